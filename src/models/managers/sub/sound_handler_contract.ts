@@ -1,0 +1,34 @@
+import type { Bell } from '../../../data_models/bell';
+import type { Level } from '../../../data_models/level';
+import type { ZelvoTheme } from '../../../data_models/zelvo_theme';
+import type { ZelvoTime } from '../../../data_models/zelvo_time';
+import type { PlaybackState } from '../../../platform/ports/media_service';
+import type { UiContext } from '../../../view_models/ui_context';
+
+/**
+ * What the meditation engine needs of the sound handler.
+ *
+ * The playback-state stream delivers the current state to a new subscriber and then every new
+ * state, each one after the call that posted it has returned, in order.
+ */
+export interface SoundHandlerApi {
+  /** Set by the engine when the remaining time reaches zero; cleared after the gong and on start. */
+  isFinished: boolean;
+  /** Subscribes to playback states; returns the unsubscribe function. */
+  subscribePlaybackState(listener: (state: PlaybackState) => void): () => void;
+  /** Loads the three players; the states it posts are not playing. */
+  prepareSounds(context: UiContext, bell: Bell, level: Level, theme: ZelvoTheme): Promise<void>;
+  /** Rewinds and starts the bell and ambient tracks; posts one playing state. */
+  startBgm(): void;
+  /** Stops the tracks; posts a state that is not playing. */
+  stopBgm(): void;
+  /** Shows the finished media item; posts a state that is not playing. */
+  setFinishedMediaItem(): void;
+  ringFinalGong(): void;
+  setTime(time: ZelvoTime): void;
+  setInterruptionsProperties(isStopOnIncomingCall: boolean, isStopOnRemovingHeadphones: boolean): void;
+  dispose(): void;
+}
+
+/** Creates the background media service and its handler; resolves with nothing where it cannot. */
+export type SoundHandlerFactory = () => Promise<SoundHandlerApi | undefined>;

@@ -1,0 +1,43 @@
+/** A stored value: the four kinds the settings are kept as. */
+export type StoredValue = number | boolean | string;
+
+/**
+ * Typed key-value store of the app's settings.
+ *
+ * Contract:
+ * - A read of a key that holds no value returns `undefined` (absent), never a default.
+ * - A typed read of a key that holds a value of another kind throws `StoredTypeError`; callers
+ *   decide what a value they cannot read means.
+ * - A write is visible to every later read at once, in this visit and after a restart when the
+ *   store persists (see `isPersistent`).
+ * - `remove` makes the key absent.
+ * - The store never throws on write: when the medium refuses (full, disabled) the value is kept in
+ *   memory for this visit and `onWriteFailure` listeners hear it once per failing key.
+ */
+export interface KeyValueStore {
+  getInt(key: string): number | undefined;
+  getDouble(key: string): number | undefined;
+  getBool(key: string): boolean | undefined;
+  getString(key: string): string | undefined;
+  setInt(key: string, value: number): void;
+  setDouble(key: string, value: number): void;
+  setBool(key: string, value: boolean): void;
+  setString(key: string, value: string): void;
+  remove(key: string): void;
+  /** True when values survive a restart of the app. */
+  readonly isPersistent: boolean;
+  /** Called when a write could not be persisted. Returns an unsubscribe function. */
+  onWriteFailure(listener: (key: string) => void): () => void;
+}
+
+/** Thrown by a typed read whose key holds a value of another kind (or text that is not one). */
+export class StoredTypeError extends Error {
+  constructor(
+    readonly key: string,
+    readonly expected: 'int' | 'double' | 'bool' | 'string',
+    readonly found: string,
+  ) {
+    super(`stored value of "${key}" is not ${expected}: ${found}`);
+    this.name = 'StoredTypeError';
+  }
+}

@@ -1,0 +1,21 @@
+/** A running periodic timer. */
+export interface PeriodicTimer {
+  /** Stops all further ticks, including ticks still due from a catch-up. Idempotent. */
+  cancel(): void;
+  /** True until `cancel` was called. */
+  readonly isActive: boolean;
+}
+
+/**
+ * Periodic timers on a monotonic clock.
+ *
+ * Contract:
+ * - Tick k (k = 1, 2, …) is due at start + k × periodMs; lateness never accumulates.
+ * - When the page was throttled or frozen, the ticks that fell due meanwhile are delivered on
+ *   wake-up, one after another, so the number of ticks always equals the elapsed whole periods.
+ * - A tick is never delivered synchronously from `periodic`, nor after `cancel`, even when
+ *   `cancel` is called from inside a tick of a catch-up run.
+ */
+export interface TimerPort {
+  periodic(periodMs: number, onTick: (timer: PeriodicTimer) => void): PeriodicTimer;
+}

@@ -1,0 +1,44 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Build settings that a deployment may override through VITE_* environment variables live in
+// src/build_settings.ts; this file only wires the toolchain.
+export default defineConfig({
+  // Relative base: the app works from any folder it is served from (and from the home screen).
+  base: './',
+  publicDir: 'public',
+  build: {
+    // Our own asset names live under /assets/ (the catalogues' paths); keep the bundler's output apart.
+    assetsDir: 'static',
+    target: 'es2022',
+    sourcemap: false,
+  },
+  preview: { port: 4173, strictPort: true },
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      includeAssets: ['assets/**/*'],
+      manifest: {
+        name: 'Zelvo',
+        short_name: 'Zelvo',
+        description: 'Guided-breathing meditation timer',
+        lang: 'en',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: './',
+        scope: './',
+        theme_color: '#000000',
+        background_color: '#000000',
+        icons: [],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,webmanifest,png,jpg,svg,m4a,mp3,wav}'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+});
