@@ -13,6 +13,10 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2022',
     sourcemap: false,
+    rollupOptions: {
+      // The test harness page is part of test and benchmark builds only.
+      input: process.env.ZELVO_HARNESS ? { main: 'index.html', harness: 'harness.html' } : { main: 'index.html' },
+    },
   },
   preview: { port: 4173, strictPort: true },
   plugins: [
@@ -38,6 +42,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,webmanifest,png,jpg,svg,m4a,mp3,wav}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         cleanupOutdatedCaches: true,
+        globIgnores: ['harness.html', '**/harness-*.js'],
       },
     }),
   ],
