@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // A zone with daylight saving, so local and UTC date-times cannot be confused unnoticed.
+    env: { TZ: 'Europe/Berlin' },
   },
 });

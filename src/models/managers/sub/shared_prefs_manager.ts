@@ -1,0 +1,168 @@
+import { DateTime } from '../../../data_models/date_time';
+import { UserSettings } from '../../../data_models/user_settings';
+import type { KeyValueStore } from '../../../platform/ports/key_value_store';
+import type { LogPort } from '../../../platform/ports/log';
+
+type Kind = 'int' | 'double' | 'bool' | 'string';
+
+interface KeySpec<T> {
+  readonly key: string;
+  readonly kind: Kind;
+  readonly fallback: T;
+  /** Values that the store holds but that make no sense for the key load as the default. */
+  readonly valid?: (value: T) => boolean;
+}
+
+const intIn = (min: number, max: number) => (v: number) => Number.isInteger(v) && v >= min && v <= max;
+
+export const prefKeys = {
+  levelId: { key: 'level_id', kind: 'int', fallback: 0, valid: intIn(0, 6) },
+  themeId: { key: 'theme_id', kind: 'int', fallback: 0, valid: intIn(0, 13) },
+  timeMinutes: { key: 'time', kind: 'int', fallback: 5, valid: intIn(5, 999) },
+  bellType: { key: 'bell_type', kind: 'int', fallback: 0, valid: intIn(0, 2) },
+  finishCount: { key: 'count', kind: 'int', fallback: 0, valid: intIn(0, Number.MAX_SAFE_INTEGER) },
+  isConnectAppleHealth: { key: 'is_connect_apple_health', kind: 'bool', fallback: false },
+  isConnectGoogleHealth: { key: 'is_connect_google_health', kind: 'bool', fallback: false },
+  volume: { key: 'volume', kind: 'double', fallback: 50, valid: (v: number) => Number.isFinite(v) && v >= 0 && v <= 100 },
+  noWelcomeDialogAnymore: { key: 'no_welcome_dialog_anymore', kind: 'bool', fallback: false },
+  isStopZelvoOnIncomingCall: { key: 'is_stop_zelvo_on_incoming_call', kind: 'bool', fallback: true },
+  isStopZelvoOnRemovingHeadphones: { key: 'is_stop_zelvo_on_removing_headphones', kind: 'bool', fallback: true },
+  isWakeLocked: { key: 'is_wake_locked', kind: 'bool', fallback: false },
+  isNotificationEnabled: { key: 'is_notification_enabled', kind: 'bool', fallback: false },
+  notificationDateTime: { key: 'notification_date_time', kind: 'string', fallback: '' },
+  isConcentrateMode: { key: 'is_concentrate_mode', kind: 'bool', fallback: false },
+} as const satisfies Record<string, KeySpec<number> | KeySpec<boolean> | KeySpec<string>>;
+
+/**
+ * The only reader and writer of the app's persisted settings.
+ *
+ * A stored value that cannot be read (another kind, garbage, an unparsable date-time, an id outside
+ * its catalogue) loads as the key's default with one diagnostic line naming the key, so a damaged
+ * store never keeps the app from starting; the next write of that setting replaces it.
+ */
+export class SharedPrefsManager {
+  constructor(
+    private readonly getStore: () => Promise<KeyValueStore>,
+    private readonly log: LogPort,
+    private readonly now: () => DateTime = DateTime.now,
+  ) {}
+
+  private read<T extends number | boolean | string>(store: KeyValueStore, spec: KeySpec<T>): T {
+    let value: number | boolean | string | undefined;
+    try {
+      switch (spec.kind) {
+        case 'int':
+          value = store.getInt(spec.key);
+          break;
+        case 'double':
+          value = store.getDouble(spec.key);
+          break;
+        case 'bool':
+          value = store.getBool(spec.key);
+          break;
+        case 'string':
+          value = store.getString(spec.key);
+          break;
+      }
+    } catch (e) {
+      this.log.line(`SharedPrefsManager: unreadable "${spec.key}", using its default (${String(e)})`);
+      return spec.fallback;
+    }
+    if (value === undefined) return spec.fallback;
+    if (spec.valid && !spec.valid(value as T)) {
+      this.log.line(`SharedPrefsManager: invalid "${spec.key}" = ${String(value)}, using its default`);
+      return spec.fallback;
+    }
+    return value as T;
+  }
+
+  private readDateTime(store: KeyValueStore): DateTime {
+    const text = this.read(store, prefKeys.notificationDateTime);
+    if (text !== '') {
+      try {
+        return DateTime.parse(text).toLocal();
+      } catch {
+        this.log.line(`SharedPrefsManager: unparsable "notification_date_time" = ${text}, using its default`);
+      }
+    }
+    return DateTime.parse(this.now().toLocal().toIso8601String()).toLocal();
+  }
+
+  async getUserSettings(): Promise<UserSettings> {
+    const s = await this.getStore();
+    const k = prefKeys;
+    return new UserSettings(
+      this.read(s, k.levelId),
+      this.read(s, k.themeId),
+      this.read(s, k.timeMinutes),
+      this.read(s, k.bellType),
+      this.read(s, k.finishCount),
+      this.read(s, k.isConnectAppleHealth),
+      this.read(s, k.isConnectGoogleHealth),
+      this.read(s, k.volume),
+      this.read(s, k.noWelcomeDialogAnymore),
+      this.read(s, k.isStopZelvoOnIncomingCall),
+      this.read(s, k.isStopZelvoOnRemovingHeadphones),
+      this.read(s, k.isWakeLocked),
+      this.read(s, k.isNotificationEnabled),
+      this.readDateTime(s),
+    );
+  }
+
+  async getIsConcentrateMode(): Promise<boolean> {
+    return this.read(await this.getStore(), prefKeys.isConcentrateMode);
+  }
+
+  async setIsConcentrateMode(flag: boolean): Promise<void> {
+    (await this.getStore()).setBool(prefKeys.isConcentrateMode.key, flag);
+  }
+
+  async setLevel(levelId: number): Promise<void> {
+    (await this.getStore()).setInt(prefKeys.levelId.key, levelId);
+  }
+
+  async setTheme(themeId: number): Promise<void> {
+    (await this.getStore()).setInt(prefKeys.themeId.key, themeId);
+  }
+
+  async setTime(minutes: number): Promise<void> {
+    (await this.getStore()).setInt(prefKeys.timeMinutes.key, minutes);
+  }
+
+  async setBellType(bellId: number): Promise<void> {
+    (await this.getStore()).setInt(prefKeys.bellType.key, bellId);
+  }
+
+  async setCount(count: number): Promise<void> {
+    (await this.getStore()).setInt(prefKeys.finishCount.key, count);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    (await this.getStore()).setDouble(prefKeys.volume.key, volume);
+  }
+
+  async setNoWelcomeDialogAnymore(): Promise<void> {
+    (await this.getStore()).setBool(prefKeys.noWelcomeDialogAnymore.key, true);
+  }
+
+  async setStopZelvoOnInComingCall(flag: boolean): Promise<void> {
+    (await this.getStore()).setBool(prefKeys.isStopZelvoOnIncomingCall.key, flag);
+  }
+
+  async setIsWakeLocked(flag: boolean): Promise<void> {
+    (await this.getStore()).setBool(prefKeys.isWakeLocked.key, flag);
+  }
+
+  async setIsNotificationEnable(flag: boolean): Promise<void> {
+    (await this.getStore()).setBool(prefKeys.isNotificationEnabled.key, flag);
+  }
+
+  async setNotificationDateTime(dateTime: DateTime): Promise<void> {
+    (await this.getStore()).setString(prefKeys.notificationDateTime.key, dateTime.toIso8601String());
+  }
+
+  async setHealthConnectApp(isAppleHealth: boolean): Promise<void> {
+    const key = isAppleHealth ? prefKeys.isConnectAppleHealth.key : prefKeys.isConnectGoogleHealth.key;
+    (await this.getStore()).setBool(key, true);
+  }
+}

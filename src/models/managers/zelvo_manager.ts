@@ -1,0 +1,444 @@
+import { catalogues } from '../../data_models/catalogues';
+import type { DateTime } from '../../data_models/date_time';
+import type { Level } from '../../data_models/level';
+import { RunningStatus, runningStatusText } from '../../data_models/running_status';
+import type { UserSettings } from '../../data_models/user_settings';
+import type { ZelvoTime } from '../../data_models/zelvo_time';
+import { CUSTOM_TIME_INDEX } from '../../data_models/zelvo_time';
+import type { PlaybackState } from '../../platform/ports/media_service';
+import type { LogPort } from '../../platform/ports/log';
+import type { PeriodicTimer, TimerPort } from '../../platform/ports/timer';
+import type { WakeLockPort } from '../../platform/ports/wake_lock';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { convertTimeFormatFromSeconds } from '../../utils/functions';
+import type { UiContext } from '../../view_models/ui_context';
+import type { NotificationManagerApi } from './notification_manager';
+import type { HealthConnectManager } from './sub/health_connect_manager';
+import type { SharedPrefsManager } from './sub/shared_prefs_manager';
+import type { SoundHandlerApi, SoundHandlerFactory } from './sub/sound_handler_contract';
+import type { VolumeHandler } from './sub/volume_handler';
+
+const SECOND = 1000;
+
+/** What the engine reaches on the platform directly. */
+export interface EngineServices {
+  readonly timer: TimerPort;
+  readonly wakeLock: WakeLockPort;
+  readonly log: LogPort;
+  /** Creates the sound handler at start-up. */
+  readonly createSoundHandler: SoundHandlerFactory;
+}
+
+/**
+ * The model of the app: the running state of a meditation, its count-in and meditation timers,
+ * the breathing phases, the finish count and the loaded settings.
+ *
+ * The meditation timer is started by the sound handler's playing state, so the displayed phases
+ * restart at inhale at the very moment the bell track restarts from its beginning.
+ */
+export class ZelvoManager extends ChangeNotifier {
+  soundHandler: SoundHandlerApi | undefined;
+  userSettings: UserSettings | undefined;
+  runningStatus = RunningStatus.BEFORE_START;
+  remainingTime = 0;
+  intervalRemainingSeconds = 3;
+  cyclePosition = 0;
+  isTimerCanceled = true;
+  isConcentrateMode = false;
+  meditationTimer: PeriodicTimer | undefined;
+
+  /** The count-in timer while it runs; a playing state is accepted in ON_START only after it. */
+  private countInTimer: PeriodicTimer | undefined;
+  private unsubscribePlayback: (() => void) | undefined;
+
+  constructor(
+    readonly healthConnectManager: HealthConnectManager,
+    readonly notificationManager: NotificationManagerApi,
+    readonly sharedPrefsManager: SharedPrefsManager,
+    readonly volumeHandler: VolumeHandler,
+    private readonly services: EngineServices,
+  ) {
+    super();
+  }
+
+  private get log(): LogPort {
+    return this.services.log;
+  }
+
+  private get selectedLevel(): Level {
+    const level = this.userSettings && catalogues.levels[this.userSettings.levelId];
+    if (!level) throw new Error('ZelvoManager: settings or catalogues are not loaded');
+    return level;
+  }
+
+  // ---- the meditation ----
+
+  startMeditation(context: UiContext): void {
+    this.runningStatus = RunningStatus.ON_START;
+    this.notifyListeners();
+    this.intervalRemainingSeconds = 3;
+    let n = 0;
+    this.countInTimer?.cancel();
+    this.countInTimer = this.services.timer.periodic(SECOND, (timer) => {
+      n += 1;
+      this.intervalRemainingSeconds = 3 - n;
+      if (this.intervalRemainingSeconds < 1 && this.runningStatus !== RunningStatus.PAUSE) {
+        this.log.line(`intervalRemainingSeconds < 1: ${runningStatusText(this.runningStatus)}`);
+        timer.cancel();
+        void this.endCountIn(context, timer);
+        return;
+      }
+      if (this.runningStatus === RunningStatus.PAUSE) {
+        timer.cancel();
+        this.countInTimer = undefined;
+        this.resetMeditation(true);
+      }
+      this.notifyListeners();
+    });
+  }
+
+  private async endCountIn(context: UiContext, timer: PeriodicTimer): Promise<void> {
+    try {
+      await this._prepareSounds(context);
+    } catch (e) {
+      this.log.line(`ZelvoManager#_prepareSounds failed: ${String(e)}`);
+      if (this.countInTimer === timer) this.countInTimer = undefined;
+      this.resetMeditation(true);
+      return;
+    }
+    if (this.countInTimer !== timer) return; // torn down or restarted meanwhile
+    this.countInTimer = undefined;
+    if (this.runningStatus === RunningStatus.PAUSE || !this.soundHandler) {
+      // A pause pressed while the sounds were being prepared is honoured like any count-in pause;
+      // without a sound handler no playing state would ever come.
+      this.resetMeditation(true);
+      return;
+    }
+    this._startBgm();
+    this.notifyListeners();
+  }
+
+  private async _prepareSounds(context: UiContext): Promise<void> {
+    const settings = this.userSettings;
+    if (!settings) throw new Error('ZelvoManager: settings are not loaded');
+    const level = catalogues.levels[settings.levelId];
+    const theme = catalogues.zelvoThemes[settings.themeId];
+    const bell = catalogues.bells[settings.bellType];
+    if (!level || !theme || !bell) throw new Error('ZelvoManager: catalogues are not built');
+    this.volumeHandler.prepareVolume();
+    await this.soundHandler?.prepareSounds(context, bell, level, theme);
+  }
+
+  private _startBgm(): void {
+    this.soundHandler?.startBgm();
+  }
+
+  private _stopBgm(): void {
+    this.soundHandler?.stopBgm();
+  }
+
+  pauseMeditation(): void {
+    this.log.line('pauseMeditation');
+    this.isTimerCanceled = false;
+    this.runningStatus = RunningStatus.PAUSE;
+    this.notifyListeners();
+  }
+
+  resumeMeditation(): void {
+    this.log.line('resumeMeditation');
+    this._startBgm();
+  }
+
+  resetMeditation(notify: boolean): void {
+    this.log.line('resetMeditation');
+    this.runningStatus = RunningStatus.BEFORE_START;
+    this.intervalRemainingSeconds = 3;
+    this.remainingTime = (this.userSettings?.timeMinutes ?? 0) * 60;
+    this.cyclePosition = 0;
+    this.soundHandler?.setFinishedMediaItem();
+    if (notify) this.notifyListeners();
+  }
+
+  finishMeditationWhenAppKilled(): void {
+    this.log.line('ZelvoManager#finishMeditationWhenAppKilled');
+    this.cancelTimers();
+    this.resetMeditation(false);
+  }
+
+  private cancelTimers(): void {
+    this.countInTimer?.cancel();
+    this.countInTimer = undefined;
+    if (this.meditationTimer) {
+      this.meditationTimer.cancel();
+      this.meditationTimer = undefined;
+      this.isTimerCanceled = true;
+    }
+  }
+
+  /** Snaps a time to whole breathing cycles of the selected level; exactly half a cycle goes down. */
+  adjustMeditationTime(seconds: number): number {
+    const total = this.selectedLevel.totalInterval;
+    const r = seconds % total;
+    return r > total / 2 ? seconds + (total - r) : seconds - r;
+  }
+
+  get remainingTimeString(): string {
+    return convertTimeFormatFromSeconds(this.remainingTime);
+  }
+
+  async updateZelvoFinishCount(): Promise<void> {
+    if (!this.userSettings) return;
+    const n = this.userSettings.finishCount + 1;
+    this.log.line(`updateZelvoFinishCount: ${n}`);
+    await this.sharedPrefsManager.setCount(n);
+    await this.getUserSettings(false, { isNeedUiUpdate: false });
+  }
+
+  private _startMeditationTimer(): void {
+    this.remainingTime = this.adjustMeditationTime(this.remainingTime);
+    this.log.line(`ZelvoManager#_startMeditationTimer: ${this.remainingTime}`);
+    this.notifyListeners();
+    this.cyclePosition = 0;
+    this._evaluateStatus();
+    // A playing state can arrive while the timer still ticks (a play command while playing, or
+    // before the tick that carries out a pause): keep that timer, never run two.
+    if (this.meditationTimer?.isActive) return;
+    this.meditationTimer = this.services.timer.periodic(SECOND, (timer) => this.onMeditationTick(timer));
+  }
+
+  private onMeditationTick(timer: PeriodicTimer): void {
+    this.isTimerCanceled = false;
+    this.remainingTime -= 1;
+    const s = this.runningStatus;
+    if (s !== RunningStatus.BEFORE_START && s !== RunningStatus.ON_START && s !== RunningStatus.PAUSE) {
+      this._evaluateStatus();
+    }
+    if (this.runningStatus === RunningStatus.PAUSE) {
+      this.stopMeditationTimer(timer);
+      this._stopBgm();
+    } else if (this.runningStatus === RunningStatus.FINISHED) {
+      this.stopMeditationTimer(timer);
+      this._stopBgm();
+      void this.updateZelvoFinishCount();
+    }
+    this.notifyListeners();
+  }
+
+  private stopMeditationTimer(timer: PeriodicTimer): void {
+    timer.cancel();
+    if (this.meditationTimer === timer) this.meditationTimer = undefined;
+    this.isTimerCanceled = true;
+  }
+
+  private _evaluateStatus(): void {
+    if (this.remainingTime <= 0) {
+      this.runningStatus = RunningStatus.FINISHED;
+      if (this.soundHandler) this.soundHandler.isFinished = true;
+      return;
+    }
+    const level = this.selectedLevel;
+    const a = this.cyclePosition;
+    if (a >= 0 && a < level.inhaleInterval) {
+      this.runningStatus = RunningStatus.INHALE;
+      this.intervalRemainingSeconds = level.inhaleInterval - a;
+    } else if (a < level.inhaleInterval + level.holdInterval) {
+      this.runningStatus = RunningStatus.HOLD;
+      this.intervalRemainingSeconds = level.inhaleInterval + level.holdInterval - a;
+    } else if (a < level.totalInterval) {
+      this.runningStatus = RunningStatus.EXHALE;
+      this.intervalRemainingSeconds = level.totalInterval - a;
+    }
+    this.cyclePosition = a < level.totalInterval - 1 ? a + 1 : 0;
+  }
+
+  // ---- the sound handler ----
+
+  async initSoundHandler(): Promise<void> {
+    this.log.line('ZelvoManager#initSoundHandler');
+    this.soundHandler = await this.services.createSoundHandler();
+    this.listenPlaybackState();
+  }
+
+  disposeSoundHandler(): void {
+    this.soundHandler?.dispose();
+  }
+
+  listenPlaybackState(): void {
+    const handler = this.soundHandler;
+    if (!handler) return;
+    this.unsubscribePlayback?.();
+    this.unsubscribePlayback = handler.subscribePlaybackState((state) => this.onPlaybackState(handler, state));
+  }
+
+  private onPlaybackState(handler: SoundHandlerApi, state: PlaybackState): void {
+    const playing = state.playing;
+    this.log.line(
+      `[ZelvoManager#listenPlaybackState]state: ${JSON.stringify(state)} / isPlaying: ${playing} / remainingTime: ${this.remainingTime}`,
+    );
+    if (playing) {
+      this.log.line('[VM]playbackState / isPlaying: true');
+      if (this.acceptsPlayingState()) {
+        this._startMeditationTimer();
+      } else {
+        // Playback started outside a meditation (a headset button while idle, counting in or
+        // finished): nothing is prepared for it, so it is stopped again.
+        this._stopBgm();
+        if (this.runningStatus !== RunningStatus.ON_START) handler.setFinishedMediaItem();
+      }
+    } else if (this.isTimerCanceled) {
+      this.log.line(`[ZelvoManager#listenPlaybackState]isFinished: ${handler.isFinished}`);
+      if (this.runningStatus === RunningStatus.FINISHED && handler.isFinished) {
+        handler.setFinishedMediaItem();
+        handler.ringFinalGong();
+        handler.isFinished = false;
+      }
+    } else {
+      this.log.line(
+        `[ZelvoManager#listenPlaybackState]${runningStatusText(this.runningStatus)} / remainingTime: ${this.remainingTime}`,
+      );
+      if (this.runningStatus !== RunningStatus.BEFORE_START && this.runningStatus !== RunningStatus.ON_START) {
+        this.pauseMeditation();
+      }
+    }
+    this.notifyListeners();
+  }
+
+  private acceptsPlayingState(): boolean {
+    switch (this.runningStatus) {
+      case RunningStatus.BEFORE_START:
+        return false;
+      case RunningStatus.ON_START:
+        return this.countInTimer === undefined;
+      case RunningStatus.FINISHED:
+        // Only the short run in which a resume found no time left; once counted, it stays finished.
+        return this.meditationTimer?.isActive === true;
+      default:
+        return true;
+    }
+  }
+
+  setInitialTimeToSoundHandler(): void {
+    const settings = this.userSettings;
+    if (!settings) return;
+    const times = catalogues.zelvoTimes;
+    let entry = times.find((t) => t.timeMinutes === settings.timeMinutes);
+    if (!entry) {
+      const custom = times[CUSTOM_TIME_INDEX];
+      if (!custom) return;
+      entry = custom.copyWith(settings.timeMinutes);
+      times[CUSTOM_TIME_INDEX] = entry;
+    }
+    this.soundHandler?.setTime(entry);
+  }
+
+  // ---- settings ----
+
+  async getUserSettings(isResetRemainingTime: boolean, options: { isNeedUiUpdate?: boolean } = {}): Promise<void> {
+    const isNeedUiUpdate = options.isNeedUiUpdate ?? true;
+    this.userSettings = await this.sharedPrefsManager.getUserSettings();
+    if (isResetRemainingTime) this.remainingTime = this.userSettings.timeMinutes * 60;
+    this.soundHandler?.setInterruptionsProperties(
+      this.userSettings.isStopZelvoOnIncomingCall,
+      this.userSettings.isStopZelvoOnRemovingHeadphones,
+    );
+    await this.services.wakeLock.toggle(this.userSettings.isWakeLocked);
+    if (isNeedUiUpdate) this.notifyListeners();
+  }
+
+  async setLevel(levelId: number): Promise<void> {
+    await this.sharedPrefsManager.setLevel(levelId);
+    await this.getUserSettings(false);
+  }
+
+  async setTheme(themeId: number): Promise<void> {
+    await this.sharedPrefsManager.setTheme(themeId);
+    await this.getUserSettings(false);
+  }
+
+  async setBellType(bellId: number): Promise<void> {
+    await this.sharedPrefsManager.setBellType(bellId);
+    await this.getUserSettings(false);
+  }
+
+  async setTime(time: ZelvoTime): Promise<void> {
+    this.soundHandler?.setTime(time);
+    await this.sharedPrefsManager.setTime(time.timeMinutes);
+    await this.getUserSettings(true);
+  }
+
+  async changeVolume(volume: number): Promise<void> {
+    void this.volumeHandler.changeVolume(volume);
+    void this.sharedPrefsManager.setVolume(volume);
+  }
+
+  async setInitialVolume(): Promise<void> {
+    this.log.line(`setInitialVolume: ${this.userSettings?.volume}`);
+    if (this.userSettings) await this.changeVolume(this.userSettings.volume);
+  }
+
+  async setWakeLocked(flag: boolean): Promise<void> {
+    await this.sharedPrefsManager.setIsWakeLocked(flag);
+    await this.getUserSettings(false);
+  }
+
+  async stopZelvoOnInterruptions(flag: boolean): Promise<void> {
+    await this.sharedPrefsManager.setStopZelvoOnInComingCall(flag);
+    await this.getUserSettings(false);
+  }
+
+  async setNotificationEnabled(flag: boolean): Promise<void> {
+    await this.sharedPrefsManager.setIsNotificationEnable(flag);
+    if (!flag) void this.notificationManager.clearNotification();
+    await this.getUserSettings(false);
+  }
+
+  async createNotification(dateTime: DateTime): Promise<void> {
+    await this.sharedPrefsManager.setNotificationDateTime(dateTime);
+    void this.notificationManager.createNotification(dateTime);
+    void this.getUserSettings(false);
+  }
+
+  isNotificationAllowed(): Promise<boolean> {
+    return this.notificationManager.isNotificationAllowed();
+  }
+
+  requestNotificationPermissions(): Promise<boolean> {
+    return this.notificationManager.requestNotificationPermissions();
+  }
+
+  initNotification(context: UiContext): void {
+    void this.notificationManager.init(context);
+  }
+
+  async setNoWelcomeDialog(): Promise<void> {
+    await this.sharedPrefsManager.setNoWelcomeDialogAnymore();
+    await this.getUserSettings(false);
+  }
+
+  async changeConcentrateMode(): Promise<void> {
+    await this.sharedPrefsManager.setIsConcentrateMode(!this.isConcentrateMode);
+    this.isConcentrateMode = await this.sharedPrefsManager.getIsConcentrateMode();
+  }
+
+  async getConcentrateModeWhenLaunch(): Promise<void> {
+    this.isConcentrateMode = await this.sharedPrefsManager.getIsConcentrateMode();
+  }
+
+  async getHealthAppPermissions(): Promise<void> {
+    await this.getUserSettings(false);
+    if (this.userSettings) {
+      await this.healthConnectManager.getHealthAppPermissions(this.userSettings.isConnectGoogleHealth);
+    }
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    this.log.line('ZelvoManager#dispose');
+    this.cancelTimers();
+    this.unsubscribePlayback?.();
+    this.unsubscribePlayback = undefined;
+    this.soundHandler?.dispose();
+    this.volumeHandler.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,140 @@
+import type { DateTime } from '../data_models/date_time';
+import type { ZelvoTime } from '../data_models/zelvo_time';
+import type { DeviceInfoManager } from '../models/managers/device_info_manager';
+import type { ZelvoManager } from '../models/managers/zelvo_manager';
+import type { LogPort } from '../platform/ports/log';
+import { ChangeNotifier } from '../utils/change_notifier';
+import type { UiContext } from './ui_context';
+
+/** The one object the screens observe and command; nearly everything forwards to the engine. */
+export class ViewModel extends ChangeNotifier {
+  deviceInfo = '';
+
+  constructor(
+    readonly deviceInfoManager: DeviceInfoManager,
+    readonly zelvoManager: ZelvoManager,
+    private readonly log: LogPort,
+  ) {
+    super();
+  }
+
+  get runningStatus() {
+    return this.zelvoManager.runningStatus;
+  }
+  get intervalRemainingSeconds() {
+    return this.zelvoManager.intervalRemainingSeconds;
+  }
+  get isTimerCanceled() {
+    return this.zelvoManager.isTimerCanceled;
+  }
+  get userSettings() {
+    return this.zelvoManager.userSettings;
+  }
+  get isConcentrateMode() {
+    return this.zelvoManager.isConcentrateMode;
+  }
+  get remainingTimeString(): string {
+    return this.zelvoManager.remainingTimeString;
+  }
+  /** The slider's value, 0..100. */
+  get volume(): number {
+    return this.zelvoManager.volumeHandler.volume * 100;
+  }
+
+  startMeditation(context: UiContext): void {
+    this.zelvoManager.startMeditation(context);
+  }
+  pauseMeditation(): void {
+    this.zelvoManager.pauseMeditation();
+  }
+  resumeMeditation(): void {
+    this.zelvoManager.resumeMeditation();
+  }
+  resetMeditation(): void {
+    this.zelvoManager.resetMeditation(true);
+  }
+  finishMeditationWhenAppKilled(): void {
+    this.zelvoManager.finishMeditationWhenAppKilled();
+  }
+  initSoundHandler(): void {
+    void this.zelvoManager.initSoundHandler();
+  }
+  disposeSoundHandler(): void {
+    this.zelvoManager.disposeSoundHandler();
+  }
+  initNotification(context: UiContext): void {
+    this.zelvoManager.initNotification(context);
+  }
+  async getUserSettingsWhenAppLaunch(): Promise<void> {
+    await this.zelvoManager.getUserSettings(true);
+  }
+  async getConcentrateModeWhenLaunch(): Promise<void> {
+    await this.zelvoManager.getConcentrateModeWhenLaunch();
+    this.notifyListeners();
+  }
+  async changeConcentrateMode(): Promise<void> {
+    await this.zelvoManager.changeConcentrateMode();
+    this.notifyListeners();
+  }
+  async getHealthAppPermissions(): Promise<void> {
+    this.log.line('vm#getHealthAppPermissions');
+    await this.zelvoManager.getHealthAppPermissions();
+    this.notifyListeners();
+  }
+  setInitialTimeToSoundHandler(): void {
+    this.zelvoManager.setInitialTimeToSoundHandler();
+  }
+  async setInitialVolume(): Promise<void> {
+    await this.zelvoManager.setInitialVolume();
+  }
+  async changeVolume(volume: number): Promise<void> {
+    await this.zelvoManager.changeVolume(volume);
+  }
+  async setLevel(levelId: number): Promise<void> {
+    await this.zelvoManager.setLevel(levelId);
+  }
+  async setTheme(themeId: number): Promise<void> {
+    await this.zelvoManager.setTheme(themeId);
+  }
+  async setBellType(bellId: number): Promise<void> {
+    await this.zelvoManager.setBellType(bellId);
+  }
+  async setTime(time: ZelvoTime): Promise<void> {
+    await this.zelvoManager.setTime(time);
+  }
+  setWakeLocked(flag: boolean): void {
+    void this.zelvoManager.setWakeLocked(flag);
+  }
+  stopZelvoOnInterruptions(flag: boolean): void {
+    void this.zelvoManager.stopZelvoOnInterruptions(flag);
+  }
+  setNotificationEnabled(flag: boolean): void {
+    void this.zelvoManager.setNotificationEnabled(flag);
+  }
+  createNotification(dateTime: DateTime): void {
+    void this.zelvoManager.createNotification(dateTime);
+  }
+  isNotificationAllowed(): Promise<boolean> {
+    return this.zelvoManager.isNotificationAllowed();
+  }
+  requestNotificationPermissions(): Promise<boolean> {
+    return this.zelvoManager.requestNotificationPermissions();
+  }
+  setNoWelcomeDialog(): void {
+    void this.zelvoManager.setNoWelcomeDialog();
+  }
+  async getDeviceInfo(): Promise<void> {
+    this.deviceInfo = await this.deviceInfoManager.getDeviceInfo();
+    this.notifyListeners();
+  }
+  onZelvoManagerUpdated(_engine: ZelvoManager): void {
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    this.log.line('ViewModel#dispose');
+    this.zelvoManager.dispose();
+    super.dispose();
+  }
+}
