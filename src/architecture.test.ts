@@ -7,10 +7,19 @@ import { describe, expect, it } from 'vitest';
 // browser only through the ports. tsconfig.core.json type-checks it without DOM types; this test
 // guards the imports and the globals that a type-check alone would let through.
 const src = dirname(fileURLToPath(import.meta.url));
-const pureFolders = ['data_models', 'models', 'view_models', 'generated', 'utils', 'platform/ports', 'platform/fake'];
+const pureFolders = [
+  'data_models',
+  'models',
+  'view_models',
+  'generated',
+  'utils',
+  'platform/ports',
+  'platform/fake',
+];
 const forbiddenTargets = ['view', 'platform/web', 'harness', 'main.tsx'];
 const forbiddenPackages = /^(react|react-dom|driver\.js|workbox-window|virtual:)/;
-const browserGlobals = /\b(window|document|navigator|localStorage|sessionStorage|console|setTimeout|setInterval)\s*[.(]/;
+const browserGlobals =
+  /\b(window|document|navigator|localStorage|sessionStorage|console|setTimeout|setInterval)\s*[.(]/;
 
 function filesUnder(folder: string): string[] {
   const out: string[] = [];
@@ -35,17 +44,23 @@ function withoutComments(code: string): string {
 }
 
 describe('the pure core', () => {
-  it.each(pureFiles.map((f) => [relative(src, f), f]))('%s imports nothing of the browser side', (_name, file) => {
-    const code = withoutComments(readFileSync(file, 'utf8'));
-    for (const m of code.matchAll(/\bfrom\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)) {
-      const spec = (m[1] ?? m[2]) as string;
-      if (spec.startsWith('.')) {
-        const target = relative(src, resolve(dirname(file), spec));
-        expect(forbiddenTargets.some((t) => target === t || target.startsWith(`${t}/`)), `${spec}`).toBe(false);
-      } else {
-        expect(forbiddenPackages.test(spec), spec).toBe(false);
+  it.each(pureFiles.map((f) => [relative(src, f), f]))(
+    '%s imports nothing of the browser side',
+    (_name, file) => {
+      const code = withoutComments(readFileSync(file, 'utf8'));
+      for (const m of code.matchAll(/\bfrom\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)) {
+        const spec = (m[1] ?? m[2]) as string;
+        if (spec.startsWith('.')) {
+          const target = relative(src, resolve(dirname(file), spec));
+          expect(
+            forbiddenTargets.some((t) => target === t || target.startsWith(`${t}/`)),
+            `${spec}`,
+          ).toBe(false);
+        } else {
+          expect(forbiddenPackages.test(spec), spec).toBe(false);
+        }
       }
-    }
-    expect(code.match(browserGlobals)?.[0]).toBeUndefined();
-  });
+      expect(code.match(browserGlobals)?.[0]).toBeUndefined();
+    },
+  );
 });

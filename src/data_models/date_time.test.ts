@@ -12,7 +12,9 @@ describe('DateTime', () => {
 
   it('marks UTC values with Z and keeps microseconds only when they are not zero', () => {
     expect(DateTime.utc(2024, 12, 31, 23, 59, 59, 5).toIso8601String()).toBe('2024-12-31T23:59:59.005Z');
-    expect(DateTime.parse('2024-01-02T03:04:05.006007Z').toIso8601String()).toBe('2024-01-02T03:04:05.006007Z');
+    expect(DateTime.parse('2024-01-02T03:04:05.006007Z').toIso8601String()).toBe(
+      '2024-01-02T03:04:05.006007Z',
+    );
   });
 
   it('tells local and UTC values of the same instant apart', () => {

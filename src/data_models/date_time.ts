@@ -149,7 +149,9 @@ export class DateTime {
   }
 
   get hashCode(): number {
-    return (Math.trunc(this.epochMs) ^ Math.trunc(this.epochMs / 2 ** 32) ^ this.micros ^ (this.isUtc ? 1 : 0)) | 0;
+    return (
+      (Math.trunc(this.epochMs) ^ Math.trunc(this.epochMs / 2 ** 32) ^ this.micros ^ (this.isUtc ? 1 : 0)) | 0
+    );
   }
 
   toString(): string {

@@ -1,10 +1,10 @@
 import { DeviceInfoManager } from '../models/managers/device_info_manager';
 import { NotificationManager, type NotificationManagerApi } from '../models/managers/notification_manager';
-import { ZelvoManager } from '../models/managers/zelvo_manager';
 import { HealthConnectManager } from '../models/managers/sub/health_connect_manager';
 import { SharedPrefsManager } from '../models/managers/sub/shared_prefs_manager';
 import type { SoundHandlerFactory } from '../models/managers/sub/sound_handler_contract';
 import { VolumeHandler } from '../models/managers/sub/volume_handler';
+import { ZelvoManager } from '../models/managers/zelvo_manager';
 import type { Platform } from '../platform/platform';
 import type { ChangeNotifier } from '../utils/change_notifier';
 import { ViewModel } from '../view_models/view_model';

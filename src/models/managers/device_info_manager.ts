@@ -6,7 +6,8 @@ export class DeviceInfoManager {
 
   async getDeviceInfo(): Promise<string> {
     const d = await this.port.describe();
-    const join = (...parts: Array<string | undefined>) => parts.filter((p) => p !== undefined && p !== '').join(' ');
+    const join = (...parts: Array<string | undefined>) =>
+      parts.filter((p) => p !== undefined && p !== '').join(' ');
     const parts = [join(d.browser, d.browserVersion), join(d.system, d.systemVersion), join(d.model)].filter(
       (p) => p !== '',
     );

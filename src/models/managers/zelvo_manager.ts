@@ -5,8 +5,8 @@ import { RunningStatus, runningStatusText } from '../../data_models/running_stat
 import type { UserSettings } from '../../data_models/user_settings';
 import type { ZelvoTime } from '../../data_models/zelvo_time';
 import { CUSTOM_TIME_INDEX } from '../../data_models/zelvo_time';
-import type { PlaybackState } from '../../platform/ports/media_service';
 import type { LogPort } from '../../platform/ports/log';
+import type { PlaybackState } from '../../platform/ports/media_service';
 import type { PeriodicTimer, TimerPort } from '../../platform/ports/timer';
 import type { WakeLockPort } from '../../platform/ports/wake_lock';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -267,7 +267,9 @@ export class ZelvoManager extends ChangeNotifier {
     const handler = this.soundHandler;
     if (!handler) return;
     this.unsubscribePlayback?.();
-    this.unsubscribePlayback = handler.subscribePlaybackState((state) => this.onPlaybackState(handler, state));
+    this.unsubscribePlayback = handler.subscribePlaybackState((state) =>
+      this.onPlaybackState(handler, state),
+    );
   }
 
   private onPlaybackState(handler: SoundHandlerApi, state: PlaybackState): void {
@@ -296,7 +298,10 @@ export class ZelvoManager extends ChangeNotifier {
       this.log.line(
         `[ZelvoManager#listenPlaybackState]${runningStatusText(this.runningStatus)} / remainingTime: ${this.remainingTime}`,
       );
-      if (this.runningStatus !== RunningStatus.BEFORE_START && this.runningStatus !== RunningStatus.ON_START) {
+      if (
+        this.runningStatus !== RunningStatus.BEFORE_START &&
+        this.runningStatus !== RunningStatus.ON_START
+      ) {
         this.pauseMeditation();
       }
     }
@@ -333,7 +338,10 @@ export class ZelvoManager extends ChangeNotifier {
 
   // ---- settings ----
 
-  async getUserSettings(isResetRemainingTime: boolean, options: { isNeedUiUpdate?: boolean } = {}): Promise<void> {
+  async getUserSettings(
+    isResetRemainingTime: boolean,
+    options: { isNeedUiUpdate?: boolean } = {},
+  ): Promise<void> {
     const isNeedUiUpdate = options.isNeedUiUpdate ?? true;
     this.userSettings = await this.sharedPrefsManager.getUserSettings();
     if (isResetRemainingTime) this.remainingTime = this.userSettings.timeMinutes * 60;

@@ -8,7 +8,11 @@ const loadMoment = DateTime.local(2026, 12, 20, 21, 5, 30, 123);
 function setup(initial: Record<string, StoredEntry> = {}) {
   const store = new MemoryKeyValueStore({ initial });
   const lines: string[] = [];
-  const prefs = new SharedPrefsManager(async () => store, { line: (t) => lines.push(t) }, () => loadMoment);
+  const prefs = new SharedPrefsManager(
+    async () => store,
+    { line: (t) => lines.push(t) },
+    () => loadMoment,
+  );
   return { store, prefs, lines };
 }
 
@@ -65,12 +69,16 @@ describe('SharedPrefsManager', () => {
     const reloaded = new SharedPrefsManager(async () => store.restarted(), { line: () => {} });
     const s = await reloaded.getUserSettings();
     expect(s.notificationDateTime.equals(DateTime.local(2024, 3, 2, 7, 30))).toBe(true);
-    expect([s.levelId, s.themeId, s.timeMinutes, s.bellType, s.finishCount, s.volume]).toEqual([3, 13, 7, 2, 41, 12.5]);
+    expect([s.levelId, s.themeId, s.timeMinutes, s.bellType, s.finishCount, s.volume]).toEqual([
+      3, 13, 7, 2, 41, 12.5,
+    ]);
     expect(await reloaded.getIsConcentrateMode()).toBe(true);
   });
 
   it('reads a stored UTC reminder time as the same instant in local time', async () => {
-    const { prefs } = setup({ notification_date_time: { kind: 'string', value: '2024-03-02T07:30:00.000Z' } });
+    const { prefs } = setup({
+      notification_date_time: { kind: 'string', value: '2024-03-02T07:30:00.000Z' },
+    });
     const dt = (await prefs.getUserSettings()).notificationDateTime;
     expect(dt.isUtc).toBe(false);
     expect(dt.epochMs).toBe(Date.UTC(2024, 2, 2, 7, 30));
@@ -86,18 +94,78 @@ describe('SharedPrefsManager', () => {
   // A damaged store must never keep the app from starting: the key loads as its default, one line
   // names it, and the next write replaces it.
   it.each<{ label: string; key: string; stored: unknown; field: string; expected: unknown }>([
-    { label: 'level as text', key: 'level_id', stored: { kind: 'string', value: '3' }, field: 'levelId', expected: 0 },
-    { label: 'level out of range', key: 'level_id', stored: { kind: 'int', value: 7 }, field: 'levelId', expected: 0 },
-    { label: 'theme negative', key: 'theme_id', stored: { kind: 'int', value: -1 }, field: 'themeId', expected: 0 },
-    { label: 'theme out of range', key: 'theme_id', stored: { kind: 'int', value: 14 }, field: 'themeId', expected: 0 },
-    { label: 'time as bool', key: 'time', stored: { kind: 'bool', value: true }, field: 'timeMinutes', expected: 5 },
+    {
+      label: 'level as text',
+      key: 'level_id',
+      stored: { kind: 'string', value: '3' },
+      field: 'levelId',
+      expected: 0,
+    },
+    {
+      label: 'level out of range',
+      key: 'level_id',
+      stored: { kind: 'int', value: 7 },
+      field: 'levelId',
+      expected: 0,
+    },
+    {
+      label: 'theme negative',
+      key: 'theme_id',
+      stored: { kind: 'int', value: -1 },
+      field: 'themeId',
+      expected: 0,
+    },
+    {
+      label: 'theme out of range',
+      key: 'theme_id',
+      stored: { kind: 'int', value: 14 },
+      field: 'themeId',
+      expected: 0,
+    },
+    {
+      label: 'time as bool',
+      key: 'time',
+      stored: { kind: 'bool', value: true },
+      field: 'timeMinutes',
+      expected: 5,
+    },
     { label: 'time zero', key: 'time', stored: { kind: 'int', value: 0 }, field: 'timeMinutes', expected: 5 },
-    { label: 'time too long', key: 'time', stored: { kind: 'int', value: 1000 }, field: 'timeMinutes', expected: 5 },
-    { label: 'bell out of range', key: 'bell_type', stored: { kind: 'int', value: 3 }, field: 'bellType', expected: 0 },
+    {
+      label: 'time too long',
+      key: 'time',
+      stored: { kind: 'int', value: 1000 },
+      field: 'timeMinutes',
+      expected: 5,
+    },
+    {
+      label: 'bell out of range',
+      key: 'bell_type',
+      stored: { kind: 'int', value: 3 },
+      field: 'bellType',
+      expected: 0,
+    },
     { label: 'count garbage', key: 'count', stored: 'garbage', field: 'finishCount', expected: 0 },
-    { label: 'count negative', key: 'count', stored: { kind: 'int', value: -4 }, field: 'finishCount', expected: 0 },
-    { label: 'volume as text', key: 'volume', stored: { kind: 'string', value: 'loud' }, field: 'volume', expected: 50 },
-    { label: 'volume above 100', key: 'volume', stored: { kind: 'double', value: 250 }, field: 'volume', expected: 50 },
+    {
+      label: 'count negative',
+      key: 'count',
+      stored: { kind: 'int', value: -4 },
+      field: 'finishCount',
+      expected: 0,
+    },
+    {
+      label: 'volume as text',
+      key: 'volume',
+      stored: { kind: 'string', value: 'loud' },
+      field: 'volume',
+      expected: 50,
+    },
+    {
+      label: 'volume above 100',
+      key: 'volume',
+      stored: { kind: 'double', value: 250 },
+      field: 'volume',
+      expected: 50,
+    },
     {
       label: 'flag as int',
       key: 'is_stop_zelvo_on_incoming_call',

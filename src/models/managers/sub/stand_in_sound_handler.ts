@@ -1,3 +1,4 @@
+import type { ZelvoTime } from '../../../data_models/zelvo_time';
 import { initialPlaybackState, type PlaybackState } from '../../../platform/ports/media_service';
 import type { SoundHandlerApi } from './sound_handler_contract';
 
@@ -48,8 +49,8 @@ export class StandInSoundHandler implements SoundHandlerApi {
   }
 
   ringFinalGong(): void {}
-  setTime(): void {}
-  setInterruptionsProperties(): void {}
+  setTime(_time: ZelvoTime): void {}
+  setInterruptionsProperties(_isStopOnIncomingCall: boolean, _isStopOnRemovingHeadphones: boolean): void {}
 
   dispose(): void {
     this.disposed = true;

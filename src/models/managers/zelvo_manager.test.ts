@@ -1,0 +1,279 @@
+import { describe, expect, it } from 'vitest';
+import { catalogues } from '../../data_models/catalogues';
+import { RunningStatus } from '../../data_models/running_status';
+import { launchEngine } from '../../test_support/engine_harness';
+
+const { BEFORE_START, ON_START, INHALE, HOLD, EXHALE, FINISHED } = RunningStatus;
+
+describe('ZelvoManager: a five-minute meditation at level 0', () => {
+  it('counts in, paces the phases second by second, finishes, counts once and rings the gong once', async () => {
+    const h = await launchEngine();
+    expect(h.vm.remainingTimeString).toBe('05 : 00');
+
+    h.vm.startMeditation(h.context);
+    const countIn = [h.view()];
+    for (let i = 0; i < 2; i++) {
+      await h.seconds(1);
+      countIn.push(h.view());
+    }
+    expect(countIn.map((v) => [v.status, v.digit])).toEqual([
+      ['ON_START', 3],
+      ['ON_START', 2],
+      ['ON_START', 1],
+    ]);
+
+    await h.seconds(1);
+    const seen = new Map<number, ReturnType<typeof h.view>>([[0, h.view()]]);
+    for (let t = 1; t <= 300; t++) {
+      await h.seconds(1);
+      seen.set(t, h.view());
+    }
+    const checkpoints: Array<[number, string, number, number]> = [
+      [0, 'INHALE', 4, 300],
+      [1, 'INHALE', 3, 299],
+      [3, 'INHALE', 1, 297],
+      [4, 'HOLD', 4, 296],
+      [7, 'HOLD', 1, 293],
+      [8, 'EXHALE', 4, 292],
+      [11, 'EXHALE', 1, 289],
+      [12, 'INHALE', 4, 288],
+      [299, 'EXHALE', 1, 1],
+    ];
+    for (const [t, status, digit, remaining] of checkpoints) {
+      expect({ t, ...seen.get(t) }).toEqual({ t, status, digit, remaining });
+    }
+    expect(seen.get(300)).toMatchObject({ status: 'FINISHED', remaining: 0 });
+
+    await h.seconds(5);
+    expect(h.engine.userSettings?.finishCount).toBe(1);
+    expect(h.platform.keyValue.getInt('count')).toBe(1);
+    expect(h.calls.ringFinalGong).toHaveBeenCalledTimes(1);
+    expect(h.calls.startBgm).toHaveBeenCalledTimes(1);
+    expect(h.platform.timer.active).toHaveLength(0);
+    expect(h.statuses).toEqual([
+      BEFORE_START,
+      ON_START,
+      INHALE,
+      HOLD,
+      EXHALE,
+      ...Array(24)
+        .fill(null)
+        .flatMap(() => [INHALE, HOLD, EXHALE]),
+      FINISHED,
+    ]);
+
+    h.vm.resetMeditation();
+    expect(h.view()).toEqual({ status: 'BEFORE_START', digit: 3, remaining: 300 });
+  });
+});
+
+describe('ZelvoManager: snapping to whole breathing cycles', () => {
+  it.each([
+    { seconds: 300, levelId: 0, expected: 300 },
+    { seconds: 300, levelId: 3, expected: 308 },
+    { seconds: 600, levelId: 3, expected: 588 },
+    { seconds: 420, levelId: 6, expected: 392 },
+    { seconds: 15, levelId: 6, expected: 0 },
+    { seconds: 300, levelId: 4, expected: 280 },
+  ])('$seconds s at level $levelId becomes $expected s', async ({ seconds, levelId, expected }) => {
+    const h = await launchEngine({ levelId });
+    expect(h.engine.adjustMeditationTime(seconds)).toBe(expected);
+  });
+
+  it.each([
+    { minutes: 7, levelId: 6, start: 392 },
+    { minutes: 5, levelId: 3, start: 308 },
+  ])(
+    'a $minutes-minute meditation at level $levelId starts with $start s',
+    async ({ minutes, levelId, start }) => {
+      const h = await launchEngine({ minutes, levelId });
+      await h.startAndCountIn();
+      expect(h.view()).toEqual({
+        status: 'INHALE',
+        digit: catalogues.levels[levelId]?.inhaleInterval,
+        remaining: start,
+      });
+    },
+  );
+});
+
+describe('ZelvoManager: pause and resume', () => {
+  it('a pause during the count-in returns to idle at the next count-in tick', async () => {
+    const h = await launchEngine({ minutes: 10 });
+    h.vm.startMeditation(h.context);
+    await h.seconds(1);
+    h.vm.pauseMeditation();
+    expect(h.view().status).toBe('PAUSE');
+    await h.seconds(1);
+    expect(h.view()).toEqual({ status: 'BEFORE_START', digit: 3, remaining: 600 });
+    await h.seconds(5);
+    expect(h.calls.prepareSounds).not.toHaveBeenCalled();
+    expect(h.platform.timer.active).toHaveLength(0);
+  });
+
+  it('a pause pressed while the sounds are being prepared is honoured', async () => {
+    const h = await launchEngine({ holdPreparation: true });
+    h.vm.startMeditation(h.context);
+    await h.seconds(3);
+    expect(h.view()).toMatchObject({ status: 'ON_START', digit: 0 });
+    h.vm.pauseMeditation();
+    h.releasePreparation();
+    await h.seconds(2);
+    expect(h.view()).toEqual({ status: 'BEFORE_START', digit: 3, remaining: 300 });
+    expect(h.calls.startBgm).not.toHaveBeenCalled();
+    expect(h.platform.timer.active).toHaveLength(0);
+  });
+
+  it('pauses at once, stops the sounds at the next tick, and resumes snapped at inhale', async () => {
+    const h = await launchEngine({ levelId: 3 }); // 28-s cycle, 308 s
+    await h.startAndCountIn();
+    await h.seconds(50);
+    expect(h.view().remaining).toBe(258);
+    h.vm.pauseMeditation();
+    expect(h.view().status).toBe('PAUSE');
+    expect(h.engine.isTimerCanceled).toBe(false);
+    expect(h.calls.stopBgm).not.toHaveBeenCalled();
+    await h.seconds(1);
+    expect(h.calls.stopBgm).toHaveBeenCalledTimes(1);
+    expect(h.engine.isTimerCanceled).toBe(true);
+    expect(h.view()).toMatchObject({ status: 'PAUSE', remaining: 257 });
+    await h.seconds(30);
+    expect(h.view().remaining).toBe(257);
+
+    h.vm.resumeMeditation();
+    await h.platform.timer.flush();
+    // 257 mod 28 = 5, not more than half a cycle: down to 252.
+    expect(h.view()).toEqual({ status: 'INHALE', digit: 4, remaining: 252 });
+    expect(h.calls.startBgm).toHaveBeenCalledTimes(2);
+    await h.seconds(4);
+    expect(h.view()).toMatchObject({ status: 'HOLD', digit: 16 });
+  });
+
+  it('resuming with less than half a cycle left finishes at once and counts at the next tick', async () => {
+    const h = await launchEngine({ levelId: 6 }); // 56-s cycle: 300 s snaps to 280 s
+    await h.startAndCountIn();
+    await h.seconds(260);
+    h.vm.pauseMeditation();
+    await h.seconds(1); // 19 s left
+    h.vm.resumeMeditation();
+    await h.platform.timer.flush();
+    expect(h.view()).toMatchObject({ status: 'FINISHED', remaining: 0 });
+    expect(h.calls.ringFinalGong).not.toHaveBeenCalled();
+    await h.seconds(1);
+    expect(h.view()).toMatchObject({ status: 'FINISHED', remaining: -1 });
+    await h.seconds(1);
+    expect(h.engine.userSettings?.finishCount).toBe(1);
+    expect(h.calls.ringFinalGong).toHaveBeenCalledTimes(1);
+    expect(h.platform.timer.active).toHaveLength(0);
+  });
+
+  it('a stop of playback from outside pauses a running meditation; play resumes it', async () => {
+    const h = await launchEngine();
+    await h.startAndCountIn();
+    await h.seconds(5);
+    h.sound.stopBgm(); // the media notification's pause button
+    await h.platform.timer.flush();
+    expect(h.view().status).toBe('PAUSE');
+    await h.seconds(1);
+    expect(h.engine.isTimerCanceled).toBe(true);
+    h.sound.startBgm(); // its play button
+    await h.platform.timer.flush();
+    expect(h.view()).toMatchObject({ status: 'INHALE', digit: 4 });
+  });
+
+  it('a playing state while the timer still ticks keeps a single meditation timer', async () => {
+    const h = await launchEngine();
+    await h.startAndCountIn();
+    await h.seconds(2);
+    h.vm.pauseMeditation();
+    h.sound.startBgm(); // play arrives before the tick that would carry out the pause
+    await h.platform.timer.flush();
+    await h.seconds(10);
+    expect(h.platform.timer.active).toHaveLength(1);
+    // 298 s snapped up to 300 at the play, then ten ticks of the one timer.
+    expect(h.view().remaining).toBe(290);
+  });
+});
+
+describe('ZelvoManager: states outside a meditation', () => {
+  it('stopped states while idle or counting in change nothing', async () => {
+    const h = await launchEngine();
+    h.sound.stopBgm();
+    await h.platform.timer.flush();
+    expect(h.view().status).toBe('BEFORE_START');
+    h.vm.startMeditation(h.context);
+    h.sound.stopBgm();
+    await h.seconds(1);
+    expect(h.view()).toMatchObject({ status: 'ON_START', digit: 2 });
+  });
+
+  it('playback started outside a meditation is stopped again instead of starting one', async () => {
+    const h = await launchEngine();
+    h.sound.startBgm(); // a headset button while idle
+    await h.platform.timer.flush();
+    expect(h.view().status).toBe('BEFORE_START');
+    expect(h.platform.timer.active).toHaveLength(0);
+    expect(h.calls.stopBgm).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a sound handler the count-in returns to idle instead of hanging at 0', async () => {
+    const h = await launchEngine({ withSoundHandler: false });
+    h.vm.startMeditation(h.context);
+    await h.seconds(4);
+    expect(h.view()).toEqual({ status: 'BEFORE_START', digit: 3, remaining: 300 });
+  });
+
+  it('a sound preparation that fails returns to idle', async () => {
+    const h = await launchEngine();
+    h.calls.prepareSounds.mockRejectedValueOnce(new Error('network'));
+    h.vm.startMeditation(h.context);
+    await h.seconds(4);
+    expect(h.view().status).toBe('BEFORE_START');
+    expect(h.platform.log.lines.some((l) => l.includes('network'))).toBe(true);
+  });
+});
+
+describe('ZelvoManager: settings', () => {
+  it.each([
+    { minutes: 5, index: 0, display: '5min' },
+    { minutes: 7, index: 6, display: 'Set Custom Time' },
+  ])(
+    'hands a stored $minutes minutes to the sound handler as position $index',
+    async ({ minutes, index, display }) => {
+      const h = await launchEngine({ minutes });
+      const entry = h.calls.setTime.mock.calls[0]?.[0];
+      expect([entry?.timeMinutes, entry?.timeDisplayString]).toEqual([minutes, display]);
+      expect(catalogues.zelvoTimes[index]).toBe(entry);
+    },
+  );
+
+  it('a new length resets the remaining time; a new level does not', async () => {
+    const h = await launchEngine();
+    await h.vm.setTime(catalogues.zelvoTimes[1]!);
+    expect(h.vm.remainingTimeString).toBe('10 : 00');
+    await h.vm.setLevel(3);
+    expect(h.view().remaining).toBe(600);
+  });
+
+  it('the stored volume is applied at launch and slider moves are stored and announced', async () => {
+    const h = await launchEngine();
+    await h.vm.setInitialVolume();
+    expect(h.platform.volume.getVolume()).toBe(0.5);
+    let announced = 0;
+    h.vm.addListener(() => announced++);
+    await h.vm.changeVolume(30);
+    expect(h.vm.volume).toBeCloseTo(30);
+    expect(h.platform.keyValue.getDouble('volume')).toBe(30);
+    expect(announced).toBeGreaterThan(0);
+  });
+
+  it('the wake lock follows the setting', async () => {
+    const h = await launchEngine();
+    h.vm.setWakeLocked(true);
+    await h.platform.timer.flush();
+    expect(h.platform.wakeLock.isHeld).toBe(true);
+    h.vm.setWakeLocked(false);
+    await h.platform.timer.flush();
+    expect(h.platform.wakeLock.isHeld).toBe(false);
+  });
+});

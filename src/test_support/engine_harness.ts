@@ -1,0 +1,88 @@
+import { vi } from 'vitest';
+import { rebuildCatalogues } from '../data_models/catalogues';
+import { RunningStatus } from '../data_models/running_status';
+import { Providers } from '../di/providers';
+import { S } from '../generated/l10n';
+import { StandInSoundHandler } from '../models/managers/sub/stand_in_sound_handler';
+import { createFakePlatform } from '../platform/fake';
+import type { UiContext } from '../view_models/ui_context';
+
+export interface HarnessOptions {
+  minutes?: number;
+  levelId?: number;
+  withSoundHandler?: boolean;
+  /** Makes `prepareSounds` wait until `releasePreparation` is called. */
+  holdPreparation?: boolean;
+}
+
+/**
+ * The engine inside its real object graph on fake ports, with a silent sound handler whose calls
+ * are recorded, launched the way the home screen launches it.
+ */
+export async function launchEngine(options: HarnessOptions = {}) {
+  const platform = createFakePlatform();
+  if (options.minutes !== undefined) platform.keyValue.setInt('time', options.minutes);
+  if (options.levelId !== undefined) platform.keyValue.setInt('level_id', options.levelId);
+  const sound = new StandInSoundHandler();
+  let release: () => void = () => {};
+  const prepare = sound.prepareSounds.bind(sound);
+  const calls = {
+    prepareSounds: vi.spyOn(sound, 'prepareSounds').mockImplementation(async () => {
+      if (options.holdPreparation) await new Promise<void>((r) => (release = r));
+      await prepare();
+    }),
+    startBgm: vi.spyOn(sound, 'startBgm'),
+    stopBgm: vi.spyOn(sound, 'stopBgm'),
+    setFinishedMediaItem: vi.spyOn(sound, 'setFinishedMediaItem'),
+    ringFinalGong: vi.spyOn(sound, 'ringFinalGong'),
+    setTime: vi.spyOn(sound, 'setTime'),
+  };
+  const graph = new Providers(platform, {
+    createSoundHandler: async () => (options.withSoundHandler === false ? undefined : sound),
+  });
+  const vm = graph.get('ViewModel');
+  const engine = graph.get('ZelvoManager');
+  rebuildCatalogues(S.current);
+  await engine.initSoundHandler();
+  await vm.getUserSettingsWhenAppLaunch();
+  vm.setInitialTimeToSoundHandler();
+  await platform.timer.flush();
+
+  const context: UiContext = {
+    messages: S.current,
+    engine,
+    toasts: { show: vi.fn() },
+    messageBar: { showLongStay: vi.fn(), removeCurrent: vi.fn() },
+  };
+
+  /** Every status the view model announced, with consecutive repeats folded. */
+  const statuses: RunningStatus[] = [engine.runningStatus];
+  vm.addListener(() => {
+    if (statuses.at(-1) !== engine.runningStatus) statuses.push(engine.runningStatus);
+  });
+
+  const seconds = (n: number) => platform.timer.advance(n * 1000);
+  const view = () => ({
+    status: RunningStatus[engine.runningStatus],
+    digit: engine.intervalRemainingSeconds,
+    remaining: engine.remainingTime,
+  });
+  return {
+    platform,
+    sound,
+    calls,
+    graph,
+    vm,
+    engine,
+    context,
+    statuses,
+    seconds,
+    view,
+    releasePreparation: () => release(),
+    /** Starts and runs the count-in until the meditation timer has started. */
+    async startAndCountIn() {
+      vm.startMeditation(context);
+      await seconds(3);
+    },
+  };
+}
