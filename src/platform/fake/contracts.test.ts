@@ -1,0 +1,34 @@
+import { describe, it } from 'vitest';
+import { keyValueStoreContract } from './contracts/key_value_store_contract';
+import { timerContract } from './contracts/timer_contract';
+import { FakeTimerPort } from './fake_timer_port';
+import { MemoryKeyValueStore } from './memory_key_value_store';
+
+describe('MemoryKeyValueStore meets the key-value contract', () => {
+  it.each(keyValueStoreContract)('$name', async ({ run }) => {
+    const store = new MemoryKeyValueStore();
+    await run({
+      store,
+      plantForeign: (key) => store.raw.set(key, 'not an entry'),
+      setFailing: (failing) => {
+        store.failWrites = failing;
+      },
+      restart: () => store.restarted(),
+    });
+  });
+});
+
+describe('FakeTimerPort meets the timer contract', () => {
+  it.each(timerContract)('$name', async ({ run }) => {
+    const timer = new FakeTimerPort();
+    await run({
+      timer,
+      now: () => timer.now,
+      advance: (ms) => timer.advance(ms),
+      freeze: async (ms) => {
+        timer.sleep(ms);
+        await timer.advance(0);
+      },
+    });
+  });
+});
