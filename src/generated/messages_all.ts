@@ -1,5 +1,10 @@
 import type { MessageKey } from './messages_en';
 import { messagesEn } from './messages_en';
+import { messagesEs } from './messages_es';
+import { messagesJa } from './messages_ja';
+import { messagesKo } from './messages_ko';
+import { messagesZhHans } from './messages_zh_Hans';
+import { messagesZhHant } from './messages_zh_Hant';
 
 /** One language's texts by message key. */
 export class MessageLookup {
@@ -68,6 +73,16 @@ export function _findExact(localeName: string): MessageLookup | undefined {
   switch (localeName) {
     case 'en':
       return catalogue('en', messagesEn);
+    case 'es':
+      return catalogue('es', messagesEs);
+    case 'ja':
+      return catalogue('ja', messagesJa);
+    case 'ko':
+      return catalogue('ko', messagesKo);
+    case 'zh_Hans':
+      return catalogue('zh_Hans', messagesZhHans);
+    case 'zh_Hant':
+      return catalogue('zh_Hant', messagesZhHant);
     default:
       return undefined;
   }
