@@ -47,7 +47,7 @@ export class ZelvoManager extends ChangeNotifier {
   isConcentrateMode = false;
   meditationTimer: PeriodicTimer | undefined;
 
-  /** The count-in timer while it runs; a playing state is accepted in ON_START only after it. */
+  /** The count-in timer, from the start until the sounds are prepared; no meditation timer meanwhile. */
   private countInTimer: PeriodicTimer | undefined;
   private unsubscribePlayback: (() => void) | undefined;
 
@@ -202,6 +202,9 @@ export class ZelvoManager extends ChangeNotifier {
     this._evaluateStatus();
     // A playing state can arrive while the timer still ticks (a play command while playing, or
     // before the tick that carries out a pause): keep that timer, never run two.
+    // The flag means "no meditation timer ticks", so it drops as the timer starts: a resume that
+    // finds no time left must not allow a reset before the tick that counts the meditation.
+    this.isTimerCanceled = false;
     if (this.meditationTimer?.isActive) return;
     this.meditationTimer = this.services.timer.periodic(SECOND, (timer) => this.onMeditationTick(timer));
   }
@@ -298,10 +301,10 @@ export class ZelvoManager extends ChangeNotifier {
       this.log.line(
         `[ZelvoManager#listenPlaybackState]${runningStatusText(this.runningStatus)} / remainingTime: ${this.remainingTime}`,
       );
-      if (
-        this.runningStatus !== RunningStatus.BEFORE_START &&
-        this.runningStatus !== RunningStatus.ON_START
-      ) {
+      // A stop of playback from outside pauses a running meditation; one that has already found
+      // its time used up stays finished.
+      const s = this.runningStatus;
+      if (s !== RunningStatus.BEFORE_START && s !== RunningStatus.ON_START && s !== RunningStatus.FINISHED) {
         this.pauseMeditation();
       }
     }
@@ -309,11 +312,11 @@ export class ZelvoManager extends ChangeNotifier {
   }
 
   private acceptsPlayingState(): boolean {
+    // While the count-in runs (a pause during it included) only its own end starts the sounds.
+    if (this.countInTimer !== undefined) return false;
     switch (this.runningStatus) {
       case RunningStatus.BEFORE_START:
         return false;
-      case RunningStatus.ON_START:
-        return this.countInTimer === undefined;
       case RunningStatus.FINISHED:
         // Only the short run in which a resume found no time left; once counted, it stays finished.
         return this.meditationTimer?.isActive === true;

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { StandInSoundHandler } from '../models/managers/sub/stand_in_sound_handler';
+import { createFakePlatform } from '../platform/fake';
+import { Providers } from './providers';
+
+function graph() {
+  const platform = createFakePlatform();
+  return {
+    platform,
+    providers: new Providers(platform, { createSoundHandler: async () => new StandInSoundHandler() }),
+  };
+}
+
+describe('Providers', () => {
+  it('creates each object once, on first lookup, in dependency order', () => {
+    const { providers } = graph();
+    const vm = providers.get('ViewModel');
+    expect(providers.get('ViewModel')).toBe(vm);
+    expect(providers.get('ZelvoManager')).toBe(vm.zelvoManager);
+    expect(providers.get('SharedPrefsManager')).toBe(vm.zelvoManager.sharedPrefsManager);
+    expect(providers.created).toEqual([
+      'SharedPrefsManager',
+      'VolumeHandler',
+      'HealthConnectManager',
+      'NotificationManager',
+      'ZelvoManager',
+      'DeviceInfoManager',
+      'ViewModel',
+    ]);
+  });
+
+  it('chains announcements from the volume through the engine to the view model', () => {
+    const { providers, platform } = graph();
+    const vm = providers.get('ViewModel');
+    let heard = 0;
+    vm.addListener(() => heard++);
+    platform.volume.deviceChange(0.2);
+    expect(heard).toBe(1);
+    expect(vm.volume).toBeCloseTo(20);
+    expect(platform.keyValue.snapshot()).toEqual({});
+  });
+
+  it('disposes its notifiers once at tear-down, however often it is asked', () => {
+    const { providers, platform } = graph();
+    const vm = providers.get('ViewModel');
+    providers.dispose();
+    providers.dispose();
+    vm.dispose();
+    expect(vm.isDisposed && vm.zelvoManager.isDisposed && vm.zelvoManager.volumeHandler.isDisposed).toBe(
+      true,
+    );
+    expect(platform.log.lines.filter((l) => l === 'ZelvoManager#dispose')).toHaveLength(1);
+    expect(platform.volume.listenerCount).toBe(0);
+  });
+});

@@ -1,0 +1,117 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { RunningStatus } from '../../data_models/running_status';
+import { launchEngine } from '../../test_support/engine_harness';
+
+const { BEFORE_START, ON_START, INHALE, HOLD, EXHALE, PAUSE, FINISHED } = RunningStatus;
+const phases = [INHALE, HOLD, EXHALE];
+
+/** Every move of the running state the engine may make. */
+const allowed = new Set<string>([
+  `${BEFORE_START}>${ON_START}`,
+  `${ON_START}>${INHALE}`,
+  `${ON_START}>${FINISHED}`,
+  `${ON_START}>${PAUSE}`,
+  // The count-in ends in idle when the sounds cannot be prepared.
+  `${ON_START}>${BEFORE_START}`,
+  `${PAUSE}>${BEFORE_START}`,
+  `${PAUSE}>${INHALE}`,
+  `${PAUSE}>${FINISHED}`,
+  `${FINISHED}>${BEFORE_START}`,
+  ...phases.flatMap((from) => [...phases, PAUSE, FINISHED].map((to) => `${from}>${to}`)),
+]);
+
+type Command =
+  | { kind: 'start' | 'pause' | 'resume' | 'reset' | 'mediaPlay' | 'mediaPause' | 'interruption' }
+  | { kind: 'ticks'; seconds: number };
+
+const press = (kind: Exclude<Command['kind'], 'ticks'>, weight: number) => ({
+  weight,
+  arbitrary: fc.constant<Command>({ kind }),
+});
+
+// Weighted like a person who mostly lets the meditation run, with every other event mixed in.
+const command: fc.Arbitrary<Command> = fc.oneof(
+  press('start', 4),
+  press('resume', 4),
+  press('pause', 1),
+  press('reset', 1),
+  press('mediaPlay', 1),
+  press('mediaPause', 1),
+  press('interruption', 1),
+  {
+    weight: 12,
+    arbitrary: fc.integer({ min: 1, max: 60 }).map<Command>((seconds) => ({ kind: 'ticks', seconds })),
+  },
+);
+
+describe('ZelvoManager under random presses, media commands, interruptions and ticks', () => {
+  it('keeps its invariants', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 0, max: 6 }),
+        fc.constantFrom(5, 6),
+        fc.array(command, { minLength: 10, maxLength: 80, size: 'max' }),
+        async (levelId, minutes, commands) => {
+          const h = await launchEngine({ levelId, minutes });
+          const { engine, vm, sound } = h;
+          const moves: string[] = [];
+          let last = engine.runningStatus;
+          let finishes = 0;
+          let lowest = Number.POSITIVE_INFINITY;
+          const check = () => {
+            const now = engine.runningStatus;
+            if (now !== last) {
+              moves.push(`${last}>${now}`);
+              if (now === FINISHED) finishes++;
+              last = now;
+            }
+            lowest = Math.min(lowest, engine.remainingTime);
+            expect(h.platform.timer.active.length).toBeLessThanOrEqual(1);
+          };
+          vm.addListener(check);
+
+          for (const c of commands) {
+            const s = engine.runningStatus;
+            switch (c.kind) {
+              // The screens offer each press only where it makes sense.
+              case 'start':
+                if (s === BEFORE_START) vm.startMeditation(h.context);
+                break;
+              case 'pause':
+                if (s === ON_START || phases.includes(s)) vm.pauseMeditation();
+                break;
+              case 'resume':
+                if (s === PAUSE && engine.isTimerCanceled) vm.resumeMeditation();
+                break;
+              case 'reset':
+                if ((s === PAUSE || s === FINISHED) && engine.isTimerCanceled) vm.resetMeditation();
+                break;
+              case 'mediaPlay':
+                if (s !== FINISHED) sound.startBgm();
+                break;
+              case 'mediaPause':
+              case 'interruption':
+                sound.stopBgm();
+                break;
+              case 'ticks':
+                await h.seconds(c.seconds);
+                break;
+            }
+            await h.platform.timer.flush();
+            check();
+          }
+          // Let a finish that is under way complete.
+          await h.seconds(2);
+          check();
+
+          expect(moves.filter((m) => !allowed.has(m))).toEqual([]);
+          expect(lowest).toBeGreaterThanOrEqual(-1);
+          expect(engine.userSettings?.finishCount).toBe(finishes);
+          expect(h.calls.ringFinalGong).toHaveBeenCalledTimes(finishes);
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  }, 120_000);
+});
