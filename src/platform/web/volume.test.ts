@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { MasterVolume, WebVolume } from './volume';
+
+describe('WebVolume on the master gain', () => {
+  it('clamps to 0..1 and tells the audio side of each change, once', () => {
+    const master = new MasterVolume();
+    const heard: number[] = [];
+    master.subscribe((v) => heard.push(v));
+    const volume = new WebVolume(master);
+    const deviceChanges: number[] = [];
+    volume.onChange((v) => deviceChanges.push(v));
+    for (const v of [0.2, 0.2, 1.5, -3, Number.NaN, 1]) volume.setVolume(v, true);
+    expect(heard).toEqual([0.2, 1, 0, 1]);
+    expect(volume.getVolume()).toBe(1);
+    expect(deviceChanges).toEqual([]);
+  });
+});
