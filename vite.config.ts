@@ -15,7 +15,9 @@ export default defineConfig({
     sourcemap: false,
     rollupOptions: {
       // The test harness page is part of test and benchmark builds only.
-      input: process.env.ZELVO_HARNESS ? { main: 'index.html', harness: 'harness.html' } : { main: 'index.html' },
+      input: process.env.ZELVO_HARNESS
+        ? { main: 'index.html', harness: 'harness.html' }
+        : { main: 'index.html' },
     },
   },
   preview: { port: 4173, strictPort: true },
