@@ -38,3 +38,52 @@ export const initialPlaybackState: PlaybackState = {
   updateTimeMs: 0,
   speed: 1,
 };
+
+/**
+ * The side of the sound handler the background media service follows: its two value streams and
+ * the commands the system's media controls send (the notification's buttons, a headset, a watch).
+ * Both streams deliver the current value to a new listener and then every new value, each after
+ * the call that posted it has returned, in order.
+ */
+export interface MediaSessionHandler {
+  readonly playbackState: PlaybackState;
+  readonly mediaItem: MediaItem | undefined;
+  subscribePlaybackState(listener: (state: PlaybackState) => void): () => void;
+  subscribeMediaItem(listener: (item: MediaItem | undefined) => void): () => void;
+  play(): void;
+  pause(): void;
+  /** A headset's media button: play when not playing, else pause. */
+  click(): void;
+  stop(): void;
+}
+
+/** How the background media service presents itself; a platform uses what applies to it. */
+export interface MediaServiceConfig {
+  readonly notificationChannelId: string;
+  readonly notificationChannelName: string;
+  /** The platform's resource name of the notification's small icon. */
+  readonly notificationIcon: string;
+  /** Asset path of the picture shown with the media item. */
+  readonly artworkPath: string;
+  readonly resumeOnClick: boolean;
+  readonly showNotificationBadge: boolean;
+  readonly clickOpensApp: boolean;
+  readonly notificationOngoing: boolean;
+  readonly stopForegroundOnPause: boolean;
+  readonly fastForwardIntervalMs: number;
+  readonly rewindIntervalMs: number;
+  readonly preloadArtwork: boolean;
+}
+
+/**
+ * The background media service: keeps the app's audio playing in the background and shows the
+ * system's media notification (or lock-screen controls).
+ *
+ * Contract: `start` follows `handler`'s playback states and media items onto the notification
+ * (title, artist, duration, position, playing or paused) and routes the system's play and pause
+ * commands to `handler.play()` and `handler.pause()`. It is called once per handler; the returned
+ * function stops following and removes the notification.
+ */
+export interface MediaSessionPort {
+  start(config: MediaServiceConfig, handler: MediaSessionHandler): Promise<() => void>;
+}

@@ -1,0 +1,402 @@
+import type { Bell } from '../../../data_models/bell';
+import { catalogues } from '../../../data_models/catalogues';
+import type { Level } from '../../../data_models/level';
+import { RunningStatus } from '../../../data_models/running_status';
+import type { ZelvoTheme } from '../../../data_models/zelvo_theme';
+import { ZelvoTime } from '../../../data_models/zelvo_time';
+import type { AudioFocusPort, AudioInterruption } from '../../../platform/ports/audio_focus';
+import type { AudioPlayer, AudioPlayerPort } from '../../../platform/ports/audio_player';
+import type { LogPort } from '../../../platform/ports/log';
+import {
+  initialPlaybackState,
+  type MediaControl,
+  type MediaItem,
+  type MediaServiceConfig,
+  type MediaSessionHandler,
+  type MediaSessionPort,
+  type PlaybackState,
+} from '../../../platform/ports/media_service';
+import type { UiContext } from '../../../view_models/ui_context';
+import type { SoundHandlerApi } from './sound_handler_contract';
+
+/** What the sound handler is built from. */
+export interface SoundHandlerDeps {
+  readonly audioPlayers: AudioPlayerPort;
+  readonly mediaSession: MediaSessionPort;
+  readonly audioFocus: AudioFocusPort;
+  readonly log: LogPort;
+  /** Monotonic milliseconds stamped on each playback state; defaults to the wall clock. */
+  readonly now?: () => number;
+  /** The application identifier of the build, used as the notification channel's id. */
+  readonly applicationId?: string;
+}
+
+export const GONG_PATH = 'assets/sounds/gong_sound.mp3';
+export const BELL_VOLUME = 1.0;
+export const BGM_VOLUME = 0.4;
+export const GONG_VOLUME = 0.5;
+
+export const pauseControl: MediaControl = { label: 'Pause', action: 'pause' };
+export const playControl: MediaControl = { label: 'Play', action: 'play' };
+
+export function mediaServiceConfig(applicationId: string): MediaServiceConfig {
+  return {
+    notificationChannelId: applicationId,
+    notificationChannelName: 'Zelvo Playback',
+    notificationIcon: 'drawable/zelvo_logo_alpha',
+    artworkPath: 'assets/images/zelvo_logo_alpha.png',
+    resumeOnClick: true,
+    showNotificationBadge: false,
+    clickOpensApp: true,
+    notificationOngoing: false,
+    stopForegroundOnPause: false,
+    fastForwardIntervalMs: 10_000,
+    rewindIntervalMs: 10_000,
+    preloadArtwork: false,
+  };
+}
+
+// Used when no context (and so no catalogue of the user's language) has been handed over yet.
+const fallback = {
+  runningTitle: 'Meditation App is Running',
+  runningArtist: 'Tap to return to the app',
+  pausedTitle: 'Meditation Paused',
+  pausedArtist: 'To finish the meditation, tap to return to the application.',
+  finishedTitle: 'Meditation Finished',
+  finishedArtist: 'To perform the operation, tap to return to the app.',
+};
+
+/**
+ * A value that always has a current one. A listener gets the current value first, then every new
+ * value; each delivery happens after the call that posted it has returned, in posting order.
+ */
+class ValueStream<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  constructor(private current: T) {}
+
+  get value(): T {
+    return this.current;
+  }
+
+  post(value: T): void {
+    this.current = value;
+    for (const listener of this.listeners) this.deliver(listener, value);
+  }
+
+  subscribe(listener: (value: T) => void): () => void {
+    // A function may subscribe twice; each subscription is its own entry.
+    const entry = (value: T) => listener(value);
+    this.listeners.add(entry);
+    this.deliver(entry, this.current);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  private deliver(listener: (value: T) => void, value: T): void {
+    void Promise.resolve().then(() => {
+      if (this.listeners.has(listener)) listener(value);
+    });
+  }
+}
+
+/**
+ * Plays the bell track, the ambient track and the final gong under the background media service,
+ * publishes the playback state the engine runs on, and reacts to audio interruptions and to
+ * headphones being unplugged.
+ *
+ * It knows nothing of breathing phases: both tracks restart from their beginning on every start,
+ * and the engine restarts its cycle at inhale on the playing state that start posts.
+ */
+export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
+  bellPlayer: AudioPlayer | undefined;
+  bgmPlayer: AudioPlayer | undefined;
+  gongPlayer: AudioPlayer | undefined;
+  bellPath: string | undefined;
+  bgmPath: string | undefined;
+  level: Level | undefined;
+  theme: ZelvoTheme | undefined;
+  bell: Bell | undefined;
+  time: ZelvoTime | undefined;
+  context: UiContext | undefined;
+  isFinished = false;
+  runningMediaItem: MediaItem | undefined;
+  initialTimeSeconds = 0;
+  isStopOnIncomingCall = true;
+  isStopOnRemovingHeadphones = true;
+
+  private readonly playbackStates = new ValueStream<PlaybackState>(initialPlaybackState);
+  private readonly mediaItems = new ValueStream<MediaItem | undefined>(undefined);
+  private readonly now: () => number;
+  private isListeningInterruptions = false;
+
+  constructor(private readonly deps: SoundHandlerDeps) {
+    this.now = deps.now ?? (() => Date.now());
+  }
+
+  /** Starts the background media service with a new handler and returns that handler. */
+  static async initAudioService(deps: SoundHandlerDeps): Promise<SoundHandler> {
+    const handler = new SoundHandler(deps);
+    // The service lives as long as the app; disposal releases the players only.
+    await deps.mediaSession.start(mediaServiceConfig(deps.applicationId ?? 'app.zelvo'), handler);
+    return handler;
+  }
+
+  // ---- the two streams ----
+
+  get playbackState(): PlaybackState {
+    return this.playbackStates.value;
+  }
+
+  get mediaItem(): MediaItem | undefined {
+    return this.mediaItems.value;
+  }
+
+  subscribePlaybackState(listener: (state: PlaybackState) => void): () => void {
+    return this.playbackStates.subscribe(listener);
+  }
+
+  subscribeMediaItem(listener: (item: MediaItem | undefined) => void): () => void {
+    return this.mediaItems.subscribe(listener);
+  }
+
+  /** Publishes the current state with `change` applied and a fresh time stamp. */
+  private publishState(change: Partial<Omit<PlaybackState, 'updateTimeMs'>>): void {
+    this.playbackStates.post({ ...this.playbackStates.value, ...change, updateTimeMs: this.now() });
+  }
+
+  // ---- preparation, start and stop ----
+
+  setTime(time: ZelvoTime): void {
+    this.time = time;
+  }
+
+  setInterruptionsProperties(isStopOnIncomingCall: boolean, isStopOnRemovingHeadphones: boolean): void {
+    this.isStopOnIncomingCall = isStopOnIncomingCall;
+    this.isStopOnRemovingHeadphones = isStopOnRemovingHeadphones;
+  }
+
+  async prepareSounds(context: UiContext, bell: Bell, level: Level, theme: ZelvoTheme): Promise<void> {
+    this.context = context;
+    this.level = level;
+    this.theme = theme;
+    this.bell = bell;
+    this.initialTimeSeconds = this._setInitialTimeSeconds();
+    this.time ??= catalogues.zelvoTimes[0] ?? new ZelvoTime(5, context.messages.min5);
+
+    this.releasePlayers();
+    const players = this.deps.audioPlayers;
+    const bellPlayer = players.createPlayer();
+    const bgmPlayer = players.createPlayer();
+    const gongPlayer = players.createPlayer();
+    this.bellPlayer = bellPlayer;
+    this.bgmPlayer = bgmPlayer;
+    this.gongPlayer = gongPlayer;
+
+    this.publishState({ controls: [playControl], processingState: 'loading' });
+
+    this.bellPath = bell.bellId === 0 ? level.bellPath1 : bell.bellId === 1 ? level.bellPath2 : undefined;
+    this.bgmPath = theme.soundPath;
+
+    if (this.bellPath !== undefined) {
+      await bellPlayer.setAsset(this.bellPath);
+      await bellPlayer.setVolume(BELL_VOLUME);
+      await bellPlayer.setLoopMode('one');
+    }
+    await bgmPlayer.setAsset(this.bgmPath);
+    await bgmPlayer.setVolume(BGM_VOLUME);
+    await bgmPlayer.setLoopMode('one');
+    await gongPlayer.setAsset(GONG_PATH);
+    await gongPlayer.setVolume(GONG_VOLUME);
+
+    this.publishState({ processingState: 'ready' });
+  }
+
+  startBgm(): void {
+    this.isFinished = false;
+    if (this.bellPath !== undefined && this.bellPlayer) {
+      this.issue(this.bellPlayer.seek(0), 'bell seek');
+      this.issue(this.bellPlayer.play(), 'bell play');
+    }
+    if (this.bgmPlayer) {
+      this.issue(this.bgmPlayer.seek(0), 'bgm seek');
+      this.issue(this.bgmPlayer.play(), 'bgm play');
+    }
+    this._setMediaItemOnStart();
+    void this._startListeningInterruptions();
+  }
+
+  stopBgm(): void {
+    this.publishState({
+      playing: false,
+      controls: [playControl],
+      updatePositionMs: this._calcCurrentPosition(false) * 1000,
+    });
+    if (this.bellPlayer) this.issue(this.bellPlayer.stop(), 'bell stop');
+    if (this.bgmPlayer) this.issue(this.bgmPlayer.stop(), 'bgm stop');
+    this.mediaItems.post(this.pausedMediaItem());
+  }
+
+  ringFinalGong(): void {
+    if (this.gongPlayer) this.issue(this.gongPlayer.play(), 'gong play');
+  }
+
+  setFinishedMediaItem(): void {
+    this.initialTimeSeconds = 0;
+    this.publishState({ controls: [], playing: false });
+    const s = this.context?.messages;
+    this.mediaItems.post({
+      id: 'Finished',
+      title: s?.notificationTitleFinished ?? fallback.finishedTitle,
+      artist: s?.notificationTextFinished ?? fallback.finishedArtist,
+      playable: false,
+    });
+  }
+
+  dispose(): void {
+    this.releasePlayers();
+  }
+
+  private releasePlayers(): void {
+    for (const player of [this.bellPlayer, this.bgmPlayer, this.gongPlayer]) {
+      if (player) this.issue(player.dispose(), 'dispose');
+    }
+    this.bellPlayer = undefined;
+    this.bgmPlayer = undefined;
+    this.gongPlayer = undefined;
+  }
+
+  /** Seeks, plays and stops are not waited for and their failures reach no caller. */
+  private issue(operation: Promise<void>, what: string): void {
+    operation.catch((error: unknown) => this.deps.log.line(`SoundHandler#${what} failed: ${String(error)}`));
+  }
+
+  // ---- media items and positions ----
+
+  _setMediaItemOnStart(): void {
+    this.publishState({
+      playing: true,
+      controls: [pauseControl],
+      updatePositionMs: this._calcCurrentPosition(true) * 1000,
+    });
+    const item: MediaItem = {
+      id: 'Running',
+      title: this.runningTitle(),
+      artist: this.context?.messages.notificationText ?? fallback.runningArtist,
+      durationMs: this.initialTimeSeconds * 1000,
+      playable: true,
+    };
+    this.runningMediaItem = item;
+    this.mediaItems.post(item);
+  }
+
+  private runningTitle(): string {
+    const { context, level, bell, theme, time } = this;
+    if (!context || !level || !bell || !theme || !time) return fallback.runningTitle;
+    return (
+      `${context.messages.notificationTitle} (${level.levelName} / ${bell.bellName} /` +
+      `${theme.themeName} / ${time.timeDisplayString})`
+    );
+  }
+
+  private pausedMediaItem(): MediaItem {
+    const s = this.context?.messages;
+    return {
+      id: 'Paused',
+      title: s?.notificationTitlePaused ?? fallback.pausedTitle,
+      artist: s?.notificationTextPaused ?? fallback.pausedArtist,
+      durationMs: this.initialTimeSeconds * 1000,
+      playable: true,
+    };
+  }
+
+  /** Seconds played of the prepared meditation; `adjusted` first snaps the remaining time to whole cycles. */
+  _calcCurrentPosition(adjusted: boolean): number {
+    if (!this.context || !this.time) return 0;
+    const engine = this.context.engine;
+    if (!engine) {
+      this.deps.log.line('ZelvoManager not found');
+      return 0;
+    }
+    let remaining = engine.remainingTime;
+    if (adjusted) remaining = engine.adjustMeditationTime(remaining);
+    return Math.trunc(this.initialTimeSeconds - remaining);
+  }
+
+  /** The prepared length snapped to whole breathing cycles, as the engine will snap it at start. */
+  _setInitialTimeSeconds(): number {
+    const engine = this.context?.engine;
+    if (!engine) {
+      if (this.context) this.deps.log.line('ZelvoManager not found');
+      return 0;
+    }
+    return engine.adjustMeditationTime(engine.remainingTime);
+  }
+
+  // ---- media commands ----
+
+  play(): void {
+    const context = this.context;
+    if (!context) return;
+    const engine = context.engine;
+    if (!engine) {
+      this.deps.log.line('ZelvoManager not found');
+      return;
+    }
+    if (engine.runningStatus === RunningStatus.FINISHED) {
+      context.toasts.show(context.messages.notificationTextFinished, 'short');
+      return;
+    }
+    this.startBgm();
+  }
+
+  pause(): void {
+    this.stopBgm();
+  }
+
+  click(): void {
+    if (this.playbackState.playing) this.pause();
+    else this.play();
+  }
+
+  stop(): void {
+    this.publishState({ processingState: 'idle' });
+  }
+
+  // ---- interruptions and headphones ----
+
+  async _startListeningInterruptions(): Promise<void> {
+    const isFirst = !this.isListeningInterruptions;
+    this.isListeningInterruptions = true;
+    try {
+      await this.deps.audioFocus.configure();
+    } catch (error) {
+      this.deps.log.line(`SoundHandler#_startListeningInterruptions: ${String(error)}`);
+    }
+    if (!isFirst) return;
+    // For the handler's lifetime.
+    this.deps.audioFocus.onInterruption((event) => this.onInterruption(event));
+    this.deps.audioFocus.onBecomingNoisy(() => this.onBecomingNoisy());
+  }
+
+  private onInterruption(event: AudioInterruption): void {
+    const context = this.context;
+    if (this.isStopOnIncomingCall) {
+      // On the end too: the meditation stays paused and the message is shown again.
+      this.stopBgm();
+      context?.messageBar.showLongStay(2, context.messages.stopOnIncomingCallToast);
+    } else if (event.begin) {
+      this.issue(this.bellPlayer?.setVolume(BELL_VOLUME) ?? Promise.resolve(), 'bell volume');
+      this.issue(this.bgmPlayer?.setVolume(BGM_VOLUME) ?? Promise.resolve(), 'bgm volume');
+      this.issue(this.gongPlayer?.setVolume(GONG_VOLUME) ?? Promise.resolve(), 'gong volume');
+      context?.messageBar.showLongStay(3, context.messages.notStopOnIncomingCallToast);
+    }
+  }
+
+  private onBecomingNoisy(): void {
+    this.stopBgm();
+    const context = this.context;
+    context?.toasts.show(context.messages.stopOnRemovingHeadphoneToast, 'long');
+  }
+}

@@ -1,0 +1,211 @@
+import type { AudioPlayer, AudioPlayerPort, LoopMode } from '../../ports/audio_player';
+import type { WebAudioSession } from './audio_session';
+
+/** Decoded tracks by their resolved address; every player of the page shares them. */
+export class DecodedAudioCache {
+  private readonly decoded = new Map<string, Promise<AudioBuffer>>();
+  private readonly loops = new WeakMap<AudioBuffer, AudioBuffer>();
+
+  constructor(private readonly session: WebAudioSession) {}
+
+  load(path: string): Promise<AudioBuffer> {
+    const url = new URL(path, document.baseURI).href;
+    let pending = this.decoded.get(url);
+    if (!pending) {
+      pending = this.fetchAndDecode(url);
+      this.decoded.set(url, pending);
+      // A failed load is tried again next time rather than remembered.
+      pending.catch(() => this.decoded.delete(url));
+    }
+    return pending;
+  }
+
+  /**
+   * The buffer a seamless loop plays: exactly round(duration × sampleRate) frames, the duration
+   * taken to the millisecond. Decoders and resamplers may add or drop a few frames at the end of
+   * a track; a loop that carried them would drift against the breathing cycle by that much on
+   * every round.
+   */
+  loopBufferOf(buffer: AudioBuffer): AudioBuffer {
+    const known = this.loops.get(buffer);
+    if (known) return known;
+    const frames = loopFrames(buffer.duration, buffer.sampleRate);
+    let loop = buffer;
+    if (frames > 0 && frames !== buffer.length) {
+      loop = new AudioBuffer({
+        length: frames,
+        numberOfChannels: buffer.numberOfChannels,
+        sampleRate: buffer.sampleRate,
+      });
+      for (let ch = 0; ch < buffer.numberOfChannels; ch++) {
+        loop.copyToChannel(buffer.getChannelData(ch).subarray(0, Math.min(frames, buffer.length)), ch);
+      }
+    }
+    this.loops.set(buffer, loop);
+    return loop;
+  }
+
+  private async fetchAndDecode(url: string): Promise<AudioBuffer> {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`Unable to load asset: ${url} (${response.status})`);
+    const data = await response.arrayBuffer();
+    return this.session.context.decodeAudioData(data);
+  }
+}
+
+/** Frames of one loop round: the duration to the millisecond, times the sample rate. */
+export function loopFrames(durationSeconds: number, sampleRate: number): number {
+  return Math.round((Math.round(durationSeconds * 1000) / 1000) * sampleRate);
+}
+
+/**
+ * A player on Web Audio: its own gain node into the session's master gain, and a new
+ * AudioBufferSourceNode for every start (a source node plays only once).
+ */
+export class WebAudioPlayer implements AudioPlayer {
+  playing = false;
+  /** Audio-clock time at which position 0 of the current round played; for benchmarks and tests. */
+  startedAtContextTime: number | undefined;
+  private buffer: AudioBuffer | undefined;
+  private loopMode: LoopMode = 'off';
+  private volume = 1;
+  private positionSeconds = 0;
+  private sourceNode: AudioBufferSourceNode | undefined;
+  private gainNode: GainNode | undefined;
+  private loadToken = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly session: WebAudioSession,
+    private readonly cache: DecodedAudioCache,
+  ) {}
+
+  /** The source node now playing, if any; for tests. */
+  get source(): AudioBufferSourceNode | undefined {
+    return this.sourceNode;
+  }
+
+  async setAsset(path: string): Promise<void> {
+    if (this.disposed) return;
+    this.halt();
+    this.buffer = undefined;
+    const token = ++this.loadToken;
+    const buffer = await this.cache.load(path);
+    if (token === this.loadToken && !this.disposed) this.buffer = buffer;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed) return;
+    this.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 0));
+    if (this.gainNode) this.gainNode.gain.setValueAtTime(this.volume, this.session.context.currentTime);
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    if (this.disposed) return;
+    this.loopMode = mode;
+    if (this.sourceNode) this.sourceNode.loop = mode === 'one';
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    if (this.disposed) return;
+    this.positionSeconds = Math.max(0, positionMs / 1000);
+    if (this.playing) {
+      this.stopSource();
+      this.startSource();
+    }
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed || this.playing || !this.buffer) return;
+    this.startSource();
+  }
+
+  async stop(): Promise<void> {
+    if (this.disposed) return;
+    this.halt();
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.halt();
+    this.disposed = true;
+    this.buffer = undefined;
+    this.gainNode?.disconnect();
+    this.gainNode = undefined;
+  }
+
+  private get gain(): GainNode {
+    if (!this.gainNode) {
+      const gain = this.session.context.createGain();
+      gain.gain.value = this.volume;
+      gain.connect(this.session.output);
+      this.gainNode = gain;
+    }
+    return this.gainNode;
+  }
+
+  private startSource(): void {
+    const buffer = this.buffer;
+    if (!buffer) return;
+    const ctx = this.session.context;
+    this.session.ensureRunning();
+    const looping = this.loopMode === 'one';
+    const source = ctx.createBufferSource();
+    source.buffer = looping ? this.cache.loopBufferOf(buffer) : buffer;
+    source.loop = looping;
+    if (looping) {
+      source.loopStart = 0;
+      source.loopEnd = source.buffer.duration;
+    }
+    source.connect(this.gain);
+    const duration = source.buffer.duration;
+    const offset = duration > 0 ? this.positionSeconds % duration : 0;
+    const now = ctx.currentTime;
+    source.start(now, offset);
+    source.onended = () => {
+      if (this.sourceNode !== source) return;
+      this.sourceNode = undefined;
+      this.playing = false;
+      this.positionSeconds = 0;
+      this.session.sourceEnded();
+    };
+    this.sourceNode = source;
+    this.startedAtContextTime = now - offset;
+    this.playing = true;
+    this.session.sourceStarted();
+  }
+
+  private stopSource(): void {
+    const source = this.sourceNode;
+    if (!source) return;
+    this.sourceNode = undefined;
+    source.onended = null;
+    try {
+      source.stop();
+    } catch {
+      // already stopped
+    }
+    source.disconnect();
+    this.session.sourceEnded();
+  }
+
+  /** Stops and rewinds. */
+  private halt(): void {
+    this.stopSource();
+    this.playing = false;
+    this.positionSeconds = 0;
+    this.startedAtContextTime = undefined;
+  }
+}
+
+export class WebAudioPlayerPort implements AudioPlayerPort {
+  private readonly cache: DecodedAudioCache;
+
+  constructor(private readonly session: WebAudioSession) {
+    this.cache = new DecodedAudioCache(session);
+  }
+
+  createPlayer(): WebAudioPlayer {
+    return new WebAudioPlayer(this.session, this.cache);
+  }
+}
