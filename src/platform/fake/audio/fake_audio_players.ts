@@ -15,7 +15,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** The position each `play` that actually started playback started from. */
   readonly starts: number[] = [];
 
-  constructor(private readonly port: FakeAudioPlayerPort) {}
+  constructor(
+    private readonly port: FakeAudioPlayerPort,
+    /** Position among the port's players, 0 for the first made. */
+    readonly index: number,
+  ) {}
 
   async setAsset(path: string): Promise<void> {
     if (this.record(`setAsset ${path}`)) return;
@@ -74,17 +78,22 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** Records the call; true when the player is disposed and the call must do nothing. */
   private record(call: string): boolean {
     this.calls.push(call);
+    this.port.calls.push(`${this.index}: ${call}`);
     return this.disposed;
   }
 }
 
-/** Makes fake players and keeps them in `players`; paths in `missing` fail to load. */
+/**
+ * Makes fake players and keeps them in `players`; paths in `missing` fail to load. `calls` lists
+ * the calls of all players in order, each prefixed by the player's index ("2: play").
+ */
 export class FakeAudioPlayerPort implements AudioPlayerPort {
   readonly players: FakeAudioPlayer[] = [];
   readonly missing = new Set<string>();
+  readonly calls: string[] = [];
 
   createPlayer(): FakeAudioPlayer {
-    const player = new FakeAudioPlayer(this);
+    const player = new FakeAudioPlayer(this, this.players.length);
     this.players.push(player);
     return player;
   }

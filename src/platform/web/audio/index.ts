@@ -1,6 +1,7 @@
 import type { AudioFocusPort } from '../../ports/audio_focus';
 import type { AudioPlayerPort } from '../../ports/audio_player';
 import type { MediaSessionPort } from '../../ports/media_service';
+import { type MasterVolume, masterVolume } from '../volume';
 import { WebAudioFocus } from './audio_focus';
 import { WebAudioSession } from './audio_session';
 import { WebMediaSession } from './media_session';
@@ -11,24 +12,35 @@ export { WebAudioSession } from './audio_session';
 export { WebMediaSession } from './media_session';
 export { WebAudioPlayer, WebAudioPlayerPort } from './web_audio_player';
 
-/** The audio ports of the browser, all on the page's one audio session. */
+/** The audio ports of the browser, all on the page's one audio session. Build it once per page. */
 export interface WebAudioPlatform {
   readonly audioPlayers: AudioPlayerPort;
   readonly mediaSession: MediaSessionPort;
   readonly audioFocus: AudioFocusPort;
   /** Call from inside the tap that starts or resumes a meditation. */
   unlockAudio(): void;
-  /** The app's master volume, 0..1. */
+  /** The app's master volume, 0..1; the shared session already follows `masterVolume`. */
   setMasterVolume(volume: number): void;
   readonly session: WebAudioSession;
 }
 
 let shared: WebAudioSession | undefined;
 
-/** The page's audio session; one per page, because the context and the carrier must be. */
+/**
+ * The page's audio session; one per page, because the context and the carrier must be. Its
+ * master gain follows the page's master volume.
+ */
 export function sharedAudioSession(): WebAudioSession {
-  shared ??= new WebAudioSession();
+  if (!shared) {
+    shared = new WebAudioSession();
+    followVolume(shared, masterVolume);
+  }
   return shared;
+}
+
+export function followVolume(session: WebAudioSession, volume: MasterVolume): () => void {
+  session.setMasterVolume(volume.value);
+  return volume.subscribe((value) => session.setMasterVolume(value));
 }
 
 export function createWebAudioPlatform(session: WebAudioSession = sharedAudioSession()): WebAudioPlatform {

@@ -1,0 +1,443 @@
+import { describe, expect, it } from 'vitest';
+import { setBells } from '../../../data_models/bell';
+import { setLevels } from '../../../data_models/level';
+import { RunningStatus } from '../../../data_models/running_status';
+import { setZelvoThemes } from '../../../data_models/zelvo_theme';
+import { setZelvoTimes } from '../../../data_models/zelvo_time';
+import { S } from '../../../generated/l10n';
+import { FakeAudioFocus, FakeAudioPlayerPort, FakeMediaSession } from '../../../platform/fake/audio';
+import { audioPlayerContract } from '../../../platform/fake/audio/audio_player_contract';
+import { MemoryLog } from '../../../platform/fake/fake_ports';
+import type { PlaybackState } from '../../../platform/ports/media_service';
+import type { UiContext } from '../../../view_models/ui_context';
+import type { ZelvoManager } from '../zelvo_manager';
+import { GONG_PATH, SoundHandler } from './sound_handler';
+
+const s = new S();
+const levels = setLevels(s);
+const bells = setBells(s);
+const themes = setZelvoThemes(s);
+const times = setZelvoTimes(s);
+
+/** The three engine members the handler reads, snapping like the engine does. */
+class EngineStub {
+  runningStatus = RunningStatus.ON_START;
+  constructor(
+    public remainingTime: number,
+    private readonly cycle: number,
+  ) {}
+  adjustMeditationTime(seconds: number): number {
+    const r = seconds % this.cycle;
+    return r > this.cycle / 2 ? seconds + (this.cycle - r) : seconds - r;
+  }
+}
+
+/** Lets every queued stream delivery run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function setup(options: { level?: number; bell?: number; minutes?: number; engine?: boolean } = {}) {
+  const { level = 0, bell = 0, minutes = 5, engine: withEngine = true } = options;
+  const players = new FakeAudioPlayerPort();
+  const media = new FakeMediaSession();
+  const focus = new FakeAudioFocus();
+  const log = new MemoryLog();
+  const handler = await SoundHandler.initAudioService({
+    audioPlayers: players,
+    mediaSession: media,
+    audioFocus: focus,
+    log,
+    now: () => 1234,
+  });
+  const theLevel = levels[level]!;
+  const engine = new EngineStub(minutes * 60, theLevel.totalInterval);
+  const toasts: Array<[string, string]> = [];
+  const bars: Array<[number, string]> = [];
+  const context: UiContext = {
+    messages: s,
+    engine: withEngine ? (engine as unknown as ZelvoManager) : undefined,
+    toasts: { show: (text, length) => toasts.push([text, length]) },
+    messageBar: { showLongStay: (maxLines, message) => bars.push([maxLines, message]), removeCurrent() {} },
+  };
+  const prepare = () => handler.prepareSounds(context, bells[bell]!, theLevel, themes[0]!);
+  const [bellPlayer, bgmPlayer, gongPlayer] = [0, 1, 2].map((i) => () => players.players.at(i - 3)!);
+  return {
+    handler,
+    players,
+    media,
+    focus,
+    log,
+    engine,
+    toasts,
+    bars,
+    context,
+    prepare,
+    bellPlayer: bellPlayer!,
+    bgmPlayer: bgmPlayer!,
+    gongPlayer: gongPlayer!,
+  };
+}
+
+/** A running meditation: prepared, started, deliveries settled. */
+async function running(options: Parameters<typeof setup>[0] = {}) {
+  const t = await setup(options);
+  t.handler.setTime(times[0]!);
+  await t.prepare();
+  t.engine.runningStatus = RunningStatus.INHALE;
+  t.handler.startBgm();
+  await settle();
+  return t;
+}
+
+const controlsOf = (state: PlaybackState | undefined) => state?.controls.map((c) => c.label);
+
+describe('fake audio players meet the audio-player contract', () => {
+  it.each(audioPlayerContract.map((c) => [c.name, c] as const))('%s', async (_name, contractCase) => {
+    const players = new FakeAudioPlayerPort();
+    players.missing.add('assets/sounds/none.m4a');
+    await contractCase.run({ players, asset: 'assets/sounds/a.m4a', missing: 'assets/sounds/none.m4a' });
+  });
+});
+
+describe('preparation', () => {
+  it('loads bell, ambient track and gong in that order, each with its volume and loop mode', async () => {
+    const t = await setup({ level: 2 });
+    await t.prepare();
+    expect(t.players.calls).toEqual([
+      '0: setAsset assets/sounds/bells_mid_low_amend.m4a',
+      '0: setVolume 1',
+      '0: setLoopMode one',
+      '1: setAsset assets/sounds/bgm_revised/bgm_silence_x.wav',
+      '1: setVolume 0.4',
+      '1: setLoopMode one',
+      `2: setAsset ${GONG_PATH}`,
+      '2: setVolume 0.5',
+    ]);
+  });
+
+  it.each([
+    { label: 'Low', bell: 0, track: 'assets/sounds/bells_highest_low.m4a' },
+    { label: 'High', bell: 1, track: 'assets/sounds/bells_highest_high.m4a' },
+    { label: 'No Bell', bell: 2, track: undefined },
+  ])('bell $label loads $track', async ({ bell, track }) => {
+    const t = await setup({ level: 5, bell });
+    await t.prepare();
+    expect(t.bellPlayer().asset).toBe(track);
+    expect(t.handler.bellPath).toBe(track);
+  });
+
+  it('posts loading with the play control, then ready, never playing', async () => {
+    const t = await setup();
+    await t.prepare();
+    await settle();
+    expect(t.media.states.map((st) => [st.processingState, st.playing, controlsOf(st)])).toEqual([
+      ['idle', false, []],
+      ['loading', false, ['Play']],
+      ['ready', false, ['Play']],
+    ]);
+  });
+
+  it('releases the previous players before making new ones', async () => {
+    const t = await setup();
+    await t.prepare();
+    const first = [...t.players.players];
+    await t.prepare();
+    expect(first.map((p) => p.disposed)).toEqual([true, true, true]);
+    expect(t.players.players).toHaveLength(6);
+    expect([t.handler.bellPlayer, t.handler.bgmPlayer, t.handler.gongPlayer]).toEqual(
+      t.players.players.slice(3),
+    );
+  });
+
+  it('fails when an asset cannot be loaded, without posting ready', async () => {
+    const t = await setup();
+    t.players.missing.add(themes[0]!.soundPath);
+    await expect(t.prepare()).rejects.toThrow(/bgm_silence_x/);
+    await settle();
+    expect(t.media.lastState?.processingState).toBe('loading');
+  });
+
+  it('takes the 5-minute entry as the length when none was set', async () => {
+    const t = await setup();
+    await t.prepare();
+    expect(t.handler.time?.timeDisplayString).toBe('5min');
+  });
+});
+
+describe('start and stop', () => {
+  it('rewinds and plays both tracks, and posts the playing state and the running item', async () => {
+    const t = await running();
+    expect(t.bellPlayer().calls.slice(3)).toEqual(['seek 0', 'play']);
+    expect(t.bgmPlayer().calls.slice(3)).toEqual(['seek 0', 'play']);
+    expect(t.gongPlayer().playing).toBe(false);
+    expect(t.media.lastState).toMatchObject({ playing: true, updatePositionMs: 0, updateTimeMs: 1234 });
+    expect(controlsOf(t.media.lastState)).toEqual(['Pause']);
+    expect(t.media.lastItem).toEqual({
+      id: 'Running',
+      title: 'Meditation is Running (Beginner / Low /Silence / 5min)',
+      artist: 'Tap to return to the app',
+      durationMs: 300_000,
+      playable: true,
+    });
+    expect(t.handler.runningMediaItem).toBe(t.media.lastItem);
+  });
+
+  it('with "No Bell" plays only the ambient track', async () => {
+    const t = await running({ bell: 2 });
+    expect(t.bellPlayer().starts).toEqual([]);
+    expect(t.bgmPlayer().playing).toBe(true);
+  });
+
+  it('stops both tracks and posts the paused state and item', async () => {
+    const t = await running();
+    t.handler.stopBgm();
+    await settle();
+    expect([t.bellPlayer().playing, t.bgmPlayer().playing]).toEqual([false, false]);
+    expect(t.media.lastState?.playing).toBe(false);
+    expect(controlsOf(t.media.lastState)).toEqual(['Play']);
+    expect(t.media.lastItem).toEqual({
+      id: 'Paused',
+      title: 'Meditation Paused',
+      artist: 'To finish the meditation, tap to return to the application.',
+      durationMs: 300_000,
+      playable: true,
+    });
+  });
+
+  it('restarts both tracks from their beginning on resume', async () => {
+    const t = await running();
+    t.handler.stopBgm();
+    t.handler.startBgm();
+    for (const player of [t.bellPlayer(), t.bgmPlayer()]) {
+      expect(player.calls.slice(3)).toEqual(['seek 0', 'play', 'stop', 'seek 0', 'play']);
+      expect(player.starts).toEqual([0, 0]);
+    }
+  });
+
+  it('clears isFinished on start', async () => {
+    const t = await running();
+    t.handler.isFinished = true;
+    t.handler.startBgm();
+    expect(t.handler.isFinished).toBe(false);
+  });
+
+  it('releases bell, ambient and gong players on dispose, in that order', async () => {
+    const t = await running();
+    const before = t.players.calls.length;
+    t.handler.dispose();
+    expect(t.players.calls.slice(before)).toEqual(['0: dispose', '1: dispose', '2: dispose']);
+    expect(t.players.players.every((p) => p.disposed && !p.playing)).toBe(true);
+  });
+});
+
+describe('media durations and positions', () => {
+  it.each([
+    { label: '5 min with a 40-s cycle (exact half goes down)', level: 4, seconds: 280 },
+    { label: '5 min with a 28-s cycle (goes up)', level: 3, seconds: 308 },
+  ])('$label → $seconds s', async ({ level, seconds }) => {
+    const t = await running({ level });
+    expect(t.handler.initialTimeSeconds).toBe(seconds);
+    expect(t.media.lastItem?.durationMs).toBe(seconds * 1000);
+  });
+
+  it('reports 50 s when paused 50 s into 308 s, and 56 s on resume snapped to 252 s', async () => {
+    const t = await running({ level: 3 });
+    t.engine.remainingTime = 258;
+    t.handler.stopBgm();
+    await settle();
+    expect(t.media.lastState?.updatePositionMs).toBe(50_000);
+    t.handler.startBgm();
+    await settle();
+    expect(t.media.lastState?.updatePositionMs).toBe(56_000);
+  });
+
+  it('without an engine in the context positions and the length are 0, and it says so in the log', async () => {
+    const t = await running({ engine: false });
+    t.handler.stopBgm();
+    await settle();
+    expect(t.handler.initialTimeSeconds).toBe(0);
+    expect(t.media.lastState?.updatePositionMs).toBe(0);
+    expect(t.log.lines).toContain('ZelvoManager not found');
+  });
+
+  it('before any preparation a pause posts the English paused item with duration 0', async () => {
+    const t = await setup();
+    t.handler.pause();
+    await settle();
+    expect(t.media.lastItem).toEqual({
+      id: 'Paused',
+      title: 'Meditation Paused',
+      artist: 'To finish the meditation, tap to return to the application.',
+      durationMs: 0,
+      playable: true,
+    });
+    expect(t.media.lastState?.updatePositionMs).toBe(0);
+  });
+});
+
+describe('finish and reset', () => {
+  it('publishes the finished item with no controls and sets the length to 0', async () => {
+    const t = await running();
+    t.handler.setFinishedMediaItem();
+    await settle();
+    expect(t.handler.initialTimeSeconds).toBe(0);
+    expect(t.media.lastState).toMatchObject({ playing: false, controls: [] });
+    expect(t.media.lastItem).toEqual({
+      id: 'Finished',
+      title: 'Meditation Finished',
+      artist: 'To perform the operation, tap to return to the app.',
+      playable: false,
+    });
+  });
+
+  it('rings the gong once', async () => {
+    const t = await running();
+    t.handler.ringFinalGong();
+    expect(t.gongPlayer().starts).toEqual([0]);
+  });
+
+  it('answers a play command after the finish with the short toast and plays nothing', async () => {
+    const t = await running();
+    t.handler.stopBgm();
+    t.engine.runningStatus = RunningStatus.FINISHED;
+    const states = t.media.states.length;
+    const calls = t.players.calls.length;
+    t.media.command('play');
+    await settle();
+    expect(t.toasts).toEqual([['To perform the operation, tap to return to the app.', 'short']]);
+    expect(t.players.calls.length).toBe(calls);
+    expect(t.media.states.slice(states).some((st) => st.playing)).toBe(false);
+  });
+});
+
+describe('media commands', () => {
+  it('pause stops playback and play resumes it', async () => {
+    const t = await running();
+    t.media.command('pause');
+    await settle();
+    expect([t.bgmPlayer().playing, t.media.lastState?.playing, t.media.lastItem?.id]).toEqual([
+      false,
+      false,
+      'Paused',
+    ]);
+    t.engine.runningStatus = RunningStatus.PAUSE;
+    t.media.command('play');
+    await settle();
+    expect([t.bgmPlayer().playing, t.media.lastState?.playing, t.media.lastItem?.id]).toEqual([
+      true,
+      true,
+      'Running',
+    ]);
+  });
+
+  it('a headset click toggles between them', async () => {
+    const t = await running();
+    t.handler.click();
+    expect(t.handler.playbackState.playing).toBe(false);
+    t.handler.click();
+    expect(t.handler.playbackState.playing).toBe(true);
+  });
+
+  it('play before any preparation does nothing', async () => {
+    const t = await setup();
+    t.handler.play();
+    await settle();
+    expect(t.media.states.map((st) => st.playing)).toEqual([false]);
+    expect(t.players.players).toEqual([]);
+  });
+});
+
+describe('interruptions and headphones', () => {
+  const stopText = 'Meditation stopped due to interrupt event.';
+  const keepText =
+    'Meditation not automatically stopped due to interrupt event because "Stop meditation on interrupt" is unchecked.';
+
+  it.each([
+    { label: 'stop on, begin', stop: true, begin: true, playing: false, bar: [2, stopText] },
+    { label: 'stop on, end', stop: true, begin: false, playing: false, bar: [2, stopText] },
+    { label: 'stop off, begin', stop: false, begin: true, playing: true, bar: [3, keepText] },
+    { label: 'stop off, end', stop: false, begin: false, playing: true, bar: undefined },
+  ])('$label', async ({ stop, begin, playing, bar }) => {
+    const t = await running();
+    t.handler.setInterruptionsProperties(stop, true);
+    for (const p of [t.bellPlayer(), t.bgmPlayer(), t.gongPlayer()]) p.volume = 0.05;
+    if (begin) t.focus.beginInterruption('duck');
+    else t.focus.endInterruption();
+    await settle();
+    expect(t.bgmPlayer().playing).toBe(playing);
+    expect(t.bellPlayer().playing).toBe(playing);
+    expect(t.media.lastState?.playing).toBe(playing);
+    expect(t.bars).toEqual(bar ? [bar] : []);
+    const volumes = [t.bellPlayer(), t.bgmPlayer(), t.gongPlayer()].map((p) => p.volume);
+    expect(volumes).toEqual(!stop && begin ? [1, 0.4, 0.5] : [0.05, 0.05, 0.05]);
+  });
+
+  it('a call with stopping on: paused at its begin, message again at its end, still paused', async () => {
+    const t = await running();
+    t.focus.beginInterruption();
+    t.focus.endInterruption();
+    await settle();
+    expect(t.bars).toEqual([
+      [2, stopText],
+      [2, stopText],
+    ]);
+    expect(t.bgmPlayer().playing).toBe(false);
+  });
+
+  it.each([true, false])(
+    'unplugged headphones stop and show the long toast (headphone flag %s)',
+    async (flag) => {
+      const t = await running();
+      t.handler.setInterruptionsProperties(true, flag);
+      t.focus.becomeNoisy();
+      await settle();
+      expect(t.bgmPlayer().playing).toBe(false);
+      expect(t.media.lastState?.playing).toBe(false);
+      expect(t.toasts).toEqual([['Meditation stopped due to headphone removal.', 'long']]);
+    },
+  );
+
+  it('configures audio focus at every start but subscribes only once', async () => {
+    const t = await running();
+    t.handler.stopBgm();
+    t.handler.startBgm();
+    await settle();
+    expect(t.focus.configureCount).toBe(2);
+    expect(t.focus.listenerCount).toBe(2);
+    t.focus.becomeNoisy();
+    expect(t.toasts).toHaveLength(1);
+  });
+});
+
+describe('the playback-state stream', () => {
+  it('delivers the current state first, then each new one after the posting call, in order', async () => {
+    const t = await setup();
+    await t.prepare();
+    await settle();
+    const seen: string[] = [];
+    t.handler.subscribePlaybackState((st) => seen.push(`${st.processingState}/${st.playing}`));
+    t.handler.startBgm();
+    t.handler.stopBgm();
+    expect(seen).toEqual([]);
+    await settle();
+    expect(seen).toEqual(['ready/false', 'ready/true', 'ready/false']);
+  });
+
+  it('delivers nothing more once unsubscribed, not even what was already queued', async () => {
+    const t = await setup();
+    const seen: boolean[] = [];
+    const unsubscribe = t.handler.subscribePlaybackState((st) => seen.push(st.playing));
+    t.handler.pause();
+    unsubscribe();
+    await settle();
+    expect(seen).toEqual([]);
+  });
+
+  it('hands the media service the configuration and each item in order', async () => {
+    const t = await running();
+    t.handler.stopBgm();
+    t.handler.setFinishedMediaItem();
+    await settle();
+    expect(t.media.config?.notificationChannelName).toBe('Zelvo Playback');
+    expect(t.media.items.map((i) => i?.id)).toEqual([undefined, 'Running', 'Paused', 'Finished']);
+  });
+});
