@@ -42,7 +42,10 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
     SharedPrefsManager: { create: () => new SharedPrefsManager(async () => platform.keyValue, platform.log) },
     VolumeHandler: { create: () => new VolumeHandler(platform.volume), disposable: true },
     DeviceInfoManager: { create: () => new DeviceInfoManager(platform.deviceInfo) },
-    NotificationManager: { create: () => options.createNotificationManager?.() ?? new NotificationManager() },
+    NotificationManager: {
+      create: () =>
+        options.createNotificationManager?.() ?? new NotificationManager(platform.localNotifications),
+    },
   } satisfies Partial<EntryTable>;
   const dependentModels = {
     HealthConnectManager: {

@@ -1,9 +1,16 @@
+import { storePageUrl } from '../build_settings';
 import type { Platform } from './platform';
+import { WebConnectivity } from './web/connectivity';
 import { WebDeviceInfo } from './web/device_info';
+import { WebEmailComposer } from './web/email';
 import { WebHealth } from './web/health';
 import { askPersistentStorage, WebKeyValueStore } from './web/key_value_store';
+import { WebLocalNotifications } from './web/local_notifications';
 import { ConsoleLog } from './web/log';
+import { WebInAppReview } from './web/review';
+import { WebShare } from './web/share';
 import { WebTimerPort } from './web/timer';
+import { WebUrlViewer } from './web/url_viewer';
 import { masterVolume, WebVolume } from './web/volume';
 import { WebWakeLock } from './web/wake_lock';
 
@@ -12,6 +19,7 @@ export function createWebPlatform(): Platform {
   const log = new ConsoleLog();
   const keyValue = new WebKeyValueStore({ log });
   if (keyValue.isPersistent) askPersistentStorage(log);
+  const urlViewer = new WebUrlViewer();
   return {
     keyValue,
     timer: new WebTimerPort(),
@@ -20,5 +28,11 @@ export function createWebPlatform(): Platform {
     health: new WebHealth(),
     deviceInfo: new WebDeviceInfo(),
     log,
+    localNotifications: new WebLocalNotifications(log),
+    connectivity: new WebConnectivity(),
+    urlViewer,
+    share: new WebShare(),
+    emailComposer: new WebEmailComposer(),
+    inAppReview: new WebInAppReview(storePageUrl, urlViewer),
   };
 }

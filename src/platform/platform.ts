@@ -1,8 +1,14 @@
+import type { ConnectivityPort } from './ports/connectivity';
 import type { DeviceInfoPort } from './ports/device_info';
+import type { EmailComposerPort } from './ports/email';
 import type { HealthPort } from './ports/health';
 import type { KeyValueStore } from './ports/key_value_store';
+import type { LocalNotificationsPort } from './ports/local_notifications';
 import type { LogPort } from './ports/log';
+import type { InAppReviewPort } from './ports/review';
+import type { SharePort } from './ports/share';
 import type { TimerPort } from './ports/timer';
+import type { UrlViewerPort } from './ports/url_viewer';
 import type { VolumePort } from './ports/volume';
 import type { WakeLockPort } from './ports/wake_lock';
 
@@ -18,4 +24,10 @@ export interface Platform {
   readonly health: HealthPort;
   readonly deviceInfo: DeviceInfoPort;
   readonly log: LogPort;
+  readonly localNotifications: LocalNotificationsPort;
+  readonly connectivity: ConnectivityPort;
+  readonly urlViewer: UrlViewerPort;
+  readonly share: SharePort;
+  readonly emailComposer: EmailComposerPort;
+  readonly inAppReview: InAppReviewPort;
 }

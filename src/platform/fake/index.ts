@@ -1,11 +1,23 @@
 import type { Platform } from '../platform';
+import { FakeConnectivity } from './connectivity';
+import { FakeEmailComposer } from './email';
 import { FakeDeviceInfo, FakeHealth, FakeVolume, FakeWakeLock, MemoryLog } from './fake_ports';
 import { FakeTimerPort } from './fake_timer_port';
+import { FakeLocalNotifications } from './local_notifications';
 import { MemoryKeyValueStore } from './memory_key_value_store';
+import { FakeInAppReview } from './review';
+import { FakeShare } from './share';
+import { FakeUrlViewer } from './url_viewer';
 
+export { FakeConnectivity } from './connectivity';
+export { FakeEmailComposer } from './email';
 export { FakeDeviceInfo, FakeHealth, FakeVolume, FakeWakeLock, MemoryLog } from './fake_ports';
 export { type FakePeriodicTimer, FakeTimerPort } from './fake_timer_port';
+export { FakeLocalNotifications, type FakeSchedule } from './local_notifications';
 export { MemoryKeyValueStore, type StoredEntry, type StoredKind } from './memory_key_value_store';
+export { FakeInAppReview } from './review';
+export { FakeShare } from './share';
+export { FakeUrlViewer } from './url_viewer';
 
 /** The fakes of every port, with their concrete types so tests can drive them. */
 export interface FakePlatform extends Platform {
@@ -16,6 +28,12 @@ export interface FakePlatform extends Platform {
   readonly health: FakeHealth;
   readonly deviceInfo: FakeDeviceInfo;
   readonly log: MemoryLog;
+  readonly localNotifications: FakeLocalNotifications;
+  readonly connectivity: FakeConnectivity;
+  readonly urlViewer: FakeUrlViewer;
+  readonly share: FakeShare;
+  readonly emailComposer: FakeEmailComposer;
+  readonly inAppReview: FakeInAppReview;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -27,6 +45,12 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     health: new FakeHealth(),
     deviceInfo: new FakeDeviceInfo(),
     log: new MemoryLog(),
+    localNotifications: new FakeLocalNotifications(),
+    connectivity: new FakeConnectivity(),
+    urlViewer: new FakeUrlViewer(),
+    share: new FakeShare(),
+    emailComposer: new FakeEmailComposer(),
+    inAppReview: new FakeInAppReview(),
     ...overrides,
   };
 }
