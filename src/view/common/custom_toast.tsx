@@ -1,0 +1,110 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { FitText } from './fit_text';
+import './common.css';
+
+/** The app's own toast: a dark rounded box with the message, wrapping and shrinking to fit. */
+export function CustomToast({
+  message,
+  leaving = false,
+}: {
+  readonly message: string;
+  readonly leaving?: boolean;
+}) {
+  return (
+    <div className={leaving ? 'zv-toast-box zv-leaving' : 'zv-toast-box'}>
+      <FitText text={message} fontSize={14} minFontSize={10} maxLines={4} lineHeight={1.35} />
+    </div>
+  );
+}
+
+export interface ToastPlacement {
+  /** Distance above the bottom edge (the safe-area inset is added). */
+  readonly bottom: number;
+  /** How long it stays, in ms; 2 s unless told. */
+  readonly durationMs?: number;
+}
+
+interface ShownToast {
+  readonly id: number;
+  readonly message: string;
+  readonly bottom: number;
+  readonly durationMs: number;
+}
+
+/**
+ * The home screen's toast host. A new toast replaces the one on screen at once, so quick taps
+ * never build a queue of stale confirmations.
+ */
+class ToastHostStore {
+  private current: ShownToast | undefined;
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  showToast(message: string, placement: ToastPlacement): void {
+    this.current = {
+      id: this.nextId++,
+      message,
+      bottom: placement.bottom,
+      durationMs: placement.durationMs ?? 2000,
+    };
+    this.emit();
+  }
+
+  removeToast(): void {
+    if (!this.current) return;
+    this.current = undefined;
+    this.emit();
+  }
+
+  /** @internal the layer ends a toast whose time is up. */
+  expire(id: number): void {
+    if (this.current?.id === id) this.removeToast();
+  }
+
+  get shown(): ShownToast | undefined {
+    return this.current;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const fToast = new ToastHostStore();
+
+/** Draws the toast of `fToast`; placed once, over the home screen. */
+export function ToastLayer() {
+  const toast = useSyncExternalStore(
+    fToast.subscribe,
+    () => fToast.shown,
+    () => undefined,
+  );
+  return <div className="zv-toast-layer">{toast && <TimedToast key={toast.id} toast={toast} />}</div>;
+}
+
+function TimedToast({ toast }: { readonly toast: ShownToast }) {
+  const [leaving, setLeaving] = useState(false);
+  useEffect(() => {
+    const fade = setTimeout(() => setLeaving(true), Math.max(0, toast.durationMs - 180));
+    const end = setTimeout(() => fToast.expire(toast.id), toast.durationMs);
+    return () => {
+      clearTimeout(fade);
+      clearTimeout(end);
+    };
+  }, [toast]);
+  return (
+    <div
+      className="zv-toast"
+      role="status"
+      aria-live="polite"
+      style={{ bottom: `calc(${toast.bottom}px + env(safe-area-inset-bottom, 0px))` }}
+    >
+      <CustomToast message={toast.message} leaving={leaving} />
+    </div>
+  );
+}

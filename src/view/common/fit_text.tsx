@@ -1,0 +1,102 @@
+import { type CSSProperties, type ElementType, useLayoutEffect, useRef } from 'react';
+
+export interface FitTextProps {
+  readonly text: string;
+  /** The size the text is drawn at when it fits. */
+  readonly fontSize: number;
+  /** The smallest size it shrinks to; below that it is cut with an ellipsis (one line) or clipped. */
+  readonly minFontSize: number;
+  /** Lines it may wrap to; 1 keeps it on one line. */
+  readonly maxLines?: number;
+  readonly lineHeight?: number;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly as?: ElementType;
+}
+
+/**
+ * Text that shrinks its font, never below `minFontSize`, until it fits its box in `maxLines` lines.
+ * The size is set on the element directly, so fitting costs no extra React render.
+ */
+export function FitText({
+  text,
+  fontSize,
+  minFontSize,
+  maxLines = 1,
+  lineHeight = 1.25,
+  className,
+  style,
+  as: Tag = 'span',
+}: FitTextProps) {
+  const ref = useRef<HTMLElement | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text must be fitted again
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const refit = () => fitFontSize(el, fontSize, minFontSize, maxLines, lineHeight);
+    refit();
+    const parent = el.parentElement;
+    if (typeof ResizeObserver === 'undefined' || !parent) return;
+    let width = parent.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (parent.clientWidth === width) return;
+      width = parent.clientWidth;
+      refit();
+    });
+    observer.observe(parent);
+    return () => observer.disconnect();
+  }, [text, fontSize, minFontSize, maxLines, lineHeight]);
+
+  const oneLine = maxLines === 1;
+  return (
+    <Tag
+      ref={ref}
+      className={className}
+      style={{
+        display: 'block',
+        maxWidth: '100%',
+        minWidth: 0,
+        fontSize,
+        lineHeight,
+        overflow: 'hidden',
+        overflowWrap: 'anywhere',
+        whiteSpace: oneLine ? 'nowrap' : 'pre-line',
+        textOverflow: oneLine ? 'ellipsis' : undefined,
+        ...(oneLine
+          ? {}
+          : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines }),
+        ...style,
+      }}
+    >
+      {text}
+    </Tag>
+  );
+}
+
+function fits(el: HTMLElement, size: number, maxLines: number, lineHeight: number): boolean {
+  el.style.fontSize = `${size}px`;
+  if (el.scrollWidth > el.clientWidth + 0.5) return false;
+  if (maxLines === 1) return true;
+  return el.scrollHeight <= Math.ceil(size * lineHeight * maxLines) + 1;
+}
+
+/** Largest size in half-pixel steps between min and max that fits; min when none does. */
+export function fitFontSize(
+  el: HTMLElement,
+  max: number,
+  min: number,
+  maxLines: number,
+  lineHeight: number,
+): number {
+  if (fits(el, max, maxLines, lineHeight)) return max;
+  let lo = min;
+  let hi = max;
+  while (hi - lo > 0.5) {
+    const mid = Math.round(((lo + hi) / 2) * 2) / 2;
+    if (fits(el, mid, maxLines, lineHeight)) lo = mid;
+    else hi = mid;
+  }
+  el.style.fontSize = `${lo}px`;
+  return lo;
+}

@@ -1,0 +1,37 @@
+import { RunningStatus } from '../../data_models/running_status';
+
+/** What focus-mode parts look at: the running status and whether focus mode is on. */
+export interface FocusPair {
+  readonly runningStatus: RunningStatus;
+  readonly isConcentrateMode: boolean;
+}
+
+export function isBreathing(status: RunningStatus): boolean {
+  return status === RunningStatus.INHALE || status === RunningStatus.HOLD || status === RunningStatus.EXHALE;
+}
+
+/**
+ * Whether a focus-mode part redraws (and restarts its fade) when the pair changes: not when it is
+ * equal, and not when only the breathing phase moves on with focus mode unchanged.
+ */
+export function isShouldRebuild(previous: FocusPair, next: FocusPair): boolean {
+  if (
+    previous.runningStatus === next.runningStatus &&
+    previous.isConcentrateMode === next.isConcentrateMode
+  ) {
+    return false;
+  }
+  if (
+    isBreathing(previous.runningStatus) &&
+    isBreathing(next.runningStatus) &&
+    previous.isConcentrateMode === next.isConcentrateMode
+  ) {
+    return false;
+  }
+  return true;
+}
+
+/** Focus mode hides the controls only while the user breathes. */
+export function isHiddenByFocus(pair: FocusPair): boolean {
+  return pair.isConcentrateMode && isBreathing(pair.runningStatus);
+}
