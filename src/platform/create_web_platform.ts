@@ -9,6 +9,7 @@ import { WebLocalNotifications } from './web/local_notifications';
 import { ConsoleLog } from './web/log';
 import { WebInAppReview } from './web/review';
 import { WebShare } from './web/share';
+import { WebSystemBars } from './web/system_bars';
 import { WebTimerPort } from './web/timer';
 import { WebUrlViewer } from './web/url_viewer';
 import { masterVolume, WebVolume } from './web/volume';
@@ -34,5 +35,6 @@ export function createWebPlatform(): Platform {
     share: new WebShare(),
     emailComposer: new WebEmailComposer(),
     inAppReview: new WebInAppReview(storePageUrl, urlViewer),
+    systemBars: new WebSystemBars(document, log),
   };
 }

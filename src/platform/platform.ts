@@ -7,6 +7,7 @@ import type { LocalNotificationsPort } from './ports/local_notifications';
 import type { LogPort } from './ports/log';
 import type { InAppReviewPort } from './ports/review';
 import type { SharePort } from './ports/share';
+import type { SystemBarsPort } from './ports/system_bars';
 import type { TimerPort } from './ports/timer';
 import type { UrlViewerPort } from './ports/url_viewer';
 import type { VolumePort } from './ports/volume';
@@ -30,4 +31,5 @@ export interface Platform {
   readonly share: SharePort;
   readonly emailComposer: EmailComposerPort;
   readonly inAppReview: InAppReviewPort;
+  readonly systemBars: SystemBarsPort;
 }

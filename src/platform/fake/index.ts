@@ -2,6 +2,7 @@ import type { Platform } from '../platform';
 import { FakeConnectivity } from './connectivity';
 import { FakeEmailComposer } from './email';
 import { FakeDeviceInfo, FakeHealth, FakeVolume, FakeWakeLock, MemoryLog } from './fake_ports';
+import { FakeSystemBars } from './fake_system_bars';
 import { FakeTimerPort } from './fake_timer_port';
 import { FakeLocalNotifications } from './local_notifications';
 import { MemoryKeyValueStore } from './memory_key_value_store';
@@ -12,6 +13,7 @@ import { FakeUrlViewer } from './url_viewer';
 export { FakeConnectivity } from './connectivity';
 export { FakeEmailComposer } from './email';
 export { FakeDeviceInfo, FakeHealth, FakeVolume, FakeWakeLock, MemoryLog } from './fake_ports';
+export { FakeSystemBars } from './fake_system_bars';
 export { type FakePeriodicTimer, FakeTimerPort } from './fake_timer_port';
 export { FakeLocalNotifications, type FakeSchedule } from './local_notifications';
 export { MemoryKeyValueStore, type StoredEntry, type StoredKind } from './memory_key_value_store';
@@ -34,6 +36,7 @@ export interface FakePlatform extends Platform {
   readonly share: FakeShare;
   readonly emailComposer: FakeEmailComposer;
   readonly inAppReview: FakeInAppReview;
+  readonly systemBars: FakeSystemBars;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -51,6 +54,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     share: new FakeShare(),
     emailComposer: new FakeEmailComposer(),
     inAppReview: new FakeInAppReview(),
+    systemBars: new FakeSystemBars(),
     ...overrides,
   };
 }
