@@ -60,7 +60,7 @@
         store.put(handled, db.key);
         return handled;
       });
-    const locks = self.navigator && self.navigator.locks;
+    const locks = self.navigator?.locks;
     return locks ? locks.request(lockName, step) : step();
   }
 
