@@ -1,0 +1,45 @@
+import { catalogues } from '../../../../../../data_models/catalogues';
+import type { ViewModel } from '../../../../../../view_models/view_model';
+import { useMessages, useViewModel } from '../../../../../app/app_scope';
+import { FitText } from '../../../../../common/fit_text';
+import { RippleWidget } from '../../../../../common/ripple_widget';
+import { useCloseSheet } from '../show_modal_dialog';
+import { showSavedToast } from './setting_dialog_frame';
+import './setting_dialogs.css';
+
+/** Saves the bell, then names the stored one. */
+export async function setBellType(vm: ViewModel, bellIndex: number): Promise<void> {
+  await vm.setBellType(bellIndex);
+  const settings = vm.userSettings;
+  if (!settings) return;
+  const bell = catalogues.bells[settings.bellType];
+  if (bell) showSavedToast(bell.bellName, 16);
+}
+
+/** The three bells as rows; a tap saves one and closes the sheet. */
+export function BellSettingDialog() {
+  const s = useMessages();
+  const vm = useViewModel();
+  const close = useCloseSheet();
+  return (
+    <div className="zv-setting-short" style={{ height: 250 }}>
+      <h2 className="zv-setting-title">
+        <FitText text={s.selectBell} fontSize={20} minFontSize={12} />
+      </h2>
+      <div className="zv-bell-list">
+        {catalogues.bells.map((bell, index) => (
+          <RippleWidget
+            key={bell.bellId}
+            className="zv-bell-row"
+            onTap={() => {
+              void setBellType(vm, index);
+              close();
+            }}
+          >
+            {bell.bellName}
+          </RippleWidget>
+        ))}
+      </div>
+    </div>
+  );
+}

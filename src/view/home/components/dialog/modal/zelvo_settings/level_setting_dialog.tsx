@@ -1,0 +1,52 @@
+import type { CSSProperties } from 'react';
+import { catalogues } from '../../../../../../data_models/catalogues';
+import type { ViewModel } from '../../../../../../view_models/view_model';
+import { useMessages, useViewModel } from '../../../../../app/app_scope';
+import { FitText } from '../../../../../common/fit_text';
+import { useCloseSheet } from '../show_modal_dialog';
+import { FullHeightSettingFrame, showSavedToast } from './setting_dialog_frame';
+
+/** Saves the level, then names the stored one with its rhythm: "Novice : 4s[Inhale]－4s[Hold]－8s[Exhale]". */
+export async function setLevel(vm: ViewModel, levelIndex: number): Promise<void> {
+  await vm.setLevel(levelIndex);
+  const settings = vm.userSettings;
+  if (!settings) return;
+  const level = catalogues.levels[settings.levelId];
+  if (level) showSavedToast(`${level.levelName} : ${level.explanation}`, 16);
+}
+
+/** Every level as a card with its picture, name and rhythm; a tap saves it and closes the sheet. */
+export function LevelSettingDialog() {
+  const s = useMessages();
+  const vm = useViewModel();
+  const close = useCloseSheet();
+  return (
+    <FullHeightSettingFrame title={s.selectLevel} closeLabel={s.close}>
+      <ul className="zv-level-list">
+        {catalogues.levels.map((level, index) => (
+          <li key={level.levelId} className="zv-level-entry" style={{ '--zv-i': index } as CSSProperties}>
+            <button
+              type="button"
+              className="zv-level-card"
+              onClick={() => {
+                void setLevel(vm, index);
+                close();
+              }}
+            >
+              <img className="zv-level-image" src={level.imagePath} alt="" draggable={false} />
+              <span className="zv-level-texts">
+                <FitText text={level.levelName} fontSize={18} minFontSize={12} className="zv-level-name" />
+                <FitText
+                  text={level.explanation}
+                  fontSize={14}
+                  minFontSize={9}
+                  className="zv-level-explanation"
+                />
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </FullHeightSettingFrame>
+  );
+}

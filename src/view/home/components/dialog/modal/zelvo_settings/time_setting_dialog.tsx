@@ -1,0 +1,77 @@
+import { catalogues } from '../../../../../../data_models/catalogues';
+import { CUSTOM_TIME_INDEX, type ZelvoTime } from '../../../../../../data_models/zelvo_time';
+import type { S } from '../../../../../../generated/l10n';
+import type { ViewModel } from '../../../../../../view_models/view_model';
+import { useMessages, useViewModel } from '../../../../../app/app_scope';
+import { RippleWidget } from '../../../../../common/ripple_widget';
+import { showModalDialog, useCloseSheet } from '../show_modal_dialog';
+import { type CustomTimeResult, CustomTimeSettingDialog } from './custom_time_setting_dialog';
+import { showSavedToast } from './setting_dialog_frame';
+import './setting_dialogs.css';
+
+/** Font size of a length button: the custom entry's label is longer. */
+export function timeSettingDialogFontSize(index: number): number {
+  return index === CUSTOM_TIME_INDEX ? 16 : 18;
+}
+
+/** The confirmation after a length was saved, or undefined when the settings are not loaded. */
+export function timeSavedText(s: S, isCustom: boolean, storedMinutes: number): string | undefined {
+  if (isCustom) return `${s.minCustom}(${storedMinutes}${s.minute}) : ${s.timeAdjusted}`;
+  const entry = catalogues.zelvoTimes.find((t) => t.timeMinutes === storedMinutes);
+  return entry ? `${entry.timeDisplayString} : ${s.timeAdjusted}` : undefined;
+}
+
+/**
+ * Saves a length. For the custom entry the custom sheet asks first; if it is dismissed or
+ * cancelled, nothing is saved and the length sheet stays open.
+ */
+export async function setTime(
+  vm: ViewModel,
+  s: S,
+  closeLengthSheet: () => void,
+  isCustom: boolean,
+  time: ZelvoTime,
+): Promise<void> {
+  let chosen = time;
+  if (isCustom) {
+    const result = await showModalDialog<CustomTimeResult>(<CustomTimeSettingDialog />, false);
+    if (!result?.accepted || result.minutes === undefined) return;
+    chosen = time.copyWith(result.minutes);
+    catalogues.zelvoTimes[CUSTOM_TIME_INDEX] = chosen;
+  }
+  closeLengthSheet();
+  await vm.setTime(chosen);
+  const settings = vm.userSettings;
+  if (!settings) return;
+  const text = timeSavedText(s, isCustom, settings.timeMinutes);
+  if (text) showSavedToast(text, 8);
+}
+
+/** The six preset lengths in two rows of three, and the custom entry under them. */
+export function TimeSettingDialog() {
+  const s = useMessages();
+  const vm = useViewModel();
+  const close = useCloseSheet();
+  const times = catalogues.zelvoTimes;
+  const button = (index: number) => {
+    const entry = times[index];
+    if (!entry) return null;
+    return (
+      <RippleWidget
+        key={index}
+        className={index === CUSTOM_TIME_INDEX ? 'zv-time-button zv-time-custom' : 'zv-time-button'}
+        style={{ fontSize: timeSettingDialogFontSize(index) }}
+        onTap={() => void setTime(vm, s, close, index === CUSTOM_TIME_INDEX, entry)}
+      >
+        {entry.timeDisplayString}
+      </RippleWidget>
+    );
+  };
+  return (
+    <div className="zv-setting-short" style={{ height: 200 }}>
+      <h2 className="zv-setting-title">{s.selectTime}</h2>
+      <div className="zv-time-table">{[0, 1, 2, 3, 4, 5].map(button)}</div>
+      {button(CUSTOM_TIME_INDEX)}
+    </div>
+  );
+}

@@ -1,0 +1,216 @@
+import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
+import { catalogues } from '../../../data_models/catalogues';
+import type { Level } from '../../../data_models/level';
+import { RunningStatus } from '../../../data_models/running_status';
+import type { UserSettings } from '../../../data_models/user_settings';
+import { useMessages, useVmSelector } from '../../app/app_scope';
+import { fToast } from '../../common/custom_toast';
+import { FitText } from '../../common/fit_text';
+import { RippleWidget } from '../../common/ripple_widget';
+import { useWidgetStyle } from '../../styles';
+import type { TutorialTargets } from '../tutorial_targets';
+import { showModalDialog } from './dialog/modal/show_modal_dialog';
+import { BellSettingDialog } from './dialog/modal/zelvo_settings/bell_setting_dialog';
+import { LevelSettingDialog } from './dialog/modal/zelvo_settings/level_setting_dialog';
+import { ThemeSettingDialog } from './dialog/modal/zelvo_settings/theme_setting_dialog';
+import { TimeSettingDialog } from './dialog/modal/zelvo_settings/time_setting_dialog';
+import './header_part.css';
+
+/** The four setting items; the declaration order decides nothing on screen. */
+export enum HeaderType {
+  LEVEL = 0,
+  THEME = 1,
+  TIME = 2,
+  BELL_TYPE = 3,
+}
+
+/** "(4-4-4)": the level's inhale, hold and exhale seconds. */
+export function levelTimesText(level: Level): string {
+  return `(${level.inhaleInterval}-${level.holdInterval}-${level.exhaleInterval})`;
+}
+
+/** Opens the item's setting dialog and completes when it is closed. */
+export async function openSettingDialog(type: HeaderType): Promise<void> {
+  switch (type) {
+    case HeaderType.LEVEL:
+      await showModalDialog(<LevelSettingDialog />, true);
+      return;
+    case HeaderType.THEME:
+      await showModalDialog(<ThemeSettingDialog />, true);
+      return;
+    case HeaderType.TIME:
+      await showModalDialog(<TimeSettingDialog />, false);
+      return;
+    case HeaderType.BELL_TYPE:
+      await showModalDialog(<BellSettingDialog />, false);
+      return;
+  }
+}
+
+function HeaderIcon({ type, size }: { type: HeaderType; size: number }) {
+  switch (type) {
+    case HeaderType.LEVEL:
+      // a mountain, solid
+      return (
+        <svg
+          viewBox="0 0 24 24"
+          aria-hidden="true"
+          focusable="false"
+          width={size}
+          height={size}
+          fill="currentColor"
+        >
+          <path d="M1.5 20.5 9 7.2l3.4 6 2.2-3.6 7.9 10.9Z" />
+          <path d="M9 7.2 11.1 11l-1.2-.8-.9 1.1-.9-1.1-1.2.8Z" fill="#000" fillOpacity={0.28} />
+        </svg>
+      );
+    case HeaderType.BELL_TYPE:
+      // a bell, outline
+      return (
+        <svg
+          viewBox="0 0 24 24"
+          aria-hidden="true"
+          focusable="false"
+          width={size}
+          height={size}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={1.7}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        >
+          <path d="M12 3.2v1.3" />
+          <path d="M6.5 16.5v-5a5.5 5.5 0 0 1 11 0v5l1.6 2.1H4.9Z" />
+          <path d="M10 20.6a2.1 2.1 0 0 0 4 0" />
+        </svg>
+      );
+    case HeaderType.THEME:
+      // stacked pictures, outline
+      return (
+        <svg
+          viewBox="0 0 24 24"
+          aria-hidden="true"
+          focusable="false"
+          width={size}
+          height={size}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={1.7}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        >
+          <path d="M7.5 4.5h11a2 2 0 0 1 2 2v9" />
+          <rect x="3.5" y="8" width="13.5" height="12" rx="2" />
+          <path d="m3.8 17.6 4.1-4.3 3.2 3.2 1.8-1.8 3.8 3.8" />
+          <circle cx="13" cy="11.6" r="1.2" />
+        </svg>
+      );
+    case HeaderType.TIME:
+      // a stopwatch, solid, its hand cut out
+      return (
+        <svg
+          viewBox="0 0 24 24"
+          aria-hidden="true"
+          focusable="false"
+          width={size}
+          height={size}
+          fill="currentColor"
+          fillRule="evenodd"
+        >
+          <path d="M9 1.8h6v2H9Z" />
+          <path d="M11 3.5h2v2.6h-2Z" />
+          <path d="m17.6 5.1 1.4-1.4 1.8 1.8-1.4 1.4Z" />
+          <path d="M12 5.6a8.2 8.2 0 1 1 0 16.4 8.2 8.2 0 0 1 0-16.4ZM11 9.2v5.6h2V9.2Z" />
+        </svg>
+      );
+  }
+}
+
+/** The time item's text: the full length while idle, the countdown while running, frozen in PAUSE. */
+function RemainingTimeText({ fontSize }: { fontSize: number }) {
+  const text = useVmSelector((vm) => vm.remainingTimeString);
+  return <FitText text={text} fontSize={fontSize} minFontSize={12} className="zv-header-time" />;
+}
+
+interface ItemProps {
+  readonly type: HeaderType;
+  readonly target: RefObject<HTMLElement | null>;
+  readonly text: ReactNode;
+  readonly levelTimes?: string;
+}
+
+/** One item: icon, text, and for the level its rhythm line; a tap opens its dialog while idle. */
+const HeaderItem = memo(function HeaderItem({ type, target, text, levelTimes }: ItemProps) {
+  const s = useMessages();
+  const style = useWidgetStyle();
+  const status = useVmSelector((vm) => vm.runningStatus);
+  const onTap = () => {
+    if (status === RunningStatus.BEFORE_START) {
+      void openSettingDialog(type);
+    } else {
+      fToast.showToast(s.showSettingsAgain, { bottom: 120 });
+    }
+  };
+  const size = style.headerItemSize;
+  return (
+    <div className="zv-header-slot">
+      <RippleWidget
+        ref={target as RefObject<HTMLButtonElement | null>}
+        className="zv-header-item"
+        onTap={onTap}
+      >
+        <HeaderIcon type={type} size={size} />
+        <span className="zv-header-text" style={{ height: size, marginTop: 8 }}>
+          {typeof text === 'string' ? <FitText text={text} fontSize={14} minFontSize={12} /> : text}
+        </span>
+        {levelTimes !== undefined && (
+          <FitText text={levelTimes} fontSize={9} minFontSize={4} className="zv-header-rhythm" />
+        )}
+      </RippleWidget>
+    </div>
+  );
+});
+
+const sameSettings = (a: UserSettings | undefined, b: UserSettings | undefined) =>
+  a === b || a?.equals(b) === true;
+
+export interface HeaderPartProps {
+  /** The tutorial targets; the header registers positions 0 to 3 (level, bell, theme, time). */
+  readonly tutorialTargets: TutorialTargets;
+}
+
+/** The row of the four settings: level, bell, theme and length (the remaining time). */
+export function HeaderPart({ tutorialTargets }: HeaderPartProps) {
+  const settings = useVmSelector((vm) => vm.userSettings, sameSettings);
+  const style = useWidgetStyle();
+  const row = useRef<HTMLDivElement>(null);
+  const drawnFor = useRef<UserSettings | undefined>(undefined);
+  // Fades in each time it is drawn for other settings.
+  useLayoutEffect(() => {
+    if (drawnFor.current === settings) return;
+    drawnFor.current = settings;
+    row.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: 'ease-out' });
+  });
+  if (!settings) return null;
+
+  const level = catalogues.levels[settings.levelId];
+  const bell = catalogues.bells[settings.bellType];
+  const theme = catalogues.zelvoThemes[settings.themeId];
+  return (
+    <div ref={row} className="zv-header" data-testid="setting-header">
+      <HeaderItem
+        type={HeaderType.LEVEL}
+        target={tutorialTargets[0]}
+        text={level?.levelName ?? ''}
+        levelTimes={level ? levelTimesText(level) : ''}
+      />
+      <HeaderItem type={HeaderType.BELL_TYPE} target={tutorialTargets[1]} text={bell?.bellName ?? ''} />
+      <HeaderItem type={HeaderType.THEME} target={tutorialTargets[2]} text={theme?.themeName ?? ''} />
+      <HeaderItem
+        type={HeaderType.TIME}
+        target={tutorialTargets[3]}
+        text={<RemainingTimeText fontSize={Math.min(14, style.headerItemSize)} />}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,128 @@
+import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { RunningStatus } from '../../../data_models/running_status';
+import { unlockAudio } from '../../../platform/web/audio';
+import { useVmSelector } from '../../app/app_scope';
+import { RippleWidget } from '../../common/ripple_widget';
+import { useWidgetStyle } from '../../styles';
+import './play_buttons_part.css';
+
+type LargeIcon = 'play' | 'pause' | 'stop';
+
+/** The symbol of the large button: play while idle or paused, pause while running, stop when finished. */
+export function largePlayIcon(status: RunningStatus): LargeIcon {
+  switch (status) {
+    case RunningStatus.BEFORE_START:
+    case RunningStatus.PAUSE:
+      return 'play';
+    case RunningStatus.FINISHED:
+      return 'stop';
+    default:
+      return 'pause';
+  }
+}
+
+// Accessible names only; no text is drawn on the buttons.
+const iconNames: Record<LargeIcon, string> = { play: 'Play', pause: 'Pause', stop: 'Stop' };
+
+function CircledIcon({ kind, size }: { kind: LargeIcon; size: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 48 48"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={1.6}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      className="zv-play-icon"
+    >
+      <circle cx="24" cy="24" r="21.5" />
+      {kind === 'play' && <path d="M19.5 15.6 L33 24 L19.5 32.4 Z" fill="currentColor" fillOpacity={0.12} />}
+      {kind === 'pause' && (
+        <>
+          <path d="M19 16 V32" strokeWidth={2.6} />
+          <path d="M29 16 V32" strokeWidth={2.6} />
+        </>
+      )}
+      {kind === 'stop' && (
+        <rect x="16.5" y="16.5" width="15" height="15" rx="2.2" fill="currentColor" fillOpacity={0.12} />
+      )}
+    </svg>
+  );
+}
+
+export interface PlayButtonsPartProps {
+  /** The tutorial's fifth stop. */
+  readonly playButtonTarget: RefObject<HTMLElement | null>;
+  /** The large button; told the status the buttons were drawn for. */
+  readonly onPlayButtonPressed: (status: RunningStatus) => void;
+  /** The small stop button, shown only once a paused meditation can be abandoned. */
+  readonly onStopButtonPressed: () => void;
+}
+
+const zoomIn: Keyframe[] = [
+  { transform: 'scale(0.85)', opacity: 0 },
+  { transform: 'scale(1)', opacity: 1 },
+];
+
+const samePair = (a: readonly [RunningStatus, boolean], b: readonly [RunningStatus, boolean]) =>
+  a[0] === b[0] && a[1] === b[1];
+
+/** The large play/pause/stop button and, in a stopped pause, the small stop button. */
+export function PlayButtonsPart({
+  playButtonTarget,
+  onPlayButtonPressed,
+  onStopButtonPressed,
+}: PlayButtonsPartProps) {
+  const style = useWidgetStyle();
+  const [status, isTimerCanceled] = useVmSelector(
+    (vm) => [vm.runningStatus, vm.isTimerCanceled] as const,
+    samePair,
+  );
+  const large = useRef<HTMLSpanElement>(null);
+  const drawnFor = useRef<string>('');
+  // Zooms in each time it is drawn for another status or timer state.
+  useLayoutEffect(() => {
+    const key = `${status}/${isTimerCanceled}`;
+    if (drawnFor.current === key) return;
+    drawnFor.current = key;
+    large.current?.animate?.(zoomIn, { duration: 200, easing: 'cubic-bezier(0.2, 0, 0, 1)' });
+  });
+
+  const icon = largePlayIcon(status);
+  const showStop = status === RunningStatus.PAUSE && isTimerCanceled;
+  return (
+    <div className="zv-play-buttons" style={{ padding: style.horizontalInset }}>
+      <div className="zv-play-large-slot">
+        <RippleWidget
+          ref={playButtonTarget as RefObject<HTMLButtonElement | null>}
+          className="zv-play-large"
+          ariaLabel={iconNames[icon]}
+          onTap={() => {
+            // Browsers let audio start only inside the tap itself, so this comes before anything else.
+            if (icon === 'play') unlockAudio();
+            onPlayButtonPressed(status);
+          }}
+        >
+          <span ref={large} className="zv-play-large-face">
+            <CircledIcon kind={icon} size={style.largePlayIconSize} />
+          </span>
+        </RippleWidget>
+      </div>
+      {showStop && (
+        <RippleWidget
+          className="zv-play-stop"
+          style={{ left: style.horizontalInset, bottom: style.horizontalInset }}
+          ariaLabel={iconNames.stop}
+          onTap={onStopButtonPressed}
+        >
+          <span className="zv-play-stop-face">
+            <CircledIcon kind="stop" size={style.stopIconSize} />
+          </span>
+        </RippleWidget>
+      )}
+    </div>
+  );
+}

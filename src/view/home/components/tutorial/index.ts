@@ -1,0 +1,9 @@
+export {
+  closeTutorial,
+  isTutorialRunning,
+  startTutorial,
+  type TutorialStepText,
+  type TutorialTarget,
+  type TutorialTargetList,
+  tutorialStepTexts,
+} from './tutorial';
