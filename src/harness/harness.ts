@@ -1,10 +1,11 @@
 // Test and benchmark page (built only with ZELVO_HARNESS=1): exposes every browser adapter module
 // on `window.zelvoHarness`, keyed by its path below src/platform/web, e.g. "timer" or "audio/index".
-const modules = import.meta.glob('../platform/web/**/*.ts', { eager: true });
+const modules = import.meta.glob(['../platform/web/**/*.ts', '!../platform/web/**/*.test.ts'], {
+  eager: true,
+});
 
 const byName: Record<string, unknown> = {};
 for (const [path, mod] of Object.entries(modules)) {
-  if (path.endsWith('.test.ts')) continue;
   byName[path.replace('../platform/web/', '').replace(/\.ts$/, '')] = mod;
 }
 
