@@ -25,6 +25,7 @@ export class WebMediaSession implements MediaSessionPort {
     let item: MediaItem | undefined;
     let state: PlaybackState | undefined;
     let wasPlaying = false;
+    let isFirstState = true;
 
     const setAction = (action: MediaSessionAction, run: (() => void) | null) => {
       try {
@@ -65,9 +66,11 @@ export class WebMediaSession implements MediaSessionPort {
       if (media)
         media.playbackState = next.playing ? 'playing' : next.controls.length > 0 ? 'paused' : 'none';
       showPosition();
+      // The state current at start-up says nothing about a carrier a tap has started meanwhile.
       if (next.playing) this.session.playCarrier();
-      else if (wasPlaying || next.controls.length === 0) this.session.pauseCarrier();
+      else if (!isFirstState && (wasPlaying || next.controls.length === 0)) this.session.pauseCarrier();
       wasPlaying = next.playing;
+      isFirstState = false;
     };
 
     setAction('play', () => handler.play());
