@@ -652,4 +652,26 @@ export class S implements Readonly<Record<MessageKey, string>> {
   get send(): string {
     return lookup('send', 'Send');
   }
+
+  get notificationWebNote(): string {
+    return lookup(
+      'notificationWebNote',
+      'On the web, a reminder can only appear while Zelvo is running, open or in the background. When the app is closed, no reminder comes.',
+    );
+  }
+
+  get shareLinkCopied(): string {
+    return lookup(
+      'shareLinkCopied',
+      'The link to this app has been copied. Paste it wherever you want to share it.',
+    );
+  }
+
+  get cancel(): string {
+    return lookup('cancel', 'Cancel');
+  }
+
+  get licensesUnavailable(): string {
+    return lookup('licensesUnavailable', 'The list of licenses could not be loaded.');
+  }
 }

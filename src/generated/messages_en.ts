@@ -140,6 +140,11 @@ export const messagesEn = {
   deviceInUse: 'Device in Use',
   needInternetConnection: 'To send the bug report form, an internet connection is required.',
   send: 'Send',
+  notificationWebNote:
+    'On the web, a reminder can only appear while Zelvo is running, open or in the background. When the app is closed, no reminder comes.',
+  shareLinkCopied: 'The link to this app has been copied. Paste it wherever you want to share it.',
+  cancel: 'Cancel',
+  licensesUnavailable: 'The list of licenses could not be loaded.',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -147,4 +147,9 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   deviceInUse: 'Dispositivo en uso',
   needInternetConnection: 'Para enviar el informe de errores se necesita conexión a internet.',
   send: 'Enviar',
+  notificationWebNote:
+    'En la web, el recordatorio solo puede aparecer mientras Zelvo está en ejecución, abierta o en segundo plano. Si cierras la app, no llegará ningún recordatorio.',
+  shareLinkCopied: 'Se ha copiado el enlace de esta app. Pégalo donde quieras compartirlo.',
+  cancel: 'Cancelar',
+  licensesUnavailable: 'No se pudo cargar la lista de licencias.',
 };

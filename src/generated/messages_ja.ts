@@ -141,4 +141,9 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   deviceInUse: '使用中の端末',
   needInternetConnection: '不具合の報告を送信するには、インターネット接続が必要です。',
   send: '送信',
+  notificationWebNote:
+    'Web版では、Zelvoが起動している間（表示中またはバックグラウンド）にのみリマインダーが表示されます。アプリを閉じているとリマインダーは届きません。',
+  shareLinkCopied: 'このアプリのリンクをコピーしました。共有したい場所に貼り付けてください。',
+  cancel: 'キャンセル',
+  licensesUnavailable: 'ライセンスの一覧を読み込めませんでした。',
 };

@@ -140,4 +140,9 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   deviceInUse: '사용 중인 기기',
   needInternetConnection: '버그 신고 양식을 보내려면 인터넷 연결이 필요합니다.',
   send: '보내기',
+  notificationWebNote:
+    '웹에서는 Zelvo가 실행 중일 때(화면에 열려 있거나 백그라운드에 있을 때)만 알림이 표시됩니다. 앱을 닫으면 알림이 오지 않습니다.',
+  shareLinkCopied: '이 앱의 링크를 복사했습니다. 공유하고 싶은 곳에 붙여 넣어 주세요.',
+  cancel: '취소',
+  licensesUnavailable: '라이선스 목록을 불러오지 못했습니다.',
 };

@@ -136,4 +136,9 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   deviceInUse: '使用的设备',
   needInternetConnection: '发送问题反馈需要连接互联网。',
   send: '发送',
+  notificationWebNote:
+    '在网页版中，只有当 Zelvo 正在运行（打开或在后台）时才会显示提醒。关闭应用后将不会收到提醒。',
+  shareLinkCopied: '已复制此应用的链接，请粘贴到想分享的地方。',
+  cancel: '取消',
+  licensesUnavailable: '无法加载许可证列表。',
 };

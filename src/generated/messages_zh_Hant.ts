@@ -136,4 +136,9 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   deviceInUse: '使用的裝置',
   needInternetConnection: '傳送問題回報需要連上網路。',
   send: '傳送',
+  notificationWebNote:
+    '在網頁版中，只有當 Zelvo 正在執行（開啟或在背景）時才會顯示提醒。關閉應用程式後將不會收到提醒。',
+  shareLinkCopied: '已複製此應用程式的連結，請貼上到想分享的地方。',
+  cancel: '取消',
+  licensesUnavailable: '無法載入授權條款列表。',
 };
