@@ -1,0 +1,109 @@
+import { expect, type Page, test } from '@playwright/test';
+import { keyValueStoreContract } from '../src/platform/fake/contracts/key_value_store_contract';
+import { timerContract } from '../src/platform/fake/contracts/timer_contract';
+
+type Harness = Record<string, Record<string, (...args: never[]) => unknown>>;
+declare global {
+  interface Window {
+    zelvoRunFor(ms: number): Promise<void>;
+    zelvoFastForward(ms: number): Promise<void>;
+  }
+}
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto('harness.html');
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+}
+
+test.describe('localStorage key-value store meets the key-value contract', () => {
+  for (const { name } of keyValueStoreContract) {
+    test(name, async ({ page }) => {
+      await openHarness(page);
+      await page.evaluate(async (caseName) => {
+        const runner = (window.zelvoHarness as Harness).port_contract_runner as {
+          runKeyValueCase(name: string): Promise<void>;
+        };
+        await runner.runKeyValueCase(caseName);
+      }, name);
+    });
+  }
+
+  test('values survive a reload of the page', async ({ page }) => {
+    await openHarness(page);
+    await page.evaluate(() => {
+      const { WebKeyValueStore } = (window.zelvoHarness as Harness).key_value_store as unknown as {
+        WebKeyValueStore: new (o: object) => { setDouble(k: string, v: number): void };
+      };
+      new WebKeyValueStore({ log: { line() {} } }).setDouble('volume', 37.5);
+    });
+    await page.reload();
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    const read = await page.evaluate(() => {
+      const { WebKeyValueStore } = (window.zelvoHarness as Harness).key_value_store as unknown as {
+        WebKeyValueStore: new (o: object) => { getDouble(k: string): number | undefined };
+      };
+      return new WebKeyValueStore({ log: { line() {} } }).getDouble('volume');
+    });
+    expect(read).toBe(37.5);
+  });
+});
+
+test.describe('browser timer meets the timer contract on the page clock', () => {
+  for (const { name } of timerContract) {
+    test(name, async ({ page }) => {
+      await page.clock.install({ time: new Date('2026-01-05T08:00:00Z') });
+      await page.exposeFunction('zelvoRunFor', (ms: number) => page.clock.runFor(ms));
+      await page.exposeFunction('zelvoFastForward', (ms: number) => page.clock.fastForward(ms));
+      await openHarness(page);
+      await page.clock.pauseAt(new Date('2026-01-05T08:01:00Z'));
+      await page.evaluate(async (caseName) => {
+        const runner = (window.zelvoHarness as Harness).port_contract_runner as {
+          runTimerCase(name: string, clock: object): Promise<void>;
+        };
+        await runner.runTimerCase(caseName, {
+          runFor: window.zelvoRunFor,
+          fastForward: window.zelvoFastForward,
+        });
+      }, name);
+    });
+  }
+});
+
+test.describe('browser wake lock and device info', () => {
+  test('the wake lock holds and lets go of the real screen lock', async ({ page, context }) => {
+    await openHarness(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Browser.grantPermissions', {
+      origin: new URL(page.url()).origin,
+      permissions: ['wakeLockScreen'],
+    });
+    const result = await page.evaluate(async () => {
+      const { WebWakeLock } = (window.zelvoHarness as Harness).wake_lock as unknown as {
+        WebWakeLock: new (log: object) => { toggle(on: boolean): Promise<void>; readonly isHeld: boolean };
+      };
+      const lines: string[] = [];
+      const lock = new WebWakeLock({ line: (t: string) => lines.push(t) });
+      await lock.toggle(true);
+      const held = lock.isHeld;
+      await lock.toggle(false);
+      return { held, heldAfterRelease: lock.isHeld, lines };
+    });
+    expect(result).toEqual({ held: true, heldAfterRelease: false, lines: [] });
+  });
+
+  test('the device description names browser, version and system from the real Client Hints', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const d = await page.evaluate(async () => {
+      const { WebDeviceInfo } = (window.zelvoHarness as Harness).device_info as unknown as {
+        WebDeviceInfo: new () => { describe(): Promise<Record<string, string>> };
+      };
+      return new WebDeviceInfo().describe();
+    });
+    expect(d.platform).toBe('Web');
+    expect(d.browser).toMatch(/^(Chrome|Chromium)$/);
+    expect(d.browserVersion).toMatch(/^\d+$/);
+    expect(d.system).toBeTruthy();
+  });
+});

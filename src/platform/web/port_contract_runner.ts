@@ -1,0 +1,56 @@
+import { keyValueStoreContract } from '../fake/contracts/key_value_store_contract';
+import { timerContract } from '../fake/contracts/timer_contract';
+import type { LogPort } from '../ports/log';
+import { WebKeyValueStore } from './key_value_store';
+import { WebTimerPort } from './timer';
+
+// Runs the port contracts on the browser adapters inside a test page; only the test harness loads
+// this module. The test drives the page's clock and hands its controls in.
+
+export interface PageClock {
+  /** Lets time run for `ms`, firing every timer due meanwhile. */
+  runFor(ms: number): Promise<void>;
+  /** Jumps `ms` ahead, firing each overdue timer once, as a page waking from a freeze. */
+  fastForward(ms: number): Promise<void>;
+}
+
+const quietLog: LogPort = { line: () => {} };
+
+function find<C extends { name: string }>(cases: readonly C[], name: string): C {
+  const found = cases.find((c) => c.name === name);
+  if (!found) throw new Error(`no contract case named "${name}"`);
+  return found;
+}
+
+export async function runKeyValueCase(name: string): Promise<void> {
+  localStorage.clear();
+  const realSetItem = Storage.prototype.setItem;
+  try {
+    await find(keyValueStoreContract, name).run({
+      store: new WebKeyValueStore({ log: quietLog }),
+      plantForeign: (key) => localStorage.setItem(`zelvo.${key}`, 'left by another app'),
+      setFailing: (failing) => {
+        Storage.prototype.setItem = failing
+          ? () => {
+              throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            }
+          : realSetItem;
+      },
+      restart: () => new WebKeyValueStore({ log: quietLog }),
+    });
+  } finally {
+    Storage.prototype.setItem = realSetItem;
+  }
+}
+
+export async function runTimerCase(name: string, clock: PageClock): Promise<void> {
+  await find(timerContract, name).run({
+    timer: new WebTimerPort(),
+    now: () => performance.now(),
+    advance: (ms) => clock.runFor(ms),
+    freeze: async (ms) => {
+      await clock.fastForward(ms);
+      await clock.runFor(0);
+    },
+  });
+}
