@@ -1,6 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { MessageBarHost } from '../../../../../../platform/ports/ui_hosts';
 import type { UiContext } from '../../../../../../view_models/ui_context';
+import { CustomColors } from '../../../../../styles';
 
 /** How long a long-stay message bar stays unless closed or replaced: ten minutes. */
 export const LONG_STAY_MS = 600_000;
@@ -8,8 +9,6 @@ export const LONG_STAY_MS = 600_000;
 export const MESSAGE_FONT_MAX = 14;
 export const MESSAGE_FONT_MIN = 8;
 const LINE_HEIGHT = 1.35;
-// The colour of the modal sheets: black at 60 % opacity.
-const BACKGROUND = 'rgba(0, 0, 0, 0.6)';
 
 export interface MessageBarEntry {
   readonly id: number;
@@ -83,7 +82,7 @@ const barStyle: CSSProperties = {
   boxSizing: 'border-box',
   padding: '6px 8px calc(6px + env(safe-area-inset-bottom, 0px)) 16px',
   minHeight: 48,
-  background: BACKGROUND,
+  background: CustomColors.modalDialogBackgroundColor,
 };
 
 const textStyle: CSSProperties = {
