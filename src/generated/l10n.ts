@@ -674,4 +674,35 @@ export class S implements Readonly<Record<MessageKey, string>> {
   get licensesUnavailable(): string {
     return lookup('licensesUnavailable', 'The list of licenses could not be loaded.');
   }
+
+  get updateAvailableTitle(): string {
+    return lookup('updateAvailableTitle', 'A new version is available');
+  }
+
+  get updateAvailableDesc(): string {
+    return lookup(
+      'updateAvailableDesc',
+      'Update now to use the latest version of Zelvo. Your settings are kept.',
+    );
+  }
+
+  get updateVersionLabel(): string {
+    return lookup('updateVersionLabel', 'Version');
+  }
+
+  get updateReleaseNotes(): string {
+    return lookup('updateReleaseNotes', "What's new");
+  }
+
+  get updateIgnoreVersion(): string {
+    return lookup('updateIgnoreVersion', 'Ignore this version');
+  }
+
+  get updateLater(): string {
+    return lookup('updateLater', 'Later');
+  }
+
+  get updateNow(): string {
+    return lookup('updateNow', 'Update');
+  }
 }

@@ -145,6 +145,13 @@ export const messagesEn = {
   shareLinkCopied: 'The link to this app has been copied. Paste it wherever you want to share it.',
   cancel: 'Cancel',
   licensesUnavailable: 'The list of licenses could not be loaded.',
+  updateAvailableTitle: 'A new version is available',
+  updateAvailableDesc: 'Update now to use the latest version of Zelvo. Your settings are kept.',
+  updateVersionLabel: 'Version',
+  updateReleaseNotes: "What's new",
+  updateIgnoreVersion: 'Ignore this version',
+  updateLater: 'Later',
+  updateNow: 'Update',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

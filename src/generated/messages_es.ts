@@ -152,4 +152,11 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   shareLinkCopied: 'Se ha copiado el enlace de esta app. Pégalo donde quieras compartirlo.',
   cancel: 'Cancelar',
   licensesUnavailable: 'No se pudo cargar la lista de licencias.',
+  updateAvailableTitle: 'Hay una nueva versión disponible',
+  updateAvailableDesc: 'Actualiza ahora para usar la última versión de Zelvo. Tus ajustes se conservan.',
+  updateVersionLabel: 'Versión',
+  updateReleaseNotes: 'Novedades',
+  updateIgnoreVersion: 'Ignorar esta versión',
+  updateLater: 'Más tarde',
+  updateNow: 'Actualizar',
 };

@@ -146,4 +146,11 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   shareLinkCopied: 'このアプリのリンクをコピーしました。共有したい場所に貼り付けてください。',
   cancel: 'キャンセル',
   licensesUnavailable: 'ライセンスの一覧を読み込めませんでした。',
+  updateAvailableTitle: '新しいバージョンがあります',
+  updateAvailableDesc: '今すぐアップデートして、最新のZelvoをお使いください。設定はそのまま引き継がれます。',
+  updateVersionLabel: 'バージョン',
+  updateReleaseNotes: '新機能・変更点',
+  updateIgnoreVersion: 'このバージョンをスキップ',
+  updateLater: 'あとで',
+  updateNow: 'アップデート',
 };

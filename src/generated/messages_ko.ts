@@ -145,4 +145,11 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   shareLinkCopied: '이 앱의 링크를 복사했습니다. 공유하고 싶은 곳에 붙여 넣어 주세요.',
   cancel: '취소',
   licensesUnavailable: '라이선스 목록을 불러오지 못했습니다.',
+  updateAvailableTitle: '새 버전이 있습니다',
+  updateAvailableDesc: '지금 업데이트하여 최신 버전의 Zelvo를 사용하세요. 설정은 그대로 유지됩니다.',
+  updateVersionLabel: '버전',
+  updateReleaseNotes: '새로운 기능',
+  updateIgnoreVersion: '이 버전 건너뛰기',
+  updateLater: '나중에',
+  updateNow: '업데이트',
 };

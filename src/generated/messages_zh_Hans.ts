@@ -141,4 +141,11 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   shareLinkCopied: '已复制此应用的链接，请粘贴到想分享的地方。',
   cancel: '取消',
   licensesUnavailable: '无法加载许可证列表。',
+  updateAvailableTitle: '有新版本可用',
+  updateAvailableDesc: '立即更新以使用最新版 Zelvo。您的设置将被保留。',
+  updateVersionLabel: '版本',
+  updateReleaseNotes: '更新内容',
+  updateIgnoreVersion: '忽略此版本',
+  updateLater: '稍后',
+  updateNow: '更新',
 };

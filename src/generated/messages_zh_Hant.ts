@@ -141,4 +141,11 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   shareLinkCopied: '已複製此應用程式的連結，請貼上到想分享的地方。',
   cancel: '取消',
   licensesUnavailable: '無法載入授權條款列表。',
+  updateAvailableTitle: '有新版本可用',
+  updateAvailableDesc: '立即更新以使用最新版 Zelvo。您的設定將會保留。',
+  updateVersionLabel: '版本',
+  updateReleaseNotes: '更新內容',
+  updateIgnoreVersion: '略過此版本',
+  updateLater: '稍後',
+  updateNow: '更新',
 };
