@@ -1,6 +1,24 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * Writes release_notes.json next to the app. It stays out of the precache, so a running app can read
+ * the notes of the version that is waiting to replace it.
+ */
+function releaseNotes(): Plugin {
+  return {
+    name: 'zelvo-release-notes',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'release_notes.json',
+        source: readFileSync('release_notes.json'),
+      });
+    },
+  };
+}
 
 // Build settings that a deployment may override through VITE_* environment variables live in
 // src/build_settings.ts; this file only wires the toolchain.
@@ -23,6 +41,7 @@ export default defineConfig({
   preview: { port: 4173, strictPort: true },
   plugins: [
     react(),
+    releaseNotes(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -31,6 +50,8 @@ export default defineConfig({
         name: 'Zelvo',
         short_name: 'Zelvo',
         description: 'Guided-breathing meditation timer',
+        id: './',
+        categories: ['health', 'lifestyle'],
         lang: 'en',
         display: 'standalone',
         orientation: 'portrait',
@@ -38,7 +59,11 @@ export default defineConfig({
         scope: './',
         theme_color: '#000000',
         background_color: '#000000',
-        icons: [],
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,webmanifest,png,jpg,svg,m4a,mp3,wav}'],

@@ -1,0 +1,35 @@
+import { Providers } from '../../di/providers';
+import type { SoundHandlerFactory } from '../../models/managers/sub/sound_handler_contract';
+import { SoundHandler } from '../../models/managers/sub/sound_handler';
+import { createWebPlatform } from '../../platform/create_web_platform';
+import { createWebAudioPlatform } from '../../platform/web/audio';
+import type { Platform } from '../../platform/platform';
+import { attachSystemBars } from '../../utils/functions';
+
+export interface App {
+  readonly platform: Platform;
+  readonly providers: Providers;
+}
+
+/** Makes the sound handler the engine plays through: Web Audio under the Media Session. */
+function soundHandlerFactory(platform: Platform): SoundHandlerFactory {
+  return async () => {
+    const audio = createWebAudioPlatform();
+    return SoundHandler.initAudioService({
+      audioPlayers: audio.audioPlayers,
+      mediaSession: audio.mediaSession,
+      audioFocus: audio.audioFocus,
+      log: platform.log,
+      now: () => performance.now(),
+      applicationId: import.meta.env.VITE_APPLICATION_ID ?? 'app.zelvo',
+    });
+  };
+}
+
+/** The browser platform and the object graph of the running app. */
+export function createApp(): App {
+  const platform = createWebPlatform();
+  attachSystemBars(platform.systemBars);
+  const providers = new Providers(platform, { createSoundHandler: soundHandlerFactory(platform) });
+  return { platform, providers };
+}

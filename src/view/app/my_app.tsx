@@ -1,0 +1,64 @@
+import { useEffect, useMemo, useState } from 'react';
+import { S } from '../../generated/l10n';
+import { type Locale, resolveLanguageTags } from '../../generated/locale';
+import { HomeScreen } from '../home/home_screen';
+import { UpdatePrompt } from '../update_prompt/update_prompt';
+import { type AppScope, AppScopeProvider } from './app_scope';
+import type { App } from './create_app';
+
+/** The `lang` attribute for a supported locale: "en", "ja", "zh-Hans", … */
+export function languageTag(locale: Locale): string {
+  return locale.scriptCode ? `${locale.languageCode}-${locale.scriptCode}` : locale.languageCode;
+}
+
+function loadMessages(): S {
+  const locale = resolveLanguageTags(
+    navigator.languages?.length ? navigator.languages : [navigator.language],
+  );
+  void S.load(locale);
+  document.documentElement.lang = languageTag(locale);
+  return S.current;
+}
+
+/** The app shell: the texts of the browser's language, the update prompt and the home screen. */
+export function MyApp({ app }: { readonly app: App }) {
+  const [messages, setMessages] = useState(loadMessages);
+
+  useEffect(() => {
+    const onLanguageChange = () => setMessages(loadMessages());
+    // Children's listeners run first, so the home screen has wound down before the graph goes.
+    const onPageHide = (e: PageTransitionEvent) => {
+      if (!e.persisted) app.providers.dispose();
+    };
+    // A page brought back from the back-forward cache has let go of its sound: start afresh.
+    const onPageShow = (e: PageTransitionEvent) => {
+      if (e.persisted) location.reload();
+    };
+    window.addEventListener('languagechange', onLanguageChange);
+    window.addEventListener('pagehide', onPageHide);
+    window.addEventListener('pageshow', onPageShow);
+    return () => {
+      window.removeEventListener('languagechange', onLanguageChange);
+      window.removeEventListener('pagehide', onPageHide);
+      window.removeEventListener('pageshow', onPageShow);
+    };
+  }, [app]);
+
+  const scope = useMemo<AppScope>(
+    () => ({
+      providers: app.providers,
+      viewModel: app.providers.get('ViewModel'),
+      platform: app.platform,
+      messages,
+    }),
+    [app, messages],
+  );
+
+  return (
+    <AppScopeProvider scope={scope}>
+      <UpdatePrompt>
+        <HomeScreen />
+      </UpdatePrompt>
+    </AppScopeProvider>
+  );
+}

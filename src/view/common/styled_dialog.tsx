@@ -1,0 +1,170 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { CustomColors } from '../styles';
+import { CheckIcon, RefreshIcon } from './icons';
+import './styled_dialog.css';
+
+export type DialogHeader = 'success' | 'update';
+
+export interface DialogButton {
+  readonly label: string;
+  readonly onPress: () => void;
+  /** The accent-coloured, emphasised button. */
+  readonly emphasised?: boolean;
+}
+
+export interface StyledDialogProps {
+  readonly header: DialogHeader;
+  /** Names the dialog for screen readers: the id of its title element. */
+  readonly labelledBy: string;
+  readonly children: ReactNode;
+  readonly buttons: readonly DialogButton[];
+  /** Called on a tap outside the card; absent where only the buttons may close it. */
+  readonly onBarrierTap?: () => void;
+  readonly closing?: boolean;
+  /** Buttons side by side (the default) or stacked, for long labels. */
+  readonly buttonsLayout?: 'row' | 'column';
+}
+
+/**
+ * The app's alert dialog: a translucent card over the dimmed screen with a round symbol on its top
+ * edge, a body and a row of buttons, opening with a 300 ms scale transition.
+ */
+export function StyledDialog({
+  header,
+  labelledBy,
+  children,
+  buttons,
+  onBarrierTap,
+  closing,
+  buttonsLayout = 'row',
+}: StyledDialogProps) {
+  const card = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    card.current?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <div className="zv-dialog-root" data-closing={closing ? 'true' : undefined}>
+      <div className="zv-dialog-barrier" aria-hidden="true" onClick={onBarrierTap} />
+      <div
+        ref={card}
+        className="zv-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={labelledBy}
+        tabIndex={-1}
+        style={{ background: CustomColors.alertDialogBackground() }}
+      >
+        <div className={`zv-dialog-badge zv-dialog-badge-${header}`} aria-hidden="true">
+          {header === 'success' ? <CheckIcon size={34} /> : <RefreshIcon size={30} />}
+        </div>
+        <div className="zv-dialog-body">{children}</div>
+        <div className="zv-dialog-buttons" data-layout={buttonsLayout}>
+          {buttons.map((b) => (
+            <button
+              key={b.label}
+              type="button"
+              className={b.emphasised ? 'zv-dialog-button zv-dialog-button-accent' : 'zv-dialog-button'}
+              onClick={b.onPress}
+            >
+              {b.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+type Render<T> = (close: (value: T) => void) => ReactNode;
+
+interface OpenDialog {
+  readonly id: number;
+  readonly render: Render<never>;
+  readonly close: (value: unknown) => void;
+}
+
+const closeMs = 150;
+
+class DialogStack {
+  private open: readonly OpenDialog[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  show<T>(render: Render<T>): Promise<T> {
+    return new Promise<T>((resolve) => {
+      const id = this.nextId++;
+      let done = false;
+      const dialog: OpenDialog = {
+        id,
+        render: render as Render<never>,
+        close: (value) => {
+          if (done) return;
+          done = true;
+          resolve(value as T);
+          this.open = this.open.filter((d) => d.id !== id);
+          this.emit();
+        },
+      };
+      this.open = [...this.open, dialog];
+      this.emit();
+    });
+  }
+
+  get dialogs(): readonly OpenDialog[] {
+    return this.open;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const dialogs = new DialogStack();
+
+/**
+ * Shows a dialog drawn by `render` and resolves with the value it is closed with. The dialog
+ * decides how it may be closed; `DialogHost` draws it.
+ */
+export function showStyledDialog<T>(render: Render<T>): Promise<T> {
+  return dialogs.show(render);
+}
+
+/** Draws the open dialogs; placed once inside the app scope. */
+export function DialogHost() {
+  const open = useSyncExternalStore(
+    dialogs.subscribe,
+    () => dialogs.dialogs,
+    () => dialogs.dialogs,
+  );
+  return (
+    <>
+      {open.map((d) => (
+        <DialogSlot key={d.id} render={d.render} close={d.close} />
+      ))}
+    </>
+  );
+}
+
+function DialogSlot({ render, close }: { render: Render<never>; close: (v: unknown) => void }) {
+  return <>{render(close as (v: never) => void)}</>;
+}
+
+/** Plays a short closing animation before the value is handed back. */
+export function useClosingAnimation<T>(close: (value: T) => void): [boolean, (value: T) => void] {
+  const [closing, setClosing] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return [
+    closing,
+    (value: T) => {
+      if (closing) return;
+      setClosing(true);
+      timer.current = setTimeout(() => close(value), closeMs);
+    },
+  ];
+}

@@ -1,0 +1,21 @@
+import { catalogues } from '../../../data_models/catalogues';
+import { useMessages } from '../../app/app_scope';
+import { StrokedText } from '../../common/stroked_text';
+import { AppTheme } from '../../styles';
+import { DecoratedBackground } from './decorated_background';
+import './app_launch_in_progress_part.css';
+
+/** What the screen shows until the user's settings are loaded: a dimmed first theme and a blinking note. */
+export function AppLaunchInProgressPart() {
+  const messages = useMessages();
+  return (
+    <div className="zv-launch" role="status" aria-live="polite">
+      <div className="zv-launch-background">
+        <DecoratedBackground theme={catalogues.zelvoThemes[0]} />
+      </div>
+      <div className="zv-launch-text">
+        <StrokedText text={messages.appLaunchInProgress} fontSize={AppTheme.largeTitleFontSize} />
+      </div>
+    </div>
+  );
+}

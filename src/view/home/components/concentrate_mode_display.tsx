@@ -1,0 +1,26 @@
+import { useMessages } from '../../app/app_scope';
+import { useFocusPair } from '../../common/fade_in_out';
+import { FitText } from '../../common/fit_text';
+import { isBreathing, isShouldRebuild } from '../../common/focus_fade_rule';
+import './concentrate_mode_display.css';
+
+/** "Focus Mode: ON" under the controls whenever focus mode is on, except while the user breathes. */
+export function ConcentrateModeDisplay() {
+  const pair = useFocusPair();
+  const messages = useMessages();
+  if (!pair.isConcentrateMode || isBreathing(pair.runningStatus)) return null;
+  return (
+    <div className="zv-focus-hint" role="note">
+      <span className="zv-focus-hint-title">{messages.concentrateModeTitle}</span>
+      <FitText
+        className="zv-focus-hint-desc"
+        text={messages.concentrateModeDesc}
+        fontSize={8}
+        minFontSize={6}
+        maxLines={2}
+      />
+    </div>
+  );
+}
+
+ConcentrateModeDisplay.isShouldRebuild = isShouldRebuild;

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { FitText } from '../../../../../../../common/fit_text';
+import './setting_menu_tile.css';
+
+export interface SettingMenuTileProps {
+  /** The glyph at the row's start. */
+  readonly icon: ReactNode;
+  readonly title: string;
+  /** Shown under the title; usually a `SettingDescription`. */
+  readonly subtitle: ReactNode;
+  /** A control at the row's end, such as a checkbox. */
+  readonly trailing?: ReactNode;
+  /** The row's own action; a row without one reacts only through its trailing control. */
+  readonly onTap?: () => void;
+}
+
+/** One row of an app-settings section. */
+export function SettingMenuTile({ icon, title, subtitle, trailing, onTap }: SettingMenuTileProps) {
+  const content = (
+    <>
+      <span className="zv-tile-icon" aria-hidden="true">
+        {icon}
+      </span>
+      <span className="zv-tile-text">
+        <FitText className="zv-tile-title" text={title} fontSize={16} minFontSize={12} />
+        <span className="zv-tile-subtitle" style={{ paddingRight: trailing ? 0 : 8 }}>
+          {subtitle}
+        </span>
+      </span>
+    </>
+  );
+  return (
+    <div className="zv-tile">
+      {onTap ? (
+        <button type="button" className="zv-tile-main zv-tile-tappable" onClick={onTap}>
+          {content}
+        </button>
+      ) : (
+        <div className="zv-tile-main">{content}</div>
+      )}
+      {trailing && <span className="zv-tile-trailing">{trailing}</span>}
+    </div>
+  );
+}
+
+/** The small description under a row's title, shrinking to fit. */
+export function SettingDescription({
+  text,
+  maxLines = 6,
+}: {
+  readonly text: string;
+  readonly maxLines?: number;
+}) {
+  return <FitText text={text} fontSize={10} minFontSize={8} maxLines={maxLines} lineHeight={1.4} />;
+}
+
+/** A section of the app-settings dialog: a header, a white rule, then its rows with thin dividers. */
+export function SettingSection({
+  header,
+  children,
+}: {
+  readonly header: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <section className="zv-section">
+      <h3 className="zv-section-header">{header}</h3>
+      <div className="zv-section-rows">{children}</div>
+    </section>
+  );
+}

@@ -1,0 +1,50 @@
+import { useId, useState } from 'react';
+import type { S } from '../../../../../generated/l10n';
+import { StyledDialog, showStyledDialog, useClosingAnimation } from '../../../../common/styled_dialog';
+import './welcome_dialog.css';
+
+/** (watch the tutorial, do not show again) */
+export type WelcomeAnswer = readonly [boolean, boolean];
+
+/** Shows the welcome dialog; it closes only through its two buttons. */
+export function showWelcomeDialog(messages: S): Promise<WelcomeAnswer> {
+  return showStyledDialog<WelcomeAnswer>((close) => <WelcomeDialog messages={messages} onAnswer={close} />);
+}
+
+export function WelcomeDialog({
+  messages,
+  onAnswer,
+}: {
+  readonly messages: S;
+  readonly onAnswer: (answer: WelcomeAnswer) => void;
+}) {
+  const [noMore, setNoMore] = useState(false);
+  const [closing, close] = useClosingAnimation(onAnswer);
+  const titleId = useId();
+  const boxId = useId();
+  return (
+    <StyledDialog
+      header="success"
+      labelledBy={titleId}
+      closing={closing}
+      buttons={[
+        { label: messages.noCheck, onPress: () => close([false, noMore]) },
+        { label: messages.checkTutorial, onPress: () => close([true, noMore]), emphasised: true },
+      ]}
+    >
+      <div className="zv-welcome">
+        <h2 id={titleId} className="zv-welcome-title">
+          {messages.welcomeDialogTitle}
+        </h2>
+        <p className="zv-welcome-desc">{messages.welcomeDialogDesc}</p>
+        <hr className="zv-welcome-rule" />
+        <label className="zv-welcome-check" htmlFor={boxId}>
+          <input id={boxId} type="checkbox" checked={noMore} onChange={(e) => setNoMore(e.target.checked)} />
+          <span>{messages.noWelcomeDialogAnymore}</span>
+        </label>
+        <hr className="zv-welcome-rule" />
+        <p className="zv-welcome-question">{messages.doYouSeeTutorial}</p>
+      </div>
+    </StyledDialog>
+  );
+}

@@ -1,0 +1,302 @@
+import { type MouseEvent, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { catalogues, rebuildCatalogues } from '../../data_models/catalogues';
+import { RunningStatus } from '../../data_models/running_status';
+import type { UserSettings } from '../../data_models/user_settings';
+import type { S } from '../../generated/l10n';
+import { updateStatusBar } from '../../utils/functions';
+import type { UiContext } from '../../view_models/ui_context';
+import type { ViewModel } from '../../view_models/view_model';
+import { useAppScope, useVmSelector } from '../app/app_scope';
+import { ToastLayer } from '../common/custom_toast';
+import { FadeInOut } from '../common/fade_in_out';
+import { DialogHost } from '../common/styled_dialog';
+import { SystemToast, SystemToastHost } from '../common/system_toast';
+import { type ScreenMetrics, ScreenMetricsContext, setWidgetStyle, useScreenMetrics } from '../styles';
+import { AppLaunchInProgressPart } from './components/app_launch_in_progress_part';
+import { ConcentrateModeDisplay } from './components/concentrate_mode_display';
+import { CreditAndFabPart } from './components/credit_and_fab_part';
+import { DecoratedBackground } from './components/decorated_background';
+import {
+  LongStaySnackBar,
+  LongStaySnackBarHost,
+} from './components/dialog/alert/snack_bar/long_stay_snack_bar';
+import { AppSettingsDialog } from './components/dialog/modal/app_settings/app_settings_dialog';
+import { ModalSheetHost, showModalDialog } from './components/dialog/modal/show_modal_dialog';
+import { showWelcomeDialog } from './components/dialog/welcome/welcome_dialog';
+import { HeaderPart } from './components/header_part';
+import { PlayButtonsPart } from './components/play_buttons_part';
+import { StatusDisplayPart } from './components/status_display_part';
+import { startTutorial } from './components/tutorial';
+import { VolumeSliderPart } from './components/volume_slider_part';
+import { type TutorialTargets, useTutorialTargets } from './tutorial_targets';
+import './home_screen.css';
+
+/** Statuses during which a meditation is under way and the system bars stay hidden. */
+export function isMeditationInProgress(status: RunningStatus): boolean {
+  return status !== RunningStatus.BEFORE_START && status !== RunningStatus.FINISHED;
+}
+
+const sameSettings = (a: UserSettings | undefined, b: UserSettings | undefined) =>
+  a === b || a?.equals(b) === true;
+
+type Pair = readonly [boolean, RunningStatus];
+const samePair = (a: Pair, b: Pair) => a[0] === b[0] && a[1] === b[1];
+const selectPair = (vm: ViewModel): Pair => [vm.isConcentrateMode, vm.runningStatus];
+
+// Taps on these belong to the control, never to focus mode.
+const controlSelector =
+  'button, a, input, select, textarea, label, summary, [role="button"], [role="slider"], [role="checkbox"], [data-no-focus-toggle]';
+
+/** The app's one screen: start-up, layout of the regions, the play decisions, focus mode, lifecycle. */
+export function HomeScreen() {
+  const { viewModel: vm, messages, platform } = useAppScope();
+  const targets = useTutorialTargets();
+  const metrics = useMeasuredScreen();
+  rebuildCatalogues(messages);
+
+  const [hosts] = useState(() => ({ toasts: new SystemToastHost(), messageBar: new LongStaySnackBarHost() }));
+  const messagesNow = useRef<S>(messages);
+  messagesNow.current = messages;
+  const uiContext = useMemo<UiContext>(
+    () => ({
+      get messages() {
+        return messagesNow.current;
+      },
+      get engine() {
+        return vm.isDisposed ? undefined : vm.zelvoManager;
+      },
+      toasts: hosts.toasts,
+      messageBar: hosts.messageBar,
+    }),
+    [vm, hosts],
+  );
+
+  const runTutorial = useCallback(() => startTutorial(targets, messagesNow.current), [targets]);
+
+  // Start-up and lifecycle, once for the life of the screen.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const initViewModel = async () => {
+      vm.initSoundHandler();
+      await vm.getUserSettingsWhenAppLaunch();
+      await vm.getConcentrateModeWhenLaunch();
+      await vm.getHealthAppPermissions();
+      vm.initNotification(uiContext);
+      vm.setInitialTimeToSoundHandler();
+      void vm.setInitialVolume();
+      updateStatusBar(vm.isConcentrateMode);
+    };
+    const openWelcomeDialog = async () => {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      const settings = vm.userSettings;
+      if (settings?.noWelcomeDialogAnymore === true) return;
+      const [watch, noMore] = await showWelcomeDialog(messagesNow.current);
+      if (noMore) vm.setNoWelcomeDialog();
+      if (watch) runTutorial();
+    };
+    (async () => {
+      await initViewModel();
+      void openWelcomeDialog();
+    })().catch((e: unknown) => platform.log.line(`HomeScreen#initApp failed: ${String(e)}`));
+  }, [vm, uiContext, platform, runTutorial]);
+
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') void vm.getHealthAppPermissions();
+    };
+    // The view is going away: no gong, no finish count.
+    const onPageHide = () => {
+      vm.disposeSoundHandler();
+      vm.finishMeditationWhenAppKilled();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onPageHide);
+    };
+  }, [vm]);
+
+  const onPlayButtonPressed = useCallback(
+    (status: RunningStatus) => {
+      switch (status) {
+        case RunningStatus.BEFORE_START:
+          hosts.messageBar.removeCurrent();
+          vm.startMeditation(uiContext);
+          break;
+        case RunningStatus.ON_START:
+        case RunningStatus.INHALE:
+        case RunningStatus.HOLD:
+        case RunningStatus.EXHALE:
+          vm.pauseMeditation();
+          break;
+        case RunningStatus.PAUSE:
+          if (vm.isTimerCanceled) vm.resumeMeditation();
+          break;
+        case RunningStatus.FINISHED:
+          if (vm.isTimerCanceled) vm.resetMeditation();
+          break;
+      }
+    },
+    [vm, hosts, uiContext],
+  );
+  const onStopButtonPressed = useCallback(() => vm.resetMeditation(), [vm]);
+
+  const changeConcentrateMode = useCallback(async () => {
+    await vm.changeConcentrateMode();
+    updateStatusBar(vm.isConcentrateMode);
+  }, [vm]);
+
+  const openAppSettingDialog = useCallback(async () => {
+    await showModalDialog(<AppSettingsDialog startTutorial={runTutorial} />, true);
+  }, [runTutorial]);
+
+  const settings = useVmSelector((m) => m.userSettings, sameSettings);
+
+  return (
+    <ScreenMetricsContext.Provider value={metrics}>
+      <div className="zv-home">
+        {settings ? (
+          <HomeContent
+            settings={settings}
+            targets={targets}
+            onPlayButtonPressed={onPlayButtonPressed}
+            onStopButtonPressed={onStopButtonPressed}
+            onFreeSpaceTap={changeConcentrateMode}
+            onSettingsPressed={openAppSettingDialog}
+          />
+        ) : (
+          <AppLaunchInProgressPart />
+        )}
+      </div>
+      <ToastLayer />
+      <SystemToast host={hosts.toasts} />
+      <LongStaySnackBar host={hosts.messageBar} closeLabel={messages.close} />
+      <ModalSheetHost />
+      <DialogHost />
+    </ScreenMetricsContext.Provider>
+  );
+}
+
+interface HomeContentProps {
+  readonly settings: UserSettings;
+  readonly targets: TutorialTargets;
+  readonly onPlayButtonPressed: (status: RunningStatus) => void;
+  readonly onStopButtonPressed: () => void;
+  readonly onFreeSpaceTap: () => Promise<void>;
+  readonly onSettingsPressed: () => Promise<void>;
+}
+
+const HomeContent = memo(function HomeContent({
+  settings,
+  targets,
+  onPlayButtonPressed,
+  onStopButtonPressed,
+  onFreeSpaceTap,
+  onSettingsPressed,
+}: HomeContentProps) {
+  const { widgetStyle } = useScreenMetrics();
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    if ((e.target as Element).closest(controlSelector)) return;
+    void onFreeSpaceTap();
+  };
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on free space toggles focus mode; the keyboard has the controls
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+    <div className="zv-home-layers" onClick={onClick} data-testid="home-content">
+      <DecoratedBackground theme={catalogues.zelvoThemes[settings.themeId]} />
+      <div
+        className="zv-home-column"
+        style={{
+          paddingTop: widgetStyle.verticalInset,
+          paddingLeft: `calc(${widgetStyle.horizontalInset}px + env(safe-area-inset-left, 0px))`,
+          paddingRight: `calc(${widgetStyle.horizontalInset}px + env(safe-area-inset-right, 0px))`,
+        }}
+      >
+        <TopGap />
+        <SystemBarsRule />
+        <FadeInOut>
+          <HeaderPart tutorialTargets={targets} />
+        </FadeInOut>
+        <StatusDisplayPart />
+        <FadeInOut>
+          <PlayButtonsPart
+            playButtonTarget={targets[4]}
+            onPlayButtonPressed={onPlayButtonPressed}
+            onStopButtonPressed={onStopButtonPressed}
+          />
+        </FadeInOut>
+        <FadeInOut>
+          <VolumeSliderPart />
+        </FadeInOut>
+        <div className="zv-home-spacer" />
+        <ConcentrateModeDisplay />
+        <div style={{ height: 8, flex: 'none' }} />
+        <FadeInOut>
+          <CreditAndFabPart onSettingsPressed={() => void onSettingsPressed()} settingsTarget={targets[5]} />
+        </FadeInOut>
+      </div>
+    </div>
+  );
+});
+
+/** The gap above the header: the status bar, plus a little more while the bars are hidden. */
+function TopGap() {
+  const { statusBarHeight, widgetStyle } = useScreenMetrics();
+  const [focus, status] = useVmSelector(selectPair, samePair);
+  const barsShown = !focus && !isMeditationInProgress(status);
+  const height = barsShown ? statusBarHeight : statusBarHeight + widgetStyle.barsHiddenTopExtra;
+  return <div className="zv-home-top-gap" style={{ height }} />;
+}
+
+/** Keeps the bars hidden while a meditation is under way; with focus mode on, focus mode decides. */
+function SystemBarsRule() {
+  const [focus, status] = useVmSelector(selectPair, samePair);
+  useEffect(() => {
+    if (focus) return;
+    updateStatusBar(isMeditationInProgress(status));
+  }, [focus, status]);
+  return null;
+}
+
+/** The screen's height, width and top inset, measured again whenever the window changes size. */
+function useMeasuredScreen(): ScreenMetrics {
+  const [metrics, setMetrics] = useState<ScreenMetrics>(measure);
+  useEffect(() => {
+    const update = () =>
+      setMetrics((old) => {
+        const next = measure();
+        return next.screenHeight === old.screenHeight &&
+          next.screenWidth === old.screenWidth &&
+          next.statusBarHeight === old.statusBarHeight
+          ? old
+          : next;
+      });
+    update();
+    window.addEventListener('resize', update);
+    window.addEventListener('orientationchange', update);
+    return () => {
+      window.removeEventListener('resize', update);
+      window.removeEventListener('orientationchange', update);
+    };
+  }, []);
+  return metrics;
+}
+
+let insetProbe: HTMLDivElement | undefined;
+
+function measure(): ScreenMetrics {
+  const screenHeight = window.innerHeight;
+  const screenWidth = window.innerWidth;
+  if (!insetProbe) {
+    insetProbe = document.createElement('div');
+    insetProbe.setAttribute('aria-hidden', 'true');
+    insetProbe.style.cssText =
+      'position:fixed;top:0;left:0;width:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none';
+    document.body.appendChild(insetProbe);
+  }
+  const statusBarHeight = insetProbe.offsetHeight;
+  return { screenHeight, screenWidth, statusBarHeight, widgetStyle: setWidgetStyle(screenHeight) };
+}

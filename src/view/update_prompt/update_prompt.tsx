@@ -1,0 +1,133 @@
+import { registerSW } from 'virtual:pwa-register';
+import { type ReactNode, useEffect, useId, useState } from 'react';
+import { S } from '../../generated/l10n';
+import { useAppScope } from '../app/app_scope';
+import { StyledDialog, useClosingAnimation } from '../common/styled_dialog';
+import {
+  ignoreUpdateVersion,
+  notesFor,
+  parseReleaseNotes,
+  type ReleaseNotes,
+  shouldOfferUpdate,
+} from './update_decision';
+import './update_prompt.css';
+
+const hourMs = 60 * 60 * 1000;
+
+interface Offer {
+  readonly notes: ReleaseNotes | undefined;
+  readonly update: () => void;
+}
+
+/**
+ * Registers the service worker and, when a new version of the app is waiting, asks whether to
+ * update now, later, or never for that version.
+ */
+export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
+  const { platform } = useAppScope();
+  const [offer, setOffer] = useState<Offer | undefined>(undefined);
+
+  useEffect(() => {
+    if (!('serviceWorker' in navigator)) return;
+    let alive = true;
+    let checks: ReturnType<typeof setInterval> | undefined;
+    let registration: ServiceWorkerRegistration | undefined;
+    const checkWhenVisible = () => {
+      if (document.visibilityState === 'visible') void registration?.update().catch(() => {});
+    };
+    const updateSW = registerSW({
+      immediate: true,
+      onNeedRefresh() {
+        void waitingReleaseNotes().then((notes) => {
+          if (!alive || !shouldOfferUpdate(platform.keyValue, notes?.version)) return;
+          setOffer({ notes, update: () => void updateSW(true) });
+        });
+      },
+      onRegisteredSW(_url, r) {
+        registration = r;
+        checks = setInterval(checkWhenVisible, hourMs);
+      },
+      onRegisterError(error: unknown) {
+        platform.log.line(`UpdatePrompt#register failed: ${String(error)}`);
+      },
+    });
+    document.addEventListener('visibilitychange', checkWhenVisible);
+    return () => {
+      alive = false;
+      clearInterval(checks);
+      document.removeEventListener('visibilitychange', checkWhenVisible);
+    };
+  }, [platform]);
+
+  return (
+    <>
+      {children}
+      {offer && (
+        <UpdateDialog
+          notes={offer.notes}
+          onAnswer={(answer) => {
+            setOffer(undefined);
+            if (answer === 'ignore' && offer.notes)
+              ignoreUpdateVersion(platform.keyValue, offer.notes.version);
+            if (answer === 'update') offer.update();
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+/** The notes of the version that is waiting, read past every cache; undefined when unreachable. */
+async function waitingReleaseNotes(): Promise<ReleaseNotes | undefined> {
+  try {
+    const response = await fetch(`release_notes.json?t=${Date.now()}`, { cache: 'no-store' });
+    if (!response.ok) return undefined;
+    return parseReleaseNotes(await response.json());
+  } catch {
+    return undefined;
+  }
+}
+
+type Answer = 'ignore' | 'later' | 'update';
+
+export function UpdateDialog({
+  notes,
+  onAnswer,
+}: {
+  readonly notes: ReleaseNotes | undefined;
+  readonly onAnswer: (answer: Answer) => void;
+}) {
+  const { messages } = useAppScope();
+  const [closing, close] = useClosingAnimation(onAnswer);
+  const titleId = useId();
+  const text = notes && notesFor(notes, S.currentLocaleName);
+  return (
+    <StyledDialog
+      header="update"
+      labelledBy={titleId}
+      closing={closing}
+      buttonsLayout="column"
+      buttons={[
+        { label: messages.updateNow, onPress: () => close('update'), emphasised: true },
+        { label: messages.updateLater, onPress: () => close('later') },
+        ...(notes ? [{ label: messages.updateIgnoreVersion, onPress: () => close('ignore') }] : []),
+      ]}
+    >
+      <h2 id={titleId} className="zv-update-title">
+        {messages.updateAvailableTitle}
+      </h2>
+      {notes && (
+        <p className="zv-update-version">
+          {messages.updateVersionLabel} {notes.version}
+        </p>
+      )}
+      <p className="zv-update-desc">{messages.updateAvailableDesc}</p>
+      {text && (
+        <section className="zv-update-notes">
+          <h3>{messages.updateReleaseNotes}</h3>
+          <p>{text}</p>
+        </section>
+      )}
+    </StyledDialog>
+  );
+}
