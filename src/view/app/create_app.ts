@@ -1,9 +1,9 @@
 import { Providers } from '../../di/providers';
-import type { SoundHandlerFactory } from '../../models/managers/sub/sound_handler_contract';
 import { SoundHandler } from '../../models/managers/sub/sound_handler';
+import type { SoundHandlerFactory } from '../../models/managers/sub/sound_handler_contract';
 import { createWebPlatform } from '../../platform/create_web_platform';
-import { createWebAudioPlatform } from '../../platform/web/audio';
 import type { Platform } from '../../platform/platform';
+import { createWebAudioPlatform } from '../../platform/web/audio';
 import { attachSystemBars } from '../../utils/functions';
 
 export interface App {
