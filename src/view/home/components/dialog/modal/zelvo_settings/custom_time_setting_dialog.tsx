@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useId, useRef, useState } from 'react';
+import { type MouseEvent, type PointerEvent, useEffect, useId, useRef, useState } from 'react';
 import { catalogues } from '../../../../../../data_models/catalogues';
 import type { UserSettings } from '../../../../../../data_models/user_settings';
 import { CUSTOM_TIME_INDEX } from '../../../../../../data_models/zelvo_time';
@@ -45,6 +45,10 @@ export function submitCustomMinutes(
   if (decision.toast) toasts.show(decision.toast, 'short');
   return undefined;
 }
+
+// The sheet shrinks when the field loses focus; letting a press on a button take the focus would
+// move the button away from under the finger before the click lands.
+const keepFocus = (e: MouseEvent) => e.preventDefault();
 
 /** The sheet for a custom length of 5 to 999 minutes, with the hours it makes beside the field. */
 export function CustomTimeSettingDialog() {
@@ -94,7 +98,7 @@ export function CustomTimeSettingDialog() {
     >
       <h2 className="zv-setting-title zv-custom-title">
         {s.setCustomTime}
-        {s.customMinutesRange}
+        <span className="zv-nowrap">{s.customMinutesRange}</span>
       </h2>
       <div className="zv-custom-row">
         <div className="zv-custom-field">
@@ -123,10 +127,15 @@ export function CustomTimeSettingDialog() {
         {error ?? ''}
       </p>
       <div className="zv-custom-buttons" style={{ marginTop: isInputFocused ? 8 : 16 }}>
-        <button type="button" className="zv-text-button" onClick={() => close({ accepted: false })}>
+        <button
+          type="button"
+          className="zv-text-button"
+          onMouseDown={keepFocus}
+          onClick={() => close({ accepted: false })}
+        >
           {s.cansel}
         </button>
-        <button type="submit" className="zv-outlined-button">
+        <button type="submit" className="zv-outlined-button" onMouseDown={keepFocus}>
           {s.done}
         </button>
       </div>
