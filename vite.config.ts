@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bundledLicences } from './src/view/licence/licences_build_plugin';
 
 /**
  * Writes release_notes.json next to the app. It stays out of the precache, so a running app can read
@@ -42,6 +43,7 @@ export default defineConfig({
   plugins: [
     react(),
     releaseNotes(),
+    ...bundledLicences(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

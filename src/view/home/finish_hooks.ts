@@ -1,7 +1,14 @@
+import { reviewRequestContext, showReviewRequestLaunchCountAutoIncrement } from '../../rating_prompt';
 import type { AppScope } from '../app/app_scope';
 
 /**
- * Runs once each time a meditation reaches FINISHED, without being awaited by the status display.
- * The review request hooks in here; until it does, a finished meditation asks for nothing more.
+ * Runs once each time a meditation reaches FINISHED, without being awaited by the status display:
+ * counts the meditation for the review request, which opens at its display counts.
  */
-export async function onMeditationFinished(_scope: AppScope): Promise<void> {}
+export async function onMeditationFinished(scope: AppScope): Promise<void> {
+  try {
+    await showReviewRequestLaunchCountAutoIncrement(reviewRequestContext(scope));
+  } catch (error) {
+    scope.platform.log.line(`onMeditationFinished: review request failed: ${String(error)}`);
+  }
+}

@@ -1,8 +1,13 @@
-import { useMessages } from '../../../../../app/app_scope';
+import { useEffect } from 'react';
+import { useMessages, useViewModel } from '../../../../../app/app_scope';
 import { CloseBoxIcon } from '../../../../../common/icons';
 import { RippleWidget } from '../../../../../common/ripple_widget';
 import { useScreenMetrics } from '../../../../../styles';
 import { useCloseSheet } from '../show_modal_dialog';
+import { SettingsPages } from './pages/settings_pages';
+import { AboutThisAppPart } from './parts/about_this_app_part';
+import { NotificationSettingPart } from './parts/notification_setting_part';
+import { OtherSettingsPart } from './parts/other_settings_part';
 import './app_settings_dialog.css';
 
 export interface AppSettingsDialogProps {
@@ -10,25 +15,36 @@ export interface AppSettingsDialogProps {
   readonly startTutorial: () => void;
 }
 
-/** The app's own settings, in a full-height sheet; its sections come in later. */
-export function AppSettingsDialog(_props: AppSettingsDialogProps) {
+/** The app's own settings, in a full-height sheet: reminder, other settings, about this app. */
+export function AppSettingsDialog({ startTutorial }: AppSettingsDialogProps) {
   const messages = useMessages();
+  const vm = useViewModel();
   const close = useCloseSheet();
   const { statusBarHeight } = useScreenMetrics();
+  // The health permission may have changed while the app was away; nothing here waits for it.
+  useEffect(() => {
+    vm.getHealthAppPermissions().catch(() => {});
+  }, [vm]);
   return (
-    <div className="zv-app-settings" style={{ paddingTop: statusBarHeight }}>
-      <div className="zv-app-settings-column">
-        <h2 className="zv-app-settings-title">{messages.settings}</h2>
-        <div className="zv-app-settings-list" />
+    <SettingsPages>
+      <div className="zv-app-settings" style={{ paddingTop: statusBarHeight }}>
+        <div className="zv-app-settings-column">
+          <h2 className="zv-app-settings-title">{messages.settings}</h2>
+          <div className="zv-app-settings-list">
+            <NotificationSettingPart />
+            <OtherSettingsPart />
+            <AboutThisAppPart startTutorial={startTutorial} />
+          </div>
+        </div>
+        <RippleWidget
+          className="zv-app-settings-close"
+          ariaLabel={messages.close}
+          onTap={() => close()}
+          style={{ top: statusBarHeight + 8 }}
+        >
+          <CloseBoxIcon size={36} />
+        </RippleWidget>
       </div>
-      <RippleWidget
-        className="zv-app-settings-close"
-        ariaLabel={messages.close}
-        onTap={() => close()}
-        style={{ top: statusBarHeight + 8 }}
-      >
-        <CloseBoxIcon size={36} />
-      </RippleWidget>
-    </div>
+    </SettingsPages>
   );
 }

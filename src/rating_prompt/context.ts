@@ -1,0 +1,28 @@
+import { S } from '../generated/l10n';
+import { parseLanguageTag } from '../generated/locale';
+import type { Platform } from '../platform/platform';
+import type { LogPort } from '../platform/ports/log';
+import type { InAppReviewPort } from '../platform/ports/review';
+import { LaunchCountRepository } from './logic/launch_count_repository';
+import { lookupReviewRequestLocalizations, type ReviewRequestLocalizations } from './logic/localizations';
+
+/** What the review request reaches: its texts, its preferences, the review service and the log. */
+export interface ReviewRequestContext {
+  readonly texts: ReviewRequestLocalizations;
+  readonly repository: LaunchCountRepository;
+  readonly review: InAppReviewPort;
+  readonly log: LogPort;
+}
+
+/** The review request's context inside the app, in the app's current language. */
+export function reviewRequestContext(scope: {
+  readonly platform: Pick<Platform, 'keyValue' | 'inAppReview' | 'log'>;
+}): ReviewRequestContext {
+  const { keyValue, inAppReview, log } = scope.platform;
+  return {
+    texts: lookupReviewRequestLocalizations(parseLanguageTag(S.currentLocaleName)),
+    repository: new LaunchCountRepository(async () => keyValue),
+    review: inAppReview,
+    log,
+  };
+}

@@ -1,0 +1,83 @@
+import { useId, useState } from 'react';
+import { FitText } from '../view/common/fit_text';
+import { showStyledDialog, useClosingAnimation } from '../view/common/styled_dialog';
+import type { ReviewRequestContext } from './context';
+import { FiveStarRow } from './five_star_row';
+import { ReviewRequestButton } from './review_request_button';
+import { TextStyles } from './styles';
+import '../view/common/styled_dialog.css';
+import './review_dialog.css';
+
+export class ReviewRequestDialog {
+  /**
+   * Opens the review request and returns without waiting for it to close; only its cancel button
+   * closes it. The "Don't show again" box is offered only when `showNoMoreDisplayCheckbox` is true.
+   */
+  static async show(context: ReviewRequestContext, showNoMoreDisplayCheckbox: boolean): Promise<void> {
+    void showStyledDialog<void>((close) => (
+      <ReviewDialog context={context} showNoMoreDisplayCheckbox={showNoMoreDisplayCheckbox} onClose={close} />
+    ));
+  }
+}
+
+function ReviewDialog({
+  context,
+  showNoMoreDisplayCheckbox,
+  onClose,
+}: {
+  readonly context: ReviewRequestContext;
+  readonly showNoMoreDisplayCheckbox: boolean;
+  readonly onClose: () => void;
+}) {
+  const { texts } = context;
+  const [closing, close] = useClosingAnimation<void>(onClose);
+  const [noMoreDisplay, setNoMoreDisplay] = useState(false);
+  const titleId = useId();
+  const styles = TextStyles.current;
+  const onNoMoreDisplay = async (value: boolean) => {
+    await context.repository.setNoMoreDisplay(value);
+    setNoMoreDisplay(value);
+  };
+  return (
+    <div className="zv-dialog-root" data-closing={closing ? 'true' : undefined}>
+      <div className="zv-dialog-barrier" aria-hidden="true" />
+      <div
+        className="zv-dialog zv-review-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+      >
+        <div className="zv-dialog-badge zv-review-badge" aria-hidden="true">
+          <svg width={34} height={34} viewBox="0 0 24 24" fill="none" aria-hidden="true">
+            <path d="M12 10.5v8" stroke="currentColor" strokeWidth={2.6} strokeLinecap="round" />
+            <circle cx="12" cy="6" r="1.6" fill="currentColor" />
+          </svg>
+        </div>
+        <div className="zv-review-body">
+          <div id={titleId} className="zv-review-title">
+            <FitText text={texts.title} fontSize={18} minFontSize={10} style={styles.dialogTitle} />
+          </div>
+          <FiveStarRow />
+          <p className="zv-review-desc" style={styles.dialogDesc}>
+            {texts.desc}
+          </p>
+          <div className="zv-review-gap" />
+          <ReviewRequestButton context={context} />
+          <button type="button" className="zv-review-cancel" onClick={() => close()}>
+            {texts.cancel}
+          </button>
+          {showNoMoreDisplayCheckbox && (
+            <label className="zv-review-no-more" style={styles.dialogDesc}>
+              <input
+                type="checkbox"
+                checked={noMoreDisplay}
+                onChange={(e) => void onNoMoreDisplay(e.target.checked)}
+              />
+              <span>{texts.noMoreDisplay}</span>
+            </label>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+import { developerPageUrl, storePageUrl } from '../../../../../../../build_settings';
+import type { S } from '../../../../../../../generated/l10n';
+import type { Platform } from '../../../../../../../platform/platform';
+import type { ToastHost } from '../../../../../../../platform/ports/ui_hosts';
+import { ReviewRequestDialog, reviewRequestContext } from '../../../../../../../rating_prompt';
+import { useAppScope } from '../../../../../../app/app_scope';
+import { LicencePage } from '../../../../../../licence/licence_page';
+import { QueryFormScreen } from '../../../../../../query_form/query_form_screen';
+import { useCloseSheet } from '../../show_modal_dialog';
+import { useSystemToasts } from '../../zelvo_settings/system_toasts';
+import { usePushPage } from '../pages/settings_pages';
+import {
+  AppStoreIcon,
+  BugIcon,
+  CopyrightOutlineIcon,
+  InfoCircleIcon,
+  QuestionCircleIcon,
+  ShareIcon,
+  StarOutlineIcon,
+} from './components/setting_icons';
+import { SettingDescription, SettingMenuTile, SettingSection } from './components/setting_menu_tile';
+
+/** Tutorial, store page, review, share, bug report, licences and the maker's other apps. */
+export function AboutThisAppPart({ startTutorial }: { readonly startTutorial: () => void }) {
+  const scope = useAppScope();
+  const { messages, platform } = scope;
+  const toasts = useSystemToasts();
+  const closeSheet = useCloseSheet();
+  const pushPage = usePushPage();
+
+  const rows = [
+    {
+      icon: <InfoCircleIcon />,
+      title: messages.aboutAppTitle,
+      desc: messages.aboutAppDesc,
+      onTap: () => void openInStore(platform, messages, toasts, storePageUrl),
+    },
+    {
+      icon: <QuestionCircleIcon />,
+      title: messages.howToUseThisApp,
+      desc: messages.seeTutorial,
+      onTap: () => {
+        closeSheet();
+        startTutorial();
+      },
+    },
+    {
+      icon: <StarOutlineIcon />,
+      title: messages.rateMyApp,
+      desc: messages.rateMyAppMessage,
+      onTap: () => void ReviewRequestDialog.show(reviewRequestContext(scope), false),
+    },
+    {
+      icon: <ShareIcon />,
+      title: messages.shareAppTitle,
+      desc: messages.shareAppDesc,
+      onTap: () => void share(platform, messages, toasts),
+    },
+    {
+      icon: <BugIcon />,
+      title: messages.bugReport,
+      desc: messages.pleaseReportBug,
+      onTap: () => pushPage((pop) => <QueryFormScreen onClose={pop} />),
+    },
+    {
+      icon: <CopyrightOutlineIcon />,
+      title: messages.licenseOfThisAppTitle,
+      desc: messages.licenseOfThisAppDesc,
+      onTap: () => pushPage((pop) => <LicencePage onBack={pop} />),
+    },
+    {
+      icon: <AppStoreIcon />,
+      title: messages.otherAppsTitle,
+      desc: messages.otherAppsDesc,
+      onTap: () => void openInStore(platform, messages, toasts, developerPageUrl),
+    },
+  ];
+  return (
+    <SettingSection header={messages.aboutApp}>
+      {rows.map((row) => (
+        <SettingMenuTile
+          key={row.title}
+          icon={row.icon}
+          title={row.title}
+          subtitle={<SettingDescription text={row.desc} />}
+          onTap={row.onTap}
+        />
+      ))}
+    </SettingSection>
+  );
+}
+
+async function openInStore(platform: Platform, messages: S, toasts: ToastHost, url: string): Promise<void> {
+  if ((await platform.connectivity.check()) === 'none') {
+    toasts.show(messages.needInternetConnectionForOpenAppStore, 'short');
+    return;
+  }
+  await platform.urlViewer.view(url);
+}
+
+async function share(platform: Platform, messages: S, toasts: ToastHost): Promise<void> {
+  const outcome = await platform.share.shareUri(storePageUrl);
+  if (outcome === 'copied') toasts.show(messages.shareLinkCopied, 'short');
+  // With neither a share sheet nor a clipboard, the link itself is all there is to offer.
+  else if (outcome === 'unavailable') toasts.show(storePageUrl, 'long');
+}

@@ -1,0 +1,73 @@
+import { useId, useState } from 'react';
+import type { S } from '../../../../../../../../generated/l10n';
+import type { TimeOfDay } from '../../../../../../../../platform/ports/local_notifications';
+import { twoDigits } from '../../../../../../../../utils/functions';
+import { showModalDialog, useCloseSheet } from '../../../show_modal_dialog';
+import './time_picker_sheet.css';
+
+/**
+ * Asks for a time of day in a sheet at the bottom of the screen, starting at `initial`. Resolves
+ * with the picked time, or `undefined` when the user cancelled (the cancel button, or dismissing
+ * the sheet).
+ */
+export function showTimePicker(messages: S, initial: TimeOfDay): Promise<TimeOfDay | undefined> {
+  return showModalDialog<TimeOfDay>(<TimePickerSheet messages={messages} initial={initial} />, false);
+}
+
+const hours = Array.from({ length: 24 }, (_, i) => i);
+const minutes = Array.from({ length: 60 }, (_, i) => i);
+
+function TimePickerSheet({ messages, initial }: { readonly messages: S; readonly initial: TimeOfDay }) {
+  const close = useCloseSheet<TimeOfDay>();
+  const [hour, setHour] = useState(initial.hour);
+  const [minute, setMinute] = useState(initial.minute);
+  const titleId = useId();
+  return (
+    <section className="zv-time-picker" aria-labelledby={titleId}>
+      <h2 id={titleId} className="zv-time-picker-title">
+        {messages.notificationTime}
+      </h2>
+      <div className="zv-time-picker-fields" data-no-sheet-drag>
+        <select
+          aria-label="hour"
+          className="zv-time-picker-field"
+          value={hour}
+          onChange={(e) => setHour(Number(e.target.value))}
+        >
+          {hours.map((h) => (
+            <option key={h} value={h}>
+              {twoDigits(h)}
+            </option>
+          ))}
+        </select>
+        <span className="zv-time-picker-colon" aria-hidden="true">
+          :
+        </span>
+        <select
+          aria-label="minute"
+          className="zv-time-picker-field"
+          value={minute}
+          onChange={(e) => setMinute(Number(e.target.value))}
+        >
+          {minutes.map((m) => (
+            <option key={m} value={m}>
+              {twoDigits(m)}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div className="zv-time-picker-buttons">
+        <button type="button" className="zv-time-picker-button" onClick={() => close(undefined)}>
+          {messages.cancel}
+        </button>
+        <button
+          type="button"
+          className="zv-time-picker-button zv-time-picker-confirm"
+          onClick={() => close({ hour, minute })}
+        >
+          {messages.done}
+        </button>
+      </div>
+    </section>
+  );
+}

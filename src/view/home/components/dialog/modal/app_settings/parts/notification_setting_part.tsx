@@ -1,0 +1,112 @@
+import { DateTime } from '../../../../../../../data_models/date_time';
+import type { S } from '../../../../../../../generated/l10n';
+import type { ToastHost } from '../../../../../../../platform/ports/ui_hosts';
+import { twoDigits } from '../../../../../../../utils/functions';
+import type { ViewModel } from '../../../../../../../view_models/view_model';
+import { useMessages, useViewModel } from '../../../../../../app/app_scope';
+import { RippleWidget } from '../../../../../../common/ripple_widget';
+import { showNotificationPermissionConfirmDialog } from '../../../alert/notification/notification_permission_confirm_dialog';
+import { useSystemToasts } from '../../zelvo_settings/system_toasts';
+import { BellOutlineIcon } from './components/setting_icons';
+import { SettingDescription, SettingMenuTile, SettingSection } from './components/setting_menu_tile';
+import { showTimePicker } from './components/time_picker_sheet';
+import { useUserSettings } from './settings_selectors';
+import './settings_parts.css';
+
+/** The daily-reminder section: the enable box, the chosen time and the permission flow. */
+export function NotificationSettingPart() {
+  const messages = useMessages();
+  return (
+    <SettingSection header={messages.notification}>
+      <SettingMenuTile
+        icon={<BellOutlineIcon />}
+        title={messages.notificationOnTitle}
+        subtitle={<SubTitle />}
+        trailing={<NotificationCheckbox />}
+      />
+    </SettingSection>
+  );
+}
+
+function SubTitle() {
+  const messages = useMessages();
+  const vm = useViewModel();
+  const toasts = useSystemToasts();
+  const settings = useUserSettings();
+  const time = settings?.notificationDateTime.toLocal();
+  return (
+    <span className="zv-notification-subtitle">
+      {settings?.isNotificationEnabled && time && (
+        <RippleWidget
+          className="zv-notification-time"
+          onTap={() => void createNotification(vm, messages, toasts, false)}
+        >
+          {`${messages.notificationTime}  ${twoDigits(time.hour)} : ${twoDigits(time.minute)}`}
+        </RippleWidget>
+      )}
+      <SettingDescription text={messages.notificationOnDesc} />
+      <SettingDescription text={messages.notificationWebNote} />
+    </span>
+  );
+}
+
+function NotificationCheckbox() {
+  const messages = useMessages();
+  const vm = useViewModel();
+  const toasts = useSystemToasts();
+  const settings = useUserSettings();
+  if (!settings) return <span style={{ width: 0 }} />;
+  const onChange = async (enabled: boolean) => {
+    if (!enabled) {
+      setNotificationEnabled(vm, false);
+      return;
+    }
+    if (await showNotificationPermissionConfirmDialog(vm, messages)) {
+      setNotificationEnabled(vm, true);
+      await createNotification(vm, messages, toasts, true);
+      return;
+    }
+    toasts.show(messages.allowNotificationCansel, 'short');
+    setNotificationEnabled(vm, false);
+  };
+  return (
+    <input
+      type="checkbox"
+      className="zv-setting-checkbox"
+      aria-label={messages.notificationOnTitle}
+      checked={settings.isNotificationEnabled}
+      onChange={(e) => void onChange(e.target.checked)}
+    />
+  );
+}
+
+function setNotificationEnabled(vm: ViewModel, enabled: boolean): void {
+  vm.setNotificationEnabled(enabled);
+}
+
+/**
+ * Schedules the reminder at the stored time, or asks for a time. A picked time that has already
+ * passed today is tomorrow's: the same time of day on the next calendar day, which is not always
+ * 24 hours later when summer time begins or ends overnight.
+ */
+async function createNotification(vm: ViewModel, messages: S, toasts: ToastHost, useStoredTime: boolean) {
+  const stored = vm.userSettings;
+  if (useStoredTime && stored) {
+    vm.createNotification(stored.notificationDateTime);
+    return;
+  }
+  const now = DateTime.now();
+  const picked = await showTimePicker(messages, { hour: now.hour, minute: now.minute });
+  if (!picked) {
+    toasts.show(messages.allowNotificationCansel, 'short');
+    setNotificationEnabled(vm, false);
+    return;
+  }
+  const at = DateTime.now();
+  const today = DateTime.local(at.year, at.month, at.day, picked.hour, picked.minute);
+  const time =
+    at.epochMs > today.epochMs
+      ? DateTime.local(at.year, at.month, at.day + 1, picked.hour, picked.minute)
+      : today;
+  vm.createNotification(time);
+}

@@ -1,0 +1,45 @@
+import { useMessages, useViewModel } from '../../../../../../app/app_scope';
+import { MobilePhoneIcon, PhoneInTalkIcon } from './components/setting_icons';
+import { SettingDescription, SettingMenuTile, SettingSection } from './components/setting_menu_tile';
+import { useUserSettings } from './settings_selectors';
+import './settings_parts.css';
+
+/**
+ * Stop on interruption and keep the screen on. Each box shows the stored value: a change is sent to
+ * the view model and the box follows once the settings have been stored and reloaded.
+ */
+export function OtherSettingsPart() {
+  const messages = useMessages();
+  const vm = useViewModel();
+  const settings = useUserSettings();
+  const checkbox = (label: string, checked: boolean | undefined, onChange: (value: boolean) => void) =>
+    checked === undefined ? (
+      <span style={{ width: 0 }} />
+    ) : (
+      <input
+        type="checkbox"
+        className="zv-setting-checkbox"
+        aria-label={label}
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+      />
+    );
+  return (
+    <SettingSection header={messages.otherSettings}>
+      <SettingMenuTile
+        icon={<PhoneInTalkIcon />}
+        title={messages.stopOnIncomingCallTitle}
+        subtitle={<SettingDescription text={messages.stopOnIncomingCallDesc} />}
+        trailing={checkbox(messages.stopOnIncomingCallTitle, settings?.isStopZelvoOnIncomingCall, (v) =>
+          vm.stopZelvoOnInterruptions(v),
+        )}
+      />
+      <SettingMenuTile
+        icon={<MobilePhoneIcon />}
+        title={messages.wakelockTitle}
+        subtitle={<SettingDescription text={messages.wakelockDesc} />}
+        trailing={checkbox(messages.wakelockTitle, settings?.isWakeLocked, (v) => vm.setWakeLocked(v))}
+      />
+    </SettingSection>
+  );
+}
