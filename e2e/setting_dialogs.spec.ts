@@ -1,0 +1,196 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// The four setting sheets of the header and the custom length: each choice is saved, confirmed with
+// a toast and still there after a reload.
+
+let pageErrors: string[] = [];
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+async function openIdle(page: Page): Promise<void> {
+  pageErrors = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  await page.goto('./');
+  await dismissWelcome(page);
+}
+
+async function dismissWelcome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Ignore' }).click();
+  await expect(page.getByRole('button', { name: 'Ignore' })).toBeHidden();
+}
+
+const item = (page: Page, index: 0 | 1 | 2 | 3) =>
+  page.getByTestId('setting-header').getByRole('button').nth(index);
+const sheet = (page: Page) => page.getByRole('dialog').last();
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await dismissWelcome(page);
+}
+
+test.describe('setting sheets', () => {
+  test('level: the third level is saved with its name and rhythm, and kept after a reload', async ({
+    page,
+  }) => {
+    await openIdle(page);
+    await expect(item(page, 0)).toHaveText('Beginner(4-4-4)');
+    await item(page, 0).click();
+    await expect(sheet(page)).toContainText('Select Level');
+    // The level sheet takes the full height.
+    const box = await sheet(page).boundingBox();
+    expect(box?.height).toBeGreaterThan((page.viewportSize()?.height ?? 0) - 2);
+    await sheet(page)
+      .getByRole('button', { name: /Intermediate/ })
+      .click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(toast(page, 'Intermediate : 4s[Inhale]－8s[Hold]－8s[Exhale]')).toBeVisible();
+    await expect(item(page, 0)).toHaveText('Intermediate(4-8-8)');
+    await reload(page);
+    await expect(item(page, 0)).toHaveText('Intermediate(4-8-8)');
+  });
+
+  test('bell: "No Bell" is saved and confirmed', async ({ page }) => {
+    await openIdle(page);
+    await item(page, 1).click();
+    await expect(sheet(page)).toContainText('Select Singing Bowl type');
+    await sheet(page).getByRole('button', { name: 'No Bell' }).click();
+    await expect(toast(page, 'No Bell')).toBeVisible();
+    await expect(item(page, 1)).toHaveText('No Bell');
+    await reload(page);
+    await expect(item(page, 1)).toHaveText('No Bell');
+  });
+
+  test('theme: a tile is saved and confirmed; the close symbol changes nothing', async ({ page }) => {
+    await openIdle(page);
+    await item(page, 2).click();
+    await sheet(page).getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(item(page, 2)).toHaveText('Silence');
+
+    await item(page, 2).click();
+    await expect(sheet(page)).toContainText('Select Theme');
+    await sheet(page).getByRole('button', { name: 'Rain' }).click();
+    await expect(toast(page, 'Rain')).toBeVisible();
+    await expect(item(page, 2)).toHaveText('Rain');
+    await reload(page);
+    await expect(item(page, 2)).toHaveText('Rain');
+  });
+
+  test('length: "30min" is saved, confirmed with the fine-tuning note, and the time item reads 30 : 00', async ({
+    page,
+  }) => {
+    await openIdle(page);
+    await item(page, 3).click();
+    await expect(sheet(page)).toContainText('Select Time');
+    for (const label of ['5min', '10min', '15min', '20min', '30min', '60min', 'Set Custom Time']) {
+      await expect(sheet(page).getByRole('button', { name: label, exact: true })).toBeVisible();
+    }
+    await sheet(page).getByRole('button', { name: '30min', exact: true }).click();
+    await expect(
+      toast(page, '30min : The remaining time may be fine-tuned to match the breathing cycle.'),
+    ).toBeVisible();
+    await expect(item(page, 3)).toHaveText('30 : 00');
+    await reload(page);
+    await expect(item(page, 3)).toHaveText('30 : 00');
+  });
+});
+
+test.describe('custom length', () => {
+  async function openCustom(page: Page) {
+    await item(page, 3).click();
+    await sheet(page).getByRole('button', { name: 'Set Custom Time', exact: true }).click();
+    await expect(sheet(page)).toContainText('Set Custom Time（5min〜999min）');
+    return sheet(page).getByRole('textbox');
+  }
+  const done = (page: Page) => sheet(page).getByRole('button', { name: 'Done' });
+
+  test('entries are checked as typed, and Done refuses all but whole numbers from 5 to 999', async ({
+    page,
+  }) => {
+    await openIdle(page);
+    const field = await openCustom(page);
+    const customSheet = sheet(page);
+    await expect(field).toHaveValue('5');
+
+    await field.fill('65');
+    await expect(customSheet.getByTestId('custom-conversion')).toHaveText('（1h 05min）');
+    await expect(customSheet.getByRole('alert')).toHaveCount(0);
+
+    const refused = [
+      { text: '4', error: 'Cannot set less than 5 minutes.', conversion: '（0h 04min）', toast: true },
+      {
+        text: '1000',
+        error: 'Cannot set longer than 999 minutes.',
+        conversion: '（16h 40min）',
+        toast: true,
+      },
+      { text: '', error: 'This is a required field.', conversion: '（16h 40min）', toast: false },
+      // passes the rules but is no whole number: the last conversion stays and Done does nothing
+      { text: '7.5', error: '', conversion: '（16h 40min）', toast: false },
+    ];
+    for (const c of refused) {
+      await field.fill(c.text);
+      await expect(customSheet.getByTestId('custom-conversion')).toHaveText(c.conversion);
+      if (c.error) await expect(customSheet.getByRole('alert')).toHaveText(c.error);
+      else await expect(customSheet.getByRole('alert')).toHaveCount(0);
+      await done(page).click();
+      if (c.toast) await expect(page.getByTestId('system-toast')).toHaveText(c.error);
+      await expect(customSheet).toBeVisible();
+      await expect(field).toHaveValue(c.text);
+    }
+    await expect(item(page, 3)).toHaveText('05 : 00');
+  });
+
+  test('Cancel keeps the length sheet open and changes nothing', async ({ page }) => {
+    await openIdle(page);
+    const field = await openCustom(page);
+    await field.fill('45');
+    await sheet(page).getByRole('button', { name: 'Cansel' }).click();
+    await expect(sheet(page)).toContainText('Select Time');
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(item(page, 3)).toHaveText('05 : 00');
+  });
+
+  for (const minutes of [5, 999]) {
+    test(`${minutes} minutes, at the edge of the range, is accepted`, async ({ page }) => {
+      await openIdle(page);
+      const field = await openCustom(page);
+      await field.fill(`${minutes}`);
+      await done(page).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(toast(page, `Custom Time(${minutes}min) : `)).toBeVisible();
+    });
+  }
+
+  test('45 minutes is saved, kept after a reload, and offered again for editing', async ({ page }) => {
+    await openIdle(page);
+    const field = await openCustom(page);
+    await field.fill('45');
+    await done(page).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(
+      toast(page, 'Custom Time(45min) : The remaining time may be fine-tuned to match the breathing cycle.'),
+    ).toBeVisible();
+    await expect(item(page, 3)).toHaveText('45 : 00');
+
+    await reload(page);
+    await expect(item(page, 3)).toHaveText('45 : 00');
+    await item(page, 3).click();
+    // The custom entry keeps its label; only its minutes changed.
+    await expect(sheet(page).getByRole('button', { name: 'Set Custom Time', exact: true })).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Set Custom Time', exact: true }).click();
+    await expect(sheet(page).getByRole('textbox')).toHaveValue('45');
+  });
+
+  test('the field opens with 60 when the length is 60 minutes', async ({ page }) => {
+    await openIdle(page);
+    await item(page, 3).click();
+    await sheet(page).getByRole('button', { name: '60min', exact: true }).click();
+    await expect(item(page, 3)).toHaveText('01:00:00');
+    const field = await openCustom(page);
+    await expect(field).toHaveValue('60');
+    await expect(sheet(page).getByTestId('custom-conversion')).toHaveText('（1h 00min）');
+  });
+});
