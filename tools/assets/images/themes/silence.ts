@@ -1,0 +1,77 @@
+import { drawField, linear, surface } from '../lib/canvas.ts';
+import { css, hex, mix, ramp } from '../lib/color.ts';
+import { fbm, makeNoise, smoothstep } from '../lib/noise.ts';
+import { type Picture, THEME_H, THEME_W } from '../lib/picture.ts';
+import { glow, mist, reflect, ridgeLine, silhouette, stars } from '../lib/scene.ts';
+
+/** A still, misty lake at dusk: one faint horizon and almost nothing else. */
+export const silence: Picture = {
+  file: 'silence.jpg',
+  width: THEME_W,
+  height: THEME_H,
+  grain: 5,
+  paint(ctx, rng, w, h) {
+    const noise = makeNoise(rng.fork());
+    const horizon = h * 0.6;
+    const sky = surface(w, h);
+    const s = sky.ctx;
+    const skyRamp = ramp([
+      [0, '#070a18'],
+      [0.3, '#111731'],
+      [0.55, '#2a2c4c'],
+      [0.8, '#5b4a66'],
+      [0.93, '#8c6b78'],
+      [1, '#b08682'],
+    ]);
+    drawField(s, 0, 0, w, horizon, 0.5, (x, y, out) => {
+      const t = y / horizon;
+      const c = skyRamp(t);
+      // Long, thin stratus bands, lit pink from below near the horizon.
+      const band = fbm(noise, x * 0.0016, y * 0.011, 5);
+      const dens = smoothstep(0.05, 0.55, band) * smoothstep(0.25, 0.75, t) * 0.55;
+      const cloud = mix(hex('#2d2a45'), hex('#a47e86'), smoothstep(0.5, 1, t));
+      const m = mix(c, cloud, dens);
+      out[0] = m[0];
+      out[1] = m[1];
+      out[2] = m[2];
+    });
+    stars(s, rng.fork(), w, 0, horizon * 0.45, 140, { maxR: 1.3, alpha: 0.6 });
+    glow(s, w * 0.56, horizon - 6, w * 0.75, hex('#f0b89a'), 0.22);
+    glow(s, w * 0.56, horizon - 4, w * 0.22, hex('#ffd6b8'), 0.18);
+    // Distant ridges, barely darker than the sky: the single faint horizon.
+    const far = ridgeLine(noise, { base: horizon + 2, amp: 46, freq: 0.0032, sharp: 0.35, seed: 11 });
+    silhouette(s, w, horizon + 2, far, css(hex('#4e4260'), 0.55));
+    mist(s, w, horizon, 70, hex('#8d7485'), 0.55);
+    const near = ridgeLine(noise, { base: horizon + 1, amp: 22, freq: 0.006, sharp: 0.2, seed: 29 });
+    silhouette(s, w, horizon + 1, (x) => near(x) + (x > w * 0.62 ? 0 : 20), css(hex('#382f48'), 0.7));
+    mist(s, w, horizon, 34, hex('#9b8090'), 0.45);
+    ctx.drawImage(sky.canvas, 0, 0);
+
+    // The lake mirrors it, softened, a touch darker and cooler, with the lightest breath of ripples.
+    reflect(ctx, sky.canvas, horizon, w, h, noise, { amp: 2.2, squash: 1.05, blurPx: 1.2, freq: 0.5 });
+    ctx.fillStyle = linear(ctx, 0, horizon, 0, h, [
+      [0, 'rgba(20,18,40,0.18)'],
+      [0.4, 'rgba(12,12,30,0.45)'],
+      [1, 'rgba(5,6,16,0.8)'],
+    ]);
+    ctx.fillRect(0, horizon, w, h - horizon);
+    // Faint horizontal sheen lines where the water catches the glow.
+    for (let i = 0; i < 70; i++) {
+      const y = horizon + 6 + rng.next() ** 1.8 * (h - horizon) * 0.6;
+      const len = rng.range(60, 380) * (1 + (y - horizon) / 400);
+      const x = w * 0.56 + rng.gauss() * w * 0.22 * (1 + (y - horizon) / 900);
+      ctx.fillStyle = css(hex('#e9b9a2'), rng.range(0.03, 0.12) * (1 - (y - horizon) / (h - horizon)));
+      ctx.fillRect(x - len / 2, y, len, rng.range(1, 2.5));
+    }
+    // Mist lying on the water.
+    drawField(ctx, 0, horizon - 120, w, 420, 0.35, (x, y, out) => {
+      const n = fbm(noise, x * 0.0022 + 40, y * 0.009, 5) * 0.5 + 0.5;
+      const prof = Math.exp(-(((y - horizon - 30) / 120) ** 2));
+      const c = hex('#a88f9c');
+      out[0] = c[0];
+      out[1] = c[1];
+      out[2] = c[2];
+      out[3] = smoothstep(0.35, 0.8, n) * prof * 0.32;
+    });
+  },
+};

@@ -1,0 +1,173 @@
+import { drawField, linear } from '../lib/canvas.ts';
+import { cauliflower, paintCumulus } from '../lib/clouds.ts';
+import { css, hex, mix, ramp } from '../lib/color.ts';
+import { fbm, makeNoise, smoothstep } from '../lib/noise.ts';
+import { type Picture, THEME_H, THEME_W } from '../lib/picture.ts';
+import { glow, mist, silhouette } from '../lib/scene.ts';
+
+/** Towering summer clouds over a calm sea and green hills, in the soft light of late afternoon. */
+export const summer: Picture = {
+  file: 'summer.jpg',
+  width: THEME_W,
+  height: THEME_H,
+  grain: 5,
+  paint(ctx, rng, w, h) {
+    const noise = makeNoise(rng.fork());
+    const horizon = h * 0.64;
+    const skyRamp = ramp([
+      [0, '#061330'],
+      [0.35, '#0f2b57'],
+      [0.7, '#27558a'],
+      [1, '#5f8db5'],
+    ]);
+    drawField(ctx, 0, 0, w, horizon, 0.25, (_x, y, out) => {
+      const c = skyRamp(y / horizon);
+      out[0] = c[0];
+      out[1] = c[1];
+      out[2] = c[2];
+    });
+    glow(ctx, w * 0.95, h * 0.18, w * 0.9, hex('#f7e3b5'), 0.12);
+
+    const style = {
+      lit: hex('#dcd8cf'),
+      shade: hex('#62769b'),
+      ambient: hex('#35568a'),
+      base: hex('#445a80'),
+      light: [0.55, -0.6, 0.55] as [number, number, number],
+    };
+    // Small far clouds low on the horizon, then the big tower and its neighbour.
+    for (const [cx, wd, ht] of [
+      [w * 0.08, 260, 80],
+      [w * 0.93, 300, 100],
+      [w * 0.38, 180, 50],
+    ] as const) {
+      const b = horizon - 24;
+      paintCumulus(ctx, noise, cauliflower(rng.fork(), cx, b, wd, ht, 5, 1), {
+        ...style,
+        lit: hex('#ccd1da'),
+        shade: hex('#7d91b2'),
+        baseY: b,
+        baseDepth: 60,
+        alpha: 0.9,
+      });
+    }
+    const towerBase = horizon - 50;
+    paintCumulus(ctx, noise, cauliflower(rng.fork(), w * 0.2, towerBase + 10, 400, 280, 6, 1), {
+      ...style,
+      lit: hex('#d9dad6'),
+      baseY: towerBase + 10,
+      baseDepth: 140,
+    });
+    paintCumulus(ctx, noise, cauliflower(rng.fork(), w * 0.55, towerBase, 820, 820, 6, 1), {
+      ...style,
+      baseY: towerBase,
+      baseDepth: 280,
+    });
+    // Haze at the horizon.
+    ctx.fillStyle = linear(ctx, 0, horizon - 160, 0, horizon, [
+      [0, 'rgba(120,160,200,0)'],
+      [1, 'rgba(130,165,200,0.55)'],
+    ]);
+    ctx.fillRect(0, horizon - 160, w, 160);
+
+    // The sea: darker toward us, with glints under the sun side.
+    const seaTop = horizon;
+    const seaBottom = h * 0.74;
+    drawField(ctx, 0, seaTop, w, seaBottom - seaTop + 40, 0.5, (x, y, out) => {
+      const t = (y - seaTop) / (seaBottom - seaTop);
+      let c = mix(hex('#3f6f99'), hex('#14365c'), smoothstep(0, 1, t));
+      const ripple = fbm(noise, x * 0.01, y * 0.09, 4);
+      c = mix(c, hex('#a9c7dc'), smoothstep(0.35, 0.75, ripple) * 0.35 * (1 - t) * (0.5 + x / w));
+      out[0] = c[0];
+      out[1] = c[1];
+      out[2] = c[2];
+    });
+
+    // Rolling green hills in three layers, lit from the right, hazier with distance.
+    const hill = (base: number, amp: number, freq: number, seed: number) => (x: number) =>
+      base - amp * (0.5 + 0.5 * fbm(noise, x * freq + seed, seed, 3));
+    const layers: [number, number, number, string, string][] = [
+      [h * 0.75, 60, 0.0018, '#46745c', '#2d5540'],
+      [h * 0.81, 120, 0.0013, '#386a3c', '#1e4426'],
+      [h * 0.9, 150, 0.001, '#2a5a2c', '#0f2a13'],
+    ];
+    const crests: ((x: number) => number)[] = [];
+    layers.forEach(([base, amp, freq, top, bottom], i) => {
+      const fn = hill(base, amp, freq, 50 + i * 13);
+      crests.push(fn);
+      silhouette(
+        ctx,
+        w,
+        h,
+        fn,
+        linear(ctx, 0, base - amp, 0, base + 220, [
+          [0, top],
+          [1, bottom],
+        ]),
+      );
+      // Sunlit rim along the crest, stronger toward the sun side.
+      drawField(ctx, 0, base - amp - 10, w, 160 + amp, 0.5, (x, y, out) => {
+        const d = y - fn(x);
+        if (d < 0) {
+          out[3] = 0;
+          return;
+        }
+        const c = hex('#b7cf85');
+        out[0] = c[0];
+        out[1] = c[1];
+        out[2] = c[2];
+        out[3] = Math.exp(-d / 18) * 0.35 * (0.3 + (x / w) * 0.9);
+      });
+      if (i < 2) mist(ctx, w, base + 10, 60, hex('#6f93a6'), 0.18 - i * 0.06);
+    });
+    // Grass blades on the nearest hill, denser and taller toward the bottom.
+    const grass = rng.fork();
+    const near = crests[2]!;
+    for (let i = 0; i < 2600; i++) {
+      const x = grass.range(-10, w + 10);
+      const top = near(x);
+      const y = top + grass.next() ** 1.6 * (h - top);
+      const depth = (y - top) / (h - top);
+      const len = 8 + depth * 46 * grass.range(0.6, 1.3);
+      const lean = grass.range(-0.35, 0.35) + 0.15;
+      ctx.strokeStyle = css(mix(hex('#6f9a52'), hex('#163219'), grass.next() * 0.7 + depth * 0.3), 0.75);
+      ctx.lineWidth = 1 + depth * 2.2;
+      ctx.beginPath();
+      ctx.moveTo(x, y);
+      ctx.quadraticCurveTo(x + lean * len * 0.3, y - len * 0.6, x + lean * len, y - len);
+      ctx.stroke();
+    }
+    // A lone tree on the middle hill: trunk, then leaf dabs shaded toward the sun.
+    const tx = w * 0.76;
+    const ty = crests[1]!(tx) + 4;
+    ctx.fillStyle = '#1a2a1a';
+    ctx.beginPath();
+    ctx.moveTo(tx - 7, ty);
+    ctx.quadraticCurveTo(tx - 2, ty - 50, tx - 3, ty - 95);
+    ctx.lineTo(tx + 3, ty - 95);
+    ctx.quadraticCurveTo(tx + 3, ty - 50, tx + 8, ty);
+    ctx.fill();
+    const crown = rng.fork();
+    const ccx = tx;
+    const ccy = ty - 140;
+    for (let i = 0; i < 420; i++) {
+      const a = crown.range(0, Math.PI * 2);
+      const rr = Math.sqrt(crown.next());
+      const px = ccx + Math.cos(a) * rr * 95;
+      const py = ccy + Math.sin(a) * rr * 62 * (1 + 0.3 * fbm(noise, a, 4, 2));
+      const lit = ((px - ccx) / 95) * 0.6 - ((py - ccy) / 62) * 0.6 + crown.range(-0.3, 0.3);
+      ctx.fillStyle = css(mix(hex('#142b17'), hex('#6f9b4c'), smoothstep(-0.7, 1.1, lit)));
+      ctx.beginPath();
+      ctx.ellipse(px, py, crown.range(5, 12), crown.range(4, 9), crown.range(0, 3), 0, Math.PI * 2);
+      ctx.fill();
+    }
+    // Overall calm: a gentle darkening toward the top and the bottom.
+    ctx.fillStyle = linear(ctx, 0, 0, 0, h, [
+      [0, 'rgba(2,6,20,0.45)'],
+      [0.45, 'rgba(2,6,20,0.1)'],
+      [0.8, 'rgba(2,6,20,0.05)'],
+      [1, 'rgba(2,6,20,0.5)'],
+    ]);
+    ctx.fillRect(0, 0, w, h);
+  },
+};
