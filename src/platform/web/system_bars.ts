@@ -10,15 +10,23 @@ import type { SystemBarsPort } from '../ports/system_bars';
 export class WebSystemBars implements SystemBarsPort {
   private wanted = false;
   private retryArmed = false;
+  private applyQueued = false;
 
   constructor(
     private readonly doc: Document = document,
     private readonly log?: LogPort,
   ) {}
 
+  // Requests of one turn are settled together, so "show" quickly followed by "hide" (focus mode
+  // switched off during a meditation) leaves the bars hidden instead of flashing them.
   setHidden(hidden: boolean): void {
     this.wanted = hidden;
-    this.apply();
+    if (this.applyQueued) return;
+    this.applyQueued = true;
+    setTimeout(() => {
+      this.applyQueued = false;
+      this.apply();
+    }, 0);
   }
 
   private get isFullscreen(): boolean {

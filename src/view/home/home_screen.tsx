@@ -1,4 +1,13 @@
-import { type MouseEvent, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type MouseEvent,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { catalogues, rebuildCatalogues } from '../../data_models/catalogues';
 import { RunningStatus } from '../../data_models/running_status';
 import type { UserSettings } from '../../data_models/user_settings';
@@ -144,9 +153,11 @@ export function HomeScreen() {
   );
   const onStopButtonPressed = useCallback(() => vm.resetMeditation(), [vm]);
 
+  // Asks for the bars the rule wants (hidden while focus mode is on or a meditation is under way),
+  // so switching focus mode off mid-meditation never shows them for a moment.
   const changeConcentrateMode = useCallback(async () => {
     await vm.changeConcentrateMode();
-    updateStatusBar(vm.isConcentrateMode);
+    updateStatusBar(vm.isConcentrateMode || isMeditationInProgress(vm.runningStatus));
   }, [vm]);
 
   const openAppSettingDialog = useCallback(async () => {
@@ -254,7 +265,7 @@ function TopGap() {
 /** Keeps the bars hidden while a meditation is under way; with focus mode on, focus mode decides. */
 function SystemBarsRule() {
   const [focus, status] = useVmSelector(selectPair, samePair);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (focus) return;
     updateStatusBar(isMeditationInProgress(status));
   }, [focus, status]);
