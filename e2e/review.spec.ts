@@ -110,6 +110,10 @@ test.describe('the review request from the settings', () => {
     await expect(reviewDialog(page)).toBeVisible();
     await expect(reviewDialog(page).getByRole('checkbox')).toHaveCount(0);
     expect(await stored(page, 'launch_count')).toBe(6);
+    // Escape closes neither the dialog nor the settings beneath it.
+    await page.keyboard.press('Escape');
+    await expect(reviewDialog(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: en.settings, exact: true })).toBeAttached();
 
     const opened = context.waitForEvent('page');
     await reviewDialog(page).getByRole('button', { name: texts.review }).click();

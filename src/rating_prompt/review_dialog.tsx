@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { FitText } from '../view/common/fit_text';
 import { showStyledDialog, useClosingAnimation } from '../view/common/styled_dialog';
 import type { ReviewRequestContext } from './context';
@@ -32,6 +32,14 @@ function ReviewDialog({
   const { texts } = context;
   const [closing, close] = useClosingAnimation<void>(onClose);
   const [noMoreDisplay, setNoMoreDisplay] = useState(false);
+  // Only the buttons close this dialog: Escape must not reach the sheet beneath and close that instead.
+  useEffect(() => {
+    const swallowEscape = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') e.stopPropagation();
+    };
+    window.addEventListener('keydown', swallowEscape, true);
+    return () => window.removeEventListener('keydown', swallowEscape, true);
+  }, []);
   const titleId = useId();
   const styles = TextStyles.current;
   const onNoMoreDisplay = async (value: boolean) => {

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { S } from '../../../../../../generated/l10n';
 import type { ViewModel } from '../../../../../../view_models/view_model';
 import { showStyledDialog, useClosingAnimation } from '../../../../../common/styled_dialog';
@@ -29,6 +29,14 @@ function NotificationPermissionConfirmDialog({
 }) {
   const [closing, close] = useClosingAnimation(onAnswer);
   const [asking, setAsking] = useState(false);
+  // Only the buttons close this dialog: Escape must not reach the sheet beneath and close that instead.
+  useEffect(() => {
+    const swallowEscape = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') e.stopPropagation();
+    };
+    window.addEventListener('keydown', swallowEscape, true);
+    return () => window.removeEventListener('keydown', swallowEscape, true);
+  }, []);
   const titleId = useId();
   const allow = async () => {
     if (asking) return;
