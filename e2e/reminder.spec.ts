@@ -10,9 +10,9 @@ const start = new Date('2026-12-01T09:00:00+01:00');
 
 interface Shown {
   readonly title: string;
-  readonly body?: string;
-  readonly tag?: string;
-  readonly icon?: string;
+  readonly body: string | undefined;
+  readonly tag: string | undefined;
+  readonly icon: string | undefined;
   readonly at: number;
 }
 
@@ -235,9 +235,15 @@ test.describe('the service worker script', () => {
     expect(await onScreen()).toEqual([{ title: "It's time for meditation!", tag: 'notification' }]);
 
     await sw.evaluate(async () => {
-      const scope = self as unknown as ServiceWorkerGlobalScope;
+      // Service-worker types are not in the page's library; these are the few members used here.
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        dispatchEvent(event: Event): boolean;
+      };
+      const Click = (self as unknown as { NotificationEvent: new (type: string, init: object) => Event })
+        .NotificationEvent;
       const [shownNow] = await scope.registration.getNotifications();
-      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: shownNow! }));
+      scope.dispatchEvent(new Click('notificationclick', { notification: shownNow }));
     });
     expect(await onScreen()).toEqual([]);
 
