@@ -68,7 +68,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,webmanifest,png,jpg,svg,m4a,mp3,wav}'],
+        globPatterns: ['**/*.{js,css,html,webmanifest,png,jpg,svg,m4a,mp3,wav}', 'licenses.json'],
+        // Reminder clicks and the background check of the daily reminder.
+        importScripts: ['sw-reminders.js'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         globIgnores: ['harness.html', '**/harness-*.js'],
