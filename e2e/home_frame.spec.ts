@@ -8,7 +8,7 @@ const start = new Date('2026-12-01T09:00:00');
 async function openWithClock(page: Page): Promise<void> {
   await page.clock.install({ time: start });
   await page.goto('./');
-  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
   await page.clock.runFor(50);
 }
 

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './common.css';
 
 export interface StrokedTextProps {
   readonly text: string;
@@ -7,29 +8,18 @@ export interface StrokedTextProps {
   readonly style?: CSSProperties;
 }
 
-/** White text with a black outline of width fontSize / 4, legible on any picture. */
+/**
+ * White text with a black outline of width fontSize / 4, legible on any picture. The outline is a
+ * copy drawn underneath by CSS, so the text exists once for screen readers.
+ */
 export function StrokedText({ text, fontSize, className, style }: StrokedTextProps) {
-  const common: CSSProperties = {
-    gridArea: '1 / 1',
-    fontSize,
-    lineHeight: 1.3,
-    textAlign: 'center',
-    whiteSpace: 'pre-line',
-  };
   return (
-    <span className={className} style={{ display: 'inline-grid', ...style }}>
-      <span
-        aria-hidden="true"
-        style={{
-          ...common,
-          color: 'transparent',
-          WebkitTextStroke: `${fontSize / 4}px #000`,
-          strokeLinejoin: 'round',
-        }}
-      >
-        {text}
-      </span>
-      <span style={{ ...common, color: '#fff' }}>{text}</span>
+    <span
+      className={className ? `zv-stroked ${className}` : 'zv-stroked'}
+      data-text={text}
+      style={{ fontSize, ['--zv-stroke' as string]: `${fontSize / 4}px`, ...style }}
+    >
+      {text}
     </span>
   );
 }

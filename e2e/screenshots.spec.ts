@@ -1,0 +1,89 @@
+import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { messagesEn as en } from '../src/generated/messages_en';
+
+// Pictures of every state of the home screen on a large and a small phone, for looking at by eye.
+// They land in the test's output folder (test-results/…/screens/).
+
+const start = new Date('2026-12-01T09:00:00');
+
+async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(450); // let entry animations settle
+  await page.screenshot({ path: info.outputPath('screens', `${name}.png`) });
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 600 },
+]) {
+  test.describe(`${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('launch placeholder', async ({ page }, info) => {
+      // Hold the settings load forever, so the placeholder stays on screen.
+      await page.route(/\/static\/main-[^/]*\.js$/, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.text()).replace(
+          'getUserSettingsWhenAppLaunch(){',
+          'getUserSettingsWhenAppLaunch(){await new Promise(()=>{});',
+        );
+        await route.fulfill({ response, body });
+      });
+      await page.goto('./');
+      await expect(page.getByText(en.appLaunchInProgress.split('\n')[0]!)).toBeVisible();
+      await shoot(page, info, 'placeholder');
+    });
+
+    test('welcome, idle, focus mode, a meditation from count-in to finish, sheets and toasts', async ({
+      page,
+    }, info) => {
+      await page.clock.install({ time: start });
+      await page.goto('./');
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
+      await page.clock.runFor(50);
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await shoot(page, info, '01-welcome');
+      await page.getByRole('button', { name: en.noCheck }).click();
+      await page.clock.runFor(300);
+      await shoot(page, info, '02-idle');
+
+      await page.mouse.click(4, viewport.height / 2);
+      await expect(page.getByText(en.concentrateModeTitle)).toBeVisible();
+      await shoot(page, info, '03-idle-focus-mode');
+
+      await page.getByRole('button', { name: 'Play' }).click();
+      await shoot(page, info, '04-count-in-focus-mode');
+      await page.clock.runFor(4000);
+      await expect(page.getByText(en.inhale)).toBeVisible();
+      await shoot(page, info, '05-inhale-focus-mode');
+      await page.mouse.click(4, viewport.height / 2);
+      await shoot(page, info, '06-inhale');
+      await page.getByTestId('setting-header').getByRole('button').first().click();
+      await shoot(page, info, '07-settings-locked-toast');
+      await page.clock.runFor(2500);
+
+      await page.getByRole('button', { name: 'Pause' }).click();
+      await page.clock.runFor(1000);
+      await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
+      await shoot(page, info, '08-paused');
+      await page.getByRole('button', { name: 'Play' }).click();
+      await page.clock.runFor(310_000);
+      await expect(page.getByText(en.zelvoFinished)).toBeVisible();
+      await shoot(page, info, '09-finished');
+      await page.clock.runFor(1000);
+      await page.getByRole('button', { name: 'Stop' }).click();
+
+      await page.getByTestId('setting-header').getByRole('button').last().click();
+      await page.clock.runFor(400);
+      await shoot(page, info, '10-time-sheet');
+      await page
+        .getByTestId('sheet-backdrop')
+        .last()
+        .click({ position: { x: 10, y: 10 } });
+      await page.clock.runFor(400);
+
+      await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
+      await page.clock.runFor(400);
+      await shoot(page, info, '11-app-settings');
+    });
+  });
+}
