@@ -177,12 +177,13 @@ export function canopy(
     const wob = fbm(noise, x / (40 * s), y / (40 * s), 2) * 0.35;
     worley(x / (15 * s) + wob, y / (11 * s) + wob, seed, cell);
     // Treat each crown as a rough ball: shade it by its surface normal against light from the upper right.
-    const leafy = fbm(noise, x / (4 * s), y / (4 * s), 2) * 0.25;
-    const r = Math.min(1, cell.f1 / 0.62 + leafy);
+    const leafy = fbm(noise, x / (5 * s), y / (5 * s), 2);
+    const r = Math.min(1, cell.f1 / 0.62 + leafy * 0.22);
     const nz = Math.sqrt(Math.max(0, 1 - r * r));
     const nx = cell.dx / 0.62;
     const ny = cell.dy / 0.62;
-    const lit = smoothstep(0, 0.95, nx * 0.35 - ny * 0.55 + nz * 0.6);
+    const fine = fbm(noise, x / (1.6 * s) + 7, y / (1.6 * s), 2);
+    const lit = smoothstep(0, 0.95, nx * 0.35 - ny * 0.55 + nz * 0.6 + fine * 0.45);
     const gap = smoothstep(0.0, 0.25, nz);
     const hueN = fbm(noise, x / (140 * s) + 40 + seed, y / (140 * s), 3) * 1.6 + 0.5 + (cell.id - 0.5) * 0.35;
     const k = Math.min(opts.colors.length - 1.001, Math.max(0, hueN) * (opts.colors.length - 1));

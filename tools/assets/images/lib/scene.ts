@@ -54,7 +54,7 @@ export function mist(
   height: number,
   c: Rgb,
   alpha: number,
-  below = 0.35,
+  below = 0.8,
 ): void {
   ctx.fillStyle = linear(ctx, 0, y - height, 0, y + height * below, [
     [0, css(c, 0)],

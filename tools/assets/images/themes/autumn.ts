@@ -37,15 +37,15 @@ export const autumn: Picture = {
     glow(ctx, w * 0.62, h * 0.66, w * 0.8, hex('#f0a050'), 0.22);
     // Far wooded hills in autumn colour, fading into the haze.
     const hills: [number, number, number, Rgb, number][] = [
-      [h * 0.68, 110, 0.0024, hex('#7a4a3a'), 0.6],
+      [h * 0.68, 110, 0.0024, hex('#7a4a3a'), 0.62],
       [h * 0.74, 130, 0.002, hex('#5a2a20'), 0.45],
-      [h * 0.82, 150, 0.0017, hex('#3a1612'), 0.3],
+      [h * 0.82, 150, 0.0017, hex('#3a1612'), 0.32],
     ];
     hills.forEach(([base, amp, freq, col, hz], i) => {
       const top = rolling(noise, base, amp, freq, 12 + i * 7);
       canopy(ctx, noise, w, h, top, {
-        colors: [hex('#6a1a18'), hex('#b3331f'), hex('#d86a2a'), hex('#e6a23e')],
-        shadow: hex('#2a0e0c'),
+        colors: [hex('#5a1816'), hex('#9c2c1c'), hex('#c25e28'), hex('#d4923a')],
+        shadow: hex('#1e0a08'),
         haze: col,
         hazeAmount: hz,
         scale: 0.8 + i * 0.6,

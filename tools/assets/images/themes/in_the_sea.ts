@@ -73,14 +73,15 @@ export const inTheSea: Picture = {
     const noise = makeNoise(rng.fork());
     const sunX = w * 0.58;
     ctx.fillStyle = linear(ctx, 0, 0, 0, h, [
-      [0, '#1b5a78'],
-      [0.18, '#0f3d5e'],
+      [0, '#174e6a'],
+      [0.18, '#0c3250'],
+      [0.32, '#0a2b48'],
       [0.5, '#07243f'],
       [0.8, '#041529'],
       [1, '#020a16'],
     ]);
     ctx.fillRect(0, 0, w, h);
-    glow(ctx, sunX, -40, w * 0.8, hex('#7fd0e8'), 0.35);
+    glow(ctx, sunX, -40, w * 0.8, hex('#7fd0e8'), 0.28);
     // The underside of the surface: a bright, wavy net of refracted light.
     drawField(ctx, 0, 0, w, h * 0.12, 0.5, (x, y, out) => {
       const t = y / (h * 0.12);
@@ -92,7 +93,7 @@ export const inTheSea: Picture = {
       out[0] = c[0];
       out[1] = c[1];
       out[2] = c[2];
-      out[3] = caustic * 0.5 * (0.4 + 0.6 * Math.exp(-(((x - sunX) / 500) ** 2)));
+      out[3] = caustic * 0.42 * (0.4 + 0.6 * Math.exp(-(((x - sunX) / 500) ** 2)));
     });
     // God rays fanning down from where the sun stands over the surface.
     layer(
@@ -109,7 +110,7 @@ export const inTheSea: Picture = {
           const wBot = wTop * r.range(4, 8);
           const reach = h * r.range(0.55, 0.95);
           l.fillStyle = linear(l, 0, 0, 0, reach, [
-            [0, `rgba(170,230,245,${r.range(0.1, 0.22).toFixed(3)})`],
+            [0, `rgba(170,230,245,${r.range(0.08, 0.18).toFixed(3)})`],
             [0.6, 'rgba(120,200,230,0.05)'],
             [1, 'rgba(120,200,230,0)'],
           ]);

@@ -29,7 +29,7 @@ export const rain: Picture = {
       out[2] = c[2];
     });
     // Pines in receding rows, each swallowed a little more by fog.
-    const fog = hex('#6d7c8e');
+    const fog = hex('#7a8a9c');
     const rows: [number, number, number, number][] = [
       [shore - 40, 120, 230, 0.75],
       [shore - 10, 180, 340, 0.5],
@@ -66,8 +66,8 @@ export const rain: Picture = {
     // The pond mirrors it all, dimmed.
     reflect(ctx, scene.canvas, shore, w, h, noise, { amp: 6, squash: 1, blurPx: 2, freq: 0.6 });
     ctx.fillStyle = linear(ctx, 0, shore, 0, h, [
-      [0, 'rgba(10,14,22,0.25)'],
-      [1, 'rgba(4,6,10,0.75)'],
+      [0, 'rgba(10,14,22,0.15)'],
+      [1, 'rgba(4,6,10,0.65)'],
     ]);
     ctx.fillRect(0, shore, w, h - shore);
     // Rings where drops strike, flattened by perspective, larger and brighter toward us.

@@ -42,8 +42,13 @@ export const silence: Picture = {
     const far = ridgeLine(noise, { base: horizon + 2, amp: 46, freq: 0.0032, sharp: 0.35, seed: 11 });
     silhouette(s, w, horizon + 2, far, css(hex('#4e4260'), 0.55));
     mist(s, w, horizon, 70, hex('#8d7485'), 0.55);
-    const near = ridgeLine(noise, { base: horizon + 1, amp: 22, freq: 0.006, sharp: 0.2, seed: 29 });
-    silhouette(s, w, horizon + 1, (x) => near(x) + (x > w * 0.62 ? 0 : 20), css(hex('#382f48'), 0.7));
+    // A low, wooded headland on the right, barely there.
+    const near = (x: number) =>
+      horizon +
+      1 -
+      38 * Math.exp(-(((x - w * 0.86) / (w * 0.2)) ** 2)) -
+      Math.abs(noise(x * 0.05, 3)) * 6 * smoothstep(w * 0.6, w * 0.75, x);
+    silhouette(s, w, horizon + 1, near, css(hex('#382f48'), 0.75));
     mist(s, w, horizon, 34, hex('#9b8090'), 0.45);
     ctx.drawImage(sky.canvas, 0, 0);
 

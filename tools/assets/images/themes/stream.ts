@@ -220,6 +220,33 @@ export const stream: Picture = {
       out[2] = c[2];
     });
 
+    // Undergrowth along the banks: low clumps of dark leaves, misty in the distance.
+    const bush = rng.fork();
+    for (let i = 0; i < 70; i++) {
+      const t = bush.next() ** 0.9 * 0.85;
+      const y = horizon + 4 + t * (h - horizon);
+      const side = bush.chance(0.5) ? -1 : 1;
+      const x = cxAt(y) + side * (hwAt(y) + bush.range(10, 60) + bush.next() ** 2 * w * 0.5);
+      const r = (6 + t * 90) * bush.range(0.6, 1.3);
+      const fog = (1 - t) ** 3.2;
+      for (let k = 0; k < 26; k++) {
+        const a = bush.range(Math.PI, Math.PI * 2);
+        const rr = r * Math.sqrt(bush.next());
+        const lit = Math.max(0, -Math.sin(a)) * 0.6 + bush.range(0, 0.3);
+        ctx.fillStyle = css(mix(mix(hex('#0c170f'), hex('#3e5a34'), lit), fogC, fog));
+        ctx.beginPath();
+        ctx.ellipse(
+          x + Math.cos(a) * rr,
+          y + Math.sin(a) * rr * 0.7,
+          r * 0.3,
+          r * 0.18,
+          bush.range(0, 3),
+          0,
+          Math.PI * 2,
+        );
+        ctx.fill();
+      }
+    }
     // Nearer trunks on the banks, their bases lower the closer they stand.
     const near: [number, number, number][] = [
       [0.12, 40, 0.35],
@@ -279,13 +306,19 @@ export const stream: Picture = {
     // Stones along both banks and a few in the current, bigger toward the viewer.
     const st = rng.fork();
     const stones: [number, number, number, number][] = [];
-    for (let i = 0; i < 40; i++) {
-      const t = st.next() ** 0.8;
-      const y = horizon + 6 + t * (h - horizon) * 1.02;
+    for (let c = 0; c < 11; c++) {
+      // Stones lie in clusters: along a bank or as a little island in the current.
+      const t0 = st.next() ** 0.75;
       const side = st.chance(0.5) ? -1 : 1;
-      const inWater = st.chance(0.3);
-      const x = cxAt(y) + side * hwAt(y) * (inWater ? st.range(0.05, 0.7) : st.range(0.85, 1.15));
-      stones.push([x, y, 5 + t ** 1.6 * 130 * st.range(0.6, 1.2), (1 - t) ** 2.2 * 0.85]);
+      const where = st.chance(0.25) ? st.range(-0.4, 0.4) : side * st.range(0.8, 1.1);
+      const n = st.int(2, 5);
+      for (let i = 0; i < n; i++) {
+        const t = Math.min(1.02, Math.max(0.02, t0 + st.gauss() * 0.03));
+        const y = horizon + 6 + t * (h - horizon);
+        const x = cxAt(y) + (where + st.gauss() * 0.12) * hwAt(y);
+        const size = (4 + t ** 1.5 * 150) * st.range(0.35, 1.1);
+        stones.push([x, y, size, Math.max(0, 1 - t) ** 3.2]);
+      }
     }
     stones.sort((a, b) => a[1] - b[1]);
     for (const [x, y, r, fog] of stones) stone(ctx, noise, st, x, y, r, r * 0.6, fog, fogC);

@@ -3,7 +3,7 @@ import { cauliflower, paintCumulus } from '../lib/clouds.ts';
 import { css, hex, mix, ramp } from '../lib/color.ts';
 import { fbm, makeNoise, smoothstep } from '../lib/noise.ts';
 import { type Picture, THEME_H, THEME_W } from '../lib/picture.ts';
-import { glow, mist, silhouette } from '../lib/scene.ts';
+import { glow, mist, rolling, silhouette } from '../lib/scene.ts';
 
 /** Towering summer clouds over a calm sea and green hills, in the soft light of late afternoon. */
 export const summer: Picture = {
@@ -29,11 +29,11 @@ export const summer: Picture = {
     glow(ctx, w * 0.95, h * 0.18, w * 0.9, hex('#f7e3b5'), 0.12);
 
     const style = {
-      lit: hex('#dcd8cf'),
-      shade: hex('#62769b'),
+      lit: hex('#e6dccb'),
+      shade: hex('#5a6c94'),
       ambient: hex('#35568a'),
       base: hex('#445a80'),
-      light: [0.55, -0.6, 0.55] as [number, number, number],
+      light: [0.7, -0.55, 0.45] as [number, number, number],
     };
     // Small far clouds low on the horizon, then the big tower and its neighbour.
     for (const [cx, wd, ht] of [
@@ -83,13 +83,22 @@ export const summer: Picture = {
       out[2] = c[2];
     });
 
+    // A far island on the sea line.
+    silhouette(
+      ctx,
+      w,
+      horizon + 2,
+      (x) =>
+        horizon + 1 - 46 * Math.exp(-(((x - w * 0.2) / (w * 0.14)) ** 2)) * (1 + 0.15 * noise(x * 0.02, 4)),
+      '#3d5f7e',
+    );
     // Rolling green hills in three layers, lit from the right, hazier with distance.
-    const hill = (base: number, amp: number, freq: number, seed: number) => (x: number) =>
-      base - amp * (0.5 + 0.5 * fbm(noise, x * freq + seed, seed, 3));
+    const hill = (base: number, amp: number, freq: number, seed: number) =>
+      rolling(noise, base, amp, freq, seed);
     const layers: [number, number, number, string, string][] = [
-      [h * 0.75, 60, 0.0018, '#46745c', '#2d5540'],
-      [h * 0.81, 120, 0.0013, '#386a3c', '#1e4426'],
-      [h * 0.9, 150, 0.001, '#2a5a2c', '#0f2a13'],
+      [h * 0.76, 70, 0.0022, '#46745c', '#2d5540'],
+      [h * 0.83, 120, 0.0016, '#386a3c', '#1e4426'],
+      [h * 0.92, 150, 0.0012, '#2a5a2c', '#0f2a13'],
     ];
     const crests: ((x: number) => number)[] = [];
     layers.forEach(([base, amp, freq, top, bottom], i) => {
@@ -105,18 +114,24 @@ export const summer: Picture = {
           [1, bottom],
         ]),
       );
-      // Sunlit rim along the crest, stronger toward the sun side.
-      drawField(ctx, 0, base - amp - 10, w, 160 + amp, 0.5, (x, y, out) => {
+      // Sunlit rim along the crest (stronger toward the sun side), slopes turned to the sun a little lighter,
+      // and broad patches of meadow so the green is never flat.
+      drawField(ctx, 0, base - amp - 10, w, h - base + amp + 10, 0.5, (x, y, out) => {
         const d = y - fn(x);
         if (d < 0) {
           out[3] = 0;
           return;
         }
-        const c = hex('#b7cf85');
+        const slope = fn(x + 30) - fn(x - 30);
+        const patch = fbm(noise, x * 0.003 + i * 9, y * 0.008, 4);
+        const rim = Math.exp(-d / 18) * 0.35 * (0.3 + (x / w) * 0.9);
+        const sunSide = smoothstep(-30, 30, -slope) * Math.exp(-d / 120) * 0.18;
+        const k = smoothstep(-0.08, 0.08, patch);
+        const c = mix(hex('#0d2412'), hex('#a8c47a'), k);
         out[0] = c[0];
         out[1] = c[1];
         out[2] = c[2];
-        out[3] = Math.exp(-d / 18) * 0.35 * (0.3 + (x / w) * 0.9);
+        out[3] = Math.min(1, Math.abs(patch) * 0.35 + (rim + sunSide) * k);
       });
       if (i < 2) mist(ctx, w, base + 10, 60, hex('#6f93a6'), 0.18 - i * 0.06);
     });

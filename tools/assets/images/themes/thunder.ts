@@ -59,7 +59,7 @@ export const thunder: Picture = {
     drawBolts(ctx, bolts, hex('#f4f2ff'), hex('#a9a3ff'));
 
     // Hills, the far ones caught in the flash.
-    const far = ridgeLine(noise, { base: horizon - 8, amp: 90, freq: 0.0022, sharp: 0.45, seed: 3 });
+    const far = ridgeLine(noise, { base: horizon - 8, amp: 150, freq: 0.0024, sharp: 0.55, seed: 3 });
     silhouette(
       ctx,
       w,

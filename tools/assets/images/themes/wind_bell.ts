@@ -212,14 +212,14 @@ export const windBell: Picture = {
             const x = bx + Math.cos(a) * rr;
             const y = by + Math.sin(a) * rr;
             const lit = Math.max(0, -Math.sin(a)) * (rr / br);
-            l.fillStyle = css(mix(hex('#0d1915'), hex('#4c6a58'), lit * 0.8 + garden.next() * 0.15), 0.95);
+            l.fillStyle = css(mix(hex('#0b1512'), hex('#3a5646'), lit * 0.8 + garden.next() * 0.15), 0.95);
             l.beginPath();
             l.ellipse(x, y, garden.range(9, 20), garden.range(5, 10), garden.range(0, 3), 0, Math.PI * 2);
             l.fill();
           }
         }
       },
-      { filter: 'blur(2.5px)' },
+      { filter: 'blur(4px)' },
     );
     // A few early stars.
     for (let i = 0; i < 40; i++) {
@@ -232,8 +232,8 @@ export const windBell: Picture = {
     // The eave: roof underside with rafters, a beam and tile ends, all in deep shadow.
     const beamY = h * 0.2;
     ctx.fillStyle = linear(ctx, 0, 0, 0, beamY, [
-      [0, '#07070a'],
-      [1, '#151217'],
+      [0, '#060609'],
+      [1, '#17131a'],
     ]);
     ctx.beginPath();
     ctx.moveTo(0, 0);
@@ -242,18 +242,23 @@ export const windBell: Picture = {
     ctx.lineTo(0, beamY + 30);
     ctx.closePath();
     ctx.fill();
-    for (let i = -2; i < 16; i++) {
-      const x = i * 80 + 20;
-      ctx.fillStyle = linear(ctx, x, 0, x + 34, 0, [
-        [0, '#100d10'],
-        [0.6, '#1d1819'],
-        [1, '#09080a'],
+    // Rafters seen from below, fanning out toward us in perspective, boards dimly lit between them.
+    const beamAt = (x: number) => beamY - 40 + 70 - ((x + 10) / w) * 70;
+    for (let i = -3; i < 18; i++) {
+      const xb = i * 72 + 10;
+      const xt = w / 2 + (xb - w / 2) * 1.6;
+      const wb = 22;
+      const wt = 36;
+      ctx.fillStyle = linear(ctx, xb, 0, xb + wb, 0, [
+        [0, '#0a080a'],
+        [0.5, '#1a1516'],
+        [1, '#070607'],
       ]);
       ctx.beginPath();
-      ctx.moveTo(x, 0);
-      ctx.lineTo(x + 34, 0);
-      ctx.lineTo(x + 34 + 10, beamY - 40 + ((x + 40) / w) * -70 + 70);
-      ctx.lineTo(x + 10, beamY - 40 + ((x + 10) / w) * -70 + 70);
+      ctx.moveTo(xt, -2);
+      ctx.lineTo(xt + wt, -2);
+      ctx.lineTo(xb + wb, beamAt(xb + wb));
+      ctx.lineTo(xb, beamAt(xb));
       ctx.closePath();
       ctx.fill();
     }
