@@ -182,6 +182,37 @@ test.describe('app settings', () => {
   });
 });
 
+test.describe('modal sheets', () => {
+  test('a sheet closes on a tap above it or a drag down, not on a small nudge', async ({ page }) => {
+    await page.goto('./');
+    await ignoreWelcome(page);
+    const timeItem = page.getByTestId('setting-header').getByRole('button').last();
+    const sheet = page.getByRole('dialog');
+    const title = sheet.getByText(en.selectTime);
+
+    await timeItem.click();
+    await expect(title).toBeVisible();
+    await page.mouse.click(page.viewportSize()!.width / 2, 40);
+    await expect(sheet).toHaveCount(0);
+
+    await timeItem.click();
+    await expect(title).toBeVisible();
+    await page.waitForTimeout(350);
+    const box = (await sheet.boundingBox())!;
+    const drag = async (dy: number) => {
+      await page.mouse.move(box.x + 40, box.y + 12);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 40, box.y + 12 + dy, { steps: 8 });
+      await page.mouse.up();
+    };
+    await drag(10);
+    await page.waitForTimeout(350);
+    await expect(title).toBeVisible();
+    await drag(box.height * 0.6);
+    await expect(sheet).toHaveCount(0);
+  });
+});
+
 test.describe('in Japanese', () => {
   test.use({ locale: 'ja-JP' });
 
