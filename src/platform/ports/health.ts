@@ -11,5 +11,8 @@ export type HealthAccess = 'READ' | 'WRITE' | 'READ_WRITE';
  */
 export interface HealthPort {
   useHealthConnectIfAvailable(): void;
-  hasPermissions(types: readonly HealthDataType[], access: readonly HealthAccess[]): Promise<boolean | undefined>;
+  hasPermissions(
+    types: readonly HealthDataType[],
+    access: readonly HealthAccess[],
+  ): Promise<boolean | undefined>;
 }
