@@ -141,13 +141,9 @@ export function DialogHost() {
     () => dialogs.dialogs,
     () => dialogs.dialogs,
   );
-  return (
-    <>
-      {open.map((d) => (
-        <DialogSlot key={d.id} render={d.render} close={d.close} />
-      ))}
-    </>
-  );
+  // One at a time, in the order asked: a dialog that comes while another is up waits its turn.
+  const first = open[0];
+  return first ? <DialogSlot key={first.id} render={first.render} close={first.close} /> : null;
 }
 
 function DialogSlot({ render, close }: { render: Render<never>; close: (v: unknown) => void }) {

@@ -1,8 +1,8 @@
 import { registerSW } from 'virtual:pwa-register';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { type ReactNode, useEffect, useId } from 'react';
 import { S } from '../../generated/l10n';
 import { useAppScope } from '../app/app_scope';
-import { StyledDialog, useClosingAnimation } from '../common/styled_dialog';
+import { StyledDialog, showStyledDialog, useClosingAnimation } from '../common/styled_dialog';
 import {
   ignoreUpdateVersion,
   notesFor,
@@ -14,34 +14,38 @@ import './update_prompt.css';
 
 const hourMs = 60 * 60 * 1000;
 
-interface Offer {
-  readonly notes: ReleaseNotes | undefined;
-  readonly update: () => void;
-}
-
 /**
  * Registers the service worker and, when a new version of the app is waiting, asks whether to
- * update now, later, or never for that version.
+ * update now, later, or never for that version. The question is one of the app's dialogs, drawn by
+ * the home screen's dialog host after any dialog already up.
  */
 export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
   const { platform } = useAppScope();
-  const [offer, setOffer] = useState<Offer | undefined>(undefined);
 
   useEffect(() => {
     if (!('serviceWorker' in navigator)) return;
     let alive = true;
+    let asking = false;
     let checks: ReturnType<typeof setInterval> | undefined;
     let registration: ServiceWorkerRegistration | undefined;
     const checkWhenVisible = () => {
       if (document.visibilityState === 'visible') void registration?.update().catch(() => {});
     };
+    const offer = async () => {
+      const notes = await waitingReleaseNotes();
+      if (!alive || asking || !shouldOfferUpdate(platform.keyValue, notes?.version)) return;
+      asking = true;
+      const answer = await showStyledDialog<Answer>((close) => (
+        <UpdateDialog notes={notes} onAnswer={close} />
+      ));
+      asking = false;
+      if (answer === 'ignore' && notes) ignoreUpdateVersion(platform.keyValue, notes.version);
+      if (answer === 'update') void updateSW(true);
+    };
     const updateSW = registerSW({
       immediate: true,
       onNeedRefresh() {
-        void waitingReleaseNotes().then((notes) => {
-          if (!alive || !shouldOfferUpdate(platform.keyValue, notes?.version)) return;
-          setOffer({ notes, update: () => void updateSW(true) });
-        });
+        void offer();
       },
       onRegisteredSW(_url, r) {
         registration = r;
@@ -59,22 +63,7 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
     };
   }, [platform]);
 
-  return (
-    <>
-      {children}
-      {offer && (
-        <UpdateDialog
-          notes={offer.notes}
-          onAnswer={(answer) => {
-            setOffer(undefined);
-            if (answer === 'ignore' && offer.notes)
-              ignoreUpdateVersion(platform.keyValue, offer.notes.version);
-            if (answer === 'update') offer.update();
-          }}
-        />
-      )}
-    </>
-  );
+  return children;
 }
 
 /** The notes of the version that is waiting, read past every cache; undefined when unreachable. */
