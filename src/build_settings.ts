@@ -21,3 +21,6 @@ export const legalese = setting(env.VITE_LEGALESE, '© Zelvo developers');
 
 /** Where bug reports go. */
 export const supportEmail = setting(env.VITE_SUPPORT_EMAIL, 'support@zelvo.example');
+
+/** The application identifier: the media notification's channel id. */
+export const applicationId = setting(env.VITE_APPLICATION_ID, 'app.zelvo');

@@ -1,3 +1,4 @@
+import { applicationId } from '../../build_settings';
 import { Providers } from '../../di/providers';
 import { SoundHandler } from '../../models/managers/sub/sound_handler';
 import type { SoundHandlerFactory } from '../../models/managers/sub/sound_handler_contract';
@@ -5,6 +6,7 @@ import { createWebPlatform } from '../../platform/create_web_platform';
 import type { Platform } from '../../platform/platform';
 import { createWebAudioPlatform } from '../../platform/web/audio';
 import { attachSystemBars } from '../../utils/functions';
+import { DebugHandle, hasDebugHandle } from './debug_handle';
 
 export interface App {
   readonly platform: Platform;
@@ -21,15 +23,19 @@ function soundHandlerFactory(platform: Platform): SoundHandlerFactory {
       audioFocus: audio.audioFocus,
       log: platform.log,
       now: () => performance.now(),
-      applicationId: import.meta.env.VITE_APPLICATION_ID ?? 'app.zelvo',
+      applicationId,
     });
   };
 }
 
 /** The browser platform and the object graph of the running app. */
 export function createApp(): App {
-  const platform = createWebPlatform();
+  const debug = hasDebugHandle ? new DebugHandle() : undefined;
+  const web = createWebPlatform();
+  const platform = debug ? debug.watchPlatform(web) : web;
   attachSystemBars(platform.systemBars);
-  const providers = new Providers(platform, { createSoundHandler: soundHandlerFactory(platform) });
+  const sound = soundHandlerFactory(platform);
+  const providers = new Providers(platform, { createSoundHandler: debug ? debug.watchSound(sound) : sound });
+  debug?.attach(providers);
   return { platform, providers };
 }
