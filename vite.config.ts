@@ -39,6 +39,10 @@ export default defineConfig({
         : { main: 'index.html' },
     },
   },
+  // Test and benchmark builds carry the engine's debug handle (window.zelvoDebug).
+  define: {
+    'import.meta.env.VITE_ZELVO_DEBUG_HANDLE': JSON.stringify(process.env.ZELVO_HARNESS ? 'true' : 'false'),
+  },
   preview: { port: 4173, strictPort: true },
   plugins: [
     react(),
