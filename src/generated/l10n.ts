@@ -705,4 +705,15 @@ export class S implements Readonly<Record<MessageKey, string>> {
   get updateNow(): string {
     return lookup('updateNow', 'Update');
   }
+
+  get settingsNotSaved(): string {
+    return lookup(
+      'settingsNotSaved',
+      'Your settings cannot be saved on this device. They are kept until you close the app.',
+    );
+  }
+
+  get soundsLoadFailed(): string {
+    return lookup('soundsLoadFailed', 'The sounds could not be loaded. Check your connection and try again.');
+  }
 }

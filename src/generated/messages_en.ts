@@ -152,6 +152,8 @@ export const messagesEn = {
   updateIgnoreVersion: 'Ignore this version',
   updateLater: 'Later',
   updateNow: 'Update',
+  settingsNotSaved: 'Your settings cannot be saved on this device. They are kept until you close the app.',
+  soundsLoadFailed: 'The sounds could not be loaded. Check your connection and try again.',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

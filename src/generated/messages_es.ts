@@ -159,4 +159,7 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   updateIgnoreVersion: 'Ignorar esta versión',
   updateLater: 'Más tarde',
   updateNow: 'Actualizar',
+  settingsNotSaved:
+    'No se pueden guardar tus ajustes en este dispositivo. Se conservarán hasta que cierres la app.',
+  soundsLoadFailed: 'No se pudieron cargar los sonidos. Comprueba tu conexión e inténtalo de nuevo.',
 };

@@ -153,4 +153,6 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   updateIgnoreVersion: 'このバージョンをスキップ',
   updateLater: 'あとで',
   updateNow: 'アップデート',
+  settingsNotSaved: 'この端末に設定を保存できません。アプリを閉じるまでは保持されます。',
+  soundsLoadFailed: 'サウンドを読み込めませんでした。接続を確認して、もう一度お試しください。',
 };

@@ -152,4 +152,6 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   updateIgnoreVersion: '이 버전 건너뛰기',
   updateLater: '나중에',
   updateNow: '업데이트',
+  settingsNotSaved: '이 기기에 설정을 저장할 수 없습니다. 앱을 닫을 때까지 유지됩니다.',
+  soundsLoadFailed: '사운드를 불러오지 못했습니다. 연결을 확인한 후 다시 시도하세요.',
 };

@@ -148,4 +148,6 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   updateIgnoreVersion: '略過此版本',
   updateLater: '稍後',
   updateNow: '更新',
+  settingsNotSaved: '無法在此裝置上儲存您的設定。在關閉應用程式之前，設定會一直保留。',
+  soundsLoadFailed: '無法載入聲音。請檢查網路連線後再試一次。',
 };

@@ -82,6 +82,17 @@ export function HomeScreen() {
 
   const runTutorial = useCallback(() => startTutorial(targets, messagesNow.current), [targets]);
 
+  // Storage that refuses writes (disabled, full) is said once per visit; the settings still hold.
+  useEffect(() => {
+    let said = false;
+    const stop = platform.keyValue.onWriteFailure(() => {
+      if (said) return;
+      said = true;
+      hosts.toasts.show(messagesNow.current.settingsNotSaved, 'long');
+    });
+    return stop;
+  }, [platform, hosts]);
+
   // Start-up and lifecycle, once for the life of the screen.
   const started = useRef(false);
   useEffect(() => {

@@ -148,12 +148,17 @@ describe('preparation', () => {
     );
   });
 
-  it('fails when an asset cannot be loaded, without posting ready', async () => {
+  it('fails when an asset cannot be loaded: one toast, back to idle, its players released', async () => {
     const t = await setup();
     t.players.missing.add(themes[0]!.soundPath);
     await expect(t.prepare()).rejects.toThrow(/bgm_silence_x/);
     await settle();
-    expect(t.media.lastState?.processingState).toBe('loading');
+    expect(t.media.lastState?.processingState).toBe('idle');
+    expect(t.toasts).toEqual([
+      ['The sounds could not be loaded. Check your connection and try again.', 'long'],
+    ]);
+    expect(t.players.players.map((p) => p.disposed)).toEqual([true, true, true]);
+    expect(t.handler.gongPlayer).toBeUndefined();
   });
 
   it('takes the 5-minute entry as the length when none was set', async () => {

@@ -199,16 +199,24 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     this.bellPath = bell.bellId === 0 ? level.bellPath1 : bell.bellId === 1 ? level.bellPath2 : undefined;
     this.bgmPath = theme.soundPath;
 
-    if (this.bellPath !== undefined) {
-      await bellPlayer.setAsset(this.bellPath);
-      await bellPlayer.setVolume(BELL_VOLUME);
-      await bellPlayer.setLoopMode('one');
+    try {
+      if (this.bellPath !== undefined) {
+        await bellPlayer.setAsset(this.bellPath);
+        await bellPlayer.setVolume(BELL_VOLUME);
+        await bellPlayer.setLoopMode('one');
+      }
+      await bgmPlayer.setAsset(this.bgmPath);
+      await bgmPlayer.setVolume(BGM_VOLUME);
+      await bgmPlayer.setLoopMode('one');
+      await gongPlayer.setAsset(GONG_PATH);
+      await gongPlayer.setVolume(GONG_VOLUME);
+    } catch (error) {
+      // The caller returns to idle; the next start loads everything afresh.
+      if (this.bellPlayer === bellPlayer) this.releasePlayers();
+      this.publishState({ processingState: 'idle' });
+      context.toasts.show(context.messages.soundsLoadFailed, 'long');
+      throw error;
     }
-    await bgmPlayer.setAsset(this.bgmPath);
-    await bgmPlayer.setVolume(BGM_VOLUME);
-    await bgmPlayer.setLoopMode('one');
-    await gongPlayer.setAsset(GONG_PATH);
-    await gongPlayer.setVolume(GONG_VOLUME);
 
     this.publishState({ processingState: 'ready' });
   }
