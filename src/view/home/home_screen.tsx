@@ -48,9 +48,11 @@ export function isMeditationInProgress(status: RunningStatus): boolean {
 const sameSettings = (a: UserSettings | undefined, b: UserSettings | undefined) =>
   a === b || a?.equals(b) === true;
 
-type Pair = readonly [boolean, RunningStatus];
-const samePair = (a: Pair, b: Pair) => a[0] === b[0] && a[1] === b[1];
-const selectPair = (vm: ViewModel): Pair => [vm.isConcentrateMode, vm.runningStatus];
+// What the bar rules select: booleans, so a region redraws at start and stop, not at every phase.
+const barsShownOf = (vm: ViewModel) => !vm.isConcentrateMode && !isMeditationInProgress(vm.runningStatus);
+/** Whether the bars hide for the meditation; null while focus mode decides. */
+const barsHiddenByMeditationOf = (vm: ViewModel) =>
+  vm.isConcentrateMode ? null : isMeditationInProgress(vm.runningStatus);
 
 // Taps on these belong to the control, never to focus mode.
 const controlSelector =
@@ -267,19 +269,18 @@ const HomeContent = memo(function HomeContent({
 /** The gap above the header: the status bar, plus a little more while the bars are hidden. */
 function TopGap() {
   const { statusBarHeight, widgetStyle } = useScreenMetrics();
-  const [focus, status] = useVmSelector(selectPair, samePair);
-  const barsShown = !focus && !isMeditationInProgress(status);
+  const barsShown = useVmSelector(barsShownOf);
   const height = barsShown ? statusBarHeight : statusBarHeight + widgetStyle.barsHiddenTopExtra;
   return <div className="zv-home-top-gap" style={{ height }} />;
 }
 
 /** Keeps the bars hidden while a meditation is under way; with focus mode on, focus mode decides. */
 function SystemBarsRule() {
-  const [focus, status] = useVmSelector(selectPair, samePair);
+  const hidden = useVmSelector(barsHiddenByMeditationOf);
   useLayoutEffect(() => {
-    if (focus) return;
-    updateStatusBar(isMeditationInProgress(status));
-  }, [focus, status]);
+    if (hidden === null) return;
+    updateStatusBar(hidden);
+  }, [hidden]);
   return null;
 }
 

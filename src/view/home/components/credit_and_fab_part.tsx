@@ -26,7 +26,7 @@ export interface CreditAndFabPartProps {
 /** The credit line, centred, and the settings button at the right while idle. */
 export function CreditAndFabPart({ onSettingsPressed, settingsTarget }: CreditAndFabPartProps) {
   const messages = useMessages();
-  const status = useVmSelector((vm) => vm.runningStatus);
+  const idle = useVmSelector((vm) => vm.runningStatus === RunningStatus.BEFORE_START);
   return (
     <div className="zv-credit-row">
       <div className="zv-credit-side" />
@@ -34,7 +34,7 @@ export function CreditAndFabPart({ onSettingsPressed, settingsTarget }: CreditAn
         <FitText text={creditLine(messages.appTitle)} fontSize={14} minFontSize={8} />
       </div>
       <div className="zv-credit-side zv-credit-side-end">
-        {status === RunningStatus.BEFORE_START && (
+        {idle && (
           <button
             ref={(el) => {
               settingsTarget.current = el;

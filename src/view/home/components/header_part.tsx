@@ -3,7 +3,7 @@ import { catalogues } from '../../../data_models/catalogues';
 import type { Level } from '../../../data_models/level';
 import { RunningStatus } from '../../../data_models/running_status';
 import type { UserSettings } from '../../../data_models/user_settings';
-import { useMessages, useVmSelector } from '../../app/app_scope';
+import { useMessages, useViewModel, useVmSelector } from '../../app/app_scope';
 import { fToast } from '../../common/custom_toast';
 import { FitText } from '../../common/fit_text';
 import { RippleWidget } from '../../common/ripple_widget';
@@ -143,9 +143,10 @@ interface ItemProps {
 const HeaderItem = memo(function HeaderItem({ type, target, text, levelTimes }: ItemProps) {
   const s = useMessages();
   const style = useWidgetStyle();
-  const status = useVmSelector((vm) => vm.runningStatus);
+  const vm = useViewModel();
+  // Read at the tap: subscribing would redraw all four items at every breathing phase.
   const onTap = () => {
-    if (status === RunningStatus.BEFORE_START) {
+    if (vm.runningStatus === RunningStatus.BEFORE_START) {
       void openSettingDialog(type);
     } else {
       fToast.showToast(s.showSettingsAgain, { bottom: 120 });

@@ -1,7 +1,7 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { RunningStatus } from '../../../data_models/running_status';
 import { unlockAudio } from '../../../platform/web/audio';
-import { useVmSelector } from '../../app/app_scope';
+import { useViewModel, useVmSelector } from '../../app/app_scope';
 import { RippleWidget } from '../../common/ripple_widget';
 import { useWidgetStyle } from '../../styles';
 import './play_buttons_part.css';
@@ -67,7 +67,7 @@ const zoomIn: Keyframe[] = [
   { transform: 'scale(1)', opacity: 1 },
 ];
 
-const samePair = (a: readonly [RunningStatus, boolean], b: readonly [RunningStatus, boolean]) =>
+const samePair = (a: readonly [LargeIcon, boolean], b: readonly [LargeIcon, boolean]) =>
   a[0] === b[0] && a[1] === b[1];
 
 /** The large play/pause/stop button and, in a stopped pause, the small stop button. */
@@ -77,22 +77,23 @@ export function PlayButtonsPart({
   onStopButtonPressed,
 }: PlayButtonsPartProps) {
   const style = useWidgetStyle();
-  const [status, isTimerCanceled] = useVmSelector(
-    (vm) => [vm.runningStatus, vm.isTimerCanceled] as const,
+  const vm = useViewModel();
+  // The icon and the stop button, not the status: the breathing phases all show the same button.
+  const [icon, showStop] = useVmSelector(
+    (m) =>
+      [largePlayIcon(m.runningStatus), m.runningStatus === RunningStatus.PAUSE && m.isTimerCanceled] as const,
     samePair,
   );
   const large = useRef<HTMLSpanElement>(null);
   const drawnFor = useRef<string>('');
-  // Zooms in each time it is drawn for another status or timer state.
+  // Zooms in each time it is drawn for another icon or stop button.
   useLayoutEffect(() => {
-    const key = `${status}/${isTimerCanceled}`;
+    const key = `${icon}/${showStop}`;
     if (drawnFor.current === key) return;
     drawnFor.current = key;
     large.current?.animate?.(zoomIn, { duration: 200, easing: 'cubic-bezier(0.2, 0, 0, 1)' });
   });
 
-  const icon = largePlayIcon(status);
-  const showStop = status === RunningStatus.PAUSE && isTimerCanceled;
   return (
     <div className="zv-play-buttons" style={{ padding: style.horizontalInset }}>
       <div className="zv-play-large-slot">
@@ -103,7 +104,7 @@ export function PlayButtonsPart({
           onTap={() => {
             // Browsers let audio start only inside the tap itself, so this comes before anything else.
             if (icon === 'play') unlockAudio();
-            onPlayButtonPressed(status);
+            onPlayButtonPressed(vm.runningStatus);
           }}
         >
           <span ref={large} className="zv-play-large-face">

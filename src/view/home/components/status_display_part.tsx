@@ -97,15 +97,13 @@ const LowerLine = memo(function LowerLine({ fontSize }: { fontSize: number }) {
 /** Starts the finish step once each time the meditation becomes FINISHED; never awaited. */
 function FinishStep() {
   const scope = useAppScope();
-  const status = useVmSelector((vm) => vm.runningStatus);
-  const previous = useRef(status);
+  const finished = useVmSelector((vm) => vm.runningStatus === RunningStatus.FINISHED);
+  const previous = useRef(finished);
   useEffect(() => {
     const was = previous.current;
-    previous.current = status;
-    if (status === RunningStatus.FINISHED && was !== RunningStatus.FINISHED) {
-      void onMeditationFinished(scope);
-    }
-  }, [status, scope]);
+    previous.current = finished;
+    if (finished && !was) void onMeditationFinished(scope);
+  }, [finished, scope]);
   return null;
 }
 
