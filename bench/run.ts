@@ -52,6 +52,7 @@ async function main(): Promise<void> {
       const figures = await benchmark.run({
         browser,
         baseUrl: server.url,
+        dist,
         log: (text) => console.log(`   ${text}`),
       });
       for (const f of figures) console.log(`   ${f.name}: ${formatValue(f)}`);

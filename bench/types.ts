@@ -12,6 +12,8 @@ export interface BenchContext {
   readonly browser: Browser;
   /** Address of the built app, ending in "/"; the harness page is `${baseUrl}harness.html`. */
   readonly baseUrl: string;
+  /** The built folder being served. */
+  readonly dist: string;
   /** Prints a progress line. */
   log(text: string): void;
 }

@@ -1,5 +1,15 @@
 import type { Benchmark } from '../types';
+import { appTimerBenchmark } from './app_timer';
+import { bellsBenchmark } from './bells';
+import { startupBenchmark } from './startup';
 import { timerBenchmark } from './timer';
+import { workBenchmark } from './work';
 
 /** Every benchmark, in the order `npm run bench` runs them. Add new ones here. */
-export const benchmarks: readonly Benchmark[] = [timerBenchmark];
+export const benchmarks: readonly Benchmark[] = [
+  timerBenchmark,
+  appTimerBenchmark,
+  workBenchmark,
+  bellsBenchmark,
+  startupBenchmark,
+];

@@ -1,0 +1,241 @@
+// The real app (index.html) under observation. Everything is measured from outside the app's code:
+// an init script records the screen's texts, React's commits and the Web Audio nodes before the
+// app's own script runs, so the benchmarks run on the very bundle that ships.
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { BenchContext } from './types';
+
+/** A text of the screen and the performance.now() at which it appeared. */
+export interface Shown {
+  readonly at: number;
+  readonly text: string;
+}
+
+/** One component render in a React commit: its name and what its first element is called. */
+export interface Rendered {
+  readonly name: string;
+  readonly where: string;
+  /** Whether it redrew on its own, its parent component not having rendered. */
+  readonly root: boolean;
+}
+
+export interface Commit {
+  readonly at: number;
+  readonly rendered: readonly Rendered[];
+}
+
+/** A started AudioBufferSourceNode, on its context's clock. */
+export interface SourceStart {
+  readonly at: number;
+  readonly when: number;
+  readonly offset: number;
+  readonly loop: boolean;
+  readonly duration: number;
+}
+
+export interface Probe {
+  /** The header's time item ("04 : 59"). */
+  readonly time: Shown[];
+  /** The step name over the number ("Inhale"). */
+  readonly upper: Shown[];
+  /** The large number. */
+  readonly lower: Shown[];
+  readonly commits: Commit[];
+  readonly sources: SourceStart[];
+  /** Frames × channels × 4 of every decoded track and of every buffer the app made itself. */
+  readonly decodedBytes: number;
+  readonly madeBytes: number;
+  readonly animationFrames: number;
+}
+
+export const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Stored settings of a returning user, in the key-value store's format. */
+export function storedSettings(values: { levelId?: number; themeId?: number; minutes?: number }) {
+  const entries: Record<string, unknown> = { no_welcome_dialog_anymore: { t: 'bool', v: true } };
+  if (values.levelId !== undefined) entries.level_id = { t: 'int', v: values.levelId };
+  if (values.themeId !== undefined) entries.theme_id = { t: 'int', v: values.themeId };
+  if (values.minutes !== undefined) entries.time = { t: 'int', v: values.minutes };
+  return entries;
+}
+
+/** Runs in the page before any of its scripts. */
+function instrument(settings: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(settings)) {
+    if (localStorage.getItem(`zelvo.${key}`) === null) {
+      localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
+    }
+  }
+  const probe = {
+    time: [] as Shown[],
+    upper: [] as Shown[],
+    lower: [] as Shown[],
+    commits: [] as Commit[],
+    sources: [] as SourceStart[],
+    decodedBytes: 0,
+    madeBytes: 0,
+    animationFrames: 0,
+  };
+  (window as unknown as { zelvoProbe: typeof probe }).zelvoProbe = probe;
+
+  const bytes = (b: AudioBuffer) => b.length * b.numberOfChannels * 4;
+  const decode = BaseAudioContext.prototype.decodeAudioData;
+  BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, data: ArrayBuffer) {
+    return decode.call(this, data).then((buffer) => {
+      probe.decodedBytes += bytes(buffer);
+      return buffer;
+    });
+  } as typeof decode;
+  const NativeBuffer = window.AudioBuffer;
+  window.AudioBuffer = class extends NativeBuffer {
+    constructor(options: AudioBufferOptions) {
+      super(options);
+      probe.madeBytes += bytes(this);
+    }
+  };
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, when = 0, offset = 0) {
+    probe.sources.push({
+      at: performance.now(),
+      when: Math.max(when, this.context.currentTime),
+      offset,
+      loop: this.loop,
+      duration: this.buffer?.duration ?? 0,
+    });
+    (window as unknown as { zelvoAudioContext: BaseAudioContext }).zelvoAudioContext = this.context;
+    start.call(this, when, offset);
+  };
+  const raf = window.requestAnimationFrame;
+  window.requestAnimationFrame = (callback) => {
+    probe.animationFrames++;
+    return raf.call(window, callback);
+  };
+
+  // React's commits, through the hook its developer tools use; a component rendered in a commit when
+  // its fiber is new or did work, and a subtree that kept its child list was not visited at all.
+  type Fiber = {
+    tag: number;
+    type: unknown;
+    flags: number;
+    child: Fiber | null;
+    sibling: Fiber | null;
+    alternate: Fiber | null;
+    stateNode: unknown;
+  };
+  const componentTags = new Set([0, 1, 11, 15]);
+  const nameOf = (f: Fiber) => {
+    const t = f.type as { displayName?: string; name?: string } | null;
+    return t?.displayName ?? t?.name ?? '?';
+  };
+  const whereOf = (f: Fiber) => {
+    let n: Fiber | null = f.child;
+    while (n && n.tag !== 5) n = n.child;
+    const el = n?.stateNode as Element | undefined;
+    return el?.getAttribute('data-testid') ?? el?.getAttribute('class') ?? el?.tagName.toLowerCase() ?? '-';
+  };
+  const rendered: Rendered[] = [];
+  const visit = (first: Fiber | null, parentRendered: boolean) => {
+    for (let f = first; f; f = f.sibling) {
+      const old = f.alternate;
+      const component = componentTags.has(f.tag);
+      const did = component && (old === null || (f.flags & 1) === 1);
+      if (did) rendered.push({ name: nameOf(f), where: whereOf(f), root: !parentRendered });
+      if (old === null || f.child !== old.child) visit(f.child, component ? did : parentRendered);
+    }
+  };
+  (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject(this: { renderers: Map<number, unknown> }, renderer: unknown) {
+      this.renderers.set(1, renderer);
+      return 1;
+    },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id: number, root: { current: Fiber }) {
+      rendered.length = 0;
+      visit(root.current.child, false);
+      probe.commits.push({ at: performance.now(), rendered: [...rendered] });
+    },
+  };
+
+  const watched: Array<[keyof Pick<typeof probe, 'time' | 'upper' | 'lower'>, () => Element | null]> = [
+    ['time', () => document.querySelectorAll('[data-testid="setting-header"] button')[3] ?? null],
+    ['upper', () => document.querySelector('[data-testid="status-upper"]')],
+    ['lower', () => document.querySelector('[data-testid="status-lower"]')],
+  ];
+  const record = () => {
+    const at = performance.now();
+    for (const [key, find] of watched) {
+      const text = find()?.textContent ?? '';
+      if (probe[key].at(-1)?.text !== text) probe[key].push({ at, text });
+    }
+  };
+  const observer = new MutationObserver(record);
+  document.addEventListener('DOMContentLoaded', () => {
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** A fresh visitor's page on the app, instrumented, with the given settings stored. */
+export async function openApp(
+  bench: BenchContext,
+  settings: Record<string, unknown> = storedSettings({}),
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 } });
+  // tsx keeps function names through a helper that the page lacks.
+  await context.addInitScript({
+    content: `var __name = (f) => f; (${instrument.toString()})(${JSON.stringify(settings)});`,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(bench.baseUrl);
+  await playButton(page).waitFor({ timeout: 30_000 });
+  return { context, page, cdp };
+}
+
+export const playButton = (page: Page) =>
+  page.getByTestId('home-content').getByRole('button', { name: 'Play', exact: true }).first();
+
+export const readProbe = (page: Page): Promise<Probe> =>
+  page.evaluate(() => (window as unknown as { zelvoProbe: Probe }).zelvoProbe);
+
+/** Presses play and waits for the first breath; returns the moment "Inhale" appeared. */
+export async function startMeditation(page: Page): Promise<number> {
+  await playButton(page).click();
+  await page.getByTestId('status-upper').getByText('Inhale').waitFor({ timeout: 30_000 });
+  const probe = await readProbe(page);
+  const inhale = probe.upper.find((s) => s.text === 'Inhale');
+  if (!inhale)
+    throw new Error(`no "Inhale" recorded: ${JSON.stringify(probe.upper)} ${probe.commits.length}`);
+  return inhale.at;
+}
+
+/** "04 : 59" → 299. */
+export function parseTime(text: string): number {
+  const m = /(\d+)\s*:\s*(\d+)/.exec(text);
+  if (!m) return Number.NaN;
+  return Number(m[1]) * 60 + Number(m[2]);
+}
+
+/**
+ * Freezes the page for `seconds`. A visible headless page goes on running when told it is frozen,
+ * so the debugger also holds its event loop: no timer runs, and the clock goes on, as in a real freeze.
+ */
+export async function freeze(cdp: CDPSession, seconds: number): Promise<void> {
+  await cdp.send('Debugger.enable');
+  await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+  await cdp.send('Debugger.pause');
+  await sleep(seconds * 1000);
+  await cdp.send('Debugger.resume').catch(() => {});
+  await cdp.send('Page.setWebLifecycleState', { state: 'active' });
+  await cdp.send('Debugger.disable');
+}
+
+/** Main-thread task time so far, in seconds. */
+export async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+}
