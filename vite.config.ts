@@ -21,6 +21,24 @@ function releaseNotes(): Plugin {
   };
 }
 
+/** The Content-Security-Policy of index.html's meta tag, so the server sends the same one. */
+function contentSecurityPolicy(): string {
+  const found = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(
+    readFileSync('index.html', 'utf8'),
+  );
+  if (!found?.[1]) throw new Error('index.html has no Content-Security-Policy');
+  return found[1];
+}
+
+/** The dev server's module reloading runs inline scripts, so only built pages carry the policy. */
+function policyForBuiltPagesOnly(): Plugin {
+  return {
+    name: 'zelvo-csp-dev',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+  };
+}
+
 // Build settings that a deployment may override through VITE_* environment variables live in
 // src/build_settings.ts; this file only wires the toolchain.
 export default defineConfig({
@@ -43,9 +61,15 @@ export default defineConfig({
   define: {
     'import.meta.env.VITE_ZELVO_DEBUG_HANDLE': JSON.stringify(process.env.ZELVO_HARNESS ? 'true' : 'false'),
   },
-  preview: { port: 4173, strictPort: true },
+  preview: {
+    port: 4173,
+    strictPort: true,
+    // The page's own policy (its meta tag), plus what only a header can say.
+    headers: { 'Content-Security-Policy': `${contentSecurityPolicy()}; frame-ancestors 'none'` },
+  },
   plugins: [
     react(),
+    policyForBuiltPagesOnly(),
     releaseNotes(),
     ...bundledLicences(),
     VitePWA({
