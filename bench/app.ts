@@ -179,16 +179,18 @@ function instrument(settings: Record<string, unknown>): void {
   });
 }
 
+/** An init script of a function and its argument; tsx keeps function names through a helper the page lacks. */
+export function pageScript<T>(fn: (arg: T) => void, arg: T): { content: string } {
+  return { content: `var __name = (f) => f; (${fn.toString()})(${JSON.stringify(arg) ?? ''});` };
+}
+
 /** A fresh visitor's page on the app, instrumented, with the given settings stored. */
 export async function openApp(
   bench: BenchContext,
   settings: Record<string, unknown> = storedSettings({}),
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 } });
-  // tsx keeps function names through a helper that the page lacks.
-  await context.addInitScript({
-    content: `var __name = (f) => f; (${instrument.toString()})(${JSON.stringify(settings)});`,
-  });
+  await context.addInitScript(pageScript(instrument, settings));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(bench.baseUrl);

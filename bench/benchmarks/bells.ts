@@ -78,7 +78,14 @@ export const bellsBenchmark: Benchmark = {
         rendered.push([minutes, shown.at - at.rendered]);
         if (Number.isFinite(at.heard)) heard.push([minutes, shown.at - at.heard]);
       }
-      const figures: Figure[] = [{ name: 'phase starts compared', value: rendered.length, unit: '' }];
+      // How fast the audio clock runs against performance.now(): a sound card's own crystal drifts.
+      const a = samples[0] as ClockSample;
+      const b = samples.at(-1) as ClockSample;
+      const ppm = (((b.current - a.current) * 1000) / (b.perf - a.perf) - 1) * 1e6;
+      const figures: Figure[] = [
+        { name: 'phase starts compared', value: rendered.length, unit: '' },
+        { name: 'audio clock rate − performance.now() rate', value: ppm, unit: 'ppm', better: 'closer to 0' },
+      ];
       for (const [label, points] of [
         ['heard (output timestamp)', heard],
         ['rendered (currentTime)', rendered],

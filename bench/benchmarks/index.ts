@@ -1,6 +1,7 @@
 import type { Benchmark } from '../types';
 import { appTimerBenchmark } from './app_timer';
 import { bellsBenchmark } from './bells';
+import { memoryBenchmark } from './memory';
 import { startupBenchmark } from './startup';
 import { timerBenchmark } from './timer';
 import { workBenchmark } from './work';
@@ -12,4 +13,5 @@ export const benchmarks: readonly Benchmark[] = [
   workBenchmark,
   bellsBenchmark,
   startupBenchmark,
+  memoryBenchmark,
 ];

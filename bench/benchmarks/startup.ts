@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from '@playwright/test';
+import { pageScript } from '../app';
 import type { BenchContext, Benchmark, Figure } from '../types';
 
 const runs = 3;
@@ -22,7 +23,7 @@ function watchStartUp(): void {
   const check = () => {
     const now = performance.now();
     if (!seen.placeholder && document.querySelector('.zv-launch')) seen.placeholder = now;
-    if (!seen.home && document.querySelector('[data-testid="home-content"] button[aria-label="Play"]')) {
+    if (!seen.home && document.querySelector('[data-testid="home-content"] button')) {
       seen.home = now;
     }
   };
@@ -36,9 +37,8 @@ async function load(context: BrowserContext, url: string): Promise<Timing> {
   await page.goto(url);
   await page.waitForFunction(
     () => (window as unknown as { zelvoStartUp: { home?: number } }).zelvoStartUp.home,
-    {
-      timeout: 60_000,
-    },
+    undefined,
+    { timeout: 60_000 },
   );
   const timing = await page.evaluate(() => {
     const seen = (window as unknown as { zelvoStartUp: Record<string, number> }).zelvoStartUp;
@@ -81,7 +81,7 @@ async function coldLoads(bench: BenchContext): Promise<Timing[]> {
   const timings: Timing[] = [];
   for (let i = 0; i < runs; i++) {
     const context = await bench.browser.newContext({ serviceWorkers: 'block' });
-    await context.addInitScript(watchStartUp);
+    await context.addInitScript(pageScript(watchStartUp, undefined));
     timings.push(await load(context, bench.baseUrl));
     await context.close();
   }
@@ -92,7 +92,7 @@ async function coldLoads(bench: BenchContext): Promise<Timing[]> {
 async function cachedLoads(bench: BenchContext): Promise<Timing[]> {
   const context = await bench.browser.newContext();
   try {
-    await context.addInitScript(watchStartUp);
+    await context.addInitScript(pageScript(watchStartUp, undefined));
     const first = await context.newPage();
     await first.goto(bench.baseUrl);
     // Ready once installed, that is once everything is precached.
