@@ -34,8 +34,10 @@ const allowedMoves = new Set([
   ...[2, 3, 4].flatMap((from) => [2, 3, 4, 5, 6].map((to) => `${from}>${to}`)),
 ]);
 
-/** Records the media-session actions the app registers and stands in for the Audio Session API. */
+/** Refuses popups, records the media-session actions the app registers and stands in for the Audio Session API. */
 function instrument(): void {
+  // Other pages (the store, the maker's apps) open as if a popup blocker refused them.
+  window.open = () => null;
   const actions: Record<string, (() => void) | null> = {};
   const media = navigator.mediaSession;
   const set = media.setActionHandler.bind(media);
@@ -86,7 +88,7 @@ function checkInvariants(s: DebugStats, where: string): void {
 }
 
 test.describe('a monkey on the home screen', () => {
-  // The store, share and mail links open other pages; nothing may leave this one.
+  // Nothing may leave this page: no service worker in between, no request to another host.
   test.use({ serviceWorkers: 'block' });
 
   for (const seed of seeds) {
@@ -99,9 +101,6 @@ test.describe('a monkey on the home screen', () => {
       });
       page.on('crash', () => problems.push('the page crashed'));
       page.on('close', () => problems.push('the page was closed'));
-      context.on('page', (other) => {
-        if (other !== page) void other.close();
-      });
       await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
       await page.addInitScript(instrument);
       await page.clock.install({ time: new Date('2026-12-01T09:00:00') });
