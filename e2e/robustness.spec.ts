@@ -21,8 +21,8 @@ test.afterEach(() => {
 const header = (page: Page) => page.getByTestId('setting-header').getByRole('button');
 const upper = (page: Page) => page.getByTestId('status-upper');
 const lower = (page: Page) => page.getByTestId('status-lower');
-const play = (page: Page) =>
-  page.getByTestId('home-content').getByRole('button', { name: 'Play', exact: true });
+const play = (page: Page, name = 'Play') =>
+  page.getByTestId('home-content').getByRole('button', { name, exact: true });
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const stats = (page: Page) =>
   page.evaluate(() => (window as unknown as { zelvoDebug: { stats(): DebugStats } }).zelvoDebug.stats());
@@ -42,8 +42,8 @@ async function ignoreWelcome(page: Page, name = en.noCheck): Promise<void> {
 }
 
 /** Play, the three count-in seconds, then the first breath once the tracks are decoded. */
-async function startBreathing(page: Page, inhale = en.inhale): Promise<void> {
-  await play(page).click();
+async function startBreathing(page: Page, inhale = en.inhale, playName = en.playButtonLabel): Promise<void> {
+  await play(page, playName).click();
   await page.clock.runFor(3000);
   await expect(upper(page)).toHaveText(inhale, { timeout: 15_000 });
 }
@@ -209,10 +209,10 @@ test.describe('a sound that does not load', () => {
     const chosen = await header(page).allTextContents();
     expect(chosen[3]).toBe('10 : 00');
 
-    await play(page).click();
+    await play(page, ja.playButtonLabel).click();
     await page.clock.runFor(3000);
     await expect(toast(page, ja.soundsLoadFailed)).toBeVisible();
-    await expect(play(page)).toBeVisible();
+    await expect(play(page, ja.playButtonLabel)).toBeVisible();
     await expect(upper(page)).toHaveText('');
     await expect(header(page)).toHaveText(chosen);
     expect((await stats(page)).activeTimers).toBe(0);
@@ -220,7 +220,7 @@ test.describe('a sound that does not load', () => {
     problems = problems.filter((p) => !p.includes('net::ERR_FAILED'));
 
     failing = false;
-    await startBreathing(page, ja.inhale);
+    await startBreathing(page, ja.inhale, ja.playButtonLabel);
     await page.clock.runFor(1000);
     await expect(header(page).nth(3)).toHaveText('09 : 59');
   });

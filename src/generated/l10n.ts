@@ -716,4 +716,20 @@ export class S implements Readonly<Record<MessageKey, string>> {
   get soundsLoadFailed(): string {
     return lookup('soundsLoadFailed', 'The sounds could not be loaded. Check your connection and try again.');
   }
+
+  get playButtonLabel(): string {
+    return lookup('playButtonLabel', 'Play');
+  }
+
+  get pauseButtonLabel(): string {
+    return lookup('pauseButtonLabel', 'Pause');
+  }
+
+  get stopButtonLabel(): string {
+    return lookup('stopButtonLabel', 'Stop');
+  }
+
+  get volumeSliderLabel(): string {
+    return lookup('volumeSliderLabel', 'Volume');
+  }
 }

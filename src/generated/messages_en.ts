@@ -154,6 +154,10 @@ export const messagesEn = {
   updateNow: 'Update',
   settingsNotSaved: 'Your settings cannot be saved on this device. They are kept until you close the app.',
   soundsLoadFailed: 'The sounds could not be loaded. Check your connection and try again.',
+  playButtonLabel: 'Play',
+  pauseButtonLabel: 'Pause',
+  stopButtonLabel: 'Stop',
+  volumeSliderLabel: 'Volume',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

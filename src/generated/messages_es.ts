@@ -162,4 +162,8 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   settingsNotSaved:
     'No se pueden guardar tus ajustes en este dispositivo. Se conservarán hasta que cierres la app.',
   soundsLoadFailed: 'No se pudieron cargar los sonidos. Comprueba tu conexión e inténtalo de nuevo.',
+  playButtonLabel: 'Reproducir',
+  pauseButtonLabel: 'Pausar',
+  stopButtonLabel: 'Detener',
+  volumeSliderLabel: 'Volumen',
 };

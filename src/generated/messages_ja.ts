@@ -155,4 +155,8 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   updateNow: 'アップデート',
   settingsNotSaved: 'この端末に設定を保存できません。アプリを閉じるまでは保持されます。',
   soundsLoadFailed: 'サウンドを読み込めませんでした。接続を確認して、もう一度お試しください。',
+  playButtonLabel: '再生',
+  pauseButtonLabel: '一時停止',
+  stopButtonLabel: '停止',
+  volumeSliderLabel: '音量',
 };

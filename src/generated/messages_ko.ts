@@ -154,4 +154,8 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   updateNow: '업데이트',
   settingsNotSaved: '이 기기에 설정을 저장할 수 없습니다. 앱을 닫을 때까지 유지됩니다.',
   soundsLoadFailed: '사운드를 불러오지 못했습니다. 연결을 확인한 후 다시 시도하세요.',
+  playButtonLabel: '재생',
+  pauseButtonLabel: '일시정지',
+  stopButtonLabel: '정지',
+  volumeSliderLabel: '볼륨',
 };

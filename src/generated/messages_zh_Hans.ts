@@ -150,4 +150,8 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   updateNow: '更新',
   settingsNotSaved: '无法在此设备上保存您的设置。在关闭应用之前，设置会一直保留。',
   soundsLoadFailed: '无法加载声音。请检查网络连接后重试。',
+  playButtonLabel: '播放',
+  pauseButtonLabel: '暂停',
+  stopButtonLabel: '停止',
+  volumeSliderLabel: '音量',
 };

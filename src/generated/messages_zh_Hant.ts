@@ -150,4 +150,8 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   updateNow: '更新',
   settingsNotSaved: '無法在此裝置上儲存您的設定。在關閉應用程式之前，設定會一直保留。',
   soundsLoadFailed: '無法載入聲音。請檢查網路連線後再試一次。',
+  playButtonLabel: '播放',
+  pauseButtonLabel: '暫停',
+  stopButtonLabel: '停止',
+  volumeSliderLabel: '音量',
 };

@@ -1,7 +1,8 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { RunningStatus } from '../../../data_models/running_status';
+import type { S } from '../../../generated/l10n';
 import { unlockAudio } from '../../../platform/web/audio';
-import { useViewModel, useVmSelector } from '../../app/app_scope';
+import { useMessages, useViewModel, useVmSelector } from '../../app/app_scope';
 import { RippleWidget } from '../../common/ripple_widget';
 import { useWidgetStyle } from '../../styles';
 import './play_buttons_part.css';
@@ -22,7 +23,16 @@ export function largePlayIcon(status: RunningStatus): LargeIcon {
 }
 
 // Accessible names only; no text is drawn on the buttons.
-const iconNames: Record<LargeIcon, string> = { play: 'Play', pause: 'Pause', stop: 'Stop' };
+function iconName(messages: S, icon: LargeIcon): string {
+  switch (icon) {
+    case 'play':
+      return messages.playButtonLabel;
+    case 'pause':
+      return messages.pauseButtonLabel;
+    case 'stop':
+      return messages.stopButtonLabel;
+  }
+}
 
 function CircledIcon({ kind, size }: { kind: LargeIcon; size: number }) {
   return (
@@ -78,6 +88,7 @@ export function PlayButtonsPart({
 }: PlayButtonsPartProps) {
   const style = useWidgetStyle();
   const vm = useViewModel();
+  const messages = useMessages();
   // The icon and the stop button, not the status: the breathing phases all show the same button.
   const [icon, showStop] = useVmSelector(
     (m) =>
@@ -100,7 +111,7 @@ export function PlayButtonsPart({
         <RippleWidget
           ref={playButtonTarget as RefObject<HTMLButtonElement | null>}
           className="zv-play-large"
-          ariaLabel={iconNames[icon]}
+          ariaLabel={iconName(messages, icon)}
           onTap={() => {
             // Browsers let audio start only inside the tap itself, so this comes before anything else.
             if (icon === 'play') unlockAudio();
@@ -116,7 +127,7 @@ export function PlayButtonsPart({
         <RippleWidget
           className="zv-play-stop"
           style={{ left: style.horizontalInset, bottom: style.horizontalInset }}
-          ariaLabel={iconNames.stop}
+          ariaLabel={messages.stopButtonLabel}
           onTap={onStopButtonPressed}
         >
           <span className="zv-play-stop-face">

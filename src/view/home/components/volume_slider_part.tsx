@@ -59,7 +59,7 @@ export function VolumeSliderPart() {
           max={100}
           step={1}
           value={Math.round(shown)}
-          aria-label="Volume"
+          aria-label={scope.messages.volumeSliderLabel}
           onPointerDown={() => setDragValue(Math.round(shown))}
           onPointerUp={endDrag}
           onPointerCancel={endDrag}
