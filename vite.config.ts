@@ -74,8 +74,9 @@ export default defineConfig({
     ...bundledLicences(),
     VitePWA({
       registerType: 'prompt',
+      // The glob patterns below already take the icons; listing them twice would precache them twice.
+      includeManifestIcons: false,
       injectRegister: false,
-      includeAssets: ['assets/**/*'],
       manifest: {
         name: 'Zelvo',
         short_name: 'Zelvo',
@@ -96,7 +97,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,webmanifest,png,jpg,svg,m4a,mp3,wav}', 'licenses.json'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,m4a,mp3,wav}', 'licenses.json'],
         // Reminder clicks and the background check of the daily reminder.
         importScripts: ['sw-reminders.js'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
