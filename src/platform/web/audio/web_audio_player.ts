@@ -21,15 +21,17 @@ export class DecodedAudioCache {
   }
 
   /**
-   * The buffer a seamless loop plays: exactly round(duration × sampleRate) frames, the duration
-   * taken to the millisecond. Decoders and resamplers may add or drop a few frames at the end of
-   * a track; a loop that carried them would drift against the breathing cycle by that much on
-   * every round.
+   * The buffer a seamless loop plays. A bell track is a whole number of milliseconds long (one
+   * breathing cycle), but a resampler may add or drop a frame at its end; a loop that carried it
+   * would drift against the breathing cycle by that much on every round, so such a track is cut or
+   * padded to exactly round(duration × sampleRate) frames, the duration taken to the millisecond.
+   * A track that is not a whole number of milliseconds (the ambient loops) is looped as decoded:
+   * padding it would put a gap at its seam.
    */
   loopBufferOf(buffer: AudioBuffer): AudioBuffer {
     const known = this.loops.get(buffer);
     if (known) return known;
-    const frames = loopFrames(buffer.duration, buffer.sampleRate);
+    const frames = loopFrames(buffer.duration, buffer.sampleRate, buffer.length);
     let loop = buffer;
     if (frames > 0 && frames !== buffer.length) {
       loop = new AudioBuffer({
@@ -53,9 +55,16 @@ export class DecodedAudioCache {
   }
 }
 
-/** Frames of one loop round: the duration to the millisecond, times the sample rate. */
-export function loopFrames(durationSeconds: number, sampleRate: number): number {
-  return Math.round((Math.round(durationSeconds * 1000) / 1000) * sampleRate);
+/** How far a resampled track may miss its whole-millisecond length and still be taken for it. */
+const RESAMPLER_SLACK_FRAMES = 4;
+
+/**
+ * Frames of one loop round: the duration to the millisecond times the sample rate when the
+ * decoded length is within a few frames of that, else the decoded length itself.
+ */
+export function loopFrames(durationSeconds: number, sampleRate: number, decodedFrames: number): number {
+  const exact = Math.round((Math.round(durationSeconds * 1000) / 1000) * sampleRate);
+  return Math.abs(exact - decodedFrames) <= RESAMPLER_SLACK_FRAMES ? exact : decodedFrames;
 }
 
 /**
