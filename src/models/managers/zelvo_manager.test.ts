@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { catalogues } from '../../data_models/catalogues';
+import { describe, expect, it, vi } from 'vitest';
+import { catalogues, rebuildCatalogues } from '../../data_models/catalogues';
 import { RunningStatus } from '../../data_models/running_status';
+import { Providers } from '../../di/providers';
+import { S } from '../../generated/l10n';
+import { createFakePlatform } from '../../platform/fake';
 import { launchEngine } from '../../test_support/engine_harness';
+import { StandInSoundHandler } from './sub/stand_in_sound_handler';
 
 const { BEFORE_START, ON_START, INHALE, HOLD, EXHALE, FINISHED } = RunningStatus;
 
@@ -246,6 +250,25 @@ describe('ZelvoManager: settings', () => {
       expect(catalogues.zelvoTimes[index]).toBe(entry);
     },
   );
+
+  it('a sound handler that arrives after the settings still learns the stored length', async () => {
+    const platform = createFakePlatform();
+    platform.keyValue.setInt('time', 10);
+    const sound = new StandInSoundHandler();
+    const setTime = vi.spyOn(sound, 'setTime');
+    let arrive: (h: StandInSoundHandler) => void = () => {};
+    const graph = new Providers(platform, {
+      createSoundHandler: () => new Promise((resolve) => (arrive = resolve)),
+    });
+    const vm = graph.get('ViewModel');
+    rebuildCatalogues(S.current);
+    vm.initSoundHandler(); // start-up does not wait for it
+    await vm.getUserSettingsWhenAppLaunch();
+    vm.setInitialTimeToSoundHandler(); // skipped: no handler yet
+    arrive(sound);
+    await platform.timer.flush();
+    expect(setTime.mock.calls.map(([t]) => t.timeDisplayString)).toEqual(['10min']);
+  });
 
   it('a new length resets the remaining time; a new level does not', async () => {
     const h = await launchEngine();

@@ -260,6 +260,9 @@ export class ZelvoManager extends ChangeNotifier {
     this.log.line('ZelvoManager#initSoundHandler');
     this.soundHandler = await this.services.createSoundHandler();
     this.listenPlaybackState();
+    // Start-up does not wait for the handler: when the settings were loaded first, the length they
+    // hand over was skipped, and the media notification would name the catalogue's first length.
+    if (this.userSettings) this.setInitialTimeToSoundHandler();
   }
 
   disposeSoundHandler(): void {
