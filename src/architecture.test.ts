@@ -49,15 +49,15 @@ describe('the pure core', () => {
     (_name, file) => {
       const code = withoutComments(readFileSync(file, 'utf8'));
       for (const m of code.matchAll(/\bfrom\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)) {
-        const spec = (m[1] ?? m[2]) as string;
-        if (spec.startsWith('.')) {
-          const target = relative(src, resolve(dirname(file), spec));
+        const specifier = (m[1] ?? m[2]) as string;
+        if (specifier.startsWith('.')) {
+          const target = relative(src, resolve(dirname(file), specifier));
           expect(
             forbiddenTargets.some((t) => target === t || target.startsWith(`${t}/`)),
-            `${spec}`,
+            `${specifier}`,
           ).toBe(false);
         } else {
-          expect(forbiddenPackages.test(spec), spec).toBe(false);
+          expect(forbiddenPackages.test(specifier), specifier).toBe(false);
         }
       }
       expect(code.match(browserGlobals)?.[0]).toBeUndefined();

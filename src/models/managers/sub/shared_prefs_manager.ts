@@ -56,31 +56,31 @@ export class SharedPrefsManager {
     private readonly now: () => DateTime = DateTime.now,
   ) {}
 
-  private read<T extends number | boolean | string>(store: KeyValueStore, spec: KeySpec<T>): T {
+  private read<T extends number | boolean | string>(store: KeyValueStore, entry: KeySpec<T>): T {
     let value: number | boolean | string | undefined;
     try {
-      switch (spec.kind) {
+      switch (entry.kind) {
         case 'int':
-          value = store.getInt(spec.key);
+          value = store.getInt(entry.key);
           break;
         case 'double':
-          value = store.getDouble(spec.key);
+          value = store.getDouble(entry.key);
           break;
         case 'bool':
-          value = store.getBool(spec.key);
+          value = store.getBool(entry.key);
           break;
         case 'string':
-          value = store.getString(spec.key);
+          value = store.getString(entry.key);
           break;
       }
     } catch (e) {
-      this.log.line(`SharedPrefsManager: unreadable "${spec.key}", using its default (${String(e)})`);
-      return spec.fallback;
+      this.log.line(`SharedPrefsManager: unreadable "${entry.key}", using its default (${String(e)})`);
+      return entry.fallback;
     }
-    if (value === undefined) return spec.fallback;
-    if (spec.valid && !spec.valid(value as T)) {
-      this.log.line(`SharedPrefsManager: invalid "${spec.key}" = ${String(value)}, using its default`);
-      return spec.fallback;
+    if (value === undefined) return entry.fallback;
+    if (entry.valid && !entry.valid(value as T)) {
+      this.log.line(`SharedPrefsManager: invalid "${entry.key}" = ${String(value)}, using its default`);
+      return entry.fallback;
     }
     return value as T;
   }
