@@ -5,6 +5,7 @@ import { RippleWidget } from '../common/ripple_widget';
 import '../home/components/dialog/modal/app_settings/pages/settings_pages.css';
 import type { BundledLicence } from './licences_build_plugin';
 import './licence_page.css';
+import { LineIcon } from '../common/icons';
 
 type Load =
   | { readonly state: 'loading' }
@@ -34,17 +35,9 @@ async function loadLicences(): Promise<readonly BundledLicence[]> {
 
 function BackIcon() {
   return (
-    <svg
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      aria-hidden="true"
-    >
-      <path d="M15 5l-7 7 7 7" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
+    <LineIcon size={24} strokeWidth={2}>
+      <path d="M15 5l-7 7 7 7" />
+    </LineIcon>
   );
 }
 

@@ -1,23 +1,13 @@
 // Line glyphs of the app-settings rows, drawn in the text colour.
 
 import type { ReactNode } from 'react';
+import { LineIcon } from '../../../../../../../common/icons';
 
 function Glyph({ children }: { readonly children: ReactNode }) {
   return (
-    <svg
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.6}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <LineIcon size={24} strokeWidth={1.6}>
       {children}
-    </svg>
+    </LineIcon>
   );
 }
 
