@@ -1,3 +1,4 @@
+import { Listeners } from '../../utils/listeners';
 import type { DeviceDescription, DeviceInfoPort } from '../ports/device_info';
 import type { HealthAccess, HealthDataType, HealthPort } from '../ports/health';
 import type { LogPort } from '../ports/log';
@@ -29,7 +30,7 @@ export class FakeWakeLock implements WakeLockPort {
 export class FakeVolume implements VolumePort {
   readonly calls: Array<{ volume: number; showIndicator: boolean }> = [];
   private value: number;
-  private readonly listeners = new Set<(volume: number) => void>();
+  private readonly listeners = new Listeners<[number]>();
 
   constructor(initial = 0.5) {
     this.value = clamp01(initial);
@@ -49,14 +50,13 @@ export class FakeVolume implements VolumePort {
   }
 
   onChange(listener: (volume: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /** The user pressed a volume button: the value changes and listeners hear it. */
   deviceChange(volume: number): void {
     this.value = clamp01(volume);
-    for (const listener of [...this.listeners]) listener(this.value);
+    this.listeners.emit(this.value);
   }
 }
 

@@ -1,3 +1,4 @@
+import { Listeners } from '../../utils/listeners';
 import { type KeyValueStore, StoredTypeError, type StoredValue } from '../ports/key_value_store';
 
 export type StoredKind = 'int' | 'double' | 'bool' | 'string';
@@ -31,7 +32,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   /** Values (or removals, as `undefined`) that the medium refused, kept for this visit. */
   private readonly unsaved = new Map<string, StoredEntry | undefined>();
   private readonly reported = new Set<string>();
-  private readonly failureListeners = new Set<(key: string) => void>();
+  private readonly failureListeners = new Listeners<[string]>();
 
   constructor(options: MemoryKeyValueStoreOptions = {}) {
     this.isPersistent = options.isPersistent ?? true;
@@ -87,8 +88,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   onWriteFailure(listener: (key: string) => void): () => void {
-    this.failureListeners.add(listener);
-    return () => this.failureListeners.delete(listener);
+    return this.failureListeners.add(listener);
   }
 
   private read(key: string, expected: StoredKind): StoredValue | undefined {
@@ -110,7 +110,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.unsaved.set(key, entry);
     if (this.reported.has(key)) return;
     this.reported.add(key);
-    for (const listener of [...this.failureListeners]) listener(key);
+    this.failureListeners.emit(key);
   }
 }
 

@@ -1,3 +1,4 @@
+import { Listeners } from '../../utils/listeners';
 import { type KeyValueStore, StoredTypeError, type StoredValue } from '../ports/key_value_store';
 import type { LogPort } from '../ports/log';
 
@@ -76,7 +77,7 @@ export class WebKeyValueStore implements KeyValueStore {
   /** Encoded values (or removals, as null) the storage did not take. */
   private readonly unsaved = new Map<string, string | null>();
   private readonly reported = new Set<string>();
-  private readonly failureListeners = new Set<(key: string) => void>();
+  private readonly failureListeners = new Listeners<[string]>();
 
   constructor(options: WebKeyValueStoreOptions) {
     this.log = options.log;
@@ -116,8 +117,7 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 
   onWriteFailure(listener: (key: string) => void): () => void {
-    this.failureListeners.add(listener);
-    return () => this.failureListeners.delete(listener);
+    return this.failureListeners.add(listener);
   }
 
   private read(key: string, expected: Kind): StoredValue | undefined {
@@ -150,7 +150,7 @@ export class WebKeyValueStore implements KeyValueStore {
       // Without storage at all, the one line at start-up has said it already.
       if (this.storage)
         this.log.line(`key-value store: "${key}" kept for this visit only: ${describeError(error)}`);
-      for (const listener of [...this.failureListeners]) listener(key);
+      this.failureListeners.emit(key);
     }
   }
 }

@@ -1,3 +1,4 @@
+import { Listeners } from '../../utils/listeners';
 import type { VolumePort } from '../ports/volume';
 
 /**
@@ -6,7 +7,7 @@ import type { VolumePort } from '../ports/volume';
  */
 export class MasterVolume {
   private current: number;
-  private readonly listeners = new Set<(value: number) => void>();
+  private readonly listeners = new Listeners<[number]>();
 
   constructor(initial = 0.5) {
     this.current = clamp01(initial);
@@ -20,13 +21,12 @@ export class MasterVolume {
     const next = clamp01(value);
     if (next === this.current) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
+    this.listeners.emit(next);
   }
 
   /** Calls `listener` with every new value; returns the unsubscribe function. */
   subscribe(listener: (value: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 }
 

@@ -1,25 +1,22 @@
+import { Listeners } from '../../../utils/listeners';
 import type { AudioFocusPort, AudioInterruption, InterruptionKind } from '../../ports/audio_focus';
 
 /** Audio focus driven by the test: `beginInterruption`, `endInterruption`, `becomeNoisy`. */
 export class FakeAudioFocus implements AudioFocusPort {
   configureCount = 0;
-  private readonly interruptionListeners = new Set<(event: AudioInterruption) => void>();
-  private readonly noisyListeners = new Set<() => void>();
+  private readonly interruptionListeners = new Listeners<[AudioInterruption]>();
+  private readonly noisyListeners = new Listeners();
 
   async configure(): Promise<void> {
     this.configureCount += 1;
   }
 
   onInterruption(listener: (event: AudioInterruption) => void): () => void {
-    const entry = (event: AudioInterruption) => listener(event);
-    this.interruptionListeners.add(entry);
-    return () => this.interruptionListeners.delete(entry);
+    return this.interruptionListeners.add(listener);
   }
 
   onBecomingNoisy(listener: () => void): () => void {
-    const entry = () => listener();
-    this.noisyListeners.add(entry);
-    return () => this.noisyListeners.delete(entry);
+    return this.noisyListeners.add(listener);
   }
 
   get listenerCount(): number {
@@ -27,14 +24,14 @@ export class FakeAudioFocus implements AudioFocusPort {
   }
 
   beginInterruption(kind: InterruptionKind = 'pause'): void {
-    for (const l of [...this.interruptionListeners]) l({ begin: true, kind });
+    this.interruptionListeners.emit({ begin: true, kind });
   }
 
   endInterruption(kind: InterruptionKind = 'pause'): void {
-    for (const l of [...this.interruptionListeners]) l({ begin: false, kind });
+    this.interruptionListeners.emit({ begin: false, kind });
   }
 
   becomeNoisy(): void {
-    for (const l of [...this.noisyListeners]) l();
+    this.noisyListeners.emit();
   }
 }

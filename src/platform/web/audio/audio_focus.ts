@@ -31,6 +31,8 @@
  * start ourselves (the user resumed) overtakes a pending interruption, whose end is then not
  * reported.
  */
+
+import { Listeners } from '../../../utils/listeners';
 import type { AudioFocusPort, AudioInterruption, InterruptionKind } from '../../ports/audio_focus';
 import { audioSessionOf, declarePlaybackSession, type WebAudioSession } from './audio_session';
 
@@ -68,8 +70,8 @@ export interface FocusTiming {
 const defaultTiming: FocusTiming = { noisyWindowMs: 1000, classifyDelayMs: 300 };
 
 export class WebAudioFocus implements AudioFocusPort {
-  private readonly interruptionListeners = new Set<(event: AudioInterruption) => void>();
-  private readonly noisyListeners = new Set<() => void>();
+  private readonly interruptionListeners = new Listeners<[AudioInterruption]>();
+  private readonly noisyListeners = new Listeners();
   private interrupted = false;
   private lastDeviceChangeAt = Number.NEGATIVE_INFINITY;
   private lastNoisyAt = Number.NEGATIVE_INFINITY;
@@ -111,27 +113,23 @@ export class WebAudioFocus implements AudioFocusPort {
   }
 
   onInterruption(listener: (event: AudioInterruption) => void): () => void {
-    const entry = (event: AudioInterruption) => listener(event);
-    this.interruptionListeners.add(entry);
-    return () => this.interruptionListeners.delete(entry);
+    return this.interruptionListeners.add(listener);
   }
 
   onBecomingNoisy(listener: () => void): () => void {
-    const entry = () => listener();
-    this.noisyListeners.add(entry);
-    return () => this.noisyListeners.delete(entry);
+    return this.noisyListeners.add(listener);
   }
 
   private begin(kind: InterruptionKind, evenWhenIdle = false): void {
     if (this.interrupted || !(evenWhenIdle || this.session.isActive)) return;
     this.interrupted = true;
-    for (const l of [...this.interruptionListeners]) l({ begin: true, kind });
+    this.interruptionListeners.emit({ begin: true, kind });
   }
 
   private end(): void {
     if (!this.interrupted) return;
     this.interrupted = false;
-    for (const l of [...this.interruptionListeners]) l({ begin: false, kind: 'pause' });
+    this.interruptionListeners.emit({ begin: false, kind: 'pause' });
   }
 
   private becomeNoisy(): void {
@@ -139,7 +137,7 @@ export class WebAudioFocus implements AudioFocusPort {
     // One unplug may show as both a system pause and a device change.
     if (now - this.lastNoisyAt < 2 * this.timing.noisyWindowMs) return;
     this.lastNoisyAt = now;
-    for (const l of [...this.noisyListeners]) l();
+    this.noisyListeners.emit();
   }
 
   private onContextState(): void {

@@ -6,6 +6,7 @@ import type { UserSettings } from '../../../data_models/user_settings';
 import { useMessages, useViewModel, useVmSelector } from '../../app/app_scope';
 import { fToast } from '../../common/custom_toast';
 import { FitText } from '../../common/fit_text';
+import { LineIcon } from '../../common/icons';
 import { RippleWidget } from '../../common/ripple_widget';
 import { useWidgetStyle } from '../../styles';
 import type { TutorialTargets } from '../tutorial_targets';
@@ -67,43 +68,21 @@ function HeaderIcon({ type, size }: { type: HeaderType; size: number }) {
     case HeaderType.BELL_TYPE:
       // a bell, outline
       return (
-        <svg
-          viewBox="0 0 24 24"
-          aria-hidden="true"
-          focusable="false"
-          width={size}
-          height={size}
-          fill="none"
-          stroke="currentColor"
-          strokeWidth={1.7}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        >
+        <LineIcon size={size} strokeWidth={1.7}>
           <path d="M12 3.2v1.3" />
           <path d="M6.5 16.5v-5a5.5 5.5 0 0 1 11 0v5l1.6 2.1H4.9Z" />
           <path d="M10 20.6a2.1 2.1 0 0 0 4 0" />
-        </svg>
+        </LineIcon>
       );
     case HeaderType.THEME:
       // stacked pictures, outline
       return (
-        <svg
-          viewBox="0 0 24 24"
-          aria-hidden="true"
-          focusable="false"
-          width={size}
-          height={size}
-          fill="none"
-          stroke="currentColor"
-          strokeWidth={1.7}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        >
+        <LineIcon size={size} strokeWidth={1.7}>
           <path d="M7.5 4.5h11a2 2 0 0 1 2 2v9" />
           <rect x="3.5" y="8" width="13.5" height="12" rx="2" />
           <path d="m3.8 17.6 4.1-4.3 3.2 3.2 1.8-1.8 3.8 3.8" />
           <circle cx="13" cy="11.6" r="1.2" />
-        </svg>
+        </LineIcon>
       );
     case HeaderType.TIME:
       // a stopwatch, solid, its hand cut out
