@@ -16,7 +16,8 @@ function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
-const port = 4174;
+// ZELVO_E2E_PORT lets two checkouts run their browser tests side by side.
+const port = Number(process.env.ZELVO_E2E_PORT ?? 4174);
 
 export default defineConfig({
   testDir: 'e2e',
