@@ -4,10 +4,10 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, expect, type Page, test } from '@playwright/test';
 import { setLevels } from '../src/data_models/level';
 import { setZelvoThemes } from '../src/data_models/zelvo_theme';
 import type { S } from '../src/generated/l10n';
+import { type Browser, expect, type Page, test } from './fixtures';
 
 /** Only paths and rhythms matter here, so every text is its key. */
 const keys = new Proxy({}, { get: (_target, key) => String(key) }) as unknown as S;

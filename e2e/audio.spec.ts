@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { audioPlayerContract } from '../src/platform/fake/audio/audio_player_contract';
+import { expect, type Page, test } from './fixtures';
 
 // The audio adapters in a real Chromium page (the test harness of the built app), with real
 // decoding of the app's own bell track.
@@ -8,16 +8,7 @@ type Harness = Record<string, Record<string, unknown>>;
 const BELL = 'assets/sounds/bells_easy_low.m4a'; // level 0: a 12-s breathing cycle
 const CYCLE_SECONDS = 12;
 
-let pageErrors: string[] = [];
-
-// Exceptions thrown in the adapters' event and stream handlers surface only as page errors.
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
-
 async function openHarness(page: Page): Promise<void> {
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
   await page.goto('harness.html');
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   // A button whose tap unlocks audio, as the play button does.

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { messagesEn as en } from '../src/generated/messages_en';
+import { expect, type Page, test } from './fixtures';
 
 // The built app under its Content-Security-Policy: scripts only from the app itself, never
 // inline or evaluated, and no flow that the policy blocks.
@@ -32,26 +32,31 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
 const sheet = (page: Page) => page.getByRole('dialog').last();
 const header = (page: Page) => page.getByTestId('setting-header').getByRole('button');
 
-test('the server and the page set a policy without inline or evaluated scripts', async ({ page }) => {
-  const response = await page.goto('./');
-  const fromHeader = response?.headers()['content-security-policy'] ?? '';
-  const fromMeta =
-    (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
-  for (const policy of [fromHeader, fromMeta]) {
-    const scripts = scriptSources(policy);
-    expect(scripts).toContain("'self'");
-    expect(scripts).not.toMatch(/unsafe-inline|unsafe-eval|\*|data:|blob:/);
-    expect(policy).toMatch(/media-src [^;]*blob:/);
-  }
-  // Under the policy, inline script does not run.
-  expect(
-    await page.evaluate(() => {
-      const s = document.createElement('script');
-      s.textContent = 'window.inlineRan = true';
-      document.head.append(s);
-      return (window as unknown as { inlineRan?: boolean }).inlineRan === true;
-    }),
-  ).toBe(false);
+test.describe('the policy itself', () => {
+  // The probe below runs an inline script on purpose; the browser reports the block as an error.
+  test.use({ expectedConsoleErrors: [/violates the following Content Security Policy/] });
+
+  test('the server and the page set a policy without inline or evaluated scripts', async ({ page }) => {
+    const response = await page.goto('./');
+    const fromHeader = response?.headers()['content-security-policy'] ?? '';
+    const fromMeta =
+      (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+    for (const policy of [fromHeader, fromMeta]) {
+      const scripts = scriptSources(policy);
+      expect(scripts).toContain("'self'");
+      expect(scripts).not.toMatch(/unsafe-inline|unsafe-eval|\*|data:|blob:/);
+      expect(policy).toMatch(/media-src [^;]*blob:/);
+    }
+    // Under the policy, inline script does not run.
+    expect(
+      await page.evaluate(() => {
+        const s = document.createElement('script');
+        s.textContent = 'window.inlineRan = true';
+        document.head.append(s);
+        return (window as unknown as { inlineRan?: boolean }).inlineRan === true;
+      }),
+    ).toBe(false);
+  });
 });
 
 test('welcome, tutorial, a meditation, each setting sheet, the settings and their pages: no violation', async ({

@@ -1,16 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 // One meditation on the home screen, press by press, on the page clock: level 0 (4-4-4, a 12-s
 // cycle), five minutes, the default settings of a fresh install.
 
-let pageErrors: string[] = [];
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
-
 async function openIdle(page: Page): Promise<void> {
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
   await page.clock.install();
   await page.goto('./');
   await page.getByRole('button', { name: 'Ignore' }).click();

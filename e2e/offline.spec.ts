@@ -1,11 +1,11 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { expect, test } from '@playwright/test';
 import { setLevels } from '../src/data_models/level';
 import { setZelvoThemes } from '../src/data_models/zelvo_theme';
 import { S } from '../src/generated/l10n';
 import { messagesEn as en } from '../src/generated/messages_en';
 import { GONG_PATH } from '../src/models/managers/sub/sound_handler';
+import { expect, test } from './fixtures';
 
 function filesUnder(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { keyValueStoreContract } from '../src/platform/fake/contracts/key_value_store_contract';
 import { timerContract } from '../src/platform/fake/contracts/timer_contract';
+import { expect, type Page, test } from './fixtures';
 
 type Harness = Record<string, Record<string, (...args: never[]) => unknown>>;
 declare global {

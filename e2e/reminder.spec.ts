@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { messagesEn as en } from '../src/generated/messages_en';
+import { expect, type Page, test } from './fixtures';
 
 // The daily reminder: the section of the settings, the permission dialog, the time picker, and the
 // reminder itself shown on the page clock. Berlin time, a winter day at 09:00.

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { messagesEn as en } from '../src/generated/messages_en';
+import { expect, type Page, test } from './fixtures';
 
 // The review request counts finished meditations and opens at 7, 21, 42, 63, … Each test seeds the
 // count and finishes real five-minute meditations on the page clock.

@@ -1,22 +1,10 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { messagesEn as en } from '../src/generated/messages_en';
 import { messagesJa as ja } from '../src/generated/messages_ja';
 import type { DebugStats } from '../src/view/app/debug_handle';
+import { type CDPSession, expect, type Page, test } from './fixtures';
 
 // The app under damaged storage, storage that refuses writes, a sound that does not load and a
 // page frozen across the end of a meditation. Each test runs the app on the page clock.
-
-let problems: string[] = [];
-test.beforeEach(({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
-  });
-});
-test.afterEach(() => {
-  expect(problems).toEqual([]);
-});
 
 const header = (page: Page) => page.getByTestId('setting-header').getByRole('button');
 const upper = (page: Page) => page.getByTestId('status-upper');
@@ -193,6 +181,8 @@ test.describe('storage that refuses writes', () => {
 });
 
 test.describe('a sound that does not load', () => {
+  // The failed requests show as console errors of the browser itself, not of the app.
+  test.use({ expectedConsoleErrors: [/net::ERR_FAILED/] });
   test.use({ serviceWorkers: 'block', locale: 'ja-JP' });
 
   test('a toast in the user language, back to idle with nothing lost; the next start plays', async ({
@@ -216,8 +206,6 @@ test.describe('a sound that does not load', () => {
     await expect(upper(page)).toHaveText('');
     await expect(header(page)).toHaveText(chosen);
     expect((await stats(page)).activeTimers).toBe(0);
-    // The failed requests show as console errors of the browser itself, not of the app.
-    problems = problems.filter((p) => !p.includes('net::ERR_FAILED'));
 
     failing = false;
     await startBreathing(page, ja.inhale, ja.playButtonLabel);

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import type { DebugStats } from '../src/view/app/debug_handle';
+import { expect, type Page, test } from './fixtures';
 
 // Random taps, drags and keys on whatever the screen shows (regions, sheets, dialogs, the
 // tutorial), with media commands, audio interruptions and jumps of the page clock mixed in. A

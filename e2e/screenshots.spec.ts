@@ -1,5 +1,5 @@
-import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { messagesEn as en } from '../src/generated/messages_en';
+import { expect, type Page, type TestInfo, test } from './fixtures';
 
 // Pictures of every state of the home screen on a large and a small phone, for looking at by eye.
 // They land in the test's output folder (test-results/…/screens/).

@@ -1,16 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 // The four setting sheets of the header and the custom length: each choice is saved, confirmed with
 // a toast and still there after a reload.
 
-let pageErrors: string[] = [];
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
-
 async function openIdle(page: Page): Promise<void> {
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
   await page.goto('./');
   await dismissWelcome(page);
 }

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 // The first launch: welcome, "Watch", then the six stops of the tutorial overlay.
 
@@ -11,14 +11,7 @@ const stops = [
   'App settings',
 ];
 
-let pageErrors: string[] = [];
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
-
 async function watchTutorial(page: Page): Promise<void> {
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
   await page.goto('./');
   await page.getByRole('button', { name: 'Watch' }).click();
 }

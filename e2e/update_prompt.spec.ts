@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
-import { expect, test } from '@playwright/test';
 import { messagesEn as en } from '../src/generated/messages_en';
+import { expect, test } from './fixtures';
 
 // The built app served by a server of our own, which can pretend that a new version has been
 // deployed: its service worker script changes and its release notes name the new version.
