@@ -16,8 +16,16 @@ function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
-// ZELVO_E2E_PORT lets two checkouts run their browser tests side by side.
+// ZELVO_E2E_PORT lets two checkouts run their browser tests side by side. The test build (with the
+// debug handle, from dist-test/) is served on it, the shipping build (dist/) on the next port.
 const port = Number(process.env.ZELVO_E2E_PORT ?? 4174);
+const shippingPort = port + 1;
+const preview = (folder: string, at: number) => ({
+  command: `npx vite preview --outDir ${folder} --port ${at} --strictPort --host 127.0.0.1 --bypass-lock`,
+  url: `http://127.0.0.1:${at}/`,
+  reuseExistingServer: false,
+  timeout: 60_000,
+});
 
 export default defineConfig({
   testDir: 'e2e',
@@ -45,10 +53,13 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'test-build', testIgnore: /shipping\.spec\.ts$/ },
+    {
+      name: 'shipping',
+      testMatch: /shipping\.spec\.ts$/,
+      use: { baseURL: `http://127.0.0.1:${shippingPort}/` },
+    },
+  ],
+  webServer: [preview('dist-test', port), preview('dist', shippingPort)],
 });

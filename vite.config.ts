@@ -46,6 +46,8 @@ export default defineConfig({
   base: './',
   publicDir: 'public',
   build: {
+    // Test and benchmark builds go to their own folder, so dist/ only ever holds what ships.
+    outDir: process.env.ZELVO_HARNESS ? 'dist-test' : 'dist',
     // Our own asset names live under /assets/ (the catalogues' paths); keep the bundler's output apart.
     assetsDir: 'static',
     target: 'es2022',
