@@ -39,6 +39,84 @@ const pureFiles = pureFolders.flatMap((f) => {
   }
 });
 
+/**
+ * Where each layer may point. Layers run data_models → models → view_models → view, with the
+ * ports (and the small pure helpers) below them all; the browser adapters are reached only from
+ * the composition root. A layer always reaches itself.
+ */
+const layers = [
+  'data_models',
+  'models',
+  'view_models',
+  'view/app',
+  'view',
+  'rating_prompt/logic',
+  'rating_prompt',
+  'generated',
+  'utils',
+  'build_settings',
+  'platform/ports',
+  'platform/fake',
+  'platform/web',
+  'platform',
+  'di',
+  'harness',
+  'test_support',
+  'main',
+] as const;
+type Layer = (typeof layers)[number];
+
+const below = ['generated', 'utils', 'platform/ports'] as const;
+const allowed: Record<Layer, readonly Layer[]> = {
+  data_models: [...below],
+  models: ['data_models', ...below],
+  view_models: ['models', 'data_models', ...below],
+  di: ['view_models', 'models', 'data_models', 'platform', ...below],
+  // The composition root: builds the platform's adapters and the object graph, then the screens.
+  'view/app': [
+    'view',
+    'di',
+    'view_models',
+    'models',
+    'data_models',
+    'build_settings',
+    'platform',
+    'platform/web',
+    ...below,
+  ],
+  view: [
+    'view/app',
+    'view_models',
+    'models',
+    'data_models',
+    'rating_prompt',
+    'build_settings',
+    'platform',
+    ...below,
+  ],
+  'rating_prompt/logic': [...below],
+  rating_prompt: ['rating_prompt/logic', 'view', 'platform', ...below],
+  generated: ['utils', 'platform/ports'],
+  utils: ['platform/ports'],
+  build_settings: [],
+  'platform/ports': [],
+  'platform/fake': ['platform', 'platform/ports', 'utils'],
+  'platform/web': ['platform/fake', 'platform/ports', 'utils'],
+  platform: ['platform/ports', 'platform/web', 'build_settings'],
+  harness: [...layers],
+  test_support: [...layers],
+  main: ['view/app', 'view'],
+};
+/** Known steps against the table, each to be routed through a port. */
+const knownExceptions = new Set(['view/home/components/play_buttons_part.tsx -> platform/web']);
+
+function layerOf(path: string): Layer | undefined {
+  const p = path.replace(/\\/g, '/');
+  return layers.find((l) => p === l || p.startsWith(`${l}/`) || p.startsWith(`${l}.`));
+}
+
+const allFiles = filesUnder(src).filter((f) => !f.includes(`${join('src', 'architecture')}`));
+
 function withoutComments(code: string): string {
   return code.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
 }
@@ -63,4 +141,23 @@ describe('the pure core', () => {
       expect(code.match(browserGlobals)?.[0]).toBeUndefined();
     },
   );
+});
+
+describe('imports point one way', () => {
+  it('every source file belongs to a layer', () => {
+    expect(allFiles.map((f) => relative(src, f)).filter((f) => !layerOf(f))).toEqual([]);
+  });
+
+  it.each(allFiles.map((f) => [relative(src, f), f]))('%s imports only what its layer may', (name, file) => {
+    const from = layerOf(name) as Layer;
+    const code = withoutComments(readFileSync(file, 'utf8'));
+    const wrong: string[] = [];
+    for (const m of code.matchAll(/\bfrom\s+['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g)) {
+      const target = relative(src, resolve(dirname(file), (m[1] ?? m[2]) as string));
+      const to = layerOf(target);
+      if (!to || to === from || allowed[from].includes(to)) continue;
+      if (!knownExceptions.has(`${name} -> ${to}`)) wrong.push(`${from} -> ${to} (${target})`);
+    }
+    expect(wrong).toEqual([]);
+  });
 });

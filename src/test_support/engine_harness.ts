@@ -4,8 +4,8 @@ import { RunningStatus } from '../data_models/running_status';
 import { Providers } from '../di/providers';
 import { S } from '../generated/l10n';
 import { StandInSoundHandler } from '../models/managers/sub/stand_in_sound_handler';
+import type { UiContext } from '../models/ui_context';
 import { createFakePlatform } from '../platform/fake';
-import type { UiContext } from '../view_models/ui_context';
 
 export interface HarnessOptions {
   minutes?: number;

@@ -2,9 +2,9 @@ import type { DateTime } from '../data_models/date_time';
 import type { ZelvoTime } from '../data_models/zelvo_time';
 import type { DeviceInfoManager } from '../models/managers/device_info_manager';
 import type { ZelvoManager } from '../models/managers/zelvo_manager';
+import type { UiContext } from '../models/ui_context';
 import type { LogPort } from '../platform/ports/log';
 import { ChangeNotifier } from '../utils/change_notifier';
-import type { UiContext } from './ui_context';
 
 /** The one object the screens observe and command; nearly everything forwards to the engine. */
 export class ViewModel extends ChangeNotifier {

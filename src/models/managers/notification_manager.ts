@@ -5,7 +5,7 @@ import type {
   LocalNotificationsPort,
   NotificationChannel,
 } from '../../platform/ports/local_notifications';
-import type { UiContext } from '../../view_models/ui_context';
+import type { UiContext } from '../ui_context';
 
 /** What the engine needs of the daily-reminder manager. */
 export interface NotificationManagerApi {

@@ -11,7 +11,7 @@ import type { PeriodicTimer, TimerPort } from '../../platform/ports/timer';
 import type { WakeLockPort } from '../../platform/ports/wake_lock';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { convertTimeFormatFromSeconds } from '../../utils/functions';
-import type { UiContext } from '../../view_models/ui_context';
+import type { UiContext } from '../ui_context';
 import type { NotificationManagerApi } from './notification_manager';
 import type { HealthConnectManager } from './sub/health_connect_manager';
 import type { SharedPrefsManager } from './sub/shared_prefs_manager';

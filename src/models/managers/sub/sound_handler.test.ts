@@ -9,8 +9,7 @@ import { FakeAudioFocus, FakeAudioPlayerPort, FakeMediaSession } from '../../../
 import { audioPlayerContract } from '../../../platform/fake/audio/audio_player_contract';
 import { MemoryLog } from '../../../platform/fake/fake_ports';
 import type { PlaybackState } from '../../../platform/ports/media_service';
-import type { UiContext } from '../../../view_models/ui_context';
-import type { ZelvoManager } from '../zelvo_manager';
+import type { EngineView, UiContext } from '../../ui_context';
 import { GONG_PATH, SoundHandler } from './sound_handler';
 
 const s = new S();
@@ -20,7 +19,7 @@ const themes = setZelvoThemes(s);
 const times = setZelvoTimes(s);
 
 /** The three engine members the handler reads, snapping like the engine does. */
-class EngineStub {
+class EngineStub implements EngineView {
   runningStatus = RunningStatus.ON_START;
   constructor(
     public remainingTime: number,
@@ -54,7 +53,7 @@ async function setup(options: { level?: number; bell?: number; minutes?: number;
   const bars: Array<[number, string]> = [];
   const context: UiContext = {
     messages: s,
-    engine: withEngine ? (engine as unknown as ZelvoManager) : undefined,
+    engine: withEngine ? engine : undefined,
     toasts: { show: (text, length) => toasts.push([text, length]) },
     messageBar: { showLongStay: (maxLines, message) => bars.push([maxLines, message]), removeCurrent() {} },
   };

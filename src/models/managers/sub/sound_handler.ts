@@ -16,7 +16,7 @@ import {
   type MediaSessionPort,
   type PlaybackState,
 } from '../../../platform/ports/media_service';
-import type { UiContext } from '../../../view_models/ui_context';
+import type { UiContext } from '../../ui_context';
 import type { SoundHandlerApi } from './sound_handler_contract';
 
 /** What the sound handler is built from. */

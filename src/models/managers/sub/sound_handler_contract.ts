@@ -3,7 +3,7 @@ import type { Level } from '../../../data_models/level';
 import type { ZelvoTheme } from '../../../data_models/zelvo_theme';
 import type { ZelvoTime } from '../../../data_models/zelvo_time';
 import type { PlaybackState } from '../../../platform/ports/media_service';
-import type { UiContext } from '../../../view_models/ui_context';
+import type { UiContext } from '../../ui_context';
 
 /**
  * What the meditation engine needs of the sound handler.

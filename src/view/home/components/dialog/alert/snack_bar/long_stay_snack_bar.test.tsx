@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../../../../../generated/l10n';
-import type { UiContext } from '../../../../../../view_models/ui_context';
+import type { UiContext } from '../../../../../../models/ui_context';
 import {
   LONG_STAY_MS,
   LongStaySnackBar,

@@ -1,6 +1,6 @@
 import { type CSSProperties, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import type { UiContext } from '../../../../../../models/ui_context';
 import type { MessageBarHost } from '../../../../../../platform/ports/ui_hosts';
-import type { UiContext } from '../../../../../../view_models/ui_context';
 import { CustomColors } from '../../../../../styles';
 
 /** How long a long-stay message bar stays unless closed or replaced: ten minutes. */

@@ -1,6 +1,15 @@
+import type { RunningStatus } from '../data_models/running_status';
 import type { S } from '../generated/l10n';
-import type { ZelvoManager } from '../models/managers/zelvo_manager';
 import type { MessageBarHost, ToastHost } from '../platform/ports/ui_hosts';
+
+/** What operations handed a UI context may read of the meditation engine. */
+export interface EngineView {
+  /** Seconds left of the meditation. */
+  readonly remainingTime: number;
+  readonly runningStatus: RunningStatus;
+  /** `seconds` snapped to whole breathing cycles of the chosen level, as a start snaps it. */
+  adjustMeditationTime(seconds: number): number;
+}
 
 /**
  * The handle a screen passes to operations that outlive the call (`startMeditation`,
@@ -11,7 +20,7 @@ export interface UiContext {
   /** Texts of the current language. */
   readonly messages: S;
   /** The meditation engine; absent when it cannot be reached. */
-  readonly engine: ZelvoManager | undefined;
+  readonly engine: EngineView | undefined;
   readonly toasts: ToastHost;
   readonly messageBar: MessageBarHost;
 }
