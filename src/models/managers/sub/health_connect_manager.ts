@@ -15,6 +15,7 @@ export class HealthConnectManager {
     private readonly sharedPrefsManager: SharedPrefsManager,
     private readonly health: HealthPort,
   ) {
+    // biome-ignore lint/correctness/useHookAtTopLevel: a call of the health port, not a React hook
     health.useHealthConnectIfAvailable();
   }
 

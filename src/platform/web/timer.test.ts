@@ -1,4 +1,3 @@
-// A .tsx name keeps this test out of the harness page, which bundles every .ts module of this folder.
 import { describe, expect, it } from 'vitest';
 import { timerContract } from '../fake/contracts/timer_contract';
 import { type TimerHost, WebTimerPort } from './timer';

@@ -1,4 +1,3 @@
-// A .tsx name keeps this test out of the harness page, which bundles every .ts module of this folder.
 import { describe, expect, it } from 'vitest';
 import { keyValueStoreContract } from '../fake/contracts/key_value_store_contract';
 import { MemoryLog } from '../fake/fake_ports';
