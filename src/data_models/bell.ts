@@ -22,8 +22,6 @@ export class Bell {
   }
 }
 
-export const BELL_NONE = 2;
-
 export function setBells(s: S): Bell[] {
   return [new Bell(0, s.bellLow), new Bell(1, s.bellHigh), new Bell(2, s.bellNon)];
 }

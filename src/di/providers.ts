@@ -127,7 +127,3 @@ export class Providers {
     }
   }
 }
-
-export function globalProviders(platform: Platform, options: GraphOptions): Providers {
-  return new Providers(platform, options);
-}

@@ -1,6 +1,12 @@
 import { noSystemBars, type SystemBarsPort } from '../platform/ports/system_bars';
 
 /** The decimal text of `n`, padded with "0" to two characters; a negative one-digit number keeps its sign. */
+/** `value` held to 0..1; NaN reads as 0. */
+export function clamp01(value: number): number {
+  if (Number.isNaN(value)) return 0;
+  return Math.min(1, Math.max(0, value));
+}
+
 export function twoDigits(n: number): string {
   if (n >= 10) return `${n}`;
   if (n >= 0) return `0${n}`;

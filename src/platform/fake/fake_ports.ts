@@ -1,3 +1,4 @@
+import { clamp01 } from '../../utils/functions';
 import { Listeners } from '../../utils/listeners';
 import type { DeviceDescription, DeviceInfoPort } from '../ports/device_info';
 import type { HealthAccess, HealthDataType, HealthPort } from '../ports/health';
@@ -112,9 +113,4 @@ export class MemoryLog implements LogPort {
   clear(): void {
     this.lines.length = 0;
   }
-}
-
-function clamp01(v: number): number {
-  if (Number.isNaN(v)) return 0;
-  return Math.min(1, Math.max(0, v));
 }

@@ -1,3 +1,4 @@
+import { clamp01 } from '../../utils/functions';
 import { Listeners } from '../../utils/listeners';
 import type { VolumePort } from '../ports/volume';
 
@@ -48,9 +49,4 @@ export class WebVolume implements VolumePort {
   onChange(_listener: (volume: number) => void): () => void {
     return () => {};
   }
-}
-
-export function clamp01(value: number): number {
-  if (Number.isNaN(value)) return 0;
-  return Math.min(1, Math.max(0, value));
 }
