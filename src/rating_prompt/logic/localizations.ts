@@ -1,117 +1,108 @@
 import { type Locale, withCurrentCodes } from '../../generated/locale';
 
+// The review request's texts, one catalogue per language as in the app's own message catalogues:
+// English defines the keys, every other catalogue is typed against it.
+const en = {
+  title: 'Thanks for your support!',
+  desc: "We're always looking for ways to make our app better. \n\nYour rating and review help us a lot. \n\nThanks for using our app!",
+  goReview: 'Review',
+  cancel: 'Cancel',
+  noMoreDisplay: "Don't show again",
+};
+type ReviewTextKey = keyof typeof en;
+type ReviewTexts = Readonly<Record<ReviewTextKey, string>>;
+
+const es: ReviewTexts = {
+  title: '¡Gracias por su apoyo!',
+  desc: 'Siempre buscamos maneras de mejorar nuestra app.\n\nSu calificación y su reseña nos ayudan muchísimo.\n\n¡Gracias por usar nuestra app!',
+  goReview: 'Calificar',
+  cancel: 'Cancelar',
+  noMoreDisplay: 'No volver a mostrar',
+};
+
+const ja: ReviewTexts = {
+  title: '応援よろしくお願いいたします！',
+  desc: 'より良いアプリをお届けできるよう、日々改善に取り組んでいます。\n\n評価やレビューをいただけると、とても励みになります。\n\nご利用いただき、ありがとうございます！',
+  goReview: 'レビューする',
+  cancel: 'キャンセル',
+  noMoreDisplay: '次回以降表示しない',
+};
+
+const ko: ReviewTexts = {
+  title: '응원해주셔서 감사합니다!',
+  desc: '저희는 앱을 더 좋게 만들 방법을 늘 찾고 있습니다.\n\n평가와 리뷰는 저희에게 큰 힘이 됩니다.\n\n앱을 이용해 주셔서 감사합니다!',
+  goReview: '평가하기',
+  cancel: '취소',
+  noMoreDisplay: '다음부터 보이지 않음',
+};
+
+const zh: ReviewTexts = {
+  title: '感谢您的支持！',
+  desc: '我们一直在努力让应用变得更好。\n\n您的评分和评价对我们帮助很大。\n\n感谢您使用我们的应用！',
+  goReview: '评价',
+  cancel: '取消',
+  noMoreDisplay: '不再显示',
+};
+
+/** Traditional Chinese takes "cancel" from the simplified texts. */
+const zhHant: ReviewTexts = {
+  ...zh,
+  title: '感謝您的支持！',
+  desc: '我們一直在努力讓應用程式變得更好。\n\n您的評分和評論對我們幫助很大。\n\n感謝您使用我們的應用程式！',
+  goReview: '評價',
+  noMoreDisplay: '不再顯示',
+};
+
 /** The review request's own texts. */
-export abstract class ReviewRequestLocalizations {
-  constructor(readonly localeName: string) {}
-  abstract get title(): string;
-  abstract get desc(): string;
-  abstract get goReview(): string;
-  abstract get cancel(): string;
-  abstract get noMoreDisplay(): string;
+export abstract class ReviewRequestLocalizations implements ReviewTexts {
+  constructor(
+    readonly localeName: string,
+    private readonly texts: ReviewTexts,
+  ) {}
+  get title(): string {
+    return this.texts.title;
+  }
+  get desc(): string {
+    return this.texts.desc;
+  }
+  get goReview(): string {
+    return this.texts.goReview;
+  }
+  get cancel(): string {
+    return this.texts.cancel;
+  }
+  get noMoreDisplay(): string {
+    return this.texts.noMoreDisplay;
+  }
 }
 
 export class ReviewRequestLocalizationsEn extends ReviewRequestLocalizations {
   constructor() {
-    super('en');
-  }
-  get title() {
-    return 'Thanks for your support!';
-  }
-  get desc() {
-    return "We're always looking for ways to make our app better. \n\nYour rating and review help us a lot. \n\nThanks for using our app!";
-  }
-  get goReview() {
-    return 'Review';
-  }
-  get cancel() {
-    return 'Cancel';
-  }
-  get noMoreDisplay() {
-    return "Don't show again";
+    super('en', en);
   }
 }
 
 export class ReviewRequestLocalizationsEs extends ReviewRequestLocalizations {
   constructor() {
-    super('es');
-  }
-  get title() {
-    return '¡Gracias por su apoyo!';
-  }
-  get desc() {
-    return 'Siempre buscamos maneras de mejorar nuestra app.\n\nSu calificación y su reseña nos ayudan muchísimo.\n\n¡Gracias por usar nuestra app!';
-  }
-  get goReview() {
-    return 'Calificar';
-  }
-  get cancel() {
-    return 'Cancelar';
-  }
-  get noMoreDisplay() {
-    return 'No volver a mostrar';
+    super('es', es);
   }
 }
 
 export class ReviewRequestLocalizationsJa extends ReviewRequestLocalizations {
   constructor() {
-    super('ja');
-  }
-  get title() {
-    return '応援よろしくお願いいたします！';
-  }
-  get desc() {
-    return 'より良いアプリをお届けできるよう、日々改善に取り組んでいます。\n\n評価やレビューをいただけると、とても励みになります。\n\nご利用いただき、ありがとうございます！';
-  }
-  get goReview() {
-    return 'レビューする';
-  }
-  get cancel() {
-    return 'キャンセル';
-  }
-  get noMoreDisplay() {
-    return '次回以降表示しない';
+    super('ja', ja);
   }
 }
 
 export class ReviewRequestLocalizationsKo extends ReviewRequestLocalizations {
   constructor() {
-    super('ko');
-  }
-  get title() {
-    return '응원해주셔서 감사합니다!';
-  }
-  get desc() {
-    return '저희는 앱을 더 좋게 만들 방법을 늘 찾고 있습니다.\n\n평가와 리뷰는 저희에게 큰 힘이 됩니다.\n\n앱을 이용해 주셔서 감사합니다!';
-  }
-  get goReview() {
-    return '평가하기';
-  }
-  get cancel() {
-    return '취소';
-  }
-  get noMoreDisplay() {
-    return '다음부터 보이지 않음';
+    super('ko', ko);
   }
 }
 
 export class ReviewRequestLocalizationsZh extends ReviewRequestLocalizations {
-  constructor(localeName = 'zh') {
-    super(localeName);
-  }
-  get title() {
-    return '感谢您的支持！';
-  }
-  get desc() {
-    return '我们一直在努力让应用变得更好。\n\n您的评分和评价对我们帮助很大。\n\n感谢您使用我们的应用！';
-  }
-  get goReview() {
-    return '评价';
-  }
-  get cancel() {
-    return '取消';
-  }
-  get noMoreDisplay() {
-    return '不再显示';
+  constructor(localeName = 'zh', texts: ReviewTexts = zh) {
+    super(localeName, texts);
   }
 }
 
@@ -123,19 +114,7 @@ export class ReviewRequestLocalizationsZhHans extends ReviewRequestLocalizations
 
 export class ReviewRequestLocalizationsZhHant extends ReviewRequestLocalizationsZh {
   constructor() {
-    super('zh_Hant');
-  }
-  override get title() {
-    return '感謝您的支持！';
-  }
-  override get desc() {
-    return '我們一直在努力讓應用程式變得更好。\n\n您的評分和評論對我們幫助很大。\n\n感謝您使用我們的應用程式！';
-  }
-  override get goReview() {
-    return '評價';
-  }
-  override get noMoreDisplay() {
-    return '不再顯示';
+    super('zh_Hant', zhHant);
   }
 }
 
