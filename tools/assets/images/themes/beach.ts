@@ -12,7 +12,7 @@ export const beach: Picture = {
   grain: 5,
   paint(ctx, rng, w, h) {
     const noise = makeNoise(rng.fork());
-    const horizon = h * 0.54;
+    const horizon = h * 0.69;
     const sunX = w * 0.56;
     const sky = surface(w, h);
     const s = sky.ctx;
@@ -51,7 +51,7 @@ export const beach: Picture = {
     ctx.drawImage(sky.canvas, 0, 0);
 
     // The sea: a darker mirror of the sky, swell lines and a path of glitter under the sun.
-    const shoreY = h * 0.7;
+    const shoreY = h * 0.8;
     reflect(ctx, sky.canvas, horizon, w, h, noise, { amp: 8, squash: 1.4, blurPx: 3, freq: 2 });
     ctx.fillStyle = linear(ctx, 0, horizon, 0, h, [
       [0, 'rgba(30,16,50,0.35)'],
@@ -91,22 +91,28 @@ export const beach: Picture = {
     // The breaking wave, its white water spreading, the thin wash running up the sand and the beach itself.
     const crest = (x: number) => shoreY + Math.sin(x * 0.003 + 2) * 10 + fbm(noise, x * 0.004, 9, 3) * 24;
     const wash = (x: number) =>
-      shoreY + 150 + Math.sin(x * 0.004 + 1) * 36 + fbm(noise, x * 0.005, 5, 3) * 70;
+      shoreY + 110 + Math.sin(x * 0.004 + 1) * 26 + fbm(noise, x * 0.005, 5, 3) * 55;
     const cell: Cell = { dx: 0, dy: 0, f1: 0, f2: 0, id: 0 };
     drawField(ctx, 0, shoreY - 60, w, h - shoreY + 60, 0.5, (x, y, out) => {
       const t = (y - shoreY) / (h - shoreY);
       const cy = crest(x);
       const edge = wash(x);
       const sunward = 1 - smoothstep(0, w * 0.7, Math.abs(x - sunX));
-      const foamC = mix(hex('#e8c8c0'), hex('#ffd8b0'), sunward);
+      const foamC = mix(hex('#c8a0a4'), hex('#f4c8a0'), sunward);
       let c: Rgb;
       let a = 1;
       if (y < cy) {
         // Face of the wave: darker water standing up, lit along its lip.
         const k = smoothstep(cy - 40, cy, y);
-        c = mix(hex('#3a2450'), hex('#20142e'), k);
-        c = mix(c, foamC, Math.exp(-(((y - cy + 3) / 4) ** 2)) * 0.9);
-        a = smoothstep(cy - 50, cy - 30, y);
+        c = mix(hex('#6a4058'), hex('#4a2c44'), k);
+        c = mix(
+          c,
+          foamC,
+          Math.exp(-(((y - cy + 6) / 12) ** 2)) *
+            0.45 *
+            (0.5 + 0.5 * smoothstep(-0.3, 0.4, fbm(noise, x * 0.006, 2.5, 4))),
+        );
+        a = smoothstep(cy - 60, cy - 10, y) * 0.7;
       } else if (y < edge) {
         // White water thinning into lace, over the sky's reflection in the shallows.
         const u = (y - cy) / (edge - cy);
@@ -115,17 +121,26 @@ export const beach: Picture = {
         const warp = fbm(noise, x * 0.006, y * 0.02, 3) * 1.6;
         worley(x / 30 + warp, (y - cy) / (10 + u * 12) + warp * 0.5, 5, cell);
         const patchy = smoothstep(-0.15, 0.25, fbm(noise, x * 0.008 + 4, y * 0.025, 3) + 0.15 - u * 0.3);
-        const lace = (1 - smoothstep(0.02, 0.1 + u * 0.06, cell.f2 - cell.f1)) * patchy;
-        const sheet = 1 - smoothstep(0.05, 0.45, u + fbm(noise, x * 0.01, y * 0.03, 3) * 0.3);
-        const foam = Math.max(sheet * (0.7 + 0.3 * fbm(noise, x * 0.02, y * 0.05, 3)), lace * (1 - u) * 0.8);
+        const lace = (1 - smoothstep(0.02, 0.16 + u * 0.1, cell.f2 - cell.f1)) * patchy * 0.45;
+        const sheet = 1 - smoothstep(0.0, 0.5, u + fbm(noise, x * 0.01, y * 0.03, 3) * 0.45);
+        const foam = Math.max(
+          sheet * (0.45 + 0.3 * fbm(noise, x * 0.02, y * 0.05, 3)),
+          lace * (1 - u) * 0.55,
+        );
         c = mix(c, foamC, Math.min(1, foam));
-        c = mix(c, foamC, Math.exp(-(((y - edge + 4) / 5) ** 2)) * 0.7);
+        c = mix(
+          c,
+          foamC,
+          Math.exp(-(((y - edge + 8) / 14) ** 2)) *
+            0.3 *
+            (0.4 + 0.6 * smoothstep(-0.3, 0.3, fbm(noise, x * 0.008, 6.5, 3))),
+        );
       } else {
         // Sand: glossy and dark where the water has just drained, duller further up.
         const grain = fbm(noise, x * 0.02, y * 0.05, 3);
-        c = mix(hex('#4a3040'), hex('#24161f'), smoothstep(0, 1, t));
+        c = mix(hex('#6a4448'), hex('#2c1c20'), smoothstep(0, 1, t));
         c = mix(c, hex('#6a4848'), grain * 0.08);
-        c = mix(c, hex('#3a2232'), Math.exp(-(y - edge) / 70) * 0.6);
+        c = mix(c, hex('#5a3444'), Math.exp(-(y - edge) / 50) * 0.8);
         c = mix(c, hex('#a06060'), Math.exp(-(y - edge) / 30) * 0.25 * sunward);
       }
       out[0] = c[0];
@@ -146,7 +161,7 @@ export const beach: Picture = {
     // A few shells and pebbles catching the light near us.
     for (let i = 0; i < 40; i++) {
       const x = rng.range(0, w);
-      const y = rng.range(h * 0.86, h);
+      const y = rng.range(h * 0.92, h);
       ctx.fillStyle = css(mix(hex('#c49080'), hex('#2a1a22'), rng.next() * 0.7), 0.8);
       ctx.beginPath();
       ctx.ellipse(x, y, rng.range(2, 6), rng.range(1.5, 3.5), rng.range(0, 3), 0, Math.PI * 2);

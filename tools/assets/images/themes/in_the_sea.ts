@@ -134,20 +134,20 @@ export const inTheSea: Picture = {
     }
     // A school of small fish turning together in the middle distance.
     const school = rng.fork();
-    for (let i = 0; i < 70; i++) {
+    for (let i = 0; i < 120; i++) {
       const a = school.range(0, Math.PI * 2);
       const rr = school.next() ** 0.6;
-      const x = w * 0.32 + Math.cos(a) * rr * 230 + rr * 40;
-      const y = h * 0.5 + Math.sin(a) * rr * 90 + Math.cos(a * 2) * 20;
+      const x = w * 0.48 + Math.cos(a) * rr * 300 + rr * 40;
+      const y = h * 0.765 + Math.sin(a) * rr * 110 + Math.cos(a * 2) * 24;
       ctx.fillStyle = linear(ctx, 0, y - 8, 0, y + 8, [
-        [0, css(hex('#3f7c98'), 0.85)],
-        [1, css(hex('#0d3550'), 0.85)],
+        [0, css(hex('#8fc4d6'), 0.9)],
+        [1, css(hex('#1d5470'), 0.9)],
       ]);
-      fish(ctx, x, y, school.range(18, 28) * (1 - rr * 0.3), 1);
+      fish(ctx, x, y, school.range(30, 44) * (1 - rr * 0.3), 1);
     }
     // The sea floor: sand ridges, rocks and kelp swaying up from both sides.
-    drawField(ctx, 0, h * 0.78, w, h * 0.22, 0.4, (x, y, out) => {
-      const top = h * 0.84 + fbm(noise, x * 0.003, 3, 4) * 90 + Math.abs(x - w * 0.5) * -0.05;
+    drawField(ctx, 0, h * 0.84, w, h * 0.16, 0.4, (x, y, out) => {
+      const top = h * 0.9 + fbm(noise, x * 0.003, 3, 4) * 90 + Math.abs(x - w * 0.5) * -0.05;
       if (y < top) {
         out[3] = 0;
         return;
@@ -163,7 +163,7 @@ export const inTheSea: Picture = {
     const rocks = rng.fork();
     for (let i = 0; i < 8; i++) {
       const x = rocks.chance(0.5) ? rocks.range(-60, w * 0.3) : rocks.range(w * 0.7, w + 60);
-      const y = rocks.range(h * 0.88, h * 0.98);
+      const y = rocks.range(h * 0.93, h * 0.99);
       const r = rocks.range(60, 140);
       ctx.fillStyle = radial(ctx, x, y - r * 0.5, 0, r * 1.2, [
         [0, '#234556'],

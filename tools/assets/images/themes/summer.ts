@@ -1,4 +1,4 @@
-import { drawField, linear } from '../lib/canvas.ts';
+import { drawField, layer, linear } from '../lib/canvas.ts';
 import { cauliflower, paintCumulus } from '../lib/clouds.ts';
 import { css, hex, mix, ramp } from '../lib/color.ts';
 import { fbm, makeNoise, smoothstep } from '../lib/noise.ts';
@@ -13,7 +13,7 @@ export const summer: Picture = {
   grain: 5,
   paint(ctx, rng, w, h) {
     const noise = makeNoise(rng.fork());
-    const horizon = h * 0.64;
+    const horizon = h * 0.7;
     const skyRamp = ramp([
       [0, '#061330'],
       [0.35, '#0f2b57'],
@@ -51,17 +51,35 @@ export const summer: Picture = {
         alpha: 0.9,
       });
     }
+    // The towers are painted out of focus and veiled by a wisp texture, so the cumulus reads as soft vapour
+    // rather than a heap of balls.
     const towerBase = horizon - 50;
-    paintCumulus(ctx, noise, cauliflower(rng.fork(), w * 0.2, towerBase + 10, 400, 280, 6, 1), {
-      ...style,
-      lit: hex('#d9dad6'),
-      baseY: towerBase + 10,
-      baseDepth: 140,
-    });
-    paintCumulus(ctx, noise, cauliflower(rng.fork(), w * 0.55, towerBase, 820, 820, 6, 1), {
-      ...style,
-      baseY: towerBase,
-      baseDepth: 280,
+    layer(
+      ctx,
+      w,
+      h,
+      (l) => {
+        paintCumulus(l, noise, cauliflower(rng.fork(), w * 0.2, towerBase + 10, 400, 240, 6, 1), {
+          ...style,
+          lit: hex('#d9dad6'),
+          baseY: towerBase + 10,
+          baseDepth: 140,
+        });
+        paintCumulus(l, noise, cauliflower(rng.fork(), w * 0.6, towerBase, 700, 600, 6, 1), {
+          ...style,
+          baseY: towerBase,
+          baseDepth: 240,
+        });
+      },
+      { filter: 'blur(7px)' },
+    );
+    drawField(ctx, 0, towerBase - 700, w, 720, 0.25, (x, y, out) => {
+      const n = fbm(noise, x * 0.004 + 11, y * 0.006, 5) * 0.5 + 0.5;
+      const c = hex('#9fb2cc');
+      out[0] = c[0];
+      out[1] = c[1];
+      out[2] = c[2];
+      out[3] = smoothstep(0.45, 0.85, n) * 0.25;
     });
     // Haze at the horizon.
     ctx.fillStyle = linear(ctx, 0, horizon - 160, 0, horizon, [
@@ -72,7 +90,7 @@ export const summer: Picture = {
 
     // The sea: darker toward us, with glints under the sun side.
     const seaTop = horizon;
-    const seaBottom = h * 0.74;
+    const seaBottom = h * 0.79;
     drawField(ctx, 0, seaTop, w, seaBottom - seaTop + 40, 0.5, (x, y, out) => {
       const t = (y - seaTop) / (seaBottom - seaTop);
       let c = mix(hex('#3f6f99'), hex('#14365c'), smoothstep(0, 1, t));
@@ -96,9 +114,9 @@ export const summer: Picture = {
     const hill = (base: number, amp: number, freq: number, seed: number) =>
       rolling(noise, base, amp, freq, seed);
     const layers: [number, number, number, string, string][] = [
-      [h * 0.76, 70, 0.0022, '#46745c', '#2d5540'],
-      [h * 0.83, 120, 0.0016, '#386a3c', '#1e4426'],
-      [h * 0.92, 150, 0.0012, '#2a5a2c', '#0f2a13'],
+      [h * 0.8, 50, 0.0022, '#46745c', '#2d5540'],
+      [h * 0.87, 80, 0.0016, '#386a3c', '#1e4426'],
+      [h * 0.95, 90, 0.0012, '#2a5a2c', '#0f2a13'],
     ];
     const crests: ((x: number) => number)[] = [];
     layers.forEach(([base, amp, freq, top, bottom], i) => {
@@ -153,7 +171,7 @@ export const summer: Picture = {
       ctx.stroke();
     }
     // A lone tree on the middle hill: trunk, then leaf dabs shaded toward the sun.
-    const tx = w * 0.76;
+    const tx = w * 0.66;
     const ty = crests[1]!(tx) + 4;
     ctx.fillStyle = '#1a2a1a';
     ctx.beginPath();

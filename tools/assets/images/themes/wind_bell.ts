@@ -6,8 +6,7 @@ import type { Rng } from '../lib/rng.ts';
 import { glow, rolling, silhouette } from '../lib/scene.ts';
 
 /** A glass wind chime: dome, painted goldfish, clapper, string and a paper strip turning in the breeze. */
-function furin(ctx: Ctx, rng: Rng, x: number, top: number, size: number, sway: number) {
-  const bellTop = top + size * 1.2;
+function furin(ctx: Ctx, rng: Rng, x: number, top: number, size: number, sway: number, bellTop: number) {
   const bw = size;
   const bh = size * 0.78;
   // Cord from the eave.
@@ -37,7 +36,7 @@ function furin(ctx: Ctx, rng: Rng, x: number, top: number, size: number, sway: n
   };
   // The clapper and the strip hang inside and below, seen through the glass.
   const clapY = bellTop + bh * 0.8;
-  const stripTop = bellTop + bh + size * 0.5;
+  const stripTop = bellTop + bh + size * 0.22;
   const sx = x + sway * size * 0.5;
   ctx.strokeStyle = 'rgba(230,220,200,0.65)';
   ctx.beginPath();
@@ -53,7 +52,7 @@ function furin(ctx: Ctx, rng: Rng, x: number, top: number, size: number, sway: n
   ctx.fill();
   // Paper strip: turned a little in the wind, lit warm, a thin painted wave near its foot.
   const sw = size * 0.3;
-  const sh = size * 1.7;
+  const sh = size * 1.25;
   ctx.save();
   ctx.translate(sx, stripTop);
   ctx.rotate(sway * 0.25);
@@ -157,7 +156,7 @@ function furin(ctx: Ctx, rng: Rng, x: number, top: number, size: number, sway: n
   ctx.fill();
 }
 
-/** A glass wind chime hanging from the eaves of an old house, a summer evening sky beyond. */
+/** A glass wind chime hanging low on a long cord from the eaves of an old house, a summer evening sky beyond. */
 export const windBell: Picture = {
   file: 'wind_bell.jpg',
   width: THEME_W,
@@ -278,10 +277,11 @@ export const windBell: Picture = {
     const hook = (x: number) => beamY + 70 - (x / w) * 75;
 
     // A second chime farther along the eave, out of focus.
-    layer(ctx, w, h, (l) => furin(l, rng.fork(), w * 0.86, hook(w * 0.86) - 8, 110, -0.2), {
+    layer(ctx, w, h, (l) => furin(l, rng.fork(), w * 0.84, hook(w * 0.84) - 8, 100, -0.2, h * 0.58), {
       filter: 'blur(5px)',
       alpha: 0.8,
     });
-    furin(ctx, rng.fork(), w * 0.46, hook(w * 0.46) - 6, 250, 0.35);
+    // The chime itself hangs on a long cord, low enough to ring below the screen's controls.
+    furin(ctx, rng.fork(), w * 0.47, hook(w * 0.47) - 6, 205, 0.3, h * 0.668);
   },
 };
