@@ -282,6 +282,6 @@ export const windBell: Picture = {
       alpha: 0.8,
     });
     // The chime itself hangs on a long cord, low enough to ring below the screen's controls.
-    furin(ctx, rng.fork(), w * 0.47, hook(w * 0.47) - 6, 205, 0.3, h * 0.668);
+    furin(ctx, rng.fork(), w * 0.47, hook(w * 0.47) - 6, 190, 0.3, h * 0.69);
   },
 };
