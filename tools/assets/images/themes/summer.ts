@@ -1,11 +1,11 @@
-import { drawField, layer, linear } from '../lib/canvas.ts';
-import { cauliflower, paintCumulus } from '../lib/clouds.ts';
+import { drawField, linear } from '../lib/canvas.ts';
+import { cumulusBlobs, paintCloud } from '../lib/clouds.ts';
 import { css, hex, mix, ramp } from '../lib/color.ts';
 import { fbm, makeNoise, smoothstep } from '../lib/noise.ts';
 import { type Picture, THEME_H, THEME_W } from '../lib/picture.ts';
 import { glow, mist, rolling, silhouette } from '../lib/scene.ts';
 
-/** Towering summer clouds over a calm sea and green hills, in the soft light of late afternoon. */
+/** Fair-weather cumulus over a calm sea, green hills and a lone tree, on a clear summer day. */
 export const summer: Picture = {
   file: 'summer.jpg',
   width: THEME_W,
@@ -15,10 +15,10 @@ export const summer: Picture = {
     const noise = makeNoise(rng.fork());
     const horizon = h * 0.7;
     const skyRamp = ramp([
-      [0, '#061330'],
-      [0.35, '#0f2b57'],
-      [0.7, '#27558a'],
-      [1, '#5f8db5'],
+      [0, '#051433'],
+      [0.35, '#0e2d5e'],
+      [0.7, '#2a62a0'],
+      [1, '#79a8d0'],
     ]);
     drawField(ctx, 0, 0, w, horizon, 0.25, (_x, y, out) => {
       const c = skyRamp(y / horizon);
@@ -28,59 +28,27 @@ export const summer: Picture = {
     });
     glow(ctx, w * 0.95, h * 0.18, w * 0.9, hex('#f7e3b5'), 0.12);
 
-    const style = {
-      lit: hex('#e6dccb'),
-      shade: hex('#5a6c94'),
-      ambient: hex('#35568a'),
-      base: hex('#445a80'),
-      light: [0.7, -0.55, 0.45] as [number, number, number],
-    };
-    // Small far clouds low on the horizon, then the big tower and its neighbour.
-    for (const [cx, wd, ht] of [
-      [w * 0.08, 260, 80],
-      [w * 0.93, 300, 100],
-      [w * 0.38, 180, 50],
-    ] as const) {
-      const b = horizon - 24;
-      paintCumulus(ctx, noise, cauliflower(rng.fork(), cx, b, wd, ht, 5, 1), {
-        ...style,
-        lit: hex('#ccd1da'),
-        shade: hex('#7d91b2'),
-        baseY: b,
-        baseDepth: 60,
-        alpha: 0.9,
+    // A bank of fair-weather cumulus along the sea line, lit from the upper right: soft density fields with
+    // noise-broken edges, the far ones smaller, paler and lower.
+    const clouds: [number, number, number, number][] = [
+      [w * 0.1, 360, 90, 0.75],
+      [w * 0.88, 400, 100, 0.75],
+      [w * 0.32, 520, 150, 1],
+      [w * 0.68, 600, 175, 1],
+    ];
+    for (const [cx, wd, ht, near] of clouds) {
+      const baseY = horizon - 18 - near * 14;
+      paintCloud(ctx, noise, cumulusBlobs(rng.fork(), cx, baseY, wd, ht, 48), {
+        lit: mix(hex('#c9cfd8'), hex('#f2ece0'), near),
+        shade: mix(hex('#8797b4'), hex('#6d7fa4'), near),
+        base: hex('#5a6e96'),
+        light: [0.8, -0.6],
+        baseY,
+        detail: 0.7,
+        edge: 0.14,
+        alpha: 0.75 + near * 0.2,
       });
     }
-    // The towers are painted out of focus and veiled by a wisp texture, so the cumulus reads as soft vapour
-    // rather than a heap of balls.
-    const towerBase = horizon - 50;
-    layer(
-      ctx,
-      w,
-      h,
-      (l) => {
-        paintCumulus(l, noise, cauliflower(rng.fork(), w * 0.2, towerBase + 10, 400, 240, 6, 1), {
-          ...style,
-          lit: hex('#d9dad6'),
-          baseY: towerBase + 10,
-          baseDepth: 140,
-        });
-        paintCumulus(l, noise, cauliflower(rng.fork(), w * 0.6, towerBase, 700, 600, 6, 1), {
-          ...style,
-          baseY: towerBase,
-          baseDepth: 240,
-        });
-      },
-      { filter: 'blur(7px)' },
-    );
-    drawField(ctx, 0, towerBase - 700, w, 720, 0.25, (x, y, out) => {
-      const n = fbm(noise, x * 0.004 + 11, y * 0.006, 5) * 0.5 + 0.5;
-      const c = hex('#9fb2cc');
-      out[0] = c[0];
-      out[1] = c[1];
-      out[2] = c[2];
-      out[3] = smoothstep(0.45, 0.85, n) * 0.25;
-    });
     // Haze at the horizon.
     ctx.fillStyle = linear(ctx, 0, horizon - 160, 0, horizon, [
       [0, 'rgba(120,160,200,0)'],
