@@ -132,7 +132,8 @@ export const inTheSea: Picture = {
       ctx.arc(rng.range(0, w), rng.range(0, h), rng.range(0.6, 1.8), 0, Math.PI * 2);
       ctx.fill();
     }
-    // A school of small fish turning together in the middle distance.
+    // A school of small fish turning together in the middle distance, in a pool of light from above.
+    glow(ctx, w * 0.5, h * 0.76, 520, hex('#4a9cc0'), 0.16);
     const school = rng.fork();
     for (let i = 0; i < 120; i++) {
       const a = school.range(0, Math.PI * 2);
@@ -144,6 +145,17 @@ export const inTheSea: Picture = {
         [1, css(hex('#1d5470'), 0.9)],
       ]);
       fish(ctx, x, y, school.range(30, 44) * (1 - rr * 0.3), 1);
+    }
+    // Two bigger fish nearer to us, crossing below the school.
+    for (const [x, y, size, dir] of [
+      [w * 0.3, h * 0.845, 96, 1],
+      [w * 0.7, h * 0.86, 80, -1],
+    ] as const) {
+      ctx.fillStyle = linear(ctx, 0, y - size * 0.3, 0, y + size * 0.3, [
+        [0, css(hex('#6aa4b8'), 0.95)],
+        [1, css(hex('#0f3448'), 0.95)],
+      ]);
+      fish(ctx, x, y, size, dir);
     }
     // The sea floor: sand ridges, rocks and kelp swaying up from both sides.
     drawField(ctx, 0, h * 0.84, w, h * 0.16, 0.4, (x, y, out) => {
