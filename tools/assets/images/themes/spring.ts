@@ -5,7 +5,7 @@ import { fbm, makeNoise, smoothstep } from '../lib/noise.ts';
 import { type Picture, THEME_H, THEME_W } from '../lib/picture.ts';
 import { glow, growBranch, mist, rolling, silhouette } from '../lib/scene.ts';
 
-/** Cherry branches in bloom against a soft evening sky, petals drifting down over a hazy grove. */
+/** A cherry branch in bloom low across a blue spring sky, petals drifting down over a hazy grove. */
 export const spring: Picture = {
   file: 'spring.jpg',
   width: THEME_W,
@@ -67,7 +67,7 @@ export const spring: Picture = {
         [1, '#10160e'],
       ]),
     );
-    // Grass on the bank, backlit by the pink haze.
+    // Grass on the bank, backlit by the haze.
     for (let i = 0; i < 1400; i++) {
       const x = rng.range(0, w);
       const top = bank(x);
@@ -168,7 +168,7 @@ export const spring: Picture = {
           l.fill();
         }
       }
-      // Soft rim light from the evening glow along the top of the branches.
+      // Soft rim light from the sky along the top of the branches.
       l.globalCompositeOperation = 'source-atop';
       l.fillStyle = linear(l, 0, h * 0.25, 0, h * 0.65, [
         [0, 'rgba(20,10,30,0.35)'],
