@@ -185,40 +185,46 @@ export const windBell: Picture = {
     });
     // Distant hills and the dark shapes of a garden's trees.
     silhouette(ctx, w, h, rolling(noise, h * 0.9, 90, 0.002, 3), '#3a3550');
-    const garden = rng.fork();
+    // The garden's shrubs: dark masses with ragged, leafy outlines, their tops catching the last of the sky.
+    const bushes: [number, number, number][] = [
+      [w * 0.02, h * 0.8, 230],
+      [w * 0.2, h * 0.92, 200],
+      [-w * 0.05, h * 0.98, 260],
+      [w * 0.98, h * 0.78, 240],
+      [w * 0.82, h * 0.92, 210],
+      [w * 1.05, h * 0.99, 260],
+    ];
     layer(
       ctx,
       w,
       h,
       (l) => {
-        // Bushes: a dark mass first, then leaves dabbed over it, lighter toward the sky.
-        const bushes: [number, number, number][] = [
-          [w * 0.02, h * 0.78, 230],
-          [w * 0.2, h * 0.9, 200],
-          [-w * 0.05, h * 0.97, 260],
-          [w * 0.98, h * 0.76, 240],
-          [w * 0.82, h * 0.9, 210],
-          [w * 1.05, h * 0.98, 260],
-        ];
-        for (const [bx, by, br] of bushes) {
-          l.fillStyle = '#0b1512';
-          l.beginPath();
-          l.arc(bx, by, br * 0.92, 0, Math.PI * 2);
-          l.fill();
-          for (let i = 0; i < 420; i++) {
-            const a = garden.range(0, Math.PI * 2);
-            const rr = br * Math.sqrt(garden.next());
-            const x = bx + Math.cos(a) * rr;
-            const y = by + Math.sin(a) * rr;
-            const lit = Math.max(0, -Math.sin(a)) * (rr / br);
-            l.fillStyle = css(mix(hex('#0b1512'), hex('#3a5646'), lit * 0.8 + garden.next() * 0.15), 0.95);
-            l.beginPath();
-            l.ellipse(x, y, garden.range(9, 20), garden.range(5, 10), garden.range(0, 3), 0, Math.PI * 2);
-            l.fill();
-          }
-        }
+        bushes.forEach(([bx, by, br], i) => {
+          drawField(l, bx - br * 1.4, by - br * 1.4, br * 2.8, br * 2.8, 0.5, (x, y, out) => {
+            const dx = x - bx;
+            const dy = y - by;
+            const a = Math.atan2(dy, dx);
+            // Outline: a lumpy radius (a few big lobes, then leafy fringe), squashed a little so shrubs sit low.
+            const lobes = fbm(noise, Math.cos(a) * 1.6 + i * 7, Math.sin(a) * 1.6 + i * 3, 3) * 0.28;
+            const fringe = fbm(noise, x * 0.05 + i * 11, y * 0.05, 4) * 0.2;
+            const r = Math.hypot(dx, dy * 1.15) / br;
+            const edge = 1 + lobes + fringe;
+            const cover = 1 - smoothstep(edge - 0.03, edge + 0.02, r);
+            if (cover <= 0) {
+              out[3] = 0;
+              return;
+            }
+            const leaves = fbm(noise, x * 0.06 + i * 5, y * 0.06 - i, 3);
+            const top = smoothstep(0.2, -0.9, dy / br) * smoothstep(0.55, 1.05, r + leaves * 0.2);
+            const c = mix(hex('#08110e'), hex('#3e5a4c'), Math.min(1, top * 0.9 + (leaves + 0.4) * 0.18));
+            out[0] = c[0];
+            out[1] = c[1];
+            out[2] = c[2];
+            out[3] = cover;
+          });
+        });
       },
-      { filter: 'blur(4px)' },
+      { filter: 'blur(2.5px)' },
     );
     // A few early stars.
     for (let i = 0; i < 40; i++) {
