@@ -1,4 +1,4 @@
-import { drawField, linear, surface } from '../lib/canvas.ts';
+import { drawField, layer, linear, surface } from '../lib/canvas.ts';
 import { css, hex, mix, type Rgb, ramp } from '../lib/color.ts';
 import { type Cell, fbm, makeNoise, smoothstep, worley } from '../lib/noise.ts';
 import { type Picture, THEME_H, THEME_W } from '../lib/picture.ts';
@@ -73,20 +73,28 @@ export const beach: Picture = {
       );
       ctx.fillRect(x - len / 2, y, len, 1 + t * 2.5);
     }
-    // Long, low swells rolling in.
-    for (let i = 0; i < 10; i++) {
-      const t = ((i + 0.5) / 10) ** 1.5;
-      const y = horizon + 6 + t * (shoreY - horizon);
-      ctx.strokeStyle = css(hex('#24143a'), 0.03 + t * 0.12);
-      ctx.lineWidth = 2 + t * 7;
-      ctx.beginPath();
-      for (let x = -10; x <= w + 10; x += 10) {
-        const yy = y + noise(x * 0.004 + i, i * 0.7) * (2 + t * 10);
-        if (x === -10) ctx.moveTo(x, yy);
-        else ctx.lineTo(x, yy);
-      }
-      ctx.stroke();
-    }
+    // Long, low swells rolling in, soft-edged.
+    layer(
+      ctx,
+      w,
+      h,
+      (l) => {
+        for (let i = 0; i < 10; i++) {
+          const t = ((i + 0.5) / 10) ** 1.5;
+          const y = horizon + 6 + t * (shoreY - horizon);
+          l.strokeStyle = css(hex('#24143a'), 0.03 + t * 0.12);
+          l.lineWidth = 2 + t * 7;
+          l.beginPath();
+          for (let x = -10; x <= w + 10; x += 10) {
+            const yy = y + noise(x * 0.004 + i, i * 0.7) * (2 + t * 10);
+            if (x === -10) l.moveTo(x, yy);
+            else l.lineTo(x, yy);
+          }
+          l.stroke();
+        }
+      },
+      { filter: 'blur(3px)', alpha: 0.7 },
+    );
 
     // The breaking wave, its white water spreading, the thin wash running up the sand and the beach itself.
     const crest = (x: number) => shoreY + Math.sin(x * 0.003 + 2) * 10 + fbm(noise, x * 0.004, 9, 3) * 24;
@@ -121,7 +129,7 @@ export const beach: Picture = {
         const warp = fbm(noise, x * 0.006, y * 0.02, 3) * 1.6;
         worley(x / 30 + warp, (y - cy) / (10 + u * 12) + warp * 0.5, 5, cell);
         const patchy = smoothstep(-0.15, 0.25, fbm(noise, x * 0.008 + 4, y * 0.025, 3) + 0.15 - u * 0.3);
-        const lace = (1 - smoothstep(0.02, 0.16 + u * 0.1, cell.f2 - cell.f1)) * patchy * 0.45;
+        const lace = (1 - smoothstep(0.02, 0.16 + u * 0.1, cell.f2 - cell.f1)) * patchy * 0.18;
         const sheet = 1 - smoothstep(0.0, 0.5, u + fbm(noise, x * 0.01, y * 0.03, 3) * 0.45);
         const foam = Math.max(
           sheet * (0.45 + 0.3 * fbm(noise, x * 0.02, y * 0.05, 3)),
@@ -135,6 +143,10 @@ export const beach: Picture = {
             0.3 *
             (0.4 + 0.6 * smoothstep(-0.3, 0.3, fbm(noise, x * 0.008, 6.5, 3))),
         );
+        // Streaks of foam drawn out along the shore, and the thinnest water turning into wet sand.
+        const streak = smoothstep(0.1, 0.6, fbm(noise, x * 0.004 + 2, y * 0.05, 4)) * (1 - u) * 0.35;
+        c = mix(c, foamC, streak);
+        c = mix(c, hex('#5a3444'), smoothstep(0.55, 1, u) * 0.8);
       } else {
         // Sand: glossy and dark where the water has just drained, duller further up.
         const grain = fbm(noise, x * 0.02, y * 0.05, 3);
@@ -162,7 +174,7 @@ export const beach: Picture = {
     for (let i = 0; i < 40; i++) {
       const x = rng.range(0, w);
       const y = rng.range(h * 0.92, h);
-      ctx.fillStyle = css(mix(hex('#c49080'), hex('#2a1a22'), rng.next() * 0.7), 0.8);
+      ctx.fillStyle = css(mix(hex('#a07870'), hex('#2a1a22'), rng.next() * 0.7), 0.35);
       ctx.beginPath();
       ctx.ellipse(x, y, rng.range(2, 6), rng.range(1.5, 3.5), rng.range(0, 3), 0, Math.PI * 2);
       ctx.fill();
