@@ -12,7 +12,26 @@ const imagesDir = join(root, 'public', 'assets', 'images');
 const outDir = process.argv[2] ?? join(tmpdir(), 'zelvo-image-previews');
 mkdirSync(outDir, { recursive: true });
 
-function phone(ctx: Ctx, img: Image, x: number, y: number, w: number, h: number, label: string) {
+/** Where the breathing screen's controls sit, as fractions of the screen height (measured in the browser). */
+interface Layout {
+  /** Centre and radius of the pause button. */
+  buttonY: number;
+  buttonR: number;
+  sliderY: number;
+}
+const tall: Layout = { buttonY: 0.485, buttonR: 0.118, sliderY: 0.661 }; // 390 x 844
+const short: Layout = { buttonY: 0.534, buttonR: 0.156, sliderY: 0.752 }; // 360 x 640, the lowest controls
+
+function phone(
+  ctx: Ctx,
+  img: Image,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  label: string,
+  layout: Layout = tall,
+) {
   const s = Math.max(w / img.width, h / img.height);
   const sw = w / s;
   const sh = h / s;
@@ -30,7 +49,7 @@ function phone(ctx: Ctx, img: Image, x: number, y: number, w: number, h: number,
     [1, 'rgba(0,0,0,0.3)'],
   ]);
   ctx.fillRect(x, y, w, h);
-  // The home screen's controls where they sit at 390 x 844: header, breathing texts, play button, volume slider.
+  // The breathing screen's controls: header, texts, pause button, volume slider.
   const u = w / 390;
   ctx.fillStyle = '#fff';
   ctx.strokeStyle = '#fff';
@@ -43,11 +62,11 @@ function phone(ctx: Ctx, img: Image, x: number, y: number, w: number, h: number,
   ctx.fillText('4', x + w / 2, y + 0.3 * h);
   ctx.lineWidth = 3 * u;
   ctx.beginPath();
-  ctx.arc(x + w / 2, y + 0.467 * h, 91 * u, 0, Math.PI * 2);
+  ctx.arc(x + w / 2, y + layout.buttonY * h, layout.buttonR * h, 0, Math.PI * 2);
   ctx.stroke();
   ctx.beginPath();
-  ctx.moveTo(x + w / 2 - 120 * u, y + 0.639 * h);
-  ctx.lineTo(x + w / 2 + 120 * u, y + 0.639 * h);
+  ctx.moveTo(x + w / 2 - 120 * u, y + layout.sliderY * h);
+  ctx.lineTo(x + w / 2 + 120 * u, y + layout.sliderY * h);
   ctx.stroke();
   ctx.font = `${9 * u}px sans-serif`;
   ctx.fillText('Zelvo ver 9.2.0', x + w / 2, y + h - 10 * u);
@@ -62,10 +81,11 @@ for (const f of files) images.set(f, await loadImage(join(imagesDir, f)));
 
 for (const f of themes) {
   const img = images.get(f)!;
-  const { canvas, ctx } = surface(2 * 390 + 20, 844);
+  const { canvas, ctx } = surface(390 + 362 + 475 + 40, 844);
   phone(ctx, img, 0, 0, 390, 844, f.replace('.jpg', ''));
-  // Beside it the widest phone shape the crop must survive.
+  // Beside it the widest phone shape the crop must survive, and a short 9:16 phone, whose controls sit lowest.
   phone(ctx, img, 410, 0, 390 * (19.5 / 21), 844, '9:21');
+  phone(ctx, img, 792, 0, 475, 844, '360x640', short);
   writeFileSync(join(outDir, f.replace('.jpg', '_phone.png')), canvas.toBuffer('image/png'));
 }
 
@@ -81,7 +101,7 @@ themes.forEach((f, i) => {
   const x = (i % cols) * tw;
   const y = Math.floor(i / cols) * (th * 2 + tw);
   sheet.ctx.drawImage(img, x, y, tw, th);
-  phone(sheet.ctx, img, x, y + th, tw, th, f.replace('.jpg', ''));
+  phone(sheet.ctx, img, x, y + th, tw, th, f.replace('.jpg', ''), short);
   const side = img.width;
   sheet.ctx.drawImage(
     img,

@@ -144,7 +144,7 @@ export const autumn: Picture = {
         filter: 'blur(1.5px)',
       },
     );
-    layer(ctx, w, h, (l) => branches(l, rng.fork(), -30, h * 0.9, -0.22, 560, 46, -0.1, 0.15, 30));
+    layer(ctx, w, h, (l) => branches(l, rng.fork(), -30, h * 0.95, -0.2, 560, 46, -0.08, 0.15, 30));
     // Falling leaves, the nearest big and out of focus.
     const falling = rng.fork();
     for (let i = 0; i < 26; i++) {

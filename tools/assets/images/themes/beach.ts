@@ -12,8 +12,8 @@ export const beach: Picture = {
   grain: 5,
   paint(ctx, rng, w, h) {
     const noise = makeNoise(rng.fork());
-    const horizon = h * 0.69;
-    const sunX = w * 0.56;
+    const horizon = h * 0.78;
+    const sunX = w * 0.6;
     const sky = surface(w, h);
     const s = sky.ctx;
     const skyRamp = ramp([
@@ -51,7 +51,7 @@ export const beach: Picture = {
     ctx.drawImage(sky.canvas, 0, 0);
 
     // The sea: a darker mirror of the sky, swell lines and a path of glitter under the sun.
-    const shoreY = h * 0.8;
+    const shoreY = h * 0.855;
     reflect(ctx, sky.canvas, horizon, w, h, noise, { amp: 8, squash: 1.4, blurPx: 3, freq: 2 });
     ctx.fillStyle = linear(ctx, 0, horizon, 0, h, [
       [0, 'rgba(30,16,50,0.35)'],

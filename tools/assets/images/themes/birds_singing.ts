@@ -243,7 +243,7 @@ export const birdsSinging: Picture = {
     // The branch the birds sit on, with a few leaves.
     const bark = hex('#120e0a');
     ctx.fillStyle = css(bark);
-    const spine = branchStroke(ctx, noise, -30, h * 0.82, -0.09, w * 0.95, 34, 8, 0.02, 7);
+    const spine = branchStroke(ctx, noise, -30, h * 0.86, -0.09, w * 0.95, 34, 8, 0.02, 7);
     const side = rng.fork();
     ctx.fillStyle = css(bark);
     branchStroke(ctx, noise, spine[14]![0], spine[14]![1], -0.9, 220, 16, 5, -0.3, 3);
@@ -281,7 +281,7 @@ export const birdsSinging: Picture = {
     ctx.fillStyle = css(hex('#2a2a1c'), 0.8);
     ctx.beginPath();
     const fx = w * 0.7;
-    const fy = h * 0.7;
+    const fy = h * 0.76;
     ctx.moveTo(fx - 26, fy - 8);
     ctx.quadraticCurveTo(fx - 10, fy - 14, fx, fy);
     ctx.quadraticCurveTo(fx + 10, fy - 16, fx + 28, fy - 12);

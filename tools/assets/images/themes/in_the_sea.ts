@@ -133,13 +133,13 @@ export const inTheSea: Picture = {
       ctx.fill();
     }
     // A school of small fish turning together in the middle distance, in a pool of light from above.
-    glow(ctx, w * 0.5, h * 0.76, 520, hex('#4a9cc0'), 0.16);
+    glow(ctx, w * 0.5, h * 0.8, 520, hex('#4a9cc0'), 0.16);
     const school = rng.fork();
     for (let i = 0; i < 120; i++) {
       const a = school.range(0, Math.PI * 2);
       const rr = school.next() ** 0.6;
       const x = w * 0.48 + Math.cos(a) * rr * 300 + rr * 40;
-      const y = h * 0.765 + Math.sin(a) * rr * 110 + Math.cos(a * 2) * 24;
+      const y = h * 0.8 + Math.sin(a) * rr * 95 + Math.cos(a * 2) * 24;
       ctx.fillStyle = linear(ctx, 0, y - 8, 0, y + 8, [
         [0, css(hex('#8fc4d6'), 0.9)],
         [1, css(hex('#1d5470'), 0.9)],
@@ -148,8 +148,8 @@ export const inTheSea: Picture = {
     }
     // Two bigger fish nearer to us, crossing below the school.
     for (const [x, y, size, dir] of [
-      [w * 0.3, h * 0.845, 96, 1],
-      [w * 0.7, h * 0.86, 80, -1],
+      [w * 0.3, h * 0.875, 96, 1],
+      [w * 0.7, h * 0.89, 80, -1],
     ] as const) {
       ctx.fillStyle = linear(ctx, 0, y - size * 0.3, 0, y + size * 0.3, [
         [0, css(hex('#6aa4b8'), 0.95)],
@@ -158,8 +158,8 @@ export const inTheSea: Picture = {
       fish(ctx, x, y, size, dir);
     }
     // The sea floor: sand ridges, rocks and kelp swaying up from both sides.
-    drawField(ctx, 0, h * 0.84, w, h * 0.16, 0.4, (x, y, out) => {
-      const top = h * 0.9 + fbm(noise, x * 0.003, 3, 4) * 90 + Math.abs(x - w * 0.5) * -0.05;
+    drawField(ctx, 0, h * 0.86, w, h * 0.14, 0.4, (x, y, out) => {
+      const top = h * 0.92 + fbm(noise, x * 0.003, 3, 4) * 70 + Math.abs(x - w * 0.5) * -0.05;
       if (y < top) {
         out[3] = 0;
         return;

@@ -53,7 +53,7 @@ export const port: Picture = {
   grain: 5,
   paint(ctx, rng, w, h) {
     const noise = makeNoise(rng.fork());
-    const water = h * 0.735;
+    const water = h * 0.77;
     const scene = surface(w, h);
     const s = scene.ctx;
     s.fillStyle = linear(s, 0, 0, 0, water, [
@@ -139,7 +139,7 @@ export const port: Picture = {
     // they stand on the water lower down, so they get a mirror of their own.
     const near = surface(w, h);
     const n = near.ctx;
-    const line = water + 125;
+    const line = water + 115;
     const deck = line - 44;
     n.fillStyle = '#0d0b14';
     n.fillRect(-10, deck - 14, w * 0.6, 18);
@@ -148,13 +148,13 @@ export const port: Picture = {
     for (let x = 6; x < w * 0.59; x += 88) n.fillRect(x, deck - 46, 5, 34);
     for (const x of [w * 0.1, w * 0.3, w * 0.5]) {
       n.fillStyle = '#0d0b14';
-      n.fillRect(x - 3, deck - 150, 6, 140);
-      n.fillRect(x - 16, deck - 152, 32, 6);
+      n.fillRect(x - 3, deck - 115, 6, 105);
+      n.fillRect(x - 16, deck - 117, 32, 6);
       n.fillStyle = '#ffe2a8';
       n.beginPath();
-      n.arc(x, deck - 138, 8, 0, Math.PI * 2);
+      n.arc(x, deck - 103, 8, 0, Math.PI * 2);
       n.fill();
-      glow(n, x, deck - 138, 140, hex('#ffb866'), 0.4);
+      glow(n, x, deck - 103, 140, hex('#ffb866'), 0.4);
     }
     fishingBoat(n, rng.fork(), w * 0.76, line, 230, '#0c0a12');
     ctx.drawImage(near.canvas, 0, 0);

@@ -12,7 +12,7 @@ export const rain: Picture = {
   grain: 6,
   paint(ctx, rng, w, h) {
     const noise = makeNoise(rng.fork());
-    const shore = h * 0.745;
+    const shore = h * 0.78;
     const scene = surface(w, h);
     const s = scene.ctx;
     // Low, heavy overcast.

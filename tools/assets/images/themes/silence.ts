@@ -12,7 +12,7 @@ export const silence: Picture = {
   grain: 5,
   paint(ctx, rng, w, h) {
     const noise = makeNoise(rng.fork());
-    const horizon = h * 0.73;
+    const horizon = h * 0.78;
     const sky = surface(w, h);
     const s = sky.ctx;
     const skyRamp = ramp([

@@ -134,9 +134,9 @@ export const spring: Picture = {
         r,
         noise,
         -30,
-        h * 0.73,
-        -0.42,
-        700,
+        h * 0.75,
+        -0.5,
+        600,
         54,
         4,
         (x, y) => {

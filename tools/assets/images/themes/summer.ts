@@ -13,7 +13,7 @@ export const summer: Picture = {
   grain: 5,
   paint(ctx, rng, w, h) {
     const noise = makeNoise(rng.fork());
-    const horizon = h * 0.7;
+    const horizon = h * 0.745;
     const skyRamp = ramp([
       [0, '#051433'],
       [0.35, '#0e2d5e'],
@@ -58,7 +58,7 @@ export const summer: Picture = {
 
     // The sea: darker toward us, with glints under the sun side.
     const seaTop = horizon;
-    const seaBottom = h * 0.79;
+    const seaBottom = h * 0.82;
     drawField(ctx, 0, seaTop, w, seaBottom - seaTop + 40, 0.5, (x, y, out) => {
       const t = (y - seaTop) / (seaBottom - seaTop);
       let c = mix(hex('#3f6f99'), hex('#14365c'), smoothstep(0, 1, t));
@@ -82,9 +82,9 @@ export const summer: Picture = {
     const hill = (base: number, amp: number, freq: number, seed: number) =>
       rolling(noise, base, amp, freq, seed);
     const layers: [number, number, number, string, string][] = [
-      [h * 0.8, 50, 0.0022, '#46745c', '#2d5540'],
-      [h * 0.87, 80, 0.0016, '#386a3c', '#1e4426'],
-      [h * 0.95, 90, 0.0012, '#2a5a2c', '#0f2a13'],
+      [h * 0.83, 45, 0.0022, '#46745c', '#2d5540'],
+      [h * 0.89, 70, 0.0016, '#386a3c', '#1e4426'],
+      [h * 0.96, 80, 0.0012, '#2a5a2c', '#0f2a13'],
     ];
     const crests: ((x: number) => number)[] = [];
     layers.forEach(([base, amp, freq, top, bottom], i) => {

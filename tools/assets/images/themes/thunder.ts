@@ -12,9 +12,9 @@ export const thunder: Picture = {
   grain: 6,
   paint(ctx, rng, w, h) {
     const noise = makeNoise(rng.fork());
-    const horizon = h * 0.85;
+    const horizon = h * 0.875;
     const fx = w * 0.62;
-    const fy = h * 0.7;
+    const fy = h * 0.74;
     // Low, churning cloud deck lit from within around the flash.
     drawField(ctx, 0, 0, w, horizon + 20, 0.5, (x, y, out) => {
       const t = y / horizon;
@@ -55,7 +55,7 @@ export const thunder: Picture = {
     ctx.drawImage(veil.canvas, 0, 0);
     ctx.restore();
 
-    const bolts = lightning(rng.fork(), w * 0.7, h * 0.66, w * 0.44, horizon - 60, 4);
+    const bolts = lightning(rng.fork(), w * 0.7, h * 0.7, w * 0.44, horizon - 60, 4);
     drawBolts(ctx, bolts, hex('#f4f2ff'), hex('#a9a3ff'));
 
     // Hills, the far ones caught in the flash.

@@ -288,6 +288,6 @@ export const windBell: Picture = {
       alpha: 0.8,
     });
     // The chime itself hangs on a long cord, low enough to ring below the screen's controls.
-    furin(ctx, rng.fork(), w * 0.47, hook(w * 0.47) - 6, 190, 0.3, h * 0.69);
+    furin(ctx, rng.fork(), w * 0.47, hook(w * 0.47) - 6, 165, 0.3, h * 0.772);
   },
 };
