@@ -94,7 +94,7 @@ const tw = 200;
 const th = 356;
 // Per theme: the whole picture, the phone, and the square tile of the theme sheet (cover crop at the
 // tile's object-position).
-const tileFocusY = 0.75;
+const tileFocusY = 0.82;
 const sheet = surface(cols * tw, Math.ceil(themes.length / cols) * (th * 2 + tw));
 themes.forEach((f, i) => {
   const img = images.get(f)!;
