@@ -87,3 +87,53 @@ for (const viewport of [
     });
   });
 }
+
+// Every theme picture as the home screen shows it, idle and breathing, on three phone shapes, and the theme
+// sheet's tiles: for judging that each picture's subject stays clear of the header, the play button and the
+// volume slider.
+const themeCount = 14;
+const stored = (t: string, v: unknown) => JSON.stringify({ t, v });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+  { width: 320, height: 568 },
+]) {
+  test(`${viewport.width}x${viewport.height}: every theme idle and breathing, and the theme sheet`, async ({
+    page,
+  }, info) => {
+    test.setTimeout(180_000);
+    await page.setViewportSize(viewport);
+    await page.clock.install({ time: start });
+    await page.addInitScript(
+      (value) => {
+        localStorage.setItem('zelvo.no_welcome_dialog_anymore', value);
+      },
+      stored('bool', true),
+    );
+    await page.goto('./');
+    for (let theme = 0; theme < themeCount; theme++) {
+      await page.evaluate((value) => localStorage.setItem('zelvo.theme_id', value), stored('int', theme));
+      await page.reload();
+      await expect(page.locator('.zv-background-image[data-loaded="true"]')).toBeVisible();
+      await page.clock.runFor(500);
+      await shoot(page, info, `theme-${String(theme).padStart(2, '0')}-idle`);
+      await page.getByRole('button', { name: 'Play' }).click();
+      await page.clock.runFor(4500);
+      await expect(page.getByText(en.inhale)).toBeVisible();
+      await shoot(page, info, `theme-${String(theme).padStart(2, '0')}-breathing`);
+    }
+    await page.reload();
+    await page.getByTestId('setting-header').getByRole('button').nth(2).click();
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('dialog').last()).toContainText(en.selectTheme);
+    await shoot(page, info, 'theme-sheet-top');
+    await page
+      .getByRole('dialog')
+      .last()
+      .getByRole('button', { name: en.themeThunder })
+      .scrollIntoViewIfNeeded();
+    await page.clock.runFor(500);
+    await shoot(page, info, 'theme-sheet-bottom');
+  });
+}

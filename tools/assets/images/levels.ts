@@ -25,10 +25,14 @@ function rangeLine(
   return (x: number) => {
     let top = 0;
     for (const p of peaks) {
-      const u = Math.abs(x - p.x) / p.half;
-      if (u >= 1) continue;
+      // Every peak takes part (zero beyond its foot), so the union never jumps where a flank ends.
+      const u = Math.min(1, Math.abs(x - p.x) / p.half);
       const shape = jag < 0.3 ? (1 + Math.cos(u * Math.PI)) / 2 : (1 - u) ** (1.1 + (1 - jag) * 0.6);
-      top = Math.max(top, p.height * shape);
+      // A smooth union, so where two peaks' flanks meet the valley is rounded rather than a sharp V.
+      const v = p.height * shape;
+      const k = jag < 0.3 ? 60 : 14;
+      const m = Math.min(1, Math.max(0, 0.5 + (0.5 * (v - top)) / k));
+      top = top + (v - top) * m + k * m * (1 - m);
     }
     const detail = ridged(noise, x * 0.012 + seed, seed, 5) - 0.5;
     return base - top - detail * jag * Math.min(60, top * 0.25) - fbm(noise, x * 0.004, seed, 3) * 14;
@@ -41,7 +45,6 @@ function drawRange(
   w: number,
   h: number,
   line: (x: number) => number,
-  peaks: Peak[],
   jag: number,
   rock: Rgb,
   lit: Rgb,
@@ -62,20 +65,15 @@ function drawRange(
       const slope = line(x + 24) - line(x - 24);
       face = smoothstep(-24, 24, slope) * Math.exp(-depth / 120);
     } else {
-      // Of the peaks whose flank covers this point, the lowest stands in front.
-      let best: Peak | undefined;
-      for (const p of peaks) {
-        const u = Math.abs(x - p.x) / p.half;
-        if (u >= 1) continue;
-        const surface = h - p.height * (1 - u) ** (1.1 + (1 - jag) * 0.6) - 20;
-        if (y >= surface && (!best || p.height < best.height)) best = p;
-      }
-      const p =
-        best ?? peaks.reduce((a, b) => (Math.abs(x - a.x) / a.half < Math.abs(x - b.x) / b.half ? a : b));
-      const ridgeX = p.x + fbm(noise, y * 0.01 + seed, seed, 3) * p.half * 0.25 + (y - (h - p.height)) * 0.15;
-      const side = smoothstep(-6, 6, ridgeX - x);
-      const facet = fbm(noise, (x + y * 0.6) * 0.03 + seed, (y - x * 0.6) * 0.012, 4);
-      face = Math.min(1, Math.max(0, side * 0.75 + facet * 0.9 + 0.1)) * Math.exp(-depth / 260);
+      // Lit or shaded by the side of the range's outline this point lies under, the outline sampled wide and
+      // with a wobble that grows with depth, so the split between the flanks wanders softly down from each
+      // summit instead of cutting the rock along a straight seam.
+      const wob = fbm(noise, y * 0.012 + seed, seed + 2.3, 3) * (20 + depth * 0.35);
+      const span = 30 + depth * 0.25;
+      const slope = (line(x + wob + span) - line(x + wob - span)) / (2 * span);
+      const side = smoothstep(-0.35, 0.35, -slope);
+      const facet = fbm(noise, (x + y * 0.6) * 0.02 + seed, (y - x * 0.6) * 0.01, 4);
+      face = Math.min(1, Math.max(0, side * 0.7 + facet * 0.55 + 0.12)) * Math.exp(-depth / 260);
     }
     let c = mix(rock, lit, face);
     if (snowline !== null) {
@@ -99,10 +97,28 @@ function levelPicture(index: number, file: string): Picture {
     paint(ctx, rng: Rng, w, h) {
       const noise = makeNoise(rng.fork());
       const t = index / 6;
-      // One family of dusk colours: warmer and lower at level 1, deeper, higher and starrier toward level 7.
-      const skyTop = mix(hex('#2c3a66'), hex('#070a1e'), t);
-      const skyMid = mix(hex('#7c7aa2'), hex('#2a2c5a'), t);
-      const skyLow = mix(hex('#f0b890'), hex('#b87a8a'), t);
+      // The day moves on as the levels rise, so neighbouring cards tell apart at a glance: dawn over meadows
+      // (1), morning (2), midday (3), afternoon snow (4), sunset over a sea of cloud (5), dusk (6), night (7).
+      const sky: [string, string, string][] = [
+        ['#3a4a78', '#b0a4b8', '#f6c89a'],
+        ['#2a5a9a', '#7aa6cc', '#d8e6ea'],
+        ['#1f4f8f', '#5f8fc0', '#b8d0e0'],
+        ['#24446e', '#7a8aa8', '#f0d0a0'],
+        ['#1c2450', '#8a5a78', '#ff9a5a'],
+        ['#0e1232', '#3a3266', '#b87a8a'],
+        ['#03050f', '#0c1430', '#2a3a66'],
+      ];
+      const [skyTop, skyMid, skyLow] = sky[index]!.map(hex) as [Rgb, Rgb, Rgb];
+      const ground: [string, string][] = [
+        ['#4a6a4a', '#a8c08a'],
+        ['#3a6440', '#8ab878'],
+        ['#3c4a66', '#8a9ab8'],
+        ['#3a3a5e', '#a8a0b8'],
+        ['#3a2e4e', '#e0a088'],
+        ['#2e2c50', '#8a84a8'],
+        ['#1a2036', '#6a7aa8'],
+      ];
+      const [rockMain, litMain] = ground[index]!.map(hex) as [Rgb, Rgb];
       ctx.fillStyle = linear(ctx, 0, 0, 0, h, [
         [0, css(skyTop)],
         [0.55, css(skyMid)],
@@ -110,15 +126,18 @@ function levelPicture(index: number, file: string): Picture {
         [1, css(skyLow)],
       ]);
       ctx.fillRect(0, 0, w, h);
-      if (index >= 3)
-        stars(ctx, rng.fork(), w, 0, h * 0.5, 20 + index * 18, { maxR: 1, alpha: 0.3 + t * 0.5 });
-      glow(ctx, w * 0.3, h * 0.78, w * 0.7, mix(hex('#ffd0a0'), hex('#e0a0b0'), t), 0.3);
-      if (index <= 2) {
+      if (index >= 5)
+        stars(ctx, rng.fork(), w, 0, h * 0.6, index === 6 ? 260 : 70, {
+          maxR: 1.2,
+          alpha: index === 6 ? 0.9 : 0.5,
+        });
+      glow(ctx, w * 0.3, h * 0.78, w * 0.7, skyLow, index === 6 ? 0.15 : 0.3);
+      if (index <= 4) {
         ctx.fillStyle = css(hex('#ffe8c8'), 0.9);
         ctx.beginPath();
-        ctx.arc(w * 0.3, h * (0.62 - index * 0.04), 22, 0, Math.PI * 2);
+        ctx.arc(w * 0.3, h * [0.7, 0.42, 0.2, 0.36, 0.66][index]!, 22, 0, Math.PI * 2);
         ctx.fill();
-        glow(ctx, w * 0.3, h * (0.62 - index * 0.04), 90, hex('#ffe0b0'), 0.3);
+        glow(ctx, w * 0.3, h * [0.7, 0.42, 0.2, 0.36, 0.66][index]!, 90, hex('#ffe0b0'), 0.3);
       } else {
         // A thin moon high up once the mountains grow tall.
         const mx = w * 0.2;
@@ -148,8 +167,8 @@ function levelPicture(index: number, file: string): Picture {
           { x: w * 0.85, height: farH * 0.9, half: w * 0.35 },
           { x: w * 0.45, height: farH * 0.6, half: w * 0.3 },
         ],
-        rock: mix(hex('#6a6a90'), skyMid, 0.35),
-        lit: mix(hex('#b0a8c8'), skyLow, 0.3),
+        rock: mix(rockMain, skyMid, 0.5),
+        lit: mix(litMain, skyLow, 0.4),
         snowline: snow ? base - farH * 0.65 : null,
         haze: 0.45,
       });
@@ -159,8 +178,8 @@ function levelPicture(index: number, file: string): Picture {
           { x: w * 0.3, height: mainH * 0.55, half: w * 0.3 },
           { x: w * 0.95, height: mainH * 0.5, half: w * 0.28 },
         ],
-        rock: hex('#3a3a5e'),
-        lit: hex('#8a84a8'),
+        rock: rockMain,
+        lit: litMain,
         snowline: snow ? base - mainH * (0.72 - t * 0.25) : null,
         haze: 0.15,
       });
@@ -169,25 +188,26 @@ function levelPicture(index: number, file: string): Picture {
           { x: w * 0.1, height: mainH * 0.22 + 20, half: w * 0.4 },
           { x: w * 0.75, height: mainH * 0.18 + 16, half: w * 0.45 },
         ],
-        rock: hex('#1a1c32'),
-        lit: hex('#3a3a5a'),
+        rock: mix(rockMain, hex('#05060c'), 0.6),
+        lit: mix(litMain, hex('#05060c'), 0.55),
         snowline: null,
         haze: 0,
       });
       layers.forEach((band, i) => {
         const j = i === 2 ? 0.1 : jag;
         const line = rangeLine(noise, base - i * 8, band.peaks, j, 10 + i * 7);
-        drawRange(ctx, noise, w, h, line, band.peaks, j, band.rock, band.lit, band.snowline, i * 5);
+        drawRange(ctx, noise, w, h, line, j, band.rock, band.lit, band.snowline, i * 5);
         if (i < 2) mist(ctx, w, base - i * 10, 60 + t * 60, skyLow, 0.35 - i * 0.1);
         // From level 5 on, a sea of cloud fills the valleys below the main peak.
         if (i === 1 && index >= 4) {
           drawField(ctx, 0, h * 0.6, w, h * 0.4, 0.5, (x, y, out) => {
             const n = fbm(noise, x * 0.006, y * 0.02, 5) * 0.5 + 0.5;
-            const c = mix(hex('#c8c0d8'), skyLow, 0.3);
+            const c = mix(hex('#e8dce8'), skyLow, 0.35);
             out[0] = c[0];
             out[1] = c[1];
             out[2] = c[2];
-            out[3] = smoothstep(0.4, 0.7, n + (y - h * 0.7) / (h * 0.3)) * 0.8;
+            out[3] =
+              smoothstep(0.4, 0.7, n + (y - h * 0.7) / (h * 0.3)) * 0.8 * smoothstep(h * 0.6, h * 0.72, y);
           });
         }
       });

@@ -12,7 +12,26 @@ const imagesDir = join(root, 'public', 'assets', 'images');
 const outDir = process.argv[2] ?? join(tmpdir(), 'zelvo-image-previews');
 mkdirSync(outDir, { recursive: true });
 
-function phone(ctx: Ctx, img: Image, x: number, y: number, w: number, h: number, label: string) {
+/** Where the breathing screen's controls sit, as fractions of the screen height (measured in the browser). */
+interface Layout {
+  /** Centre and radius of the pause button. */
+  buttonY: number;
+  buttonR: number;
+  sliderY: number;
+}
+const tall: Layout = { buttonY: 0.485, buttonR: 0.118, sliderY: 0.661 }; // 390 x 844
+const short: Layout = { buttonY: 0.534, buttonR: 0.156, sliderY: 0.752 }; // 360 x 640, the lowest controls
+
+function phone(
+  ctx: Ctx,
+  img: Image,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  label: string,
+  layout: Layout = tall,
+) {
   const s = Math.max(w / img.width, h / img.height);
   const sw = w / s;
   const sh = h / s;
@@ -21,24 +40,36 @@ function phone(ctx: Ctx, img: Image, x: number, y: number, w: number, h: number,
   ctx.rect(x, y, w, h);
   ctx.clip();
   ctx.drawImage(img, (img.width - sw) / 2, (img.height - sh) / 2, sw, sh, x, y, w, h);
+  // The home screen's shade (decorated_background.css).
   ctx.fillStyle = linear(ctx, 0, y, 0, y + h, [
-    [0, 'rgba(0,0,0,0.87)'],
-    [1, 'rgba(0,0,0,0.26)'],
+    [0, 'rgba(0,0,0,0.85)'],
+    [0.3, 'rgba(0,0,0,0.62)'],
+    [0.6, 'rgba(0,0,0,0.32)'],
+    [0.78, 'rgba(0,0,0,0.14)'],
+    [1, 'rgba(0,0,0,0.3)'],
   ]);
   ctx.fillRect(x, y, w, h);
+  // The breathing screen's controls: header, texts, pause button, volume slider.
   const u = w / 390;
   ctx.fillStyle = '#fff';
+  ctx.strokeStyle = '#fff';
   ctx.textAlign = 'center';
-  ctx.font = `bold ${15 * u}px sans-serif`;
-  ctx.fillText(`Beginner      Low      ${label}      10min`, x + w / 2, y + 70 * u);
-  ctx.font = `bold ${44 * u}px sans-serif`;
-  ctx.fillText('10 : 00', x + w / 2, y + 150 * u);
-  ctx.font = `bold ${34 * u}px sans-serif`;
-  ctx.fillText('Inhale', x + w / 2, y + h * 0.42);
-  ctx.font = `bold ${80 * u}px sans-serif`;
-  ctx.fillText('4', x + w / 2, y + h * 0.42 + 90 * u);
-  ctx.font = `${13 * u}px sans-serif`;
-  ctx.fillText('Zelvo 9.2.0  ·  tap the screen for Focus Mode', x + w / 2, y + h - 30 * u);
+  ctx.font = `bold ${12 * u}px sans-serif`;
+  ctx.fillText(`Beginner      Low      ${label}      05 : 00`, x + w / 2, y + 0.127 * h);
+  ctx.font = `${26 * u}px sans-serif`;
+  ctx.fillText('Inhale', x + w / 2, y + 0.236 * h);
+  ctx.font = `bold ${30 * u}px sans-serif`;
+  ctx.fillText('4', x + w / 2, y + 0.3 * h);
+  ctx.lineWidth = 3 * u;
+  ctx.beginPath();
+  ctx.arc(x + w / 2, y + layout.buttonY * h, layout.buttonR * h, 0, Math.PI * 2);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(x + w / 2 - 120 * u, y + layout.sliderY * h);
+  ctx.lineTo(x + w / 2 + 120 * u, y + layout.sliderY * h);
+  ctx.stroke();
+  ctx.font = `${9 * u}px sans-serif`;
+  ctx.fillText('Zelvo ver 9.2.0', x + w / 2, y + h - 10 * u);
   ctx.restore();
 }
 
@@ -50,22 +81,39 @@ for (const f of files) images.set(f, await loadImage(join(imagesDir, f)));
 
 for (const f of themes) {
   const img = images.get(f)!;
-  const { canvas, ctx } = surface(2 * 390 + 20, 844);
+  const { canvas, ctx } = surface(390 + 362 + 475 + 40, 844);
   phone(ctx, img, 0, 0, 390, 844, f.replace('.jpg', ''));
-  // Beside it the widest phone shape the crop must survive.
+  // Beside it the widest phone shape the crop must survive, and a short 9:16 phone, whose controls sit lowest.
   phone(ctx, img, 410, 0, 390 * (19.5 / 21), 844, '9:21');
+  phone(ctx, img, 792, 0, 475, 844, '360x640', short);
   writeFileSync(join(outDir, f.replace('.jpg', '_phone.png')), canvas.toBuffer('image/png'));
 }
 
 const cols = 7;
 const tw = 200;
 const th = 356;
-const sheet = surface(cols * tw, Math.ceil(themes.length / cols) * th * 2);
+// Per theme: the whole picture, the phone, and the square tile of the theme sheet (cover crop at the
+// tile's object-position).
+const tileFocusY = 0.82;
+const sheet = surface(cols * tw, Math.ceil(themes.length / cols) * (th * 2 + tw));
 themes.forEach((f, i) => {
+  const img = images.get(f)!;
   const x = (i % cols) * tw;
-  const y = Math.floor(i / cols) * th * 2;
-  sheet.ctx.drawImage(images.get(f)!, x, y, tw, th);
-  phone(sheet.ctx, images.get(f)!, x, y + th, tw, th, f.replace('.jpg', ''));
+  const y = Math.floor(i / cols) * (th * 2 + tw);
+  sheet.ctx.drawImage(img, x, y, tw, th);
+  phone(sheet.ctx, img, x, y + th, tw, th, f.replace('.jpg', ''), short);
+  const side = img.width;
+  sheet.ctx.drawImage(
+    img,
+    0,
+    (img.height - side) * tileFocusY,
+    side,
+    side,
+    x + 4,
+    y + 2 * th + 4,
+    tw - 8,
+    tw - 8,
+  );
 });
 writeFileSync(join(outDir, 'themes_sheet.png'), sheet.canvas.toBuffer('image/png'));
 

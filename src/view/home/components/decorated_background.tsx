@@ -3,8 +3,8 @@ import type { ZelvoTheme } from '../../../data_models/zelvo_theme';
 import './decorated_background.css';
 
 /**
- * The theme's picture over the whole screen, cropped to cover it, under a gradient from black at
- * 87 % at the top to 26 % at the bottom so white text stays legible.
+ * The theme's picture over the whole screen, cropped to cover it, under a gradient that is dark behind
+ * the header and the white texts and light over the lower band where the picture's subject sits.
  */
 export function DecoratedBackground({ theme }: { readonly theme: ZelvoTheme | undefined }) {
   return (

@@ -102,8 +102,11 @@ export function paintCloud(ctx: Ctx, noise: Noise2, blobs: Blob[], style: CloudS
       out[3] = 0;
       return;
     }
-    const ahead = density(x + lx * 26, y + ly * 26);
-    const lit = smoothstep(-0.35, 0.35, d - ahead);
+    // Light reaching this point: the cloud's depth toward the light, sampled in a few steps, so shading falls
+    // off gradually into the body instead of drawing hard shadow shapes.
+    let depth = 0;
+    for (let k = 1; k <= 4; k++) depth += Math.max(0, density(x + lx * k * 22, y + ly * k * 22) - 0.3);
+    const lit = Math.exp(-depth * 0.55);
     let c = mix(style.shade, style.lit, lit);
     const baseShadow = smoothstep(style.baseY - 160, style.baseY, y);
     c = mix(c, style.base, baseShadow * 0.7);

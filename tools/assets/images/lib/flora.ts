@@ -173,18 +173,20 @@ export function canopy(
       out[3] = 0;
       return;
     }
-    // Each Worley cell is one tree crown, lit on its upper side and dark in the gaps between crowns.
-    const wob = fbm(noise, x / (40 * s), y / (40 * s), 2) * 0.35;
-    worley(x / (15 * s) + wob, y / (11 * s) + wob, seed, cell);
+    // Each Worley cell is one tree crown, lit on its upper side and dark in the gaps between crowns; a strong
+    // warp makes the crowns irregular, so the woods never read as a heap of pebbles.
+    const wob = fbm(noise, x / (40 * s), y / (40 * s), 3) * 0.9;
+    const wob2 = fbm(noise, x / (40 * s) + 13, y / (40 * s) - 7, 3) * 0.9;
+    worley(x / (15 * s) + wob, y / (11 * s) + wob2, seed, cell);
     // Treat each crown as a rough ball: shade it by its surface normal against light from the upper right.
-    const leafy = fbm(noise, x / (5 * s), y / (5 * s), 2);
-    const r = Math.min(1, cell.f1 / 0.62 + leafy * 0.22);
+    const leafy = fbm(noise, x / (5 * s), y / (5 * s), 3);
+    const r = Math.min(1, cell.f1 / 0.62 + leafy * 0.4);
     const nz = Math.sqrt(Math.max(0, 1 - r * r));
     const nx = cell.dx / 0.62;
     const ny = cell.dy / 0.62;
     const fine = fbm(noise, x / (1.6 * s) + 7, y / (1.6 * s), 2);
-    const lit = smoothstep(0, 0.95, nx * 0.35 - ny * 0.55 + nz * 0.6 + fine * 0.45);
-    const gap = smoothstep(0.0, 0.25, nz);
+    const lit = smoothstep(0, 1.1, nx * 0.25 - ny * 0.4 + nz * 0.4 + fine * 0.6);
+    const gap = 0.4 + 0.6 * smoothstep(0.0, 0.3, nz);
     const hueN = fbm(noise, x / (140 * s) + 40 + seed, y / (140 * s), 3) * 1.6 + 0.5 + (cell.id - 0.5) * 0.35;
     const k = Math.min(opts.colors.length - 1.001, Math.max(0, hueN) * (opts.colors.length - 1));
     const base = mix(opts.colors[Math.floor(k)]!, opts.colors[Math.floor(k) + 1]!, k - Math.floor(k));

@@ -43,15 +43,23 @@ export const autumn: Picture = {
     ];
     hills.forEach(([base, amp, freq, col, hz], i) => {
       const top = rolling(noise, base, amp, freq, 12 + i * 7);
-      canopy(ctx, noise, w, h, top, {
-        colors: [hex('#5a1816'), hex('#9c2c1c'), hex('#c25e28'), hex('#d4923a')],
-        shadow: hex('#1e0a08'),
-        haze: col,
-        hazeAmount: hz,
-        scale: 0.8 + i * 0.6,
-        seed: i * 17,
-        depth: h - base + amp,
-      });
+      // The far woods are out of focus, so their crowns melt into one soft texture.
+      layer(
+        ctx,
+        w,
+        h,
+        (l) =>
+          canopy(l, noise, w, h, top, {
+            colors: [hex('#5a1816'), hex('#9c2c1c'), hex('#c25e28'), hex('#d4923a')],
+            shadow: hex('#1e0a08'),
+            haze: col,
+            hazeAmount: hz,
+            scale: 0.8 + i * 0.6,
+            seed: i * 17,
+            depth: h - base + amp,
+          }),
+        { filter: `blur(${[5, 3.5, 2.5][i]}px)` },
+      );
       mist(ctx, w, base + 60, 130, hex('#b77a55'), hz * 0.9);
     });
     // The near slope, carpeted with fallen leaves.
@@ -136,7 +144,7 @@ export const autumn: Picture = {
         filter: 'blur(1.5px)',
       },
     );
-    layer(ctx, w, h, (l) => branches(l, rng.fork(), -30, h * 0.44, -0.4, 600, 46, -0.2, 0.15, 30));
+    layer(ctx, w, h, (l) => branches(l, rng.fork(), -30, h * 0.95, -0.2, 560, 46, -0.08, 0.15, 30));
     // Falling leaves, the nearest big and out of focus.
     const falling = rng.fork();
     for (let i = 0; i < 26; i++) {

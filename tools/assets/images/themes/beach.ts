@@ -1,4 +1,4 @@
-import { drawField, linear, surface } from '../lib/canvas.ts';
+import { drawField, layer, linear, surface } from '../lib/canvas.ts';
 import { css, hex, mix, type Rgb, ramp } from '../lib/color.ts';
 import { type Cell, fbm, makeNoise, smoothstep, worley } from '../lib/noise.ts';
 import { type Picture, THEME_H, THEME_W } from '../lib/picture.ts';
@@ -12,8 +12,8 @@ export const beach: Picture = {
   grain: 5,
   paint(ctx, rng, w, h) {
     const noise = makeNoise(rng.fork());
-    const horizon = h * 0.54;
-    const sunX = w * 0.56;
+    const horizon = h * 0.78;
+    const sunX = w * 0.6;
     const sky = surface(w, h);
     const s = sky.ctx;
     const skyRamp = ramp([
@@ -51,7 +51,7 @@ export const beach: Picture = {
     ctx.drawImage(sky.canvas, 0, 0);
 
     // The sea: a darker mirror of the sky, swell lines and a path of glitter under the sun.
-    const shoreY = h * 0.7;
+    const shoreY = h * 0.855;
     reflect(ctx, sky.canvas, horizon, w, h, noise, { amp: 8, squash: 1.4, blurPx: 3, freq: 2 });
     ctx.fillStyle = linear(ctx, 0, horizon, 0, h, [
       [0, 'rgba(30,16,50,0.35)'],
@@ -73,40 +73,54 @@ export const beach: Picture = {
       );
       ctx.fillRect(x - len / 2, y, len, 1 + t * 2.5);
     }
-    // Long, low swells rolling in.
-    for (let i = 0; i < 10; i++) {
-      const t = ((i + 0.5) / 10) ** 1.5;
-      const y = horizon + 6 + t * (shoreY - horizon);
-      ctx.strokeStyle = css(hex('#24143a'), 0.03 + t * 0.12);
-      ctx.lineWidth = 2 + t * 7;
-      ctx.beginPath();
-      for (let x = -10; x <= w + 10; x += 10) {
-        const yy = y + noise(x * 0.004 + i, i * 0.7) * (2 + t * 10);
-        if (x === -10) ctx.moveTo(x, yy);
-        else ctx.lineTo(x, yy);
-      }
-      ctx.stroke();
-    }
+    // Long, low swells rolling in, soft-edged.
+    layer(
+      ctx,
+      w,
+      h,
+      (l) => {
+        for (let i = 0; i < 10; i++) {
+          const t = ((i + 0.5) / 10) ** 1.5;
+          const y = horizon + 6 + t * (shoreY - horizon);
+          l.strokeStyle = css(hex('#24143a'), 0.03 + t * 0.12);
+          l.lineWidth = 2 + t * 7;
+          l.beginPath();
+          for (let x = -10; x <= w + 10; x += 10) {
+            const yy = y + noise(x * 0.004 + i, i * 0.7) * (2 + t * 10);
+            if (x === -10) l.moveTo(x, yy);
+            else l.lineTo(x, yy);
+          }
+          l.stroke();
+        }
+      },
+      { filter: 'blur(3px)', alpha: 0.7 },
+    );
 
     // The breaking wave, its white water spreading, the thin wash running up the sand and the beach itself.
     const crest = (x: number) => shoreY + Math.sin(x * 0.003 + 2) * 10 + fbm(noise, x * 0.004, 9, 3) * 24;
     const wash = (x: number) =>
-      shoreY + 150 + Math.sin(x * 0.004 + 1) * 36 + fbm(noise, x * 0.005, 5, 3) * 70;
+      shoreY + 110 + Math.sin(x * 0.004 + 1) * 26 + fbm(noise, x * 0.005, 5, 3) * 55;
     const cell: Cell = { dx: 0, dy: 0, f1: 0, f2: 0, id: 0 };
     drawField(ctx, 0, shoreY - 60, w, h - shoreY + 60, 0.5, (x, y, out) => {
       const t = (y - shoreY) / (h - shoreY);
       const cy = crest(x);
       const edge = wash(x);
       const sunward = 1 - smoothstep(0, w * 0.7, Math.abs(x - sunX));
-      const foamC = mix(hex('#e8c8c0'), hex('#ffd8b0'), sunward);
+      const foamC = mix(hex('#c8a0a4'), hex('#f4c8a0'), sunward);
       let c: Rgb;
       let a = 1;
       if (y < cy) {
         // Face of the wave: darker water standing up, lit along its lip.
         const k = smoothstep(cy - 40, cy, y);
-        c = mix(hex('#3a2450'), hex('#20142e'), k);
-        c = mix(c, foamC, Math.exp(-(((y - cy + 3) / 4) ** 2)) * 0.9);
-        a = smoothstep(cy - 50, cy - 30, y);
+        c = mix(hex('#6a4058'), hex('#4a2c44'), k);
+        c = mix(
+          c,
+          foamC,
+          Math.exp(-(((y - cy + 6) / 12) ** 2)) *
+            0.45 *
+            (0.5 + 0.5 * smoothstep(-0.3, 0.4, fbm(noise, x * 0.006, 2.5, 4))),
+        );
+        a = smoothstep(cy - 60, cy - 10, y) * 0.7;
       } else if (y < edge) {
         // White water thinning into lace, over the sky's reflection in the shallows.
         const u = (y - cy) / (edge - cy);
@@ -115,17 +129,30 @@ export const beach: Picture = {
         const warp = fbm(noise, x * 0.006, y * 0.02, 3) * 1.6;
         worley(x / 30 + warp, (y - cy) / (10 + u * 12) + warp * 0.5, 5, cell);
         const patchy = smoothstep(-0.15, 0.25, fbm(noise, x * 0.008 + 4, y * 0.025, 3) + 0.15 - u * 0.3);
-        const lace = (1 - smoothstep(0.02, 0.1 + u * 0.06, cell.f2 - cell.f1)) * patchy;
-        const sheet = 1 - smoothstep(0.05, 0.45, u + fbm(noise, x * 0.01, y * 0.03, 3) * 0.3);
-        const foam = Math.max(sheet * (0.7 + 0.3 * fbm(noise, x * 0.02, y * 0.05, 3)), lace * (1 - u) * 0.8);
+        const lace = (1 - smoothstep(0.02, 0.16 + u * 0.1, cell.f2 - cell.f1)) * patchy * 0.18;
+        const sheet = 1 - smoothstep(0.0, 0.5, u + fbm(noise, x * 0.01, y * 0.03, 3) * 0.45);
+        const foam = Math.max(
+          sheet * (0.45 + 0.3 * fbm(noise, x * 0.02, y * 0.05, 3)),
+          lace * (1 - u) * 0.55,
+        );
         c = mix(c, foamC, Math.min(1, foam));
-        c = mix(c, foamC, Math.exp(-(((y - edge + 4) / 5) ** 2)) * 0.7);
+        c = mix(
+          c,
+          foamC,
+          Math.exp(-(((y - edge + 8) / 14) ** 2)) *
+            0.3 *
+            (0.4 + 0.6 * smoothstep(-0.3, 0.3, fbm(noise, x * 0.008, 6.5, 3))),
+        );
+        // Streaks of foam drawn out along the shore, and the thinnest water turning into wet sand.
+        const streak = smoothstep(0.1, 0.6, fbm(noise, x * 0.004 + 2, y * 0.05, 4)) * (1 - u) * 0.35;
+        c = mix(c, foamC, streak);
+        c = mix(c, hex('#5a3444'), smoothstep(0.55, 1, u) * 0.8);
       } else {
         // Sand: glossy and dark where the water has just drained, duller further up.
         const grain = fbm(noise, x * 0.02, y * 0.05, 3);
-        c = mix(hex('#4a3040'), hex('#24161f'), smoothstep(0, 1, t));
+        c = mix(hex('#6a4448'), hex('#2c1c20'), smoothstep(0, 1, t));
         c = mix(c, hex('#6a4848'), grain * 0.08);
-        c = mix(c, hex('#3a2232'), Math.exp(-(y - edge) / 70) * 0.6);
+        c = mix(c, hex('#5a3444'), Math.exp(-(y - edge) / 50) * 0.8);
         c = mix(c, hex('#a06060'), Math.exp(-(y - edge) / 30) * 0.25 * sunward);
       }
       out[0] = c[0];
@@ -146,8 +173,8 @@ export const beach: Picture = {
     // A few shells and pebbles catching the light near us.
     for (let i = 0; i < 40; i++) {
       const x = rng.range(0, w);
-      const y = rng.range(h * 0.86, h);
-      ctx.fillStyle = css(mix(hex('#c49080'), hex('#2a1a22'), rng.next() * 0.7), 0.8);
+      const y = rng.range(h * 0.92, h);
+      ctx.fillStyle = css(mix(hex('#a07870'), hex('#2a1a22'), rng.next() * 0.7), 0.35);
       ctx.beginPath();
       ctx.ellipse(x, y, rng.range(2, 6), rng.range(1.5, 3.5), rng.range(0, 3), 0, Math.PI * 2);
       ctx.fill();

@@ -108,12 +108,12 @@ export const birdsSinging: Picture = {
   paint(ctx, rng, w, h) {
     const noise = makeNoise(rng.fork());
     const sunX = w * 0.78;
-    const sunY = h * 0.3;
+    const sunY = h * 0.5;
     ctx.fillStyle = linear(ctx, 0, 0, 0, h, [
       [0, '#0a140e'],
-      [0.3, '#2a3a26'],
-      [0.55, '#56603a'],
-      [0.8, '#2c3820'],
+      [0.3, '#26341f'],
+      [0.62, '#5a6840'],
+      [0.86, '#34432a'],
       [1, '#0e150c'],
     ]);
     ctx.fillRect(0, 0, w, h);
@@ -234,7 +234,7 @@ export const birdsSinging: Picture = {
         const r = rng.fork();
         for (let i = 0; i < 220; i++) {
           const x = r.range(-40, w + 40);
-          const y = h * 0.82 + r.next() * h * 0.22;
+          const y = h * 0.9 + r.next() * h * 0.16;
           leaf(l, r, x, y, r.range(60, 130), r.range(-Math.PI, 0), hex('#142010'), hex('#6a7a3a'));
         }
       },
@@ -243,11 +243,11 @@ export const birdsSinging: Picture = {
     // The branch the birds sit on, with a few leaves.
     const bark = hex('#120e0a');
     ctx.fillStyle = css(bark);
-    const spine = branchStroke(ctx, noise, -30, h * 0.6, -0.12, w * 0.92, 34, 8, 0.18, 7);
+    const spine = branchStroke(ctx, noise, -30, h * 0.86, -0.09, w * 0.95, 34, 8, 0.02, 7);
     const side = rng.fork();
     ctx.fillStyle = css(bark);
     branchStroke(ctx, noise, spine[14]![0], spine[14]![1], -0.9, 220, 16, 5, -0.3, 3);
-    branchStroke(ctx, noise, spine[30]![0], spine[30]![1], 0.5, 170, 12, 4, 0.3, 5);
+    branchStroke(ctx, noise, spine[45]![0], spine[45]![1], 0.5, 170, 12, 4, 0.3, 5);
     for (let i = 0; i < 46; i++) {
       const p = spine[side.int(4, spine.length - 1)]!;
       leaf(ctx, side, p[0], p[1], side.range(40, 80), side.range(-2.6, 0.4), hex('#1a2a14'), hex('#b0b860'));
@@ -271,17 +271,17 @@ export const birdsSinging: Picture = {
     };
     const body = hex('#17130f');
     const rim = hex('#ffd89a');
-    const [ax, ay] = perch(8);
+    const [ax, ay] = perch(26);
     songbird(ctx, ax, ay, 80, 1, false, body, rim);
-    const [bx, by] = perch(20);
+    const [bx, by] = perch(39);
     songbird(ctx, bx, by, 88, 1, true, body, rim);
-    const [cx, cy] = perch(33);
+    const [cx, cy] = perch(52);
     songbird(ctx, cx, cy, 74, -1, false, body, rim);
     // One more in flight, far off toward the light.
     ctx.fillStyle = css(hex('#2a2a1c'), 0.8);
     ctx.beginPath();
-    const fx = w * 0.64;
-    const fy = h * 0.4;
+    const fx = w * 0.7;
+    const fy = h * 0.76;
     ctx.moveTo(fx - 26, fy - 8);
     ctx.quadraticCurveTo(fx - 10, fy - 14, fx, fy);
     ctx.quadraticCurveTo(fx + 10, fy - 16, fx + 28, fy - 12);

@@ -97,7 +97,7 @@ export const bonfire: Picture = {
   paint(ctx, rng, w, h) {
     const noise = makeNoise(rng.fork());
     const fx = w * 0.5;
-    const fy = h * 0.8;
+    const fy = h * 0.845;
     ctx.fillStyle = linear(ctx, 0, 0, 0, h * 0.7, [
       [0, '#02030a'],
       [0.6, '#070b1a'],
@@ -119,7 +119,7 @@ export const bonfire: Picture = {
     glow(ctx, fx, fy - 60, w * 1.1, hex('#c2541c'), 0.18);
 
     // Pines around the clearing, tallest at the edges; the side facing the fire catches its light.
-    const treeBase = h * 0.71;
+    const treeBase = h * 0.75;
     const groundTop = (x: number) => treeBase + 30 + ((x - w / 2) / (w / 2)) ** 2 * 40;
     layer(ctx, w, h, (l) => {
       forestRow(l, rng.fork(), w, (x) => groundTop(x) - 10, {

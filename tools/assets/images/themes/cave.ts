@@ -21,9 +21,9 @@ export const cave: Picture = {
   paint(ctx, rng, w, h) {
     const noise = makeNoise(rng.fork());
     const cx = w * 0.52;
-    const cy = h * 0.6;
+    const cy = h * 0.69;
     // Outside: a hazy dawn valley.
-    const horizon = h * 0.69;
+    const horizon = h * 0.795;
     ctx.fillStyle = linear(ctx, 0, h * 0.3, 0, horizon, [
       [0, '#3e4a6a'],
       [0.55, '#8e7f88'],
@@ -49,8 +49,8 @@ export const cave: Picture = {
     mist(ctx, w, horizon + 90, 60, hex('#b79a90'), 0.45);
     // Rock arches from the mouth toward the viewer, each larger, darker and rim-lit on its inner edge.
     const frames: Frame[] = [
-      { scale: 1, floor: h * 0.775, dark: hex('#1f1713'), lit: hex('#d2a27c'), seed: 3 },
-      { scale: 1.34, floor: h * 0.88, dark: hex('#110d0b'), lit: hex('#94694f'), seed: 19 },
+      { scale: 1, floor: h * 0.87, dark: hex('#1f1713'), lit: hex('#d2a27c'), seed: 3 },
+      { scale: 1.34, floor: h * 0.97, dark: hex('#110d0b'), lit: hex('#94694f'), seed: 19 },
       { scale: 1.85, floor: h * 1.08, dark: hex('#070505'), lit: hex('#4a362a'), seed: 37 },
     ];
     const mouth = (f: Frame, x: number, y: number) => {

@@ -132,22 +132,34 @@ export const inTheSea: Picture = {
       ctx.arc(rng.range(0, w), rng.range(0, h), rng.range(0.6, 1.8), 0, Math.PI * 2);
       ctx.fill();
     }
-    // A school of small fish turning together in the middle distance.
+    // A school of small fish turning together in the middle distance, in a pool of light from above.
+    glow(ctx, w * 0.5, h * 0.8, 520, hex('#4a9cc0'), 0.16);
     const school = rng.fork();
-    for (let i = 0; i < 70; i++) {
+    for (let i = 0; i < 120; i++) {
       const a = school.range(0, Math.PI * 2);
       const rr = school.next() ** 0.6;
-      const x = w * 0.32 + Math.cos(a) * rr * 230 + rr * 40;
-      const y = h * 0.5 + Math.sin(a) * rr * 90 + Math.cos(a * 2) * 20;
+      const x = w * 0.48 + Math.cos(a) * rr * 300 + rr * 40;
+      const y = h * 0.8 + Math.sin(a) * rr * 95 + Math.cos(a * 2) * 24;
       ctx.fillStyle = linear(ctx, 0, y - 8, 0, y + 8, [
-        [0, css(hex('#3f7c98'), 0.85)],
-        [1, css(hex('#0d3550'), 0.85)],
+        [0, css(hex('#8fc4d6'), 0.9)],
+        [1, css(hex('#1d5470'), 0.9)],
       ]);
-      fish(ctx, x, y, school.range(18, 28) * (1 - rr * 0.3), 1);
+      fish(ctx, x, y, school.range(30, 44) * (1 - rr * 0.3), 1);
+    }
+    // Two bigger fish nearer to us, crossing below the school.
+    for (const [x, y, size, dir] of [
+      [w * 0.3, h * 0.875, 96, 1],
+      [w * 0.7, h * 0.89, 80, -1],
+    ] as const) {
+      ctx.fillStyle = linear(ctx, 0, y - size * 0.3, 0, y + size * 0.3, [
+        [0, css(hex('#6aa4b8'), 0.95)],
+        [1, css(hex('#0f3448'), 0.95)],
+      ]);
+      fish(ctx, x, y, size, dir);
     }
     // The sea floor: sand ridges, rocks and kelp swaying up from both sides.
-    drawField(ctx, 0, h * 0.78, w, h * 0.22, 0.4, (x, y, out) => {
-      const top = h * 0.84 + fbm(noise, x * 0.003, 3, 4) * 90 + Math.abs(x - w * 0.5) * -0.05;
+    drawField(ctx, 0, h * 0.86, w, h * 0.14, 0.4, (x, y, out) => {
+      const top = h * 0.92 + fbm(noise, x * 0.003, 3, 4) * 70 + Math.abs(x - w * 0.5) * -0.05;
       if (y < top) {
         out[3] = 0;
         return;
@@ -163,7 +175,7 @@ export const inTheSea: Picture = {
     const rocks = rng.fork();
     for (let i = 0; i < 8; i++) {
       const x = rocks.chance(0.5) ? rocks.range(-60, w * 0.3) : rocks.range(w * 0.7, w + 60);
-      const y = rocks.range(h * 0.88, h * 0.98);
+      const y = rocks.range(h * 0.93, h * 0.99);
       const r = rocks.range(60, 140);
       ctx.fillStyle = radial(ctx, x, y - r * 0.5, 0, r * 1.2, [
         [0, '#234556'],

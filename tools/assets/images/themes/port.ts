@@ -45,7 +45,7 @@ function fishingBoat(ctx: Ctx, rng: Rng, x: number, water: number, len: number, 
   }
 }
 
-/** A small harbour at dusk: boats at their moorings, a pier with lamps, lights trembling on the water. */
+/** A small harbour at night: boats at their moorings, a pier with lamps, lights trembling on the water. */
 export const port: Picture = {
   file: 'port.jpg',
   width: THEME_W,
@@ -53,33 +53,33 @@ export const port: Picture = {
   grain: 5,
   paint(ctx, rng, w, h) {
     const noise = makeNoise(rng.fork());
-    const water = h * 0.6;
+    const water = h * 0.77;
     const scene = surface(w, h);
     const s = scene.ctx;
     s.fillStyle = linear(s, 0, 0, 0, water, [
-      [0, '#060a1c'],
-      [0.45, '#1a2148'],
-      [0.75, '#5a4466'],
-      [0.92, '#c07a62'],
-      [1, '#e6a070'],
+      [0, '#03060f'],
+      [0.45, '#0b1530'],
+      [0.78, '#1d2b52'],
+      [0.93, '#3a4670'],
+      [1, '#62607a'],
     ]);
     s.fillRect(0, 0, w, h);
-    stars(s, rng.fork(), w, 0, water * 0.45, 90, { maxR: 1.2, alpha: 0.6 });
+    stars(s, rng.fork(), w, 0, water * 0.75, 260, { maxR: 1.4, alpha: 0.75 });
     drawField(s, 0, water * 0.4, w, water * 0.6, 0.3, (x, y, out) => {
       const n = fbm(noise, x * 0.0015, y * 0.012, 5) * 0.5 + 0.5;
       const t = (y - water * 0.4) / (water * 0.6);
-      const c = mix(hex('#3a3558'), hex('#e69a78'), t);
+      const c = mix(hex('#1c2544'), hex('#56607e'), t);
       out[0] = c[0];
       out[1] = c[1];
       out[2] = c[2];
       out[3] = smoothstep(0.5, 0.75, n) * 0.45 * Math.sin(t * Math.PI);
     });
-    glow(s, w * 0.4, water, w * 0.7, hex('#ffb080'), 0.2);
+    glow(s, w * 0.4, water, w * 0.7, hex('#ffb070'), 0.12);
     // The far shore: hills, a town with lit windows, a lighthouse on the point.
     const hills = rolling(noise, water - 8, 140, 0.0022, 8);
-    silhouette(s, w, water + 2, hills, '#2a2238');
+    silhouette(s, w, water + 2, hills, '#121830');
     const town = rng.fork();
-    s.fillStyle = '#1c1828';
+    s.fillStyle = '#0e1222';
     for (let x = w * 0.05; x < w * 0.75; x += town.range(18, 36)) {
       const bh = town.range(18, 60);
       s.fillRect(x, water - bh, town.range(16, 30), bh + 2);
@@ -90,11 +90,11 @@ export const port: Picture = {
       s.fillStyle = css(mix(hex('#ffd08a'), hex('#ff9a5a'), town.next()), town.range(0.5, 0.95));
       s.fillRect(x, y, 3, 3);
     }
-    const lx = w * 0.88;
+    const lx = w * 0.8;
     s.fillStyle = '#1a1626';
     s.beginPath();
-    s.moveTo(w * 0.78, water + 2);
-    s.quadraticCurveTo(w * 0.86, water - 40, w, water - 55);
+    s.moveTo(w * 0.68, water + 2);
+    s.quadraticCurveTo(w * 0.78, water - 40, w, water - 55);
     s.lineTo(w, water + 2);
     s.fill();
     s.fillStyle = '#2c2838';
@@ -139,7 +139,7 @@ export const port: Picture = {
     // they stand on the water lower down, so they get a mirror of their own.
     const near = surface(w, h);
     const n = near.ctx;
-    const line = water + 120;
+    const line = water + 115;
     const deck = line - 44;
     n.fillStyle = '#0d0b14';
     n.fillRect(-10, deck - 14, w * 0.6, 18);
@@ -148,13 +148,13 @@ export const port: Picture = {
     for (let x = 6; x < w * 0.59; x += 88) n.fillRect(x, deck - 46, 5, 34);
     for (const x of [w * 0.1, w * 0.3, w * 0.5]) {
       n.fillStyle = '#0d0b14';
-      n.fillRect(x - 3, deck - 190, 6, 180);
-      n.fillRect(x - 16, deck - 192, 32, 6);
+      n.fillRect(x - 3, deck - 115, 6, 105);
+      n.fillRect(x - 16, deck - 117, 32, 6);
       n.fillStyle = '#ffe2a8';
       n.beginPath();
-      n.arc(x, deck - 178, 8, 0, Math.PI * 2);
+      n.arc(x, deck - 103, 8, 0, Math.PI * 2);
       n.fill();
-      glow(n, x, deck - 178, 140, hex('#ffb866'), 0.35);
+      glow(n, x, deck - 103, 140, hex('#ffb866'), 0.4);
     }
     fishingBoat(n, rng.fork(), w * 0.76, line, 230, '#0c0a12');
     ctx.drawImage(near.canvas, 0, 0);
@@ -175,8 +175,8 @@ export const port: Picture = {
     // Near mooring posts, dark against the water.
     ctx.fillStyle = '#07060b';
     for (const [x, top] of [
-      [w * 0.06, h * 0.74],
-      [w * 0.2, h * 0.8],
+      [w * 0.08, h * 0.86],
+      [w * 0.22, h * 0.9],
     ] as const) {
       ctx.fillRect(x - 16, top, 32, h - top);
       ctx.beginPath();
@@ -186,8 +186,8 @@ export const port: Picture = {
     ctx.strokeStyle = '#07060b';
     ctx.lineWidth = 4;
     ctx.beginPath();
-    ctx.moveTo(w * 0.06, h * 0.76);
-    ctx.quadraticCurveTo(w * 0.13, h * 0.8, w * 0.2, h * 0.82);
+    ctx.moveTo(w * 0.08, h * 0.875);
+    ctx.quadraticCurveTo(w * 0.15, h * 0.9, w * 0.22, h * 0.915);
     ctx.stroke();
   },
 };

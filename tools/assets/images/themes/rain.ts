@@ -12,7 +12,7 @@ export const rain: Picture = {
   grain: 6,
   paint(ctx, rng, w, h) {
     const noise = makeNoise(rng.fork());
-    const shore = h * 0.6;
+    const shore = h * 0.78;
     const scene = surface(w, h);
     const s = scene.ctx;
     // Low, heavy overcast.
@@ -20,8 +20,8 @@ export const rain: Picture = {
       const t = y / shore;
       const n = fbm(noise, x * 0.0018, y * 0.004, 5) * 0.5 + 0.5;
       const c = mix(
-        mix(hex('#070a10'), hex('#3a4656'), t ** 1.3),
-        hex('#58667a'),
+        mix(hex('#070a10'), hex('#4f5e72'), t ** 1.5),
+        hex('#6a7a90'),
         smoothstep(0.45, 0.8, n) * t * 0.5,
       );
       out[0] = c[0];
@@ -29,11 +29,11 @@ export const rain: Picture = {
       out[2] = c[2];
     });
     // Pines in receding rows, each swallowed a little more by fog.
-    const fog = hex('#7a8a9c');
+    const fog = hex('#8e9eb2');
     const rows: [number, number, number, number][] = [
-      [shore - 40, 120, 230, 0.75],
-      [shore - 10, 180, 340, 0.5],
-      [shore + 4, 260, 520, 0.22],
+      [shore - 30, 100, 190, 0.75],
+      [shore - 8, 130, 230, 0.5],
+      [shore + 4, 170, 300, 0.22],
     ];
     rows.forEach(([base, minH, maxH, f], i) => {
       const col = css(mix(hex('#0d1319'), fog, f));
@@ -50,7 +50,7 @@ export const rain: Picture = {
       mist(s, w, base + 6, 120, fog, 0.35 - i * 0.08);
     });
     // A small cabin on the far shore, its window the one warm light.
-    const cx = w * 0.68;
+    const cx = w * 0.62;
     s.fillStyle = css(mix(hex('#0d1319'), fog, 0.3));
     s.fillRect(cx - 46, shore - 44, 92, 46);
     s.beginPath();
@@ -59,7 +59,7 @@ export const rain: Picture = {
     s.lineTo(cx + 58, shore - 42);
     s.closePath();
     s.fill();
-    glow(s, cx + 14, shore - 24, 70, hex('#ffb060'), 0.35);
+    glow(s, cx + 14, shore - 24, 160, hex('#ffb060'), 0.45);
     s.fillStyle = '#ffcf8a';
     s.fillRect(cx + 6, shore - 32, 16, 14);
     ctx.drawImage(scene.canvas, 0, 0);

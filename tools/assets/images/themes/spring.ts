@@ -5,7 +5,7 @@ import { fbm, makeNoise, smoothstep } from '../lib/noise.ts';
 import { type Picture, THEME_H, THEME_W } from '../lib/picture.ts';
 import { glow, growBranch, mist, rolling, silhouette } from '../lib/scene.ts';
 
-/** Cherry branches in bloom against a soft evening sky, petals drifting down over a hazy grove. */
+/** A cherry branch in bloom low across a blue spring sky, petals drifting down over a hazy grove. */
 export const spring: Picture = {
   file: 'spring.jpg',
   width: THEME_W,
@@ -14,18 +14,18 @@ export const spring: Picture = {
   paint(ctx, rng, w, h) {
     const noise = makeNoise(rng.fork());
     ctx.fillStyle = linear(ctx, 0, 0, 0, h, [
-      [0, '#0d1330'],
-      [0.35, '#2a2a52'],
-      [0.62, '#6b5477'],
-      [0.8, '#a27a90'],
-      [1, '#5d4760'],
+      [0, '#0a1630'],
+      [0.35, '#1c3862'],
+      [0.62, '#4f7aa6'],
+      [0.8, '#9dbcd4'],
+      [1, '#60705e'],
     ]);
     ctx.fillRect(0, 0, w, h);
-    glow(ctx, w * 0.3, h * 0.72, w * 0.9, hex('#f2c2c4'), 0.2);
-    // Soft evening clouds.
+    glow(ctx, w * 0.3, h * 0.72, w * 0.9, hex('#fff2e0'), 0.22);
+    // Soft spring clouds.
     drawField(ctx, 0, h * 0.25, w, h * 0.5, 0.3, (x, y, out) => {
       const n = fbm(noise, x * 0.0016, y * 0.005, 5) * 0.5 + 0.5;
-      const c = mix(hex('#56476e'), hex('#d9a8b2'), smoothstep(h * 0.35, h * 0.72, y));
+      const c = mix(hex('#5a7aa4'), hex('#eef0f2'), smoothstep(h * 0.35, h * 0.72, y));
       out[0] = c[0];
       out[1] = c[1];
       out[2] = c[2];
@@ -36,7 +36,7 @@ export const spring: Picture = {
         (1 - smoothstep(h * 0.65, h * 0.75, y));
     });
     // A hazy grove of blossoming trees far off: hills, then soft pink crowns.
-    silhouette(ctx, w, h, rolling(noise, h * 0.79, 110, 0.0022, 4), '#6e5570');
+    silhouette(ctx, w, h, rolling(noise, h * 0.79, 110, 0.0022, 4), '#7a8c90');
     const grove = rng.fork();
     layer(
       ctx,
@@ -54,7 +54,7 @@ export const spring: Picture = {
       },
       { filter: 'blur(10px)', alpha: 0.7 },
     );
-    mist(ctx, w, h * 0.8, 120, hex('#b08aa0'), 0.45);
+    mist(ctx, w, h * 0.8, 120, hex('#c8d2dc'), 0.45);
     const bank = rolling(noise, h * 0.9, 110, 0.0014, 9);
     silhouette(
       ctx,
@@ -62,12 +62,12 @@ export const spring: Picture = {
       h,
       bank,
       linear(ctx, 0, h * 0.82, 0, h, [
-        [0, '#3a2c40'],
-        [0.4, '#21182a'],
-        [1, '#100b16'],
+        [0, '#3e4a36'],
+        [0.4, '#222c1e'],
+        [1, '#10160e'],
       ]),
     );
-    // Grass on the bank, backlit by the pink haze.
+    // Grass on the bank, backlit by the haze.
     for (let i = 0; i < 1400; i++) {
       const x = rng.range(0, w);
       const top = bank(x);
@@ -134,9 +134,9 @@ export const spring: Picture = {
         r,
         noise,
         -30,
-        h * 0.56,
-        -0.42,
-        700,
+        h * 0.75,
+        -0.5,
+        600,
         54,
         4,
         (x, y) => {
@@ -168,7 +168,7 @@ export const spring: Picture = {
           l.fill();
         }
       }
-      // Soft rim light from the evening glow along the top of the branches.
+      // Soft rim light from the sky along the top of the branches.
       l.globalCompositeOperation = 'source-atop';
       l.fillStyle = linear(l, 0, h * 0.25, 0, h * 0.65, [
         [0, 'rgba(20,10,30,0.35)'],

@@ -1,11 +1,11 @@
 import { drawField, linear } from '../lib/canvas.ts';
-import { cauliflower, paintCumulus } from '../lib/clouds.ts';
+import { cumulusBlobs, paintCloud } from '../lib/clouds.ts';
 import { css, hex, mix, ramp } from '../lib/color.ts';
 import { fbm, makeNoise, smoothstep } from '../lib/noise.ts';
 import { type Picture, THEME_H, THEME_W } from '../lib/picture.ts';
 import { glow, mist, rolling, silhouette } from '../lib/scene.ts';
 
-/** Towering summer clouds over a calm sea and green hills, in the soft light of late afternoon. */
+/** Fair-weather cumulus over a calm sea, green hills and a lone tree, on a clear summer day. */
 export const summer: Picture = {
   file: 'summer.jpg',
   width: THEME_W,
@@ -13,12 +13,12 @@ export const summer: Picture = {
   grain: 5,
   paint(ctx, rng, w, h) {
     const noise = makeNoise(rng.fork());
-    const horizon = h * 0.64;
+    const horizon = h * 0.745;
     const skyRamp = ramp([
-      [0, '#061330'],
-      [0.35, '#0f2b57'],
-      [0.7, '#27558a'],
-      [1, '#5f8db5'],
+      [0, '#051433'],
+      [0.35, '#0e2d5e'],
+      [0.7, '#2a62a0'],
+      [1, '#79a8d0'],
     ]);
     drawField(ctx, 0, 0, w, horizon, 0.25, (_x, y, out) => {
       const c = skyRamp(y / horizon);
@@ -28,41 +28,27 @@ export const summer: Picture = {
     });
     glow(ctx, w * 0.95, h * 0.18, w * 0.9, hex('#f7e3b5'), 0.12);
 
-    const style = {
-      lit: hex('#e6dccb'),
-      shade: hex('#5a6c94'),
-      ambient: hex('#35568a'),
-      base: hex('#445a80'),
-      light: [0.7, -0.55, 0.45] as [number, number, number],
-    };
-    // Small far clouds low on the horizon, then the big tower and its neighbour.
-    for (const [cx, wd, ht] of [
-      [w * 0.08, 260, 80],
-      [w * 0.93, 300, 100],
-      [w * 0.38, 180, 50],
-    ] as const) {
-      const b = horizon - 24;
-      paintCumulus(ctx, noise, cauliflower(rng.fork(), cx, b, wd, ht, 5, 1), {
-        ...style,
-        lit: hex('#ccd1da'),
-        shade: hex('#7d91b2'),
-        baseY: b,
-        baseDepth: 60,
-        alpha: 0.9,
+    // A bank of fair-weather cumulus along the sea line, lit from the upper right: soft density fields with
+    // noise-broken edges, the far ones smaller, paler and lower.
+    const clouds: [number, number, number, number][] = [
+      [w * 0.1, 360, 90, 0.75],
+      [w * 0.88, 400, 100, 0.75],
+      [w * 0.32, 520, 150, 1],
+      [w * 0.68, 600, 175, 1],
+    ];
+    for (const [cx, wd, ht, near] of clouds) {
+      const baseY = horizon - 18 - near * 14;
+      paintCloud(ctx, noise, cumulusBlobs(rng.fork(), cx, baseY, wd, ht, 48), {
+        lit: mix(hex('#c9cfd8'), hex('#f2ece0'), near),
+        shade: mix(hex('#8797b4'), hex('#6d7fa4'), near),
+        base: hex('#5a6e96'),
+        light: [0.8, -0.6],
+        baseY,
+        detail: 0.7,
+        edge: 0.14,
+        alpha: 0.75 + near * 0.2,
       });
     }
-    const towerBase = horizon - 50;
-    paintCumulus(ctx, noise, cauliflower(rng.fork(), w * 0.2, towerBase + 10, 400, 280, 6, 1), {
-      ...style,
-      lit: hex('#d9dad6'),
-      baseY: towerBase + 10,
-      baseDepth: 140,
-    });
-    paintCumulus(ctx, noise, cauliflower(rng.fork(), w * 0.55, towerBase, 820, 820, 6, 1), {
-      ...style,
-      baseY: towerBase,
-      baseDepth: 280,
-    });
     // Haze at the horizon.
     ctx.fillStyle = linear(ctx, 0, horizon - 160, 0, horizon, [
       [0, 'rgba(120,160,200,0)'],
@@ -72,7 +58,7 @@ export const summer: Picture = {
 
     // The sea: darker toward us, with glints under the sun side.
     const seaTop = horizon;
-    const seaBottom = h * 0.74;
+    const seaBottom = h * 0.82;
     drawField(ctx, 0, seaTop, w, seaBottom - seaTop + 40, 0.5, (x, y, out) => {
       const t = (y - seaTop) / (seaBottom - seaTop);
       let c = mix(hex('#3f6f99'), hex('#14365c'), smoothstep(0, 1, t));
@@ -96,9 +82,9 @@ export const summer: Picture = {
     const hill = (base: number, amp: number, freq: number, seed: number) =>
       rolling(noise, base, amp, freq, seed);
     const layers: [number, number, number, string, string][] = [
-      [h * 0.76, 70, 0.0022, '#46745c', '#2d5540'],
-      [h * 0.83, 120, 0.0016, '#386a3c', '#1e4426'],
-      [h * 0.92, 150, 0.0012, '#2a5a2c', '#0f2a13'],
+      [h * 0.83, 45, 0.0022, '#46745c', '#2d5540'],
+      [h * 0.89, 70, 0.0016, '#386a3c', '#1e4426'],
+      [h * 0.96, 80, 0.0012, '#2a5a2c', '#0f2a13'],
     ];
     const crests: ((x: number) => number)[] = [];
     layers.forEach(([base, amp, freq, top, bottom], i) => {
@@ -153,7 +139,7 @@ export const summer: Picture = {
       ctx.stroke();
     }
     // A lone tree on the middle hill: trunk, then leaf dabs shaded toward the sun.
-    const tx = w * 0.76;
+    const tx = w * 0.66;
     const ty = crests[1]!(tx) + 4;
     ctx.fillStyle = '#1a2a1a';
     ctx.beginPath();

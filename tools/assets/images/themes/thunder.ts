@@ -4,7 +4,7 @@ import { fbm, makeNoise, smoothstep } from '../lib/noise.ts';
 import { type Picture, THEME_H, THEME_W } from '../lib/picture.ts';
 import { drawBolts, glow, lightning, mist, ridgeLine, rolling, silhouette } from '../lib/scene.ts';
 
-/** A heavy storm sky torn by one lightning bolt over dark, rain-veiled hills. */
+/** A heavy storm sky, one lightning bolt striking low over dark, rain-veiled hills. */
 export const thunder: Picture = {
   file: 'thunder.jpg',
   width: THEME_W,
@@ -12,9 +12,9 @@ export const thunder: Picture = {
   grain: 6,
   paint(ctx, rng, w, h) {
     const noise = makeNoise(rng.fork());
-    const horizon = h * 0.74;
-    const fx = w * 0.6;
-    const fy = h * 0.4;
+    const horizon = h * 0.875;
+    const fx = w * 0.62;
+    const fy = h * 0.74;
     // Low, churning cloud deck lit from within around the flash.
     drawField(ctx, 0, 0, w, horizon + 20, 0.5, (x, y, out) => {
       const t = y / horizon;
@@ -24,7 +24,7 @@ export const thunder: Picture = {
       const d2 = fbm(noise, (wx + 14) * 0.0018, (wy - 18) * 0.0042, 6) * 0.5 + 0.5;
       const edge = Math.max(0, d - d2) * 6;
       const dist = Math.hypot((x - fx) * 0.8, (y - fy) * 1.1);
-      const flash = Math.exp(-dist / 420);
+      const flash = Math.exp(-dist / 380);
       let c = mix(hex('#05070e'), hex('#1d2236'), smoothstep(0.25, 0.8, d));
       c = mix(c, hex('#3a3f5e'), smoothstep(0.55, 0.9, t) * 0.6);
       c = mix(
@@ -46,7 +46,7 @@ export const thunder: Picture = {
       veil.ctx.strokeStyle = css(hex('#6d6f8f'), rng.range(0.02, 0.06));
       veil.ctx.lineWidth = rng.range(6, 30);
       veil.ctx.beginPath();
-      veil.ctx.moveTo(x, h * 0.45);
+      veil.ctx.moveTo(x, h * 0.6);
       veil.ctx.lineTo(x - 80, horizon + 10);
       veil.ctx.stroke();
     }
@@ -55,11 +55,11 @@ export const thunder: Picture = {
     ctx.drawImage(veil.canvas, 0, 0);
     ctx.restore();
 
-    const bolts = lightning(rng.fork(), fx - 20, h * 0.36, w * 0.52, horizon - 30, 5);
+    const bolts = lightning(rng.fork(), w * 0.7, h * 0.7, w * 0.44, horizon - 60, 4);
     drawBolts(ctx, bolts, hex('#f4f2ff'), hex('#a9a3ff'));
 
     // Hills, the far ones caught in the flash.
-    const far = ridgeLine(noise, { base: horizon - 8, amp: 150, freq: 0.0024, sharp: 0.55, seed: 3 });
+    const far = ridgeLine(noise, { base: horizon - 8, amp: 110, freq: 0.0024, sharp: 0.55, seed: 3 });
     silhouette(
       ctx,
       w,
@@ -71,13 +71,13 @@ export const thunder: Picture = {
       ]),
     );
     mist(ctx, w, horizon + 10, 80, hex('#3b3b58'), 0.5);
-    const mid = rolling(noise, h * 0.84, 150, 0.0016, 17);
+    const mid = rolling(noise, h * 0.92, 90, 0.0016, 17);
     silhouette(ctx, w, h, mid, '#0d0e18');
-    mist(ctx, w, h * 0.82, 60, hex('#272840'), 0.35);
-    const near = rolling(noise, h * 0.95, 170, 0.0012, 41);
+    mist(ctx, w, h * 0.9, 50, hex('#272840'), 0.35);
+    const near = rolling(noise, h * 0.99, 90, 0.0012, 41);
     silhouette(ctx, w, h, near, '#06060c');
     // A lone, wind-bent tree on the near rise.
-    const tx = w * 0.2;
+    const tx = w * 0.24;
     const ty = near(tx) + 6;
     ctx.fillStyle = '#06060c';
     ctx.strokeStyle = '#06060c';
@@ -96,7 +96,7 @@ export const thunder: Picture = {
           branch(ex, ey, a + rng.range(0.1, 0.5), len * rng.range(0.5, 0.75), wd * 0.6, d - 1);
       }
     };
-    branch(tx, ty, -Math.PI / 2 + 0.18, 120, 15, 5);
+    branch(tx, ty, -Math.PI / 2 + 0.18, 95, 12, 5);
     // Rim light on the near hill line from the flash.
     ctx.strokeStyle = css(hex('#8d88c8'), 0.25);
     ctx.lineWidth = 2;

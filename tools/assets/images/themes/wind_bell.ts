@@ -6,8 +6,7 @@ import type { Rng } from '../lib/rng.ts';
 import { glow, rolling, silhouette } from '../lib/scene.ts';
 
 /** A glass wind chime: dome, painted goldfish, clapper, string and a paper strip turning in the breeze. */
-function furin(ctx: Ctx, rng: Rng, x: number, top: number, size: number, sway: number) {
-  const bellTop = top + size * 1.2;
+function furin(ctx: Ctx, rng: Rng, x: number, top: number, size: number, sway: number, bellTop: number) {
   const bw = size;
   const bh = size * 0.78;
   // Cord from the eave.
@@ -37,7 +36,7 @@ function furin(ctx: Ctx, rng: Rng, x: number, top: number, size: number, sway: n
   };
   // The clapper and the strip hang inside and below, seen through the glass.
   const clapY = bellTop + bh * 0.8;
-  const stripTop = bellTop + bh + size * 0.5;
+  const stripTop = bellTop + bh + size * 0.22;
   const sx = x + sway * size * 0.5;
   ctx.strokeStyle = 'rgba(230,220,200,0.65)';
   ctx.beginPath();
@@ -53,7 +52,7 @@ function furin(ctx: Ctx, rng: Rng, x: number, top: number, size: number, sway: n
   ctx.fill();
   // Paper strip: turned a little in the wind, lit warm, a thin painted wave near its foot.
   const sw = size * 0.3;
-  const sh = size * 1.7;
+  const sh = size * 1.25;
   ctx.save();
   ctx.translate(sx, stripTop);
   ctx.rotate(sway * 0.25);
@@ -157,7 +156,7 @@ function furin(ctx: Ctx, rng: Rng, x: number, top: number, size: number, sway: n
   ctx.fill();
 }
 
-/** A glass wind chime hanging from the eaves of an old house, a summer evening sky beyond. */
+/** A glass wind chime hanging low on a long cord from the eaves of an old house, a summer evening sky beyond. */
 export const windBell: Picture = {
   file: 'wind_bell.jpg',
   width: THEME_W,
@@ -186,40 +185,46 @@ export const windBell: Picture = {
     });
     // Distant hills and the dark shapes of a garden's trees.
     silhouette(ctx, w, h, rolling(noise, h * 0.9, 90, 0.002, 3), '#3a3550');
-    const garden = rng.fork();
+    // The garden's shrubs: dark masses with ragged, leafy outlines, their tops catching the last of the sky.
+    const bushes: [number, number, number][] = [
+      [w * 0.02, h * 0.8, 230],
+      [w * 0.2, h * 0.92, 200],
+      [-w * 0.05, h * 0.98, 260],
+      [w * 0.98, h * 0.78, 240],
+      [w * 0.82, h * 0.92, 210],
+      [w * 1.05, h * 0.99, 260],
+    ];
     layer(
       ctx,
       w,
       h,
       (l) => {
-        // Bushes: a dark mass first, then leaves dabbed over it, lighter toward the sky.
-        const bushes: [number, number, number][] = [
-          [w * 0.02, h * 0.78, 230],
-          [w * 0.2, h * 0.9, 200],
-          [-w * 0.05, h * 0.97, 260],
-          [w * 0.98, h * 0.76, 240],
-          [w * 0.82, h * 0.9, 210],
-          [w * 1.05, h * 0.98, 260],
-        ];
-        for (const [bx, by, br] of bushes) {
-          l.fillStyle = '#0b1512';
-          l.beginPath();
-          l.arc(bx, by, br * 0.92, 0, Math.PI * 2);
-          l.fill();
-          for (let i = 0; i < 420; i++) {
-            const a = garden.range(0, Math.PI * 2);
-            const rr = br * Math.sqrt(garden.next());
-            const x = bx + Math.cos(a) * rr;
-            const y = by + Math.sin(a) * rr;
-            const lit = Math.max(0, -Math.sin(a)) * (rr / br);
-            l.fillStyle = css(mix(hex('#0b1512'), hex('#3a5646'), lit * 0.8 + garden.next() * 0.15), 0.95);
-            l.beginPath();
-            l.ellipse(x, y, garden.range(9, 20), garden.range(5, 10), garden.range(0, 3), 0, Math.PI * 2);
-            l.fill();
-          }
-        }
+        bushes.forEach(([bx, by, br], i) => {
+          drawField(l, bx - br * 1.4, by - br * 1.4, br * 2.8, br * 2.8, 0.5, (x, y, out) => {
+            const dx = x - bx;
+            const dy = y - by;
+            const a = Math.atan2(dy, dx);
+            // Outline: a lumpy radius (a few big lobes, then leafy fringe), squashed a little so shrubs sit low.
+            const lobes = fbm(noise, Math.cos(a) * 1.6 + i * 7, Math.sin(a) * 1.6 + i * 3, 3) * 0.28;
+            const fringe = fbm(noise, x * 0.05 + i * 11, y * 0.05, 4) * 0.2;
+            const r = Math.hypot(dx, dy * 1.15) / br;
+            const edge = 1 + lobes + fringe;
+            const cover = 1 - smoothstep(edge - 0.03, edge + 0.02, r);
+            if (cover <= 0) {
+              out[3] = 0;
+              return;
+            }
+            const leaves = fbm(noise, x * 0.06 + i * 5, y * 0.06 - i, 3);
+            const top = smoothstep(0.2, -0.9, dy / br) * smoothstep(0.55, 1.05, r + leaves * 0.2);
+            const c = mix(hex('#08110e'), hex('#3e5a4c'), Math.min(1, top * 0.9 + (leaves + 0.4) * 0.18));
+            out[0] = c[0];
+            out[1] = c[1];
+            out[2] = c[2];
+            out[3] = cover;
+          });
+        });
       },
-      { filter: 'blur(4px)' },
+      { filter: 'blur(2.5px)' },
     );
     // A few early stars.
     for (let i = 0; i < 40; i++) {
@@ -278,10 +283,11 @@ export const windBell: Picture = {
     const hook = (x: number) => beamY + 70 - (x / w) * 75;
 
     // A second chime farther along the eave, out of focus.
-    layer(ctx, w, h, (l) => furin(l, rng.fork(), w * 0.86, hook(w * 0.86) - 8, 110, -0.2), {
+    layer(ctx, w, h, (l) => furin(l, rng.fork(), w * 0.84, hook(w * 0.84) - 8, 100, -0.2, h * 0.58), {
       filter: 'blur(5px)',
       alpha: 0.8,
     });
-    furin(ctx, rng.fork(), w * 0.46, hook(w * 0.46) - 6, 250, 0.35);
+    // The chime itself hangs on a long cord, low enough to ring below the screen's controls.
+    furin(ctx, rng.fork(), w * 0.47, hook(w * 0.47) - 6, 165, 0.3, h * 0.772);
   },
 };
