@@ -255,3 +255,34 @@ test.describe('a page frozen across the end of a meditation', () => {
     expect(await page.evaluate(() => localStorage.getItem('zelvo.count'))).toBe('{"t":"int","v":1}');
   });
 });
+
+test.describe('a stored launch count of any size', () => {
+  // Counts an earlier build, another tab or a damaged store may have left: the finish neither
+  // crashes nor freezes the page, and the review counting goes on from a sound value.
+  const cases = [
+    { label: '1e15', value: stored('int', 1e15), next: 1e15 + 1 },
+    { label: '2^53', value: stored('int', 2 ** 53), next: 1 },
+    { label: '1e308', value: '{"t":"int","v":1e308}', next: 1 },
+    { label: 'negative', value: stored('int', -3), next: 1 },
+    { label: 'non-integer', value: stored('double', 2.5), next: 1 },
+    { label: 'wrong kind', value: stored('string', '20'), next: 1 },
+  ];
+  for (const { label, value, next } of cases) {
+    test(`${label}: the meditation finishes and the next count is ${next}`, async ({ page }) => {
+      await page.addInitScript((v) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('zelvo.launch_count', v);
+      }, value);
+      await open(page);
+      await ignoreWelcome(page);
+      await startBreathing(page);
+      await page.clock.runFor(300_000);
+      await expect(lower(page)).toHaveText(en.zelvoFinished);
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('zelvo.launch_count')))
+        .toBe(stored('int', next));
+      await expect.poll(() => stats(page).then((s) => s.finishCount)).toBe(1);
+    });
+  }
+});
