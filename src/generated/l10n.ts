@@ -732,4 +732,24 @@ export class S implements Readonly<Record<MessageKey, string>> {
   get volumeSliderLabel(): string {
     return lookup('volumeSliderLabel', 'Volume');
   }
+
+  // Nothing lost, nothing stuck: unreadable storage, a meditation in another tab, sounds loading
+  get settingsNotRead(): string {
+    return lookup(
+      'settingsNotRead',
+      'Your saved settings could not be read. The app uses its defaults for now and leaves your saved settings as they are.',
+    );
+  }
+
+  get meditationInOtherTab(): string {
+    return lookup('meditationInOtherTab', 'A meditation is running in another tab of Zelvo.');
+  }
+
+  get takeOverMeditation(): string {
+    return lookup('takeOverMeditation', 'Start here');
+  }
+
+  get soundsLoading(): string {
+    return lookup('soundsLoading', 'Loading sounds…');
+  }
 }
