@@ -286,3 +286,64 @@ test.describe('a stored launch count of any size', () => {
     });
   }
 });
+
+test.describe('storage that cannot be read at start-up', () => {
+  test('the visit runs on defaults, says so once, and what was stored survives a finish', async ({
+    page,
+  }) => {
+    const saved = { volume: stored('double', 30), count: stored('int', 5), level_id: stored('int', 2) };
+    await page.addInitScript(
+      ({ saved, text }) => {
+        const w = window as unknown as { readsWork?: boolean; toastsSeen: () => number };
+        if (!sessionStorage.getItem('seeded')) {
+          sessionStorage.setItem('seeded', '1');
+          localStorage.setItem('zelvo.no_welcome_dialog_anymore', '{"t":"bool","v":true}');
+          for (const [k, v] of Object.entries(saved)) localStorage.setItem(`zelvo.${k}`, v);
+          // Only this first visit's start-up reads fail; the test lets them work again.
+          const getItem = Storage.prototype.getItem;
+          Storage.prototype.getItem = function (key: string) {
+            if (this === localStorage && !w.readsWork) {
+              throw new DOMException('The storage could not be read.', 'UnknownError');
+            }
+            return getItem.call(this, key);
+          };
+        }
+        let seen = 0;
+        w.toastsSeen = () => seen;
+        new MutationObserver((records) => {
+          for (const r of records) for (const n of r.addedNodes) if (n.textContent?.includes(text)) seen++;
+        }).observe(document, { subtree: true, childList: true });
+      },
+      { saved, text: en.settingsNotRead },
+    );
+    await open(page);
+    await expect(toast(page, en.settingsNotRead)).toBeVisible();
+    await ignoreWelcome(page);
+    await expect(header(page)).toHaveText(defaults);
+    await expect(page.getByRole('slider', { name: 'Volume' })).toHaveValue('50');
+    await page.evaluate(() => {
+      (window as unknown as { readsWork: boolean }).readsWork = true;
+    });
+
+    await startBreathing(page);
+    await page.clock.runFor(300_000);
+    await expect(lower(page)).toHaveText(en.zelvoFinished);
+    await expect.poll(() => stats(page).then((s) => s.finishCount)).toBe(1);
+    await page.clock.runFor(5000);
+    expect(await page.evaluate(() => (window as unknown as { toastsSeen: () => number }).toastsSeen())).toBe(
+      1,
+    );
+    const now = await page.evaluate(
+      (keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(`zelvo.${k}`)])),
+      Object.keys(saved),
+    );
+    expect(now).toEqual(saved);
+
+    // The next visit reads them again.
+    await page.reload();
+    await page.clock.runFor(500);
+    await expect(header(page).first()).not.toHaveText(defaults[0]!);
+    await expect(page.getByRole('slider', { name: 'Volume' })).toHaveValue('30');
+    await expect(toast(page, en.settingsNotRead)).toHaveCount(0);
+  });
+});

@@ -13,6 +13,9 @@ describe('MemoryKeyValueStore meets the key-value contract', () => {
       setFailing: (failing) => {
         store.failWrites = failing;
       },
+      setReadFailing: (failing) => {
+        store.failReads = failing;
+      },
       restart: () => store.restarted(),
     });
   });

@@ -25,6 +25,7 @@ function find<C extends { name: string }>(cases: readonly C[], name: string): C 
 export async function runKeyValueCase(name: string): Promise<void> {
   localStorage.clear();
   const realSetItem = Storage.prototype.setItem;
+  const realGetItem = Storage.prototype.getItem;
   try {
     await find(keyValueStoreContract, name).run({
       store: new WebKeyValueStore({ log: quietLog }),
@@ -36,10 +37,18 @@ export async function runKeyValueCase(name: string): Promise<void> {
             }
           : realSetItem;
       },
+      setReadFailing: (failing) => {
+        Storage.prototype.getItem = failing
+          ? () => {
+              throw new DOMException('The storage could not be read.', 'UnknownError');
+            }
+          : realGetItem;
+      },
       restart: () => new WebKeyValueStore({ log: quietLog }),
     });
   } finally {
     Storage.prototype.setItem = realSetItem;
+    Storage.prototype.getItem = realGetItem;
   }
 }
 

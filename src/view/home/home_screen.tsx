@@ -95,6 +95,16 @@ export function HomeScreen() {
     return stop;
   }, [platform, hosts]);
 
+  // Storage that could not be read: the visit runs on defaults and leaves the stored values alone.
+  useEffect(() => {
+    const say = () => hosts.toasts.show(messagesNow.current.settingsNotRead, 'long');
+    if (platform.keyValue.readFailed) {
+      say();
+      return;
+    }
+    return platform.keyValue.onReadFailure(say);
+  }, [platform, hosts]);
+
   // Start-up and lifecycle, once for the life of the screen.
   const started = useRef(false);
   useEffect(() => {
