@@ -300,16 +300,23 @@ describe('finish and reset', () => {
     expect(t.gongPlayer().starts).toEqual([0]);
   });
 
-  it('answers a play command after the finish with the short toast and plays nothing', async () => {
+  // The players stay loaded after a finish or a stop until the next start prepares new ones.
+  it.each([
+    { label: 'finished', status: RunningStatus.FINISHED, toast: true },
+    { label: 'idle again after the finish', status: RunningStatus.BEFORE_START, toast: false },
+    { label: 'counting in', status: RunningStatus.ON_START, toast: false },
+  ])('a play command while $label starts no track', async ({ status, toast }) => {
     const t = await running();
     t.handler.stopBgm();
-    t.engine.runningStatus = RunningStatus.FINISHED;
+    t.engine.runningStatus = status;
     const states = t.media.states.length;
     const calls = t.players.calls.length;
     t.media.command('play');
+    t.handler.click();
     await settle();
-    expect(t.toasts).toEqual([['To perform the operation, tap to return to the app.', 'short']]);
-    expect(t.players.calls.length).toBe(calls);
+    const finished = ['To perform the operation, tap to return to the app.', 'short'];
+    expect(t.toasts).toEqual(toast ? [finished, finished] : []);
+    expect(t.players.calls.slice(calls)).toEqual([]);
     expect(t.media.states.slice(states).some((st) => st.playing)).toBe(false);
   });
 });

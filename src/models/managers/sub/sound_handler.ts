@@ -352,8 +352,15 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
       this.deps.log.line('ZelvoManager not found');
       return;
     }
-    if (engine.runningStatus === RunningStatus.FINISHED) {
+    const status = engine.runningStatus;
+    if (status === RunningStatus.FINISHED) {
       context.toasts.show(context.messages.notificationTextFinished, 'short');
+      return;
+    }
+    // Only a meditation under way has tracks to resume: idle (after a finish or a stop) and the
+    // count-in start none, so the command cannot sound even for the moment until the engine stops it.
+    if (status === RunningStatus.BEFORE_START || status === RunningStatus.ON_START) {
+      this.deps.log.line(`SoundHandler#play ignored: no meditation under way`);
       return;
     }
     this.startBgm();
