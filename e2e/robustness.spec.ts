@@ -347,3 +347,66 @@ test.describe('storage that cannot be read at start-up', () => {
     await expect(toast(page, en.settingsNotRead)).toHaveCount(0);
   });
 });
+
+test.describe('a track request that hangs', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  const spinner = (page: Page) => page.getByRole('progressbar', { name: en.soundsLoading });
+
+  async function hangAmbientTracks(page: Page) {
+    const hung: Array<() => void> = [];
+    let hanging = true;
+    await page.route('**/assets/sounds/bgm*/**', (route) => {
+      if (!hanging) return route.fallback();
+      // Never answered while the test runs: a connection that stalls.
+      hung.push(() => void route.abort().catch(() => {}));
+    });
+    return {
+      stopHanging: () => {
+        hanging = false;
+      },
+      abandon: () => {
+        for (const h of hung.splice(0)) h();
+      },
+    };
+  }
+
+  for (const { how, act } of [
+    { how: 'at the deadline', act: (page: Page) => page.clock.runFor(15_000) },
+    {
+      how: 'on Pause',
+      act: async (page: Page) => {
+        await page.getByTestId('home-content').getByRole('button', { name: 'Pause', exact: true }).click();
+      },
+    },
+  ]) {
+    test(`it shows that the sounds load, then goes back to idle ${how} with the toast; the next start plays`, async ({
+      page,
+    }) => {
+      const net = await hangAmbientTracks(page);
+      await open(page);
+      await ignoreWelcome(page);
+      await play(page).click();
+      await page.clock.runFor(3000);
+      await expect(lower(page)).toHaveText('0');
+      await page.clock.runFor(1000);
+      await expect(spinner(page)).toBeVisible();
+
+      await act(page);
+      await expect(toast(page, en.soundsLoadFailed)).toBeVisible();
+      await expect(play(page)).toBeVisible();
+      await expect(upper(page)).toHaveText('');
+      await expect(spinner(page)).toHaveCount(0);
+      expect((await stats(page)).activeTimers).toBe(0);
+
+      net.stopHanging();
+      net.abandon();
+      problems = problems.filter((p) => !p.includes('net::ERR_FAILED'));
+      await page.clock.runFor(4000); // the toast goes
+      await startBreathing(page);
+      await page.clock.runFor(1000);
+      await expect(header(page).nth(3)).toHaveText('04 : 59');
+      problems = problems.filter((p) => !p.includes('net::ERR_FAILED'));
+    });
+  }
+});

@@ -31,6 +31,7 @@ export async function launchEngine(options: HarnessOptions = {}) {
       if (options.holdPreparation) await new Promise<void>((r) => (release = r));
       await prepare();
     }),
+    abandonPreparation: vi.spyOn(sound, 'abandonPreparation'),
     startBgm: vi.spyOn(sound, 'startBgm'),
     stopBgm: vi.spyOn(sound, 'stopBgm'),
     setFinishedMediaItem: vi.spyOn(sound, 'setFinishedMediaItem'),

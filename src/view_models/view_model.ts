@@ -30,6 +30,10 @@ export class ViewModel extends ChangeNotifier {
   get userSettings() {
     return this.zelvoManager.userSettings;
   }
+  /** True while the sounds of a starting meditation take longer than a moment to load. */
+  get isLoadingSounds() {
+    return this.zelvoManager.isLoadingSounds;
+  }
   get isConcentrateMode() {
     return this.zelvoManager.isConcentrateMode;
   }

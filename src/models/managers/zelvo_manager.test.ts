@@ -128,6 +128,53 @@ describe('ZelvoManager: pause and resume', () => {
     expect(h.platform.timer.active).toHaveLength(0);
   });
 
+  it('sounds that do not load: "loading" after a moment, idle at the deadline, a late load changes nothing, the next start retries', async () => {
+    const h = await launchEngine({ holdPreparation: true });
+    h.vm.startMeditation(h.context);
+    await h.seconds(3);
+    expect([h.view().status, h.engine.isLoadingSounds]).toEqual(['ON_START', false]);
+    await h.seconds(1);
+    expect(h.engine.isLoadingSounds).toBe(true);
+    await h.seconds(13);
+    expect(h.view().status).toBe('ON_START');
+    await h.seconds(1);
+    expect(h.view()).toEqual({ status: 'BEFORE_START', digit: 3, remaining: 300 });
+    expect(h.engine.isLoadingSounds).toBe(false);
+    expect(h.calls.abandonPreparation.mock.calls).toEqual([[true]]);
+    expect(h.platform.timer.active).toHaveLength(0);
+
+    h.releasePreparation();
+    await h.seconds(5);
+    expect(h.view().status).toBe('BEFORE_START');
+    expect(h.calls.startBgm).not.toHaveBeenCalled();
+
+    h.vm.startMeditation(h.context);
+    await h.seconds(3);
+    h.releasePreparation();
+    await h.seconds(1);
+    expect(h.view().status).toBe('INHALE');
+    expect(h.calls.prepareSounds).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { label: 'within the moment: quietly', after: 0, say: false },
+    { label: 'once it shows "loading": with the toast', after: 2, say: true },
+  ])('a pause while the sounds load returns to idle at once, $label', async ({ after, say }) => {
+    const h = await launchEngine({ holdPreparation: true });
+    h.vm.startMeditation(h.context);
+    await h.seconds(3 + after);
+    h.vm.pauseMeditation();
+    expect(h.view()).toEqual({ status: 'BEFORE_START', digit: 3, remaining: 300 });
+    expect(h.calls.abandonPreparation.mock.calls).toEqual([[say]]);
+    expect(h.platform.timer.active).toHaveLength(0);
+    // Play works again straight away.
+    h.vm.startMeditation(h.context);
+    await h.seconds(3);
+    h.releasePreparation();
+    await h.seconds(1);
+    expect(h.view().status).toBe('INHALE');
+  });
+
   it('pauses at once, stops the sounds at the next tick, and resumes snapped at inhale', async () => {
     const h = await launchEngine({ levelId: 3 }); // 28-s cycle, 308 s
     await h.startAndCountIn();

@@ -19,6 +19,17 @@ import type { SoundHandlerApi, SoundHandlerFactory } from './sub/sound_handler_c
 import type { VolumeHandler } from './sub/volume_handler';
 
 const SECOND = 1000;
+/** Seconds of preparing the sounds after which the loading indicator shows. */
+export const SOUNDS_LOADING_SHOWN_AFTER = 1;
+/** Seconds after which preparing the sounds is given up. */
+export const SOUNDS_DEADLINE = 15;
+
+/** The preparation of the sounds at the end of a count-in. */
+interface Preparation {
+  readonly countIn: PeriodicTimer;
+  readonly clock: PeriodicTimer;
+  abandoned: boolean;
+}
 
 /** What the engine reaches on the platform directly. */
 export interface EngineServices {
@@ -46,10 +57,13 @@ export class ZelvoManager extends ChangeNotifier {
   isTimerCanceled = true;
   isConcentrateMode = false;
   meditationTimer: PeriodicTimer | undefined;
+  /** True while preparing the sounds takes longer than a moment: the view shows that they load. */
+  isLoadingSounds = false;
 
   /** The count-in timer, from the start until the sounds are prepared; no meditation timer meanwhile. */
   private countInTimer: PeriodicTimer | undefined;
   private unsubscribePlayback: (() => void) | undefined;
+  private preparation: Preparation | undefined;
 
   constructor(
     readonly healthConnectManager: HealthConnectManager,
@@ -98,14 +112,19 @@ export class ZelvoManager extends ChangeNotifier {
   }
 
   private async endCountIn(context: UiContext, timer: PeriodicTimer): Promise<void> {
+    const preparation = this.beginPreparation(timer);
     try {
       await this._prepareSounds(context);
     } catch (e) {
+      if (preparation.abandoned) return;
+      this.endPreparation(preparation);
       this.log.line(`ZelvoManager#_prepareSounds failed: ${String(e)}`);
       if (this.countInTimer === timer) this.countInTimer = undefined;
       this.resetMeditation(true);
       return;
     }
+    if (preparation.abandoned) return;
+    this.endPreparation(preparation);
     if (this.countInTimer !== timer) return; // torn down or restarted meanwhile
     this.countInTimer = undefined;
     if (this.runningStatus === RunningStatus.PAUSE || !this.soundHandler) {
@@ -116,6 +135,46 @@ export class ZelvoManager extends ChangeNotifier {
     }
     this._startBgm();
     this.notifyListeners();
+  }
+
+  /**
+   * Starts the clock of a preparation: after a moment the view shows that the sounds load; at the
+   * deadline the preparation is given up (a download that hangs must not hold the screen).
+   */
+  private beginPreparation(countIn: PeriodicTimer): Preparation {
+    if (this.preparation) this.endPreparation(this.preparation);
+    let seconds = 0;
+    const clock = this.services.timer.periodic(SECOND, () => {
+      seconds += 1;
+      if (seconds >= SOUNDS_DEADLINE) {
+        this.abandonPreparation('deadline', true);
+      } else if (seconds >= SOUNDS_LOADING_SHOWN_AFTER && !this.isLoadingSounds) {
+        this.isLoadingSounds = true;
+        this.notifyListeners();
+      }
+    });
+    const preparation: Preparation = { countIn, clock, abandoned: false };
+    this.preparation = preparation;
+    return preparation;
+  }
+
+  private endPreparation(preparation: Preparation): void {
+    preparation.clock.cancel();
+    if (this.preparation !== preparation) return;
+    this.preparation = undefined;
+    this.isLoadingSounds = false;
+  }
+
+  /** Gives up the sounds' preparation and returns to idle; the next start prepares them afresh. */
+  private abandonPreparation(reason: string, say: boolean): void {
+    const preparation = this.preparation;
+    if (!preparation) return;
+    preparation.abandoned = true;
+    this.endPreparation(preparation);
+    this.log.line(`ZelvoManager: preparing the sounds given up (${reason})`);
+    if (this.countInTimer === preparation.countIn) this.countInTimer = undefined;
+    this.soundHandler?.abandonPreparation(say);
+    this.resetMeditation(true);
   }
 
   private async _prepareSounds(context: UiContext): Promise<void> {
@@ -139,6 +198,12 @@ export class ZelvoManager extends ChangeNotifier {
 
   pauseMeditation(): void {
     this.log.line('pauseMeditation');
+    if (this.preparation) {
+      // Nothing plays yet to pause: back to idle at once. A load slow enough to show that it
+      // loads is said to have failed; a pause within the moment is an ordinary change of mind.
+      this.abandonPreparation('paused', this.isLoadingSounds);
+      return;
+    }
     this.isTimerCanceled = false;
     this.runningStatus = RunningStatus.PAUSE;
     this.notifyListeners();
@@ -166,6 +231,10 @@ export class ZelvoManager extends ChangeNotifier {
   }
 
   private cancelTimers(): void {
+    if (this.preparation) {
+      this.preparation.abandoned = true;
+      this.endPreparation(this.preparation);
+    }
     this.countInTimer?.cancel();
     this.countInTimer = undefined;
     if (this.meditationTimer) {

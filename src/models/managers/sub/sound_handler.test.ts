@@ -161,6 +161,23 @@ describe('preparation', () => {
     expect(t.handler.gongPlayer).toBeUndefined();
   });
 
+  it.each([
+    { label: 'fails', missing: true },
+    { label: 'succeeds', missing: false },
+  ])('a preparation given up says so once and stays idle when it later $label', async ({ missing }) => {
+    const t = await setup();
+    if (missing) t.players.missing.add(themes[0]!.soundPath);
+    const late = t.prepare().catch(() => 'failed');
+    t.handler.abandonPreparation(true);
+    await late;
+    await settle();
+    expect(t.toasts).toEqual([
+      ['The sounds could not be loaded. Check your connection and try again.', 'long'],
+    ]);
+    expect(t.media.lastState?.processingState).toBe('idle');
+    expect(t.players.players.map((p) => p.disposed)).toEqual([true, true, true]);
+  });
+
   it('takes the 5-minute entry as the length when none was set', async () => {
     const t = await setup();
     await t.prepare();
