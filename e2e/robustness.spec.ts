@@ -410,3 +410,76 @@ test.describe('a track request that hangs', () => {
     });
   }
 });
+
+test.describe('two tabs of the app', () => {
+  async function twoTabs(page: Page): Promise<Page> {
+    const other = await page.context().newPage();
+    other.on('pageerror', (e) => problems.push(`pageerror (second tab): ${e.message}`));
+    await open(page);
+    await ignoreWelcome(page);
+    await open(other);
+    await ignoreWelcome(other);
+    return other;
+  }
+  const storedCount = (page: Page) => page.evaluate(() => localStorage.getItem('zelvo.count'));
+
+  test('a meditation finished in each tab counts twice, in either order; settings follow across', async ({
+    page,
+  }) => {
+    const other = await twoTabs(page);
+    for (const tab of [page, other, page]) {
+      await startBreathing(tab);
+      await tab.clock.runFor(300_000);
+      await expect(lower(tab)).toHaveText(en.zelvoFinished);
+      await play(tab, 'Stop').click(); // back to idle
+    }
+    await expect.poll(() => storedCount(page)).toBe(stored('int', 3));
+
+    // A setting chosen in one tab shows in the other's header at once.
+    await header(page).nth(1).click();
+    await page.clock.runFor(500);
+    await page.getByRole('dialog').last().getByRole('button', { name: 'No Bell' }).click();
+    await expect(header(other).nth(1)).toHaveText('No Bell');
+  });
+
+  test('a second tab says a meditation runs elsewhere; "Start here" stops the first, uncounted', async ({
+    page,
+  }) => {
+    const other = await twoTabs(page);
+    await startBreathing(page);
+    await page.clock.runFor(20_000);
+
+    await play(other).click();
+    const ask = other.getByRole('alertdialog', { name: en.meditationInOtherTab });
+    await expect(ask).toBeVisible();
+    await other.clock.runFor(3000);
+    await expect(upper(other)).toHaveText(''); // nothing started behind the question
+    await ask.getByRole('button', { name: en.takeOverMeditation }).click();
+    await other.clock.runFor(300); // the dialog's closing
+    await expect(lower(other)).toHaveText('3');
+
+    await expect(play(page)).toBeVisible();
+    await expect(upper(page)).toHaveText('');
+    await expect(header(page).nth(3)).toHaveText('05 : 00');
+    expect((await stats(page)).activeTimers).toBe(0);
+    await other.clock.runFor(3000);
+    await expect(upper(other)).toHaveText(en.inhale, { timeout: 15_000 });
+    await other.clock.runFor(300_000);
+    await expect(lower(other)).toHaveText(en.zelvoFinished);
+    await expect.poll(() => storedCount(page)).toBe(stored('int', 1));
+
+    // "Cancel" leaves the running one alone.
+    await play(other, 'Stop').click();
+    await startBreathing(other);
+    await play(page).click();
+    await page
+      .getByRole('alertdialog', { name: en.meditationInOtherTab })
+      .getByRole('button', { name: en.cancel })
+      .click();
+    await page.clock.runFor(300);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await other.clock.runFor(2000);
+    await expect(upper(other)).not.toHaveText('');
+    await expect(upper(page)).toHaveText('');
+  });
+});

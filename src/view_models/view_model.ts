@@ -48,6 +48,13 @@ export class ViewModel extends ChangeNotifier {
   startMeditation(context: UiContext): void {
     this.zelvoManager.startMeditation(context);
   }
+  /** False when another tab runs a meditation: nothing started. */
+  requestStartMeditation(context: UiContext): Promise<boolean> {
+    return this.zelvoManager.requestStartMeditation(context);
+  }
+  takeOverMeditation(context: UiContext): Promise<void> {
+    return this.zelvoManager.takeOverMeditation(context);
+  }
   pauseMeditation(): void {
     this.zelvoManager.pauseMeditation();
   }

@@ -347,3 +347,81 @@ describe('ZelvoManager: settings', () => {
     expect(h.platform.wakeLock.isHeld).toBe(false);
   });
 });
+
+describe('ZelvoManager: two tabs of the app', () => {
+  async function twoTabs() {
+    const a = await launchEngine();
+    const b = await launchEngine({ sharedWith: a.platform });
+    /** Runs a whole 5-minute meditation in one tab. */
+    const meditate = async (h: typeof a) => {
+      expect(await h.vm.requestStartMeditation(h.context)).toBe(true);
+      await h.seconds(3 + 300);
+      expect(h.view().status).toBe('FINISHED');
+      expect(h.engine.holdsMeditation).toBe(false);
+    };
+    return { a, b, meditate };
+  }
+
+  it.each([
+    { label: 'first, then the other', order: ['a', 'b'] as const },
+    { label: 'the other, then the first', order: ['b', 'a'] as const },
+  ])('each finished meditation counts, whichever tab finishes $label', async ({ order }) => {
+    const t = await twoTabs();
+    for (const tab of order) await t.meditate(t[tab]);
+    expect(t.a.platform.keyValue.getInt('count')).toBe(2);
+    expect([t.a.engine.userSettings?.finishCount, t.b.engine.userSettings?.finishCount]).toContain(2);
+  });
+
+  it('a second tab starts nothing while one runs; taking over stops the first, uncounted, and runs here', async () => {
+    const { a, b } = await twoTabs();
+    await a.vm.requestStartMeditation(a.context);
+    await a.seconds(5);
+    expect([a.view().status, a.engine.holdsMeditation]).toEqual(['INHALE', true]);
+
+    expect(await b.vm.requestStartMeditation(b.context)).toBe(false);
+    expect(b.view().status).toBe('BEFORE_START');
+    await b.vm.takeOverMeditation(b.context);
+    expect(a.view()).toEqual({ status: 'BEFORE_START', digit: 3, remaining: 300 });
+    expect(a.calls.stopBgm).toHaveBeenCalled();
+    expect([a.engine.holdsMeditation, b.engine.holdsMeditation]).toEqual([false, true]);
+    expect(a.platform.timer.active).toHaveLength(0);
+
+    await b.seconds(3 + 300);
+    expect(b.view().status).toBe('FINISHED');
+    expect(b.platform.keyValue.getInt('count')).toBe(1);
+    // Now the first tab may start again.
+    expect(await a.vm.requestStartMeditation(a.context)).toBe(true);
+  });
+
+  it("a take-over during the other tab's count-in stops it before it loads any sound", async () => {
+    const { a, b } = await twoTabs();
+    await a.vm.requestStartMeditation(a.context);
+    await a.seconds(1);
+    await b.vm.takeOverMeditation(b.context);
+    await a.seconds(5);
+    expect(a.view().status).toBe('BEFORE_START');
+    expect(a.calls.prepareSounds).not.toHaveBeenCalled();
+  });
+
+  it('settings another tab changes show at once when idle, and after the meditation when one runs', async () => {
+    const { a, b } = await twoTabs();
+    const other = b.platform.crossTab;
+    a.platform.keyValue.setInt('level_id', 2);
+    other.hub.changed(a.platform.crossTab, 'level_id');
+    await b.platform.timer.flush();
+    expect(b.engine.userSettings?.levelId).toBe(2);
+
+    await b.vm.requestStartMeditation(b.context);
+    await b.seconds(5);
+    a.platform.keyValue.setInt('time', 10);
+    other.hub.changed(a.platform.crossTab, 'time');
+    await b.platform.timer.flush();
+    expect([b.engine.userSettings?.timeMinutes, b.view().status]).toEqual([5, 'INHALE']);
+    b.vm.pauseMeditation();
+    await b.seconds(1);
+    b.vm.resetMeditation();
+    await b.platform.timer.flush();
+    expect(b.engine.userSettings?.timeMinutes).toBe(10);
+    expect(b.view()).toMatchObject({ status: 'BEFORE_START', remaining: 600 });
+  });
+});

@@ -5,6 +5,7 @@ import { RunningStatus, runningStatusText } from '../../data_models/running_stat
 import type { UserSettings } from '../../data_models/user_settings';
 import type { ZelvoTime } from '../../data_models/zelvo_time';
 import { CUSTOM_TIME_INDEX } from '../../data_models/zelvo_time';
+import type { CrossTabPort } from '../../platform/ports/cross_tab';
 import type { LogPort } from '../../platform/ports/log';
 import type { PlaybackState } from '../../platform/ports/media_service';
 import type { PeriodicTimer, TimerPort } from '../../platform/ports/timer';
@@ -36,6 +37,8 @@ export interface EngineServices {
   readonly timer: TimerPort;
   readonly wakeLock: WakeLockPort;
   readonly log: LogPort;
+  /** The other tabs of the app: the meditation lock and their settings changes. */
+  readonly crossTab: CrossTabPort;
   /** Creates the sound handler at start-up. */
   readonly createSoundHandler: SoundHandlerFactory;
 }
@@ -64,6 +67,9 @@ export class ZelvoManager extends ChangeNotifier {
   private countInTimer: PeriodicTimer | undefined;
   private unsubscribePlayback: (() => void) | undefined;
   private preparation: Preparation | undefined;
+  /** Another tab changed the settings while a meditation ran here; they are read on return to idle. */
+  private settingsChangedElsewhere = false;
+  private readonly unsubscribeCrossTab: Array<() => void>;
 
   constructor(
     readonly healthConnectManager: HealthConnectManager,
@@ -73,6 +79,84 @@ export class ZelvoManager extends ChangeNotifier {
     private readonly services: EngineServices,
   ) {
     super();
+    const tabs = services.crossTab;
+    this.unsubscribeCrossTab = [
+      tabs.onMeditationTaken(() => this.stopBecauseTakenElsewhere()),
+      tabs.onSettingsChanged((key) => this.onSettingsChangedElsewhere(key)),
+    ];
+  }
+
+  // ---- the app's other tabs ----
+
+  /**
+   * True while this tab holds the meditation lock: from a start until the meditation is counted,
+   * stopped or given up. Only the holder runs a meditation and writes what it leaves behind.
+   */
+  get holdsMeditation(): boolean {
+    return this.services.crossTab.holdsMeditation;
+  }
+
+  /**
+   * Starts a meditation unless another tab runs one. The count-in starts at once (the lock answers
+   * well within its first second); when another tab holds the lock it is undone, nothing having
+   * sounded, and the answer is false, so the screen can offer to take that meditation over.
+   */
+  async requestStartMeditation(context: UiContext): Promise<boolean> {
+    if (this.runningStatus !== RunningStatus.BEFORE_START) return true;
+    this.startMeditation(context);
+    const countIn = this.countInTimer;
+    if (await this.services.crossTab.claimMeditation()) return true;
+    if (this.countInTimer === countIn && (this.runningStatus as RunningStatus) === RunningStatus.ON_START) {
+      this.log.line('ZelvoManager: a meditation runs in another tab; not started here');
+      this.countInTimer?.cancel();
+      this.countInTimer = undefined;
+      this.runningStatus = RunningStatus.BEFORE_START;
+      this.intervalRemainingSeconds = 3;
+      this.notifyListeners();
+    }
+    return false;
+  }
+
+  /** Takes the meditation lock from the tab that holds it (that tab stops) and starts here. */
+  async takeOverMeditation(context: UiContext): Promise<void> {
+    if (this.runningStatus === RunningStatus.BEFORE_START) this.startMeditation(context);
+    await this.services.crossTab.takeOverMeditation();
+  }
+
+  /** Another tab took the meditation over: this one stops as if the user had stopped it. */
+  private stopBecauseTakenElsewhere(): void {
+    const s = this.runningStatus;
+    this.log.line(`ZelvoManager: meditation taken over by another tab (${runningStatusText(s)})`);
+    if (s === RunningStatus.BEFORE_START || s === RunningStatus.FINISHED) return;
+    if (this.preparation) {
+      this.abandonPreparation('taken over by another tab', false);
+      return;
+    }
+    this.cancelTimers();
+    this._stopBgm();
+    this.resetMeditation(true);
+  }
+
+  private onSettingsChangedElsewhere(key: string | undefined): void {
+    const s = this.runningStatus;
+    if (s === RunningStatus.BEFORE_START || s === RunningStatus.FINISHED) {
+      void this.readSettingsChangedElsewhere(key);
+    } else {
+      this.settingsChangedElsewhere = true;
+    }
+  }
+
+  /** Reads what another tab changed, so this tab's header, picture and volume match it. */
+  private async readSettingsChangedElsewhere(key: string | undefined): Promise<void> {
+    this.settingsChangedElsewhere = false;
+    const volume = this.userSettings?.volume;
+    await this.getUserSettings(this.runningStatus === RunningStatus.BEFORE_START, { isNeedUiUpdate: false });
+    this.isConcentrateMode = await this.sharedPrefsManager.getIsConcentrateMode();
+    this.setInitialTimeToSoundHandler();
+    const now = this.userSettings?.volume;
+    if (now !== undefined && now !== volume) void this.volumeHandler.changeVolume(now);
+    this.log.line(`ZelvoManager: settings read again after another tab changed ${key ?? 'them all'}`);
+    this.notifyListeners();
   }
 
   private get log(): LogPort {
@@ -221,7 +305,9 @@ export class ZelvoManager extends ChangeNotifier {
     this.remainingTime = (this.userSettings?.timeMinutes ?? 0) * 60;
     this.cyclePosition = 0;
     this.soundHandler?.setFinishedMediaItem();
+    this.services.crossTab.releaseMeditation();
     if (notify) this.notifyListeners();
+    if (this.settingsChangedElsewhere) void this.readSettingsChangedElsewhere(undefined);
   }
 
   finishMeditationWhenAppKilled(): void {
@@ -255,12 +341,17 @@ export class ZelvoManager extends ChangeNotifier {
     return convertTimeFormatFromSeconds(this.remainingTime);
   }
 
+  /**
+   * Adds this meditation to the stored count, read afresh (another tab may have counted one since
+   * this tab read its settings), then lets other tabs start one.
+   */
   async updateZelvoFinishCount(): Promise<void> {
     if (!this.userSettings) return;
-    const n = this.userSettings.finishCount + 1;
+    const n = Math.min((await this.sharedPrefsManager.getCount()) + 1, Number.MAX_SAFE_INTEGER);
     this.log.line(`updateZelvoFinishCount: ${n}`);
     await this.sharedPrefsManager.setCount(n);
     await this.getUserSettings(false, { isNeedUiUpdate: false });
+    if (this.runningStatus === RunningStatus.FINISHED) this.services.crossTab.releaseMeditation();
   }
 
   private _startMeditationTimer(): void {
@@ -520,6 +611,8 @@ export class ZelvoManager extends ChangeNotifier {
     this.cancelTimers();
     this.unsubscribePlayback?.();
     this.unsubscribePlayback = undefined;
+    for (const u of this.unsubscribeCrossTab) u();
+    this.services.crossTab.releaseMeditation();
     this.soundHandler?.dispose();
     this.volumeHandler.dispose();
     super.dispose();

@@ -106,6 +106,11 @@ export class SharedPrefsManager {
     (await this.getStore()).setInt(prefKeys.bellType.key, bellId);
   }
 
+  /** The stored finish count as it is now, with the same checks as at start-up. */
+  async getCount(): Promise<number> {
+    return this.read(await this.getStore(), prefKeys.finishCount);
+  }
+
   async setCount(count: number): Promise<void> {
     (await this.getStore()).setInt(prefKeys.finishCount.key, count);
   }

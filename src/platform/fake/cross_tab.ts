@@ -1,0 +1,61 @@
+import { Listeners } from '../../utils/listeners';
+import type { CrossTabPort } from '../ports/cross_tab';
+
+/** The shared side of the fake tabs: which tab holds the lock, and every tab for change events. */
+export class FakeCrossTabHub {
+  holder: FakeCrossTab | undefined;
+  readonly tabs: FakeCrossTab[] = [];
+
+  tab(): FakeCrossTab {
+    const tab = new FakeCrossTab(this);
+    this.tabs.push(tab);
+    return tab;
+  }
+
+  /** `from` wrote `key`: every other tab hears it. */
+  changed(from: FakeCrossTab | undefined, key: string | undefined): void {
+    for (const tab of this.tabs) if (tab !== from) tab.settingsListeners.emit(key);
+  }
+}
+
+/** One tab on a `FakeCrossTabHub`; a tab made alone gets a hub of its own. */
+export class FakeCrossTab implements CrossTabPort {
+  readonly settingsListeners = new Listeners<[string | undefined]>();
+  private readonly takenListeners = new Listeners<[]>();
+
+  constructor(readonly hub: FakeCrossTabHub = new FakeCrossTabHub()) {
+    if (!hub.tabs.includes(this)) hub.tabs.push(this);
+  }
+
+  get holdsMeditation(): boolean {
+    return this.hub.holder === this;
+  }
+
+  async claimMeditation(): Promise<boolean> {
+    if (this.hub.holder && this.hub.holder !== this) return false;
+    this.hub.holder = this;
+    return true;
+  }
+
+  async takeOverMeditation(): Promise<void> {
+    const previous = this.hub.holder;
+    this.hub.holder = this;
+    if (previous && previous !== this) previous.takenListeners.emit();
+  }
+
+  releaseMeditation(): void {
+    if (this.hub.holder === this) this.hub.holder = undefined;
+  }
+
+  async isMeditationRunningAnywhere(): Promise<boolean> {
+    return this.hub.holder !== undefined;
+  }
+
+  onMeditationTaken(listener: () => void): () => void {
+    return this.takenListeners.add(listener);
+  }
+
+  onSettingsChanged(listener: (key: string | undefined) => void): () => void {
+    return this.settingsListeners.add(listener);
+  }
+}
