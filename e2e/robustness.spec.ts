@@ -328,7 +328,8 @@ test.describe('storage that cannot be read at start-up', () => {
     await startBreathing(page);
     await page.clock.runFor(300_000);
     await expect(lower(page)).toHaveText(en.zelvoFinished);
-    await expect.poll(() => stats(page).then((s) => s.finishCount)).toBe(1);
+    // Reads work again by now: the finish counts on from the stored 5, for this visit only.
+    await expect.poll(() => stats(page).then((s) => s.finishCount)).toBe(6);
     await page.clock.runFor(5000);
     expect(await page.evaluate(() => (window as unknown as { toastsSeen: () => number }).toastsSeen())).toBe(
       1,
