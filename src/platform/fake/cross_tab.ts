@@ -5,6 +5,14 @@ import type { CrossTabPort } from '../ports/cross_tab';
 export class FakeCrossTabHub {
   holder: FakeCrossTab | undefined;
   readonly tabs: FakeCrossTab[] = [];
+  /** Waiters for the lock to come free. */
+  readonly released: Array<() => void> = [];
+
+  release(tab: FakeCrossTab): void {
+    if (this.holder !== tab) return;
+    this.holder = undefined;
+    for (const wake of this.released.splice(0)) wake();
+  }
 
   tab(): FakeCrossTab {
     const tab = new FakeCrossTab(this);
@@ -44,11 +52,21 @@ export class FakeCrossTab implements CrossTabPort {
   }
 
   releaseMeditation(): void {
-    if (this.hub.holder === this) this.hub.holder = undefined;
+    this.hub.release(this);
   }
 
   async isMeditationRunningAnywhere(): Promise<boolean> {
     return this.hub.holder !== undefined;
+  }
+
+  async whenNoMeditation<T>(task: () => Promise<T>): Promise<T> {
+    while (this.hub.holder) await new Promise<void>((resolve) => this.hub.released.push(resolve));
+    this.hub.holder = this;
+    try {
+      return await task();
+    } finally {
+      this.hub.release(this);
+    }
   }
 
   onMeditationTaken(listener: () => void): () => void {

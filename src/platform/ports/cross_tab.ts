@@ -17,6 +17,11 @@ export interface CrossTabPort {
   releaseMeditation(): void;
   /** Whether any tab of the app, this one included, holds the meditation lock now. */
   isMeditationRunningAnywhere(): Promise<boolean>;
+  /**
+   * Runs `task` once no tab runs a meditation, holding the meditation lock meanwhile so that none
+   * starts: for work that must never happen under a meditation, such as switching to a new version.
+   */
+  whenNoMeditation<T>(task: () => Promise<T>): Promise<T>;
   onMeditationTaken(listener: () => void): () => void;
   onSettingsChanged(listener: (key: string | undefined) => void): () => void;
 }

@@ -75,6 +75,12 @@ export class WebCrossTab implements CrossTabPort {
     }
   }
 
+  whenNoMeditation<T>(task: () => Promise<T>): Promise<T> {
+    const locks = this.locks;
+    if (!locks) return task();
+    return locks.request(lockName, () => task());
+  }
+
   onMeditationTaken(listener: () => void): () => void {
     return this.takenListeners.add(listener);
   }
