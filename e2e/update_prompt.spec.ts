@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -228,4 +229,15 @@ test.describe('an update and a meditation', () => {
       server.close();
     }
   });
+});
+
+test('a build that changes only its release notes has another service worker, so the update is offered', async () => {
+  // The worker carries a revision of the notes and the version it was built with.
+  const version = (JSON.parse(await readFile('package.json', 'utf8')) as { version: string }).version;
+  const revision = createHash('sha256')
+    .update(version)
+    .update(await readFile(join(dist, 'release_notes.json')))
+    .digest('hex')
+    .slice(0, 16);
+  expect(await readFile(join(dist, 'sw.js'), 'utf8')).toContain(`release_notes.json?revision=${revision}`);
 });
