@@ -26,11 +26,23 @@ const allowed = new Set<string>([
   `${PAUSE}>${INHALE}`,
   `${PAUSE}>${FINISHED}`,
   `${FINISHED}>${BEFORE_START}`,
+  // Another tab took the meditation over: stopped as by the user.
+  ...phases.map((from) => `${from}>${BEFORE_START}`),
   ...phases.flatMap((from) => [...phases, PAUSE, FINISHED].map((to) => `${from}>${to}`)),
 ]);
 
 type Command =
-  | { kind: 'start' | 'pause' | 'resume' | 'reset' | 'mediaPlay' | 'mediaPause' | 'interruption' }
+  | {
+      kind:
+        | 'start'
+        | 'pause'
+        | 'resume'
+        | 'reset'
+        | 'mediaPlay'
+        | 'mediaPause'
+        | 'interruption'
+        | 'takenElsewhere';
+    }
   | { kind: 'ticks'; seconds: number };
 
 const press = (kind: Exclude<Command['kind'], 'ticks'>, weight: number) => ({
@@ -47,6 +59,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   press('mediaPlay', 1),
   press('mediaPause', 1),
   press('interruption', 1),
+  press('takenElsewhere', 1),
   {
     weight: 12,
     arbitrary: fc.integer({ min: 1, max: 60 }).map<Command>((seconds) => ({ kind: 'ticks', seconds })),
@@ -65,6 +78,7 @@ describe('ZelvoManager under random presses, media commands, interruptions and t
           async (levelId, minutes, commands) => {
             const h = await launchEngine({ levelId, minutes });
             const { engine, vm, sound } = h;
+            const otherTab = h.platform.crossTab.hub.tab();
             const moves: string[] = [];
             let last = engine.runningStatus;
             let finishes = 0;
@@ -86,7 +100,11 @@ describe('ZelvoManager under random presses, media commands, interruptions and t
               switch (c.kind) {
                 // The screens offer each press only where it makes sense.
                 case 'start':
-                  if (s === BEFORE_START) vm.startMeditation(h.context);
+                  if (s === BEFORE_START) void vm.requestStartMeditation(h.context);
+                  break;
+                case 'takenElsewhere':
+                  await otherTab.takeOverMeditation();
+                  otherTab.releaseMeditation();
                   break;
                 case 'pause':
                   if (s === ON_START || phases.includes(s)) vm.pauseMeditation();
@@ -110,6 +128,12 @@ describe('ZelvoManager under random presses, media commands, interruptions and t
               }
               await h.platform.timer.flush();
               check();
+              // Only a meditation under way holds the lock, and every one under way holds it.
+              const now = engine.runningStatus;
+              if (now === BEFORE_START) expect(engine.holdsMeditation).toBe(false);
+              if (now === ON_START || now === PAUSE || phases.includes(now)) {
+                expect(engine.holdsMeditation).toBe(true);
+              }
             }
             // Let a finish that is under way complete.
             await h.seconds(2);
