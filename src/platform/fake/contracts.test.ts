@@ -1,6 +1,8 @@
 import { describe, it } from 'vitest';
+import { crossTabContract } from './contracts/cross_tab_contract';
 import { keyValueStoreContract } from './contracts/key_value_store_contract';
 import { timerContract } from './contracts/timer_contract';
+import { FakeCrossTabHub } from './cross_tab';
 import { FakeTimerPort } from './fake_timer_port';
 import { MemoryKeyValueStore } from './memory_key_value_store';
 
@@ -31,6 +33,21 @@ describe('FakeTimerPort meets the timer contract', () => {
       freeze: async (ms) => {
         timer.sleep(ms);
         await timer.advance(0);
+      },
+    });
+  });
+});
+
+describe('FakeCrossTab meets the cross-tab contract', () => {
+  it.each(crossTabContract)('$name', async ({ run }) => {
+    const hub = new FakeCrossTabHub();
+    const [first, second] = [hub.tab(), hub.tab()];
+    await run({
+      first,
+      second,
+      changeFromSecond: (key) => hub.changed(second, key),
+      settle: async () => {
+        for (let i = 0; i < 5; i++) await Promise.resolve();
       },
     });
   });

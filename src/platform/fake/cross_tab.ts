@@ -15,9 +15,7 @@ export class FakeCrossTabHub {
   }
 
   tab(): FakeCrossTab {
-    const tab = new FakeCrossTab(this);
-    this.tabs.push(tab);
-    return tab;
+    return new FakeCrossTab(this);
   }
 
   /** `from` wrote `key`: every other tab hears it. */
@@ -32,7 +30,7 @@ export class FakeCrossTab implements CrossTabPort {
   private readonly takenListeners = new Listeners<[]>();
 
   constructor(readonly hub: FakeCrossTabHub = new FakeCrossTabHub()) {
-    if (!hub.tabs.includes(this)) hub.tabs.push(this);
+    hub.tabs.push(this);
   }
 
   get holdsMeditation(): boolean {

@@ -15,6 +15,8 @@ export class WebCrossTab implements CrossTabPort {
   /** Lets go of the lock this tab holds; one per hold, so a stolen hold cannot end a newer one. */
   private hold: { readonly release: () => void } | undefined;
   private heldWithoutLocks = false;
+  /** Settles once this tab's last hold is over: a claim right after a release waits for it. */
+  private lastHeld: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly log: LogPort,
@@ -36,13 +38,15 @@ export class WebCrossTab implements CrossTabPort {
     return this.hold !== undefined || this.heldWithoutLocks;
   }
 
-  claimMeditation(): Promise<boolean> {
-    if (this.holdsMeditation) return Promise.resolve(true);
+  async claimMeditation(): Promise<boolean> {
+    if (this.holdsMeditation) return true;
     const locks = this.locks;
     if (!locks) {
       this.heldWithoutLocks = true;
-      return Promise.resolve(true);
+      return true;
     }
+    await this.lastHeld;
+    if (this.holdsMeditation) return true;
     return this.request(locks, { ifAvailable: true });
   }
 
@@ -93,7 +97,7 @@ export class WebCrossTab implements CrossTabPort {
   private request(locks: LockManager, options: LockOptions): Promise<boolean> {
     return new Promise<boolean>((answer) => {
       let hold: { readonly release: () => void } | undefined;
-      locks
+      const held = locks
         .request(lockName, options, (lock) => {
           if (!lock) {
             answer(false);
@@ -118,6 +122,7 @@ export class WebCrossTab implements CrossTabPort {
             answer(true);
           }
         });
+      this.lastHeld = held;
     });
   }
 }
