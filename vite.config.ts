@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -19,6 +20,21 @@ function releaseNotes(): Plugin {
       });
     },
   };
+}
+
+/**
+ * The release notes belong to the version: their revision (of the notes and the app's version) is
+ * a precache entry, so a build that changes only the notes still changes the service worker, and
+ * the update is offered. The query keeps it apart from the notes the running app reads.
+ */
+function releaseNotesRevision(): { url: string; revision: string } {
+  const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+  const revision = createHash('sha256')
+    .update(version)
+    .update(readFileSync('release_notes.json'))
+    .digest('hex')
+    .slice(0, 16);
+  return { url: `release_notes.json?revision=${revision}`, revision };
 }
 
 /** The Content-Security-Policy of index.html's meta tag, so the server sends the same one. */
@@ -105,6 +121,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         globIgnores: ['harness.html', '**/harness-*.js'],
+        additionalManifestEntries: [releaseNotesRevision()],
       },
     }),
   ],

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { messagesEn as en } from '../src/generated/messages_en';
 import { expect, type Page, test } from './fixtures';
 
@@ -185,6 +187,30 @@ test.describe('about this app', () => {
     await licences.getByRole('button', { name: en.close }).click();
     await expect(licences).toHaveCount(0);
     await expect(sheet(page)).toBeVisible();
+  });
+
+  test('every third-party package of the built files, the service worker included, is on the licence page', async ({
+    page,
+  }) => {
+    const dist = process.env.ZELVO_DIST ?? 'dist';
+    const listed = (JSON.parse(readFileSync(join(dist, 'licenses.json'), 'utf8')) as { name: string }[]).map(
+      (l) => l.name,
+    );
+    // Workbox marks each of its packages in the code it ships: "workbox:<package>:<version>".
+    const worker = readdirSync(dist)
+      .filter((f) => /^(sw|workbox-[\w-]+)\.js$/.test(f))
+      .map((f) => readFileSync(join(dist, f), 'utf8'))
+      .join('\n');
+    const shipped = [...new Set([...worker.matchAll(/workbox:([a-z-]+):/g)].map((m) => `workbox-${m[1]}`))];
+    expect(shipped.length).toBeGreaterThan(2);
+    expect(shipped.filter((name) => !listed.includes(name))).toEqual([]);
+    // sw.js opens with workbox-build's loader.
+    expect(listed).toContain('workbox-build');
+
+    await openIdle(page);
+    await openSettings(page);
+    await row(page, en.licenseOfThisAppTitle).click();
+    for (const name of shipped) await expect(page.getByText(name, { exact: true })).toBeVisible();
   });
 
   test('the system back action closes a page over the settings, not the settings', async ({ page }) => {

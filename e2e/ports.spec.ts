@@ -1,3 +1,4 @@
+import { crossTabContract } from '../src/platform/fake/contracts/cross_tab_contract';
 import { keyValueStoreContract } from '../src/platform/fake/contracts/key_value_store_contract';
 import { timerContract } from '../src/platform/fake/contracts/timer_contract';
 import { expect, type Page, test } from './fixtures';
@@ -106,4 +107,18 @@ test.describe('browser wake lock and device info', () => {
     expect(d.browserVersion).toMatch(/^\d+$/);
     expect(d.system).toBeTruthy();
   });
+});
+
+test.describe('Web Locks and storage events meet the cross-tab contract', () => {
+  for (const { name } of crossTabContract) {
+    test(name, async ({ page }) => {
+      await openHarness(page);
+      await page.evaluate(async (caseName) => {
+        const runner = (window.zelvoHarness as Harness).port_contract_runner as {
+          runCrossTabCase(name: string): Promise<void>;
+        };
+        await runner.runCrossTabCase(caseName);
+      }, name);
+    });
+  }
 });

@@ -243,3 +243,232 @@ test.describe('a page frozen across the end of a meditation', () => {
     expect(await page.evaluate(() => localStorage.getItem('zelvo.count'))).toBe('{"t":"int","v":1}');
   });
 });
+
+test.describe('a stored launch count of any size', () => {
+  // Counts an earlier build, another tab or a damaged store may have left: the finish neither
+  // crashes nor freezes the page, and the review counting goes on from a sound value.
+  const cases = [
+    { label: '1e15', value: stored('int', 1e15), next: 1e15 + 1 },
+    { label: '2^53', value: stored('int', 2 ** 53), next: 1 },
+    { label: '1e308', value: '{"t":"int","v":1e308}', next: 1 },
+    { label: 'negative', value: stored('int', -3), next: 1 },
+    { label: 'non-integer', value: stored('double', 2.5), next: 1 },
+    { label: 'wrong kind', value: stored('string', '20'), next: 1 },
+  ];
+  for (const { label, value, next } of cases) {
+    test(`${label}: the meditation finishes and the next count is ${next}`, async ({ page }) => {
+      await page.addInitScript((v) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('zelvo.launch_count', v);
+      }, value);
+      await open(page);
+      await ignoreWelcome(page);
+      await startBreathing(page);
+      await page.clock.runFor(300_000);
+      await expect(lower(page)).toHaveText(en.zelvoFinished);
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('zelvo.launch_count')))
+        .toBe(stored('int', next));
+      await expect.poll(() => stats(page).then((s) => s.finishCount)).toBe(1);
+    });
+  }
+});
+
+test.describe('storage that cannot be read at start-up', () => {
+  test('the visit runs on defaults, says so once, and what was stored survives a finish', async ({
+    page,
+  }) => {
+    const saved = { volume: stored('double', 30), count: stored('int', 5), level_id: stored('int', 2) };
+    await page.addInitScript(
+      ({ saved, text }) => {
+        const w = window as unknown as { readsWork?: boolean; toastsSeen: () => number };
+        if (!sessionStorage.getItem('seeded')) {
+          sessionStorage.setItem('seeded', '1');
+          localStorage.setItem('zelvo.no_welcome_dialog_anymore', '{"t":"bool","v":true}');
+          for (const [k, v] of Object.entries(saved)) localStorage.setItem(`zelvo.${k}`, v);
+          // Only this first visit's start-up reads fail; the test lets them work again.
+          const getItem = Storage.prototype.getItem;
+          Storage.prototype.getItem = function (key: string) {
+            if (this === localStorage && !w.readsWork) {
+              throw new DOMException('The storage could not be read.', 'UnknownError');
+            }
+            return getItem.call(this, key);
+          };
+        }
+        let seen = 0;
+        w.toastsSeen = () => seen;
+        new MutationObserver((records) => {
+          for (const r of records) for (const n of r.addedNodes) if (n.textContent?.includes(text)) seen++;
+        }).observe(document, { subtree: true, childList: true });
+      },
+      { saved, text: en.settingsNotRead },
+    );
+    await open(page);
+    await expect(toast(page, en.settingsNotRead)).toBeVisible();
+    await ignoreWelcome(page);
+    await expect(header(page)).toHaveText(defaults);
+    await expect(page.getByRole('slider', { name: 'Volume' })).toHaveValue('50');
+    await page.evaluate(() => {
+      (window as unknown as { readsWork: boolean }).readsWork = true;
+    });
+
+    await startBreathing(page);
+    await page.clock.runFor(300_000);
+    await expect(lower(page)).toHaveText(en.zelvoFinished);
+    // Reads work again by now: the finish counts on from the stored 5, for this visit only.
+    await expect.poll(() => stats(page).then((s) => s.finishCount)).toBe(6);
+    await page.clock.runFor(5000);
+    expect(await page.evaluate(() => (window as unknown as { toastsSeen: () => number }).toastsSeen())).toBe(
+      1,
+    );
+    const now = await page.evaluate(
+      (keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(`zelvo.${k}`)])),
+      Object.keys(saved),
+    );
+    expect(now).toEqual(saved);
+
+    // The next visit reads them again.
+    await page.reload();
+    await page.clock.runFor(500);
+    await expect(header(page).first()).not.toHaveText(defaults[0]!);
+    await expect(page.getByRole('slider', { name: 'Volume' })).toHaveValue('30');
+    await expect(toast(page, en.settingsNotRead)).toHaveCount(0);
+  });
+});
+
+test.describe('a track request that hangs', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  const spinner = (page: Page) => page.getByRole('progressbar', { name: en.soundsLoading });
+
+  async function hangAmbientTracks(page: Page) {
+    const hung: Array<() => void> = [];
+    let hanging = true;
+    await page.route('**/assets/sounds/bgm*/**', (route) => {
+      if (!hanging) return route.fallback();
+      // Never answered while the test runs: a connection that stalls.
+      hung.push(() => void route.abort().catch(() => {}));
+    });
+    return {
+      stopHanging: () => {
+        hanging = false;
+      },
+      abandon: () => {
+        for (const h of hung.splice(0)) h();
+      },
+    };
+  }
+
+  for (const { how, act } of [
+    { how: 'at the deadline', act: (page: Page) => page.clock.runFor(15_000) },
+    {
+      how: 'on Pause',
+      act: async (page: Page) => {
+        await page.getByTestId('home-content').getByRole('button', { name: 'Pause', exact: true }).click();
+      },
+    },
+  ]) {
+    test(`it shows that the sounds load, then goes back to idle ${how} with the toast; the next start plays`, async ({
+      page,
+    }) => {
+      const net = await hangAmbientTracks(page);
+      await open(page);
+      await ignoreWelcome(page);
+      await play(page).click();
+      await page.clock.runFor(3000);
+      await expect(lower(page)).toHaveText('0');
+      await page.clock.runFor(1000);
+      await expect(spinner(page)).toBeVisible();
+
+      await act(page);
+      await expect(toast(page, en.soundsLoadFailed)).toBeVisible();
+      await expect(play(page)).toBeVisible();
+      await expect(upper(page)).toHaveText('');
+      await expect(spinner(page)).toHaveCount(0);
+      expect((await stats(page)).activeTimers).toBe(0);
+
+      net.stopHanging();
+      net.abandon();
+      problems = problems.filter((p) => !p.includes('net::ERR_FAILED'));
+      await page.clock.runFor(4000); // the toast goes
+      await startBreathing(page);
+      await page.clock.runFor(1000);
+      await expect(header(page).nth(3)).toHaveText('04 : 59');
+      problems = problems.filter((p) => !p.includes('net::ERR_FAILED'));
+    });
+  }
+});
+
+test.describe('two tabs of the app', () => {
+  async function twoTabs(page: Page): Promise<Page> {
+    const other = await page.context().newPage();
+    other.on('pageerror', (e) => problems.push(`pageerror (second tab): ${e.message}`));
+    await open(page);
+    await ignoreWelcome(page);
+    await open(other);
+    await ignoreWelcome(other);
+    return other;
+  }
+  const storedCount = (page: Page) => page.evaluate(() => localStorage.getItem('zelvo.count'));
+
+  test('a meditation finished in each tab counts twice, in either order; settings follow across', async ({
+    page,
+  }) => {
+    const other = await twoTabs(page);
+    for (const tab of [page, other, page]) {
+      await startBreathing(tab);
+      await tab.clock.runFor(300_000);
+      await expect(lower(tab)).toHaveText(en.zelvoFinished);
+      await play(tab, 'Stop').click(); // back to idle
+    }
+    await expect.poll(() => storedCount(page)).toBe(stored('int', 3));
+
+    // A setting chosen in one tab shows in the other's header at once.
+    await header(page).nth(1).click();
+    await page.clock.runFor(500);
+    await page.getByRole('dialog').last().getByRole('button', { name: 'No Bell' }).click();
+    await expect(header(other).nth(1)).toHaveText('No Bell');
+  });
+
+  test('a second tab says a meditation runs elsewhere; "Start here" stops the first, uncounted', async ({
+    page,
+  }) => {
+    const other = await twoTabs(page);
+    await startBreathing(page);
+    await page.clock.runFor(20_000);
+
+    await play(other).click();
+    const ask = other.getByRole('alertdialog', { name: en.meditationInOtherTab });
+    await expect(ask).toBeVisible();
+    await other.clock.runFor(3000);
+    await expect(upper(other)).toHaveText(''); // nothing started behind the question
+    await ask.getByRole('button', { name: en.takeOverMeditation }).click();
+    await other.clock.runFor(300); // the dialog's closing
+    await expect(lower(other)).toHaveText('3');
+
+    await expect(play(page)).toBeVisible();
+    await expect(upper(page)).toHaveText('');
+    await expect(header(page).nth(3)).toHaveText('05 : 00');
+    expect((await stats(page)).activeTimers).toBe(0);
+    await other.clock.runFor(3000);
+    await expect(upper(other)).toHaveText(en.inhale, { timeout: 15_000 });
+    await other.clock.runFor(300_000);
+    await expect(lower(other)).toHaveText(en.zelvoFinished);
+    await expect.poll(() => storedCount(page)).toBe(stored('int', 1));
+
+    // "Cancel" leaves the running one alone.
+    await play(other, 'Stop').click();
+    await startBreathing(other);
+    await play(page).click();
+    await page
+      .getByRole('alertdialog', { name: en.meditationInOtherTab })
+      .getByRole('button', { name: en.cancel })
+      .click();
+    await page.clock.runFor(300);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await other.clock.runFor(2000);
+    await expect(upper(other)).not.toHaveText('');
+    await expect(upper(page)).toHaveText('');
+  });
+});

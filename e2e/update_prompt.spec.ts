@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { messagesEn as en } from '../src/generated/messages_en';
-import { expect, test } from './fixtures';
+import { expect, type Page, test } from './fixtures';
 
 // The built app served by a server of our own, which can pretend that a new version has been
 // deployed: its service worker script changes and its release notes name the new version.
@@ -119,4 +120,124 @@ test('a waiting version is offered with its notes: "Ignore" silences that versio
   } finally {
     server.close();
   }
+});
+
+test.describe('an update and a meditation', () => {
+  const content = (page: Page) => page.getByTestId('home-content');
+  const status = (page: Page) => page.getByTestId('status-upper');
+  const prompt = (page: Page) => page.getByRole('alertdialog', { name: en.updateAvailableTitle });
+  const waiting = (page: Page) =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+  const checkForUpdate = (page: Page) =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  /** A mark that only this load of the page carries: gone after any reload. */
+  const mark = (page: Page) =>
+    page.evaluate(() => {
+      (window as unknown as { loadMark: boolean }).loadMark = true;
+    });
+  const marked = (page: Page) =>
+    page.evaluate(() => (window as unknown as { loadMark?: boolean }).loadMark === true);
+
+  async function visit(page: Page, url: string): Promise<void> {
+    await page.goto(url);
+    await page
+      .getByRole('alertdialog', { name: en.welcomeDialogTitle })
+      .getByRole('button', { name: en.noCheck })
+      .click();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+  }
+  async function startMeditation(page: Page): Promise<void> {
+    await content(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(status(page)).toHaveText(en.inhale, { timeout: 15_000 });
+  }
+  async function stopMeditation(page: Page): Promise<void> {
+    await content(page).getByRole('button', { name: 'Pause', exact: true }).click();
+    await content(page).getByRole('button', { name: 'Stop', exact: true }).click();
+  }
+
+  test('the prompt waits for the end of the meditation; "Update" then works on a page no worker controls', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const deployment: Deployment = { notesVersion: undefined, newWorker: false };
+    const { url, server } = await serve(deployment);
+    // A first visit is not controlled; a version waits behind the tab opened after it, which is.
+    const other = await page.context().newPage();
+    try {
+      await visit(page, url);
+      await visit(other, url);
+      await expect.poll(() => other.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+      await startMeditation(page);
+      deployment.newWorker = true;
+      deployment.notesVersion = '9.3.0';
+      await checkForUpdate(page);
+      await expect.poll(() => waiting(page), { timeout: 30_000 }).toBe(true);
+      await page.waitForTimeout(1500);
+      await expect(prompt(page)).toHaveCount(0);
+      await expect(status(page)).not.toHaveText('');
+
+      await stopMeditation(page);
+      await expect(prompt(page)).toBeVisible();
+      await mark(page);
+      await prompt(page).getByRole('button', { name: en.updateNow }).click();
+      await expect.poll(() => marked(page).catch(() => true), { timeout: 30_000 }).toBe(false);
+      await expect.poll(() => waiting(page).catch(() => true)).toBe(false);
+    } finally {
+      server.close();
+    }
+  });
+
+  test('another tab\'s "Update" waits until this tab\'s meditation is over, and this tab is not reloaded under it', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const deployment: Deployment = { notesVersion: undefined, newWorker: false };
+    const { url, server } = await serve(deployment);
+    const other = await page.context().newPage();
+    try {
+      await visit(page, url);
+      await page.reload(); // controlled from now on
+      await page
+        .getByRole('alertdialog', { name: en.welcomeDialogTitle })
+        .getByRole('button', { name: en.noCheck })
+        .click();
+      await visit(other, url);
+      await expect.poll(() => other.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await startMeditation(page);
+      await mark(page);
+
+      deployment.newWorker = true;
+      deployment.notesVersion = '9.3.0';
+      await checkForUpdate(other);
+      await expect(prompt(other)).toBeVisible({ timeout: 30_000 });
+      await prompt(other).getByRole('button', { name: en.updateNow }).click();
+      await other.waitForTimeout(3000);
+      expect(await waiting(other)).toBe(true);
+      expect(await marked(page)).toBe(true);
+      await expect(prompt(page)).toHaveCount(0);
+      await expect(status(page)).not.toHaveText('');
+
+      // Stopped here: the new version takes over and both pages load it.
+      await stopMeditation(page);
+      // A page that is reloading answers nothing: ask again.
+      await expect.poll(() => waiting(other).catch(() => true), { timeout: 30_000 }).toBe(false);
+      await expect.poll(() => marked(page).catch(() => true), { timeout: 30_000 }).toBe(false);
+    } finally {
+      server.close();
+    }
+  });
+});
+
+test('a build that changes only its release notes has another service worker, so the update is offered', async () => {
+  // The worker carries a revision of the notes and the version it was built with.
+  const version = (JSON.parse(await readFile('package.json', 'utf8')) as { version: string }).version;
+  const revision = createHash('sha256')
+    .update(version)
+    .update(await readFile(join(dist, 'release_notes.json')))
+    .digest('hex')
+    .slice(0, 16);
+  expect(await readFile(join(dist, 'sw.js'), 'utf8')).toContain(`release_notes.json?revision=${revision}`);
 });

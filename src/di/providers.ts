@@ -61,6 +61,7 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
           timer: platform.timer,
           wakeLock: platform.wakeLock,
           log: platform.log,
+          crossTab: platform.crossTab,
           createSoundHandler: options.createSoundHandler,
         });
       },

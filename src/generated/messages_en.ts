@@ -158,6 +158,12 @@ export const messagesEn = {
   pauseButtonLabel: 'Pause',
   stopButtonLabel: 'Stop',
   volumeSliderLabel: 'Volume',
+  // Nothing lost, nothing stuck: unreadable storage, a meditation in another tab, sounds loading
+  settingsNotRead:
+    'Your saved settings could not be read. The app uses its defaults for now and leaves your saved settings as they are.',
+  meditationInOtherTab: 'A meditation is running in another tab of Zelvo.',
+  takeOverMeditation: 'Start here',
+  soundsLoading: 'Loading sounds…',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

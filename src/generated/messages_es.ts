@@ -166,4 +166,10 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: 'Pausar',
   stopButtonLabel: 'Detener',
   volumeSliderLabel: 'Volumen',
+  // Nothing lost, nothing stuck: unreadable storage, a meditation in another tab, sounds loading
+  settingsNotRead:
+    'No se pudieron leer tus ajustes guardados. Por ahora la app usa los valores predeterminados y no modifica lo que tenías guardado.',
+  meditationInOtherTab: 'Hay una meditación en curso en otra pestaña de Zelvo.',
+  takeOverMeditation: 'Empezar aquí',
+  soundsLoading: 'Cargando sonidos…',
 };

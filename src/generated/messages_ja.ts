@@ -159,4 +159,10 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: '一時停止',
   stopButtonLabel: '停止',
   volumeSliderLabel: '音量',
+  // Nothing lost, nothing stuck: unreadable storage, a meditation in another tab, sounds loading
+  settingsNotRead:
+    '保存された設定を読み込めませんでした。今は初期設定で動作し、保存された設定はそのまま残します。',
+  meditationInOtherTab: 'Zelvoの別のタブで瞑想が進行中です。',
+  takeOverMeditation: 'こちらで始める',
+  soundsLoading: 'サウンドを読み込み中…',
 };

@@ -158,4 +158,9 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: '일시정지',
   stopButtonLabel: '정지',
   volumeSliderLabel: '볼륨',
+  // Nothing lost, nothing stuck: unreadable storage, a meditation in another tab, sounds loading
+  settingsNotRead: '저장된 설정을 읽을 수 없습니다. 지금은 기본값으로 실행되며, 저장된 설정은 그대로 둡니다.',
+  meditationInOtherTab: 'Zelvo의 다른 탭에서 명상이 진행 중입니다.',
+  takeOverMeditation: '여기서 시작',
+  soundsLoading: '사운드를 불러오는 중…',
 };

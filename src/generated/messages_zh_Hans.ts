@@ -154,4 +154,9 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: '暂停',
   stopButtonLabel: '停止',
   volumeSliderLabel: '音量',
+  // Nothing lost, nothing stuck: unreadable storage, a meditation in another tab, sounds loading
+  settingsNotRead: '无法读取您保存的设置。应用暂时使用默认设置，您保存的设置保持不变。',
+  meditationInOtherTab: 'Zelvo 的另一个标签页中正在进行冥想。',
+  takeOverMeditation: '在此开始',
+  soundsLoading: '正在加载声音…',
 };

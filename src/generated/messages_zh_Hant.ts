@@ -154,4 +154,9 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: '暫停',
   stopButtonLabel: '停止',
   volumeSliderLabel: '音量',
+  // Nothing lost, nothing stuck: unreadable storage, a meditation in another tab, sounds loading
+  settingsNotRead: '無法讀取您儲存的設定。應用程式暫時使用預設設定，您儲存的設定保持不變。',
+  meditationInOtherTab: 'Zelvo 的另一個分頁中正在進行冥想。',
+  takeOverMeditation: '在此開始',
+  soundsLoading: '正在載入聲音…',
 };

@@ -1,6 +1,7 @@
 import { storePageUrl } from '../build_settings';
 import type { Platform } from './platform';
 import { WebConnectivity } from './web/connectivity';
+import { WebCrossTab } from './web/cross_tab';
 import { WebDeviceInfo } from './web/device_info';
 import { WebEmailComposer } from './web/email';
 import { WebHealth } from './web/health';
@@ -36,5 +37,6 @@ export function createWebPlatform(): Platform {
     emailComposer: new WebEmailComposer(),
     inAppReview: new WebInAppReview(storePageUrl, urlViewer),
     systemBars: new WebSystemBars(document, log),
+    crossTab: new WebCrossTab(log),
   };
 }

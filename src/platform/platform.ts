@@ -1,4 +1,5 @@
 import type { ConnectivityPort } from './ports/connectivity';
+import type { CrossTabPort } from './ports/cross_tab';
 import type { DeviceInfoPort } from './ports/device_info';
 import type { EmailComposerPort } from './ports/email';
 import type { HealthPort } from './ports/health';
@@ -32,4 +33,5 @@ export interface Platform {
   readonly emailComposer: EmailComposerPort;
   readonly inAppReview: InAppReviewPort;
   readonly systemBars: SystemBarsPort;
+  readonly crossTab: CrossTabPort;
 }

@@ -21,7 +21,7 @@ export function reviewRequestContext(scope: {
   const { keyValue, inAppReview, log } = scope.platform;
   return {
     texts: lookupReviewRequestLocalizations(parseLanguageTag(S.currentLocaleName)),
-    repository: new LaunchCountRepository(async () => keyValue),
+    repository: new LaunchCountRepository(async () => keyValue, log),
     review: inAppReview,
     log,
   };

@@ -5,7 +5,7 @@ import { Providers } from '../di/providers';
 import { S } from '../generated/l10n';
 import { StandInSoundHandler } from '../models/managers/sub/stand_in_sound_handler';
 import type { UiContext } from '../models/ui_context';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakeCrossTab, type MemoryKeyValueStore } from '../platform/fake';
 
 export interface HarnessOptions {
   minutes?: number;
@@ -13,6 +13,8 @@ export interface HarnessOptions {
   withSoundHandler?: boolean;
   /** Makes `prepareSounds` wait until `releasePreparation` is called. */
   holdPreparation?: boolean;
+  /** Another tab of the same app: its store and its place on the tabs' shared hub. */
+  sharedWith?: { keyValue: MemoryKeyValueStore; crossTab: FakeCrossTab };
 }
 
 /**
@@ -20,7 +22,10 @@ export interface HarnessOptions {
  * are recorded, launched the way the home screen launches it.
  */
 export async function launchEngine(options: HarnessOptions = {}) {
-  const platform = createFakePlatform();
+  const shared = options.sharedWith;
+  const platform = createFakePlatform(
+    shared ? { keyValue: shared.keyValue, crossTab: shared.crossTab.hub.tab() } : {},
+  );
   if (options.minutes !== undefined) platform.keyValue.setInt('time', options.minutes);
   if (options.levelId !== undefined) platform.keyValue.setInt('level_id', options.levelId);
   const sound = new StandInSoundHandler();
@@ -31,6 +36,7 @@ export async function launchEngine(options: HarnessOptions = {}) {
       if (options.holdPreparation) await new Promise<void>((r) => (release = r));
       await prepare();
     }),
+    abandonPreparation: vi.spyOn(sound, 'abandonPreparation'),
     startBgm: vi.spyOn(sound, 'startBgm'),
     stopBgm: vi.spyOn(sound, 'stopBgm'),
     setFinishedMediaItem: vi.spyOn(sound, 'setFinishedMediaItem'),

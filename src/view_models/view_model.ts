@@ -30,6 +30,10 @@ export class ViewModel extends ChangeNotifier {
   get userSettings() {
     return this.zelvoManager.userSettings;
   }
+  /** True while the sounds of a starting meditation take longer than a moment to load. */
+  get isLoadingSounds() {
+    return this.zelvoManager.isLoadingSounds;
+  }
   get isConcentrateMode() {
     return this.zelvoManager.isConcentrateMode;
   }
@@ -43,6 +47,13 @@ export class ViewModel extends ChangeNotifier {
 
   startMeditation(context: UiContext): void {
     this.zelvoManager.startMeditation(context);
+  }
+  /** False when another tab runs a meditation: nothing started. */
+  requestStartMeditation(context: UiContext): Promise<boolean> {
+    return this.zelvoManager.requestStartMeditation(context);
+  }
+  takeOverMeditation(context: UiContext): Promise<void> {
+    return this.zelvoManager.takeOverMeditation(context);
   }
   pauseMeditation(): void {
     this.zelvoManager.pauseMeditation();

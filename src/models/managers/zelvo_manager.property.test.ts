@@ -6,6 +6,14 @@ import { launchEngine } from '../../test_support/engine_harness';
 const { BEFORE_START, ON_START, INHALE, HOLD, EXHALE, PAUSE, FINISHED } = RunningStatus;
 const phases = [INHALE, HOLD, EXHALE];
 
+/** 1,000 runs take about 7 s; a deeper search is one variable away (ZELVO_PROPERTY_RUNS=10000). */
+const propertyRuns = (() => {
+  const asked = Number(process.env.ZELVO_PROPERTY_RUNS ?? 1000);
+  if (!Number.isSafeInteger(asked) || asked < 1)
+    throw new Error('ZELVO_PROPERTY_RUNS must be a whole number from 1');
+  return asked;
+})();
+
 /** Every move of the running state the engine may make. */
 const allowed = new Set<string>([
   `${BEFORE_START}>${ON_START}`,
@@ -18,11 +26,23 @@ const allowed = new Set<string>([
   `${PAUSE}>${INHALE}`,
   `${PAUSE}>${FINISHED}`,
   `${FINISHED}>${BEFORE_START}`,
+  // Another tab took the meditation over: stopped as by the user.
+  ...phases.map((from) => `${from}>${BEFORE_START}`),
   ...phases.flatMap((from) => [...phases, PAUSE, FINISHED].map((to) => `${from}>${to}`)),
 ]);
 
 type Command =
-  | { kind: 'start' | 'pause' | 'resume' | 'reset' | 'mediaPlay' | 'mediaPause' | 'interruption' }
+  | {
+      kind:
+        | 'start'
+        | 'pause'
+        | 'resume'
+        | 'reset'
+        | 'mediaPlay'
+        | 'mediaPause'
+        | 'interruption'
+        | 'takenElsewhere';
+    }
   | { kind: 'ticks'; seconds: number };
 
 const press = (kind: Exclude<Command['kind'], 'ticks'>, weight: number) => ({
@@ -39,6 +59,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   press('mediaPlay', 1),
   press('mediaPause', 1),
   press('interruption', 1),
+  press('takenElsewhere', 1),
   {
     weight: 12,
     arbitrary: fc.integer({ min: 1, max: 60 }).map<Command>((seconds) => ({ kind: 'ticks', seconds })),
@@ -46,72 +67,87 @@ const command: fc.Arbitrary<Command> = fc.oneof(
 );
 
 describe('ZelvoManager under random presses, media commands, interruptions and ticks', () => {
-  it('keeps its invariants', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.integer({ min: 0, max: 6 }),
-        fc.constantFrom(5, 6),
-        fc.array(command, { minLength: 10, maxLength: 80, size: 'max' }),
-        async (levelId, minutes, commands) => {
-          const h = await launchEngine({ levelId, minutes });
-          const { engine, vm, sound } = h;
-          const moves: string[] = [];
-          let last = engine.runningStatus;
-          let finishes = 0;
-          let lowest = Number.POSITIVE_INFINITY;
-          const check = () => {
-            const now = engine.runningStatus;
-            if (now !== last) {
-              moves.push(`${last}>${now}`);
-              if (now === FINISHED) finishes++;
-              last = now;
-            }
-            lowest = Math.min(lowest, engine.remainingTime);
-            expect(h.platform.timer.active.length).toBeLessThanOrEqual(1);
-          };
-          vm.addListener(check);
+  it(
+    'keeps its invariants',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.integer({ min: 0, max: 6 }),
+          fc.constantFrom(5, 6),
+          fc.array(command, { minLength: 10, maxLength: 80, size: 'max' }),
+          async (levelId, minutes, commands) => {
+            const h = await launchEngine({ levelId, minutes });
+            const { engine, vm, sound } = h;
+            const otherTab = h.platform.crossTab.hub.tab();
+            const moves: string[] = [];
+            let last = engine.runningStatus;
+            let finishes = 0;
+            let lowest = Number.POSITIVE_INFINITY;
+            const check = () => {
+              const now = engine.runningStatus;
+              if (now !== last) {
+                moves.push(`${last}>${now}`);
+                if (now === FINISHED) finishes++;
+                last = now;
+              }
+              lowest = Math.min(lowest, engine.remainingTime);
+              expect(h.platform.timer.active.length).toBeLessThanOrEqual(1);
+            };
+            vm.addListener(check);
 
-          for (const c of commands) {
-            const s = engine.runningStatus;
-            switch (c.kind) {
-              // The screens offer each press only where it makes sense.
-              case 'start':
-                if (s === BEFORE_START) vm.startMeditation(h.context);
-                break;
-              case 'pause':
-                if (s === ON_START || phases.includes(s)) vm.pauseMeditation();
-                break;
-              case 'resume':
-                if (s === PAUSE && engine.isTimerCanceled) vm.resumeMeditation();
-                break;
-              case 'reset':
-                if ((s === PAUSE || s === FINISHED) && engine.isTimerCanceled) vm.resetMeditation();
-                break;
-              case 'mediaPlay':
-                if (s !== FINISHED) sound.startBgm();
-                break;
-              case 'mediaPause':
-              case 'interruption':
-                sound.stopBgm();
-                break;
-              case 'ticks':
-                await h.seconds(c.seconds);
-                break;
+            for (const c of commands) {
+              const s = engine.runningStatus;
+              switch (c.kind) {
+                // The screens offer each press only where it makes sense.
+                case 'start':
+                  if (s === BEFORE_START) void vm.requestStartMeditation(h.context);
+                  break;
+                case 'takenElsewhere':
+                  await otherTab.takeOverMeditation();
+                  otherTab.releaseMeditation();
+                  break;
+                case 'pause':
+                  if (s === ON_START || phases.includes(s)) vm.pauseMeditation();
+                  break;
+                case 'resume':
+                  if (s === PAUSE && engine.isTimerCanceled) vm.resumeMeditation();
+                  break;
+                case 'reset':
+                  if ((s === PAUSE || s === FINISHED) && engine.isTimerCanceled) vm.resetMeditation();
+                  break;
+                case 'mediaPlay':
+                  if (s !== FINISHED) sound.startBgm();
+                  break;
+                case 'mediaPause':
+                case 'interruption':
+                  sound.stopBgm();
+                  break;
+                case 'ticks':
+                  await h.seconds(c.seconds);
+                  break;
+              }
+              await h.platform.timer.flush();
+              check();
+              // Only a meditation under way holds the lock, and every one under way holds it.
+              const now = engine.runningStatus;
+              if (now === BEFORE_START) expect(engine.holdsMeditation).toBe(false);
+              if (now === ON_START || now === PAUSE || phases.includes(now)) {
+                expect(engine.holdsMeditation).toBe(true);
+              }
             }
-            await h.platform.timer.flush();
+            // Let a finish that is under way complete.
+            await h.seconds(2);
             check();
-          }
-          // Let a finish that is under way complete.
-          await h.seconds(2);
-          check();
 
-          expect(moves.filter((m) => !allowed.has(m))).toEqual([]);
-          expect(lowest).toBeGreaterThanOrEqual(-1);
-          expect(engine.userSettings?.finishCount).toBe(finishes);
-          expect(h.calls.ringFinalGong).toHaveBeenCalledTimes(finishes);
-        },
-      ),
-      { numRuns: 1000 },
-    );
-  }, 120_000);
+            expect(moves.filter((m) => !allowed.has(m))).toEqual([]);
+            expect(lowest).toBeGreaterThanOrEqual(-1);
+            expect(engine.userSettings?.finishCount).toBe(finishes);
+            expect(h.calls.ringFinalGong).toHaveBeenCalledTimes(finishes);
+          },
+        ),
+        { numRuns: propertyRuns },
+      );
+    },
+    propertyRuns * 120,
+  );
 });

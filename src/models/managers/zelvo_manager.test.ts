@@ -128,6 +128,53 @@ describe('ZelvoManager: pause and resume', () => {
     expect(h.platform.timer.active).toHaveLength(0);
   });
 
+  it('sounds that do not load: "loading" after a moment, idle at the deadline, a late load changes nothing, the next start retries', async () => {
+    const h = await launchEngine({ holdPreparation: true });
+    h.vm.startMeditation(h.context);
+    await h.seconds(3);
+    expect([h.view().status, h.engine.isLoadingSounds]).toEqual(['ON_START', false]);
+    await h.seconds(1);
+    expect(h.engine.isLoadingSounds).toBe(true);
+    await h.seconds(13);
+    expect(h.view().status).toBe('ON_START');
+    await h.seconds(1);
+    expect(h.view()).toEqual({ status: 'BEFORE_START', digit: 3, remaining: 300 });
+    expect(h.engine.isLoadingSounds).toBe(false);
+    expect(h.calls.abandonPreparation.mock.calls).toEqual([[true]]);
+    expect(h.platform.timer.active).toHaveLength(0);
+
+    h.releasePreparation();
+    await h.seconds(5);
+    expect(h.view().status).toBe('BEFORE_START');
+    expect(h.calls.startBgm).not.toHaveBeenCalled();
+
+    h.vm.startMeditation(h.context);
+    await h.seconds(3);
+    h.releasePreparation();
+    await h.seconds(1);
+    expect(h.view().status).toBe('INHALE');
+    expect(h.calls.prepareSounds).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { label: 'within the moment: quietly', after: 0, say: false },
+    { label: 'once it shows "loading": with the toast', after: 2, say: true },
+  ])('a pause while the sounds load returns to idle at once, $label', async ({ after, say }) => {
+    const h = await launchEngine({ holdPreparation: true });
+    h.vm.startMeditation(h.context);
+    await h.seconds(3 + after);
+    h.vm.pauseMeditation();
+    expect(h.view()).toEqual({ status: 'BEFORE_START', digit: 3, remaining: 300 });
+    expect(h.calls.abandonPreparation.mock.calls).toEqual([[say]]);
+    expect(h.platform.timer.active).toHaveLength(0);
+    // Play works again straight away.
+    h.vm.startMeditation(h.context);
+    await h.seconds(3);
+    h.releasePreparation();
+    await h.seconds(1);
+    expect(h.view().status).toBe('INHALE');
+  });
+
   it('pauses at once, stops the sounds at the next tick, and resumes snapped at inhale', async () => {
     const h = await launchEngine({ levelId: 3 }); // 28-s cycle, 308 s
     await h.startAndCountIn();
@@ -298,5 +345,83 @@ describe('ZelvoManager: settings', () => {
     h.vm.setWakeLocked(false);
     await h.platform.timer.flush();
     expect(h.platform.wakeLock.isHeld).toBe(false);
+  });
+});
+
+describe('ZelvoManager: two tabs of the app', () => {
+  async function twoTabs() {
+    const a = await launchEngine();
+    const b = await launchEngine({ sharedWith: a.platform });
+    /** Runs a whole 5-minute meditation in one tab. */
+    const meditate = async (h: typeof a) => {
+      expect(await h.vm.requestStartMeditation(h.context)).toBe(true);
+      await h.seconds(3 + 300);
+      expect(h.view().status).toBe('FINISHED');
+      expect(h.engine.holdsMeditation).toBe(false);
+    };
+    return { a, b, meditate };
+  }
+
+  it.each([
+    { label: 'first, then the other', order: ['a', 'b'] as const },
+    { label: 'the other, then the first', order: ['b', 'a'] as const },
+  ])('each finished meditation counts, whichever tab finishes $label', async ({ order }) => {
+    const t = await twoTabs();
+    for (const tab of order) await t.meditate(t[tab]);
+    expect(t.a.platform.keyValue.getInt('count')).toBe(2);
+    expect([t.a.engine.userSettings?.finishCount, t.b.engine.userSettings?.finishCount]).toContain(2);
+  });
+
+  it('a second tab starts nothing while one runs; taking over stops the first, uncounted, and runs here', async () => {
+    const { a, b } = await twoTabs();
+    await a.vm.requestStartMeditation(a.context);
+    await a.seconds(5);
+    expect([a.view().status, a.engine.holdsMeditation]).toEqual(['INHALE', true]);
+
+    expect(await b.vm.requestStartMeditation(b.context)).toBe(false);
+    expect(b.view().status).toBe('BEFORE_START');
+    await b.vm.takeOverMeditation(b.context);
+    expect(a.view()).toEqual({ status: 'BEFORE_START', digit: 3, remaining: 300 });
+    expect(a.calls.stopBgm).toHaveBeenCalled();
+    expect([a.engine.holdsMeditation, b.engine.holdsMeditation]).toEqual([false, true]);
+    expect(a.platform.timer.active).toHaveLength(0);
+
+    await b.seconds(3 + 300);
+    expect(b.view().status).toBe('FINISHED');
+    expect(b.platform.keyValue.getInt('count')).toBe(1);
+    // Now the first tab may start again.
+    expect(await a.vm.requestStartMeditation(a.context)).toBe(true);
+  });
+
+  it("a take-over during the other tab's count-in stops it before it loads any sound", async () => {
+    const { a, b } = await twoTabs();
+    await a.vm.requestStartMeditation(a.context);
+    await a.seconds(1);
+    await b.vm.takeOverMeditation(b.context);
+    await a.seconds(5);
+    expect(a.view().status).toBe('BEFORE_START');
+    expect(a.calls.prepareSounds).not.toHaveBeenCalled();
+  });
+
+  it('settings another tab changes show at once when idle, and after the meditation when one runs', async () => {
+    const { a, b } = await twoTabs();
+    const other = b.platform.crossTab;
+    a.platform.keyValue.setInt('level_id', 2);
+    other.hub.changed(a.platform.crossTab, 'level_id');
+    await b.platform.timer.flush();
+    expect(b.engine.userSettings?.levelId).toBe(2);
+
+    await b.vm.requestStartMeditation(b.context);
+    await b.seconds(5);
+    a.platform.keyValue.setInt('time', 10);
+    other.hub.changed(a.platform.crossTab, 'time');
+    await b.platform.timer.flush();
+    expect([b.engine.userSettings?.timeMinutes, b.view().status]).toEqual([5, 'INHALE']);
+    b.vm.pauseMeditation();
+    await b.seconds(1);
+    b.vm.resetMeditation();
+    await b.platform.timer.flush();
+    expect(b.engine.userSettings?.timeMinutes).toBe(10);
+    expect(b.view()).toMatchObject({ status: 'BEFORE_START', remaining: 600 });
   });
 });

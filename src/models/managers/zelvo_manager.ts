@@ -5,6 +5,7 @@ import { RunningStatus, runningStatusText } from '../../data_models/running_stat
 import type { UserSettings } from '../../data_models/user_settings';
 import type { ZelvoTime } from '../../data_models/zelvo_time';
 import { CUSTOM_TIME_INDEX } from '../../data_models/zelvo_time';
+import type { CrossTabPort } from '../../platform/ports/cross_tab';
 import type { LogPort } from '../../platform/ports/log';
 import type { PlaybackState } from '../../platform/ports/media_service';
 import type { PeriodicTimer, TimerPort } from '../../platform/ports/timer';
@@ -19,12 +20,25 @@ import type { SoundHandlerApi, SoundHandlerFactory } from './sub/sound_handler_c
 import type { VolumeHandler } from './sub/volume_handler';
 
 const SECOND = 1000;
+/** Seconds of preparing the sounds after which the loading indicator shows. */
+export const SOUNDS_LOADING_SHOWN_AFTER = 1;
+/** Seconds after which preparing the sounds is given up. */
+export const SOUNDS_DEADLINE = 15;
+
+/** The preparation of the sounds at the end of a count-in. */
+interface Preparation {
+  readonly countIn: PeriodicTimer;
+  readonly clock: PeriodicTimer;
+  abandoned: boolean;
+}
 
 /** What the engine reaches on the platform directly. */
 export interface EngineServices {
   readonly timer: TimerPort;
   readonly wakeLock: WakeLockPort;
   readonly log: LogPort;
+  /** The other tabs of the app: the meditation lock and their settings changes. */
+  readonly crossTab: CrossTabPort;
   /** Creates the sound handler at start-up. */
   readonly createSoundHandler: SoundHandlerFactory;
 }
@@ -46,10 +60,16 @@ export class ZelvoManager extends ChangeNotifier {
   isTimerCanceled = true;
   isConcentrateMode = false;
   meditationTimer: PeriodicTimer | undefined;
+  /** True while preparing the sounds takes longer than a moment: the view shows that they load. */
+  isLoadingSounds = false;
 
   /** The count-in timer, from the start until the sounds are prepared; no meditation timer meanwhile. */
   private countInTimer: PeriodicTimer | undefined;
   private unsubscribePlayback: (() => void) | undefined;
+  private preparation: Preparation | undefined;
+  /** Another tab changed the settings while a meditation ran here; they are read on return to idle. */
+  private settingsChangedElsewhere = false;
+  private readonly unsubscribeCrossTab: Array<() => void>;
 
   constructor(
     readonly healthConnectManager: HealthConnectManager,
@@ -59,6 +79,84 @@ export class ZelvoManager extends ChangeNotifier {
     private readonly services: EngineServices,
   ) {
     super();
+    const tabs = services.crossTab;
+    this.unsubscribeCrossTab = [
+      tabs.onMeditationTaken(() => this.stopBecauseTakenElsewhere()),
+      tabs.onSettingsChanged((key) => this.onSettingsChangedElsewhere(key)),
+    ];
+  }
+
+  // ---- the app's other tabs ----
+
+  /**
+   * True while this tab holds the meditation lock: from a start until the meditation is counted,
+   * stopped or given up. Only the holder runs a meditation and writes what it leaves behind.
+   */
+  get holdsMeditation(): boolean {
+    return this.services.crossTab.holdsMeditation;
+  }
+
+  /**
+   * Starts a meditation unless another tab runs one. The count-in starts at once (the lock answers
+   * well within its first second); when another tab holds the lock it is undone, nothing having
+   * sounded, and the answer is false, so the screen can offer to take that meditation over.
+   */
+  async requestStartMeditation(context: UiContext): Promise<boolean> {
+    if (this.runningStatus !== RunningStatus.BEFORE_START) return true;
+    this.startMeditation(context);
+    const countIn = this.countInTimer;
+    if (await this.services.crossTab.claimMeditation()) return true;
+    if (this.countInTimer === countIn && (this.runningStatus as RunningStatus) === RunningStatus.ON_START) {
+      this.log.line('ZelvoManager: a meditation runs in another tab; not started here');
+      this.countInTimer?.cancel();
+      this.countInTimer = undefined;
+      this.runningStatus = RunningStatus.BEFORE_START;
+      this.intervalRemainingSeconds = 3;
+      this.notifyListeners();
+    }
+    return false;
+  }
+
+  /** Takes the meditation lock from the tab that holds it (that tab stops) and starts here. */
+  async takeOverMeditation(context: UiContext): Promise<void> {
+    if (this.runningStatus === RunningStatus.BEFORE_START) this.startMeditation(context);
+    await this.services.crossTab.takeOverMeditation();
+  }
+
+  /** Another tab took the meditation over: this one stops as if the user had stopped it. */
+  private stopBecauseTakenElsewhere(): void {
+    const s = this.runningStatus;
+    this.log.line(`ZelvoManager: meditation taken over by another tab (${runningStatusText(s)})`);
+    if (s === RunningStatus.BEFORE_START || s === RunningStatus.FINISHED) return;
+    if (this.preparation) {
+      this.abandonPreparation('taken over by another tab', false);
+      return;
+    }
+    this.cancelTimers();
+    this._stopBgm();
+    this.resetMeditation(true);
+  }
+
+  private onSettingsChangedElsewhere(key: string | undefined): void {
+    const s = this.runningStatus;
+    if (s === RunningStatus.BEFORE_START || s === RunningStatus.FINISHED) {
+      void this.readSettingsChangedElsewhere(key);
+    } else {
+      this.settingsChangedElsewhere = true;
+    }
+  }
+
+  /** Reads what another tab changed, so this tab's header, picture and volume match it. */
+  private async readSettingsChangedElsewhere(key: string | undefined): Promise<void> {
+    this.settingsChangedElsewhere = false;
+    const volume = this.userSettings?.volume;
+    await this.getUserSettings(this.runningStatus === RunningStatus.BEFORE_START, { isNeedUiUpdate: false });
+    this.isConcentrateMode = await this.sharedPrefsManager.getIsConcentrateMode();
+    this.setInitialTimeToSoundHandler();
+    const now = this.userSettings?.volume;
+    if (now !== undefined && now !== volume) void this.volumeHandler.changeVolume(now);
+    this.log.line(`ZelvoManager: settings read again after another tab changed ${key ?? 'them all'}`);
+    this.notifyListeners();
   }
 
   private get log(): LogPort {
@@ -98,14 +196,19 @@ export class ZelvoManager extends ChangeNotifier {
   }
 
   private async endCountIn(context: UiContext, timer: PeriodicTimer): Promise<void> {
+    const preparation = this.beginPreparation(timer);
     try {
       await this._prepareSounds(context);
     } catch (e) {
+      if (preparation.abandoned) return;
+      this.endPreparation(preparation);
       this.log.line(`ZelvoManager#_prepareSounds failed: ${String(e)}`);
       if (this.countInTimer === timer) this.countInTimer = undefined;
       this.resetMeditation(true);
       return;
     }
+    if (preparation.abandoned) return;
+    this.endPreparation(preparation);
     if (this.countInTimer !== timer) return; // torn down or restarted meanwhile
     this.countInTimer = undefined;
     if (this.runningStatus === RunningStatus.PAUSE || !this.soundHandler) {
@@ -116,6 +219,46 @@ export class ZelvoManager extends ChangeNotifier {
     }
     this._startBgm();
     this.notifyListeners();
+  }
+
+  /**
+   * Starts the clock of a preparation: after a moment the view shows that the sounds load; at the
+   * deadline the preparation is given up (a download that hangs must not hold the screen).
+   */
+  private beginPreparation(countIn: PeriodicTimer): Preparation {
+    if (this.preparation) this.endPreparation(this.preparation);
+    let seconds = 0;
+    const clock = this.services.timer.periodic(SECOND, () => {
+      seconds += 1;
+      if (seconds >= SOUNDS_DEADLINE) {
+        this.abandonPreparation('deadline', true);
+      } else if (seconds >= SOUNDS_LOADING_SHOWN_AFTER && !this.isLoadingSounds) {
+        this.isLoadingSounds = true;
+        this.notifyListeners();
+      }
+    });
+    const preparation: Preparation = { countIn, clock, abandoned: false };
+    this.preparation = preparation;
+    return preparation;
+  }
+
+  private endPreparation(preparation: Preparation): void {
+    preparation.clock.cancel();
+    if (this.preparation !== preparation) return;
+    this.preparation = undefined;
+    this.isLoadingSounds = false;
+  }
+
+  /** Gives up the sounds' preparation and returns to idle; the next start prepares them afresh. */
+  private abandonPreparation(reason: string, say: boolean): void {
+    const preparation = this.preparation;
+    if (!preparation) return;
+    preparation.abandoned = true;
+    this.endPreparation(preparation);
+    this.log.line(`ZelvoManager: preparing the sounds given up (${reason})`);
+    if (this.countInTimer === preparation.countIn) this.countInTimer = undefined;
+    this.soundHandler?.abandonPreparation(say);
+    this.resetMeditation(true);
   }
 
   private async _prepareSounds(context: UiContext): Promise<void> {
@@ -139,6 +282,12 @@ export class ZelvoManager extends ChangeNotifier {
 
   pauseMeditation(): void {
     this.log.line('pauseMeditation');
+    if (this.preparation) {
+      // Nothing plays yet to pause: back to idle at once. A load slow enough to show that it
+      // loads is said to have failed; a pause within the moment is an ordinary change of mind.
+      this.abandonPreparation('paused', this.isLoadingSounds);
+      return;
+    }
     this.isTimerCanceled = false;
     this.runningStatus = RunningStatus.PAUSE;
     this.notifyListeners();
@@ -156,7 +305,9 @@ export class ZelvoManager extends ChangeNotifier {
     this.remainingTime = (this.userSettings?.timeMinutes ?? 0) * 60;
     this.cyclePosition = 0;
     this.soundHandler?.setFinishedMediaItem();
+    this.services.crossTab.releaseMeditation();
     if (notify) this.notifyListeners();
+    if (this.settingsChangedElsewhere) void this.readSettingsChangedElsewhere(undefined);
   }
 
   finishMeditationWhenAppKilled(): void {
@@ -166,6 +317,10 @@ export class ZelvoManager extends ChangeNotifier {
   }
 
   private cancelTimers(): void {
+    if (this.preparation) {
+      this.preparation.abandoned = true;
+      this.endPreparation(this.preparation);
+    }
     this.countInTimer?.cancel();
     this.countInTimer = undefined;
     if (this.meditationTimer) {
@@ -186,12 +341,17 @@ export class ZelvoManager extends ChangeNotifier {
     return convertTimeFormatFromSeconds(this.remainingTime);
   }
 
+  /**
+   * Adds this meditation to the stored count, read afresh (another tab may have counted one since
+   * this tab read its settings), then lets other tabs start one.
+   */
   async updateZelvoFinishCount(): Promise<void> {
     if (!this.userSettings) return;
-    const n = this.userSettings.finishCount + 1;
+    const n = Math.min((await this.sharedPrefsManager.getCount()) + 1, Number.MAX_SAFE_INTEGER);
     this.log.line(`updateZelvoFinishCount: ${n}`);
     await this.sharedPrefsManager.setCount(n);
     await this.getUserSettings(false, { isNeedUiUpdate: false });
+    if (this.runningStatus === RunningStatus.FINISHED) this.services.crossTab.releaseMeditation();
   }
 
   private _startMeditationTimer(): void {
@@ -451,6 +611,8 @@ export class ZelvoManager extends ChangeNotifier {
     this.cancelTimers();
     this.unsubscribePlayback?.();
     this.unsubscribePlayback = undefined;
+    for (const u of this.unsubscribeCrossTab) u();
+    this.services.crossTab.releaseMeditation();
     this.soundHandler?.dispose();
     this.volumeHandler.dispose();
     super.dispose();

@@ -1,6 +1,8 @@
 import { describe, it } from 'vitest';
+import { crossTabContract } from './contracts/cross_tab_contract';
 import { keyValueStoreContract } from './contracts/key_value_store_contract';
 import { timerContract } from './contracts/timer_contract';
+import { FakeCrossTabHub } from './cross_tab';
 import { FakeTimerPort } from './fake_timer_port';
 import { MemoryKeyValueStore } from './memory_key_value_store';
 
@@ -12,6 +14,9 @@ describe('MemoryKeyValueStore meets the key-value contract', () => {
       plantForeign: (key) => store.raw.set(key, 'not an entry'),
       setFailing: (failing) => {
         store.failWrites = failing;
+      },
+      setReadFailing: (failing) => {
+        store.failReads = failing;
       },
       restart: () => store.restarted(),
     });
@@ -28,6 +33,21 @@ describe('FakeTimerPort meets the timer contract', () => {
       freeze: async (ms) => {
         timer.sleep(ms);
         await timer.advance(0);
+      },
+    });
+  });
+});
+
+describe('FakeCrossTab meets the cross-tab contract', () => {
+  it.each(crossTabContract)('$name', async ({ run }) => {
+    const hub = new FakeCrossTabHub();
+    const [first, second] = [hub.tab(), hub.tab()];
+    await run({
+      first,
+      second,
+      changeFromSecond: (key) => hub.changed(second, key),
+      settle: async () => {
+        for (let i = 0; i < 5; i++) await Promise.resolve();
       },
     });
   });

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { FakeConnectivity } from './connectivity';
+import { FakeCrossTab } from './cross_tab';
 import { FakeEmailComposer } from './email';
 import { FakeDeviceInfo, FakeHealth, FakeVolume, FakeWakeLock, MemoryLog } from './fake_ports';
 import { FakeSystemBars } from './fake_system_bars';
@@ -11,6 +12,7 @@ import { FakeShare } from './share';
 import { FakeUrlViewer } from './url_viewer';
 
 export { FakeConnectivity } from './connectivity';
+export { FakeCrossTab, FakeCrossTabHub } from './cross_tab';
 export { FakeEmailComposer } from './email';
 export { FakeDeviceInfo, FakeHealth, FakeVolume, FakeWakeLock, MemoryLog } from './fake_ports';
 export { FakeSystemBars } from './fake_system_bars';
@@ -37,6 +39,7 @@ export interface FakePlatform extends Platform {
   readonly emailComposer: FakeEmailComposer;
   readonly inAppReview: FakeInAppReview;
   readonly systemBars: FakeSystemBars;
+  readonly crossTab: FakeCrossTab;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -55,6 +58,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     emailComposer: new FakeEmailComposer(),
     inAppReview: new FakeInAppReview(),
     systemBars: new FakeSystemBars(),
+    crossTab: new FakeCrossTab(),
     ...overrides,
   };
 }

@@ -28,11 +28,15 @@ export class MemoryKeyValueStore implements KeyValueStore {
   readonly isPersistent: boolean;
   /** When true the medium refuses every write, as a full or disabled store does. */
   failWrites = false;
+  /** When true the medium throws on every read, as a storage that fails at start-up does. */
+  failReads = false;
 
   /** Values (or removals, as `undefined`) that the medium refused, kept for this visit. */
   private readonly unsaved = new Map<string, StoredEntry | undefined>();
   private readonly reported = new Set<string>();
   private readonly failureListeners = new Listeners<[string]>();
+  private readonly readFailureListeners = new Listeners<[]>();
+  private _readFailed = false;
 
   constructor(options: MemoryKeyValueStoreOptions = {}) {
     this.isPersistent = options.isPersistent ?? true;
@@ -91,8 +95,27 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return this.failureListeners.add(listener);
   }
 
+  get readFailed(): boolean {
+    return this._readFailed;
+  }
+
+  onReadFailure(listener: () => void): () => void {
+    return this.readFailureListeners.add(listener);
+  }
+
   private read(key: string, expected: StoredKind): StoredValue | undefined {
-    const stored = this.unsaved.has(key) ? this.unsaved.get(key) : this.raw.get(key);
+    if (this.unsaved.has(key)) return this.decode(key, expected, this.unsaved.get(key));
+    if (this.failReads) {
+      if (!this._readFailed) {
+        this._readFailed = true;
+        this.readFailureListeners.emit();
+      }
+      return undefined;
+    }
+    return this.decode(key, expected, this.raw.get(key));
+  }
+
+  private decode(key: string, expected: StoredKind, stored: unknown): StoredValue | undefined {
     if (stored === undefined) return undefined;
     if (!isEntry(stored)) throw new StoredTypeError(key, expected, describe(stored));
     if (stored.kind !== expected) throw new StoredTypeError(key, expected, stored.kind);
@@ -100,6 +123,10 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   private write(key: string, entry: StoredEntry | undefined): void {
+    if (this._readFailed) {
+      this.unsaved.set(key, entry);
+      return;
+    }
     if (!this.failWrites) {
       if (entry === undefined) this.raw.delete(key);
       else this.raw.set(key, entry);

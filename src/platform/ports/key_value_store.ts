@@ -13,6 +13,10 @@ export type StoredValue = number | boolean | string;
  * - `remove` makes the key absent.
  * - The store never throws on write: when the medium refuses (full, disabled) the value is kept in
  *   memory for this visit and `onWriteFailure` listeners hear it once per failing key.
+ * - A read that the medium itself refuses (as opposed to a value that cannot be understood) answers
+ *   absent and puts the store in `readFailed` for the rest of the visit: from then on writes are kept
+ *   in memory only, so values that could not be read are never overwritten with defaults.
+ *   `onReadFailure` listeners hear it once, when it happens.
  */
 export interface KeyValueStore {
   getInt(key: string): number | undefined;
@@ -28,6 +32,10 @@ export interface KeyValueStore {
   readonly isPersistent: boolean;
   /** Called when a write could not be persisted. Returns an unsubscribe function. */
   onWriteFailure(listener: (key: string) => void): () => void;
+  /** True once a read of the medium failed in this visit. */
+  readonly readFailed: boolean;
+  /** Called once when a read of the medium first fails. Returns an unsubscribe function. */
+  onReadFailure(listener: () => void): () => void;
 }
 
 /** Thrown by a typed read whose key holds a value of another kind (or text that is not one). */

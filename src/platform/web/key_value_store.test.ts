@@ -8,7 +8,9 @@ import { decodeStored, type StorageLike, WebKeyValueStore } from './key_value_st
 class MapStorage implements StorageLike {
   readonly items = new Map<string, string>();
   full = false;
+  unreadable = false;
   getItem(key: string): string | null {
+    if (this.unreadable) throw new Error('UnknownError: the storage could not be read');
     return this.items.get(key) ?? null;
   }
   setItem(key: string, value: string): void {
@@ -31,6 +33,9 @@ describe('WebKeyValueStore meets the key-value contract', () => {
       plantForeign: (key) => storage.items.set(`zelvo.${key}`, 'left by another app'),
       setFailing: (failing) => {
         storage.full = failing;
+      },
+      setReadFailing: (failing) => {
+        storage.unreadable = failing;
       },
       restart: () => open(storage),
     });

@@ -78,12 +78,16 @@ export class WebKeyValueStore implements KeyValueStore {
   private readonly unsaved = new Map<string, string | null>();
   private readonly reported = new Set<string>();
   private readonly failureListeners = new Listeners<[string]>();
+  private readonly readFailureListeners = new Listeners<[]>();
+  private _readFailed = false;
 
   constructor(options: WebKeyValueStoreOptions) {
     this.log = options.log;
     this.prefix = options.prefix ?? 'zelvo.';
-    this.storage = openStorage(options.storage ?? (() => globalThis.localStorage), this.prefix, this.log);
+    this.storage = openStorage(options.storage ?? (() => globalThis.localStorage), this.log);
     this.isPersistent = this.storage !== undefined;
+    // Access itself throws where storage is disabled; a first read that fails is a read failure.
+    this.readStorage('');
   }
 
   getInt(key: string): number | undefined {
@@ -120,6 +124,14 @@ export class WebKeyValueStore implements KeyValueStore {
     return this.failureListeners.add(listener);
   }
 
+  get readFailed(): boolean {
+    return this._readFailed;
+  }
+
+  onReadFailure(listener: () => void): () => void {
+    return this.readFailureListeners.add(listener);
+  }
+
   private read(key: string, expected: Kind): StoredValue | undefined {
     const text = this.unsaved.has(key) ? this.unsaved.get(key) : this.readStorage(key);
     if (text === null || text === undefined) return undefined;
@@ -132,11 +144,21 @@ export class WebKeyValueStore implements KeyValueStore {
       return this.storage.getItem(this.prefix + key);
     } catch (error) {
       this.log.line(`key-value store: could not read "${key}": ${describeError(error)}`);
+      if (!this._readFailed) {
+        this._readFailed = true;
+        this.log.line('key-value store: writes are kept for this visit only, over values it could not read');
+        this.readFailureListeners.emit();
+      }
       return null;
     }
   }
 
   private write(key: string, text: string | null): void {
+    if (this._readFailed) {
+      // What is stored could not be read: keep the visit's values beside it, never over it.
+      this.unsaved.set(key, text);
+      return;
+    }
     try {
       if (!this.storage) throw new Error('no localStorage');
       if (text === null) this.storage.removeItem(this.prefix + key);
@@ -155,15 +177,10 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 }
 
-function openStorage(
-  get: () => StorageLike | undefined,
-  prefix: string,
-  log: LogPort,
-): StorageLike | undefined {
+function openStorage(get: () => StorageLike | undefined, log: LogPort): StorageLike | undefined {
   try {
     const storage = get();
     if (!storage) throw new Error('no localStorage');
-    storage.getItem(prefix); // access itself throws where storage is disabled
     return storage;
   } catch (error) {
     log.line(

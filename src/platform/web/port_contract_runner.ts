@@ -1,6 +1,8 @@
+import { crossTabContract } from '../fake/contracts/cross_tab_contract';
 import { keyValueStoreContract } from '../fake/contracts/key_value_store_contract';
 import { timerContract } from '../fake/contracts/timer_contract';
 import type { LogPort } from '../ports/log';
+import { WebCrossTab } from './cross_tab';
 import { WebKeyValueStore } from './key_value_store';
 import { WebTimerPort } from './timer';
 
@@ -25,6 +27,7 @@ function find<C extends { name: string }>(cases: readonly C[], name: string): C 
 export async function runKeyValueCase(name: string): Promise<void> {
   localStorage.clear();
   const realSetItem = Storage.prototype.setItem;
+  const realGetItem = Storage.prototype.getItem;
   try {
     await find(keyValueStoreContract, name).run({
       store: new WebKeyValueStore({ log: quietLog }),
@@ -36,10 +39,18 @@ export async function runKeyValueCase(name: string): Promise<void> {
             }
           : realSetItem;
       },
+      setReadFailing: (failing) => {
+        Storage.prototype.getItem = failing
+          ? () => {
+              throw new DOMException('The storage could not be read.', 'UnknownError');
+            }
+          : realGetItem;
+      },
       restart: () => new WebKeyValueStore({ log: quietLog }),
     });
   } finally {
     Storage.prototype.setItem = realSetItem;
+    Storage.prototype.getItem = realGetItem;
   }
 }
 
@@ -52,5 +63,23 @@ export async function runTimerCase(name: string, clock: PageClock): Promise<void
       await clock.fastForward(ms);
       await clock.runFor(0);
     },
+  });
+}
+
+/**
+ * Two adapters in one page stand for two tabs: Web Locks treat them alike. A storage event of
+ * another tab is dispatched as the browser would (a page never hears its own writes).
+ */
+export async function runCrossTabCase(name: string): Promise<void> {
+  const target = new EventTarget();
+  const listen = { addEventListener: target.addEventListener.bind(target) } as Pick<
+    Window,
+    'addEventListener'
+  >;
+  await find(crossTabContract, name).run({
+    first: new WebCrossTab(quietLog, 'zelvo.', listen),
+    second: new WebCrossTab(quietLog, 'zelvo.', { addEventListener() {} }),
+    changeFromSecond: (key) => target.dispatchEvent(new StorageEvent('storage', { key: `zelvo.${key}` })),
+    settle: () => new Promise((resolve) => setTimeout(resolve, 50)),
   });
 }

@@ -7,12 +7,12 @@ import {
   ReviewRequestLocalizationsEn,
   ReviewRequestLocalizationsZh,
 } from './localizations';
-import { createSequences, showReviewRequestDialogInAppLaunch } from './show_dialog';
+import { isDialogDisplay, showReviewRequestDialogInAppLaunch } from './show_dialog';
 
 function setup() {
   const store = new MemoryKeyValueStore();
   const log = new MemoryLog();
-  const repository = new LaunchCountRepository(async () => store);
+  const repository = new LaunchCountRepository(async () => store, log);
   const shown: boolean[] = [];
   const finish = () => showReviewRequestDialogInAppLaunch(repository, log, (box) => shown.push(box));
   return { store, log, repository, shown, finish };
@@ -46,21 +46,61 @@ describe('automatic review request', () => {
     expect(shown).toEqual([true]);
   });
 
-  it('logs the count, the flag and the display counts', async () => {
+  it('logs the count, the flag and the decision', async () => {
     const { finish, log, store } = setup();
     store.setInt('launch_count', 20);
     await finish();
-    expect(log.lines).toEqual(['launchCountAfterChange: 21/ isNoMoreDisplay: false', 'sequences: 0, 7, 21']);
+    expect(log.lines).toEqual(['launchCountAfterChange: 21/ isNoMoreDisplay: false/ display: true']);
   });
 
+  it('decides each count as the running sums of 7, 14, 21, 21, … do', () => {
+    const sums = new Set<number>();
+    for (let sum = 0, step = 7; sum <= 2000; sum += step, step = Math.min(step + 7, 21)) sums.add(sum);
+    sums.delete(0);
+    for (let n = -5; n <= 2000; n++) expect(isDialogDisplay(n), `count ${n}`).toBe(sums.has(n));
+  });
+
+  // A stored count is whatever an earlier build, another tab or a damaged store left there: each
+  // loads as a whole count in range, or as 0 with one line, and the finish stores the next count.
   it.each([
-    { count: 0, sums: [] },
-    { count: 1, sums: [0, 7] },
-    { count: 7, sums: [0, 7] },
-    { count: 8, sums: [0, 7, 21] },
-    { count: 43, sums: [0, 7, 21, 42, 63] },
-  ])('display counts up to $count: $sums', ({ count, sums }) => {
-    expect([...createSequences(count)]).toEqual(sums);
+    { label: '1e15', raw: { kind: 'int', value: 1e15 }, next: 1e15 + 1, display: false },
+    { label: '2^53 (past exact integers)', raw: { kind: 'int', value: 2 ** 53 }, next: 1, display: false },
+    { label: '1e308', raw: { kind: 'int', value: 1e308 }, next: 1, display: false },
+    {
+      label: 'largest exact integer',
+      raw: { kind: 'int', value: Number.MAX_SAFE_INTEGER },
+      next: Number.MAX_SAFE_INTEGER,
+      display: false,
+    },
+    {
+      label: 'a multiple of 21 near the top',
+      raw: { kind: 'int', value: 21 * 2 ** 47 - 1 },
+      next: 21 * 2 ** 47,
+      display: true,
+    },
+    { label: 'negative', raw: { kind: 'int', value: -40 }, next: 1, display: false },
+    { label: 'non-integer', raw: { kind: 'double', value: 6.5 }, next: 1, display: false },
+    { label: 'text', raw: { kind: 'string', value: '6' }, next: 1, display: false },
+    { label: 'not an entry', raw: '{"t":"int"', next: 1, display: false },
+  ])('launch count $label: next count $next', async ({ raw, next, display }) => {
+    const { finish, shown, store, log } = setup();
+    store.raw.set('launch_count', raw);
+    await finish();
+    expect(store.getInt('launch_count')).toBe(next);
+    expect(shown).toEqual(display ? [true] : []);
+    // The repaired value reads back clean.
+    log.lines.length = 0;
+    await finish();
+    expect(log.lines.filter((l) => l.startsWith('LaunchCountRepository'))).toEqual([]);
+  });
+
+  it('reads a damaged "Don\'t show again" as unticked, with one line, and counting goes on', async () => {
+    const { finish, shown, store, log } = setup();
+    store.setInt('launch_count', 6);
+    store.raw.set('no_more_display', { kind: 'string', value: 'yes' });
+    await finish();
+    expect(shown).toEqual([true]);
+    expect(log.lines.filter((l) => l.includes('"no_more_display"'))).toHaveLength(1);
   });
 });
 

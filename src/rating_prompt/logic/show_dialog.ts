@@ -2,23 +2,13 @@ import type { LogPort } from '../../platform/ports/log';
 import type { LaunchCountRepository } from './launch_count_repository';
 
 /**
- * The running sums of the steps 0, 7, 14, 21, 21, 21, …, up to the first one that is not below
- * `count`: 0, 7, 21, 42, 63, …
+ * Whether `count` is one at which the review request opens: the running sums of the steps
+ * 7, 14, 21, 21, 21, …, that is 7 and then every multiple of 21. Decided in constant time for any
+ * number; only whole counts from 1 up qualify.
  */
-export function* createSequences(count: number): Generator<number> {
-  let sum = 0;
-  let index = 0;
-  while (sum < count) {
-    sum += index <= 3 ? 7 * index : 21;
-    yield sum;
-    index++;
-  }
-}
-
-export function isDialogDisplay(count: number, log: LogPort): boolean {
-  const sequences = [...createSequences(count)];
-  log.line(`sequences: ${sequences.join(', ')}`);
-  return sequences.includes(count);
+export function isDialogDisplay(count: number): boolean {
+  if (!Number.isSafeInteger(count) || count < 1) return false;
+  return count === 7 || count % 21 === 0;
 }
 
 /**
@@ -30,9 +20,10 @@ export async function showReviewRequestDialogInAppLaunch(
   log: LogPort,
   show: (showNoMoreDisplayCheckbox: boolean) => void,
 ): Promise<void> {
-  const count = await repository.setLaunchCount((await repository.getLaunchCount()) + 1);
+  const count = await repository.incrementLaunchCount();
   const isNoMoreDisplay = await repository.isNoMoreDisplay();
-  log.line(`launchCountAfterChange: ${count}/ isNoMoreDisplay: ${isNoMoreDisplay}`);
+  const display = isDialogDisplay(count);
+  log.line(`launchCountAfterChange: ${count}/ isNoMoreDisplay: ${isNoMoreDisplay}/ display: ${display}`);
   if (isNoMoreDisplay) return;
-  if (isDialogDisplay(count, log)) show(true);
+  if (display) show(true);
 }

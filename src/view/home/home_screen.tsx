@@ -25,6 +25,7 @@ import { AppLaunchInProgressPart } from './components/app_launch_in_progress_par
 import { ConcentrateModeDisplay } from './components/concentrate_mode_display';
 import { CreditAndFabPart } from './components/credit_and_fab_part';
 import { DecoratedBackground } from './components/decorated_background';
+import { showMeditationElsewhereDialog } from './components/dialog/alert/other_tab/meditation_elsewhere_dialog';
 import {
   LongStaySnackBar,
   LongStaySnackBarHost,
@@ -95,6 +96,16 @@ export function HomeScreen() {
     return stop;
   }, [platform, hosts]);
 
+  // Storage that could not be read: the visit runs on defaults and leaves the stored values alone.
+  useEffect(() => {
+    const say = () => hosts.toasts.show(messagesNow.current.settingsNotRead, 'long');
+    if (platform.keyValue.readFailed) {
+      say();
+      return;
+    }
+    return platform.keyValue.onReadFailure(say);
+  }, [platform, hosts]);
+
   // Start-up and lifecycle, once for the life of the screen.
   const started = useRef(false);
   useEffect(() => {
@@ -141,12 +152,18 @@ export function HomeScreen() {
     };
   }, [vm]);
 
+  // One tab runs a meditation at a time: another tab's is stopped only when the user says so.
+  const startHereOrOfferTakeOver = useCallback(async () => {
+    if (await vm.requestStartMeditation(uiContext)) return;
+    if (await showMeditationElsewhereDialog(messagesNow.current)) await vm.takeOverMeditation(uiContext);
+  }, [vm, uiContext]);
+
   const onPlayButtonPressed = useCallback(
     (status: RunningStatus) => {
       switch (status) {
         case RunningStatus.BEFORE_START:
           hosts.messageBar.removeCurrent();
-          vm.startMeditation(uiContext);
+          void startHereOrOfferTakeOver();
           break;
         case RunningStatus.ON_START:
         case RunningStatus.INHALE:
@@ -162,7 +179,7 @@ export function HomeScreen() {
           break;
       }
     },
-    [vm, hosts, uiContext],
+    [vm, hosts, startHereOrOfferTakeOver],
   );
   const onStopButtonPressed = useCallback(() => vm.resetMeditation(), [vm]);
 

@@ -1,5 +1,8 @@
 // Build-time only (vite.config.ts): gathers the licences of the third-party packages actually
 // bundled into the app and writes them into the build as licenses.json, which the licence page reads.
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import license from 'rollup-plugin-license';
 import type { Plugin } from 'vite';
 
@@ -20,6 +23,35 @@ interface ScannedDependency {
   readonly license: string | null;
   readonly licenseText: string | null;
   readonly noticeText: string | null;
+}
+
+/**
+ * The packages of the service worker's runtime (workbox-*.js) and of the loader at the top of
+ * sw.js. The worker is built apart from the app's bundle, so the scan above never sees them.
+ */
+export const serviceWorkerPackages = [
+  'workbox-build',
+  'workbox-core',
+  'workbox-precaching',
+  'workbox-routing',
+  'workbox-strategies',
+] as const;
+
+function installedLicence(name: string): BundledLicence {
+  const require = createRequire(import.meta.url);
+  const folder = dirname(require.resolve(`${name}/package.json`));
+  const meta = JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8')) as {
+    version: string;
+    license: string;
+  };
+  const file = readdirSync(folder).find((f) => /^licen[cs]e(\.|$)/i.test(f));
+  if (!file) throw new Error(`${name} ships no licence file`);
+  return {
+    name,
+    version: meta.version,
+    license: meta.license,
+    licenseText: readFileSync(join(folder, file), 'utf8'),
+  };
 }
 
 export function bundledLicences(): Plugin[] {
@@ -49,7 +81,10 @@ export function bundledLicences(): Plugin[] {
       name: 'zelvo-bundled-licences',
       apply: 'build',
       generateBundle() {
-        this.emitFile({ type: 'asset', fileName: licencesFileName, source: JSON.stringify(licences) });
+        const all = [...licences, ...serviceWorkerPackages.map(installedLicence)].sort((a, b) =>
+          a.name.localeCompare(b.name),
+        );
+        this.emitFile({ type: 'asset', fileName: licencesFileName, source: JSON.stringify(all) });
       },
     },
   ];

@@ -1,6 +1,8 @@
 import { registerSW } from 'virtual:pwa-register';
 import { type ReactNode, useEffect, useId } from 'react';
+import { RunningStatus } from '../../data_models/running_status';
 import { S } from '../../generated/l10n';
+import type { CrossTabPort } from '../../platform/ports/cross_tab';
 import { useAppScope } from '../app/app_scope';
 import { StyledDialog, showStyledDialog, useClosingAnimation } from '../common/styled_dialog';
 import {
@@ -14,38 +16,82 @@ import './update_prompt.css';
 
 const hourMs = 60 * 60 * 1000;
 
+/** The screen is idle: no meditation from the count-in until it is finished or stopped. */
+const isIdle = (status: RunningStatus) =>
+  status === RunningStatus.BEFORE_START || status === RunningStatus.FINISHED;
+
 /**
  * Registers the service worker and, when a new version of the app is waiting, asks whether to
  * update now, later, or never for that version. The question is one of the app's dialogs, drawn by
  * the home screen's dialog host after any dialog already up.
+ *
+ * Nothing of an update happens under a meditation: the question waits until the screen is idle,
+ * the switch to the new version waits until no tab runs a meditation (and holds off new ones while
+ * it happens), and a page another tab's update reloads waits until it is back at the start.
  */
 export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
-  const { platform } = useAppScope();
+  const { platform, viewModel: vm } = useAppScope();
 
   useEffect(() => {
     if (!('serviceWorker' in navigator)) return;
     let alive = true;
     let asking = false;
+    let offerWaits = false;
+    let reloadWaits = false;
     let checks: ReturnType<typeof setInterval> | undefined;
     let registration: ServiceWorkerRegistration | undefined;
     const checkWhenVisible = () => {
       if (document.visibilityState === 'visible') void registration?.update().catch(() => {});
     };
     const offer = async () => {
-      const notes = await waitingReleaseNotes();
-      if (!alive || asking || !shouldOfferUpdate(platform.keyValue, notes?.version)) return;
+      if (!isIdle(vm.runningStatus)) {
+        offerWaits = true;
+        return;
+      }
+      if (asking) return;
       asking = true;
+      offerWaits = false;
+      const notes = await waitingReleaseNotes();
+      if (!alive || !shouldOfferUpdate(platform.keyValue, notes?.version)) {
+        asking = false;
+        return;
+      }
+      if (!isIdle(vm.runningStatus)) {
+        // A meditation started while the notes were fetched.
+        asking = false;
+        offerWaits = true;
+        return;
+      }
       const answer = await showStyledDialog<Answer>((close) => (
         <UpdateDialog notes={notes} onAnswer={close} />
       ));
       asking = false;
       if (answer === 'ignore' && notes) ignoreUpdateVersion(platform.keyValue, notes.version);
-      if (answer === 'update') void updateSW(true);
+      if (answer === 'update') {
+        void switchToWaitingVersion(platform.crossTab, registration, () => {
+          // Asked for here, on an idle screen: at once unless a meditation started meanwhile.
+          if (isIdle(vm.runningStatus)) window.location.reload();
+          else reloadWaits = true;
+        });
+      }
     };
-    const updateSW = registerSW({
+    // A reload another tab's switch asks for waits until this page is back at the start.
+    const reloadWhenIdle = () => {
+      if (vm.runningStatus === RunningStatus.BEFORE_START) window.location.reload();
+      else reloadWaits = true;
+    };
+    const stopWatching = vm.addListener(() => {
+      if (reloadWaits && vm.runningStatus === RunningStatus.BEFORE_START) window.location.reload();
+      else if (offerWaits && isIdle(vm.runningStatus)) void offer();
+    });
+    registerSW({
       immediate: true,
       onNeedRefresh() {
         void offer();
+      },
+      // Another tab switched to the new version and this page is now controlled by it.
+      onNeedReload() {
+        reloadWhenIdle();
       },
       onRegisteredSW(_url, r) {
         registration = r;
@@ -58,12 +104,45 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
     document.addEventListener('visibilitychange', checkWhenVisible);
     return () => {
       alive = false;
+      stopWatching();
       clearInterval(checks);
       document.removeEventListener('visibilitychange', checkWhenVisible);
     };
-  }, [platform]);
+  }, [platform, vm]);
 
   return children;
+}
+
+/**
+ * Lets the waiting version take over once no tab runs a meditation, then reloads this page into
+ * it. The page reloads when the new worker is active, whether or not it controlled this page
+ * before (a first visit is not controlled, so no change of controller would ever come).
+ */
+async function switchToWaitingVersion(
+  tabs: CrossTabPort,
+  registration: ServiceWorkerRegistration | undefined,
+  reload: () => void,
+): Promise<void> {
+  await tabs.whenNoMeditation(async () => {
+    const worker = registration?.waiting;
+    if (!worker) {
+      reload();
+      return;
+    }
+    const active = new Promise<void>((resolve) => {
+      const check = () => {
+        if (worker.state === 'activated' || worker.state === 'redundant') resolve();
+      };
+      worker.addEventListener('statechange', check);
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
+      check();
+    });
+    worker.postMessage({ type: 'SKIP_WAITING' });
+    await active;
+    reload();
+    // Hold off new meditations in every tab until the page has gone (or for a moment at most).
+    await new Promise<void>((resolve) => setTimeout(resolve, 5000));
+  });
 }
 
 /** The notes of the version that is waiting, read past every cache; undefined when unreachable. */

@@ -2,18 +2,7 @@ import { DateTime } from '../../../data_models/date_time';
 import { UserSettings } from '../../../data_models/user_settings';
 import type { KeyValueStore } from '../../../platform/ports/key_value_store';
 import type { LogPort } from '../../../platform/ports/log';
-
-type Kind = 'int' | 'double' | 'bool' | 'string';
-
-interface KeySpec<T> {
-  readonly key: string;
-  readonly kind: Kind;
-  readonly fallback: T;
-  /** Values that the store holds but that make no sense for the key load as the default. */
-  readonly valid?: (value: T) => boolean;
-}
-
-const intIn = (min: number, max: number) => (v: number) => Number.isInteger(v) && v >= min && v <= max;
+import { intIn, readStoredSetting, type StoredSetting } from '../../../utils/stored_setting';
 
 export const prefKeys = {
   levelId: { key: 'level_id', kind: 'int', fallback: 0, valid: intIn(0, 6) },
@@ -40,7 +29,7 @@ export const prefKeys = {
   isNotificationEnabled: { key: 'is_notification_enabled', kind: 'bool', fallback: false },
   notificationDateTime: { key: 'notification_date_time', kind: 'string', fallback: '' },
   isConcentrateMode: { key: 'is_concentrate_mode', kind: 'bool', fallback: false },
-} as const satisfies Record<string, KeySpec<number> | KeySpec<boolean> | KeySpec<string>>;
+} as const satisfies Record<string, StoredSetting<number> | StoredSetting<boolean> | StoredSetting<string>>;
 
 /**
  * The only reader and writer of the app's persisted settings.
@@ -56,33 +45,8 @@ export class SharedPrefsManager {
     private readonly now: () => DateTime = DateTime.now,
   ) {}
 
-  private read<T extends number | boolean | string>(store: KeyValueStore, entry: KeySpec<T>): T {
-    let value: number | boolean | string | undefined;
-    try {
-      switch (entry.kind) {
-        case 'int':
-          value = store.getInt(entry.key);
-          break;
-        case 'double':
-          value = store.getDouble(entry.key);
-          break;
-        case 'bool':
-          value = store.getBool(entry.key);
-          break;
-        case 'string':
-          value = store.getString(entry.key);
-          break;
-      }
-    } catch (e) {
-      this.log.line(`SharedPrefsManager: unreadable "${entry.key}", using its default (${String(e)})`);
-      return entry.fallback;
-    }
-    if (value === undefined) return entry.fallback;
-    if (entry.valid && !entry.valid(value as T)) {
-      this.log.line(`SharedPrefsManager: invalid "${entry.key}" = ${String(value)}, using its default`);
-      return entry.fallback;
-    }
-    return value as T;
+  private read<T extends number | boolean | string>(store: KeyValueStore, entry: StoredSetting<T>): T {
+    return readStoredSetting(store, entry, this.log, 'SharedPrefsManager');
   }
 
   private readDateTime(store: KeyValueStore): DateTime {
@@ -140,6 +104,11 @@ export class SharedPrefsManager {
 
   async setBellType(bellId: number): Promise<void> {
     (await this.getStore()).setInt(prefKeys.bellType.key, bellId);
+  }
+
+  /** The stored finish count as it is now, with the same checks as at start-up. */
+  async getCount(): Promise<number> {
+    return this.read(await this.getStore(), prefKeys.finishCount);
   }
 
   async setCount(count: number): Promise<void> {

@@ -160,6 +160,23 @@ describe('preparation', () => {
     expect(t.handler.gongPlayer).toBeUndefined();
   });
 
+  it.each([
+    { label: 'fails', missing: true },
+    { label: 'succeeds', missing: false },
+  ])('a preparation given up says so once and stays idle when it later $label', async ({ missing }) => {
+    const t = await setup();
+    if (missing) t.players.missing.add(themes[0]!.soundPath);
+    const late = t.prepare().catch(() => 'failed');
+    t.handler.abandonPreparation(true);
+    await late;
+    await settle();
+    expect(t.toasts).toEqual([
+      ['The sounds could not be loaded. Check your connection and try again.', 'long'],
+    ]);
+    expect(t.media.lastState?.processingState).toBe('idle');
+    expect(t.players.players.map((p) => p.disposed)).toEqual([true, true, true]);
+  });
+
   it('takes the 5-minute entry as the length when none was set', async () => {
     const t = await setup();
     await t.prepare();
@@ -299,16 +316,23 @@ describe('finish and reset', () => {
     expect(t.gongPlayer().starts).toEqual([0]);
   });
 
-  it('answers a play command after the finish with the short toast and plays nothing', async () => {
+  // The players stay loaded after a finish or a stop until the next start prepares new ones.
+  it.each([
+    { label: 'finished', status: RunningStatus.FINISHED, toast: true },
+    { label: 'idle again after the finish', status: RunningStatus.BEFORE_START, toast: false },
+    { label: 'counting in', status: RunningStatus.ON_START, toast: false },
+  ])('a play command while $label starts no track', async ({ status, toast }) => {
     const t = await running();
     t.handler.stopBgm();
-    t.engine.runningStatus = RunningStatus.FINISHED;
+    t.engine.runningStatus = status;
     const states = t.media.states.length;
     const calls = t.players.calls.length;
     t.media.command('play');
+    t.handler.click();
     await settle();
-    expect(t.toasts).toEqual([['To perform the operation, tap to return to the app.', 'short']]);
-    expect(t.players.calls.length).toBe(calls);
+    const finished = ['To perform the operation, tap to return to the app.', 'short'];
+    expect(t.toasts).toEqual(toast ? [finished, finished] : []);
+    expect(t.players.calls.slice(calls)).toEqual([]);
     expect(t.media.states.slice(states).some((st) => st.playing)).toBe(false);
   });
 });

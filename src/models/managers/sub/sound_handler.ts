@@ -130,6 +130,8 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   private readonly mediaItems = new ValueStream<MediaItem | undefined>(undefined);
   private readonly now: () => number;
   private isListeningInterruptions = false;
+  /** Counts preparations; one that is no longer the latest leaves no trace when it ends. */
+  private preparationId = 0;
 
   constructor(private readonly deps: SoundHandlerDeps) {
     this.now = deps.now ?? (() => Date.now());
@@ -186,6 +188,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     this.time ??= catalogues.zelvoTimes[0] ?? new ZelvoTime(5, context.messages.min5);
 
     this.releasePlayers();
+    const id = ++this.preparationId;
     const players = this.deps.audioPlayers;
     const bellPlayer = players.createPlayer();
     const bgmPlayer = players.createPlayer();
@@ -211,6 +214,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
       await gongPlayer.setAsset(GONG_PATH);
       await gongPlayer.setVolume(GONG_VOLUME);
     } catch (error) {
+      if (id !== this.preparationId) throw error;
       // The caller returns to idle; the next start loads everything afresh.
       if (this.bellPlayer === bellPlayer) this.releasePlayers();
       this.publishState({ processingState: 'idle' });
@@ -218,7 +222,16 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
       throw error;
     }
 
+    if (id !== this.preparationId) return;
     this.publishState({ processingState: 'ready' });
+  }
+
+  abandonPreparation(say: boolean): void {
+    this.preparationId++;
+    this.releasePlayers();
+    this.publishState({ processingState: 'idle' });
+    const context = this.context;
+    if (say && context) context.toasts.show(context.messages.soundsLoadFailed, 'long');
   }
 
   startBgm(): void {
@@ -352,8 +365,15 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
       this.deps.log.line('ZelvoManager not found');
       return;
     }
-    if (engine.runningStatus === RunningStatus.FINISHED) {
+    const status = engine.runningStatus;
+    if (status === RunningStatus.FINISHED) {
       context.toasts.show(context.messages.notificationTextFinished, 'short');
+      return;
+    }
+    // Only a meditation under way has tracks to resume: idle (after a finish or a stop) and the
+    // count-in start none, so the command cannot sound even for the moment until the engine stops it.
+    if (status === RunningStatus.BEFORE_START || status === RunningStatus.ON_START) {
+      this.deps.log.line(`SoundHandler#play ignored: no meditation under way`);
       return;
     }
     this.startBgm();

@@ -18,6 +18,11 @@ export interface SoundHandlerApi {
   subscribePlaybackState(listener: (state: PlaybackState) => void): () => void;
   /** Loads the three players; the states it posts are not playing. */
   prepareSounds(context: UiContext, bell: Bell, level: Level, theme: ZelvoTheme): Promise<void>;
+  /**
+   * Gives up the preparation under way: releases its players and posts idle; with `say`, shows
+   * that the sounds could not be loaded. Whatever that preparation does later changes nothing.
+   */
+  abandonPreparation(say: boolean): void;
   /** Rewinds and starts the bell and ambient tracks; posts one playing state. */
   startBgm(): void;
   /** Stops the tracks; posts a state that is not playing. */

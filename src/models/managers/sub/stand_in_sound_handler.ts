@@ -34,6 +34,10 @@ export class StandInSoundHandler implements SoundHandlerApi {
     this.post({ processingState: 'ready' });
   }
 
+  abandonPreparation(_say: boolean): void {
+    this.post({ processingState: 'idle' });
+  }
+
   startBgm(): void {
     if (this.disposed) return;
     this.isFinished = false;

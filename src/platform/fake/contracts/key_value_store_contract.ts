@@ -9,6 +9,8 @@ export interface KeyValueSubject {
   plantForeign(key: string): void;
   /** Makes the medium refuse (true) or accept (false) writes from now on. */
   setFailing(failing: boolean): void;
+  /** Makes the medium throw (true) or answer (false) on reads from now on. */
+  setReadFailing(failing: boolean): void;
   /** The store a restarted app would see on the same medium. */
   restart(): KeyValueStore;
 }
@@ -153,6 +155,29 @@ export const keyValueStoreContract: ReadonlyArray<ContractCase<KeyValueSubject>>
       subject.setFailing(false);
       store.setInt('kept', 4);
       checkEqual(subject.restart().getInt('kept'), 4, 'a write after recovery persists');
+    },
+  },
+  {
+    name: 'a refused read answers absent, is reported once, and the visit then never overwrites the medium',
+    run: (subject) => {
+      const { store } = subject;
+      store.setInt('count', 57);
+      let heard = 0;
+      const writesRefused: string[] = [];
+      store.onReadFailure(() => heard++);
+      store.onWriteFailure((key) => writesRefused.push(key));
+      check(!store.readFailed, 'no failure before a read fails');
+      subject.setReadFailing(true);
+      checkEqual(store.getInt('count'), undefined, 'a refused read');
+      checkEqual(store.getInt('other'), undefined, 'a second refused read');
+      checkEqual(heard, 1, 'reports of the failure');
+      check(store.readFailed, 'failure recorded');
+      subject.setReadFailing(false);
+      store.setInt('count', 1);
+      store.remove('other');
+      checkEqual(store.getInt('count'), 1, 'the visit sees its own write');
+      checkEqual(writesRefused, [], 'held writes are not write failures');
+      checkEqual(subject.restart().getInt('count'), 57, 'the medium keeps what it held');
     },
   },
 ];

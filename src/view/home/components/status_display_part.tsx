@@ -5,6 +5,7 @@ import { useAppScope, useMessages, useVmSelector } from '../../app/app_scope';
 import { FitText } from '../../common/fit_text';
 import { useWidgetStyle } from '../../styles';
 import { onMeditationFinished } from '../finish_hooks';
+import { SoundsLoadingIndicator } from './sounds_loading_indicator';
 import './status_display_part.css';
 
 /** The small upper line for a status. */
@@ -115,6 +116,7 @@ export function StatusDisplayPart() {
       <div style={{ height: style.statusTopGap }} />
       <UpperLine fontSize={style.upperSmallTextStyle.fontSize} />
       <LowerLine fontSize={style.lowerLargeTextStyle.fontSize} />
+      <SoundsLoadingIndicator />
       <FinishStep />
     </div>
   );
