@@ -338,7 +338,8 @@ test.describe('storage that cannot be read at start-up', () => {
 });
 
 test.describe('a track request that hangs', () => {
-  test.use({ serviceWorkers: 'block' });
+  // The abandoned requests show as console errors of the browser itself, not of the app.
+  test.use({ serviceWorkers: 'block', expectedConsoleErrors: [/net::ERR_FAILED/] });
 
   const spinner = (page: Page) => page.getByRole('progressbar', { name: en.soundsLoading });
 
@@ -390,12 +391,10 @@ test.describe('a track request that hangs', () => {
 
       net.stopHanging();
       net.abandon();
-      problems = problems.filter((p) => !p.includes('net::ERR_FAILED'));
       await page.clock.runFor(4000); // the toast goes
       await startBreathing(page);
       await page.clock.runFor(1000);
       await expect(header(page).nth(3)).toHaveText('04 : 59');
-      problems = problems.filter((p) => !p.includes('net::ERR_FAILED'));
     });
   }
 });
@@ -403,7 +402,6 @@ test.describe('a track request that hangs', () => {
 test.describe('two tabs of the app', () => {
   async function twoTabs(page: Page): Promise<Page> {
     const other = await page.context().newPage();
-    other.on('pageerror', (e) => problems.push(`pageerror (second tab): ${e.message}`));
     await open(page);
     await ignoreWelcome(page);
     await open(other);
