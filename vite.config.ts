@@ -57,6 +57,17 @@ export default defineConfig({
         : { main: 'index.html' },
     },
   },
+  // The built app renders with Preact's React-compatible layer (React's own renderer is most of the
+  // first download); unit tests keep React.
+  resolve: {
+    alias: [
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react-dom$/, replacement: 'preact/compat' },
+      { find: /^react$/, replacement: 'preact/compat' },
+      { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+    ],
+  },
   // Test and benchmark builds carry the engine's debug handle (window.zelvoDebug).
   define: {
     'import.meta.env.VITE_ZELVO_DEBUG_HANDLE': JSON.stringify(process.env.ZELVO_HARNESS ? 'true' : 'false'),
