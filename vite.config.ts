@@ -2,6 +2,9 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { shellAssetGlobs, THEME_ASSET_CACHE } from './src/data_models/offline_assets';
+import { S } from './src/generated/l10n';
+import { GONG_PATH } from './src/models/managers/sub/sound_handler';
 import { bundledLicences } from './src/view/licence/licences_build_plugin';
 
 /**
@@ -108,7 +111,22 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,svg,m4a,mp3,wav}', 'licenses.json'],
+        // The shell only: the app, both bells, the gong and the default theme. Every other theme is
+        // kept the first time it is chosen, or by "make all sounds available offline".
+        globPatterns: [
+          '**/*.{js,css,html,svg}',
+          'icons/*.png',
+          'licenses.json',
+          ...shellAssetGlobs(S.current, GONG_PATH),
+        ],
+        runtimeCaching: [
+          {
+            // Anything under assets/ that the precache does not hold: a theme's picture and sounds.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: THEME_ASSET_CACHE, cacheableResponse: { statuses: [200] } },
+          },
+        ],
         // Reminder clicks and the background check of the daily reminder.
         importScripts: ['sw-reminders.js'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

@@ -7,6 +7,7 @@ import { WebHealth } from './web/health';
 import { askPersistentStorage, WebKeyValueStore } from './web/key_value_store';
 import { WebLocalNotifications } from './web/local_notifications';
 import { ConsoleLog } from './web/log';
+import { WebOfflineAssets } from './web/offline_assets';
 import { WebInAppReview } from './web/review';
 import { WebShare } from './web/share';
 import { WebSystemBars } from './web/system_bars';
@@ -36,5 +37,6 @@ export function createWebPlatform(): Platform {
     emailComposer: new WebEmailComposer(),
     inAppReview: new WebInAppReview(storePageUrl, urlViewer),
     systemBars: new WebSystemBars(document, log),
+    offlineAssets: new WebOfflineAssets(),
   };
 }

@@ -5,6 +5,7 @@ import type { HealthPort } from './ports/health';
 import type { KeyValueStore } from './ports/key_value_store';
 import type { LocalNotificationsPort } from './ports/local_notifications';
 import type { LogPort } from './ports/log';
+import type { OfflineAssetsPort } from './ports/offline_assets';
 import type { InAppReviewPort } from './ports/review';
 import type { SharePort } from './ports/share';
 import type { SystemBarsPort } from './ports/system_bars';
@@ -32,4 +33,5 @@ export interface Platform {
   readonly emailComposer: EmailComposerPort;
   readonly inAppReview: InAppReviewPort;
   readonly systemBars: SystemBarsPort;
+  readonly offlineAssets: OfflineAssetsPort;
 }

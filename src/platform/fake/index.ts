@@ -6,6 +6,7 @@ import { FakeSystemBars } from './fake_system_bars';
 import { FakeTimerPort } from './fake_timer_port';
 import { FakeLocalNotifications } from './local_notifications';
 import { MemoryKeyValueStore } from './memory_key_value_store';
+import { FakeOfflineAssets } from './offline_assets';
 import { FakeInAppReview } from './review';
 import { FakeShare } from './share';
 import { FakeUrlViewer } from './url_viewer';
@@ -17,6 +18,7 @@ export { FakeSystemBars } from './fake_system_bars';
 export { type FakePeriodicTimer, FakeTimerPort } from './fake_timer_port';
 export { FakeLocalNotifications, type FakeSchedule } from './local_notifications';
 export { MemoryKeyValueStore, type StoredEntry, type StoredKind } from './memory_key_value_store';
+export { FakeOfflineAssets } from './offline_assets';
 export { FakeInAppReview } from './review';
 export { FakeShare } from './share';
 export { FakeUrlViewer } from './url_viewer';
@@ -37,6 +39,7 @@ export interface FakePlatform extends Platform {
   readonly emailComposer: FakeEmailComposer;
   readonly inAppReview: FakeInAppReview;
   readonly systemBars: FakeSystemBars;
+  readonly offlineAssets: FakeOfflineAssets;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -55,6 +58,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     emailComposer: new FakeEmailComposer(),
     inAppReview: new FakeInAppReview(),
     systemBars: new FakeSystemBars(),
+    offlineAssets: new FakeOfflineAssets(),
     ...overrides,
   };
 }
