@@ -1,58 +1,67 @@
-import { readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { setLevels } from '../src/data_models/level';
+import { DEFAULT_THEME_ID, themeAssetPaths } from '../src/data_models/offline_assets';
 import { setZelvoThemes } from '../src/data_models/zelvo_theme';
 import { S } from '../src/generated/l10n';
 import { messagesEn as en } from '../src/generated/messages_en';
 import { GONG_PATH } from '../src/models/managers/sub/sound_handler';
 
-function filesUnder(folder: string): string[] {
-  return readdirSync(folder).flatMap((name) => {
-    const path = join(folder, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
-
-/** Every asset the catalogues name, and every file shipped under public/assets. */
-function allAssets(): string[] {
+/** The assets every install keeps: both bells and the pictures of every level, the gong, the default theme. */
+function shellAssets(): string[] {
   const s = S.current;
-  const named = [
+  const theme = setZelvoThemes(s)[DEFAULT_THEME_ID]!;
+  return [
     GONG_PATH,
     ...setLevels(s).flatMap((l) => [l.bellPath1, l.bellPath2, l.imagePath]),
-    ...setZelvoThemes(s).flatMap((t) => [t.imagePath, t.soundPath]),
+    ...themeAssetPaths(theme),
   ];
-  const shipped = filesUnder('public/assets').map((f) => relative('public', f).split('\\').join('/'));
-  return [...new Set([...named, ...shipped])].sort();
 }
 
-test('after the first visit the app starts, plays and reads every asset offline', async ({
-  page,
-  context,
-}) => {
-  test.setTimeout(120_000);
+const themes = setZelvoThemes(S.current);
+const header = (page: Page) => page.getByTestId('setting-header').getByRole('button');
+const themeTile = (page: Page, name: string) =>
+  page
+    .getByRole('dialog')
+    .last()
+    .getByRole('button', { name: new RegExp(`^${name}`) });
+const notOffline = (page: Page, name: string) =>
+  themeTile(page, name).getByRole('img', { name: en.offlineThemeMissing });
+
+/** A first visit that lets the service worker install, then a reload under its control. */
+async function firstVisit(page: Page): Promise<void> {
   await page.goto('./');
   await expect(page.getByRole('alertdialog', { name: en.welcomeDialogTitle })).toBeVisible();
-  // Installed once everything is precached; the next load is served by it.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   await page.reload();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await page.getByRole('button', { name: en.noCheck }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+}
 
+const readable = (page: Page, paths: readonly string[]) =>
+  page.evaluate(async (list) => {
+    const ok: string[] = [];
+    for (const path of list) {
+      const response = await fetch(path).catch(() => undefined);
+      if (response?.ok && (await response.arrayBuffer()).byteLength > 0) ok.push(path);
+    }
+    return ok;
+  }, paths);
+
+test('after the first visit the app starts offline and plays the default theme; other themes are not precached', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await firstVisit(page);
   await context.setOffline(true);
   await page.reload();
   await page.getByRole('button', { name: en.noCheck }).click();
   await expect(page.getByText(en.levelEasy)).toBeVisible();
-  const missing = await page.evaluate(async (paths) => {
-    const bad: string[] = [];
-    for (const path of paths) {
-      const response = await fetch(path).catch(() => undefined);
-      if (!response?.ok || (await response.arrayBuffer()).byteLength === 0) bad.push(path);
-    }
-    return bad;
-  }, allAssets());
-  expect(missing).toEqual([]);
+  expect(await readable(page, shellAssets())).toEqual(shellAssets());
+  expect(await readable(page, themeAssetPaths(themes[1]!))).toEqual([]);
   const shell = await page.evaluate(async () => {
     const manifest = await (await fetch('manifest.webmanifest')).json();
     const icons = await Promise.all(
@@ -64,6 +73,78 @@ test('after the first visit the app starts, plays and reads every asset offline'
 
   await page.getByRole('button', { name: 'Play' }).click();
   await expect(page.getByText(en.inhale)).toBeVisible({ timeout: 15_000 });
+});
+
+test('a theme chosen online plays offline later; offline, a theme not kept says so and the previous one stays', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const [, cave, spring] = themes;
+  await firstVisit(page);
+  await header(page).nth(2).click();
+  await expect(notOffline(page, cave!.themeName)).toBeVisible();
+  await expect(notOffline(page, themes[0]!.themeName)).toHaveCount(0);
+  await themeTile(page, cave!.themeName).click();
+  await expect(header(page).nth(2)).toHaveText(cave!.themeName);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (paths) => Promise.all(paths.map((p) => caches.match(p).then(Boolean))),
+        themeAssetPaths(cave!),
+      ),
+    )
+    .toEqual([true, true]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByRole('button', { name: en.noCheck }).click();
+  await expect(header(page).nth(2)).toHaveText(cave!.themeName);
+  await header(page).nth(2).click();
+  await expect(notOffline(page, spring!.themeName)).toBeVisible();
+  await expect(notOffline(page, cave!.themeName)).toHaveCount(0);
+  await themeTile(page, spring!.themeName).click();
+  await expect(page.getByRole('status').filter({ hasText: en.offlineThemeUnavailable })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(header(page).nth(2)).toHaveText(cave!.themeName);
+
+  await page.getByTestId('home-content').getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByText(en.inhale)).toBeVisible({ timeout: 15_000 });
+});
+
+test('"make all sounds available offline" shows its progress, goes on after a reload and reaches every file', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const total = new Set(themes.flatMap(themeAssetPaths)).size;
+  // Slow theme files, so the reload falls half-way.
+  await page.route('**/assets/sounds/bgm_revised/**', async (route) => {
+    await new Promise((r) => setTimeout(r, 150));
+    await route.fallback();
+  });
+  await firstVisit(page);
+  const openOtherSettings = async () => {
+    await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
+    await expect(page.getByText(en.offlineDownloadTitle)).toBeVisible();
+  };
+  await openOtherSettings();
+  await page.getByRole('button', { name: new RegExp(en.offlineDownloadTitle) }).click();
+  const bar = page.getByRole('progressbar', { name: en.offlineDownloadTitle });
+  await expect(bar).toBeVisible();
+  await expect.poll(async () => Number(await bar.getAttribute('value'))).toBeGreaterThanOrEqual(6);
+  const before = Number(await bar.getAttribute('value'));
+  expect(before).toBeLessThan(total);
+  await page.reload();
+  await page.getByRole('button', { name: en.noCheck }).click();
+  await openOtherSettings();
+  await expect(bar).toBeVisible();
+  expect(Number(await bar.getAttribute('value'))).toBeGreaterThanOrEqual(before);
+  await expect(page.getByText(en.offlineDownloadDone)).toBeVisible({ timeout: 60_000 });
+  const kept = await page.evaluate(
+    (paths) => Promise.all(paths.map((p) => caches.match(p, { ignoreSearch: true }).then(Boolean))),
+    themes.flatMap(themeAssetPaths),
+  );
+  expect(kept.every(Boolean)).toBe(true);
 });
 
 test('the manifest makes the app installable: standalone, portrait, dark, with a maskable icon', async ({

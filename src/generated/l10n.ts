@@ -736,4 +736,70 @@ export class S implements Readonly<Record<MessageKey, string>> {
   get volumeSliderLabel(): string {
     return lookup('volumeSliderLabel', 'Volume');
   }
+
+  // Offline themes and install (the first visit and the road to a phone).
+
+  get offlineThemeMissing(): string {
+    return lookup('offlineThemeMissing', 'Not available offline yet');
+  }
+
+  get offlineThemeUnavailable(): string {
+    return lookup(
+      'offlineThemeUnavailable',
+      'This theme is not downloaded yet. Connect to the internet to choose it.',
+    );
+  }
+
+  get offlineDownloadTitle(): string {
+    return lookup('offlineDownloadTitle', 'Make all sounds available offline');
+  }
+
+  get offlineDownloadDesc(): string {
+    return lookup(
+      'offlineDownloadDesc',
+      "Downloads every theme's sound and picture (about 11 MB), so all of them play without a connection.",
+    );
+  }
+
+  get offlineDownloadProgress(): string {
+    return lookup('offlineDownloadProgress', 'Downloading… {done} of {total} files');
+  }
+
+  get offlineDownloadCancel(): string {
+    return lookup('offlineDownloadCancel', 'Cancel');
+  }
+
+  get offlineDownloadDone(): string {
+    return lookup('offlineDownloadDone', 'All sounds are available offline.');
+  }
+
+  get offlineDownloadNoStorage(): string {
+    return lookup(
+      'offlineDownloadNoStorage',
+      'Not enough storage on this device: some themes could not be saved. Free up space and try again.',
+    );
+  }
+
+  get offlineDownloadNoNetwork(): string {
+    return lookup(
+      'offlineDownloadNoNetwork',
+      'The download stopped because the connection was lost. Tap to try again.',
+    );
+  }
+
+  get offlineDownloadNotPersisted(): string {
+    return lookup('offlineDownloadNotPersisted', 'The browser may remove them if storage runs low.');
+  }
+
+  get installTitle(): string {
+    return lookup('installTitle', 'Install the app');
+  }
+
+  get installDesc(): string {
+    return lookup('installDesc', 'Add Zelvo to your home screen: it opens full screen and works offline.');
+  }
+
+  get installIosDesc(): string {
+    return lookup('installIosDesc', 'In Safari, tap the Share button, then “Add to Home Screen”.');
+  }
 }

@@ -159,4 +159,22 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: '一時停止',
   stopButtonLabel: '停止',
   volumeSliderLabel: '音量',
+  // Offline themes and install (the first visit and the road to a phone).
+  offlineThemeMissing: 'まだオフラインでは使えません',
+  offlineThemeUnavailable:
+    'このテーマはまだダウンロードされていません。インターネットに接続してから選んでください。',
+  offlineDownloadTitle: 'すべてのサウンドをオフラインで使えるようにする',
+  offlineDownloadDesc:
+    'すべてのテーマのサウンドと画像（約11MB）をダウンロードし、接続がなくても再生できるようにします。',
+  offlineDownloadProgress: 'ダウンロード中… {done}/{total} ファイル',
+  offlineDownloadCancel: 'キャンセル',
+  offlineDownloadDone: 'すべてのサウンドがオフラインで使えます。',
+  offlineDownloadNoStorage:
+    '端末の空き容量が足りず、一部のテーマを保存できませんでした。空き容量を増やしてから、もう一度お試しください。',
+  offlineDownloadNoNetwork:
+    '接続が切れたため、ダウンロードが止まりました。タップしてもう一度お試しください。',
+  offlineDownloadNotPersisted: '空き容量が少なくなると、ブラウザーがこれらを削除することがあります。',
+  installTitle: 'アプリをインストール',
+  installDesc: 'Zelvoをホーム画面に追加すると、全画面で開き、オフラインでも使えます。',
+  installIosDesc: 'Safariで共有ボタンをタップし、「ホーム画面に追加」を選んでください。',
 };

@@ -58,7 +58,7 @@ const controlSelector =
 
 /** The app's one screen: start-up, layout of the regions, the play decisions, focus mode, lifecycle. */
 export function HomeScreen() {
-  const { viewModel: vm, messages, platform } = useAppScope();
+  const { viewModel: vm, messages, platform, providers } = useAppScope();
   const targets = useTutorialTargets();
   const metrics = useMeasuredScreen();
   rebuildCatalogues(messages);
@@ -126,8 +126,10 @@ export function HomeScreen() {
       void openWelcomeDialog();
       // The home screen is up: fetch the header's dialogs, so their first tap opens at once.
       void loadSettingDialogs();
+      // A download of every theme that a reload interrupted goes on.
+      providers.get('OfflineThemesManager').resumeIfRequested(catalogues.zelvoThemes);
     })().catch((e: unknown) => platform.log.line(`HomeScreen#initApp failed: ${String(e)}`));
-  }, [vm, uiContext, platform, runTutorial]);
+  }, [vm, uiContext, platform, providers, runTutorial]);
 
   useEffect(() => {
     const onVisibility = () => {
