@@ -94,7 +94,8 @@ export default defineConfig({
       manifest: {
         name: 'Zelvo',
         short_name: 'Zelvo',
-        description: 'Guided-breathing meditation timer',
+        description:
+          'Guided-breathing meditation timer: choose a breathing level, a bell and a nature sound, and breathe along. Works offline.',
         id: './',
         categories: ['health', 'lifestyle'],
         lang: 'en',
@@ -104,6 +105,23 @@ export default defineConfig({
         scope: './',
         theme_color: '#000000',
         background_color: '#000000',
+        // The install dialog's pictures: `npm run assets:screenshots` takes them from the built app.
+        screenshots: [
+          {
+            src: 'screenshots/home-narrow.png',
+            sizes: '390x844',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'The home screen: breathing level, bell, theme and length above the play button',
+          },
+          {
+            src: 'screenshots/home-wide.png',
+            sizes: '1280x800',
+            type: 'image/png',
+            form_factor: 'wide',
+            label: 'The home screen in a wide window',
+          },
+        ],
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

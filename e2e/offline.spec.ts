@@ -165,4 +165,65 @@ test('the manifest makes the app installable: standalone, portrait, dark, with a
     (i) => `${i.sizes} ${i.purpose}`,
   );
   expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+  expect(manifest.description).toMatch(/breath/i);
+  expect(manifest).toMatchObject({ id: './', categories: expect.arrayContaining(['health']) });
+  const base = new URL(href!, page.url());
+  const shots = await Promise.all(
+    (manifest.screenshots as { src: string; sizes: string; form_factor: string }[]).map(async (shot) => {
+      const png = await (await page.request.get(new URL(shot.src, base).href)).body();
+      // The PNG's own size (its IHDR) is the size the manifest states.
+      return {
+        form: shot.form_factor,
+        stated: shot.sizes,
+        real: `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`,
+      };
+    }),
+  );
+  expect(shots.map((s) => s.form).sort()).toEqual(['narrow', 'wide']);
+  for (const shot of shots) expect(shot.real).toBe(shot.stated);
+
+  // The home-screen entry on iOS.
+  const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute('content');
+  expect(await meta('apple-mobile-web-app-capable')).toBe('yes');
+  expect(await meta('apple-mobile-web-app-status-bar-style')).toBe('black-translucent');
+  const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+  expect((await page.request.get(touchIcon!)).ok()).toBe(true);
+  expect((await page.request.get('robots.txt')).ok()).toBe(true);
+});
+
+test.describe('the install row of the settings', () => {
+  const openSettings = async (page: Page) => {
+    await page.goto('./');
+    await page.getByRole('button', { name: en.noCheck }).click();
+    await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
+    await expect(page.getByText(en.offlineDownloadTitle)).toBeVisible();
+  };
+
+  test('where the browser offers to install, the row opens its dialog once', async ({ page }) => {
+    await openSettings(page);
+    await expect(page.getByText(en.installTitle)).toHaveCount(0);
+    await page.evaluate(() => {
+      const offer = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+        prompt: async () => {
+          (window as unknown as { prompted: number }).prompted = 1;
+        },
+        userChoice: Promise.resolve({ outcome: 'accepted' }),
+      });
+      window.dispatchEvent(offer);
+    });
+    await page.getByRole('button', { name: new RegExp(en.installTitle) }).click();
+    expect(await page.evaluate(() => (window as unknown as { prompted?: number }).prompted)).toBe(1);
+    await expect(page.getByText(en.installTitle)).toHaveCount(0);
+  });
+
+  test.describe('on iOS Safari', () => {
+    test.use({
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1',
+    });
+    test('the row says how to add the app through the Share sheet', async ({ page }) => {
+      await openSettings(page);
+      await expect(page.getByText(en.installIosDesc, { exact: false })).toBeVisible();
+    });
+  });
 });

@@ -4,6 +4,7 @@ import { WebConnectivity } from './web/connectivity';
 import { WebDeviceInfo } from './web/device_info';
 import { WebEmailComposer } from './web/email';
 import { WebHealth } from './web/health';
+import { WebInstall } from './web/install';
 import { askPersistentStorage, WebKeyValueStore } from './web/key_value_store';
 import { WebLocalNotifications } from './web/local_notifications';
 import { ConsoleLog } from './web/log';
@@ -38,5 +39,6 @@ export function createWebPlatform(): Platform {
     inAppReview: new WebInAppReview(storePageUrl, urlViewer),
     systemBars: new WebSystemBars(document, log),
     offlineAssets: new WebOfflineAssets(),
+    install: new WebInstall(),
   };
 }

@@ -2,6 +2,7 @@ import type { ConnectivityPort } from './ports/connectivity';
 import type { DeviceInfoPort } from './ports/device_info';
 import type { EmailComposerPort } from './ports/email';
 import type { HealthPort } from './ports/health';
+import type { InstallPort } from './ports/install';
 import type { KeyValueStore } from './ports/key_value_store';
 import type { LocalNotificationsPort } from './ports/local_notifications';
 import type { LogPort } from './ports/log';
@@ -34,4 +35,5 @@ export interface Platform {
   readonly inAppReview: InAppReviewPort;
   readonly systemBars: SystemBarsPort;
   readonly offlineAssets: OfflineAssetsPort;
+  readonly install: InstallPort;
 }

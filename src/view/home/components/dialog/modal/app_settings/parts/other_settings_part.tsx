@@ -1,6 +1,7 @@
 import { useMessages, useViewModel } from '../../../../../../app/app_scope';
 import { MobilePhoneIcon, PhoneInTalkIcon } from './components/setting_icons';
 import { SettingDescription, SettingMenuTile, SettingSection } from './components/setting_menu_tile';
+import { InstallTile } from './install_tile';
 import { OfflineDownloadTile } from './offline_download_tile';
 import { useUserSettings } from './settings_selectors';
 import './settings_parts.css';
@@ -42,6 +43,7 @@ export function OtherSettingsPart() {
         trailing={checkbox(messages.wakelockTitle, settings?.isWakeLocked, (v) => vm.setWakeLocked(v))}
       />
       <OfflineDownloadTile />
+      <InstallTile />
     </SettingSection>
   );
 }
