@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import basicSsl from '@vitejs/plugin-basic-ssl';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -6,6 +7,7 @@ import { shellAssetGlobs, THEME_ASSET_CACHE } from './src/data_models/offline_as
 import { S } from './src/generated/l10n';
 import { GONG_PATH } from './src/models/managers/sub/sound_handler';
 import { bundledLicences } from './src/view/licence/licences_build_plugin';
+import { lanAddress } from './tools/lan/lan_plugin';
 
 /**
  * Writes release_notes.json next to the app. It stays out of the precache, so a running app can read
@@ -46,7 +48,8 @@ function policyForBuiltPagesOnly(): Plugin {
 // src/build_settings.ts; this file only wires the toolchain.
 export default defineConfig({
   // Relative base: the app works from any folder it is served from (and from the home screen).
-  base: './',
+  // ZELVO_BASE sets an absolute one ("/zelvo/") for a host that needs it.
+  base: process.env.ZELVO_BASE ?? './',
   publicDir: 'public',
   build: {
     // Our own asset names live under /assets/ (the catalogues' paths); keep the bundler's output apart.
@@ -82,6 +85,9 @@ export default defineConfig({
     headers: { 'Content-Security-Policy': `${contentSecurityPolicy()}; frame-ancestors 'none'` },
   },
   plugins: [
+    // `npm run start:lan`: HTTPS with a certificate made on this machine (service workers need a
+    // secure origin off localhost), and the network address as a QR code.
+    ...(process.env.ZELVO_LAN ? [basicSsl({ name: 'zelvo-lan' }), lanAddress()] : []),
     react(),
     policyForBuiltPagesOnly(),
     releaseNotes(),
