@@ -112,39 +112,51 @@ test('a theme chosen online plays offline later; offline, a theme not kept says 
   await expect(page.getByText(en.inhale)).toBeVisible({ timeout: 15_000 });
 });
 
-test('"make all sounds available offline" shows its progress, goes on after a reload and reaches every file', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  const total = new Set(themes.flatMap(themeAssetPaths)).size;
-  // Slow theme files, so the reload falls half-way.
-  await page.route('**/assets/sounds/bgm_revised/**', async (route) => {
-    await new Promise((r) => setTimeout(r, 150));
-    await route.fallback();
+test.describe('"make all sounds available offline"', () => {
+  // The page keeps the files through the Cache API itself; without a service worker every request is
+  // the page's, so the test sees and slows each one.
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows its progress, goes on after a reload without fetching a kept file again, and reaches every file', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const paths = [...new Set(themes.flatMap(themeAssetPaths))];
+    const fetched: string[] = [];
+    await page.route('**/assets/**', async (route) => {
+      fetched.push(new URL(route.request().url()).pathname);
+      await new Promise((r) => setTimeout(r, 250));
+      await route.fallback();
+    });
+    const keptNow = () =>
+      page.evaluate(
+        (list) => Promise.all(list.map((p) => caches.match(p, { ignoreSearch: true }).then(Boolean))),
+        paths,
+      );
+    const openOtherSettings = async () => {
+      await page.getByRole('button', { name: en.noCheck }).click();
+      await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
+      await expect(page.getByText(en.offlineDownloadTitle)).toBeVisible();
+    };
+    await page.goto('./');
+    await openOtherSettings();
+    await page.getByRole('button', { name: new RegExp(en.offlineDownloadTitle) }).click();
+    const bar = page.getByRole('progressbar', { name: en.offlineDownloadTitle });
+    await expect(bar).toBeVisible();
+    await expect.poll(async () => Number(await bar.getAttribute('value'))).toBeGreaterThanOrEqual(6);
+    const keptBeforeFlags = await keptNow();
+    await page.reload();
+    const keptBefore = paths.filter((_, i) => keptBeforeFlags[i]);
+    fetched.length = 0;
+
+    await openOtherSettings();
+    await expect(page.getByText(en.offlineDownloadDone)).toBeVisible({ timeout: 60_000 });
+    expect((await keptNow()).every(Boolean)).toBe(true);
+    const again = keptBefore.filter((p) => fetched.some((f) => f.endsWith(`/${p}`)));
+    expect(again).toEqual([]);
+    expect(keptBefore.length).toBeGreaterThanOrEqual(6);
+    expect(keptBefore.length).toBeLessThan(paths.length);
   });
-  await firstVisit(page);
-  const openOtherSettings = async () => {
-    await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
-    await expect(page.getByText(en.offlineDownloadTitle)).toBeVisible();
-  };
-  await openOtherSettings();
-  await page.getByRole('button', { name: new RegExp(en.offlineDownloadTitle) }).click();
-  const bar = page.getByRole('progressbar', { name: en.offlineDownloadTitle });
-  await expect(bar).toBeVisible();
-  await expect.poll(async () => Number(await bar.getAttribute('value'))).toBeGreaterThanOrEqual(6);
-  const before = Number(await bar.getAttribute('value'));
-  expect(before).toBeLessThan(total);
-  await page.reload();
-  await page.getByRole('button', { name: en.noCheck }).click();
-  await openOtherSettings();
-  await expect(bar).toBeVisible();
-  expect(Number(await bar.getAttribute('value'))).toBeGreaterThanOrEqual(before);
-  await expect(page.getByText(en.offlineDownloadDone)).toBeVisible({ timeout: 60_000 });
-  const kept = await page.evaluate(
-    (paths) => Promise.all(paths.map((p) => caches.match(p, { ignoreSearch: true }).then(Boolean))),
-    themes.flatMap(themeAssetPaths),
-  );
-  expect(kept.every(Boolean)).toBe(true);
 });
 
 test('the manifest makes the app installable: standalone, portrait, dark, with a maskable icon', async ({
