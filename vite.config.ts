@@ -1,9 +1,15 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import basicSsl from '@vitejs/plugin-basic-ssl';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { shellAssetGlobs } from './src/data_models/offline_assets';
+import { S } from './src/generated/l10n';
+import { GONG_PATH } from './src/models/managers/sub/sound_handler';
+import { THEME_ASSET_CACHE } from './src/platform/ports/offline_assets';
 import { bundledLicences } from './src/view/licence/licences_build_plugin';
+import { lanAddress } from './tools/lan/lan_plugin';
 
 /**
  * Writes release_notes.json next to the app. It stays out of the precache, so a running app can read
@@ -59,7 +65,8 @@ function policyForBuiltPagesOnly(): Plugin {
 // src/build_settings.ts; this file only wires the toolchain.
 export default defineConfig({
   // Relative base: the app works from any folder it is served from (and from the home screen).
-  base: './',
+  // ZELVO_BASE sets an absolute one ("/zelvo/") for a host that needs it.
+  base: process.env.ZELVO_BASE ?? './',
   publicDir: 'public',
   build: {
     // Test and benchmark builds go to their own folder, so dist/ only ever holds what ships.
@@ -75,6 +82,17 @@ export default defineConfig({
         : { main: 'index.html' },
     },
   },
+  // The built app renders with Preact's React-compatible layer (React's own renderer is most of the
+  // first download); unit tests keep React.
+  resolve: {
+    alias: [
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react-dom$/, replacement: 'preact/compat' },
+      { find: /^react$/, replacement: 'preact/compat' },
+      { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+    ],
+  },
   // Test and benchmark builds carry the engine's debug handle (window.zelvoDebug).
   define: {
     'import.meta.env.VITE_ZELVO_DEBUG_HANDLE': JSON.stringify(process.env.ZELVO_HARNESS ? 'true' : 'false'),
@@ -86,6 +104,9 @@ export default defineConfig({
     headers: { 'Content-Security-Policy': `${contentSecurityPolicy()}; frame-ancestors 'none'` },
   },
   plugins: [
+    // `npm run start:lan`: HTTPS with a certificate made on this machine (service workers need a
+    // secure origin off localhost), and the network address as a QR code.
+    ...(process.env.ZELVO_LAN ? [basicSsl({ name: 'zelvo-lan' }), lanAddress()] : []),
     react(),
     policyForBuiltPagesOnly(),
     releaseNotes(),
@@ -98,7 +119,8 @@ export default defineConfig({
       manifest: {
         name: 'Zelvo',
         short_name: 'Zelvo',
-        description: 'Guided-breathing meditation timer',
+        description:
+          'Guided-breathing meditation timer: choose a breathing level, a bell and a nature sound, and breathe along. Works offline.',
         id: './',
         categories: ['health', 'lifestyle'],
         lang: 'en',
@@ -108,6 +130,23 @@ export default defineConfig({
         scope: './',
         theme_color: '#000000',
         background_color: '#000000',
+        // The install dialog's pictures: `npm run assets:screenshots` takes them from the built app.
+        screenshots: [
+          {
+            src: 'screenshots/home-narrow.png',
+            sizes: '390x844',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'The home screen: breathing level, bell, theme and length above the play button',
+          },
+          {
+            src: 'screenshots/home-wide.png',
+            sizes: '1280x800',
+            type: 'image/png',
+            form_factor: 'wide',
+            label: 'The home screen in a wide window',
+          },
+        ],
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -115,7 +154,22 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,svg,m4a,mp3,wav}', 'licenses.json'],
+        // The shell only: the app, both bells, the gong and the default theme. Every other theme is
+        // kept the first time it is chosen, or by "make all sounds available offline".
+        globPatterns: [
+          '**/*.{js,css,html,svg}',
+          'icons/*.png',
+          'licenses.json',
+          ...shellAssetGlobs(S.current, GONG_PATH),
+        ],
+        runtimeCaching: [
+          {
+            // Anything under assets/ that the precache does not hold: a theme's picture and sounds.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: THEME_ASSET_CACHE, cacheableResponse: { statuses: [200] } },
+          },
+        ],
         // Reminder clicks and the background check of the daily reminder.
         importScripts: ['sw-reminders.js'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

@@ -1,5 +1,5 @@
 // The real app (index.html) under observation. Everything is measured from outside the app's code:
-// an init script records the screen's texts, React's commits and the Web Audio nodes before the
+// an init script records the screen's texts, the renderer's commits and the Web Audio nodes before the
 // app's own script runs, so the benchmarks run on the very bundle that ships.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import type { BenchContext } from './types';
@@ -158,6 +158,32 @@ function instrument(settings: Record<string, unknown>): void {
       rendered.length = 0;
       visit(root.current.child, false);
       probe.commits.push({ at: performance.now(), rendered: [...rendered] });
+    },
+  };
+
+  // The built app renders with Preact: its harness build reports each component render and each
+  // commit here (a vnode's parent is `__`, its first DOM node `__e`).
+  type VNode = { type: unknown; __?: VNode | null; __e?: Node | null };
+  let pending: VNode[] = [];
+  (window as unknown as Record<string, unknown>).zelvoRenderProbe = {
+    render(vnode: VNode) {
+      pending.push(vnode);
+    },
+    commit() {
+      if (pending.length === 0) return;
+      const inCommit = new Set(pending);
+      const list = pending.map((vnode) => {
+        let parent = vnode.__;
+        while (parent && typeof parent.type !== 'function') parent = parent.__;
+        const t = vnode.type as { displayName?: string; name?: string };
+        const dom = vnode.__e;
+        const el = dom instanceof Element ? dom : dom?.parentElement;
+        const where =
+          el?.getAttribute('data-testid') ?? el?.getAttribute('class') ?? el?.tagName.toLowerCase() ?? '-';
+        return { name: t.displayName ?? t.name ?? '?', where, root: !parent || !inCommit.has(parent) };
+      });
+      pending = [];
+      probe.commits.push({ at: performance.now(), rendered: list });
     },
   };
 

@@ -178,10 +178,10 @@ test.describe('about this app', () => {
     await expect(licences.getByText('ver 9.2.0')).toBeVisible();
     expect(await licences.locator('img').evaluate((img: HTMLImageElement) => img.width)).toBe(100);
 
-    const react = licences.locator('details').filter({ has: page.getByText('react', { exact: true }) });
-    await expect(react.locator('summary')).toContainText('MIT');
-    await react.locator('summary').click();
-    await expect(react.locator('pre')).toContainText('Permission is hereby granted, free of charge');
+    const renderer = licences.locator('details').filter({ has: page.getByText('preact', { exact: true }) });
+    await expect(renderer.locator('summary')).toContainText('MIT');
+    await renderer.locator('summary').click();
+    await expect(renderer.locator('pre')).toContainText('Permission is hereby granted, free of charge');
     await expect(licences.getByText('driver.js', { exact: true })).toBeVisible();
 
     await licences.getByRole('button', { name: en.close }).click();

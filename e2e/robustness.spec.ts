@@ -19,6 +19,8 @@ const stats = (page: Page) =>
 async function open(page: Page): Promise<void> {
   await page.clock.install({ time: new Date('2026-12-01T09:00:00') });
   await page.goto('./');
+  // The app starts once its texts are fetched, which may be after the page's load event.
+  await expect(page.getByTestId('setting-header').or(page.locator('.zv-launch'))).toBeVisible();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.clock.runFor(50);
 }

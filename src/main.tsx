@@ -1,8 +1,10 @@
+import './view/app/renderer_options';
 import { createRoot } from 'react-dom/client';
 import { createApp } from './view/app/create_app';
-import { MyApp } from './view/app/my_app';
+import { fetchMessages, MyApp } from './view/app/my_app';
 import './view/app/app.css';
 import './view/common/common.css';
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<MyApp app={createApp()} />);
+// Only the browser's language is fetched, before the first render; texts it lacks read in English.
+if (root) void fetchMessages().then(() => createRoot(root).render(<MyApp app={createApp()} />));

@@ -1,5 +1,6 @@
 import { DeviceInfoManager } from '../models/managers/device_info_manager';
 import { NotificationManager, type NotificationManagerApi } from '../models/managers/notification_manager';
+import { OfflineThemesManager } from '../models/managers/offline_themes_manager';
 import { HealthConnectManager } from '../models/managers/sub/health_connect_manager';
 import { SharedPrefsManager } from '../models/managers/sub/shared_prefs_manager';
 import type { SoundHandlerFactory } from '../models/managers/sub/sound_handler_contract';
@@ -23,6 +24,7 @@ interface Entries {
   HealthConnectManager: HealthConnectManager;
   ZelvoManager: ZelvoManager;
   ViewModel: ViewModel;
+  OfflineThemesManager: OfflineThemesManager;
 }
 type Name = keyof Entries;
 
@@ -81,7 +83,13 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
       onDependencyChanged: (vm: ViewModel, g: Providers) => vm.onZelvoManagerUpdated(g.get('ZelvoManager')),
     },
   } satisfies Partial<EntryTable>;
-  return { ...independentModels, ...dependentModels, ...viewModels };
+  const offline = {
+    OfflineThemesManager: {
+      create: () => new OfflineThemesManager(platform.offlineAssets, platform.keyValue, platform.log),
+      disposable: true,
+    },
+  } satisfies Partial<EntryTable>;
+  return { ...independentModels, ...dependentModels, ...viewModels, ...offline };
 }
 
 /**

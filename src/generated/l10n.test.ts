@@ -119,6 +119,8 @@ describe('S.load', () => {
 });
 
 describe('catalogue index', () => {
+  beforeEach(() => Promise.all(Object.values(all._deferredLibraries).map((load) => load())));
+
   it.each([
     { name: 'es', exact: 'es', found: 'es' },
     { name: 'es_MX', exact: undefined, found: 'es' },
@@ -142,6 +144,43 @@ describe('catalogue index', () => {
     await expect(all.initializeMessages('fr')).resolves.toBe(false);
     all.setCurrentMessageLocale('ko_KR');
     expect(l10n.S.current.settings).toBe('설정');
+  });
+});
+
+describe('fetching catalogues', () => {
+  it('fetches only the loaded locale; the others stay absent until asked for', async () => {
+    expect(all._findExact('ja')).toBeUndefined();
+    const ready = l10n.S.load({ languageCode: 'ja' });
+    // Until the catalogue arrives every text reads in English, per key.
+    expect(l10n.S.current.settings).toBe('Settings');
+    expect((await ready).settings).toBe('設定');
+    expect(['es', 'ko', 'zh_Hans'].map((name) => all._findExact(name))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('once fetched, loading the locale again makes its texts current in the same task', async () => {
+    await l10n.S.load({ languageCode: 'es' });
+    await l10n.S.load({ languageCode: 'en' });
+    void l10n.S.load({ languageCode: 'es', countryCode: 'MX' });
+    expect(l10n.S.current.cansel).toBe('Cancelar');
+  });
+
+  it('a catalogue that cannot be fetched leaves English, and a later load tries again', async () => {
+    let offline = true;
+    vi.doMock('./messages_ko', async () => {
+      if (offline) throw new Error('Failed to fetch dynamically imported module');
+      return vi.importActual('./messages_ko');
+    });
+    vi.resetModules();
+    l10n = await import('./l10n');
+    expect((await l10n.S.load({ languageCode: 'ko' })).settings).toBe('Settings');
+    offline = false;
+    vi.resetModules();
+    expect((await l10n.S.load({ languageCode: 'ko' })).settings).toBe('설정');
+    vi.doUnmock('./messages_ko');
   });
 });
 

@@ -43,12 +43,16 @@ export class AppLocalizationDelegate {
 export class S {
   static readonly delegate = new AppLocalizationDelegate();
 
-  /** Makes the locale's texts current; the returned promise is already settled. */
+  /**
+   * Makes the locale current and resolves once its texts are registered. When its catalogue has
+   * been fetched before (the shell fetches it before the app starts) the texts are current at
+   * once; until then, and if it cannot be fetched, every text reads in English.
+   */
   static load(locale: Locale): Promise<S> {
     const name = canonicalizedLocale(localeName(locale));
-    void initializeMessages(name);
+    const ready = initializeMessages(name);
     setCurrentMessageLocale(name);
-    return Promise.resolve(new S());
+    return ready.then(() => new S());
   }
 
   /** The texts of the scope; a scope without them is a programming error. */

@@ -1,10 +1,4 @@
 import type { MessageKey } from './messages_en';
-import { messagesEn } from './messages_en';
-import { messagesEs } from './messages_es';
-import { messagesJa } from './messages_ja';
-import { messagesKo } from './messages_ko';
-import { messagesZhHans } from './messages_zh_Hans';
-import { messagesZhHant } from './messages_zh_Hant';
 
 /** One language's texts by message key. */
 export class MessageLookup {
@@ -14,22 +8,50 @@ export class MessageLookup {
   ) {}
 }
 
+type Messages = Readonly<Record<MessageKey, string>>;
 type Loader = () => Promise<void>;
-const loadNothing: Loader = () => Promise.resolve();
 
-// The catalogues are compiled into the app, so loading one has nothing to fetch.
-export const _deferredLibraries: Readonly<Record<string, Loader>> = {
-  en: loadNothing,
-  es: loadNothing,
-  ja: loadNothing,
-  ko: loadNothing,
-  zh_Hans: loadNothing,
-  zh_Hant: loadNothing,
+// Each catalogue is its own chunk, so a visit downloads only the language it shows.
+const imports: Readonly<Record<string, () => Promise<Messages>>> = {
+  en: () => import('./messages_en').then((m) => m.messagesEn),
+  es: () => import('./messages_es').then((m) => m.messagesEs),
+  ja: () => import('./messages_ja').then((m) => m.messagesJa),
+  ko: () => import('./messages_ko').then((m) => m.messagesKo),
+  zh_Hans: () => import('./messages_zh_Hans').then((m) => m.messagesZhHans),
+  zh_Hant: () => import('./messages_zh_Hant').then((m) => m.messagesZhHant),
 };
+
+const loadedMessages = new Map<string, Messages>();
+const loading = new Map<string, Promise<void>>();
+
+function deferredLibrary(name: string, load: () => Promise<Messages>): Loader {
+  return () => {
+    let pending = loading.get(name);
+    if (!pending) {
+      pending = load().then(
+        (messages) => {
+          loadedMessages.set(name, messages);
+        },
+        (error: unknown) => {
+          // A failed download (offline before the first visit finished) may be tried again.
+          loading.delete(name);
+          throw error;
+        },
+      );
+      loading.set(name, pending);
+    }
+    return pending;
+  };
+}
+
+/** The catalogues by name; each loader fetches its catalogue once. */
+export const _deferredLibraries: Readonly<Record<string, Loader>> = Object.fromEntries(
+  Object.entries(imports).map(([name, load]) => [name, deferredLibrary(name, load)]),
+);
 
 const catalogues = new Map<string, MessageLookup>();
 
-function catalogue(localeName: string, messages: Readonly<Record<MessageKey, string>>): MessageLookup {
+function catalogue(localeName: string, messages: Messages): MessageLookup {
   let lookup = catalogues.get(localeName);
   if (!lookup) {
     lookup = new MessageLookup(localeName, messages);
@@ -69,23 +91,10 @@ export function matchLocaleName(name: string, isKnown: (candidate: string) => bo
   return [name, canonicalizedLocale(name), shortLocale(name), 'fallback'].find(isKnown);
 }
 
+/** The catalogue of exactly this name, once its loader has fetched it. */
 export function _findExact(localeName: string): MessageLookup | undefined {
-  switch (localeName) {
-    case 'en':
-      return catalogue('en', messagesEn);
-    case 'es':
-      return catalogue('es', messagesEs);
-    case 'ja':
-      return catalogue('ja', messagesJa);
-    case 'ko':
-      return catalogue('ko', messagesKo);
-    case 'zh_Hans':
-      return catalogue('zh_Hans', messagesZhHans);
-    case 'zh_Hant':
-      return catalogue('zh_Hant', messagesZhHant);
-    default:
-      return undefined;
-  }
+  const messages = Object.hasOwn(imports, localeName) ? loadedMessages.get(localeName) : undefined;
+  return messages ? catalogue(localeName, messages) : undefined;
 }
 
 export function _messagesExistFor(localeName: string): boolean {
@@ -103,21 +112,36 @@ export function _findGeneratedMessagesFor(localeName: string): MessageLookup | u
 
 let registry: Map<string, MessageLookup> | undefined;
 
-/** Registers the catalogue for a locale name; false when no catalogue matches it. */
+function register(available: string): void {
+  registry ??= new Map();
+  if (registry.has(available)) return;
+  const canonical = canonicalizedLocale(available);
+  const messages = _findGeneratedMessagesFor(canonical);
+  if (messages) {
+    registry.set(available, messages);
+    registry.set(canonical, messages);
+  }
+}
+
+/**
+ * Registers the catalogue for a locale name: at once when it has been fetched, else once it has.
+ * Resolves false when no catalogue matches the name, and when it could not be fetched (its texts
+ * then read in English).
+ */
 export function initializeMessages(localeName: string): Promise<boolean> {
   const available = matchLocaleName(localeName, (name) => Object.hasOwn(_deferredLibraries, name));
   if (available === undefined) return Promise.resolve(false);
-  void _deferredLibraries[available]!();
-  registry ??= new Map();
-  if (!registry.has(available)) {
-    const canonical = canonicalizedLocale(available);
-    const messages = _findGeneratedMessagesFor(canonical);
-    if (messages) {
-      registry.set(available, messages);
-      registry.set(canonical, messages);
-    }
+  if (loadedMessages.has(available)) {
+    register(available);
+    return Promise.resolve(true);
   }
-  return Promise.resolve(true);
+  return _deferredLibraries[available]!().then(
+    () => {
+      register(available);
+      return true;
+    },
+    () => false,
+  );
 }
 
 let currentLocale: string | undefined;

@@ -164,6 +164,22 @@ export const messagesEn = {
   meditationInOtherTab: 'A meditation is running in another tab of Zelvo.',
   takeOverMeditation: 'Start here',
   soundsLoading: 'Loading sounds…',
+  // Offline themes and install (the first visit and the road to a phone).
+  offlineThemeMissing: 'Not available offline yet',
+  offlineThemeUnavailable: 'This theme is not downloaded yet. Connect to the internet to choose it.',
+  offlineDownloadTitle: 'Make all sounds available offline',
+  offlineDownloadDesc:
+    "Downloads every theme's sound and picture (about 11 MB), so all of them play without a connection.",
+  offlineDownloadProgress: 'Downloading… {done} of {total} files',
+  offlineDownloadCancel: 'Cancel',
+  offlineDownloadDone: 'All sounds are available offline.',
+  offlineDownloadNoStorage:
+    'Not enough storage on this device: some themes could not be saved. Free up space and try again.',
+  offlineDownloadNoNetwork: 'The download stopped because the connection was lost. Tap to try again.',
+  offlineDownloadNotPersisted: 'The browser may remove them if storage runs low.',
+  installTitle: 'Install the app',
+  installDesc: 'Add Zelvo to your home screen: it opens full screen and works offline.',
+  installIosDesc: 'In Safari, tap the Share button, then “Add to Home Screen”.',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

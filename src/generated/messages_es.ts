@@ -172,4 +172,21 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   meditationInOtherTab: 'Hay una meditación en curso en otra pestaña de Zelvo.',
   takeOverMeditation: 'Empezar aquí',
   soundsLoading: 'Cargando sonidos…',
+  // Offline themes and install (the first visit and the road to a phone).
+  offlineThemeMissing: 'Aún no disponible sin conexión',
+  offlineThemeUnavailable: 'Este tema aún no está descargado. Conéctate a internet para elegirlo.',
+  offlineDownloadTitle: 'Tener todos los sonidos sin conexión',
+  offlineDownloadDesc:
+    'Descarga el sonido y la imagen de todos los temas (unos 11 MB) para que suenen sin conexión.',
+  offlineDownloadProgress: 'Descargando… {done} de {total} archivos',
+  offlineDownloadCancel: 'Cancelar',
+  offlineDownloadDone: 'Todos los sonidos están disponibles sin conexión.',
+  offlineDownloadNoStorage:
+    'No hay espacio suficiente en este dispositivo: algunos temas no se pudieron guardar. Libera espacio y vuelve a intentarlo.',
+  offlineDownloadNoNetwork:
+    'La descarga se detuvo porque se perdió la conexión. Toca para volver a intentarlo.',
+  offlineDownloadNotPersisted: 'El navegador podría borrarlos si falta espacio.',
+  installTitle: 'Instalar la app',
+  installDesc: 'Añade Zelvo a tu pantalla de inicio: se abre a pantalla completa y funciona sin conexión.',
+  installIosDesc: 'En Safari, toca el botón Compartir y luego «Añadir a pantalla de inicio».',
 };

@@ -165,4 +165,22 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   meditationInOtherTab: 'Zelvoの別のタブで瞑想が進行中です。',
   takeOverMeditation: 'こちらで始める',
   soundsLoading: 'サウンドを読み込み中…',
+  // Offline themes and install (the first visit and the road to a phone).
+  offlineThemeMissing: 'まだオフラインでは使えません',
+  offlineThemeUnavailable:
+    'このテーマはまだダウンロードされていません。インターネットに接続してから選んでください。',
+  offlineDownloadTitle: 'すべてのサウンドをオフラインで使えるようにする',
+  offlineDownloadDesc:
+    'すべてのテーマのサウンドと画像（約11MB）をダウンロードし、接続がなくても再生できるようにします。',
+  offlineDownloadProgress: 'ダウンロード中… {done}/{total} ファイル',
+  offlineDownloadCancel: 'キャンセル',
+  offlineDownloadDone: 'すべてのサウンドがオフラインで使えます。',
+  offlineDownloadNoStorage:
+    '端末の空き容量が足りず、一部のテーマを保存できませんでした。空き容量を増やしてから、もう一度お試しください。',
+  offlineDownloadNoNetwork:
+    '接続が切れたため、ダウンロードが止まりました。タップしてもう一度お試しください。',
+  offlineDownloadNotPersisted: '空き容量が少なくなると、ブラウザーがこれらを削除することがあります。',
+  installTitle: 'アプリをインストール',
+  installDesc: 'Zelvoをホーム画面に追加すると、全画面で開き、オフラインでも使えます。',
+  installIosDesc: 'Safariで共有ボタンをタップし、「ホーム画面に追加」を選んでください。',
 };

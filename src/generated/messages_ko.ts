@@ -163,4 +163,19 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   meditationInOtherTab: 'Zelvo의 다른 탭에서 명상이 진행 중입니다.',
   takeOverMeditation: '여기서 시작',
   soundsLoading: '사운드를 불러오는 중…',
+  // Offline themes and install (the first visit and the road to a phone).
+  offlineThemeMissing: '아직 오프라인으로 사용할 수 없음',
+  offlineThemeUnavailable: '이 테마는 아직 다운로드되지 않았습니다. 인터넷에 연결한 뒤 선택해 주세요.',
+  offlineDownloadTitle: '모든 사운드를 오프라인으로 사용',
+  offlineDownloadDesc: '모든 테마의 사운드와 이미지(약 11MB)를 다운로드해 연결 없이도 재생할 수 있게 합니다.',
+  offlineDownloadProgress: '다운로드 중… {total}개 중 {done}개 파일',
+  offlineDownloadCancel: '취소',
+  offlineDownloadDone: '모든 사운드를 오프라인으로 사용할 수 있습니다.',
+  offlineDownloadNoStorage:
+    '기기의 저장 공간이 부족해 일부 테마를 저장하지 못했습니다. 공간을 확보한 뒤 다시 시도해 주세요.',
+  offlineDownloadNoNetwork: '연결이 끊겨 다운로드가 중단되었습니다. 탭하여 다시 시도하세요.',
+  offlineDownloadNotPersisted: '저장 공간이 부족하면 브라우저가 이 파일들을 삭제할 수 있습니다.',
+  installTitle: '앱 설치',
+  installDesc: 'Zelvo를 홈 화면에 추가하면 전체 화면으로 열리고 오프라인에서도 작동합니다.',
+  installIosDesc: "Safari에서 공유 버튼을 누른 다음 '홈 화면에 추가'를 선택하세요.",
 };

@@ -159,4 +159,18 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   meditationInOtherTab: 'Zelvo 的另一个标签页中正在进行冥想。',
   takeOverMeditation: '在此开始',
   soundsLoading: '正在加载声音…',
+  // Offline themes and install (the first visit and the road to a phone).
+  offlineThemeMissing: '尚不能离线使用',
+  offlineThemeUnavailable: '此主题尚未下载。请连接网络后再选择。',
+  offlineDownloadTitle: '让所有声音都可离线使用',
+  offlineDownloadDesc: '下载所有主题的声音和图片（约 11 MB），无网络时也能播放。',
+  offlineDownloadProgress: '正在下载… {done}/{total} 个文件',
+  offlineDownloadCancel: '取消',
+  offlineDownloadDone: '所有声音均可离线使用。',
+  offlineDownloadNoStorage: '设备存储空间不足，部分主题未能保存。请释放空间后重试。',
+  offlineDownloadNoNetwork: '网络连接中断，下载已停止。轻点即可重试。',
+  offlineDownloadNotPersisted: '存储空间不足时，浏览器可能会删除这些文件。',
+  installTitle: '安装应用',
+  installDesc: '将 Zelvo 添加到主屏幕：全屏打开，离线也能使用。',
+  installIosDesc: '在 Safari 中轻点“分享”按钮，然后选择“添加到主屏幕”。',
 };

@@ -159,4 +159,18 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   meditationInOtherTab: 'Zelvo 的另一個分頁中正在進行冥想。',
   takeOverMeditation: '在此開始',
   soundsLoading: '正在載入聲音…',
+  // Offline themes and install (the first visit and the road to a phone).
+  offlineThemeMissing: '尚無法離線使用',
+  offlineThemeUnavailable: '此主題尚未下載。請連上網路後再選擇。',
+  offlineDownloadTitle: '讓所有聲音都能離線使用',
+  offlineDownloadDesc: '下載所有主題的聲音與圖片（約 11 MB），沒有網路時也能播放。',
+  offlineDownloadProgress: '正在下載… {done}/{total} 個檔案',
+  offlineDownloadCancel: '取消',
+  offlineDownloadDone: '所有聲音皆可離線使用。',
+  offlineDownloadNoStorage: '裝置儲存空間不足，部分主題無法儲存。請釋放空間後再試一次。',
+  offlineDownloadNoNetwork: '網路連線中斷，下載已停止。輕觸即可重試。',
+  offlineDownloadNotPersisted: '儲存空間不足時，瀏覽器可能會刪除這些檔案。',
+  installTitle: '安裝 App',
+  installDesc: '將 Zelvo 加入主畫面：以全螢幕開啟，離線也能使用。',
+  installIosDesc: '在 Safari 中點一下「分享」按鈕，再選擇「加入主畫面」。',
 };

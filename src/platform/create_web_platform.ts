@@ -5,9 +5,11 @@ import { WebCrossTab } from './web/cross_tab';
 import { WebDeviceInfo } from './web/device_info';
 import { WebEmailComposer } from './web/email';
 import { WebHealth } from './web/health';
+import { WebInstall } from './web/install';
 import { askPersistentStorage, WebKeyValueStore } from './web/key_value_store';
 import { WebLocalNotifications } from './web/local_notifications';
 import { ConsoleLog } from './web/log';
+import { WebOfflineAssets } from './web/offline_assets';
 import { WebInAppReview } from './web/review';
 import { WebShare } from './web/share';
 import { WebSystemBars } from './web/system_bars';
@@ -38,5 +40,7 @@ export function createWebPlatform(): Platform {
     inAppReview: new WebInAppReview(storePageUrl, urlViewer),
     systemBars: new WebSystemBars(document, log),
     crossTab: new WebCrossTab(log),
+    offlineAssets: new WebOfflineAssets(),
+    install: new WebInstall(),
   };
 }

@@ -3,9 +3,11 @@ import type { CrossTabPort } from './ports/cross_tab';
 import type { DeviceInfoPort } from './ports/device_info';
 import type { EmailComposerPort } from './ports/email';
 import type { HealthPort } from './ports/health';
+import type { InstallPort } from './ports/install';
 import type { KeyValueStore } from './ports/key_value_store';
 import type { LocalNotificationsPort } from './ports/local_notifications';
 import type { LogPort } from './ports/log';
+import type { OfflineAssetsPort } from './ports/offline_assets';
 import type { InAppReviewPort } from './ports/review';
 import type { SharePort } from './ports/share';
 import type { SystemBarsPort } from './ports/system_bars';
@@ -34,4 +36,6 @@ export interface Platform {
   readonly inAppReview: InAppReviewPort;
   readonly systemBars: SystemBarsPort;
   readonly crossTab: CrossTabPort;
+  readonly offlineAssets: OfflineAssetsPort;
+  readonly install: InstallPort;
 }

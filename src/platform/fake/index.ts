@@ -5,8 +5,10 @@ import { FakeEmailComposer } from './email';
 import { FakeDeviceInfo, FakeHealth, FakeVolume, FakeWakeLock, MemoryLog } from './fake_ports';
 import { FakeSystemBars } from './fake_system_bars';
 import { FakeTimerPort } from './fake_timer_port';
+import { FakeInstall } from './install';
 import { FakeLocalNotifications } from './local_notifications';
 import { MemoryKeyValueStore } from './memory_key_value_store';
+import { FakeOfflineAssets } from './offline_assets';
 import { FakeInAppReview } from './review';
 import { FakeShare } from './share';
 import { FakeUrlViewer } from './url_viewer';
@@ -17,8 +19,10 @@ export { FakeEmailComposer } from './email';
 export { FakeDeviceInfo, FakeHealth, FakeVolume, FakeWakeLock, MemoryLog } from './fake_ports';
 export { FakeSystemBars } from './fake_system_bars';
 export { type FakePeriodicTimer, FakeTimerPort } from './fake_timer_port';
+export { FakeInstall } from './install';
 export { FakeLocalNotifications, type FakeSchedule } from './local_notifications';
 export { MemoryKeyValueStore, type StoredEntry, type StoredKind } from './memory_key_value_store';
+export { FakeOfflineAssets } from './offline_assets';
 export { FakeInAppReview } from './review';
 export { FakeShare } from './share';
 export { FakeUrlViewer } from './url_viewer';
@@ -40,6 +44,8 @@ export interface FakePlatform extends Platform {
   readonly inAppReview: FakeInAppReview;
   readonly systemBars: FakeSystemBars;
   readonly crossTab: FakeCrossTab;
+  readonly offlineAssets: FakeOfflineAssets;
+  readonly install: FakeInstall;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -59,6 +65,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     inAppReview: new FakeInAppReview(),
     systemBars: new FakeSystemBars(),
     crossTab: new FakeCrossTab(),
+    offlineAssets: new FakeOfflineAssets(),
+    install: new FakeInstall(),
     ...overrides,
   };
 }

@@ -11,10 +11,19 @@ export function languageTag(locale: Locale): string {
   return locale.scriptCode ? `${locale.languageCode}-${locale.scriptCode}` : locale.languageCode;
 }
 
+/** The supported locale of the browser's preferred languages. */
+export function browserLocale(): Locale {
+  return resolveLanguageTags(navigator.languages?.length ? navigator.languages : [navigator.language]);
+}
+
+/** Fetches the texts of the browser's language; the shell awaits it before the app starts. */
+export function fetchMessages(): Promise<unknown> {
+  return S.load(browserLocale());
+}
+
+// Once fetchMessages has settled, the texts are current at once.
 function loadMessages(): S {
-  const locale = resolveLanguageTags(
-    navigator.languages?.length ? navigator.languages : [navigator.language],
-  );
+  const locale = browserLocale();
   void S.load(locale);
   document.documentElement.lang = languageTag(locale);
   return S.current;
@@ -25,7 +34,7 @@ export function MyApp({ app }: { readonly app: App }) {
   const [messages, setMessages] = useState(loadMessages);
 
   useEffect(() => {
-    const onLanguageChange = () => setMessages(loadMessages());
+    const onLanguageChange = () => void fetchMessages().then(() => setMessages(loadMessages()));
     // Children's listeners run first, so the home screen has wound down before the graph goes.
     const onPageHide = (e: PageTransitionEvent) => {
       if (!e.persisted) app.providers.dispose();

@@ -1,4 +1,3 @@
-import { reviewRequestContext, showReviewRequestLaunchCountAutoIncrement } from '../../rating_prompt';
 import type { AppScope } from '../app/app_scope';
 
 /**
@@ -7,6 +6,10 @@ import type { AppScope } from '../app/app_scope';
  */
 export async function onMeditationFinished(scope: AppScope): Promise<void> {
   try {
+    // The review request and its texts load when a meditation first finishes.
+    const { reviewRequestContext, showReviewRequestLaunchCountAutoIncrement } = await import(
+      '../../rating_prompt'
+    );
     await showReviewRequestLaunchCountAutoIncrement(reviewRequestContext(scope));
   } catch (error) {
     scope.platform.log.line(`onMeditationFinished: review request failed: ${String(error)}`);

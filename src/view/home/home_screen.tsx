@@ -30,13 +30,11 @@ import {
   LongStaySnackBar,
   LongStaySnackBarHost,
 } from './components/dialog/alert/snack_bar/long_stay_snack_bar';
-import { AppSettingsDialog } from './components/dialog/modal/app_settings/app_settings_dialog';
 import { ModalSheetHost, showModalDialog } from './components/dialog/modal/show_modal_dialog';
 import { showWelcomeDialog } from './components/dialog/welcome/welcome_dialog';
-import { HeaderPart } from './components/header_part';
+import { HeaderPart, loadSettingDialogs } from './components/header_part';
 import { PlayButtonsPart } from './components/play_buttons_part';
 import { StatusDisplayPart } from './components/status_display_part';
-import { startTutorial } from './components/tutorial';
 import { VolumeSliderPart } from './components/volume_slider_part';
 import { type TutorialTargets, useTutorialTargets } from './tutorial_targets';
 import './home_screen.css';
@@ -61,7 +59,7 @@ const controlSelector =
 
 /** The app's one screen: start-up, layout of the regions, the play decisions, focus mode, lifecycle. */
 export function HomeScreen() {
-  const { viewModel: vm, messages, platform } = useAppScope();
+  const { viewModel: vm, messages, platform, providers } = useAppScope();
   const targets = useTutorialTargets();
   const metrics = useMeasuredScreen();
   rebuildCatalogues(messages);
@@ -83,7 +81,12 @@ export function HomeScreen() {
     [vm, hosts],
   );
 
-  const runTutorial = useCallback(() => startTutorial(targets, messagesNow.current), [targets]);
+  // The tutorial overlay and its library load on first use.
+  const runTutorial = useCallback(() => {
+    void import('./components/tutorial').then(({ startTutorial }) =>
+      startTutorial(targets, messagesNow.current),
+    );
+  }, [targets]);
 
   // Storage that refuses writes (disabled, full) is said once per visit; the settings still hold.
   useEffect(() => {
@@ -132,8 +135,12 @@ export function HomeScreen() {
     (async () => {
       await initViewModel();
       void openWelcomeDialog();
+      // The home screen is up: fetch the header's dialogs, so their first tap opens at once.
+      void loadSettingDialogs();
+      // A download of every theme that a reload interrupted goes on.
+      providers.get('OfflineThemesManager').resumeIfRequested(catalogues.zelvoThemes);
     })().catch((e: unknown) => platform.log.line(`HomeScreen#initApp failed: ${String(e)}`));
-  }, [vm, uiContext, platform, runTutorial]);
+  }, [vm, uiContext, platform, providers, runTutorial]);
 
   useEffect(() => {
     const onVisibility = () => {
@@ -191,6 +198,7 @@ export function HomeScreen() {
   }, [vm]);
 
   const openAppSettingDialog = useCallback(async () => {
+    const { AppSettingsDialog } = await import('./components/dialog/modal/app_settings/app_settings_dialog');
     await showModalDialog(<AppSettingsDialog startTutorial={runTutorial} />, true);
   }, [runTutorial]);
 

@@ -31,6 +31,7 @@ interface ScannedDependency {
  */
 export const serviceWorkerPackages = [
   'workbox-build',
+  'workbox-cacheable-response',
   'workbox-core',
   'workbox-precaching',
   'workbox-routing',

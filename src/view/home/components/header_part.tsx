@@ -11,10 +11,6 @@ import { RippleWidget } from '../../common/ripple_widget';
 import { useWidgetStyle } from '../../styles';
 import type { TutorialTargets } from '../tutorial_targets';
 import { showModalDialog } from './dialog/modal/show_modal_dialog';
-import { BellSettingDialog } from './dialog/modal/zelvo_settings/bell_setting_dialog';
-import { LevelSettingDialog } from './dialog/modal/zelvo_settings/level_setting_dialog';
-import { ThemeSettingDialog } from './dialog/modal/zelvo_settings/theme_setting_dialog';
-import { TimeSettingDialog } from './dialog/modal/zelvo_settings/time_setting_dialog';
 import './header_part.css';
 
 /** The four setting items; the declaration order decides nothing on screen. */
@@ -30,8 +26,19 @@ export function levelTimesText(level: Level): string {
   return `(${level.inhaleInterval}-${level.holdInterval}-${level.exhaleInterval})`;
 }
 
-/** Opens the item's setting dialog and completes when it is closed. */
+type SettingDialogs = typeof import('./dialog/modal/zelvo_settings');
+let settingDialogs: SettingDialogs | undefined;
+
+/** The four setting dialogs: not part of the first download; fetched once the home screen is up. */
+export async function loadSettingDialogs(): Promise<SettingDialogs> {
+  settingDialogs ??= await import('./dialog/modal/zelvo_settings');
+  return settingDialogs;
+}
+
+/** Opens the item's setting dialog (in the same task once fetched) and completes when it is closed. */
 export async function openSettingDialog(type: HeaderType): Promise<void> {
+  const { BellSettingDialog, LevelSettingDialog, ThemeSettingDialog, TimeSettingDialog } =
+    settingDialogs ?? (await loadSettingDialogs());
   switch (type) {
     case HeaderType.LEVEL:
       await showModalDialog(<LevelSettingDialog />, true);

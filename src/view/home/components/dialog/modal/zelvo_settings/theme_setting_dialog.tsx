@@ -4,7 +4,9 @@ import type { ViewModel } from '../../../../../../view_models/view_model';
 import { useMessages, useViewModel } from '../../../../../app/app_scope';
 import { FitText } from '../../../../../common/fit_text';
 import { useCloseSheet } from '../show_modal_dialog';
+import { NotOfflineMark, useOfflineThemes } from './offline_themes';
 import { FullHeightSettingFrame, showSavedToast } from './setting_dialog_frame';
+import { useSystemToasts } from './system_toasts';
 
 /** Saves the theme, then names the stored one. */
 export async function setTheme(vm: ViewModel, themeIndex: number): Promise<void> {
@@ -20,6 +22,8 @@ export function ThemeSettingDialog() {
   const s = useMessages();
   const vm = useViewModel();
   const close = useCloseSheet();
+  const offline = useOfflineThemes(catalogues.zelvoThemes);
+  const toasts = useSystemToasts();
   return (
     <FullHeightSettingFrame title={s.selectTheme} closeLabel={s.close}>
       <ul className="zv-theme-grid">
@@ -28,15 +32,21 @@ export function ThemeSettingDialog() {
             <button
               type="button"
               className="zv-theme-tile"
-              onClick={() => {
+              onClick={async () => {
+                // Offline, a theme not kept yet keeps the previous one and says why.
+                if (!(await offline.choose(theme))) return toasts.show(s.offlineThemeUnavailable, 'long');
                 void setTheme(vm, index);
                 close();
               }}
             >
               <img className="zv-theme-image" src={theme.imagePath} alt="" draggable={false} />
+
               <span className="zv-theme-band">
                 <FitText text={theme.themeName} fontSize={15} minFontSize={10} />
               </span>
+              {offline.available && !offline.available.has(theme.themeId) && (
+                <NotOfflineMark label={s.offlineThemeMissing} />
+              )}
             </button>
           </li>
         ))}

@@ -1,6 +1,8 @@
 import { useMessages, useViewModel } from '../../../../../../app/app_scope';
 import { MobilePhoneIcon, PhoneInTalkIcon } from './components/setting_icons';
 import { SettingDescription, SettingMenuTile, SettingSection } from './components/setting_menu_tile';
+import { InstallTile } from './install_tile';
+import { OfflineDownloadTile } from './offline_download_tile';
 import { useUserSettings } from './settings_selectors';
 import './settings_parts.css';
 
@@ -40,6 +42,8 @@ export function OtherSettingsPart() {
         subtitle={<SettingDescription text={messages.wakelockDesc} />}
         trailing={checkbox(messages.wakelockTitle, settings?.isWakeLocked, (v) => vm.setWakeLocked(v))}
       />
+      <OfflineDownloadTile />
+      <InstallTile />
     </SettingSection>
   );
 }

@@ -1,0 +1,79 @@
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { messagesEn as en } from '../src/generated/messages_en';
+
+// A static host that serves the app from a folder below its root, as docs/DEPLOY.md describes.
+
+const folder = '/apps/zelvo/';
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.wav': 'audio/wav',
+};
+
+let root = '';
+let server: Server;
+let url = '';
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  root = mkdtempSync(join(tmpdir(), 'zelvo-host-'));
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--outDir', join(root, folder), '--emptyOutDir', '--logLevel', 'error'],
+    {
+      env: { ...process.env, ZELVO_HARNESS: '' },
+      stdio: 'ignore',
+    },
+  );
+  server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}${folder}`;
+});
+
+test.afterAll(async () => {
+  await new Promise((resolve) => server?.close(resolve));
+  if (root) rmSync(root, { recursive: true, force: true });
+});
+
+test('built for any folder: served below the root it starts, installs its worker there and runs a meditation', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.clock.install();
+  await page.goto(url);
+  await page.getByRole('button', { name: en.noCheck }).click();
+  const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+  expect(new URL(scope).pathname).toBe(folder);
+
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.getByTestId('home-content').getByRole('button', { name: 'Play', exact: true }).click();
+  await page.clock.runFor(3000);
+  await expect(page.getByTestId('status-upper')).toHaveText(en.inhale, { timeout: 15_000 });
+  await page.clock.runFor(300_000);
+  await expect(page.getByTestId('status-lower')).toHaveText(en.zelvoFinished);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,26 @@
+import { Listeners } from '../../utils/listeners';
+import type { InstallPort, InstallWay } from '../ports/install';
+
+/** `way` as the test sets it through `offer`; `prompt` answers `accept` and records each call. */
+export class FakeInstall implements InstallPort {
+  way: InstallWay = 'none';
+  accept = true;
+  prompts = 0;
+  private readonly listeners = new Listeners<[]>();
+
+  offer(way: InstallWay): void {
+    this.way = way;
+    this.listeners.emit();
+  }
+
+  onChange(listener: () => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  async prompt(): Promise<boolean> {
+    if (this.way !== 'prompt') return false;
+    this.prompts++;
+    this.offer(this.accept ? 'installed' : 'none');
+    return this.accept;
+  }
+}

@@ -1,0 +1,46 @@
+import { useSyncExternalStore } from 'react';
+import { useAppScope } from '../../../../../../app/app_scope';
+import { LineIcon } from '../../../../../../common/icons';
+import { SettingDescription, SettingMenuTile } from './components/setting_menu_tile';
+
+function HomeScreenIcon() {
+  return (
+    <LineIcon size={24} strokeWidth={1.6}>
+      <rect x="6.5" y="2.5" width="11" height="19" rx="2" />
+      <path d="M12 8v6M9 11h6" />
+    </LineIcon>
+  );
+}
+
+/**
+ * "Install the app": the browser's own install dialog where it offers one, the way through Safari's
+ * Share sheet on iOS; nothing once installed or where neither exists.
+ */
+export function InstallTile() {
+  const { platform, messages: s } = useAppScope();
+  const install = platform.install;
+  const way = useSyncExternalStore(
+    (listener) => install.onChange(listener),
+    () => install.way,
+  );
+  if (way === 'prompt') {
+    return (
+      <SettingMenuTile
+        icon={<HomeScreenIcon />}
+        title={s.installTitle}
+        subtitle={<SettingDescription text={s.installDesc} />}
+        onTap={() => void install.prompt()}
+      />
+    );
+  }
+  if (way === 'ios-share-sheet') {
+    return (
+      <SettingMenuTile
+        icon={<HomeScreenIcon />}
+        title={s.installTitle}
+        subtitle={<SettingDescription text={`${s.installDesc} ${s.installIosDesc}`} />}
+      />
+    );
+  }
+  return null;
+}
