@@ -77,7 +77,7 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
       },
       disposable: true,
       dependsOn: 'ZelvoManager',
-      onDependencyChanged: (vm: ViewModel, g: Providers) => vm.onZelvoManagerUpdated(g.get('ZelvoManager')),
+      onDependencyChanged: (vm: ViewModel) => vm.onZelvoManagerUpdated(),
     },
   } satisfies Partial<EntryTable>;
   return { ...independentModels, ...dependentModels, ...viewModels };
