@@ -1,9 +1,11 @@
+import { catalogues } from '../data_models/catalogues';
 import type { DateTime } from '../data_models/date_time';
 import type { ZelvoTime } from '../data_models/zelvo_time';
 import type { DeviceInfoManager } from '../models/managers/device_info_manager';
 import type { ZelvoManager } from '../models/managers/zelvo_manager';
 import type { LogPort } from '../platform/ports/log';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { type GuideState, guideStateOf } from './breath_phase';
 import type { UiContext } from './ui_context';
 
 /** The one object the screens observe and command; nearly everything forwards to the engine. */
@@ -35,6 +37,12 @@ export class ViewModel extends ChangeNotifier {
   }
   get remainingTimeString(): string {
     return this.zelvoManager.remainingTimeString;
+  }
+  /** The breathing guide's phase, its length and the seconds of it gone at the last tick. */
+  get guideState(): GuideState {
+    const settings = this.zelvoManager.userSettings;
+    const level = settings ? catalogues.levels[settings.levelId] : undefined;
+    return guideStateOf(this.runningStatus, this.intervalRemainingSeconds, level);
   }
   /** The slider's value, 0..100. */
   get volume(): number {
@@ -127,7 +135,7 @@ export class ViewModel extends ChangeNotifier {
     this.deviceInfo = await this.deviceInfoManager.getDeviceInfo();
     this.notifyListeners();
   }
-  onZelvoManagerUpdated(_engine: ZelvoManager): void {
+  onZelvoManagerUpdated(): void {
     this.notifyListeners();
   }
 

@@ -3,6 +3,7 @@ import { RunningStatus } from '../../../data_models/running_status';
 import type { S } from '../../../generated/l10n';
 import { useAppScope, useMessages, useVmSelector } from '../../app/app_scope';
 import { FitText } from '../../common/fit_text';
+import { useReducedMotion } from '../../common/reduced_motion';
 import { useWidgetStyle } from '../../styles';
 import { onMeditationFinished } from '../finish_hooks';
 import './status_display_part.css';
@@ -48,9 +49,11 @@ const zoomIn: Keyframe[] = [
 const emphasized = 'cubic-bezier(0.2, 0, 0, 1)';
 
 function usePlayOnEachRender(ref: RefObject<HTMLElement | null>, frames: Keyframe[], easing: string) {
-  // Runs after every render of the line, which happens only when its selected values change.
+  const reduced = useReducedMotion();
+  // Runs after every render of the line, which happens only when its selected values change; with
+  // less motion asked for, the text simply changes.
   useLayoutEffect(() => {
-    ref.current?.animate?.(frames, { duration: 200, easing });
+    if (!reduced) ref.current?.animate?.(frames, { duration: 200, easing });
   });
 }
 
