@@ -732,4 +732,17 @@ export class S implements Readonly<Record<MessageKey, string>> {
   get volumeSliderLabel(): string {
     return lookup('volumeSliderLabel', 'Volume');
   }
+
+  // haptic cues
+  get hapticCuesTitle(): string {
+    return lookup('hapticCuesTitle', 'Haptic cues');
+  }
+
+  get hapticCuesDesc(): string {
+    return lookup('hapticCuesDesc', 'A short vibration as each inhale, hold and exhale begins.');
+  }
+
+  get hapticCuesUnavailable(): string {
+    return lookup('hapticCuesUnavailable', 'This device or browser cannot vibrate.');
+  }
 }

@@ -158,6 +158,10 @@ export const messagesEn = {
   pauseButtonLabel: 'Pause',
   stopButtonLabel: 'Stop',
   volumeSliderLabel: 'Volume',
+  // haptic cues
+  hapticCuesTitle: 'Haptic cues',
+  hapticCuesDesc: 'A short vibration as each inhale, hold and exhale begins.',
+  hapticCuesUnavailable: 'This device or browser cannot vibrate.',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

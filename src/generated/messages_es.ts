@@ -166,4 +166,8 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: 'Pausar',
   stopButtonLabel: 'Detener',
   volumeSliderLabel: 'Volumen',
+  // haptic cues
+  hapticCuesTitle: 'Vibración guía',
+  hapticCuesDesc: 'Una vibración breve al empezar cada inhalación, retención y exhalación.',
+  hapticCuesUnavailable: 'Este dispositivo o navegador no puede vibrar.',
 };

@@ -159,4 +159,8 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: '一時停止',
   stopButtonLabel: '停止',
   volumeSliderLabel: '音量',
+  // haptic cues
+  hapticCuesTitle: 'バイブレーション',
+  hapticCuesDesc: '吸う・止める・吐くの始まりごとに短く振動します。',
+  hapticCuesUnavailable: 'この端末またはブラウザは振動に対応していません。',
 };

@@ -158,4 +158,8 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: '일시정지',
   stopButtonLabel: '정지',
   volumeSliderLabel: '볼륨',
+  // haptic cues
+  hapticCuesTitle: '진동 알림',
+  hapticCuesDesc: '들이쉬기, 멈추기, 내쉬기가 시작될 때마다 짧게 진동합니다.',
+  hapticCuesUnavailable: '이 기기나 브라우저는 진동을 지원하지 않습니다.',
 };

@@ -154,4 +154,8 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: '暂停',
   stopButtonLabel: '停止',
   volumeSliderLabel: '音量',
+  // haptic cues
+  hapticCuesTitle: '振动提示',
+  hapticCuesDesc: '每次吸气、屏息、呼气开始时短暂振动。',
+  hapticCuesUnavailable: '此设备或浏览器不支持振动。',
 };

@@ -154,4 +154,8 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: '暫停',
   stopButtonLabel: '停止',
   volumeSliderLabel: '音量',
+  // haptic cues
+  hapticCuesTitle: '震動提示',
+  hapticCuesDesc: '每次吸氣、屏息、呼氣開始時短暫震動。',
+  hapticCuesUnavailable: '此裝置或瀏覽器不支援震動。',
 };

@@ -12,6 +12,7 @@ import { WebShare } from './web/share';
 import { WebSystemBars } from './web/system_bars';
 import { WebTimerPort } from './web/timer';
 import { WebUrlViewer } from './web/url_viewer';
+import { WebVibration } from './web/vibration';
 import { masterVolume, WebVolume } from './web/volume';
 import { WebWakeLock } from './web/wake_lock';
 
@@ -36,5 +37,6 @@ export function createWebPlatform(): Platform {
     emailComposer: new WebEmailComposer(),
     inAppReview: new WebInAppReview(storePageUrl, urlViewer),
     systemBars: new WebSystemBars(document, log),
+    vibration: new WebVibration(),
   };
 }

@@ -10,6 +10,7 @@ import type { SharePort } from './ports/share';
 import type { SystemBarsPort } from './ports/system_bars';
 import type { TimerPort } from './ports/timer';
 import type { UrlViewerPort } from './ports/url_viewer';
+import type { VibrationPort } from './ports/vibration';
 import type { VolumePort } from './ports/volume';
 import type { WakeLockPort } from './ports/wake_lock';
 
@@ -32,4 +33,5 @@ export interface Platform {
   readonly emailComposer: EmailComposerPort;
   readonly inAppReview: InAppReviewPort;
   readonly systemBars: SystemBarsPort;
+  readonly vibration: VibrationPort;
 }

@@ -2,6 +2,7 @@ import { catalogues } from '../data_models/catalogues';
 import type { DateTime } from '../data_models/date_time';
 import type { ZelvoTime } from '../data_models/zelvo_time';
 import type { DeviceInfoManager } from '../models/managers/device_info_manager';
+import type { HapticCues } from '../models/managers/sub/haptic_cues';
 import type { ZelvoManager } from '../models/managers/zelvo_manager';
 import type { LogPort } from '../platform/ports/log';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -16,6 +17,7 @@ export class ViewModel extends ChangeNotifier {
     readonly deviceInfoManager: DeviceInfoManager,
     readonly zelvoManager: ZelvoManager,
     private readonly log: LogPort,
+    private readonly hapticCues?: HapticCues,
   ) {
     super();
   }
@@ -43,6 +45,14 @@ export class ViewModel extends ChangeNotifier {
     const settings = this.zelvoManager.userSettings;
     const level = settings ? catalogues.levels[settings.levelId] : undefined;
     return guideStateOf(this.runningStatus, this.intervalRemainingSeconds, level);
+  }
+  /** Whether the phases are felt as vibrations: undefined where the device cannot vibrate. */
+  get hapticCuesEnabled(): boolean | undefined {
+    return this.hapticCues?.isAvailable ? this.hapticCues.isEnabled : undefined;
+  }
+  setHapticCues(flag: boolean): void {
+    this.hapticCues?.setEnabled(flag);
+    this.notifyListeners();
   }
   /** The slider's value, 0..100. */
   get volume(): number {

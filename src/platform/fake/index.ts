@@ -9,6 +9,7 @@ import { MemoryKeyValueStore } from './memory_key_value_store';
 import { FakeInAppReview } from './review';
 import { FakeShare } from './share';
 import { FakeUrlViewer } from './url_viewer';
+import { FakeVibration } from './vibration';
 
 export { FakeConnectivity } from './connectivity';
 export { FakeEmailComposer } from './email';
@@ -20,6 +21,7 @@ export { MemoryKeyValueStore, type StoredEntry, type StoredKind } from './memory
 export { FakeInAppReview } from './review';
 export { FakeShare } from './share';
 export { FakeUrlViewer } from './url_viewer';
+export { FakeVibration } from './vibration';
 
 /** The fakes of every port, with their concrete types so tests can drive them. */
 export interface FakePlatform extends Platform {
@@ -37,6 +39,7 @@ export interface FakePlatform extends Platform {
   readonly emailComposer: FakeEmailComposer;
   readonly inAppReview: FakeInAppReview;
   readonly systemBars: FakeSystemBars;
+  readonly vibration: FakeVibration;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -55,6 +58,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     emailComposer: new FakeEmailComposer(),
     inAppReview: new FakeInAppReview(),
     systemBars: new FakeSystemBars(),
+    vibration: new FakeVibration(),
     ...overrides,
   };
 }
