@@ -1,15 +1,17 @@
 import { useLayoutEffect, useRef } from 'react';
-import { type BreathPhase, type GuideState, isSameGuideState } from '../../../view_models/breath_phase';
+import {
+  type BreathPhase,
+  cyclePositionOf,
+  cycleSecondsOf,
+  type GuideState,
+  isSameGuideState,
+  isSameRhythm,
+  type Rhythm,
+} from '../../../view_models/breath_phase';
 import { useViewModel } from '../../app/app_scope';
 import { useReducedMotion } from '../../common/reduced_motion';
 import { useWidgetStyle } from '../../styles';
-import {
-  BREATH_EASING,
-  discKeyframes,
-  glowKeyframes,
-  REST_SCALE,
-  steppedScale,
-} from './breathing_guide_motion';
+import { cycleKeyframes, REST_OPACITY, REST_SCALE, steppedScale } from './breathing_guide_motion';
 import './breathing_guide.css';
 
 // A tick finds the animation this far from the engine's second at most before it is set right: the
@@ -17,14 +19,15 @@ import './breathing_guide.css';
 const DRIFT_MS = 60;
 
 /**
- * Moves the disc through the engine's phases: one animation per phase, started part-way when the
- * phase is joined late, checked against the engine's second at each tick and otherwise left to the
- * compositor. Under reduced motion the disc changes size only at the ticks, with no animation.
+ * Moves the disc through the engine's cycle: one looping animation of the whole cycle for the disc
+ * and one for its glow, made when the breathing begins and kept until it ends, so the compositor
+ * alone draws the breath between ticks (starting an animation costs the main thread several
+ * frames). Each tick checks the loop against the engine's second and sets it right when it is off;
+ * a pause holds it where it is. Under reduced motion the disc changes size only at the ticks.
  */
 class GuideDriver {
   private shown: GuideState = { mode: 'hidden' };
-  private disc: Animation | undefined;
-  private glow: Animation | undefined;
+  private loop: { rhythm: Rhythm; disc: Animation; glow: Animation } | undefined;
 
   constructor(
     private readonly root: HTMLElement,
@@ -35,77 +38,59 @@ class GuideDriver {
 
   show(next: GuideState): void {
     if (isSameGuideState(this.shown, next)) return;
-    const previous = this.shown;
     this.shown = next;
     this.root.dataset.mode = next.mode;
     if (next.mode === 'breathing') {
       this.root.dataset.phase = next.phase.kind;
-      this.breathe(previous, next.phase);
+      this.breathe(next.phase);
       return;
     }
     delete this.root.dataset.phase;
     if (next.mode === 'paused') {
       // Stops where it is; a resume starts the cycle again from the inhale.
-      this.disc?.pause();
-      this.glow?.pause();
+      this.loop?.disc.pause();
+      this.loop?.glow.pause();
       return;
     }
     this.stop();
     this.rest(REST_SCALE, 0);
   }
 
-  private breathe(previous: GuideState, phase: BreathPhase): void {
-    const at = phase.elapsed * 1000;
+  private breathe(phase: BreathPhase): void {
     if (this.reduced) {
       this.rest(steppedScale(phase.kind, phase.elapsed / phase.seconds), phase.kind === 'hold' ? 1 : 0);
       return;
     }
-    const sameRun =
-      previous.mode === 'breathing' &&
-      previous.phase.kind === phase.kind &&
-      previous.phase.seconds === phase.seconds &&
-      previous.phase.elapsed < phase.elapsed &&
-      this.disc !== undefined;
-    if (sameRun) {
-      this.keepInStep(at);
-      return;
+    const at = cyclePositionOf(phase) * 1000;
+    const cycle = cycleSecondsOf(phase.rhythm) * 1000;
+    if (!this.loop || !isSameRhythm(this.loop.rhythm, phase.rhythm)) {
+      this.stop();
+      const frames = cycleKeyframes(phase.rhythm);
+      const timing = { duration: cycle, iterations: Number.POSITIVE_INFINITY };
+      this.loop = {
+        rhythm: phase.rhythm,
+        disc: this.discEl.animate(frames.disc, timing),
+        glow: this.glowEl.animate(frames.glow, timing),
+      };
     }
-    this.stop();
-    const ms = phase.seconds * 1000;
-    this.disc = this.discEl.animate(discKeyframes(phase.kind), {
-      duration: ms,
-      easing: BREATH_EASING,
-      fill: 'forwards',
-    });
-    this.disc.currentTime = at;
-    const glow = glowKeyframes(phase.kind, ms);
-    if (glow) {
-      this.glow = this.glowEl.animate(glow, { duration: ms, fill: 'forwards' });
-      this.glow.currentTime = at;
-    } else {
-      this.glowEl.style.opacity = phase.kind === 'hold' ? '1' : '0';
-    }
-  }
-
-  private keepInStep(at: number): void {
-    for (const animation of [this.disc, this.glow]) {
-      if (!animation) continue;
+    for (const animation of [this.loop.disc, this.loop.glow]) {
       const now = Number(animation.currentTime ?? Number.NaN);
-      if (!(Math.abs(now - at) <= DRIFT_MS)) animation.currentTime = at;
+      const off = ((((now - at) % cycle) + cycle * 1.5) % cycle) - cycle / 2;
+      if (!(Math.abs(off) <= DRIFT_MS)) animation.currentTime = at;
+      if (animation.playState === 'paused') animation.play();
     }
   }
 
   private rest(scale: number, glow: number): void {
     this.discEl.style.transform = `scale(${scale})`;
-    this.discEl.style.opacity = scale === REST_SCALE ? '0.7' : '1';
+    this.discEl.style.opacity = scale === REST_SCALE ? `${REST_OPACITY}` : '1';
     this.glowEl.style.opacity = `${glow}`;
   }
 
   stop(): void {
-    this.disc?.cancel();
-    this.glow?.cancel();
-    this.disc = undefined;
-    this.glow = undefined;
+    this.loop?.disc.cancel();
+    this.loop?.glow.cancel();
+    this.loop = undefined;
   }
 }
 

@@ -1,52 +1,44 @@
-import type { BreathKind } from '../../../view_models/breath_phase';
+import { type BreathKind, cycleSecondsOf, type Rhythm } from '../../../view_models/breath_phase';
 
 /** The guide's size at the end of an exhale and at the top of an inhale, as a scale of its disc. */
 export const REST_SCALE = 0.62;
 export const FULL_SCALE = 1;
+export const REST_OPACITY = 0.7;
 /** A calm ease in and out, like a breath: slow to start, slow to settle. */
 export const BREATH_EASING = 'cubic-bezier(0.37, 0, 0.63, 1)';
-/** How long the glow takes to come up at the hold and to fade at the exhale. */
-const GLOW_MS = 900;
+/** How long the glow takes to come up at the hold and to fade at the exhale, at most. */
+const GLOW_SECONDS = 0.9;
 
-const scale = (s: number) => `scale(${s})`;
+const rest = { transform: `scale(${REST_SCALE})`, opacity: REST_OPACITY };
+const full = { transform: `scale(${FULL_SCALE})`, opacity: 1 };
 
-/** The disc's size and brightness over one phase, from its start to its end. */
-export function discKeyframes(kind: BreathKind): Keyframe[] {
-  switch (kind) {
-    case 'inhale':
-      return [
-        { transform: scale(REST_SCALE), opacity: 0.7 },
-        { transform: scale(FULL_SCALE), opacity: 1 },
-      ];
-    case 'hold':
-      return [
-        { transform: scale(FULL_SCALE), opacity: 1 },
-        { transform: scale(FULL_SCALE), opacity: 1 },
-      ];
-    case 'exhale':
-      return [
-        { transform: scale(FULL_SCALE), opacity: 1 },
-        { transform: scale(REST_SCALE), opacity: 0.7 },
-      ];
-    case 'rest':
-      return [
-        { transform: scale(REST_SCALE), opacity: 0.7 },
-        { transform: scale(REST_SCALE), opacity: 0.7 },
-      ];
-  }
-}
-
-/** The glow over a phase of `ms`: it comes up as the hold begins and fades as the exhale begins. */
-export function glowKeyframes(kind: BreathKind, ms: number): Keyframe[] | undefined {
-  const edge = Math.min(GLOW_MS / Math.max(ms, 1), 0.5);
-  switch (kind) {
-    case 'hold':
-      return [{ opacity: 0 }, { opacity: 1, offset: edge }, { opacity: 1 }];
-    case 'exhale':
-      return [{ opacity: 1 }, { opacity: 0, offset: edge }, { opacity: 0 }];
-    default:
-      return undefined;
-  }
+/**
+ * One whole cycle of the disc and of its glow, to be looped: the disc grows over the inhale, stays
+ * full over the hold and shrinks over the exhale; the glow comes up as the hold begins and fades as
+ * the exhale begins.
+ */
+export function cycleKeyframes(rhythm: Rhythm): { disc: Keyframe[]; glow: Keyframe[] } {
+  const total = cycleSecondsOf(rhythm);
+  const holdAt = rhythm.inhale / total;
+  const exhaleAt = (rhythm.inhale + rhythm.hold) / total;
+  const up = Math.min(GLOW_SECONDS, rhythm.hold / 2) / total;
+  const down = Math.min(GLOW_SECONDS, rhythm.exhale / 2) / total;
+  return {
+    disc: [
+      { ...rest, offset: 0, easing: BREATH_EASING },
+      { ...full, offset: holdAt },
+      { ...full, offset: exhaleAt, easing: BREATH_EASING },
+      { ...rest, offset: 1 },
+    ],
+    glow: [
+      { opacity: 0, offset: 0 },
+      { opacity: 0, offset: holdAt },
+      { opacity: rhythm.hold > 0 ? 1 : 0, offset: holdAt + up },
+      { opacity: rhythm.hold > 0 ? 1 : 0, offset: exhaleAt },
+      { opacity: 0, offset: exhaleAt + down },
+      { opacity: 0, offset: 1 },
+    ],
+  };
 }
 
 /** The disc's scale a fraction `p` (0..1) into a phase, in even steps: the reduced-motion form. */
@@ -59,7 +51,5 @@ export function steppedScale(kind: BreathKind, p: number): number {
       return FULL_SCALE;
     case 'exhale':
       return FULL_SCALE - (FULL_SCALE - REST_SCALE) * t;
-    case 'rest':
-      return REST_SCALE;
   }
 }
