@@ -47,6 +47,24 @@ const zoomIn: Keyframe[] = [
   { transform: 'scale(1)', opacity: 1 },
 ];
 const emphasized = 'cubic-bezier(0.2, 0, 0, 1)';
+// The same pop as a one-second loop: 200 ms of entrance, then still until the next second.
+const popEachSecond: Keyframe[] = [
+  { transform: 'scale(0.6)', opacity: 0.2, offset: 0, easing: emphasized },
+  { transform: 'scale(1)', opacity: 1, offset: 0.2 },
+  { transform: 'scale(1)', opacity: 1, offset: 1 },
+];
+// A loop this far off the second it should start on is set right.
+const POP_SLIP_MS = 50;
+
+/** Statuses whose number changes every second. */
+function countsEachSecond(status: RunningStatus): boolean {
+  return (
+    status === RunningStatus.ON_START ||
+    status === RunningStatus.INHALE ||
+    status === RunningStatus.HOLD ||
+    status === RunningStatus.EXHALE
+  );
+}
 
 function usePlayOnEachRender(ref: RefObject<HTMLElement | null>, frames: Keyframe[], easing: string) {
   const reduced = useReducedMotion();
@@ -74,6 +92,36 @@ const UpperLine = memo(function UpperLine({ fontSize }: { fontSize: number }) {
   );
 });
 
+/**
+ * Pops the number in at each new second. While it counts, one looping animation does it, started on
+ * the second the number changes: a new animation each second would cost the main thread several
+ * frames each time to start and finish it. Any other change pops once.
+ */
+function usePopEachSecond(ref: RefObject<HTMLElement | null>, counting: boolean) {
+  const reduced = useReducedMotion();
+  const loop = useRef<Animation | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (reduced || typeof el?.animate !== 'function') return;
+    const now = Number(el.ownerDocument.timeline.currentTime ?? Number.NaN);
+    if (!counting || !Number.isFinite(now)) {
+      loop.current?.cancel();
+      loop.current = undefined;
+      el.animate(zoomIn, { duration: 200, easing: emphasized });
+      return;
+    }
+    const running = loop.current;
+    if (!running) {
+      loop.current = el.animate(popEachSecond, { duration: 1000, iterations: Number.POSITIVE_INFINITY });
+      loop.current.startTime = now;
+      return;
+    }
+    const into = (now - Number(running.startTime ?? now)) % 1000;
+    if (into > POP_SLIP_MS && into < 1000 - POP_SLIP_MS) running.startTime = now;
+  });
+  useLayoutEffect(() => () => loop.current?.cancel(), []);
+}
+
 const samePair = (a: readonly [RunningStatus, number], b: readonly [RunningStatus, number]) =>
   a[0] === b[0] && a[1] === b[1];
 
@@ -84,7 +132,7 @@ const LowerLine = memo(function LowerLine({ fontSize }: { fontSize: number }) {
     samePair,
   );
   const ref = useRef<HTMLDivElement>(null);
-  usePlayOnEachRender(ref, zoomIn, emphasized);
+  usePopEachSecond(ref, countsEachSecond(status));
   return (
     <div
       ref={ref}
