@@ -37,7 +37,9 @@ export function FitText({
     const el = ref.current;
     if (!el) return;
     const size = fitFontSize(el, fontSize, minFontSize, maxLines, lineHeight);
-    last.current = { key, roomy: size === fontSize && el.scrollWidth <= el.clientWidth * 0.75 };
+    // Measured against the box it may grow to, the parent's, as a text that fits shrinks its own.
+    const room = Math.max(el.clientWidth, el.parentElement?.clientWidth ?? 0);
+    last.current = { key, roomy: size === fontSize && el.scrollWidth <= room * 0.75 };
   };
 
   // One observer for the life of the element: a new text does not make a new one.
