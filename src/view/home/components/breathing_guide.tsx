@@ -11,7 +11,13 @@ import {
 import { useViewModel } from '../../app/app_scope';
 import { useReducedMotion } from '../../common/reduced_motion';
 import { useWidgetStyle } from '../../styles';
-import { cycleKeyframes, REST_OPACITY, REST_SCALE, steppedScale } from './breathing_guide_motion';
+import {
+  cycleKeyframes,
+  cycleTiming,
+  REST_OPACITY,
+  REST_SCALE,
+  steppedScale,
+} from './breathing_guide_motion';
 import './breathing_guide.css';
 
 // A tick finds the animation this far from the engine's second at most before it is set right: the
@@ -66,7 +72,7 @@ class GuideDriver {
     if (!this.loop || !isSameRhythm(this.loop.rhythm, phase.rhythm)) {
       this.stop();
       const frames = cycleKeyframes(phase.rhythm);
-      const timing = { duration: cycle, iterations: Number.POSITIVE_INFINITY };
+      const timing = cycleTiming(cycle);
       this.loop = {
         rhythm: phase.rhythm,
         disc: this.discEl.animate(frames.disc, timing),

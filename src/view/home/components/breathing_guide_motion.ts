@@ -6,6 +6,19 @@ export const FULL_SCALE = 1;
 export const REST_OPACITY = 0.7;
 /** A calm ease in and out, like a breath: slow to start, slow to settle. */
 export const BREATH_EASING = 'cubic-bezier(0.37, 0, 0.63, 1)';
+/**
+ * How many times a second the drawn breath moves on. Each new value the compositor draws costs the
+ * main thread a small task as well (about 0.07 ms in Chromium), so the guide moves at 30 steps a
+ * second, smooth to the eye for so slow a change, rather than at the display's 60 or 120.
+ */
+export const GUIDE_STEPS_PER_SECOND = 30;
+
+/** The loop's timing over a cycle of `ms`: whole cycles, moving on in GUIDE_STEPS_PER_SECOND steps. */
+export function cycleTiming(ms: number): KeyframeAnimationOptions {
+  const steps = Math.max(1, Math.round((ms / 1000) * GUIDE_STEPS_PER_SECOND));
+  return { duration: ms, iterations: Number.POSITIVE_INFINITY, easing: `steps(${steps}, jump-start)` };
+}
+
 /** How long the glow takes to come up at the hold and to fade at the exhale, at most. */
 const GLOW_SECONDS = 0.9;
 
