@@ -58,6 +58,9 @@ interface GuideLook {
   readonly mode: string | undefined;
   /** Animations running on the guide's elements. */
   readonly running: number;
+  /** Where the disc's loop stands in the cycle, in ms. */
+  readonly position: number;
+  readonly cycleMs: number;
 }
 
 const look = (page: Page): Promise<GuideLook> =>
@@ -66,7 +69,11 @@ const look = (page: Page): Promise<GuideLook> =>
     const glow = disc.firstElementChild as HTMLElement;
     const m = /matrix\(([^,]+),/.exec(getComputedStyle(disc).transform);
     const running = [disc, glow].flatMap((el) => el.getAnimations()).filter((a) => a.playState === 'running');
+    const loop = disc.getAnimations()[0];
+    const cycleMs = Number(loop?.effect?.getTiming().duration ?? Number.NaN);
     return {
+      position: Number(loop?.currentTime ?? Number.NaN) % cycleMs,
+      cycleMs,
       scale: m ? Number(m[1]) : 1,
       glow: Number(getComputedStyle(glow).opacity),
       mode: root.dataset.mode,
@@ -74,30 +81,46 @@ const look = (page: Page): Promise<GuideLook> =>
     };
   });
 
-async function expectScale(page: Page, scale: number, label: string): Promise<GuideLook> {
+/**
+ * The guide's scale `at` seconds into the cycle, in a phase of `phase` seconds. The page is read a
+ * little after the tick in real time, and on a loaded machine that can be a second or more: the loop
+ * must stand at most that far past the tick, and the scale may be off by what it moves meanwhile.
+ */
+async function expectScale(page: Page, scale: number, label: string, at: number, phase: number) {
   const seen = await look(page);
-  expect(Math.abs(seen.scale - scale), `${label}: scale ${seen.scale}, expected ${scale}`).toBeLessThan(0.03);
+  const lag = ((seen.position - at * 1000 + seen.cycleMs * 1.5) % seen.cycleMs) - seen.cycleMs / 2;
+  expect(lag, `${label}: the loop stands ${lag} ms from the tick`).toBeGreaterThan(-80);
+  expect(lag, `${label}: the loop stands ${lag} ms from the tick`).toBeLessThan(2000);
+  const tolerance = 0.03 + (0.6 * Math.max(lag, 0)) / (phase * 1000);
+  expect(Math.abs(seen.scale - scale), `${label}: scale ${seen.scale}, expected ${scale}`).toBeLessThan(
+    tolerance,
+  );
   return seen;
 }
 
+type Sample = readonly [text: string, next: number, scale: number, at: number, phase: number];
+
 /** Shown text → the scale the guide must have at that tick, through one whole cycle. */
-function samplesOf(inhale: number, hold: number, exhale: number): Array<[string, number, number]> {
-  // [text at the tick, seconds to the next sample, scale]
+function samplesOf(inhale: number, hold: number, exhale: number): Sample[] {
+  // [text at the tick, seconds to the next sample, scale, seconds into the cycle, phase length]
+  const i = inhale;
+  const h = hold;
+  const e = exhale;
   return [
-    [`Inhale ${inhale}`, inhale / 2, REST],
-    [`Inhale ${inhale / 2}`, inhale / 2, MID],
-    [`Hold ${hold}`, hold / 2, FULL],
-    [`Hold ${hold / 2}`, hold / 2, FULL],
-    [`Exhale ${exhale}`, exhale / 2, FULL],
-    [`Exhale ${exhale / 2}`, exhale / 2, MID],
-    [`Inhale ${inhale}`, 0, REST],
+    [`Inhale ${i}`, i / 2, REST, 0, i],
+    [`Inhale ${i / 2}`, i / 2, MID, i / 2, i],
+    [`Hold ${h}`, h / 2, FULL, i, h],
+    [`Hold ${h / 2}`, h / 2, FULL, i + h / 2, h],
+    [`Exhale ${e}`, e / 2, FULL, i + h, e],
+    [`Exhale ${e / 2}`, e / 2, MID, i + h + e / 2, e],
+    [`Inhale ${i}`, 0, REST, 0, i],
   ];
 }
 
-async function walkCycle(page: Page, samples: Array<[string, number, number]>): Promise<void> {
-  for (const [text, next, scale] of samples) {
+async function walkCycle(page: Page, samples: Sample[]): Promise<void> {
+  for (const [text, next, scale, at, phase] of samples) {
     expect(`${await upper(page).textContent()} ${await lower(page).textContent()}`).toBe(text);
-    const seen = await expectScale(page, scale, text);
+    const seen = await expectScale(page, scale, text, at, phase);
     expect(seen.running, text).toBeGreaterThan(0);
     if (next > 0) await tick(page, next);
   }
@@ -131,7 +154,9 @@ test.describe('the breathing guide', () => {
     const paused = await look(page);
     expect(paused.mode).toBe('paused');
     expect(paused.running).toBe(0);
-    expect(Math.abs(paused.scale - MID)).toBeLessThan(0.05);
+    // Half-way through the inhale, and a little more for the real time the press took.
+    expect(paused.scale).toBeGreaterThan(MID - 0.03);
+    expect(paused.scale).toBeLessThan(FULL);
     await tick(page); // the tick that carries out the pause
     await page.waitForTimeout(600);
     expect((await look(page)).scale).toBeCloseTo(paused.scale, 3);
@@ -145,18 +170,18 @@ test.describe('the breathing guide', () => {
     await openIdle(page);
     await startBreathing(page);
     await tick(page, 6); // Hold 2
-    await expectScale(page, FULL, 'Hold 2');
+    await expectScale(page, FULL, 'Hold 2', 6, 4);
     // Half a second into a tick, the headset's play restarts the cycle without a new timer.
     await page.clock.runFor(500);
     await page.evaluate(() => (window as unknown as { mediaAction(a: string): void }).mediaAction('play'));
     await expect(upper(page)).toHaveText('Inhale');
-    await expectScale(page, REST, 'restarted inhale');
+    await expectScale(page, REST, 'restarted inhale', 0, 4);
     // Whatever the timer's phase, each tick finds the guide at the second the display shows.
     await page.clock.runFor(500);
     const text = `${await upper(page).textContent()} ${await lower(page).textContent()}`;
     const left = Number((await lower(page).textContent()) ?? 'NaN');
     const expected = text.startsWith('Inhale') ? REST + (FULL - REST) * easeInOutSine((4 - left) / 4) : FULL;
-    await expectScale(page, expected, text);
+    await expectScale(page, expected, text, text.startsWith('Inhale') ? 4 - left : 4 + (4 - left), 4);
   });
 
   test('changes in steps under reduced motion, with no animation and no pop', async ({ page }) => {
