@@ -158,8 +158,12 @@ test.describe('the breathing guide', () => {
     expect(paused.scale).toBeGreaterThan(MID - 0.03);
     expect(paused.scale).toBeLessThan(FULL);
     await tick(page); // the tick that carries out the pause
+    // A pause takes hold at the next frame; from then on the disc does not move.
+    await page.waitForTimeout(100);
+    const held = (await look(page)).scale;
+    expect(Math.abs(held - paused.scale)).toBeLessThan(0.01);
     await page.waitForTimeout(600);
-    expect((await look(page)).scale).toBeCloseTo(paused.scale, 3);
+    expect((await look(page)).scale).toBeCloseTo(held, 3);
 
     await largeButton(page, 'Play').click();
     await expect(upper(page)).toHaveText('Inhale');
