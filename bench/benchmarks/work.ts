@@ -25,6 +25,7 @@ const subjects: readonly Subject[] = [
   { label: 'floor', path: 'floor.html', app: false },
   { label: 'floor + pop', path: 'floor.html?pop', app: false },
   { label: 'floor + a new pop each second', path: 'floor.html?pop=each', app: false },
+  { label: 'floor + the sounds playing', path: 'floor.html?audio', app: false },
   { label: 'meditation', path: '?bench=meditation', app: true },
   { label: 'meditation, reduced motion', path: '?bench=reduced', app: true, reducedMotion: true },
   { label: 'meditation, observed', path: '?bench=observed', app: true, probed: true },
@@ -58,6 +59,7 @@ async function open(bench: BenchContext, subject: Subject): Promise<Opened> {
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(`${bench.baseUrl}${subject.path}`);
+  await page.tap('body');
   return { subject, context: ctx, page, cdp };
 }
 
@@ -253,6 +255,7 @@ export const workBenchmark: Benchmark = {
       };
       ratio('floor + pop', 'floor + pop (goal ≤ 1.5)');
       ratio('floor + a new pop each second', 'floor + a new pop each second');
+      ratio('floor + the sounds playing', 'floor + the sounds playing');
       ratio('meditation', 'meditation (goal ≤ 2)');
       ratio('meditation, reduced motion', 'meditation, reduced motion');
       return figures;
