@@ -167,7 +167,10 @@ test.describe('the breathing guide', () => {
 
     await largeButton(page, 'Play').click();
     await expect(upper(page)).toHaveText('Inhale');
-    await walkCycle(page, samplesOf(4, 4, 4));
+    // It glides from where it stopped into the new cycle (0.7 s), then follows it exactly.
+    await page.waitForTimeout(800);
+    await tick(page, 2);
+    await walkCycle(page, samplesOf(4, 4, 4).slice(1));
   });
 
   test('is in step with the new cycle after a play command while the timer still ticks', async ({ page }) => {
