@@ -1,7 +1,7 @@
 // The real app (index.html) under observation. Everything is measured from outside the app's code:
 // an init script records the screen's texts, the renderer's commits and the Web Audio nodes before the
 // app's own script runs, so the benchmarks run on the very bundle that ships.
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
 import type { BenchContext } from './types';
 
 /** A text of the screen and the performance.now() at which it appeared. */
@@ -56,6 +56,15 @@ export function storedSettings(values: { levelId?: number; themeId?: number; min
   if (values.themeId !== undefined) entries.theme_id = { t: 'int', v: values.themeId };
   if (values.minutes !== undefined) entries.time = { t: 'int', v: values.minutes };
   return entries;
+}
+
+/** Stores the settings before the app's script runs, and observes nothing. */
+function storeSettings(settings: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(settings)) {
+    if (localStorage.getItem(`zelvo.${key}`) === null) {
+      localStorage.setItem(`zelvo.${key}`, JSON.stringify(value));
+    }
+  }
 }
 
 /** Runs in the page before any of its scripts. */
@@ -210,16 +219,35 @@ export function pageScript<T>(fn: (arg: T) => void, arg: T): { content: string }
   return { content: `var __name = (f) => f; (${fn.toString()})(${JSON.stringify(arg) ?? ''});` };
 }
 
-/** A fresh visitor's page on the app, instrumented, with the given settings stored. */
+/** A phone's screen: touch, no hovering mouse, three device pixels to a CSS pixel. */
+export const phone: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/**
+ * A fresh visitor's page on the app, instrumented, with the given settings stored; `options` may
+ * give the browser context (a phone, reduced motion), a path under the app's address, and leave the
+ * observers out (`probe: false`) where their own work would be counted as the app's.
+ */
 export async function openApp(
   bench: BenchContext,
   settings: Record<string, unknown> = storedSettings({}),
+  options: {
+    readonly context?: BrowserContextOptions;
+    readonly path?: string;
+    readonly probe?: boolean;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(pageScript(instrument, settings));
+  const context = await bench.browser.newContext(
+    options.context ?? { viewport: { width: 390, height: 844 } },
+  );
+  await context.addInitScript(pageScript(options.probe === false ? storeSettings : instrument, settings));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(bench.baseUrl);
+  await page.goto(`${bench.baseUrl}${options.path ?? ''}`);
   await playButton(page).waitFor({ timeout: 30_000 });
   return { context, page, cdp };
 }

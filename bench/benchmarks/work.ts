@@ -1,113 +1,266 @@
-import type { CDPSession, Page } from '@playwright/test';
-import { openApp, readProbe, sleep, startMeditation, taskSeconds } from '../app';
+import { readFileSync } from 'node:fs';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { openApp, phone, playButton, readProbe, sleep, storedSettings, taskSeconds } from '../app';
 import type { BenchContext, Benchmark, Figure } from '../types';
 
-const windowSeconds = 60;
+// A minute of a meditation on a phone (touch, DPR 3) against the floor: a page that only changes the
+// same three texts each second, in the same browser at the same time. The main thread's work is
+// read from a trace: its top-level tasks and the frames it produced (BeginMainThreadFrame), so
+// frames the compositor makes alone (the guide between phase changes) do not count.
 
-interface Activity {
-  readonly ticks: number;
-  readonly renders: number;
-  readonly roots: number;
-  readonly busiestCommit: number;
-  readonly rootsSeen: ReadonlyMap<string, number>;
-  readonly taskMsPerMinute: number;
-  readonly framesPerMinute: number;
+const windowSeconds = Number(process.env.WORK_SECONDS ?? 60);
+const floorPage = readFileSync(new URL('../floor.html', import.meta.url), 'utf8');
+
+interface Subject {
+  readonly label: string;
+  /** Tells the subject's renderer apart in the trace. */
+  readonly path: string;
+  readonly app: boolean;
+  readonly reducedMotion?: boolean;
+  /** Observed from inside (React's commits, the texts): counted for renders, not for time. */
+  readonly probed?: boolean;
 }
 
-/** Everything the page did in the next `windowSeconds`. */
-async function measure(page: Page, cdp: CDPSession): Promise<Activity> {
-  const before = await readProbe(page);
-  const taskBefore = await taskSeconds(cdp);
-  const from = await page.evaluate(() => performance.now());
-  await sleep(windowSeconds * 1000);
-  const to = await page.evaluate(() => performance.now());
-  const taskAfter = await taskSeconds(cdp);
-  const after = await readProbe(page);
-  const commits = after.commits.filter((c) => c.at > from && c.at <= to);
-  const rootsSeen = new Map<string, number>();
-  for (const c of commits) {
-    for (const r of c.rendered) {
-      if (r.root) rootsSeen.set(`${r.name} (${r.where})`, (rootsSeen.get(`${r.name} (${r.where})`) ?? 0) + 1);
-    }
+const subjects: readonly Subject[] = [
+  { label: 'floor', path: 'floor.html', app: false },
+  { label: 'floor + pop', path: 'floor.html?pop', app: false },
+  { label: 'floor + a new pop each second', path: 'floor.html?pop=each', app: false },
+  { label: 'floor + the sounds playing', path: 'floor.html?audio', app: false },
+  { label: 'meditation', path: '?bench=meditation', app: true },
+  { label: 'meditation, reduced motion', path: '?bench=reduced', app: true, reducedMotion: true },
+  { label: 'meditation, observed', path: '?bench=observed', app: true, probed: true },
+];
+
+interface Opened {
+  readonly subject: Subject;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+}
+
+async function open(bench: BenchContext, subject: Subject): Promise<Opened> {
+  const context = { ...phone, reducedMotion: subject.reducedMotion ? ('reduce' as const) : null };
+  if (subject.app) {
+    const opened = await openApp(bench, storedSettings({}), {
+      context,
+      path: subject.path,
+      probe: subject.probed === true,
+    });
+    await opened.cdp.send('Performance.enable');
+    await playButton(opened.page).tap();
+    await opened.page.getByTestId('status-upper').getByText('Inhale').waitFor({ timeout: 30_000 });
+    return { subject, ...opened };
   }
-  const minutes = (to - from) / 60_000;
-  return {
-    ticks: after.time.filter((s) => s.at > from && s.at <= to).length,
-    renders: commits.reduce((n, c) => n + c.rendered.length, 0),
-    roots: commits.reduce((n, c) => n + c.rendered.filter((r) => r.root).length, 0),
-    busiestCommit: Math.max(0, ...commits.map((c) => c.rendered.length)),
-    rootsSeen,
-    taskMsPerMinute: ((taskAfter - taskBefore) * 1000) / minutes,
-    framesPerMinute: (after.animationFrames - before.animationFrames) / minutes,
+  const ctx = await bench.browser.newContext(context);
+  await ctx.route('**/floor.html*', (route) =>
+    route.fulfill({ body: floorPage, contentType: 'text/html; charset=utf-8' }),
+  );
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(`${bench.baseUrl}${subject.path}`);
+  await page.tap('body');
+  return { subject, context: ctx, page, cdp };
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly cat?: string;
+  readonly args?: {
+    readonly name?: string;
+    readonly data?: { readonly message?: string };
   };
 }
 
-async function session(bench: BenchContext, meditate: boolean): Promise<Activity> {
-  const { context, page, cdp } = await openApp(bench);
-  try {
-    await cdp.send('Performance.enable');
-    if (meditate) await startMeditation(page);
-    await sleep(3000); // past the start's own work
-    return await measure(page, cdp);
-  } finally {
-    await context.close();
-  }
+interface MainThread {
+  readonly taskMs: number;
+  readonly frames: number;
+  readonly longestTaskMs: number;
+  /** Time inside each kind of event, nested ones counted in their parents too. */
+  readonly byName: ReadonlyMap<string, number>;
 }
+
+/** Per renderer process: the main thread's top-level task time and its frames in [from, to] µs. */
+function mainThreads(events: readonly TraceEvent[]): {
+  byUrl: Map<string, number>;
+  stats: (pid: number, from: number, to: number) => MainThread;
+} {
+  const byUrl = new Map<string, number>();
+  const mainTid = new Map<number, number>();
+  for (const e of events) {
+    if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mainTid.set(e.pid, e.tid);
+    const message = e.name === 'TimeStamp' ? e.args?.data?.message : undefined;
+    if (message?.startsWith(marker)) byUrl.set(message.slice(marker.length), e.pid);
+  }
+  const stats = (pid: number, from: number, to: number): MainThread => {
+    const tid = mainTid.get(pid);
+    let taskUs = 0;
+    let frames = 0;
+    let longest = 0;
+    const byName = new Map<string, number>();
+    for (const e of events) {
+      if (e.pid !== pid || e.tid !== tid || e.ts < from || e.ts > to) continue;
+      if (e.ph === 'X') byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+      if (e.name === 'RunTask' && e.ph === 'X') {
+        taskUs += e.dur ?? 0;
+        longest = Math.max(longest, e.dur ?? 0);
+      } else if (e.name === 'BeginMainThreadFrame') {
+        frames += 1;
+      }
+    }
+    return { taskMs: taskUs / 1000, frames, longestTaskMs: longest / 1000, byName };
+  };
+  return { byUrl, stats };
+}
+
+// Each page writes this and its label into the trace, which names the renderer process it runs in.
+const marker = 'work-bench:';
+
+const categories = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  '__metadata',
+];
 
 export const workBenchmark: Benchmark = {
   name: 'work',
-  description: `React renders per tick and main-thread task time over ${windowSeconds} s of a meditation, against the idle home screen`,
+  description: `main-thread time and frames over ${windowSeconds} s of a meditation on a phone, against a floor page in the same browser`,
   async run(bench) {
-    // Side by side in separate pages: a minute, not two.
-    const [running, idle] = await Promise.all([session(bench, true), session(bench, false)]);
-    const sorted = [...running.rootsSeen].sort((a, b) => b[1] - a[1]);
-    bench.log(`components that redrew on their own (times in ${windowSeconds} s):`);
-    for (const [name, n] of sorted) bench.log(`  ${n} × ${name}`);
-    const figures: Figure[] = [
-      { name: 'meditation: ticks of the time item', value: running.ticks, unit: '' },
-      {
-        name: 'meditation: components rendered per tick',
-        value: running.renders / running.ticks,
-        unit: '',
-        better: 'lower',
-      },
-      {
-        name: 'meditation: regions redrawn per tick (own redraws)',
-        value: running.roots / running.ticks,
-        unit: '',
-        better: 'lower',
-      },
-      {
-        name: 'meditation: components in the busiest commit',
-        value: running.busiestCommit,
-        unit: '',
-        better: 'lower',
-      },
-      {
-        name: 'meditation: animation frames requested per minute',
-        value: running.framesPerMinute,
-        unit: '',
-        better: 'lower',
-      },
-      {
-        name: 'meditation: main-thread task time per minute',
-        value: running.taskMsPerMinute,
-        unit: 'ms',
-        better: 'lower',
-      },
-      { name: 'idle home: components rendered per minute', value: idle.renders, unit: '', better: 'lower' },
-      {
-        name: 'idle home: main-thread task time per minute',
-        value: idle.taskMsPerMinute,
-        unit: 'ms',
-        better: 'lower',
-      },
-      {
-        name: 'meditation / idle, task time',
-        value: running.taskMsPerMinute / idle.taskMsPerMinute,
-        unit: '×',
-      },
-    ];
-    return figures;
+    const opened = await Promise.all(subjects.map((s) => open(bench, s)));
+    try {
+      await sleep(3000); // past the start's own work
+      const first = opened[0] as Opened;
+      await bench.browser.startTracing(first.page, { categories });
+      await Promise.all(
+        opened.map((o) => o.page.evaluate((m) => console.timeStamp(m), `${marker}${o.subject.label}`)),
+      );
+      const probesBefore = await Promise.all(
+        opened.map((o) => (o.subject.probed ? readProbe(o.page) : undefined)),
+      );
+      const tasksBefore = await Promise.all(opened.map((o) => taskSeconds(o.cdp)));
+      const from = await Promise.all(opened.map((o) => o.page.evaluate(() => performance.now())));
+      const t0 = Date.now();
+      await sleep(windowSeconds * 1000);
+      const minutes = (Date.now() - t0) / 60_000;
+      const to = await Promise.all(opened.map((o) => o.page.evaluate(() => performance.now())));
+      const tasksAfter = await Promise.all(opened.map((o) => taskSeconds(o.cdp)));
+      const probesAfter = await Promise.all(
+        opened.map((o) => (o.subject.probed ? readProbe(o.page) : undefined)),
+      );
+      const trace = JSON.parse((await bench.browser.stopTracing()).toString('utf8')) as {
+        traceEvents: TraceEvent[];
+      };
+      const events = trace.traceEvents;
+      const { byUrl, stats } = mainThreads(events);
+      // The window on the trace's clock: the span of the events between the two readings.
+      const traceEnd = events.reduce((end, e) => Math.max(end, e.ts), 0);
+      const traceFrom = traceEnd - minutes * 60e6;
+
+      const figures: Figure[] = [];
+      const per = new Map<string, MainThread & { metricMs: number }>();
+      opened.forEach((o, i) => {
+        const pid = byUrl.get(o.subject.label);
+        const main =
+          pid === undefined
+            ? { taskMs: Number.NaN, frames: Number.NaN, longestTaskMs: 0, byName: new Map<string, number>() }
+            : stats(pid, traceFrom, traceEnd);
+        const top = [...main.byName].sort((a, b) => b[1] - a[1]).slice(0, 10);
+        bench.log(
+          `${o.subject.label}, ms per minute: ${top.map(([n, ms]) => `${n} ${(ms / minutes).toFixed(0)}`).join(', ')}`,
+        );
+        const metricMs = (((tasksAfter[i] as number) - (tasksBefore[i] as number)) * 1000) / minutes;
+        per.set(o.subject.label, {
+          ...main,
+          taskMs: main.taskMs / minutes,
+          frames: main.frames / minutes,
+          metricMs,
+        });
+        const before = probesBefore[i];
+        const after = probesAfter[i];
+        if (before && after) {
+          const inWindow = after.commits.filter(
+            (c) => c.at > (from[i] as number) && c.at <= (to[i] as number),
+          );
+          const ticks = after.time.filter(
+            (s) => s.at > (from[i] as number) && s.at <= (to[i] as number),
+          ).length;
+          const renders = inWindow.reduce((n, c) => n + c.rendered.length, 0);
+          const roots = inWindow.reduce((n, c) => n + c.rendered.filter((r) => r.root).length, 0);
+          figures.push(
+            { name: `${o.subject.label}: ticks of the time item`, value: ticks, unit: '' },
+            {
+              name: `${o.subject.label}: components rendered per tick`,
+              value: renders / ticks,
+              unit: '',
+              better: 'lower',
+            },
+            {
+              name: `${o.subject.label}: regions redrawn per tick`,
+              value: roots / ticks,
+              unit: '',
+              better: 'lower',
+            },
+            {
+              name: `${o.subject.label}: animation frames requested per minute`,
+              value: (after.animationFrames - before.animationFrames) / minutes,
+              unit: '',
+              better: 'lower',
+            },
+          );
+        }
+      });
+      for (const [label, m] of per) {
+        figures.push(
+          {
+            name: `${label}: main-thread task time per minute (trace)`,
+            value: m.taskMs,
+            unit: 'ms',
+            better: 'lower',
+          },
+          {
+            name: `${label}: main-thread task time per minute (TaskDuration)`,
+            value: m.metricMs,
+            unit: 'ms',
+            better: 'lower',
+          },
+          { name: `${label}: main-thread frames per minute`, value: m.frames, unit: '', better: 'lower' },
+          { name: `${label}: longest main-thread task`, value: m.longestTaskMs, unit: 'ms', better: 'lower' },
+        );
+      }
+      const floor = per.get('floor');
+      const ratio = (label: string, name: string) => {
+        const m = per.get(label);
+        if (!m || !floor) return;
+        figures.push(
+          {
+            name: `${name} / floor, task time (trace)`,
+            value: m.taskMs / floor.taskMs,
+            unit: '×',
+            better: 'lower',
+          },
+          {
+            name: `${name} / floor, main-thread frames`,
+            value: m.frames / floor.frames,
+            unit: '×',
+            better: 'lower',
+          },
+        );
+      };
+      ratio('floor + pop', 'floor + pop (goal ≤ 1.5)');
+      ratio('floor + a new pop each second', 'floor + a new pop each second');
+      ratio('floor + the sounds playing', 'floor + the sounds playing');
+      ratio('meditation', 'meditation (goal ≤ 2)');
+      ratio('meditation, reduced motion', 'meditation, reduced motion');
+      return figures;
+    } finally {
+      await Promise.all(opened.map((o) => o.context.close()));
+    }
   },
 };

@@ -25,6 +25,7 @@ describe('Providers', () => {
       'NotificationManager',
       'ZelvoManager',
       'DeviceInfoManager',
+      'HapticCues',
       'ViewModel',
     ]);
   });

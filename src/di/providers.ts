@@ -1,6 +1,7 @@
 import { DeviceInfoManager } from '../models/managers/device_info_manager';
 import { NotificationManager, type NotificationManagerApi } from '../models/managers/notification_manager';
 import { OfflineThemesManager } from '../models/managers/offline_themes_manager';
+import { HapticCues } from '../models/managers/sub/haptic_cues';
 import { HealthConnectManager } from '../models/managers/sub/health_connect_manager';
 import { SharedPrefsManager } from '../models/managers/sub/shared_prefs_manager';
 import type { SoundHandlerFactory } from '../models/managers/sub/sound_handler_contract';
@@ -23,6 +24,7 @@ interface Entries {
   NotificationManager: NotificationManagerApi;
   HealthConnectManager: HealthConnectManager;
   ZelvoManager: ZelvoManager;
+  HapticCues: HapticCues;
   ViewModel: ViewModel;
   OfflineThemesManager: OfflineThemesManager;
 }
@@ -71,16 +73,22 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
       dependsOn: 'VolumeHandler',
       onDependencyChanged: (engine: ZelvoManager) => engine.notifyListeners(),
     },
+    HapticCues: {
+      create: (g: Providers) => new HapticCues(g.get('ZelvoManager'), platform.keyValue, platform.vibration),
+      disposable: true,
+      dependsOn: 'ZelvoManager',
+      onDependencyChanged: (cues: HapticCues) => cues.onEngineUpdated(),
+    },
   } satisfies Partial<EntryTable>;
   const viewModels = {
     ViewModel: {
       create: (g: Providers) => {
         const engine = g.get('ZelvoManager');
-        return new ViewModel(g.get('DeviceInfoManager'), engine, platform.log);
+        return new ViewModel(g.get('DeviceInfoManager'), engine, platform.log, g.get('HapticCues'));
       },
       disposable: true,
       dependsOn: 'ZelvoManager',
-      onDependencyChanged: (vm: ViewModel, g: Providers) => vm.onZelvoManagerUpdated(g.get('ZelvoManager')),
+      onDependencyChanged: (vm: ViewModel) => vm.onZelvoManagerUpdated(),
     },
   } satisfies Partial<EntryTable>;
   const offline = {

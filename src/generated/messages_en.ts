@@ -180,6 +180,10 @@ export const messagesEn = {
   installTitle: 'Install the app',
   installDesc: 'Add Zelvo to your home screen: it opens full screen and works offline.',
   installIosDesc: 'In Safari, tap the Share button, then “Add to Home Screen”.',
+  // haptic cues
+  hapticCuesTitle: 'Haptic cues',
+  hapticCuesDesc: 'A short vibration as each inhale, hold and exhale begins.',
+  hapticCuesUnavailable: 'This device or browser cannot vibrate.',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -189,4 +189,8 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   installTitle: 'Instalar la app',
   installDesc: 'Añade Zelvo a tu pantalla de inicio: se abre a pantalla completa y funciona sin conexión.',
   installIosDesc: 'En Safari, toca el botón Compartir y luego «Añadir a pantalla de inicio».',
+  // haptic cues
+  hapticCuesTitle: 'Vibración guía',
+  hapticCuesDesc: 'Una vibración breve al empezar cada inhalación, retención y exhalación.',
+  hapticCuesUnavailable: 'Este dispositivo o navegador no puede vibrar.',
 };

@@ -183,4 +183,8 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   installTitle: 'アプリをインストール',
   installDesc: 'Zelvoをホーム画面に追加すると、全画面で開き、オフラインでも使えます。',
   installIosDesc: 'Safariで共有ボタンをタップし、「ホーム画面に追加」を選んでください。',
+  // haptic cues
+  hapticCuesTitle: 'バイブレーション',
+  hapticCuesDesc: '吸う・止める・吐くの始まりごとに短く振動します。',
+  hapticCuesUnavailable: 'この端末またはブラウザは振動に対応していません。',
 };

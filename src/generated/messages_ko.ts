@@ -178,4 +178,8 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   installTitle: '앱 설치',
   installDesc: 'Zelvo를 홈 화면에 추가하면 전체 화면으로 열리고 오프라인에서도 작동합니다.',
   installIosDesc: "Safari에서 공유 버튼을 누른 다음 '홈 화면에 추가'를 선택하세요.",
+  // haptic cues
+  hapticCuesTitle: '진동 알림',
+  hapticCuesDesc: '들이쉬기, 멈추기, 내쉬기가 시작될 때마다 짧게 진동합니다.',
+  hapticCuesUnavailable: '이 기기나 브라우저는 진동을 지원하지 않습니다.',
 };

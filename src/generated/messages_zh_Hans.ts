@@ -173,4 +173,8 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   installTitle: '安装应用',
   installDesc: '将 Zelvo 添加到主屏幕：全屏打开，离线也能使用。',
   installIosDesc: '在 Safari 中轻点“分享”按钮，然后选择“添加到主屏幕”。',
+  // haptic cues
+  hapticCuesTitle: '振动提示',
+  hapticCuesDesc: '每次吸气、屏息、呼气开始时短暂振动。',
+  hapticCuesUnavailable: '此设备或浏览器不支持振动。',
 };

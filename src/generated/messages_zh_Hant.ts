@@ -173,4 +173,8 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   installTitle: '安裝 App',
   installDesc: '將 Zelvo 加入主畫面：以全螢幕開啟，離線也能使用。',
   installIosDesc: '在 Safari 中點一下「分享」按鈕，再選擇「加入主畫面」。',
+  // haptic cues
+  hapticCuesTitle: '震動提示',
+  hapticCuesDesc: '每次吸氣、屏息、呼氣開始時短暫震動。',
+  hapticCuesUnavailable: '此裝置或瀏覽器不支援震動。',
 };

@@ -15,6 +15,7 @@ import { WebShare } from './web/share';
 import { WebSystemBars } from './web/system_bars';
 import { WebTimerPort } from './web/timer';
 import { WebUrlViewer } from './web/url_viewer';
+import { WebVibration } from './web/vibration';
 import { masterVolume, WebVolume } from './web/volume';
 import { WebWakeLock } from './web/wake_lock';
 
@@ -42,5 +43,6 @@ export function createWebPlatform(): Platform {
     crossTab: new WebCrossTab(log),
     offlineAssets: new WebOfflineAssets(),
     install: new WebInstall(),
+    vibration: new WebVibration(),
   };
 }

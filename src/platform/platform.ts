@@ -13,6 +13,7 @@ import type { SharePort } from './ports/share';
 import type { SystemBarsPort } from './ports/system_bars';
 import type { TimerPort } from './ports/timer';
 import type { UrlViewerPort } from './ports/url_viewer';
+import type { VibrationPort } from './ports/vibration';
 import type { VolumePort } from './ports/volume';
 import type { WakeLockPort } from './ports/wake_lock';
 
@@ -38,4 +39,5 @@ export interface Platform {
   readonly crossTab: CrossTabPort;
   readonly offlineAssets: OfflineAssetsPort;
   readonly install: InstallPort;
+  readonly vibration: VibrationPort;
 }

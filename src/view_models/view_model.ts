@@ -1,10 +1,13 @@
+import { catalogues } from '../data_models/catalogues';
 import type { DateTime } from '../data_models/date_time';
 import type { ZelvoTime } from '../data_models/zelvo_time';
 import type { DeviceInfoManager } from '../models/managers/device_info_manager';
+import type { HapticCues } from '../models/managers/sub/haptic_cues';
 import type { ZelvoManager } from '../models/managers/zelvo_manager';
 import type { UiContext } from '../models/ui_context';
 import type { LogPort } from '../platform/ports/log';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { type GuideState, guideStateOf } from './breath_phase';
 
 /** The one object the screens observe and command; nearly everything forwards to the engine. */
 export class ViewModel extends ChangeNotifier {
@@ -14,6 +17,7 @@ export class ViewModel extends ChangeNotifier {
     readonly deviceInfoManager: DeviceInfoManager,
     readonly zelvoManager: ZelvoManager,
     private readonly log: LogPort,
+    private readonly hapticCues?: HapticCues,
   ) {
     super();
   }
@@ -39,6 +43,20 @@ export class ViewModel extends ChangeNotifier {
   }
   get remainingTimeString(): string {
     return this.zelvoManager.remainingTimeString;
+  }
+  /** The breathing guide's phase, its length and the seconds of it gone at the last tick. */
+  get guideState(): GuideState {
+    const settings = this.zelvoManager.userSettings;
+    const level = settings ? catalogues.levels[settings.levelId] : undefined;
+    return guideStateOf(this.runningStatus, this.intervalRemainingSeconds, level);
+  }
+  /** Whether the phases are felt as vibrations: undefined where the device cannot vibrate. */
+  get hapticCuesEnabled(): boolean | undefined {
+    return this.hapticCues?.isAvailable ? this.hapticCues.isEnabled : undefined;
+  }
+  setHapticCues(flag: boolean): void {
+    this.hapticCues?.setEnabled(flag);
+    this.notifyListeners();
   }
   /** The slider's value, 0..100. */
   get volume(): number {
@@ -138,7 +156,7 @@ export class ViewModel extends ChangeNotifier {
     this.deviceInfo = await this.deviceInfoManager.getDeviceInfo();
     this.notifyListeners();
   }
-  onZelvoManagerUpdated(_engine: ZelvoManager): void {
+  onZelvoManagerUpdated(): void {
     this.notifyListeners();
   }
 

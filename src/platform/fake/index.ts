@@ -12,6 +12,7 @@ import { FakeOfflineAssets } from './offline_assets';
 import { FakeInAppReview } from './review';
 import { FakeShare } from './share';
 import { FakeUrlViewer } from './url_viewer';
+import { FakeVibration } from './vibration';
 
 export { FakeConnectivity } from './connectivity';
 export { FakeCrossTab, FakeCrossTabHub } from './cross_tab';
@@ -26,6 +27,7 @@ export { FakeOfflineAssets } from './offline_assets';
 export { FakeInAppReview } from './review';
 export { FakeShare } from './share';
 export { FakeUrlViewer } from './url_viewer';
+export { FakeVibration } from './vibration';
 
 /** The fakes of every port, with their concrete types so tests can drive them. */
 export interface FakePlatform extends Platform {
@@ -46,6 +48,7 @@ export interface FakePlatform extends Platform {
   readonly crossTab: FakeCrossTab;
   readonly offlineAssets: FakeOfflineAssets;
   readonly install: FakeInstall;
+  readonly vibration: FakeVibration;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -67,6 +70,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     crossTab: new FakeCrossTab(),
     offlineAssets: new FakeOfflineAssets(),
     install: new FakeInstall(),
+    vibration: new FakeVibration(),
     ...overrides,
   };
 }

@@ -29,23 +29,41 @@ export function FitText({
   as: Tag = 'span',
 }: FitTextProps) {
   const ref = useRef<HTMLElement | null>(null);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text must be fitted again
-  useLayoutEffect(() => {
+  // What the last fit found: the text's length and whether it fitted at full size with room to spare.
+  const last = useRef<{ key: string; roomy: boolean } | null>(null);
+  const key = `${text.length}/${fontSize}/${minFontSize}/${maxLines}/${lineHeight}`;
+  const refit = useRef<() => void>(() => {});
+  refit.current = () => {
     const el = ref.current;
     if (!el) return;
-    const refit = () => fitFontSize(el, fontSize, minFontSize, maxLines, lineHeight);
-    refit();
-    const parent = el.parentElement;
+    const size = fitFontSize(el, fontSize, minFontSize, maxLines, lineHeight);
+    // Measured against the box it may grow to, the parent's, as a text that fits shrinks its own.
+    const room = Math.max(el.clientWidth, el.parentElement?.clientWidth ?? 0);
+    last.current = { key, roomy: size === fontSize && el.scrollWidth <= room * 0.75 };
+  };
+
+  // One observer for the life of the element: a new text does not make a new one.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const parent = el?.parentElement;
     if (typeof ResizeObserver === 'undefined' || !parent) return;
     let width = parent.clientWidth;
     const observer = new ResizeObserver(() => {
       if (parent.clientWidth === width) return;
       width = parent.clientWidth;
-      refit();
+      refit.current();
     });
     observer.observe(parent);
     return () => observer.disconnect();
+  }, []);
+
+  // A text as long as one that fitted with room to spare fits too (a countdown's next second), so it
+  // is not measured: measuring forces a layout in the middle of the tick.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text must be fitted again
+  useLayoutEffect(() => {
+    const fitted = last.current;
+    if (fitted?.roomy && fitted.key === key && maxLines === 1) return;
+    refit.current();
   }, [text, fontSize, minFontSize, maxLines, lineHeight]);
 
   const oneLine = maxLines === 1;

@@ -22,6 +22,7 @@ import { DialogHost } from '../common/styled_dialog';
 import { SystemToast, SystemToastHost } from '../common/system_toast';
 import { type ScreenMetrics, ScreenMetricsContext, setWidgetStyle, useScreenMetrics } from '../styles';
 import { AppLaunchInProgressPart } from './components/app_launch_in_progress_part';
+import { BreathingGuide } from './components/breathing_guide';
 import { ConcentrateModeDisplay } from './components/concentrate_mode_display';
 import { CreditAndFabPart } from './components/credit_and_fab_part';
 import { DecoratedBackground } from './components/decorated_background';
@@ -270,13 +271,16 @@ const HomeContent = memo(function HomeContent({
           <HeaderPart tutorialTargets={targets} />
         </FadeInOut>
         <StatusDisplayPart />
-        <FadeInOut>
-          <PlayButtonsPart
-            playButtonTarget={targets[4]}
-            onPlayButtonPressed={onPlayButtonPressed}
-            onStopButtonPressed={onStopButtonPressed}
-          />
-        </FadeInOut>
+        <div className="zv-guide-stage">
+          <BreathingGuide />
+          <FadeInOut>
+            <PlayButtonsPart
+              playButtonTarget={targets[4]}
+              onPlayButtonPressed={onPlayButtonPressed}
+              onStopButtonPressed={onStopButtonPressed}
+            />
+          </FadeInOut>
+        </div>
         <FadeInOut>
           <VolumeSliderPart />
         </FadeInOut>

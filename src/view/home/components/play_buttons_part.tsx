@@ -3,6 +3,7 @@ import { RunningStatus } from '../../../data_models/running_status';
 import type { S } from '../../../generated/l10n';
 import { unlockAudio } from '../../../platform/web/audio';
 import { useMessages, useViewModel, useVmSelector } from '../../app/app_scope';
+import { useReducedMotion } from '../../common/reduced_motion';
 import { RippleWidget } from '../../common/ripple_widget';
 import { useWidgetStyle } from '../../styles';
 import './play_buttons_part.css';
@@ -97,12 +98,13 @@ export function PlayButtonsPart({
   );
   const large = useRef<HTMLSpanElement>(null);
   const drawnFor = useRef<string>('');
+  const reduced = useReducedMotion();
   // Zooms in each time it is drawn for another icon or stop button.
   useLayoutEffect(() => {
     const key = `${icon}/${showStop}`;
     if (drawnFor.current === key) return;
     drawnFor.current = key;
-    large.current?.animate?.(zoomIn, { duration: 200, easing: 'cubic-bezier(0.2, 0, 0, 1)' });
+    if (!reduced) large.current?.animate?.(zoomIn, { duration: 200, easing: 'cubic-bezier(0.2, 0, 0, 1)' });
   });
 
   return (

@@ -1,8 +1,11 @@
 import { memo, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { RunningStatus } from '../../../data_models/running_status';
 import type { S } from '../../../generated/l10n';
-import { useAppScope, useMessages, useVmSelector } from '../../app/app_scope';
+import { cyclePositionOf, cycleSecondsOf } from '../../../view_models/breath_phase';
+import type { ViewModel } from '../../../view_models/view_model';
+import { useAppScope, useMessages, useViewModel, useVmSelector } from '../../app/app_scope';
 import { FitText } from '../../common/fit_text';
+import { useReducedMotion } from '../../common/reduced_motion';
 import { useWidgetStyle } from '../../styles';
 import { onMeditationFinished } from '../finish_hooks';
 import { SoundsLoadingIndicator } from './sounds_loading_indicator';
@@ -38,28 +41,127 @@ export function lowerLargeText(s: S, status: RunningStatus, seconds: number): st
   }
 }
 
-const flipIn: Keyframe[] = [
-  { transform: 'perspective(400px) rotateX(90deg)', opacity: 0 },
-  { transform: 'perspective(400px) rotateX(0deg)', opacity: 1 },
-];
-const zoomIn: Keyframe[] = [
-  { transform: 'scale(0.6)', opacity: 0.2 },
-  { transform: 'scale(1)', opacity: 1 },
-];
+const flipFrom: Keyframe = { transform: 'perspective(400px) rotateX(90deg)', opacity: 0 };
+const flipTo: Keyframe = { transform: 'perspective(400px) rotateX(0deg)', opacity: 1 };
+const zoomFrom: Keyframe = { transform: 'scale(0.6)', opacity: 0.2 };
+const zoomTo: Keyframe = { transform: 'scale(1)', opacity: 1 };
 const emphasized = 'cubic-bezier(0.2, 0, 0, 1)';
+const ENTRANCE_MS = 200;
+// A loop this far off the moment it should stand at is set right.
+const SLIP_MS = 50;
 
-function usePlayOnEachRender(ref: RefObject<HTMLElement | null>, frames: Keyframe[], easing: string) {
+/**
+ * Keyframes of a loop of `totalMs` that plays the entrance `from` → `to` (ENTRANCE_MS long) at each
+ * of `startsMs` and holds still in between.
+ */
+export function loopedEntrance(
+  from: Keyframe,
+  to: Keyframe,
+  easing: string,
+  startsMs: readonly number[],
+  totalMs: number,
+): Keyframe[] {
+  const frames: Keyframe[] = [{ ...to, offset: 0 }];
+  for (const start of [...new Set(startsMs)].sort((x, y) => x - y)) {
+    const at = start / totalMs;
+    const end = Math.min(start + ENTRANCE_MS, totalMs) / totalMs;
+    frames.push({ ...to, offset: at }, { ...from, offset: at, easing }, { ...to, offset: end });
+  }
+  frames.push({ ...to, offset: 1 });
+  return frames;
+}
+
+/** A loop: its keyframes, its length, where in it the present moment is, and what tells it apart. */
+interface Loop {
+  readonly key: string;
+  readonly frames: () => Keyframe[];
+  readonly totalMs: number;
+  readonly atMs: number;
+}
+
+/**
+ * Plays an entrance each time the line's text changes. While the changes come in a known rhythm
+ * (each second, each phase), one looping animation plays them all, kept in step at each change: a
+ * new animation for each change would cost the main thread several frames to start and finish.
+ * Any other change plays the entrance once; with less motion asked for, the text simply changes.
+ */
+function useEntrance(
+  ref: RefObject<HTMLElement | null>,
+  from: Keyframe,
+  to: Keyframe,
+  easing: string,
+  loopNow: () => Loop | undefined,
+) {
+  const reduced = useReducedMotion();
+  const running = useRef<{ key: string; animation: Animation } | undefined>(undefined);
   // Runs after every render of the line, which happens only when its selected values change.
   useLayoutEffect(() => {
-    ref.current?.animate?.(frames, { duration: 200, easing });
+    const el = ref.current;
+    if (reduced || typeof el?.animate !== 'function') return;
+    const now = Number(el.ownerDocument.timeline.currentTime ?? Number.NaN);
+    const loop = Number.isFinite(now) ? loopNow() : undefined;
+    if (!loop) {
+      running.current?.animation.cancel();
+      running.current = undefined;
+      el.animate([from, to], { duration: ENTRANCE_MS, easing });
+      return;
+    }
+    if (running.current?.key !== loop.key) {
+      running.current?.animation.cancel();
+      const animation = el.animate(loop.frames(), {
+        duration: loop.totalMs,
+        iterations: Number.POSITIVE_INFINITY,
+      });
+      animation.startTime = now - loop.atMs;
+      running.current = { key: loop.key, animation };
+      return;
+    }
+    const animation = running.current.animation;
+    const off =
+      (((now - Number(animation.startTime ?? now) - loop.atMs) % loop.totalMs) + loop.totalMs) % loop.totalMs;
+    if (off > SLIP_MS && off < loop.totalMs - SLIP_MS) animation.startTime = now - loop.atMs;
   });
+  useLayoutEffect(() => () => running.current?.animation.cancel(), []);
+}
+
+/** Statuses whose number changes every second. */
+function countsEachSecond(status: RunningStatus): boolean {
+  return (
+    status === RunningStatus.ON_START ||
+    status === RunningStatus.INHALE ||
+    status === RunningStatus.HOLD ||
+    status === RunningStatus.EXHALE
+  );
+}
+
+const eachSecond: Loop = {
+  key: 'second',
+  frames: () => loopedEntrance(zoomFrom, zoomTo, emphasized, [0], 1000),
+  totalMs: 1000,
+  atMs: 0,
+};
+
+/** The phase word flips at each phase of the cycle: a loop of the cycle while breathing. */
+function eachPhase(vm: ViewModel): Loop | undefined {
+  const state = vm.guideState;
+  if (state.mode !== 'breathing') return undefined;
+  const { rhythm } = state.phase;
+  const totalMs = cycleSecondsOf(rhythm) * 1000;
+  const starts = [0, rhythm.inhale, rhythm.inhale + rhythm.hold].map((x) => x * 1000);
+  return {
+    key: `${rhythm.inhale}-${rhythm.hold}-${rhythm.exhale}`,
+    frames: () => loopedEntrance(flipFrom, flipTo, 'ease-out', starts, totalMs),
+    totalMs,
+    atMs: cyclePositionOf(state.phase) * 1000,
+  };
 }
 
 const UpperLine = memo(function UpperLine({ fontSize }: { fontSize: number }) {
   const s = useMessages();
-  const status = useVmSelector((vm) => vm.runningStatus);
+  const vm = useViewModel();
+  const status = useVmSelector((m) => m.runningStatus);
   const ref = useRef<HTMLDivElement>(null);
-  usePlayOnEachRender(ref, flipIn, 'ease-out');
+  useEntrance(ref, flipFrom, flipTo, 'ease-out', () => eachPhase(vm));
   return (
     <div
       ref={ref}
@@ -82,7 +184,7 @@ const LowerLine = memo(function LowerLine({ fontSize }: { fontSize: number }) {
     samePair,
   );
   const ref = useRef<HTMLDivElement>(null);
-  usePlayOnEachRender(ref, zoomIn, emphasized);
+  useEntrance(ref, zoomFrom, zoomTo, emphasized, () => (countsEachSecond(status) ? eachSecond : undefined));
   return (
     <div
       ref={ref}

@@ -1,5 +1,5 @@
-import { useMessages, useViewModel } from '../../../../../../app/app_scope';
-import { MobilePhoneIcon, PhoneInTalkIcon } from './components/setting_icons';
+import { useMessages, useViewModel, useVmSelector } from '../../../../../../app/app_scope';
+import { MobilePhoneIcon, PhoneInTalkIcon, VibrationIcon } from './components/setting_icons';
 import { SettingDescription, SettingMenuTile, SettingSection } from './components/setting_menu_tile';
 import { InstallTile } from './install_tile';
 import { OfflineDownloadTile } from './offline_download_tile';
@@ -7,13 +7,15 @@ import { useUserSettings } from './settings_selectors';
 import './settings_parts.css';
 
 /**
- * Stop on interruption and keep the screen on. Each box shows the stored value: a change is sent to
+ * Stop on interruption, keep the screen on and haptic cues. Each box shows the stored value: a change is sent to
  * the view model and the box follows once the settings have been stored and reloaded.
  */
 export function OtherSettingsPart() {
   const messages = useMessages();
   const vm = useViewModel();
   const settings = useUserSettings();
+  // Undefined where the device cannot vibrate: the row says so and offers no box.
+  const haptics = useVmSelector((m) => m.hapticCuesEnabled);
   const checkbox = (label: string, checked: boolean | undefined, onChange: (value: boolean) => void) =>
     checked === undefined ? (
       <span style={{ width: 0 }} />
@@ -44,6 +46,16 @@ export function OtherSettingsPart() {
       />
       <OfflineDownloadTile />
       <InstallTile />
+      <SettingMenuTile
+        icon={<VibrationIcon />}
+        title={messages.hapticCuesTitle}
+        subtitle={
+          <SettingDescription
+            text={haptics === undefined ? messages.hapticCuesUnavailable : messages.hapticCuesDesc}
+          />
+        }
+        trailing={checkbox(messages.hapticCuesTitle, haptics, (v) => vm.setHapticCues(v))}
+      />
     </SettingSection>
   );
 }

@@ -103,3 +103,12 @@ export function AppStoreIcon() {
     </Glyph>
   );
 }
+
+export function VibrationIcon() {
+  return (
+    <Glyph>
+      <rect x="8" y="4" width="8" height="16" rx="1.6" />
+      <path d="M4.5 8.5v7M2 10v4M19.5 8.5v7M22 10v4" />
+    </Glyph>
+  );
+}

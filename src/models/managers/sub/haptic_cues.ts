@@ -1,0 +1,79 @@
+import { catalogues } from '../../../data_models/catalogues';
+import { RunningStatus } from '../../../data_models/running_status';
+import type { KeyValueStore } from '../../../platform/ports/key_value_store';
+import type { VibrationPort } from '../../../platform/ports/vibration';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import type { ZelvoManager } from '../zelvo_manager';
+
+/** The stored switch; absent means off. */
+export const HAPTIC_CUES_KEY = 'haptic_cues';
+
+/**
+ * One short pattern for the start of each phase, told apart by feel alone: two quick taps to breathe
+ * in, one tap to hold, one longer buzz to breathe out.
+ */
+export const hapticPatterns = {
+  [RunningStatus.INHALE]: [35, 90, 35],
+  [RunningStatus.HOLD]: [35],
+  [RunningStatus.EXHALE]: [120],
+} as const satisfies Partial<Record<RunningStatus, readonly number[]>>;
+
+type Phase = keyof typeof hapticPatterns;
+
+/**
+ * Vibrates as each breathing phase begins, when the user switched it on and the device can. It hears
+ * every announcement of the engine and acts on the one that shows a phase's first second.
+ */
+export class HapticCues extends ChangeNotifier {
+  private enabled: boolean;
+  private lastShown = '';
+
+  constructor(
+    private readonly engine: ZelvoManager,
+    private readonly store: KeyValueStore,
+    private readonly vibration: VibrationPort,
+  ) {
+    super();
+    let stored: boolean | undefined;
+    try {
+      stored = store.getBool(HAPTIC_CUES_KEY);
+    } catch {
+      stored = undefined; // a value of another kind reads as the default
+    }
+    this.enabled = stored ?? false;
+  }
+
+  get isAvailable(): boolean {
+    return this.vibration.isAvailable;
+  }
+
+  get isEnabled(): boolean {
+    return this.enabled;
+  }
+
+  setEnabled(flag: boolean): void {
+    this.enabled = flag;
+    this.store.setBool(HAPTIC_CUES_KEY, flag);
+    this.notifyListeners();
+  }
+
+  onEngineUpdated(): void {
+    const status = this.engine.runningStatus;
+    const seconds = this.engine.intervalRemainingSeconds;
+    const shown = `${status}/${seconds}`;
+    if (shown === this.lastShown) return;
+    this.lastShown = shown;
+    if (!this.enabled || !(status in hapticPatterns)) return;
+    const settings = this.engine.userSettings;
+    const level = settings && catalogues.levels[settings.levelId];
+    if (!level) return;
+    const phase = status as Phase;
+    const length =
+      phase === RunningStatus.INHALE
+        ? level.inhaleInterval
+        : phase === RunningStatus.HOLD
+          ? level.holdInterval
+          : level.exhaleInterval;
+    if (seconds === length) this.vibration.vibrate(hapticPatterns[phase]);
+  }
+}
