@@ -17,6 +17,9 @@ export function CustomToast({
   );
 }
 
+/** Toasts sit this far above the bottom edge: clear of the credit line and the settings button. */
+export const TOAST_BOTTOM = 76;
+
 export interface ToastPlacement {
   /** Distance above the bottom edge (the safe-area inset is added). */
   readonly bottom: number;

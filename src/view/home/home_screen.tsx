@@ -16,7 +16,7 @@ import { updateStatusBar } from '../../utils/functions';
 import type { UiContext } from '../../view_models/ui_context';
 import type { ViewModel } from '../../view_models/view_model';
 import { useAppScope, useVmSelector } from '../app/app_scope';
-import { ToastLayer } from '../common/custom_toast';
+import { fToast, ToastLayer } from '../common/custom_toast';
 import { FadeInOut } from '../common/fade_in_out';
 import { DialogHost } from '../common/styled_dialog';
 import { SystemToast, SystemToastHost } from '../common/system_toast';
@@ -31,6 +31,7 @@ import {
 } from './components/dialog/alert/snack_bar/long_stay_snack_bar';
 import { AppSettingsDialog } from './components/dialog/modal/app_settings/app_settings_dialog';
 import { ModalSheetHost, showModalDialog } from './components/dialog/modal/show_modal_dialog';
+import { SystemToastsContext } from './components/dialog/modal/zelvo_settings/system_toasts';
 import { showWelcomeDialog } from './components/dialog/welcome/welcome_dialog';
 import { HeaderPart } from './components/header_part';
 import { PlayButtonsPart } from './components/play_buttons_part';
@@ -81,6 +82,20 @@ export function HomeScreen() {
     }),
     [vm, hosts],
   );
+
+  // One toast at a time: a confirmation replaces a system toast on screen, and the other way round.
+  useEffect(() => {
+    const stopCustom = fToast.subscribe(() => {
+      if (fToast.shown) hosts.toasts.hide();
+    });
+    const stopSystem = hosts.toasts.subscribe(() => {
+      if (hosts.toasts.getSnapshot()) fToast.removeToast();
+    });
+    return () => {
+      stopCustom();
+      stopSystem();
+    };
+  }, [hosts]);
 
   const runTutorial = useCallback(() => startTutorial(targets, messagesNow.current), [targets]);
 
@@ -181,25 +196,27 @@ export function HomeScreen() {
 
   return (
     <ScreenMetricsContext.Provider value={metrics}>
-      <div className="zv-home">
-        {settings ? (
-          <HomeContent
-            settings={settings}
-            targets={targets}
-            onPlayButtonPressed={onPlayButtonPressed}
-            onStopButtonPressed={onStopButtonPressed}
-            onFreeSpaceTap={changeConcentrateMode}
-            onSettingsPressed={openAppSettingDialog}
-          />
-        ) : (
-          <AppLaunchInProgressPart />
-        )}
-      </div>
-      <ToastLayer />
-      <SystemToast host={hosts.toasts} />
-      <LongStaySnackBar host={hosts.messageBar} closeLabel={messages.close} />
-      <ModalSheetHost />
-      <DialogHost />
+      <SystemToastsContext.Provider value={hosts.toasts}>
+        <div className="zv-home">
+          {settings ? (
+            <HomeContent
+              settings={settings}
+              targets={targets}
+              onPlayButtonPressed={onPlayButtonPressed}
+              onStopButtonPressed={onStopButtonPressed}
+              onFreeSpaceTap={changeConcentrateMode}
+              onSettingsPressed={openAppSettingDialog}
+            />
+          ) : (
+            <AppLaunchInProgressPart />
+          )}
+        </div>
+        <ToastLayer />
+        <SystemToast host={hosts.toasts} />
+        <LongStaySnackBar host={hosts.messageBar} closeLabel={messages.close} />
+        <ModalSheetHost />
+        <DialogHost />
+      </SystemToastsContext.Provider>
     </ScreenMetricsContext.Provider>
   );
 }

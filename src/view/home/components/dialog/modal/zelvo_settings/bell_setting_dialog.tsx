@@ -13,7 +13,7 @@ export async function setBellType(vm: ViewModel, bellIndex: number): Promise<voi
   const settings = vm.userSettings;
   if (!settings) return;
   const bell = catalogues.bells[settings.bellType];
-  if (bell) showSavedToast(bell.bellName, 16);
+  if (bell) showSavedToast(bell.bellName);
 }
 
 /** The three bells as rows; a tap saves one and closes the sheet. */

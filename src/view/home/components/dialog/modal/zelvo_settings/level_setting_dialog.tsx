@@ -12,7 +12,7 @@ export async function setLevel(vm: ViewModel, levelIndex: number): Promise<void>
   const settings = vm.userSettings;
   if (!settings) return;
   const level = catalogues.levels[settings.levelId];
-  if (level) showSavedToast(`${level.levelName} : ${level.explanation}`, 16);
+  if (level) showSavedToast(`${level.levelName} : ${level.explanation}`);
 }
 
 /** Every level as a card with its picture, name and rhythm; a tap saves it and closes the sheet. */

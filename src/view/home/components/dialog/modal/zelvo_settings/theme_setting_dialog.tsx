@@ -12,7 +12,7 @@ export async function setTheme(vm: ViewModel, themeIndex: number): Promise<void>
   const settings = vm.userSettings;
   if (!settings) return;
   const theme = catalogues.zelvoThemes[settings.themeId];
-  if (theme) showSavedToast(theme.themeName, 16);
+  if (theme) showSavedToast(theme.themeName);
 }
 
 /** Every theme as a picture tile in two columns; a tap saves it and closes the sheet. */

@@ -44,7 +44,7 @@ export async function setTime(
   const settings = vm.userSettings;
   if (!settings) return;
   const text = timeSavedText(s, isCustom, settings.timeMinutes);
-  if (text) showSavedToast(text, 8);
+  if (text) showSavedToast(text);
 }
 
 /** The six preset lengths in two rows of three, and the custom entry under them. */
