@@ -156,7 +156,7 @@ test.describe('with notifications allowed', () => {
 });
 
 test.describe('without notification permission', () => {
-  test('"Cansel" in the dialog says so and leaves the box unticked', async ({ page }) => {
+  test('"Cancel" in the dialog says so and leaves the box unticked', async ({ page }) => {
     await openSettings(page);
     // The box follows the stored value only, so it stays unticked while the dialog asks.
     await enableBox(page).click();

@@ -147,7 +147,7 @@ test.describe('custom length', () => {
     await openIdle(page);
     const field = await openCustom(page);
     await field.fill('45');
-    await sheet(page).getByRole('button', { name: 'Cansel' }).click();
+    await sheet(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(sheet(page)).toContainText('Select Time');
     await expect(page.getByRole('dialog')).toHaveCount(1);
     await expect(item(page, 3)).toHaveText('05 : 00');

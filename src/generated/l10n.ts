@@ -282,7 +282,7 @@ export class S implements Readonly<Record<MessageKey, string>> {
   }
 
   get cansel(): string {
-    return lookup('cansel', 'Cansel');
+    return lookup('cansel', 'Cancel');
   }
 
   get notification(): string {
@@ -315,7 +315,7 @@ export class S implements Readonly<Record<MessageKey, string>> {
   get showcaseStep1Desc(): string {
     return lookup(
       'showcaseStep1Desc',
-      'Select the length of one breath (Inhale, Hold, Exhale) from four levels.',
+      'Select the length of one breath (Inhale, Hold, Exhale) from seven levels.',
     );
   }
 
@@ -332,7 +332,7 @@ export class S implements Readonly<Record<MessageKey, string>> {
   }
 
   get showcaseStep3Desc(): string {
-    return lookup('showcaseStep3Desc', 'Select a theme for the BGM and background image from 12 types.');
+    return lookup('showcaseStep3Desc', 'Select a theme for the BGM and background image from 14 themes.');
   }
 
   get showcaseStep3Title(): string {
@@ -605,7 +605,7 @@ export class S implements Readonly<Record<MessageKey, string>> {
   get seeTutorial(): string {
     return lookup(
       'seeTutorial',
-      'You can watch a 5-step tutorial on how to use this app in slideshow format.',
+      'You can watch a 6-step tutorial on how to use this app in slideshow format.',
     );
   }
 

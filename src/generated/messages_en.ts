@@ -53,7 +53,7 @@ export const messagesEn = {
   allowNotificationCansel: 'User has canceled notification permissions.',
   allowNotificationDesc:
     'To use the notification function, you need to grant permission. Please tap "Allow" and go to the settings page to enable notifications.',
-  cansel: 'Cansel',
+  cansel: 'Cancel',
   notification: 'Notification',
   notificationMsg: "It's time for meditation!",
   notificationOnDesc:
@@ -61,11 +61,11 @@ export const messagesEn = {
   notificationOnTitle: 'Enable Notification',
   notificationTicker: "Let's heal your mind and body with Zelvo today.",
   notificationTime: 'Time',
-  showcaseStep1Desc: 'Select the length of one breath (Inhale, Hold, Exhale) from four levels.',
+  showcaseStep1Desc: 'Select the length of one breath (Inhale, Hold, Exhale) from seven levels.',
   showcaseStep1Title: 'Step 1: Select a Level',
   showcaseStep2Desc: 'Select a bell sound from three types (Low, High, No Bell Sound).',
   showcaseStep2Title: 'Step 2: Select a Bell Sound',
-  showcaseStep3Desc: 'Select a theme for the BGM and background image from 12 types.',
+  showcaseStep3Desc: 'Select a theme for the BGM and background image from 14 themes.',
   showcaseStep3Title: 'Step 3: Select a Theme',
   showcaseStep4Desc: 'Select the length of meditation from 7 types (5 minutes to 60 minutes + custom time).',
   showcaseStep4Title: 'Step 4: Select a Time',
@@ -130,7 +130,7 @@ export const messagesEn = {
   rateMyApp: 'Review this app',
   rateMyAppMessage:
     "If you like this app, please take a little bit of your time to review it ! It really helps us and it shouldn't take you more than one minute.",
-  seeTutorial: 'You can watch a 5-step tutorial on how to use this app in slideshow format.',
+  seeTutorial: 'You can watch a 6-step tutorial on how to use this app in slideshow format.',
   shareAppDesc: 'If you like this app, I would be happy if you could share it with people around you!',
   shareAppTitle: 'Share this app',
   bugDetail: 'Description of the issue .',

@@ -64,11 +64,11 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   notificationTicker: 'Hoy, sana tu mente y tu cuerpo con Zelvo.',
   notificationTime: 'Hora',
   showcaseStep1Desc:
-    'Elige la duración de una respiración (inhalar, sostener, exhalar) entre cuatro niveles.',
+    'Elige la duración de una respiración (inhalar, sostener, exhalar) entre siete niveles.',
   showcaseStep1Title: 'Paso 1: Elige un nivel',
   showcaseStep2Desc: 'Elige el sonido de campana entre tres tipos (bajo, alto, sin campana).',
   showcaseStep2Title: 'Paso 2: Elige el sonido de campana',
-  showcaseStep3Desc: 'Elige entre 12 temas para la música de fondo y la imagen de fondo.',
+  showcaseStep3Desc: 'Elige entre 14 temas para la música de fondo y la imagen de fondo.',
   showcaseStep3Title: 'Paso 3: Elige un tema',
   showcaseStep4Desc:
     'Elige la duración de la meditación entre 7 opciones (de 5 a 60 minutos + tiempo personalizado).',
@@ -137,7 +137,7 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   rateMyApp: 'Valora esta app',
   rateMyAppMessage:
     'Si te gusta esta app, dedica un momento a valorarla. Nos ayuda muchísimo y no te llevará más de un minuto.',
-  seeTutorial: 'Mira un tutorial de 5 pasos, en forma de presentación, sobre cómo usar esta app.',
+  seeTutorial: 'Mira un tutorial de 6 pasos, en forma de presentación, sobre cómo usar esta app.',
   shareAppDesc: 'Si te gusta esta app, ¡nos encantaría que la compartieras con la gente de tu entorno!',
   shareAppTitle: 'Compartir esta app',
   bugDetail: 'Descripción del problema',
