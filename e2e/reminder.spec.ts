@@ -72,8 +72,8 @@ const storedDateTime = (page: Page) =>
 async function pickTime(page: Page, hour: string, minute: string, button: string): Promise<void> {
   const picker = page.getByRole('region', { name: en.notificationTime });
   await expect(picker).toBeVisible();
-  await picker.getByLabel('hour').selectOption(hour);
-  await picker.getByLabel('minute').selectOption(minute);
+  await picker.getByLabel(en.timePickerHourLabel).selectOption(hour);
+  await picker.getByLabel(en.timePickerMinuteLabel).selectOption(minute);
   await picker.getByRole('button', { name: button }).click();
 }
 

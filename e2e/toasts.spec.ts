@@ -33,9 +33,7 @@ test('a sheet toast and a confirmation share one host: the newer replaces the ol
   await expect(shownToasts(page)).toHaveText(['No Bell']);
 });
 
-test('a confirmation fades out and sits above the credit line and the settings button', async ({
-  page,
-}) => {
+test('a confirmation fades out and sits above the credit line and the settings button', async ({ page }) => {
   await openIdle(page);
   await page.getByTestId('setting-header').getByRole('button').nth(2).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Cave' }).click();

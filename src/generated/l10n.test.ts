@@ -81,11 +81,10 @@ describe('facts told in the texts', () => {
   it.each(facts.filter((c) => c.phaseWords))('$name: the level lines use the phase words', (c) => {
     const m = catalogues[c.name]!;
     for (const key of englishKeys.filter((k) => k.startsWith('levelSelect')) as MessageKey[]) {
-      expect(m[key].split('－').map((part) => part.replace(/^[^[]*/, '')), key).toEqual([
-        `[${m.inhale}]`,
-        `[${m.hold}]`,
-        `[${m.exhale}]`,
-      ]);
+      expect(
+        m[key].split('－').map((part) => part.replace(/^[^[]*/, '')),
+        key,
+      ).toEqual([`[${m.inhale}]`, `[${m.hold}]`, `[${m.exhale}]`]);
     }
   });
 });

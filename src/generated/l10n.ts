@@ -732,4 +732,13 @@ export class S implements Readonly<Record<MessageKey, string>> {
   get volumeSliderLabel(): string {
     return lookup('volumeSliderLabel', 'Volume');
   }
+
+  // time picker: names of the hour and minute fields
+  get timePickerHourLabel(): string {
+    return lookup('timePickerHourLabel', 'Hour');
+  }
+
+  get timePickerMinuteLabel(): string {
+    return lookup('timePickerMinuteLabel', 'Minute');
+  }
 }

@@ -158,6 +158,9 @@ export const messagesEn = {
   pauseButtonLabel: 'Pause',
   stopButtonLabel: 'Stop',
   volumeSliderLabel: 'Volume',
+  // time picker: names of the hour and minute fields
+  timePickerHourLabel: 'Hour',
+  timePickerMinuteLabel: 'Minute',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

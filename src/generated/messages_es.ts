@@ -63,8 +63,7 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   notificationOnTitle: 'Activar notificaciones',
   notificationTicker: 'Hoy, sana tu mente y tu cuerpo con Zelvo.',
   notificationTime: 'Hora',
-  showcaseStep1Desc:
-    'Elige la duración de una respiración (inhalar, sostener, exhalar) entre siete niveles.',
+  showcaseStep1Desc: 'Elige la duración de una respiración (inhalar, sostener, exhalar) entre siete niveles.',
   showcaseStep1Title: 'Paso 1: Elige un nivel',
   showcaseStep2Desc: 'Elige el sonido de campana entre tres tipos (bajo, alto, sin campana).',
   showcaseStep2Title: 'Paso 2: Elige el sonido de campana',
@@ -166,4 +165,7 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: 'Pausar',
   stopButtonLabel: 'Detener',
   volumeSliderLabel: 'Volumen',
+  // time picker: names of the hour and minute fields
+  timePickerHourLabel: 'Hora',
+  timePickerMinuteLabel: 'Minuto',
 };

@@ -159,4 +159,7 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: '一時停止',
   stopButtonLabel: '停止',
   volumeSliderLabel: '音量',
+  // time picker: names of the hour and minute fields
+  timePickerHourLabel: '時',
+  timePickerMinuteLabel: '分',
 };

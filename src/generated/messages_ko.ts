@@ -158,4 +158,7 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: '일시정지',
   stopButtonLabel: '정지',
   volumeSliderLabel: '볼륨',
+  // time picker: names of the hour and minute fields
+  timePickerHourLabel: '시',
+  timePickerMinuteLabel: '분',
 };

@@ -154,4 +154,7 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: '暂停',
   stopButtonLabel: '停止',
   volumeSliderLabel: '音量',
+  // time picker: names of the hour and minute fields
+  timePickerHourLabel: '小时',
+  timePickerMinuteLabel: '分钟',
 };

@@ -154,4 +154,7 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: '暫停',
   stopButtonLabel: '停止',
   volumeSliderLabel: '音量',
+  // time picker: names of the hour and minute fields
+  timePickerHourLabel: '小時',
+  timePickerMinuteLabel: '分鐘',
 };
