@@ -25,7 +25,8 @@ function englishOnlyWords(m: Messages): Set<string> {
 /** Every text on screen and every accessible name or description, outside the version line. */
 function collectTexts(): string[] {
   const out: string[] = [];
-  const skip = (el: Element | null) => !!el?.closest('.zv-credit-line, [data-testid="device-info"], [aria-hidden="true"]');
+  const skip = (el: Element | null) =>
+    !!el?.closest('.zv-credit-line, [data-testid="device-info"], [aria-hidden="true"]');
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     const el = n.parentElement;

@@ -118,25 +118,22 @@ test.describe('custom length', () => {
     await expect(customSheet.getByTestId('custom-conversion')).toHaveText('（1h 05min）');
     await expect(customSheet.getByRole('alert')).toHaveCount(0);
 
+    // Each refusal is said once, on the line under the field (no toast repeats it), and the hours
+    // beside the field are shown only for an entry Done accepts.
     const refused = [
-      { text: '4', error: 'Cannot set less than 5 minutes.', conversion: '（0h 04min）', toast: true },
-      {
-        text: '1000',
-        error: 'Cannot set longer than 999 minutes.',
-        conversion: '（16h 40min）',
-        toast: true,
-      },
-      { text: '', error: 'This is a required field.', conversion: '（16h 40min）', toast: false },
-      // passes the rules but is no whole number: the last conversion stays and Done does nothing
-      { text: '7.5', error: '', conversion: '（16h 40min）', toast: false },
+      { text: '4', error: 'Cannot set less than 5 minutes.' },
+      { text: '-5', error: 'Cannot set less than 5 minutes.' },
+      { text: '1000', error: 'Cannot set longer than 999 minutes.' },
+      { text: '9'.repeat(60), error: 'Cannot set longer than 999 minutes.' },
+      { text: '', error: 'This is a required field.' },
+      { text: '7.5', error: 'Enter a whole number of minutes.' },
     ];
     for (const c of refused) {
       await field.fill(c.text);
-      await expect(customSheet.getByTestId('custom-conversion')).toHaveText(c.conversion);
-      if (c.error) await expect(customSheet.getByRole('alert')).toHaveText(c.error);
-      else await expect(customSheet.getByRole('alert')).toHaveCount(0);
+      await expect(customSheet.getByTestId('custom-conversion')).toHaveText('');
+      await expect(customSheet.getByRole('alert')).toHaveText(c.error);
       await done(page).click();
-      if (c.toast) await expect(page.getByTestId('system-toast')).toHaveText(c.error);
+      await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveCount(0);
       await expect(customSheet).toBeVisible();
       await expect(field).toHaveValue(c.text);
     }
@@ -151,6 +148,18 @@ test.describe('custom length', () => {
     await expect(sheet(page)).toContainText('Select Time');
     await expect(page.getByRole('dialog')).toHaveCount(1);
     await expect(item(page, 3)).toHaveText('05 : 00');
+  });
+
+  test('Arabic-Indic and full-width digits count as the digits they are', async ({ page }) => {
+    await openIdle(page);
+    const field = await openCustom(page);
+    await field.fill('٤٥');
+    await expect(sheet(page).getByTestId('custom-conversion')).toHaveText('（0h 45min）');
+    await field.fill('９０');
+    await expect(sheet(page).getByTestId('custom-conversion')).toHaveText('（1h 30min）');
+    await done(page).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(item(page, 3)).toHaveText('01:30:00');
   });
 
   for (const minutes of [5, 999]) {

@@ -741,4 +741,9 @@ export class S implements Readonly<Record<MessageKey, string>> {
   get timePickerMinuteLabel(): string {
     return lookup('timePickerMinuteLabel', 'Minute');
   }
+
+  // custom length: the line for an entry that is no whole number
+  get customMinutesWholeNumber(): string {
+    return lookup('customMinutesWholeNumber', 'Enter a whole number of minutes.');
+  }
 }

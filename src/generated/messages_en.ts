@@ -161,6 +161,8 @@ export const messagesEn = {
   // time picker: names of the hour and minute fields
   timePickerHourLabel: 'Hour',
   timePickerMinuteLabel: 'Minute',
+  // custom length: the line for an entry that is no whole number
+  customMinutesWholeNumber: 'Enter a whole number of minutes.',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -168,4 +168,6 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   // time picker: names of the hour and minute fields
   timePickerHourLabel: 'Hora',
   timePickerMinuteLabel: 'Minuto',
+  // custom length: the line for an entry that is no whole number
+  customMinutesWholeNumber: 'Introduce un número entero de minutos.',
 };

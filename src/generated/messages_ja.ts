@@ -162,4 +162,6 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   // time picker: names of the hour and minute fields
   timePickerHourLabel: '時',
   timePickerMinuteLabel: '分',
+  // custom length: the line for an entry that is no whole number
+  customMinutesWholeNumber: '分は整数で入力してください。',
 };

@@ -161,4 +161,6 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   // time picker: names of the hour and minute fields
   timePickerHourLabel: '시',
   timePickerMinuteLabel: '분',
+  // custom length: the line for an entry that is no whole number
+  customMinutesWholeNumber: '분은 정수로 입력해 주세요.',
 };

@@ -157,4 +157,6 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   // time picker: names of the hour and minute fields
   timePickerHourLabel: '小时',
   timePickerMinuteLabel: '分钟',
+  // custom length: the line for an entry that is no whole number
+  customMinutesWholeNumber: '请输入整数分钟数。',
 };

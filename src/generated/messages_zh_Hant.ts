@@ -157,4 +157,6 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   // time picker: names of the hour and minute fields
   timePickerHourLabel: '小時',
   timePickerMinuteLabel: '分鐘',
+  // custom length: the line for an entry that is no whole number
+  customMinutesWholeNumber: '請輸入整數分鐘數。',
 };

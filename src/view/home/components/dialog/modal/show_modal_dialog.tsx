@@ -193,9 +193,15 @@ function Sheet({ sheet, closing }: { readonly sheet: OpenSheet; readonly closing
     el.style.transform = '';
   };
 
+  const keyboard = useKeyboardInset();
   const state = closing ? 'closing' : entered ? 'open' : 'entering';
   return (
-    <div className="zv-sheet-root" data-state={state}>
+    <div
+      className="zv-sheet-root"
+      data-state={state}
+      // A short sheet rides on the on-screen keyboard; a full-height one is left to the browser.
+      style={sheet.isFullHeight ? undefined : { ['--zv-keyboard' as string]: `${keyboard}px` }}
+    >
       <div
         className="zv-sheet-backdrop"
         data-testid="sheet-backdrop"
@@ -222,6 +228,27 @@ function Sheet({ sheet, closing }: { readonly sheet: OpenSheet; readonly closing
       </div>
     </div>
   );
+}
+
+/**
+ * How much of the layout viewport the on-screen keyboard covers at the bottom: the part below the
+ * visual viewport. 0 where the browser has no visual viewport or resizes the page itself.
+ */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    update();
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
 }
 
 /** A drag that begins inside a list scrolled away from its top belongs to the list. */
