@@ -656,7 +656,7 @@ export class S implements Readonly<Record<MessageKey, string>> {
   get notificationWebNote(): string {
     return lookup(
       'notificationWebNote',
-      'On the web, a reminder can only appear while Zelvo is running, open or in the background. When the app is closed, no reminder comes.',
+      'On the web, the reminder comes at its time while Zelvo is open or in the background. While the app is closed, it comes only where the browser runs background sync for the installed app, and may come a little late. If it cannot come within 30 minutes of its time, it is skipped that day.',
     );
   }
 

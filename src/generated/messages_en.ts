@@ -141,7 +141,7 @@ export const messagesEn = {
   needInternetConnection: 'To send the bug report form, an internet connection is required.',
   send: 'Send',
   notificationWebNote:
-    'On the web, a reminder can only appear while Zelvo is running, open or in the background. When the app is closed, no reminder comes.',
+    'On the web, the reminder comes at its time while Zelvo is open or in the background. While the app is closed, it comes only where the browser runs background sync for the installed app, and may come a little late. If it cannot come within 30 minutes of its time, it is skipped that day.',
   shareLinkCopied: 'The link to this app has been copied. Paste it wherever you want to share it.',
   cancel: 'Cancel',
   licensesUnavailable: 'The list of licenses could not be loaded.',

@@ -147,7 +147,7 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   needInternetConnection: 'Para enviar el informe de errores se necesita conexión a internet.',
   send: 'Enviar',
   notificationWebNote:
-    'En la web, el recordatorio solo puede aparecer mientras Zelvo está en ejecución, abierta o en segundo plano. Si cierras la app, no llegará ningún recordatorio.',
+    'En la web, el recordatorio llega a su hora mientras Zelvo está abierta o en segundo plano. Con la app cerrada, solo llega si el navegador sincroniza en segundo plano la app instalada, y puede llegar algo tarde. Si no puede llegar en los 30 minutos siguientes a su hora, ese día se omite.',
   shareLinkCopied: 'Se ha copiado el enlace de esta app. Pégalo donde quieras compartirlo.',
   cancel: 'Cancelar',
   licensesUnavailable: 'No se pudo cargar la lista de licencias.',

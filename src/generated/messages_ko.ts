@@ -141,7 +141,7 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   needInternetConnection: '버그 신고 양식을 보내려면 인터넷 연결이 필요합니다.',
   send: '보내기',
   notificationWebNote:
-    '웹에서는 Zelvo가 실행 중일 때(화면에 열려 있거나 백그라운드에 있을 때)만 알림이 표시됩니다. 앱을 닫으면 알림이 오지 않습니다.',
+    '웹에서는 Zelvo가 실행 중일 때(화면에 열려 있거나 백그라운드에 있을 때) 설정한 시각에 알림이 옵니다. 앱을 닫은 동안에는 설치한 앱에 대해 브라우저가 백그라운드 동기화를 실행하는 경우에만 오며, 조금 늦을 수 있습니다. 설정한 시각부터 30분 안에 표시하지 못하면 그날 알림은 건너뜁니다.',
   shareLinkCopied: '이 앱의 링크를 복사했습니다. 공유하고 싶은 곳에 붙여 넣어 주세요.',
   cancel: '취소',
   licensesUnavailable: '라이선스 목록을 불러오지 못했습니다.',

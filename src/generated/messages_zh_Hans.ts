@@ -137,7 +137,7 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   needInternetConnection: '发送问题反馈需要连接互联网。',
   send: '发送',
   notificationWebNote:
-    '在网页版中，只有当 Zelvo 正在运行（打开或在后台）时才会显示提醒。关闭应用后将不会收到提醒。',
+    '在网页版中，Zelvo 运行时（打开或在后台）会在设定时间显示提醒。关闭应用后，只有当浏览器为已安装的应用执行后台同步时才会收到提醒，而且可能稍有延迟。如果在设定时间后 30 分钟内无法显示，当天的提醒将被跳过。',
   shareLinkCopied: '已复制此应用的链接，请粘贴到想分享的地方。',
   cancel: '取消',
   licensesUnavailable: '无法加载许可证列表。',

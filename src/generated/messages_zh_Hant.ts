@@ -137,7 +137,7 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   needInternetConnection: '傳送問題回報需要連上網路。',
   send: '傳送',
   notificationWebNote:
-    '在網頁版中，只有當 Zelvo 正在執行（開啟或在背景）時才會顯示提醒。關閉應用程式後將不會收到提醒。',
+    '在網頁版中，Zelvo 執行時（開啟或在背景）會在設定時間顯示提醒。關閉應用程式後，只有當瀏覽器為已安裝的應用程式執行背景同步時才會收到提醒，而且可能稍有延遲。如果在設定時間後 30 分鐘內無法顯示，當天的提醒將會略過。',
   shareLinkCopied: '已複製此應用程式的連結，請貼上到想分享的地方。',
   cancel: '取消',
   licensesUnavailable: '無法載入授權條款列表。',
