@@ -115,7 +115,7 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   stopOnIncomingCallDesc:
     'Atención: si desmarcas esta casilla, la meditación no se detendrá aunque se produzca una interrupción. (Nota: aun así, el sonido de la campana y la música de fondo pueden silenciarse durante la interrupción).',
   stopOnIncomingCallTitle:
-    'Detener la meditación ante interrupciones (como llamadas entrantes o la apertura de otras apps de música).',
+    'Detener la meditación ante interrupciones (llamadas entrantes, otras apps de música).',
   wakelockDesc:
     'Si marcas esta casilla, la pantalla de meditación seguirá encendida aunque el teléfono entre en reposo.',
   wakelockTitle: 'No apagar la pantalla durante la meditación',

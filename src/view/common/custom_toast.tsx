@@ -12,7 +12,7 @@ export function CustomToast({
 }) {
   return (
     <div className={leaving ? 'zv-toast-box zv-leaving' : 'zv-toast-box'}>
-      <FitText text={message} fontSize={14} minFontSize={10} maxLines={4} lineHeight={1.35} />
+      <FitText text={message} fontSize={14} minFontSize={11} maxLines={5} lineHeight={1.35} />
     </div>
   );
 }

@@ -39,7 +39,7 @@ export function LevelSettingDialog() {
                 <FitText
                   text={level.explanation}
                   fontSize={14}
-                  minFontSize={9}
+                  minFontSize={11}
                   className="zv-level-explanation"
                 />
               </span>

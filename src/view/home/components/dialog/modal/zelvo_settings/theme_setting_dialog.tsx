@@ -35,7 +35,13 @@ export function ThemeSettingDialog() {
             >
               <img className="zv-theme-image" src={theme.imagePath} alt="" draggable={false} />
               <span className="zv-theme-band">
-                <FitText text={theme.themeName} fontSize={15} minFontSize={10} />
+                <FitText
+                  text={theme.themeName}
+                  fontSize={15}
+                  minFontSize={11}
+                  maxLines={2}
+                  lineHeight={1.15}
+                />
               </span>
             </button>
           </li>
