@@ -97,6 +97,40 @@ test.describe('setting sheets', () => {
   });
 });
 
+test.describe('the current choice is marked', () => {
+  const cases = [
+    { label: 'level', index: 0 as const, before: /^Beginner/, pick: /^Intermediate/ },
+    { label: 'bell', index: 1 as const, before: /^Low$/, pick: /^No Bell$/ },
+    { label: 'theme', index: 2 as const, before: /^Silence$/, pick: /^Rain$/ },
+    { label: 'length', index: 3 as const, before: /^5min$/, pick: /^30min$/ },
+  ];
+  for (const c of cases) {
+    test(`${c.label}: exactly one entry is current, and it follows the choice`, async ({ page }) => {
+      await openIdle(page);
+      const current = () => sheet(page).locator('[aria-current="true"]');
+      await item(page, c.index).click();
+      await expect(current()).toHaveCount(1);
+      await expect(current()).toHaveAccessibleName(c.before);
+      await sheet(page).getByRole('button', { name: c.pick }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await item(page, c.index).click();
+      await expect(current()).toHaveCount(1);
+      await expect(current()).toHaveAccessibleName(c.pick);
+    });
+  }
+
+  test('a custom length marks the custom entry', async ({ page }) => {
+    await openIdle(page);
+    await item(page, 3).click();
+    await sheet(page).getByRole('button', { name: 'Set Custom Time', exact: true }).click();
+    await sheet(page).getByRole('textbox').fill('45');
+    await sheet(page).getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await item(page, 3).click();
+    await expect(sheet(page).locator('[aria-current="true"]')).toHaveAccessibleName('Set Custom Time');
+  });
+});
+
 test.describe('custom length', () => {
   async function openCustom(page: Page) {
     await item(page, 3).click();
