@@ -1,6 +1,11 @@
 import { useMessages, useViewModel } from '../../../../../../app/app_scope';
 import { MobilePhoneIcon, PhoneInTalkIcon } from './components/setting_icons';
-import { SettingDescription, SettingMenuTile, SettingSection } from './components/setting_menu_tile';
+import {
+  SettingCheckbox,
+  SettingDescription,
+  SettingMenuTile,
+  SettingSection,
+} from './components/setting_menu_tile';
 import { useUserSettings } from './settings_selectors';
 import './settings_parts.css';
 
@@ -16,13 +21,7 @@ export function OtherSettingsPart() {
     checked === undefined ? (
       <span style={{ width: 0 }} />
     ) : (
-      <input
-        type="checkbox"
-        className="zv-setting-checkbox"
-        aria-label={label}
-        checked={checked}
-        onChange={(e) => onChange(e.target.checked)}
-      />
+      <SettingCheckbox label={label} checked={checked} onChange={onChange} />
     );
   return (
     <SettingSection header={messages.otherSettings}>

@@ -55,6 +55,29 @@ export function SettingDescription({
   return <FitText text={text} fontSize={11} minFontSize={11} maxLines={maxLines} lineHeight={1.4} />;
 }
 
+/** A row's checkbox: drawn at 22 px, touched anywhere in the 44 × 44 px around it. */
+export function SettingCheckbox({
+  label,
+  checked,
+  onChange,
+}: {
+  readonly label: string;
+  readonly checked: boolean;
+  readonly onChange: (checked: boolean) => void;
+}) {
+  return (
+    <label className="zv-checkbox-hit">
+      <input
+        type="checkbox"
+        className="zv-setting-checkbox"
+        aria-label={label}
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+      />
+    </label>
+  );
+}
+
 /** A section of the app-settings dialog: a header, a white rule, then its rows with thin dividers. */
 export function SettingSection({
   header,
