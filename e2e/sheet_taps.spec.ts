@@ -74,6 +74,7 @@ for (const taps of [2, 3]) {
     test(`${taps} quick taps on ${c.label} leave the home screen idle`, async ({ page }) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
+      await page.clock.install();
       await page.goto('./');
       await page.getByRole('button', { name: 'Ignore' }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -86,11 +87,11 @@ for (const taps of [2, 3]) {
       if (!box) throw new Error('entry has no box');
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
-      for (let i = 0; i < taps; i++) {
-        await page.mouse.click(x, y);
-        await page.waitForTimeout(60);
-      }
-      await page.waitForTimeout(500);
+      // With the page's clock held, the sheet's 200 ms exit lasts until the clock runs on: every tap
+      // after the first lands while the sheet is leaving, however slow the machine.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+      for (let i = 0; i < taps; i++) await page.mouse.click(x, y);
+      await page.clock.runFor(1000);
 
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
