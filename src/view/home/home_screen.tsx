@@ -16,10 +16,10 @@ import { updateStatusBar } from '../../utils/functions';
 import type { UiContext } from '../../view_models/ui_context';
 import type { ViewModel } from '../../view_models/view_model';
 import { useAppScope, useVmSelector } from '../app/app_scope';
-import { fToast, ToastLayer } from '../common/custom_toast';
+import { ToastLayer } from '../common/custom_toast';
 import { FadeInOut } from '../common/fade_in_out';
 import { DialogHost } from '../common/styled_dialog';
-import { SystemToast, SystemToastHost } from '../common/system_toast';
+import { SystemToastHost } from '../common/system_toast';
 import { type ScreenMetrics, ScreenMetricsContext, setWidgetStyle, useScreenMetrics } from '../styles';
 import { AppLaunchInProgressPart } from './components/app_launch_in_progress_part';
 import { ConcentrateModeDisplay } from './components/concentrate_mode_display';
@@ -82,20 +82,6 @@ export function HomeScreen() {
     }),
     [vm, hosts],
   );
-
-  // One toast at a time: a confirmation replaces a system toast on screen, and the other way round.
-  useEffect(() => {
-    const stopCustom = fToast.subscribe(() => {
-      if (fToast.shown) hosts.toasts.hide();
-    });
-    const stopSystem = hosts.toasts.subscribe(() => {
-      if (hosts.toasts.getSnapshot()) fToast.removeToast();
-    });
-    return () => {
-      stopCustom();
-      stopSystem();
-    };
-  }, [hosts]);
 
   const runTutorial = useCallback(() => startTutorial(targets, messagesNow.current), [targets]);
 
@@ -212,7 +198,6 @@ export function HomeScreen() {
           )}
         </div>
         <ToastLayer />
-        <SystemToast host={hosts.toasts} />
         <LongStaySnackBar host={hosts.messageBar} closeLabel={messages.close} />
         <ModalSheetHost />
         <DialogHost />
