@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 // The breathing guide on the page clock. The engine's ticks follow the page clock, the guide's
 // animations the real one: at each tick the guide must stand where the engine's second says.

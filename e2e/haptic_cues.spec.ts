@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { messagesEn as en } from '../src/generated/messages_en';
+import { expect, type Page, test } from './fixtures';
 
 // Haptic cues through a stand-in for navigator.vibrate, on the page clock.
 

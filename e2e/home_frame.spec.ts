@@ -250,3 +250,37 @@ test.describe('on a small screen (360 × 600)', () => {
     expect(overflow).toBeLessThanOrEqual(0);
   });
 });
+
+test.describe('on a tablet and a desktop', () => {
+  for (const viewport of [
+    { width: 768, height: 1024 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`at ${viewport.width}×${viewport.height} the controls are a centred column, the picture fills the screen`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.goto('./');
+      await ignoreWelcome(page);
+      const boxes = await page.evaluate(() => {
+        const rect = (selector: string) => {
+          const r = document.querySelector(selector)!.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width };
+        };
+        return { column: rect('.zv-home-column'), picture: rect('.zv-background') };
+      });
+      expect(boxes.column.width).toBeLessThanOrEqual(480);
+      expect(Math.abs(boxes.column.left - (viewport.width - boxes.column.right))).toBeLessThan(1);
+      expect(boxes.picture).toMatchObject({
+        left: 0,
+        top: 0,
+        right: viewport.width,
+        bottom: viewport.height,
+      });
+      // The sheets keep to the same width.
+      await page.getByTestId('setting-header').getByRole('button').nth(1).click();
+      const sheet = await page.getByRole('dialog').boundingBox();
+      expect(sheet!.width).toBeLessThanOrEqual(480);
+    });
+  }
+});

@@ -72,8 +72,8 @@ const storedDateTime = (page: Page) =>
 async function pickTime(page: Page, hour: string, minute: string, button: string): Promise<void> {
   const picker = page.getByRole('region', { name: en.notificationTime });
   await expect(picker).toBeVisible();
-  await picker.getByLabel('hour').selectOption(hour);
-  await picker.getByLabel('minute').selectOption(minute);
+  await picker.getByLabel(en.timePickerHourLabel).selectOption(hour);
+  await picker.getByLabel(en.timePickerMinuteLabel).selectOption(minute);
   await picker.getByRole('button', { name: button }).click();
 }
 
@@ -121,6 +121,34 @@ test.describe('with notifications allowed', () => {
     expect(reminder!.at - Date.parse('2026-12-01T09:02:00+01:00')).toBeLessThan(2000);
   });
 
+  test('a reminder the app was closed for comes on opening within 30 minutes of its time, never later', async ({
+    page,
+    context,
+  }) => {
+    await openSettings(page);
+    await enableBox(page).check();
+    await timeBox(page).click();
+    await pickTime(page, '7', '30', en.done);
+    await expect(timeBox(page)).toHaveText(`${en.notificationTime}  07 : 30`);
+    await page.close();
+
+    const openAt = async (time: string) => {
+      const later = await context.newPage();
+      await recordNotifications(later);
+      await later.clock.install({ time: new Date(time) });
+      await later.goto('./');
+      await expect(later.getByTestId('setting-header')).toBeVisible();
+      await later.waitForTimeout(1500);
+      const seen = await later.evaluate(() => window.shownNotifications.map((n) => n.title));
+      await later.close();
+      return seen;
+    };
+    // The next day at 20:00: the morning's reminder is long gone and does not pop up.
+    expect(await openAt('2026-12-02T20:00:00+01:00')).toEqual([]);
+    // The day after, 20 minutes after its time: it comes at once.
+    expect(await openAt('2026-12-03T07:50:00+01:00')).toEqual([en.notificationMsg]);
+  });
+
   test('a time that has passed today is stored as tomorrow at that time', async ({ page }) => {
     await openSettings(page);
     await enableBox(page).check();
@@ -156,7 +184,7 @@ test.describe('with notifications allowed', () => {
 });
 
 test.describe('without notification permission', () => {
-  test('"Cansel" in the dialog says so and leaves the box unticked', async ({ page }) => {
+  test('"Cancel" in the dialog says so and leaves the box unticked', async ({ page }) => {
     await openSettings(page);
     // The box follows the stored value only, so it stays unticked while the dialog asks.
     await enableBox(page).click();
@@ -202,25 +230,26 @@ test.describe('the service worker script', () => {
       await navigator.serviceWorker.ready;
     });
     const sw = await worker;
-    // Today's reminder at a time that has passed, not handled since yesterday.
-    await page.evaluate(async () => {
-      const { IndexedDbReminderStore } = (window.zelvoHarness as Record<string, Record<string, unknown>>)
-        .reminder_store as unknown as {
-        IndexedDbReminderStore: new () => { write(r: object): Promise<void> };
-      };
-      const now = new Date();
-      const earlier = new Date(now.getTime() - 60_000);
-      await new IndexedDbReminderStore().write({
-        id: 0,
-        hour: earlier.getHours(),
-        minute: earlier.getMinutes(),
-        title: "It's time for meditation!",
-        body: "Let's heal your mind and body with Zelvo today.",
-        icon: new URL('assets/images/zelvo_logo_alpha.png', document.baseURI).href,
-        tag: 'notification',
-        handledUntil: now.getTime() - 24 * 3600_000,
-      });
-    });
+    /** Today's reminder at a time `minutesAgo` minutes past, not handled since yesterday. */
+    const writeReminder = (minutesAgo: number) =>
+      page.evaluate(async (ago) => {
+        const { IndexedDbReminderStore } = (window.zelvoHarness as Record<string, Record<string, unknown>>)
+          .reminder_store as unknown as {
+          IndexedDbReminderStore: new () => { write(r: object): Promise<void> };
+        };
+        const now = new Date();
+        const earlier = new Date(now.getTime() - ago * 60_000);
+        await new IndexedDbReminderStore().write({
+          id: 0,
+          hour: earlier.getHours(),
+          minute: earlier.getMinutes(),
+          title: "It's time for meditation!",
+          body: "Let's heal your mind and body with Zelvo today.",
+          icon: new URL('assets/images/zelvo_logo_alpha.png', document.baseURI).href,
+          tag: 'notification',
+          handledUntil: now.getTime() - 48 * 3600_000,
+        });
+      }, minutesAgo);
     type Reminders = { showDueReminder(): Promise<void> };
     const onScreen = () =>
       page.evaluate(async () =>
@@ -229,9 +258,15 @@ test.describe('the service worker script', () => {
           tag: n.tag,
         })),
       );
-    await sw.evaluate(() =>
-      (self as unknown as { zelvoReminders: Reminders }).zelvoReminders.showDueReminder(),
-    );
+    const sync = () =>
+      sw.evaluate(() => (self as unknown as { zelvoReminders: Reminders }).zelvoReminders.showDueReminder());
+    // Two hours past its time, a reminder is skipped for the day rather than shown late.
+    await writeReminder(120);
+    await sync();
+    expect(await onScreen()).toEqual([]);
+
+    await writeReminder(1);
+    await sync();
     expect(await onScreen()).toEqual([{ title: "It's time for meditation!", tag: 'notification' }]);
 
     await sw.evaluate(async () => {
@@ -248,9 +283,7 @@ test.describe('the service worker script', () => {
     expect(await onScreen()).toEqual([]);
 
     // Handled for today: a second sync shows nothing.
-    await sw.evaluate(() =>
-      (self as unknown as { zelvoReminders: Reminders }).zelvoReminders.showDueReminder(),
-    );
+    await sync();
     expect(await onScreen()).toEqual([]);
   });
 });

@@ -90,6 +90,40 @@ test.describe('setting sheets', () => {
   });
 });
 
+test.describe('the current choice is marked', () => {
+  const cases = [
+    { label: 'level', index: 0 as const, before: /^Beginner/, pick: /^Intermediate/ },
+    { label: 'bell', index: 1 as const, before: /^Low$/, pick: /^No Bell$/ },
+    { label: 'theme', index: 2 as const, before: /^Silence\b/, pick: /^Rain\b/ },
+    { label: 'length', index: 3 as const, before: /^5min$/, pick: /^30min$/ },
+  ];
+  for (const c of cases) {
+    test(`${c.label}: exactly one entry is current, and it follows the choice`, async ({ page }) => {
+      await openIdle(page);
+      const current = () => sheet(page).locator('[aria-current="true"]');
+      await item(page, c.index).click();
+      await expect(current()).toHaveCount(1);
+      await expect(current()).toHaveAccessibleName(c.before);
+      await sheet(page).getByRole('button', { name: c.pick }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await item(page, c.index).click();
+      await expect(current()).toHaveCount(1);
+      await expect(current()).toHaveAccessibleName(c.pick);
+    });
+  }
+
+  test('a custom length marks the custom entry', async ({ page }) => {
+    await openIdle(page);
+    await item(page, 3).click();
+    await sheet(page).getByRole('button', { name: 'Set Custom Time', exact: true }).click();
+    await sheet(page).getByRole('textbox').fill('45');
+    await sheet(page).getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await item(page, 3).click();
+    await expect(sheet(page).locator('[aria-current="true"]')).toHaveAccessibleName('Set Custom Time');
+  });
+});
+
 test.describe('custom length', () => {
   async function openCustom(page: Page) {
     await item(page, 3).click();
@@ -111,25 +145,22 @@ test.describe('custom length', () => {
     await expect(customSheet.getByTestId('custom-conversion')).toHaveText('（1h 05min）');
     await expect(customSheet.getByRole('alert')).toHaveCount(0);
 
+    // Each refusal is said once, on the line under the field (no toast repeats it), and the hours
+    // beside the field are shown only for an entry Done accepts.
     const refused = [
-      { text: '4', error: 'Cannot set less than 5 minutes.', conversion: '（0h 04min）', toast: true },
-      {
-        text: '1000',
-        error: 'Cannot set longer than 999 minutes.',
-        conversion: '（16h 40min）',
-        toast: true,
-      },
-      { text: '', error: 'This is a required field.', conversion: '（16h 40min）', toast: false },
-      // passes the rules but is no whole number: the last conversion stays and Done does nothing
-      { text: '7.5', error: '', conversion: '（16h 40min）', toast: false },
+      { text: '4', error: 'Cannot set less than 5 minutes.' },
+      { text: '-5', error: 'Cannot set less than 5 minutes.' },
+      { text: '1000', error: 'Cannot set longer than 999 minutes.' },
+      { text: '9'.repeat(60), error: 'Cannot set longer than 999 minutes.' },
+      { text: '', error: 'This is a required field.' },
+      { text: '7.5', error: 'Enter a whole number of minutes.' },
     ];
     for (const c of refused) {
       await field.fill(c.text);
-      await expect(customSheet.getByTestId('custom-conversion')).toHaveText(c.conversion);
-      if (c.error) await expect(customSheet.getByRole('alert')).toHaveText(c.error);
-      else await expect(customSheet.getByRole('alert')).toHaveCount(0);
+      await expect(customSheet.getByTestId('custom-conversion')).toHaveText('');
+      await expect(customSheet.getByRole('alert')).toHaveText(c.error);
       await done(page).click();
-      if (c.toast) await expect(page.getByTestId('system-toast')).toHaveText(c.error);
+      await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveCount(0);
       await expect(customSheet).toBeVisible();
       await expect(field).toHaveValue(c.text);
     }
@@ -140,10 +171,22 @@ test.describe('custom length', () => {
     await openIdle(page);
     const field = await openCustom(page);
     await field.fill('45');
-    await sheet(page).getByRole('button', { name: 'Cansel' }).click();
+    await sheet(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(sheet(page)).toContainText('Select Time');
     await expect(page.getByRole('dialog')).toHaveCount(1);
     await expect(item(page, 3)).toHaveText('05 : 00');
+  });
+
+  test('Arabic-Indic and full-width digits count as the digits they are', async ({ page }) => {
+    await openIdle(page);
+    const field = await openCustom(page);
+    await field.fill('٤٥');
+    await expect(sheet(page).getByTestId('custom-conversion')).toHaveText('（0h 45min）');
+    await field.fill('９０');
+    await expect(sheet(page).getByTestId('custom-conversion')).toHaveText('（1h 30min）');
+    await done(page).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(item(page, 3)).toHaveText('01:30:00');
   });
 
   for (const minutes of [5, 999]) {

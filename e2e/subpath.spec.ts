@@ -4,8 +4,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { expect, test } from '@playwright/test';
 import { messagesEn as en } from '../src/generated/messages_en';
+import { expect, test } from './fixtures';
 
 // A static host that serves the app from a folder below its root, as docs/DEPLOY.md describes.
 

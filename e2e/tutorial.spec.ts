@@ -81,7 +81,7 @@ test("each stop has its title and description in the tutorial's look", async ({ 
   await watchTutorial(page);
   await expect(bubbleTitle(page)).toHaveText(stops[0] ?? '');
   await expect(page.locator('.driver-popover-description')).toHaveText(
-    'Select the length of one breath (Inhale, Hold, Exhale) from four levels.',
+    'Select the length of one breath (Inhale, Hold, Exhale) from seven levels.',
   );
   const look = await page.evaluate(() => {
     const px = (el: Element | null) => (el ? getComputedStyle(el).fontSize : '');

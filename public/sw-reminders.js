@@ -2,11 +2,13 @@
 //
 // A web page cannot have the system show a notification at a later time, so the page keeps the
 // reminder in IndexedDB and shows it while it runs. Here the service worker does two more things:
-// on a Periodic Background Sync (offered to installed apps) it shows today's reminder when its time
-// has come and neither the page nor an earlier sync has shown it; and a click on the reminder
-// focuses the app, or opens it.
+// on a Periodic Background Sync (offered to installed apps) it shows the reminder when its time has
+// come, at most 30 minutes ago, and neither the page nor an earlier sync has shown it; and a click on
+// the reminder focuses the app, or opens it.
 //
-// The record and the "due" rule are the page's too (src/platform/web/daily_reminder.ts).
+// The record and the "due" rule are the page's too (src/platform/web/daily_reminder.ts). This script
+// is not bundled, so `isReminderDue` here is a twin of the page's; a unit test holds the two to the
+// same answers.
 (() => {
   const db = { name: 'zelvo-reminders', store: 'schedule', key: 'daily', version: 1 };
   const syncTag = 'zelvo-daily-reminder';
@@ -40,14 +42,18 @@
     }
   }
 
-  function occurrenceOn(now, hour, minute) {
+  const graceMs = 30 * 60_000;
+
+  function occurrenceOn(now, hour, minute, dayOffset) {
     const d = new Date(now);
-    return new Date(d.getFullYear(), d.getMonth(), d.getDate(), hour, minute, 0, 0).getTime();
+    return new Date(d.getFullYear(), d.getMonth(), d.getDate() + dayOffset, hour, minute, 0, 0).getTime();
   }
 
   function isReminderDue(reminder, now) {
-    const today = occurrenceOn(now, reminder.hour, reminder.minute);
-    return now >= today && today > reminder.handledUntil;
+    return [0, -1].some((dayOffset) => {
+      const at = occurrenceOn(now, reminder.hour, reminder.minute, dayOffset);
+      return now >= at && now <= at + graceMs && at > reminder.handledUntil;
+    });
   }
 
   /** Marks today's reminder shown and answers it, or answers nothing when it is not due. */

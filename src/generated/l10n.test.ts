@@ -58,6 +58,37 @@ describe('catalogues', () => {
   });
 });
 
+// The tutorial and the settings name how many levels, themes and tutorial stops there are; the
+// level lines name the phases with the words the phase display uses (Spanish labels them with the
+// infinitive, "Inhalar", where the display bids "Inhala").
+const facts = [
+  { name: 'en', levels: 'seven levels', themes: '14 themes', stops: '6-step', phaseWords: true },
+  { name: 'es', levels: 'siete niveles', themes: '14 temas', stops: '6 pasos', phaseWords: false },
+  { name: 'ja', levels: '7つのレベル', themes: '14種類', stops: '6ステップ', phaseWords: true },
+  { name: 'ko', levels: '일곱 가지 레벨', themes: '14가지', stops: '6단계', phaseWords: true },
+  { name: 'zh_Hans', levels: '七个级别', themes: '14种主题', stops: '6步', phaseWords: true },
+  { name: 'zh_Hant', levels: '七個等級', themes: '14種主題', stops: '6步驟', phaseWords: true },
+];
+
+describe('facts told in the texts', () => {
+  it.each(facts)('$name: seven levels, 14 themes, a six-stop tutorial', (c) => {
+    const m = catalogues[c.name]!;
+    expect(m.showcaseStep1Desc).toContain(c.levels);
+    expect(m.showcaseStep3Desc).toContain(c.themes);
+    expect(m.seeTutorial).toContain(c.stops);
+  });
+
+  it.each(facts.filter((c) => c.phaseWords))('$name: the level lines use the phase words', (c) => {
+    const m = catalogues[c.name]!;
+    for (const key of englishKeys.filter((k) => k.startsWith('levelSelect')) as MessageKey[]) {
+      expect(
+        m[key].split('－').map((part) => part.replace(/^[^[]*/, '')),
+        key,
+      ).toEqual([`[${m.inhale}]`, `[${m.hold}]`, `[${m.exhale}]`]);
+    }
+  });
+});
+
 describe('S accessors', () => {
   it('has exactly one getter per key, and before any load each returns its English text', () => {
     expect(getterNames()).toEqual(englishKeys);
@@ -83,7 +114,7 @@ describe('S accessors', () => {
 
     // A locale without a catalogue falls back to English even though Spanish stays registered.
     await l10n.S.load({ languageCode: 'fr', countryCode: 'FR' });
-    expect(before.cansel).toBe('Cansel');
+    expect(before.cansel).toBe('Cancel');
   });
 });
 

@@ -53,7 +53,7 @@ export const messagesEn = {
   allowNotificationCansel: 'User has canceled notification permissions.',
   allowNotificationDesc:
     'To use the notification function, you need to grant permission. Please tap "Allow" and go to the settings page to enable notifications.',
-  cansel: 'Cansel',
+  cansel: 'Cancel',
   notification: 'Notification',
   notificationMsg: "It's time for meditation!",
   notificationOnDesc:
@@ -61,11 +61,11 @@ export const messagesEn = {
   notificationOnTitle: 'Enable Notification',
   notificationTicker: "Let's heal your mind and body with Zelvo today.",
   notificationTime: 'Time',
-  showcaseStep1Desc: 'Select the length of one breath (Inhale, Hold, Exhale) from four levels.',
+  showcaseStep1Desc: 'Select the length of one breath (Inhale, Hold, Exhale) from seven levels.',
   showcaseStep1Title: 'Step 1: Select a Level',
   showcaseStep2Desc: 'Select a bell sound from three types (Low, High, No Bell Sound).',
   showcaseStep2Title: 'Step 2: Select a Bell Sound',
-  showcaseStep3Desc: 'Select a theme for the BGM and background image from 12 types.',
+  showcaseStep3Desc: 'Select a theme for the BGM and background image from 14 themes.',
   showcaseStep3Title: 'Step 3: Select a Theme',
   showcaseStep4Desc: 'Select the length of meditation from 7 types (5 minutes to 60 minutes + custom time).',
   showcaseStep4Title: 'Step 4: Select a Time',
@@ -130,7 +130,7 @@ export const messagesEn = {
   rateMyApp: 'Review this app',
   rateMyAppMessage:
     "If you like this app, please take a little bit of your time to review it ! It really helps us and it shouldn't take you more than one minute.",
-  seeTutorial: 'You can watch a 5-step tutorial on how to use this app in slideshow format.',
+  seeTutorial: 'You can watch a 6-step tutorial on how to use this app in slideshow format.',
   shareAppDesc: 'If you like this app, I would be happy if you could share it with people around you!',
   shareAppTitle: 'Share this app',
   bugDetail: 'Description of the issue .',
@@ -141,7 +141,7 @@ export const messagesEn = {
   needInternetConnection: 'To send the bug report form, an internet connection is required.',
   send: 'Send',
   notificationWebNote:
-    'On the web, a reminder can only appear while Zelvo is running, open or in the background. When the app is closed, no reminder comes.',
+    'On the web, the reminder comes at its time while Zelvo is open or in the background. While the app is closed, it comes only where the browser runs background sync for the installed app, and may come a little late. If it cannot come within 30 minutes of its time, it is skipped that day.',
   shareLinkCopied: 'The link to this app has been copied. Paste it wherever you want to share it.',
   cancel: 'Cancel',
   licensesUnavailable: 'The list of licenses could not be loaded.',
@@ -184,6 +184,11 @@ export const messagesEn = {
   hapticCuesTitle: 'Haptic cues',
   hapticCuesDesc: 'A short vibration as each inhale, hold and exhale begins.',
   hapticCuesUnavailable: 'This device or browser cannot vibrate.',
+  // time picker: names of the hour and minute fields
+  timePickerHourLabel: 'Hour',
+  timePickerMinuteLabel: 'Minute',
+  // custom length: the line for an entry that is no whole number
+  customMinutesWholeNumber: 'Enter a whole number of minutes.',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

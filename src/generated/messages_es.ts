@@ -63,12 +63,11 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   notificationOnTitle: 'Activar notificaciones',
   notificationTicker: 'Hoy, sana tu mente y tu cuerpo con Zelvo.',
   notificationTime: 'Hora',
-  showcaseStep1Desc:
-    'Elige la duración de una respiración (inhalar, sostener, exhalar) entre cuatro niveles.',
+  showcaseStep1Desc: 'Elige la duración de una respiración (inhalar, sostener, exhalar) entre siete niveles.',
   showcaseStep1Title: 'Paso 1: Elige un nivel',
   showcaseStep2Desc: 'Elige el sonido de campana entre tres tipos (bajo, alto, sin campana).',
   showcaseStep2Title: 'Paso 2: Elige el sonido de campana',
-  showcaseStep3Desc: 'Elige entre 12 temas para la música de fondo y la imagen de fondo.',
+  showcaseStep3Desc: 'Elige entre 14 temas para la música de fondo y la imagen de fondo.',
   showcaseStep3Title: 'Paso 3: Elige un tema',
   showcaseStep4Desc:
     'Elige la duración de la meditación entre 7 opciones (de 5 a 60 minutos + tiempo personalizado).',
@@ -116,7 +115,7 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   stopOnIncomingCallDesc:
     'Atención: si desmarcas esta casilla, la meditación no se detendrá aunque se produzca una interrupción. (Nota: aun así, el sonido de la campana y la música de fondo pueden silenciarse durante la interrupción).',
   stopOnIncomingCallTitle:
-    'Detener la meditación ante interrupciones (como llamadas entrantes o la apertura de otras apps de música).',
+    'Detener la meditación ante interrupciones (llamadas entrantes, otras apps de música).',
   wakelockDesc:
     'Si marcas esta casilla, la pantalla de meditación seguirá encendida aunque el teléfono entre en reposo.',
   wakelockTitle: 'No apagar la pantalla durante la meditación',
@@ -137,7 +136,7 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   rateMyApp: 'Valora esta app',
   rateMyAppMessage:
     'Si te gusta esta app, dedica un momento a valorarla. Nos ayuda muchísimo y no te llevará más de un minuto.',
-  seeTutorial: 'Mira un tutorial de 5 pasos, en forma de presentación, sobre cómo usar esta app.',
+  seeTutorial: 'Mira un tutorial de 6 pasos, en forma de presentación, sobre cómo usar esta app.',
   shareAppDesc: 'Si te gusta esta app, ¡nos encantaría que la compartieras con la gente de tu entorno!',
   shareAppTitle: 'Compartir esta app',
   bugDetail: 'Descripción del problema',
@@ -148,7 +147,7 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   needInternetConnection: 'Para enviar el informe de errores se necesita conexión a internet.',
   send: 'Enviar',
   notificationWebNote:
-    'En la web, el recordatorio solo puede aparecer mientras Zelvo está en ejecución, abierta o en segundo plano. Si cierras la app, no llegará ningún recordatorio.',
+    'En la web, el recordatorio llega a su hora mientras Zelvo está abierta o en segundo plano. Con la app cerrada, solo llega si el navegador sincroniza en segundo plano la app instalada, y puede llegar algo tarde. Si no puede llegar en los 30 minutos siguientes a su hora, ese día se omite.',
   shareLinkCopied: 'Se ha copiado el enlace de esta app. Pégalo donde quieras compartirlo.',
   cancel: 'Cancelar',
   licensesUnavailable: 'No se pudo cargar la lista de licencias.',
@@ -193,4 +192,9 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   hapticCuesTitle: 'Vibración guía',
   hapticCuesDesc: 'Una vibración breve al empezar cada inhalación, retención y exhalación.',
   hapticCuesUnavailable: 'Este dispositivo o navegador no puede vibrar.',
+  // time picker: names of the hour and minute fields
+  timePickerHourLabel: 'Hora',
+  timePickerMinuteLabel: 'Minuto',
+  // custom length: the line for an entry that is no whole number
+  customMinutesWholeNumber: 'Introduce un número entero de minutos.',
 };

@@ -63,11 +63,11 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   notificationOnTitle: '通知を有効にする',
   notificationTicker: '今日もZelvoで心と体を癒しましょう。',
   notificationTime: '時刻',
-  showcaseStep1Desc: '1回の呼吸（吸う・止める・吐く）の長さを4つのレベルから選びます。',
+  showcaseStep1Desc: '1回の呼吸（吸う・止める・吐く）の長さを7つのレベルから選びます。',
   showcaseStep1Title: 'ステップ1：レベルを選ぶ',
   showcaseStep2Desc: 'ベルの音を3種類（低音・高音・ベルなし）から選びます。',
   showcaseStep2Title: 'ステップ2：ベルの音を選ぶ',
-  showcaseStep3Desc: 'BGMと背景画像のテーマを12種類から選びます。',
+  showcaseStep3Desc: 'BGMと背景画像のテーマを14種類から選びます。',
   showcaseStep3Title: 'ステップ3：テーマを選ぶ',
   showcaseStep4Desc: '瞑想の時間を7種類（5分〜60分＋自由設定）から選びます。',
   showcaseStep4Title: 'ステップ4：時間を選ぶ',
@@ -131,7 +131,7 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   rateMyApp: 'このアプリをレビューする',
   rateMyAppMessage:
     'このアプリを気に入っていただけたら、少しだけお時間をいただいてレビューをお願いします！とても励みになりますし、1分もかかりません。',
-  seeTutorial: 'このアプリの使い方を、5ステップのスライドショー形式のチュートリアルでご覧いただけます。',
+  seeTutorial: 'このアプリの使い方を、6ステップのスライドショー形式のチュートリアルでご覧いただけます。',
   shareAppDesc: 'このアプリを気に入っていただけたら、周りの方にシェアしていただけるとうれしいです！',
   shareAppTitle: 'このアプリをシェアする',
   bugDetail: '不具合の内容',
@@ -142,7 +142,7 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   needInternetConnection: '不具合の報告を送信するには、インターネット接続が必要です。',
   send: '送信',
   notificationWebNote:
-    'Web版では、Zelvoが起動している間（表示中またはバックグラウンド）にのみリマインダーが表示されます。アプリを閉じているとリマインダーは届きません。',
+    'Web版では、Zelvoが起動している間（表示中またはバックグラウンド）は設定した時刻にリマインダーが届きます。アプリを閉じている間は、インストールしたアプリでブラウザがバックグラウンド同期を行う場合にのみ届き、少し遅れることがあります。設定時刻から30分以内に届けられなかった日は、その日のリマインダーは表示されません。',
   shareLinkCopied: 'このアプリのリンクをコピーしました。共有したい場所に貼り付けてください。',
   cancel: 'キャンセル',
   licensesUnavailable: 'ライセンスの一覧を読み込めませんでした。',
@@ -187,4 +187,9 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   hapticCuesTitle: 'バイブレーション',
   hapticCuesDesc: '吸う・止める・吐くの始まりごとに短く振動します。',
   hapticCuesUnavailable: 'この端末またはブラウザは振動に対応していません。',
+  // time picker: names of the hour and minute fields
+  timePickerHourLabel: '時',
+  timePickerMinuteLabel: '分',
+  // custom length: the line for an entry that is no whole number
+  customMinutesWholeNumber: '分は整数で入力してください。',
 };

@@ -63,7 +63,7 @@ function ReviewDialog({
         </div>
         <div className="zv-review-body">
           <div id={titleId} className="zv-review-title">
-            <FitText text={texts.title} fontSize={18} minFontSize={10} style={styles.dialogTitle} />
+            <FitText text={texts.title} fontSize={18} minFontSize={11} style={styles.dialogTitle} />
           </div>
           <FiveStarRow />
           <p className="zv-review-desc" style={styles.dialogDesc}>

@@ -1,5 +1,6 @@
-// The persisted daily reminder, shared by the page and the service worker (public/sw-reminders.js
-// reads the same record and applies the same rule, so keep the two in step).
+// The persisted daily reminder, shared by the page and the service worker. public/sw-reminders.js
+// is a plain script the service worker imports, so it carries a twin of `isReminderDue`; a unit test
+// runs both over the same cases.
 
 /** Where the page and the service worker keep the reminder. */
 export const reminderDb = { name: 'zelvo-reminders', store: 'schedule', key: 'daily', version: 1 } as const;
@@ -29,10 +30,21 @@ export function occurrenceOn(now: number, hour: number, minute: number, dayOffse
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + dayOffset, hour, minute, 0, 0).getTime();
 }
 
-/** Today's reminder is due once its time of day has come today and it has not been handled since. */
+/**
+ * How long after its time a reminder that could not be shown then (the app was closed, the page
+ * frozen) may still be shown. Later it is skipped for that day: a reminder hours late only confuses.
+ */
+export const REMINDER_GRACE_MS = 30 * 60_000;
+
+/**
+ * The reminder is due from its time of day until the grace window after it has passed, unless that
+ * occurrence was handled already. Yesterday's occurrence counts too, for a time just before midnight.
+ */
 export function isReminderDue(reminder: StoredReminder, now: number): boolean {
-  const today = occurrenceOn(now, reminder.hour, reminder.minute);
-  return now >= today && today > reminder.handledUntil;
+  return [0, -1].some((dayOffset) => {
+    const at = occurrenceOn(now, reminder.hour, reminder.minute, dayOffset);
+    return now >= at && now <= at + REMINDER_GRACE_MS && at > reminder.handledUntil;
+  });
 }
 
 /** When to look again: now if due, else the next occurrence of the time of day after `now`. */

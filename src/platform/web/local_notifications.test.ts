@@ -1,7 +1,16 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { messagesEn } from '../../generated/messages_en';
+import { messagesEs } from '../../generated/messages_es';
+import { messagesJa } from '../../generated/messages_ja';
+import { messagesKo } from '../../generated/messages_ko';
+import { messagesZhHans } from '../../generated/messages_zh_Hans';
+import { messagesZhHant } from '../../generated/messages_zh_Hant';
 import { MemoryLog } from '../fake/fake_ports';
 import type { LocalNotificationContent } from '../ports/local_notifications';
-import { isReminderDue, type StoredReminder } from './daily_reminder';
+import { isReminderDue, REMINDER_GRACE_MS, type StoredReminder } from './daily_reminder';
 import {
   type NotificationHost,
   WebLocalNotifications,
@@ -141,20 +150,20 @@ describe('WebLocalNotifications daily reminder', () => {
     ]);
   });
 
-  it('shows a reminder missed while the page was frozen once on waking the same day, and not a stale one', async () => {
+  it('shows a reminder missed while the page was frozen on waking within 30 minutes of its time, and skips a later one', async () => {
     const { page, notifications } = setup('2026-01-10T05:00:00Z');
     await notifications.scheduleDaily(reminder, { hour: 7, minute: 30 });
-    await page.freezeFor(4 * hour); // wakes at 10:00 local, 07:30 has passed unseen
-    expect(page.displayed.map((d) => d.at)).toEqual(['2026-01-10T09:00:00.000Z']);
+    await page.freezeFor(hour + 50 * 60_000); // wakes at 07:50 local, 07:30 has passed unseen
+    expect(page.displayed.map((d) => d.at)).toEqual(['2026-01-10T06:50:00.000Z']);
     await page.freezeFor(hour);
     expect(page.displayed).toHaveLength(1);
-    // Frozen again until 06:00 on the 13th: the reminders of the 11th and 12th are gone for good,
-    // and the 13th's comes at 07:30 as usual.
-    await page.freezeFor(2 * day + 19 * hour);
+    // Frozen from 08:50 on the 10th until 10:00 on the 11th: the 11th's 07:30 is hours gone, so
+    // nothing pops up on waking; the 12th's comes at 07:30 as usual.
+    await page.freezeFor(day + hour + 10 * 60_000);
     expect(page.displayed).toHaveLength(1);
-    await page.advance(2 * hour);
+    await page.advance(day);
     expect(page.displayed).toHaveLength(2);
-    expect(page.displayed.at(-1)?.at).toBe('2026-01-13T06:30:00.000Z');
+    expect(page.displayed.at(-1)?.at).toBe('2026-01-12T06:30:00.000Z');
   });
 
   it('a new schedule replaces the old one', async () => {
@@ -216,30 +225,53 @@ describe('WebLocalNotifications permission', () => {
   });
 });
 
-describe('isReminderDue', () => {
-  const at = (local: string, handledUntil: string): boolean => {
+// The service worker carries a twin of the rule (its script is not bundled): load it as the worker
+// does and hold both to the same answers.
+function serviceWorkerRule(): (r: StoredReminder, now: number) => boolean {
+  const source = readFileSync(
+    fileURLToPath(new URL('../../../public/sw-reminders.js', import.meta.url)),
+    'utf8',
+  );
+  const self: Record<string, unknown> = { addEventListener: () => {} };
+  runInNewContext(source, { self });
+  return (self.zelvoReminders as { isReminderDue: (r: StoredReminder, now: number) => boolean })
+    .isReminderDue;
+}
+
+describe('isReminderDue, on the page and in the service worker', () => {
+  const rules = { page: isReminderDue, 'service worker': serviceWorkerRule() };
+  const at = (
+    rule: (r: StoredReminder, now: number) => boolean,
+    hm: string,
+    local: string,
+    handled: string,
+  ) => {
+    const [hourOfDay, minute] = hm.split(':').map(Number) as [number, number];
     const r: StoredReminder = {
       id: 0,
-      hour: 7,
-      minute: 30,
+      hour: hourOfDay,
+      minute,
       title: '',
       body: '',
       icon: '',
       tag: 'notification',
-      handledUntil: new Date(handledUntil).getTime(),
+      handledUntil: new Date(handled).getTime(),
     };
-    return isReminderDue(r, new Date(local).getTime());
+    return rule(r, new Date(local).getTime());
   };
 
-  it.each([
-    { label: 'before the time', now: '2026-01-10T07:29:59', handled: '2026-01-09T12:00:00', due: false },
-    { label: 'at the time', now: '2026-01-10T07:30:00', handled: '2026-01-09T12:00:00', due: true },
-    { label: 'late the same day', now: '2026-01-10T23:59:00', handled: '2026-01-09T12:00:00', due: true },
-    { label: 'shown already today', now: '2026-01-10T09:00:00', handled: '2026-01-10T07:30:00', due: false },
+  const cases = [
+    { label: 'before the time', now: '2026-01-10T07:29:59', due: false },
+    { label: 'at the time', now: '2026-01-10T07:30:00', due: true },
+    { label: 'at the end of the 30-minute grace', now: '2026-01-10T08:00:00', due: true },
+    { label: 'just after the grace', now: '2026-01-10T08:00:01', due: false },
+    { label: 'hours late the same day', now: '2026-01-10T20:00:00', due: false },
+    { label: 'late the next day', now: '2026-01-11T20:00:00', due: false },
+    { label: 'shown already today', now: '2026-01-10T07:45:00', handled: '2026-01-10T07:30:00', due: false },
     {
       label: 'scheduled after the time today',
-      now: '2026-01-10T09:00:00',
-      handled: '2026-01-10T08:00:00',
+      now: '2026-01-10T07:45:00',
+      handled: '2026-01-10T07:40:00',
       due: false,
     },
     {
@@ -248,7 +280,27 @@ describe('isReminderDue', () => {
       handled: '2026-03-28T07:30:00',
       due: true,
     },
-  ])('$label: $due', ({ now, handled, due }) => {
-    expect(at(now, handled)).toBe(due);
+    { label: '23:50, looked at 00:10', time: '23:50', now: '2026-01-11T00:10:00', due: true },
+    { label: '23:50, looked at 00:30', time: '23:50', now: '2026-01-11T00:30:00', due: false },
+  ];
+  for (const [name, rule] of Object.entries(rules)) {
+    it.each(cases)(`${name}: $label: $due`, ({ time, now, handled, due }) => {
+      expect(at(rule, time ?? '07:30', now, handled ?? '2026-01-09T12:00:00')).toBe(due);
+    });
+  }
+});
+
+const allMessages = {
+  en: messagesEn,
+  es: messagesEs,
+  ja: messagesJa,
+  ko: messagesKo,
+  zh_Hans: messagesZhHans,
+  zh_Hant: messagesZhHant,
+};
+
+describe("the reminder section's note", () => {
+  it.each(Object.entries(allMessages))('%s names the grace window', (_, m) => {
+    expect(m.notificationWebNote).toContain(`${REMINDER_GRACE_MS / 60_000}`);
   });
 });

@@ -12,16 +12,21 @@ export function CustomToast({
 }) {
   return (
     <div className={leaving ? 'zv-toast-box zv-leaving' : 'zv-toast-box'}>
-      <FitText text={message} fontSize={14} minFontSize={10} maxLines={4} lineHeight={1.35} />
+      <FitText text={message} fontSize={14} minFontSize={11} maxLines={5} lineHeight={1.35} />
     </div>
   );
 }
+
+/** Toasts sit this far above the bottom edge: clear of the credit line and the settings button. */
+export const TOAST_BOTTOM = 76;
 
 export interface ToastPlacement {
   /** Distance above the bottom edge (the safe-area inset is added). */
   readonly bottom: number;
   /** How long it stays, in ms; 2 s unless told. */
   readonly durationMs?: number;
+  /** The app's own box (the default) or the phone's plain system toast. */
+  readonly look?: 'custom' | 'system';
 }
 
 interface ShownToast {
@@ -29,13 +34,17 @@ interface ShownToast {
   readonly message: string;
   readonly bottom: number;
   readonly durationMs: number;
+  readonly look: 'custom' | 'system';
 }
 
+/** How long a toast takes to fade out at the end of its time. */
+const fadeOutMs = 180;
+
 /**
- * The home screen's toast host. A new toast replaces the one on screen at once, so quick taps
- * never build a queue of stale confirmations.
+ * The screen's one toast host, for the screen and everything drawn over it. A new toast replaces the
+ * one on screen at once, so quick taps never build a queue of stale confirmations.
  */
-class ToastHostStore {
+export class ToastHostStore {
   private current: ShownToast | undefined;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
@@ -46,6 +55,7 @@ class ToastHostStore {
       message,
       bottom: placement.bottom,
       durationMs: placement.durationMs ?? 2000,
+      look: placement.look ?? 'custom',
     };
     this.emit();
   }
@@ -77,34 +87,42 @@ class ToastHostStore {
 
 export const fToast = new ToastHostStore();
 
-/** Draws the toast of `fToast`; placed once, over the home screen. */
-export function ToastLayer() {
+/** Draws the toast of `store`; placed once, over the home screen. */
+export function ToastLayer({ store = fToast }: { readonly store?: ToastHostStore }) {
   const toast = useSyncExternalStore(
-    fToast.subscribe,
-    () => fToast.shown,
+    store.subscribe,
+    () => store.shown,
     () => undefined,
   );
-  return <div className="zv-toast-layer">{toast && <TimedToast key={toast.id} toast={toast} />}</div>;
+  return (
+    <div className="zv-toast-layer">{toast && <TimedToast key={toast.id} toast={toast} store={store} />}</div>
+  );
 }
 
-function TimedToast({ toast }: { readonly toast: ShownToast }) {
+function TimedToast({ toast, store }: { readonly toast: ShownToast; readonly store: ToastHostStore }) {
   const [leaving, setLeaving] = useState(false);
   useEffect(() => {
-    const fade = setTimeout(() => setLeaving(true), Math.max(0, toast.durationMs - 180));
-    const end = setTimeout(() => fToast.expire(toast.id), toast.durationMs);
+    const fade = setTimeout(() => setLeaving(true), Math.max(0, toast.durationMs - fadeOutMs));
+    const end = setTimeout(() => store.expire(toast.id), toast.durationMs);
     return () => {
       clearTimeout(fade);
       clearTimeout(end);
     };
-  }, [toast]);
+  }, [toast, store]);
+  const system = toast.look === 'system';
   return (
     <div
       className="zv-toast"
       role="status"
       aria-live="polite"
+      data-testid={system ? 'system-toast' : undefined}
       style={{ bottom: `calc(${toast.bottom}px + env(safe-area-inset-bottom, 0px))` }}
     >
-      <CustomToast message={toast.message} leaving={leaving} />
+      {system ? (
+        <div className={leaving ? 'zv-system-toast zv-leaving' : 'zv-system-toast'}>{toast.message}</div>
+      ) : (
+        <CustomToast message={toast.message} leaving={leaving} />
+      )}
     </div>
   );
 }

@@ -92,11 +92,28 @@ export function FitText({
   );
 }
 
+/**
+ * Whether the text runs past the content box. `scrollWidth` is a whole number, so a text of 328.4 px
+ * in a 328 px box would pass it: the text itself is measured, to the fraction of a pixel.
+ */
+function overflowsX(el: HTMLElement): boolean {
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  const text = range.getBoundingClientRect();
+  const box = el.getBoundingClientRect();
+  const cs = getComputedStyle(el);
+  const edges = ['borderLeftWidth', 'borderRightWidth', 'paddingLeft', 'paddingRight'] as const;
+  const inner = edges.reduce((width, edge) => width - (Number.parseFloat(cs[edge]) || 0), box.width);
+  return text.width > inner + 0.01;
+}
+
 function fits(el: HTMLElement, size: number, maxLines: number, lineHeight: number): boolean {
   el.style.fontSize = `${size}px`;
-  if (el.scrollWidth > el.clientWidth + 0.5) return false;
+  if (el.scrollWidth > el.clientWidth || overflowsX(el)) return false;
   if (maxLines === 1) return true;
-  return el.scrollHeight <= Math.ceil(size * lineHeight * maxLines) + 1;
+  const cs = getComputedStyle(el);
+  const padding = (Number.parseFloat(cs.paddingTop) || 0) + (Number.parseFloat(cs.paddingBottom) || 0);
+  return el.scrollHeight - padding <= Math.ceil(size * lineHeight * maxLines) + 1;
 }
 
 /** Largest size in half-pixel steps between min and max that fits; min when none does. */

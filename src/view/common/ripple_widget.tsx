@@ -9,15 +9,26 @@ export interface RippleWidgetProps {
   readonly ariaLabel?: string;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /** Marks the control as the current choice of its group, for the eye and for screen readers. */
+  readonly current?: boolean;
 }
 
 /** A tap target with a white splash spreading from the touch point. */
-export function RippleWidget({ children, onTap, ref, ariaLabel, className, style }: RippleWidgetProps) {
+export function RippleWidget({
+  children,
+  onTap,
+  ref,
+  ariaLabel,
+  className,
+  style,
+  current,
+}: RippleWidgetProps) {
   return (
     <button
       ref={ref}
       type="button"
       aria-label={ariaLabel}
+      aria-current={current ? 'true' : undefined}
       className={className ? `zv-ripple ${className}` : 'zv-ripple'}
       style={style}
       onPointerDown={splash}

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CustomColors } from '../styles';
+import { openBackLayer } from './back_layers';
 import { CheckIcon, RefreshIcon } from './icons';
 import './styled_dialog.css';
 
@@ -94,12 +95,15 @@ class DialogStack {
     return new Promise<T>((resolve) => {
       const id = this.nextId++;
       let done = false;
+      // Only its buttons close a dialog: the back action leaves it where it is.
+      const releaseBack = openBackLayer();
       const dialog: OpenDialog = {
         id,
         render: render as Render<never>,
         close: (value) => {
           if (done) return;
           done = true;
+          releaseBack();
           resolve(value as T);
           this.open = this.open.filter((d) => d.id !== id);
           this.emit();

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SystemToast, SystemToastHost, TOAST_LONG_MS, TOAST_SHORT_MS } from './system_toast';
+import { ToastHostStore, ToastLayer } from './custom_toast';
+import { SystemToastHost, TOAST_LONG_MS, TOAST_SHORT_MS } from './system_toast';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -13,10 +14,11 @@ afterEach(() => {
 });
 
 function mount() {
-  const host = new SystemToastHost();
-  render(<SystemToast host={host} />);
-  const toast = () => screen.queryByTestId('system-toast')?.textContent;
-  return { host, toast };
+  const store = new ToastHostStore();
+  const host = new SystemToastHost(store);
+  render(<ToastLayer store={store} />);
+  const toast = () => screen.queryByRole('status')?.textContent;
+  return { store, host, toast };
 }
 
 describe('the system toast', () => {
@@ -42,5 +44,14 @@ describe('the system toast', () => {
     expect(toast()).toBe('second');
     act(() => vi.advanceTimersByTime(1));
     expect(toast()).toBeUndefined();
+  });
+
+  it("shares the host with the app's own confirmations: one toast at a time, either way", () => {
+    const { store, host } = mount();
+    act(() => host.show('Link copied', 'long'));
+    act(() => store.showToast('No Bell', { bottom: 76 }));
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['No Bell']);
+    act(() => host.show('Link copied', 'short'));
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['Link copied']);
   });
 });

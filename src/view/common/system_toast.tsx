@@ -1,91 +1,21 @@
-import { type CSSProperties, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { ToastHost } from '../../platform/ports/ui_hosts';
+import { fToast, TOAST_BOTTOM, type ToastHostStore } from './custom_toast';
 
 export const TOAST_SHORT_MS = 2000;
 export const TOAST_LONG_MS = 3500;
 
-export interface ToastEntry {
-  readonly id: number;
-  readonly text: string;
-}
-
-/** The plain system toast: one at a time, a new one replacing the one shown. */
+/**
+ * The plain system toast, as the engine and the sheets ask for it. It is drawn by the screen's one
+ * toast host, so it and the app's own confirmations replace each other: one toast at a time.
+ */
 export class SystemToastHost implements ToastHost {
-  private entry: ToastEntry | undefined;
-  private nextId = 1;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
+  constructor(private readonly store: ToastHostStore = fToast) {}
 
   show(text: string, length: 'short' | 'long'): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    const entry = { id: this.nextId++, text };
-    this.entry = entry;
-    this.timer = setTimeout(
-      () => {
-        this.timer = undefined;
-        if (this.entry !== entry) return;
-        this.entry = undefined;
-        this.emit();
-      },
-      length === 'long' ? TOAST_LONG_MS : TOAST_SHORT_MS,
-    );
-    this.emit();
+    this.store.showToast(text, {
+      bottom: TOAST_BOTTOM,
+      durationMs: length === 'long' ? TOAST_LONG_MS : TOAST_SHORT_MS,
+      look: 'system',
+    });
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): ToastEntry | undefined => this.entry;
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-const wrapStyle: CSSProperties = {
-  position: 'fixed',
-  left: 0,
-  right: 0,
-  bottom: 'calc(64px + env(safe-area-inset-bottom, 0px))',
-  zIndex: 1100,
-  display: 'flex',
-  justifyContent: 'center',
-  pointerEvents: 'none',
-};
-
-const pillStyle: CSSProperties = {
-  maxWidth: '80%',
-  padding: '8px 16px',
-  borderRadius: 20,
-  background: 'rgba(50, 50, 50, 0.92)',
-  color: '#ffffff',
-  fontSize: 14,
-  lineHeight: 1.35,
-  textAlign: 'center',
-  boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
-};
-
-function ToastView({ text }: { text: string }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: 'ease-out' });
-  }, []);
-  return (
-    <div ref={ref} style={pillStyle}>
-      {text}
-    </div>
-  );
-}
-
-/** Shows the host's toast near the bottom of the screen, like the phone's own toasts. */
-export function SystemToast({ host }: { host: SystemToastHost }) {
-  const entry = useSyncExternalStore(host.subscribe, host.getSnapshot, host.getSnapshot);
-  if (!entry) return null;
-  return (
-    <div role="status" aria-live="polite" style={wrapStyle} data-testid="system-toast">
-      <ToastView key={entry.id} text={entry.text} />
-    </div>
-  );
 }

@@ -19,7 +19,7 @@ import { useAppScope, useVmSelector } from '../app/app_scope';
 import { ToastLayer } from '../common/custom_toast';
 import { FadeInOut } from '../common/fade_in_out';
 import { DialogHost } from '../common/styled_dialog';
-import { SystemToast, SystemToastHost } from '../common/system_toast';
+import { SystemToastHost } from '../common/system_toast';
 import { type ScreenMetrics, ScreenMetricsContext, setWidgetStyle, useScreenMetrics } from '../styles';
 import { AppLaunchInProgressPart } from './components/app_launch_in_progress_part';
 import { BreathingGuide } from './components/breathing_guide';
@@ -32,6 +32,7 @@ import {
   LongStaySnackBarHost,
 } from './components/dialog/alert/snack_bar/long_stay_snack_bar';
 import { ModalSheetHost, showModalDialog } from './components/dialog/modal/show_modal_dialog';
+import { SystemToastsContext } from './components/dialog/modal/zelvo_settings/system_toasts';
 import { showWelcomeDialog } from './components/dialog/welcome/welcome_dialog';
 import { HeaderPart, loadSettingDialogs } from './components/header_part';
 import { PlayButtonsPart } from './components/play_buttons_part';
@@ -207,25 +208,26 @@ export function HomeScreen() {
 
   return (
     <ScreenMetricsContext.Provider value={metrics}>
-      <div className="zv-home">
-        {settings ? (
-          <HomeContent
-            settings={settings}
-            targets={targets}
-            onPlayButtonPressed={onPlayButtonPressed}
-            onStopButtonPressed={onStopButtonPressed}
-            onFreeSpaceTap={changeConcentrateMode}
-            onSettingsPressed={openAppSettingDialog}
-          />
-        ) : (
-          <AppLaunchInProgressPart />
-        )}
-      </div>
-      <ToastLayer />
-      <SystemToast host={hosts.toasts} />
-      <LongStaySnackBar host={hosts.messageBar} closeLabel={messages.close} />
-      <ModalSheetHost />
-      <DialogHost />
+      <SystemToastsContext.Provider value={hosts.toasts}>
+        <div className="zv-home">
+          {settings ? (
+            <HomeContent
+              settings={settings}
+              targets={targets}
+              onPlayButtonPressed={onPlayButtonPressed}
+              onStopButtonPressed={onStopButtonPressed}
+              onFreeSpaceTap={changeConcentrateMode}
+              onSettingsPressed={openAppSettingDialog}
+            />
+          ) : (
+            <AppLaunchInProgressPart />
+          )}
+        </div>
+        <ToastLayer />
+        <LongStaySnackBar host={hosts.messageBar} closeLabel={messages.close} />
+        <ModalSheetHost />
+        <DialogHost />
+      </SystemToastsContext.Provider>
     </ScreenMetricsContext.Provider>
   );
 }

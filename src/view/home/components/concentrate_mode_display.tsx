@@ -15,9 +15,9 @@ export function ConcentrateModeDisplay() {
       <FitText
         className="zv-focus-hint-desc"
         text={messages.concentrateModeDesc}
-        fontSize={8}
-        minFontSize={6}
-        maxLines={2}
+        fontSize={11}
+        minFontSize={11}
+        maxLines={3}
       />
     </div>
   );

@@ -31,7 +31,7 @@ export function CreditAndFabPart({ onSettingsPressed, settingsTarget }: CreditAn
     <div className="zv-credit-row">
       <div className="zv-credit-side" />
       <div className="zv-credit-line">
-        <FitText text={creditLine(messages.appTitle)} fontSize={14} minFontSize={8} />
+        <FitText text={creditLine(messages.appTitle)} fontSize={14} minFontSize={11} maxLines={2} />
       </div>
       <div className="zv-credit-side zv-credit-side-end">
         {idle && (

@@ -148,10 +148,10 @@ const HeaderItem = memo(function HeaderItem({ type, target, text, levelTimes }: 
       >
         <HeaderIcon type={type} size={size} />
         <span className="zv-header-text" style={{ height: size, marginTop: 8 }}>
-          {typeof text === 'string' ? <FitText text={text} fontSize={14} minFontSize={12} /> : text}
+          {typeof text === 'string' ? <FitText text={text} fontSize={14} minFontSize={11} /> : text}
         </span>
         {levelTimes !== undefined && (
-          <FitText text={levelTimes} fontSize={9} minFontSize={4} className="zv-header-rhythm" />
+          <FitText text={levelTimes} fontSize={11} minFontSize={11} className="zv-header-rhythm" />
         )}
       </RippleWidget>
     </div>

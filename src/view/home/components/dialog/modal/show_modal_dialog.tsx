@@ -4,7 +4,7 @@
  * `showModalDialog(dialog, isFullHeight)` shows `dialog` in a sheet anchored at the bottom of the
  * screen (black at 60 % opacity, top corners of radius 24) over a dimmed backdrop and resolves when
  * the sheet closes: with the value handed to the close function, or `undefined` when the user
- * dismissed it (a tap on the backdrop above it, a drag down, the Escape key). With `isFullHeight`
+ * dismissed it (a tap on the backdrop above it, a drag down, the Escape key, the back action). With `isFullHeight`
  * the sheet may take the whole screen height; otherwise at most 9/16 of it.
  *
  * Content closes its own sheet with `useCloseSheet()`. Sheets are drawn by `ModalSheetHost`,
@@ -23,6 +23,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { openBackLayer } from '../../../../common/back_layers';
 import { CustomColors } from '../../../../styles';
 import './modal_sheet.css';
 
@@ -45,6 +46,8 @@ class SheetStack {
   open<T>(content: ReactNode, isFullHeight: boolean): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
+      // The back action dismisses a sheet like a tap above it.
+      const releaseBack = openBackLayer(() => sheet.close(undefined));
       const sheet: OpenSheet = {
         id,
         content,
@@ -53,6 +56,7 @@ class SheetStack {
         close: (value) => {
           if (sheet.closing) return;
           sheet.closing = true;
+          releaseBack();
           resolve(value as T | undefined);
           this.sheets = [...this.sheets];
           this.emit();
@@ -193,9 +197,15 @@ function Sheet({ sheet, closing }: { readonly sheet: OpenSheet; readonly closing
     el.style.transform = '';
   };
 
+  const keyboard = useKeyboardInset();
   const state = closing ? 'closing' : entered ? 'open' : 'entering';
   return (
-    <div className="zv-sheet-root" data-state={state}>
+    <div
+      className="zv-sheet-root"
+      data-state={state}
+      // A short sheet rides on the on-screen keyboard; a full-height one is left to the browser.
+      style={sheet.isFullHeight ? undefined : { ['--zv-keyboard' as string]: `${keyboard}px` }}
+    >
       <div
         className="zv-sheet-backdrop"
         data-testid="sheet-backdrop"
@@ -222,6 +232,27 @@ function Sheet({ sheet, closing }: { readonly sheet: OpenSheet; readonly closing
       </div>
     </div>
   );
+}
+
+/**
+ * How much of the layout viewport the on-screen keyboard covers at the bottom: the part below the
+ * visual viewport. 0 where the browser has no visual viewport or resizes the page itself.
+ */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    update();
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
 }
 
 /** A drag that begins inside a list scrolled away from its top belongs to the list. */

@@ -1,6 +1,6 @@
 import { catalogues } from '../../../../../../data_models/catalogues';
 import type { ViewModel } from '../../../../../../view_models/view_model';
-import { useMessages, useViewModel } from '../../../../../app/app_scope';
+import { useMessages, useViewModel, useVmSelector } from '../../../../../app/app_scope';
 import { FitText } from '../../../../../common/fit_text';
 import { RippleWidget } from '../../../../../common/ripple_widget';
 import { useCloseSheet } from '../show_modal_dialog';
@@ -13,7 +13,7 @@ export async function setBellType(vm: ViewModel, bellIndex: number): Promise<voi
   const settings = vm.userSettings;
   if (!settings) return;
   const bell = catalogues.bells[settings.bellType];
-  if (bell) showSavedToast(bell.bellName, 16);
+  if (bell) showSavedToast(bell.bellName);
 }
 
 /** The three bells as rows; a tap saves one and closes the sheet. */
@@ -21,6 +21,7 @@ export function BellSettingDialog() {
   const s = useMessages();
   const vm = useViewModel();
   const close = useCloseSheet();
+  const current = useVmSelector((m) => m.userSettings?.bellType);
   return (
     <div className="zv-setting-short" style={{ height: 250 }}>
       <h2 className="zv-setting-title">
@@ -31,6 +32,7 @@ export function BellSettingDialog() {
           <RippleWidget
             key={bell.bellId}
             className="zv-bell-row"
+            current={index === current}
             onTap={() => {
               void setBellType(vm, index);
               close();

@@ -8,62 +8,50 @@ import {
 } from './custom_time_rules';
 
 const s = new S();
+const shown = (text: string) => {
+  const pair = customMinutesConversion(text);
+  return pair ? conversionText(pair[0], pair[1], s) : '';
+};
 
 describe('custom length entry', () => {
+  // Every refusal has its line; the hours beside the field appear only for an entry Done accepts.
   it.each([
-    { label: 'empty', text: '', error: s.requiredField, decision: { kind: 'refuse' } },
-    { label: 'only spaces', text: '   ', error: s.requiredField, decision: { kind: 'refuse' } },
+    { label: 'empty', text: '', error: s.requiredField, minutes: undefined, conversion: '' },
+    { label: 'only spaces', text: '   ', error: s.requiredField, minutes: undefined, conversion: '' },
+    { label: '4', text: '4', error: s.mustGreaterThan5, minutes: undefined, conversion: '' },
+    { label: 'negative', text: '-5', error: s.mustGreaterThan5, minutes: undefined, conversion: '' },
+    { label: '5 (lower bound)', text: '5', error: undefined, minutes: 5, conversion: '（0h 05min）' },
+    { label: '65', text: '65', error: undefined, minutes: 65, conversion: '（1h 05min）' },
+    { label: '999 (upper bound)', text: '999', error: undefined, minutes: 999, conversion: '（16h 39min）' },
+    { label: '1000', text: '1000', error: s.mustLessThan999, minutes: undefined, conversion: '' },
     {
-      label: '4',
-      text: '4',
-      error: s.mustGreaterThan5,
-      decision: { kind: 'refuse', toast: s.mustGreaterThan5 },
-    },
-    { label: '5 (lower bound)', text: '5', error: undefined, decision: { kind: 'accept', minutes: 5 } },
-    { label: '999 (upper bound)', text: '999', error: undefined, decision: { kind: 'accept', minutes: 999 } },
-    {
-      label: '1000',
-      text: '1000',
+      label: 'a pasted run of 400 digits',
+      text: '9'.repeat(400),
       error: s.mustLessThan999,
-      decision: { kind: 'refuse', toast: s.mustLessThan999 },
+      minutes: undefined,
+      conversion: '',
     },
+    { label: '7.5', text: '7.5', error: s.customMinutesWholeNumber, minutes: undefined, conversion: '' },
+    { label: 'letters', text: 'abc', error: s.customMinutesWholeNumber, minutes: undefined, conversion: '' },
     {
-      label: 'negative',
-      text: '-3',
-      error: s.mustGreaterThan5,
-      decision: { kind: 'refuse', toast: s.mustGreaterThan5 },
+      label: 'an exponent',
+      text: '1e2',
+      error: s.customMinutesWholeNumber,
+      minutes: undefined,
+      conversion: '',
     },
-    {
-      label: '7.5 passes the rules but is no whole number',
-      text: '7.5',
-      error: undefined,
-      decision: { kind: 'refuse' },
-    },
-    // a decimal below the range fails its rule, but only whole numbers earn the extra toast
-    { label: '4.5', text: '4.5', error: s.mustGreaterThan5, decision: { kind: 'refuse' } },
-    { label: 'not a number', text: 'abc', error: undefined, decision: { kind: 'refuse' } },
-    {
-      label: 'spaces around a number',
-      text: ' 45 ',
-      error: undefined,
-      decision: { kind: 'accept', minutes: 45 },
-    },
-  ])('$label', ({ text, error, decision }) => {
+    { label: 'spaces around', text: ' 45 ', error: undefined, minutes: 45, conversion: '（0h 45min）' },
+    // digits of other keyboards are the digits they are
+    { label: 'Arabic-Indic ٤٥', text: '٤٥', error: undefined, minutes: 45, conversion: '（0h 45min）' },
+    { label: 'Persian ۱۲۰', text: '۱۲۰', error: undefined, minutes: 120, conversion: '（2h 00min）' },
+    { label: 'full-width ９０', text: '９０', error: undefined, minutes: 90, conversion: '（1h 30min）' },
+    { label: 'full-width －５', text: '－５', error: s.mustGreaterThan5, minutes: undefined, conversion: '' },
+    { label: 'mixed ４5', text: '４5', error: undefined, minutes: 45, conversion: '（0h 45min）' },
+  ])('$label', ({ text, error, minutes, conversion }) => {
     expect(validateCustomMinutes(text, s)).toBe(error);
-    expect(decideCustomMinutes(text, s)).toEqual(decision);
-  });
-
-  it.each([
-    ['65', '（1h 05min）'],
-    ['5', '（0h 05min）'],
-    ['999', '（16h 39min）'],
-  ])('%s minutes read %s beside the field', (text, shown) => {
-    const pair = customMinutesConversion(text);
-    expect(pair && conversionText(pair[0], pair[1], s)).toBe(shown);
-  });
-
-  it('keeps the last conversion while the text is no whole number', () => {
-    expect(customMinutesConversion('7.5')).toBeUndefined();
-    expect(customMinutesConversion('')).toBeUndefined();
+    expect(decideCustomMinutes(text, s)).toEqual(
+      minutes === undefined ? { kind: 'refuse' } : { kind: 'accept', minutes },
+    );
+    expect(shown(text)).toBe(conversion);
   });
 });

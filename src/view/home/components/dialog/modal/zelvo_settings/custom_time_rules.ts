@@ -4,56 +4,59 @@ import { convertTimeFormatFromMinutes } from '../../../../../../utils/functions'
 export const MIN_CUSTOM_MINUTES = 5;
 export const MAX_CUSTOM_MINUTES = 999;
 
-const decimal = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 const whole = /^[+-]?\d+$/;
 
-/** The value of `text` when it is a decimal number (surrounding spaces allowed), else undefined. */
-export function parseNumber(text: string): number | undefined {
-  const trimmed = text.trim();
-  return decimal.test(trimmed) ? Number(trimmed) : undefined;
+// Digits other keyboards type: Arabic-Indic, Eastern Arabic-Indic (Persian, Urdu) and full-width.
+const digitBlocks = [0x0660, 0x06f0, 0xff10];
+const fullWidthSigns: Readonly<Record<string, string>> = { '＋': '+', '－': '-', '−': '-' };
+
+/** `text` with every decimal digit of the blocks above written as 0–9, and full-width signs as + and -. */
+export function normaliseDigits(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0;
+    const block = digitBlocks.find((start) => code >= start && code <= start + 9);
+    out += block === undefined ? (fullWidthSigns[ch] ?? ch) : String(code - block);
+  }
+  return out;
 }
 
 /** The value of `text` when it is a whole number (surrounding spaces allowed), else undefined. */
 export function parseWholeNumber(text: string): number | undefined {
-  const trimmed = text.trim();
+  const trimmed = normaliseDigits(text).trim();
   return whole.test(trimmed) ? Number(trimmed) : undefined;
 }
 
 /**
- * The error line under the minutes field, or undefined when the text passes. Rules in order, the
- * first failing one wins: required, at least 5, at most 999. Text that is not a number passes the
- * range rules; Done still refuses it because it is not a whole number.
+ * The line under the minutes field, or undefined when Done would accept the text. The first rule
+ * that fails is said: required, a whole number, at least 5, at most 999. Nothing is refused without
+ * a word.
  */
 export function validateCustomMinutes(text: string, s: S): string | undefined {
   if (text.trim() === '') return s.requiredField;
-  const value = parseNumber(text);
-  if (value !== undefined && value < MIN_CUSTOM_MINUTES) return s.mustGreaterThan5;
-  if (value !== undefined && value > MAX_CUSTOM_MINUTES) return s.mustLessThan999;
+  const value = parseWholeNumber(text);
+  if (value === undefined) return s.customMinutesWholeNumber;
+  if (value < MIN_CUSTOM_MINUTES) return s.mustGreaterThan5;
+  if (value > MAX_CUSTOM_MINUTES) return s.mustLessThan999;
   return undefined;
 }
 
-/** What a press on Done leads to. */
+/** What a press on Done leads to: the minutes, or staying open with the line under the field. */
 export type CustomMinutesDecision =
-  | { readonly kind: 'accept'; readonly minutes: number }
-  /** Stays open; `toast` is the extra system toast for a whole number out of range. */
-  | { readonly kind: 'refuse'; readonly toast?: string };
+  { readonly kind: 'accept'; readonly minutes: number } | { readonly kind: 'refuse' };
 
 export function decideCustomMinutes(text: string, s: S): CustomMinutesDecision {
   const minutes = parseWholeNumber(text);
-  if (validateCustomMinutes(text, s) === undefined) {
-    return minutes === undefined ? { kind: 'refuse' } : { kind: 'accept', minutes };
-  }
-  if (minutes !== undefined && minutes < MIN_CUSTOM_MINUTES)
-    return { kind: 'refuse', toast: s.mustGreaterThan5 };
-  if (minutes !== undefined && minutes > MAX_CUSTOM_MINUTES)
-    return { kind: 'refuse', toast: s.mustLessThan999 };
-  return { kind: 'refuse' };
+  return validateCustomMinutes(text, s) === undefined && minutes !== undefined
+    ? { kind: 'accept', minutes }
+    : { kind: 'refuse' };
 }
 
-/** Hours and two-digit minutes of a typed whole number; undefined keeps the last conversion shown. */
+/** Hours and two-digit minutes of an entry Done would accept; undefined (nothing shown) otherwise. */
 export function customMinutesConversion(text: string): readonly [string, string] | undefined {
   const minutes = parseWholeNumber(text);
-  return minutes === undefined ? undefined : convertTimeFormatFromMinutes(minutes);
+  if (minutes === undefined || minutes < MIN_CUSTOM_MINUTES || minutes > MAX_CUSTOM_MINUTES) return undefined;
+  return convertTimeFormatFromMinutes(minutes);
 }
 
 /** "（1h 05min）" for 65 minutes; full-width parentheses in every language. */

@@ -2,7 +2,6 @@ import { type MouseEvent, type PointerEvent, useEffect, useId, useRef, useState 
 import { catalogues } from '../../../../../../data_models/catalogues';
 import type { UserSettings } from '../../../../../../data_models/user_settings';
 import { CUSTOM_TIME_INDEX } from '../../../../../../data_models/zelvo_time';
-import type { ToastHost } from '../../../../../../platform/ports/ui_hosts';
 import { useMessages, useVmSelector } from '../../../../../app/app_scope';
 import { useCloseSheet } from '../show_modal_dialog';
 import {
@@ -11,7 +10,6 @@ import {
   decideCustomMinutes,
   validateCustomMinutes,
 } from './custom_time_rules';
-import { useSystemToasts } from './system_toasts';
 import './setting_dialogs.css';
 
 /** Cancel gives { accepted: false }; Done with a valid entry gives { accepted: true, minutes }. */
@@ -34,48 +32,35 @@ export function initialCustomMinutesText(settings: UserSettings | undefined): st
   return `${settings.timeMinutes}`;
 }
 
-/** Done: accepts a whole number from 5 to 999; out-of-range whole numbers also get a system toast. */
+/** Done: accepts a whole number from 5 to 999; anything else stays, with its line under the field. */
 export function submitCustomMinutes(
   text: string,
   s: Parameters<typeof decideCustomMinutes>[1],
-  toasts: ToastHost,
 ): CustomTimeResult | undefined {
   const decision = decideCustomMinutes(text, s);
-  if (decision.kind === 'accept') return { accepted: true, minutes: decision.minutes };
-  if (decision.toast) toasts.show(decision.toast, 'short');
-  return undefined;
+  return decision.kind === 'accept' ? { accepted: true, minutes: decision.minutes } : undefined;
 }
 
-// The sheet shrinks when the field loses focus; letting a press on a button take the focus would
-// move the button away from under the finger before the click lands.
+// Letting a press on a button take the focus would close the on-screen keyboard, and the sheet,
+// which rides on it, would move the button away from under the finger before the click lands.
 const keepFocus = (e: MouseEvent) => e.preventDefault();
 
 /** The sheet for a custom length of 5 to 999 minutes, with the hours it makes beside the field. */
 export function CustomTimeSettingDialog() {
   const s = useMessages();
   const close = useCloseSheet<CustomTimeResult>();
-  const toasts = useSystemToasts();
   const settings = useVmSelector((vm) => vm.userSettings);
   const [text, setText] = useState(() => initialCustomMinutesText(settings));
-  const [conversion, setConversion] = useState<readonly [string, string]>(
-    () => customMinutesConversion(initialCustomMinutesText(settings)) ?? ['', ''],
-  );
-  const [isInputFocused, setInputFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const errorId = useId();
   const error = validateCustomMinutes(text, s);
+  const conversion = customMinutesConversion(text);
 
   useEffect(() => () => input.current?.blur(), []);
 
-  const onChange = (next: string) => {
-    setText(next);
-    const pair = customMinutesConversion(next);
-    if (pair) setConversion(pair);
-  };
-
   const onDone = () => {
     input.current?.blur();
-    const result = submitCustomMinutes(text, s, toasts);
+    const result = submitCustomMinutes(text, s);
     if (result) close(result);
   };
 
@@ -88,7 +73,6 @@ export function CustomTimeSettingDialog() {
   return (
     <form
       className="zv-custom-time"
-      style={{ height: isInputFocused ? 1000 : 200 }}
       noValidate
       onPointerDown={onPointerDown}
       onSubmit={(e) => {
@@ -113,20 +97,18 @@ export function CustomTimeSettingDialog() {
             aria-invalid={error !== undefined}
             aria-describedby={error ? errorId : undefined}
             value={text}
-            onChange={(e) => onChange(e.currentTarget.value)}
-            onFocus={() => setInputFocused(true)}
-            onBlur={() => setInputFocused(false)}
+            onChange={(e) => setText(e.currentTarget.value)}
           />
         </div>
         <span className="zv-custom-unit">{s.minute}</span>
-        <span className="zv-custom-conversion" data-testid="custom-conversion">
-          {conversionText(conversion[0], conversion[1], s)}
-        </span>
       </div>
+      <p className="zv-custom-conversion" data-testid="custom-conversion">
+        {conversion ? conversionText(conversion[0], conversion[1], s) : ''}
+      </p>
       <p id={errorId} className="zv-custom-error" role={error ? 'alert' : undefined}>
         {error ?? ''}
       </p>
-      <div className="zv-custom-buttons" style={{ marginTop: isInputFocused ? 8 : 16 }}>
+      <div className="zv-custom-buttons">
         <button
           type="button"
           className="zv-text-button"

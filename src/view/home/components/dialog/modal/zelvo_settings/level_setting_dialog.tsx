@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { catalogues } from '../../../../../../data_models/catalogues';
 import type { ViewModel } from '../../../../../../view_models/view_model';
-import { useMessages, useViewModel } from '../../../../../app/app_scope';
+import { useMessages, useViewModel, useVmSelector } from '../../../../../app/app_scope';
 import { FitText } from '../../../../../common/fit_text';
 import { useCloseSheet } from '../show_modal_dialog';
 import { FullHeightSettingFrame, showSavedToast } from './setting_dialog_frame';
@@ -12,7 +12,7 @@ export async function setLevel(vm: ViewModel, levelIndex: number): Promise<void>
   const settings = vm.userSettings;
   if (!settings) return;
   const level = catalogues.levels[settings.levelId];
-  if (level) showSavedToast(`${level.levelName} : ${level.explanation}`, 16);
+  if (level) showSavedToast(`${level.levelName} : ${level.explanation}`);
 }
 
 /** Every level as a card with its picture, name and rhythm; a tap saves it and closes the sheet. */
@@ -20,6 +20,7 @@ export function LevelSettingDialog() {
   const s = useMessages();
   const vm = useViewModel();
   const close = useCloseSheet();
+  const current = useVmSelector((m) => m.userSettings?.levelId);
   return (
     <FullHeightSettingFrame title={s.selectLevel} closeLabel={s.close}>
       <ul className="zv-level-list">
@@ -28,6 +29,7 @@ export function LevelSettingDialog() {
             <button
               type="button"
               className="zv-level-card"
+              aria-current={index === current ? 'true' : undefined}
               onClick={() => {
                 void setLevel(vm, index);
                 close();
@@ -39,7 +41,7 @@ export function LevelSettingDialog() {
                 <FitText
                   text={level.explanation}
                   fontSize={14}
-                  minFontSize={9}
+                  minFontSize={11}
                   className="zv-level-explanation"
                 />
               </span>

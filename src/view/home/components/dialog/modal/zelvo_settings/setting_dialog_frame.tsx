@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { fToast } from '../../../../../common/custom_toast';
+import { fToast, TOAST_BOTTOM } from '../../../../../common/custom_toast';
 import { RippleWidget } from '../../../../../common/ripple_widget';
 import { useScreenMetrics } from '../../../../../styles';
 import { useCloseSheet } from '../show_modal_dialog';
 import './setting_dialogs.css';
 
-/** Confirms a saved choice over the home screen, `bottom` above the bottom edge, for 2 seconds. */
-export function showSavedToast(message: string, bottom: number): void {
-  fToast.showToast(message, { bottom, durationMs: 2000 });
+/** Confirms a saved choice over the home screen, above its bottom row, for 2 seconds. */
+export function showSavedToast(message: string): void {
+  fToast.showToast(message, { bottom: TOAST_BOTTOM, durationMs: 2000 });
 }
 
 function CloseIcon() {

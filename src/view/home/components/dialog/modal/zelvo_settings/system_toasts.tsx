@@ -1,30 +1,12 @@
 import { createContext, useContext } from 'react';
-import { createRoot } from 'react-dom/client';
 import type { ToastHost } from '../../../../../../platform/ports/ui_hosts';
-import { SystemToast, SystemToastHost } from '../../../../../common/system_toast';
 
-/** The screen's plain system toast, for the sheets drawn over it. */
+/** The screen's plain system toast, for the sheets and pages drawn over it. */
 export const SystemToastsContext = createContext<ToastHost | null>(null);
 
-/** A host that draws itself on the page the first time it is used. */
-class SelfDrawnToastHost implements ToastHost {
-  private readonly host = new SystemToastHost();
-  private drawn = false;
-
-  show(text: string, length: 'short' | 'long'): void {
-    if (!this.drawn && typeof document !== 'undefined') {
-      this.drawn = true;
-      const place = document.createElement('div');
-      document.body.appendChild(place);
-      createRoot(place).render(<SystemToast host={this.host} />);
-    }
-    this.host.show(text, length);
-  }
-}
-
-const standIn = new SelfDrawnToastHost();
-
-/** The screen's system toast host when the screen provides one; otherwise one of its own, never silent. */
+/** The screen's one system toast host; the home screen provides it to everything drawn over it. */
 export function useSystemToasts(): ToastHost {
-  return useContext(SystemToastsContext) ?? standIn;
+  const host = useContext(SystemToastsContext);
+  if (!host) throw new Error('useSystemToasts: outside the home screen');
+  return host;
 }

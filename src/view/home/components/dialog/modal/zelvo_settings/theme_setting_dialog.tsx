@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { catalogues } from '../../../../../../data_models/catalogues';
 import type { ViewModel } from '../../../../../../view_models/view_model';
-import { useMessages, useViewModel } from '../../../../../app/app_scope';
+import { useMessages, useViewModel, useVmSelector } from '../../../../../app/app_scope';
 import { FitText } from '../../../../../common/fit_text';
 import { useCloseSheet } from '../show_modal_dialog';
 import { NotOfflineMark, useOfflineThemes } from './offline_themes';
@@ -14,7 +14,7 @@ export async function setTheme(vm: ViewModel, themeIndex: number): Promise<void>
   const settings = vm.userSettings;
   if (!settings) return;
   const theme = catalogues.zelvoThemes[settings.themeId];
-  if (theme) showSavedToast(theme.themeName, 16);
+  if (theme) showSavedToast(theme.themeName);
 }
 
 /** Every theme as a picture tile in two columns; a tap saves it and closes the sheet. */
@@ -24,6 +24,7 @@ export function ThemeSettingDialog() {
   const close = useCloseSheet();
   const offline = useOfflineThemes(catalogues.zelvoThemes);
   const toasts = useSystemToasts();
+  const current = useVmSelector((m) => m.userSettings?.themeId);
   return (
     <FullHeightSettingFrame title={s.selectTheme} closeLabel={s.close}>
       <ul className="zv-theme-grid">
@@ -32,6 +33,7 @@ export function ThemeSettingDialog() {
             <button
               type="button"
               className="zv-theme-tile"
+              aria-current={index === current ? 'true' : undefined}
               onClick={async () => {
                 // Offline, a theme not kept yet keeps the previous one and says why.
                 if (!(await offline.choose(theme))) return toasts.show(s.offlineThemeUnavailable, 'long');
@@ -42,7 +44,13 @@ export function ThemeSettingDialog() {
               <img className="zv-theme-image" src={theme.imagePath} alt="" draggable={false} />
 
               <span className="zv-theme-band">
-                <FitText text={theme.themeName} fontSize={15} minFontSize={10} />
+                <FitText
+                  text={theme.themeName}
+                  fontSize={15}
+                  minFontSize={11}
+                  maxLines={2}
+                  lineHeight={1.15}
+                />
               </span>
               {offline.available && !offline.available.has(theme.themeId) && (
                 <NotOfflineMark label={s.offlineThemeMissing} />

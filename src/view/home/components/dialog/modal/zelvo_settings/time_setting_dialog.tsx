@@ -2,7 +2,7 @@ import { catalogues } from '../../../../../../data_models/catalogues';
 import { CUSTOM_TIME_INDEX, type ZelvoTime } from '../../../../../../data_models/zelvo_time';
 import type { S } from '../../../../../../generated/l10n';
 import type { ViewModel } from '../../../../../../view_models/view_model';
-import { useMessages, useViewModel } from '../../../../../app/app_scope';
+import { useMessages, useViewModel, useVmSelector } from '../../../../../app/app_scope';
 import { RippleWidget } from '../../../../../common/ripple_widget';
 import { showModalDialog, useCloseSheet } from '../show_modal_dialog';
 import { type CustomTimeResult, CustomTimeSettingDialog } from './custom_time_setting_dialog';
@@ -44,7 +44,16 @@ export async function setTime(
   const settings = vm.userSettings;
   if (!settings) return;
   const text = timeSavedText(s, isCustom, settings.timeMinutes);
-  if (text) showSavedToast(text, 8);
+  if (text) showSavedToast(text);
+}
+
+/** The entry the stored length is: the preset of that length, else the custom entry. */
+export function currentTimeIndex(minutes: number | undefined): number | undefined {
+  if (minutes === undefined) return undefined;
+  const preset = catalogues.zelvoTimes.findIndex(
+    (t, i) => i !== CUSTOM_TIME_INDEX && t.timeMinutes === minutes,
+  );
+  return preset >= 0 ? preset : CUSTOM_TIME_INDEX;
 }
 
 /** The six preset lengths in two rows of three, and the custom entry under them. */
@@ -53,6 +62,7 @@ export function TimeSettingDialog() {
   const vm = useViewModel();
   const close = useCloseSheet();
   const times = catalogues.zelvoTimes;
+  const current = currentTimeIndex(useVmSelector((m) => m.userSettings?.timeMinutes));
   const button = (index: number) => {
     const entry = times[index];
     if (!entry) return null;
@@ -61,6 +71,7 @@ export function TimeSettingDialog() {
         key={index}
         className={index === CUSTOM_TIME_INDEX ? 'zv-time-button zv-time-custom' : 'zv-time-button'}
         style={{ fontSize: timeSettingDialogFontSize(index) }}
+        current={index === current}
         onTap={() => void setTime(vm, s, close, index === CUSTOM_TIME_INDEX, entry)}
       >
         {entry.timeDisplayString}

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { openBackLayer } from '../../../../../../common/back_layers';
 import './settings_pages.css';
 
 /** Draws a page; `pop` closes it. */
@@ -17,6 +18,8 @@ export type PageBuilder = (pop: () => void) => ReactNode;
 interface Page {
   readonly id: number;
   readonly build: PageBuilder;
+  /** Gives back the page's history entry when it closes by itself. */
+  readonly releaseBack: () => void;
 }
 
 interface Pages {
@@ -32,14 +35,12 @@ export function usePushPage(): (build: PageBuilder) => void {
   return pages.push;
 }
 
-type PageHistoryState = { readonly zelvoPage?: number } | null;
-
 let nextId = 1;
 
 /**
- * The pages pushed over the app-settings sheet (bug report, licences). Each page adds a history
- * entry, so the system back action (the browser's back, Android's back gesture) closes the page and
- * not the app; Escape does the same on a keyboard. The sheet stays open beneath, and its state with it.
+ * The pages pushed over the app-settings sheet (bug report, licences). The system back action (the
+ * browser's back, Android's back gesture) closes the top page and not the app; Escape does the same
+ * on a keyboard. The sheet stays open beneath, and its state with it.
  */
 export function SettingsPages({ children }: { readonly children: ReactNode }) {
   const [pages, setPages] = useState<readonly Page[]>([]);
@@ -52,25 +53,24 @@ export function SettingsPages({ children }: { readonly children: ReactNode }) {
 
   const pop = useCallback(
     (id: number) => {
-      if (!open.current.some((p) => p.id === id)) return;
+      const page = open.current.find((p) => p.id === id);
+      if (!page) return;
       remove(id);
-      // Take back the history entry the page added, unless the back action already did.
-      if ((history.state as PageHistoryState)?.zelvoPage === id) history.back();
+      page.releaseBack();
     },
     [remove],
   );
 
-  const push = useCallback((build: PageBuilder) => {
-    const id = nextId++;
-    history.pushState({ ...(history.state as object | null), zelvoPage: id }, '');
-    setPages((current) => [...current, { id, build }]);
-  }, []);
+  const push = useCallback(
+    (build: PageBuilder) => {
+      const id = nextId++;
+      const releaseBack = openBackLayer(() => remove(id));
+      setPages((current) => [...current, { id, build, releaseBack }]);
+    },
+    [remove],
+  );
 
   useEffect(() => {
-    const onPopState = (e: PopStateEvent) => {
-      const shownUpTo = (e.state as PageHistoryState)?.zelvoPage ?? 0;
-      setPages((current) => current.filter((p) => p.id <= shownUpTo));
-    };
     const onKey = (e: KeyboardEvent) => {
       const top = open.current.at(-1);
       if (e.key !== 'Escape' || !top) return;
@@ -78,10 +78,8 @@ export function SettingsPages({ children }: { readonly children: ReactNode }) {
       e.stopPropagation();
       pop(top.id);
     };
-    window.addEventListener('popstate', onPopState);
     window.addEventListener('keydown', onKey, true);
     return () => {
-      window.removeEventListener('popstate', onPopState);
       window.removeEventListener('keydown', onKey, true);
     };
   }, [pop]);
@@ -89,8 +87,7 @@ export function SettingsPages({ children }: { readonly children: ReactNode }) {
   // Pages still open when the sheet goes away leave no history entries behind.
   useEffect(
     () => () => {
-      const top = open.current.at(-1);
-      if (top && (history.state as PageHistoryState)?.zelvoPage === top.id) history.go(-open.current.length);
+      for (const page of open.current) page.releaseBack();
     },
     [],
   );

@@ -8,7 +8,12 @@ import { RippleWidget } from '../../../../../../common/ripple_widget';
 import { showNotificationPermissionConfirmDialog } from '../../../alert/notification/notification_permission_confirm_dialog';
 import { useSystemToasts } from '../../zelvo_settings/system_toasts';
 import { BellOutlineIcon } from './components/setting_icons';
-import { SettingDescription, SettingMenuTile, SettingSection } from './components/setting_menu_tile';
+import {
+  SettingCheckbox,
+  SettingDescription,
+  SettingMenuTile,
+  SettingSection,
+} from './components/setting_menu_tile';
 import { showTimePicker } from './components/time_picker_sheet';
 import { useUserSettings } from './settings_selectors';
 import './settings_parts.css';
@@ -70,12 +75,10 @@ function NotificationCheckbox() {
     setNotificationEnabled(vm, false);
   };
   return (
-    <input
-      type="checkbox"
-      className="zv-setting-checkbox"
-      aria-label={messages.notificationOnTitle}
+    <SettingCheckbox
+      label={messages.notificationOnTitle}
       checked={settings.isNotificationEnabled}
-      onChange={(e) => void onChange(e.target.checked)}
+      onChange={(checked) => void onChange(checked)}
     />
   );
 }

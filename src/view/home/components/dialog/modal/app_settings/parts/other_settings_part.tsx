@@ -1,6 +1,11 @@
 import { useMessages, useViewModel, useVmSelector } from '../../../../../../app/app_scope';
 import { MobilePhoneIcon, PhoneInTalkIcon, VibrationIcon } from './components/setting_icons';
-import { SettingDescription, SettingMenuTile, SettingSection } from './components/setting_menu_tile';
+import {
+  SettingCheckbox,
+  SettingDescription,
+  SettingMenuTile,
+  SettingSection,
+} from './components/setting_menu_tile';
 import { InstallTile } from './install_tile';
 import { OfflineDownloadTile } from './offline_download_tile';
 import { useUserSettings } from './settings_selectors';
@@ -20,13 +25,7 @@ export function OtherSettingsPart() {
     checked === undefined ? (
       <span style={{ width: 0 }} />
     ) : (
-      <input
-        type="checkbox"
-        className="zv-setting-checkbox"
-        aria-label={label}
-        checked={checked}
-        onChange={(e) => onChange(e.target.checked)}
-      />
+      <SettingCheckbox label={label} checked={checked} onChange={onChange} />
     );
   return (
     <SettingSection header={messages.otherSettings}>
@@ -44,8 +43,6 @@ export function OtherSettingsPart() {
         subtitle={<SettingDescription text={messages.wakelockDesc} />}
         trailing={checkbox(messages.wakelockTitle, settings?.isWakeLocked, (v) => vm.setWakeLocked(v))}
       />
-      <OfflineDownloadTile />
-      <InstallTile />
       <SettingMenuTile
         icon={<VibrationIcon />}
         title={messages.hapticCuesTitle}
@@ -56,6 +53,8 @@ export function OtherSettingsPart() {
         }
         trailing={checkbox(messages.hapticCuesTitle, haptics, (v) => vm.setHapticCues(v))}
       />
+      <OfflineDownloadTile />
+      <InstallTile />
     </SettingSection>
   );
 }

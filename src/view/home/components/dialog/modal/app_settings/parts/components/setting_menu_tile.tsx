@@ -22,7 +22,8 @@ export function SettingMenuTile({ icon, title, subtitle, trailing, onTap }: Sett
         {icon}
       </span>
       <span className="zv-tile-text">
-        <FitText className="zv-tile-title" text={title} fontSize={16} minFontSize={12} />
+        {/* A long title wraps to more lines before it shrinks. */}
+        <FitText className="zv-tile-title" text={title} fontSize={16} minFontSize={12} maxLines={4} />
         <span className="zv-tile-subtitle" style={{ paddingRight: trailing ? 0 : 8 }}>
           {subtitle}
         </span>
@@ -43,15 +44,38 @@ export function SettingMenuTile({ icon, title, subtitle, trailing, onTap }: Sett
   );
 }
 
-/** The small description under a row's title, shrinking to fit. */
+/** The small description under a row's title: 11 px, the smallest size read with ease, in as many lines as it takes. */
 export function SettingDescription({
   text,
-  maxLines = 6,
+  maxLines = 12,
 }: {
   readonly text: string;
   readonly maxLines?: number;
 }) {
-  return <FitText text={text} fontSize={10} minFontSize={8} maxLines={maxLines} lineHeight={1.4} />;
+  return <FitText text={text} fontSize={11} minFontSize={11} maxLines={maxLines} lineHeight={1.4} />;
+}
+
+/** A row's checkbox: drawn at 22 px, touched anywhere in the 44 × 44 px around it. */
+export function SettingCheckbox({
+  label,
+  checked,
+  onChange,
+}: {
+  readonly label: string;
+  readonly checked: boolean;
+  readonly onChange: (checked: boolean) => void;
+}) {
+  return (
+    <label className="zv-checkbox-hit">
+      <input
+        type="checkbox"
+        className="zv-setting-checkbox"
+        aria-label={label}
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+      />
+    </label>
+  );
 }
 
 /** A section of the app-settings dialog: a header, a white rule, then its rows with thin dividers. */

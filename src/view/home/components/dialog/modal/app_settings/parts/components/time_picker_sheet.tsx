@@ -29,7 +29,7 @@ function TimePickerSheet({ messages, initial }: { readonly messages: S; readonly
       </h2>
       <div className="zv-time-picker-fields" data-no-sheet-drag>
         <select
-          aria-label="hour"
+          aria-label={messages.timePickerHourLabel}
           className="zv-time-picker-field"
           value={hour}
           onChange={(e) => setHour(Number(e.target.value))}
@@ -44,7 +44,7 @@ function TimePickerSheet({ messages, initial }: { readonly messages: S; readonly
           :
         </span>
         <select
-          aria-label="minute"
+          aria-label={messages.timePickerMinuteLabel}
           className="zv-time-picker-field"
           value={minute}
           onChange={(e) => setMinute(Number(e.target.value))}

@@ -1,0 +1,108 @@
+import { messagesEn as en } from '../src/generated/messages_en';
+import { expect, type Page, test } from './fixtures';
+
+// The system back action (Android's back gesture, the browser's back button) closes the top sheet,
+// dialog or page, as its own close does; dialogs only their buttons may close stay; on the idle
+// home screen back leaves the app as the browser's back does.
+
+const sheets = (page: Page) => page.getByRole('dialog');
+const headerItem = (page: Page, index: number) =>
+  page.getByTestId('setting-header').getByRole('button').nth(index);
+const back = (page: Page) => page.evaluate(() => history.back());
+
+/** Opens the app after a blank page, so leaving it is seen as arriving back at the blank page. */
+async function openAfterBlank(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto('./');
+}
+
+async function dismissWelcome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: en.noCheck }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+}
+
+/** Back on the idle home screen leaves the app. */
+async function expectBackLeaves(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+}
+
+const openers: readonly { label: string; open: (page: Page) => Promise<void> }[] = [
+  { label: 'the level sheet', open: (page) => headerItem(page, 0).click() },
+  { label: 'the bell sheet', open: (page) => headerItem(page, 1).click() },
+  { label: 'the theme sheet', open: (page) => headerItem(page, 2).click() },
+  { label: 'the length sheet', open: (page) => headerItem(page, 3).click() },
+  {
+    label: 'the settings sheet',
+    open: (page) => page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click(),
+  },
+];
+
+for (const { label, open } of openers) {
+  test(`back closes ${label} and changes nothing; back again leaves the app`, async ({ page }) => {
+    await openAfterBlank(page);
+    await dismissWelcome(page);
+    const header = await page.getByTestId('setting-header').innerText();
+    await open(page);
+    await expect(sheets(page)).toHaveCount(1);
+    await back(page);
+    await expect(sheets(page)).toHaveCount(0);
+    expect(page.url()).not.toBe('about:blank');
+    expect(await page.getByTestId('setting-header').innerText()).toBe(header);
+    await expectBackLeaves(page);
+  });
+}
+
+test('back takes nested layers away one at a time: custom length, then the length sheet', async ({
+  page,
+}) => {
+  await openAfterBlank(page);
+  await dismissWelcome(page);
+  await headerItem(page, 3).click();
+  await sheets(page).getByRole('button', { name: en.setCustomTime, exact: true }).click();
+  await expect(sheets(page)).toHaveCount(2);
+  await back(page);
+  await expect(sheets(page)).toHaveCount(1);
+  await expect(sheets(page)).toContainText(en.selectTime);
+  await back(page);
+  await expect(sheets(page)).toHaveCount(0);
+  await expectBackLeaves(page);
+});
+
+test('back closes a page pushed over the settings, then the settings', async ({ page }) => {
+  await openAfterBlank(page);
+  await dismissWelcome(page);
+  await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
+  await sheets(page).getByRole('button', { name: en.bugReport }).click();
+  await expect(sheets(page)).toHaveCount(2);
+  await back(page);
+  await expect(sheets(page)).toHaveCount(1);
+  await expect(sheets(page).getByRole('heading', { name: en.settings, exact: true })).toBeVisible();
+  await back(page);
+  await expect(sheets(page)).toHaveCount(0);
+  await expectBackLeaves(page);
+});
+
+test('a sheet closed by its own close leaves no history entry behind', async ({ page }) => {
+  await openAfterBlank(page);
+  await dismissWelcome(page);
+  await headerItem(page, 2).click();
+  await sheets(page).getByRole('button', { name: en.close }).click();
+  await expect(sheets(page)).toHaveCount(0);
+  await headerItem(page, 3).click();
+  await sheets(page).getByRole('button', { name: '10min', exact: true }).click();
+  await expect(sheets(page)).toHaveCount(0);
+  await expectBackLeaves(page);
+});
+
+test('the welcome dialog, which only its buttons close, stays on back', async ({ page }) => {
+  await openAfterBlank(page);
+  const welcome = page.getByRole('alertdialog');
+  await expect(welcome).toBeVisible();
+  await back(page);
+  await page.waitForTimeout(300);
+  await expect(welcome).toBeVisible();
+  expect(page.url()).not.toBe('about:blank');
+  await dismissWelcome(page);
+  await expectBackLeaves(page);
+});
