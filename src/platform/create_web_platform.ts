@@ -3,11 +3,13 @@ import type { Platform } from './platform';
 import { WebConnectivity } from './web/connectivity';
 import { WebDeviceInfo } from './web/device_info';
 import { WebEmailComposer } from './web/email';
+import { WebFileSaver } from './web/file_saver';
 import { WebHealth } from './web/health';
 import { askPersistentStorage, WebKeyValueStore } from './web/key_value_store';
 import { WebLocalNotifications } from './web/local_notifications';
 import { ConsoleLog } from './web/log';
 import { WebInAppReview } from './web/review';
+import { WebSessionStore } from './web/session_store';
 import { WebShare } from './web/share';
 import { WebSystemBars } from './web/system_bars';
 import { WebTimerPort } from './web/timer';
@@ -36,5 +38,7 @@ export function createWebPlatform(): Platform {
     emailComposer: new WebEmailComposer(),
     inAppReview: new WebInAppReview(storePageUrl, urlViewer),
     systemBars: new WebSystemBars(document, log),
+    sessions: new WebSessionStore(log),
+    files: new WebFileSaver(),
   };
 }

@@ -1,11 +1,13 @@
 import type { ConnectivityPort } from './ports/connectivity';
 import type { DeviceInfoPort } from './ports/device_info';
 import type { EmailComposerPort } from './ports/email';
+import type { FileSaverPort } from './ports/file_saver';
 import type { HealthPort } from './ports/health';
 import type { KeyValueStore } from './ports/key_value_store';
 import type { LocalNotificationsPort } from './ports/local_notifications';
 import type { LogPort } from './ports/log';
 import type { InAppReviewPort } from './ports/review';
+import type { SessionStorePort } from './ports/session_store';
 import type { SharePort } from './ports/share';
 import type { SystemBarsPort } from './ports/system_bars';
 import type { TimerPort } from './ports/timer';
@@ -32,4 +34,6 @@ export interface Platform {
   readonly emailComposer: EmailComposerPort;
   readonly inAppReview: InAppReviewPort;
   readonly systemBars: SystemBarsPort;
+  readonly sessions: SessionStorePort;
+  readonly files: FileSaverPort;
 }

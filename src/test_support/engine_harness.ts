@@ -13,14 +13,21 @@ export interface HarnessOptions {
   withSoundHandler?: boolean;
   /** Makes `prepareSounds` wait until `releasePreparation` is called. */
   holdPreparation?: boolean;
+  /** The platform to run on (a second tab shares its session medium and key-value store). */
+  platform?: ReturnType<typeof createFakePlatform>;
 }
+
+/** Wall-clock time of the fake timer's zero: Thursday 7 May 2026, 08:00 in Berlin. */
+export const HARNESS_WALL_START = Date.parse('2026-05-07T06:00:00Z');
 
 /**
  * The engine inside its real object graph on fake ports, with a silent sound handler whose calls
  * are recorded, launched the way the home screen launches it.
  */
 export async function launchEngine(options: HarnessOptions = {}) {
-  const platform = createFakePlatform();
+  const platform = options.platform ?? createFakePlatform();
+  /** Added to the wall clock only: a clock set by hand or by the network. */
+  const wall = { skewMs: 0 };
   if (options.minutes !== undefined) platform.keyValue.setInt('time', options.minutes);
   if (options.levelId !== undefined) platform.keyValue.setInt('level_id', options.levelId);
   const sound = new StandInSoundHandler();
@@ -39,6 +46,10 @@ export async function launchEngine(options: HarnessOptions = {}) {
   };
   const graph = new Providers(platform, {
     createSoundHandler: async () => (options.withSoundHandler === false ? undefined : sound),
+    sessionClock: {
+      monotonicMs: () => platform.timer.now,
+      wallMs: () => HARNESS_WALL_START + platform.timer.now + wall.skewMs,
+    },
   });
   const vm = graph.get('ViewModel');
   const engine = graph.get('ZelvoManager');
@@ -78,6 +89,7 @@ export async function launchEngine(options: HarnessOptions = {}) {
     statuses,
     seconds,
     view,
+    wall,
     releasePreparation: () => release(),
     /** Starts and runs the count-in until the meditation timer has started. */
     async startAndCountIn() {

@@ -1,8 +1,10 @@
 import { describe, it } from 'vitest';
 import { keyValueStoreContract } from './contracts/key_value_store_contract';
+import { sessionStoreContract } from './contracts/session_store_contract';
 import { timerContract } from './contracts/timer_contract';
 import { FakeTimerPort } from './fake_timer_port';
 import { MemoryKeyValueStore } from './memory_key_value_store';
+import { MemorySessionStore } from './memory_session_store';
 
 describe('MemoryKeyValueStore meets the key-value contract', () => {
   it.each(keyValueStoreContract)('$name', async ({ run }) => {
@@ -28,6 +30,25 @@ describe('FakeTimerPort meets the timer contract', () => {
       freeze: async (ms) => {
         timer.sleep(ms);
         await timer.advance(0);
+      },
+    });
+  });
+});
+
+describe('MemorySessionStore meets the session-store contract', () => {
+  it.each(sessionStoreContract)('$name', async ({ run }) => {
+    const store = new MemorySessionStore();
+    await run({
+      store,
+      plantForeign: async (value) => {
+        store.medium.values.set((value as { id: string }).id, value);
+      },
+      setFailing: (failing) => {
+        store.medium.failWrites = failing;
+      },
+      another: () => store.another(),
+      settle: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
       },
     });
   });

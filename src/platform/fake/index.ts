@@ -4,8 +4,10 @@ import { FakeEmailComposer } from './email';
 import { FakeDeviceInfo, FakeHealth, FakeVolume, FakeWakeLock, MemoryLog } from './fake_ports';
 import { FakeSystemBars } from './fake_system_bars';
 import { FakeTimerPort } from './fake_timer_port';
+import { FakeFileSaver } from './file_saver';
 import { FakeLocalNotifications } from './local_notifications';
 import { MemoryKeyValueStore } from './memory_key_value_store';
+import { MemorySessionStore } from './memory_session_store';
 import { FakeInAppReview } from './review';
 import { FakeShare } from './share';
 import { FakeUrlViewer } from './url_viewer';
@@ -15,8 +17,10 @@ export { FakeEmailComposer } from './email';
 export { FakeDeviceInfo, FakeHealth, FakeVolume, FakeWakeLock, MemoryLog } from './fake_ports';
 export { FakeSystemBars } from './fake_system_bars';
 export { type FakePeriodicTimer, FakeTimerPort } from './fake_timer_port';
+export { FakeFileSaver } from './file_saver';
 export { FakeLocalNotifications, type FakeSchedule } from './local_notifications';
 export { MemoryKeyValueStore, type StoredEntry, type StoredKind } from './memory_key_value_store';
+export { MemorySessionMedium, MemorySessionStore } from './memory_session_store';
 export { FakeInAppReview } from './review';
 export { FakeShare } from './share';
 export { FakeUrlViewer } from './url_viewer';
@@ -37,6 +41,8 @@ export interface FakePlatform extends Platform {
   readonly emailComposer: FakeEmailComposer;
   readonly inAppReview: FakeInAppReview;
   readonly systemBars: FakeSystemBars;
+  readonly sessions: MemorySessionStore;
+  readonly files: FakeFileSaver;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -55,6 +61,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     emailComposer: new FakeEmailComposer(),
     inAppReview: new FakeInAppReview(),
     systemBars: new FakeSystemBars(),
+    sessions: new MemorySessionStore(),
+    files: new FakeFileSaver(),
     ...overrides,
   };
 }
