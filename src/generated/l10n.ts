@@ -732,4 +732,206 @@ export class S implements Readonly<Record<MessageKey, string>> {
   get volumeSliderLabel(): string {
     return lookup('volumeSliderLabel', 'Volume');
   }
+
+  // history, finish summary, export and calendar
+  get minutesValue(): string {
+    return lookup('minutesValue', '{n} min');
+  }
+
+  get summaryBreathed(): string {
+    return lookup('summaryBreathed', 'Minutes breathed');
+  }
+
+  get summaryLevel(): string {
+    return lookup('summaryLevel', 'Level');
+  }
+
+  get summaryToday(): string {
+    return lookup('summaryToday', 'Today');
+  }
+
+  get summaryThisWeek(): string {
+    return lookup('summaryThisWeek', 'This week');
+  }
+
+  get summaryStreak(): string {
+    return lookup('summaryStreak', 'Streak');
+  }
+
+  get streakOneDay(): string {
+    return lookup('streakOneDay', '1 day');
+  }
+
+  get streakDays(): string {
+    return lookup('streakDays', '{n} days');
+  }
+
+  get summaryDone(): string {
+    return lookup('summaryDone', 'Done');
+  }
+
+  get historyTitle(): string {
+    return lookup('historyTitle', 'History');
+  }
+
+  get historyDesc(): string {
+    return lookup('historyDesc', 'Your minutes, streaks and every session');
+  }
+
+  get historyWeekChart(): string {
+    return lookup('historyWeekChart', 'Minutes per day this week');
+  }
+
+  get historyWeeksChart(): string {
+    return lookup('historyWeeksChart', 'Minutes per week, last 12 weeks');
+  }
+
+  get historyDayColumn(): string {
+    return lookup('historyDayColumn', 'Day');
+  }
+
+  get historyWeekColumn(): string {
+    return lookup('historyWeekColumn', 'Week of');
+  }
+
+  get historyMinutesColumn(): string {
+    return lookup('historyMinutesColumn', 'Minutes');
+  }
+
+  get historyCurrentStreak(): string {
+    return lookup('historyCurrentStreak', 'Current streak');
+  }
+
+  get historyLongestStreak(): string {
+    return lookup('historyLongestStreak', 'Longest streak');
+  }
+
+  get historyTotal(): string {
+    return lookup('historyTotal', 'Total');
+  }
+
+  get historySessionCount(): string {
+    return lookup('historySessionCount', 'Sessions');
+  }
+
+  get historySessions(): string {
+    return lookup('historySessions', 'Sessions');
+  }
+
+  get historyEmpty(): string {
+    return lookup('historyEmpty', 'No meditations yet. Each one you do appears here.');
+  }
+
+  get endingFinished(): string {
+    return lookup('endingFinished', 'Finished');
+  }
+
+  get endingStopped(): string {
+    return lookup('endingStopped', 'Stopped');
+  }
+
+  get endingInterrupted(): string {
+    return lookup('endingInterrupted', 'Interrupted');
+  }
+
+  get endingClosed(): string {
+    return lookup('endingClosed', 'App closed');
+  }
+
+  get timingTitle(): string {
+    return lookup('timingTitle', 'Timer accuracy');
+  }
+
+  get timingLateness(): string {
+    return lookup('timingLateness', 'Largest delay of a second');
+  }
+
+  get timingCaughtUp(): string {
+    return lookup('timingCaughtUp', 'Seconds caught up after the page was paused');
+  }
+
+  get timingEndError(): string {
+    return lookup('timingEndError', 'Ended against the planned end');
+  }
+
+  get timingNotEnded(): string {
+    return lookup('timingNotEnded', 'Did not run to its end');
+  }
+
+  get millisecondsValue(): string {
+    return lookup('millisecondsValue', '{n} ms');
+  }
+
+  get secondsValue(): string {
+    return lookup('secondsValue', '{n} s');
+  }
+
+  get historyExportJson(): string {
+    return lookup('historyExportJson', 'Export (JSON)');
+  }
+
+  get historyExportCsv(): string {
+    return lookup('historyExportCsv', 'Export for spreadsheets (CSV)');
+  }
+
+  get historyImport(): string {
+    return lookup('historyImport', 'Import (JSON)');
+  }
+
+  get importDone(): string {
+    return lookup('importDone', 'Sessions imported: {n}');
+  }
+
+  get importNothingNew(): string {
+    return lookup('importNothingNew', 'Nothing new to import: every session in the file is here already.');
+  }
+
+  get importMalformed(): string {
+    return lookup('importMalformed', 'This file is damaged and cannot be imported. Nothing was changed.');
+  }
+
+  get importForeign(): string {
+    return lookup('importForeign', 'This file is not a Zelvo history export. Nothing was changed.');
+  }
+
+  get importNewer(): string {
+    return lookup(
+      'importNewer',
+      'This file comes from a newer version of Zelvo. Update the app to import it. Nothing was changed.',
+    );
+  }
+
+  get importRefused(): string {
+    return lookup('importRefused', 'The sessions could not be saved on this device. Nothing was changed.');
+  }
+
+  get sessionNotSaved(): string {
+    return lookup(
+      'sessionNotSaved',
+      'This session could not be saved on this device yet. Zelvo keeps it and saves it the next time you open the app.',
+    );
+  }
+
+  get addToCalendarTitle(): string {
+    return lookup('addToCalendarTitle', 'Add to calendar');
+  }
+
+  get addToCalendarDesc(): string {
+    return lookup(
+      'addToCalendarDesc',
+      'Downloads a daily event with an alarm at your reminder time, so your calendar reminds you even when Zelvo is closed.',
+    );
+  }
+
+  get calendarEventTitle(): string {
+    return lookup('calendarEventTitle', 'Meditate with Zelvo');
+  }
+
+  get calendarEventDesc(): string {
+    return lookup('calendarEventDesc', 'Time for your daily breathing meditation.');
+  }
+
+  get historyRowTitle(): string {
+    return lookup('historyRowTitle', 'Your meditations');
+  }
 }

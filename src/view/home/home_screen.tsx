@@ -60,7 +60,7 @@ const controlSelector =
 
 /** The app's one screen: start-up, layout of the regions, the play decisions, focus mode, lifecycle. */
 export function HomeScreen() {
-  const { viewModel: vm, messages, platform } = useAppScope();
+  const { viewModel: vm, messages, platform, providers } = useAppScope();
   const targets = useTutorialTargets();
   const metrics = useMeasuredScreen();
   rebuildCatalogues(messages);
@@ -94,6 +94,14 @@ export function HomeScreen() {
     });
     return stop;
   }, [platform, hosts]);
+
+  // The history: unsaved records from an earlier visit are written now; a refused write is said once.
+  useEffect(() => {
+    const history = providers.get('SessionHistoryManager');
+    const stop = history.onWriteRefused(() => hosts.toasts.show(messagesNow.current.sessionNotSaved, 'long'));
+    void history.start();
+    return stop;
+  }, [providers, hosts]);
 
   // Start-up and lifecycle, once for the life of the screen.
   const started = useRef(false);

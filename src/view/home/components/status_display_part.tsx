@@ -3,6 +3,7 @@ import { RunningStatus } from '../../../data_models/running_status';
 import type { S } from '../../../generated/l10n';
 import { useAppScope, useMessages, useVmSelector } from '../../app/app_scope';
 import { FitText } from '../../common/fit_text';
+import { FinishSummary } from '../../history/finish_summary';
 import { useWidgetStyle } from '../../styles';
 import { onMeditationFinished } from '../finish_hooks';
 import './status_display_part.css';
@@ -116,6 +117,7 @@ export function StatusDisplayPart() {
       <UpperLine fontSize={style.upperSmallTextStyle.fontSize} />
       <LowerLine fontSize={style.lowerLargeTextStyle.fontSize} />
       <FinishStep />
+      <FinishSummary />
     </div>
   );
 }
