@@ -919,7 +919,7 @@ export class S implements Readonly<Record<MessageKey, string>> {
   get addToCalendarDesc(): string {
     return lookup(
       'addToCalendarDesc',
-      'Downloads a daily event with an alarm at your reminder time, so your calendar reminds you even when Zelvo is closed.',
+      'Downloads a daily event with an alarm at your reminder time, so your calendar reminds you even when Zelvo is not running.',
     );
   }
 

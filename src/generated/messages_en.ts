@@ -206,7 +206,7 @@ export const messagesEn = {
     'This session could not be saved on this device yet. Zelvo keeps it and saves it the next time you open the app.',
   addToCalendarTitle: 'Add to calendar',
   addToCalendarDesc:
-    'Downloads a daily event with an alarm at your reminder time, so your calendar reminds you even when Zelvo is closed.',
+    'Downloads a daily event with an alarm at your reminder time, so your calendar reminds you even when Zelvo is not running.',
   calendarEventTitle: 'Meditate with Zelvo',
   calendarEventDesc: 'Time for your daily breathing meditation.',
   historyRowTitle: 'Your meditations',

@@ -44,9 +44,9 @@ function SummaryCard() {
   const level = catalogues.levels[record.levelId];
   const rows: ReadonlyArray<readonly [string, string]> = [
     [s.summaryBreathed, minutesText(s, record.breathedSeconds)],
-    [s.summaryLevel, level?.levelName ?? String(record.levelId + 1)],
     [s.summaryToday, minutesText(s, stats.todaySeconds)],
     [s.summaryThisWeek, minutesText(s, stats.weekSeconds)],
+    [s.summaryLevel, level?.levelName ?? String(record.levelId + 1)],
     [s.summaryStreak, streakText(s, stats.currentStreak)],
   ];
   return (
