@@ -934,4 +934,8 @@ export class S implements Readonly<Record<MessageKey, string>> {
   get historyRowTitle(): string {
     return lookup('historyRowTitle', 'Your meditations');
   }
+
+  get historyShowMore(): string {
+    return lookup('historyShowMore', 'Show earlier sessions');
+  }
 }

@@ -210,6 +210,7 @@ export const messagesEn = {
   calendarEventTitle: 'Meditate with Zelvo',
   calendarEventDesc: 'Time for your daily breathing meditation.',
   historyRowTitle: 'Your meditations',
+  historyShowMore: 'Show earlier sessions',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -218,4 +218,5 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   calendarEventTitle: 'Medita con Zelvo',
   calendarEventDesc: 'Es hora de tu meditación diaria de respiración.',
   historyRowTitle: 'Tus meditaciones',
+  historyShowMore: 'Mostrar sesiones anteriores',
 };

@@ -211,4 +211,5 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   calendarEventTitle: 'Zelvo で瞑想',
   calendarEventDesc: '毎日の呼吸瞑想の時間です。',
   historyRowTitle: 'あなたの瞑想',
+  historyShowMore: '以前のセッションを表示',
 };

@@ -209,4 +209,5 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   calendarEventTitle: 'Zelvo로 명상하기',
   calendarEventDesc: '매일 하는 호흡 명상 시간입니다.',
   historyRowTitle: '나의 명상',
+  historyShowMore: '이전 세션 보기',
 };

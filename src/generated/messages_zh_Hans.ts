@@ -203,4 +203,5 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   calendarEventTitle: '用 Zelvo 冥想',
   calendarEventDesc: '该进行每日呼吸冥想了。',
   historyRowTitle: '我的冥想',
+  historyShowMore: '显示更早的记录',
 };

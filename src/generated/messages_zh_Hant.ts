@@ -203,4 +203,5 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   calendarEventTitle: '用 Zelvo 冥想',
   calendarEventDesc: '該進行每日呼吸冥想了。',
   historyRowTitle: '我的冥想',
+  historyShowMore: '顯示更早的記錄',
 };

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { catalogues } from '../../data_models/catalogues';
 import { RunningStatus } from '../../data_models/running_status';
 import { useMessages, useViewModel, useVmSelector } from '../app/app_scope';
@@ -10,13 +10,34 @@ import { minutesText, streakText } from './history_format';
 import { useHistoryManager, useHistoryRecords } from './use_history';
 import './finish_summary.css';
 
-const HistoryPage = lazy(() => import('./history_page'));
+type HistoryModule = typeof import('./history_page');
+let loading: Promise<HistoryModule> | undefined;
+let loaded: HistoryModule | undefined;
 
-/** The history page, loaded on demand; `onBack` closes it. */
+/** Starts loading the history page's code, once; the places that lead to it call this as they show. */
+export function preloadHistoryPage(): Promise<HistoryModule> {
+  loading ??= import('./history_page').then(
+    (module) => {
+      loaded = module;
+      return module;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+const SuspendingHistoryPage = lazy(preloadHistoryPage);
+
+/** The history page, its code loaded on demand; `onBack` closes it. */
 export function LazyHistoryPage({ onBack }: { readonly onBack: () => void }) {
+  // Once loaded it is drawn at once, without a round through Suspense and its reveal delay.
+  if (loaded) return <loaded.default onBack={onBack} />;
   return (
     <Suspense fallback={null}>
-      <HistoryPage onBack={onBack} />
+      <SuspendingHistoryPage onBack={onBack} />
     </Suspense>
   );
 }
@@ -38,6 +59,9 @@ function SummaryCard() {
   const history = useHistoryManager();
   useHistoryRecords();
   const pushPage = usePushPage();
+  useEffect(() => {
+    preloadHistoryPage().catch(() => {});
+  }, []);
   const record = history.latest;
   if (record?.ending !== 'finished') return null;
   const stats = history.stats();

@@ -1,4 +1,4 @@
-import { type ChangeEvent, useMemo, useRef, useState } from 'react';
+import { type ChangeEvent, memo, useMemo, useRef, useState } from 'react';
 import type { SessionRecord } from '../../data_models/session_record';
 import { type DayTotal, minutesOf } from '../../data_models/session_stats';
 import type { S } from '../../generated/l10n';
@@ -21,18 +21,25 @@ function BackIcon() {
 
 const lang = () => document.documentElement.lang || 'en';
 
+// Making a formatter costs far more than using one: one per kind and language.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function formatter(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${lang()} ${JSON.stringify(options)}`;
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(lang(), { ...options, timeZone: 'UTC' });
+    formatters.set(key, f);
+  }
+  return f;
+}
+
 /** A day key ("2026-05-07") or a record's start in the local time it was lived in. */
 function formatDay(day: string, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(lang(), { ...options, timeZone: 'UTC' }).format(
-    new Date(`${day}T00:00:00Z`),
-  );
+  return formatter(options).format(new Date(`${day}T00:00:00Z`));
 }
+const startFormat: Intl.DateTimeFormatOptions = { dateStyle: 'medium', timeStyle: 'short' };
 function formatStart(r: SessionRecord): string {
-  return new Intl.DateTimeFormat(lang(), {
-    dateStyle: 'medium',
-    timeStyle: 'short',
-    timeZone: 'UTC',
-  }).format(new Date(r.startedAt + r.offsetMinutes * 60_000));
+  return formatter(startFormat).format(new Date(r.startedAt + r.offsetMinutes * 60_000));
 }
 
 /** Bars drawn with CSS for the eye; the same figures as a table for screen readers. */
@@ -97,30 +104,36 @@ function timingRows(s: S, r: SessionRecord): ReadonlyArray<readonly [string, str
   ];
 }
 
-function SessionItem({ record }: { readonly record: SessionRecord }) {
+const SessionItem = memo(function SessionItem({ record }: { readonly record: SessionRecord }) {
   const s = useMessages();
+  // The timing record is drawn once the row is opened: a long history opens quickly.
+  const [open, setOpen] = useState(false);
   return (
     <li>
-      <details className="zv-session">
+      <details className="zv-session" onToggle={(e) => setOpen(e.currentTarget.open)}>
         <summary>
           <span className="zv-session-when">{formatStart(record)}</span>
           <span className="zv-session-what">
             {`${minutesText(s, record.breathedSeconds)} · ${endingText(s, record.ending)}`}
           </span>
         </summary>
-        <h3 className="zv-session-timing-title">{s.timingTitle}</h3>
-        <dl className="zv-session-timing">
-          {timingRows(s, record).map(([label, value]) => (
-            <div key={label}>
-              <dt>{label}</dt>
-              <dd>{value}</dd>
-            </div>
-          ))}
-        </dl>
+        {open && (
+          <>
+            <h3 className="zv-session-timing-title">{s.timingTitle}</h3>
+            <dl className="zv-session-timing">
+              {timingRows(s, record).map(([label, value]) => (
+                <div key={label}>
+                  <dt>{label}</dt>
+                  <dd>{value}</dd>
+                </div>
+              ))}
+            </dl>
+          </>
+        )}
       </details>
     </li>
   );
-}
+});
 
 function importMessage(s: S, outcome: ImportOutcome): string {
   if (outcome.ok) return outcome.added === 0 ? s.importNothingNew : fill(s.importDone, outcome.added);
@@ -204,6 +217,9 @@ function ExportImport() {
   );
 }
 
+/** Sessions drawn at first, and added by each "show earlier": a long history opens at once. */
+const PAGE_SIZE = 100;
+
 /** The meditation history: this week and the last 12 weeks, streaks, totals and every session. */
 export default function HistoryPage({ onBack }: { readonly onBack: () => void }) {
   const s = useMessages();
@@ -213,6 +229,7 @@ export default function HistoryPage({ onBack }: { readonly onBack: () => void })
   // biome-ignore lint/correctness/useExhaustiveDependencies: records change when the history does
   const stats = useMemo(() => history.stats(), [history, records]);
   const newestFirst = useMemo(() => [...records].reverse(), [records]);
+  const [shown, setShown] = useState(PAGE_SIZE);
   const tiles: ReadonlyArray<readonly [string, string]> = [
     [s.historyCurrentStreak, streakText(s, stats.currentStreak)],
     [s.historyLongestStreak, streakText(s, stats.longestStreak)],
@@ -254,11 +271,22 @@ export default function HistoryPage({ onBack }: { readonly onBack: () => void })
         {newestFirst.length === 0 ? (
           <p className="zv-history-empty">{s.historyEmpty}</p>
         ) : (
-          <ul className="zv-session-list" data-testid="history-sessions">
-            {newestFirst.map((r) => (
-              <SessionItem key={r.id} record={r} />
-            ))}
-          </ul>
+          <>
+            <ul className="zv-session-list" data-testid="history-sessions">
+              {newestFirst.slice(0, shown).map((r) => (
+                <SessionItem key={r.id} record={r} />
+              ))}
+            </ul>
+            {shown < newestFirst.length && (
+              <button
+                type="button"
+                className="zv-history-button"
+                onClick={() => setShown((n) => n + PAGE_SIZE)}
+              >
+                {s.historyShowMore}
+              </button>
+            )}
+          </>
         )}
         <ExportImport />
       </div>

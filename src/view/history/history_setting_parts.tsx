@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { applicationId } from '../../build_settings';
 import { dailyReminderIcs } from '../../data_models/calendar_ics';
 import { useAppScope, useMessages } from '../app/app_scope';
@@ -9,7 +10,7 @@ import {
   SettingSection,
 } from '../home/components/dialog/modal/app_settings/parts/components/setting_menu_tile';
 import { useUserSettings } from '../home/components/dialog/modal/app_settings/parts/settings_selectors';
-import { LazyHistoryPage } from './finish_summary';
+import { LazyHistoryPage, preloadHistoryPage } from './finish_summary';
 
 function ChartIcon() {
   return (
@@ -32,6 +33,9 @@ function CalendarIcon() {
 export function HistorySettingPart() {
   const s = useMessages();
   const pushPage = usePushPage();
+  useEffect(() => {
+    preloadHistoryPage().catch(() => {});
+  }, []);
   return (
     <SettingSection header={s.historyTitle}>
       <SettingMenuTile
