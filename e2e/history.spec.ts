@@ -118,6 +118,27 @@ test.describe('the history', () => {
     await expect(sessions(page).first()).toContainText(en.timingNotEnded);
   });
 
+  test('a meditation under way when the page closes is recorded as closed at the next visit', async ({
+    page,
+    context,
+  }) => {
+    await installClock(context);
+    await open(page);
+    await stopClock(page);
+    await largeButton(page, 'Play').click();
+    for (let i = 0; i < 3; i++) await page.clock.runFor(1000);
+    await expect(page.getByTestId('status-upper')).toHaveText(en.inhale, { timeout: 15_000 });
+    await page.clock.runFor(60_000);
+    await page.close({ runBeforeUnload: true });
+
+    const next = await context.newPage();
+    await next.clock.resume();
+    await open(next);
+    await openHistoryFromSettings(next);
+    await expect(sessions(next)).toHaveCount(1);
+    await expect(sessions(next).first()).toContainText(`1 min · ${en.endingClosed}`);
+  });
+
   test('export, then import into a fresh profile, gives the same history; a malformed file changes nothing', async ({
     page,
     context,
