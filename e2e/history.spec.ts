@@ -216,6 +216,45 @@ test.describe('the history', () => {
     await expect(sessions(second)).toHaveCount(2);
   });
 
+  test('a store that refuses the write: said once, kept, and stored at the next start', async ({
+    page,
+    context,
+  }) => {
+    // IndexedDB refuses every write while the flag is set, as a full disk does.
+    await context.addInitScript(() => {
+      if (localStorage.getItem('test.refuseSessions') !== '1') return;
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await installClock(context);
+    await page.goto('./');
+    await page.evaluate(() => localStorage.setItem('test.refuseSessions', '1'));
+    await open(page);
+    await stopClock(page);
+    await meditateFiveMinutes(page);
+    await expect(page.getByTestId('system-toast')).toHaveText(en.sessionNotSaved);
+    await expect(summary(page)).toContainText(`${en.summaryToday}5 min`);
+
+    await page.evaluate(() => localStorage.removeItem('test.refuseSessions'));
+    await page.clock.resume();
+    await page.reload();
+    await page.getByRole('button', { name: en.noCheck }).click();
+    await openHistoryFromSettings(page);
+    await expect(sessions(page)).toHaveCount(1);
+    const stored = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const request = indexedDB.open('zelvo-sessions', 2);
+          request.onsuccess = () => {
+            const count = request.result.transaction('sessions').objectStore('sessions').count();
+            count.onsuccess = () => resolve(count.result);
+          };
+        }),
+    );
+    expect(stored).toBe(1);
+  });
+
   test('damaged records in the store are skipped and the page still works', async ({ page }) => {
     await open(page);
     await page.evaluate(async () => {
