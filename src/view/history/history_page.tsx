@@ -53,7 +53,7 @@ function BarChart({
   readonly title: string;
   readonly columnLabel: string;
   readonly bars: readonly DayTotal[];
-  readonly label: (day: string) => string;
+  readonly label: (day: string, index: number) => string;
   readonly testId: string;
 }) {
   const s = useMessages();
@@ -62,11 +62,11 @@ function BarChart({
     <figure className="zv-chart" data-testid={testId}>
       <figcaption className="zv-history-heading">{title}</figcaption>
       <div className="zv-chart-bars" aria-hidden="true">
-        {bars.map((b) => (
+        {bars.map((b, i) => (
           <div key={b.day} className="zv-chart-bar">
             <span className="zv-chart-value">{b.seconds > 0 ? minutesOf(b.seconds) : ''}</span>
             <span className="zv-chart-fill" style={{ height: `${(b.seconds / max) * 100}%` }} />
-            <span className="zv-chart-label">{label(b.day)}</span>
+            <span className="zv-chart-label">{label(b.day, i)}</span>
           </div>
         ))}
       </div>
@@ -264,7 +264,13 @@ export default function HistoryPage({ onBack }: { readonly onBack: () => void })
           title={s.historyWeeksChart}
           columnLabel={s.historyWeekColumn}
           bars={stats.weeks}
-          label={(day) => formatDay(day, { day: 'numeric' })}
+          label={(day, i) => {
+            // The day of each Monday; the month beneath where it changes.
+            const month = formatDay(day, { month: 'short' });
+            const previous = stats.weeks[i - 1];
+            const newMonth = !previous || formatDay(previous.day, { month: 'short' }) !== month;
+            return `${formatDay(day, { day: 'numeric' })}${newMonth ? `\n${month}` : ''}`;
+          }}
           testId="history-weeks-chart"
         />
         <h2 className="zv-history-heading">{s.historySessions}</h2>
