@@ -3,6 +3,7 @@ import { RunningStatus } from '../../data_models/running_status';
 import type { SessionRecord } from '../../data_models/session_record';
 import { createFakePlatform, MemoryLog } from '../../platform/fake';
 import { launchEngine } from '../../test_support/engine_harness';
+import { exportSessionsJson, importSessionsFile } from './session_history_files';
 import { SessionHistoryManager } from './session_history_manager';
 
 const storedOf = async (platform: ReturnType<typeof createFakePlatform>) =>
@@ -186,13 +187,13 @@ describe('the history on the store', () => {
     await source.start();
     source.record(good('x', now - 7200_000));
     source.record(good('y', now - 3600_000));
-    const file = source.exportJson();
+    const file = exportSessionsJson(source);
 
     const target = manager();
     await target.start();
     target.record(good('y', now - 3600_000));
-    expect(await target.importFile(file)).toEqual({ ok: true, added: 1 });
-    expect(await target.importFile(file)).toEqual({ ok: true, added: 0 });
+    expect(await importSessionsFile(target, file, new MemoryLog())).toEqual({ ok: true, added: 1 });
+    expect(await importSessionsFile(target, file, new MemoryLog())).toEqual({ ok: true, added: 0 });
     expect(target.records).toEqual(source.records);
 
     const before = target.records;
@@ -205,7 +206,10 @@ describe('the history on the store', () => {
       [file.replace('"version": 1', '"version": 9'), 'newer'],
       [JSON.stringify({ ...damaged, sessions: [good('z', now - 100), damaged.sessions[1]] }), 'malformed'],
     ] as const) {
-      expect(await target.importFile(text), text.slice(0, 40)).toEqual({ ok: false, problem });
+      expect(await importSessionsFile(target, text, new MemoryLog()), text.slice(0, 40)).toEqual({
+        ok: false,
+        problem,
+      });
     }
     expect(target.records).toBe(before);
   });

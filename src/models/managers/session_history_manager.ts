@@ -1,9 +1,3 @@
-import {
-  type ParsedImport,
-  parseSessionsFile,
-  sessionsToCsv,
-  sessionsToJson,
-} from '../../data_models/session_export';
 import { parseSessionRecord, type SessionRecord } from '../../data_models/session_record';
 import { type LocalNow, type SessionStats, sessionStats } from '../../data_models/session_stats';
 import type { KeyValueStore } from '../../platform/ports/key_value_store';
@@ -133,22 +127,17 @@ export class SessionHistoryManager extends ChangeNotifier {
     return true;
   }
 
-  exportJson(): string {
-    return sessionsToJson(this.sorted, this.clock.wallMs());
+  /** Ms since the epoch on the history's wall clock. */
+  nowMs(): number {
+    return this.clock.wallMs();
   }
 
-  exportCsv(): string {
-    return sessionsToCsv(this.sorted);
-  }
-
-  /** Merges an exported file: records already here (same id) are left as they are. */
-  async importFile(text: string): Promise<ImportOutcome> {
-    const parsed: ParsedImport = parseSessionsFile(text, this.clock.wallMs());
-    if (!parsed.ok) {
-      this.log.line(`SessionHistory: import refused (${parsed.problem}: ${parsed.detail})`);
-      return { ok: false, problem: parsed.problem };
-    }
-    const fresh = parsed.records.filter((r) => !this.byId.has(r.id));
+  /**
+   * Adds checked records, as from an imported file: those already here (same id) are left as they
+   * are; all the new ones are stored or none.
+   */
+  async merge(records: readonly SessionRecord[]): Promise<ImportOutcome> {
+    const fresh = records.filter((r) => !this.byId.has(r.id));
     if (fresh.length > 0) {
       try {
         await this.store.putAll(fresh);

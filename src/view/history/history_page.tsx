@@ -2,6 +2,11 @@ import { type ChangeEvent, memo, useMemo, useRef, useState } from 'react';
 import type { SessionRecord } from '../../data_models/session_record';
 import { type DayTotal, minutesOf } from '../../data_models/session_stats';
 import type { S } from '../../generated/l10n';
+import {
+  exportSessionsCsv,
+  exportSessionsJson,
+  importSessionsFile,
+} from '../../models/managers/session_history_files';
 import type { ImportOutcome } from '../../models/managers/session_history_manager';
 import { useAppScope, useMessages } from '../app/app_scope';
 import { LineIcon } from '../common/icons';
@@ -169,7 +174,7 @@ function ExportImport() {
       setMessage(s.importMalformed);
       return;
     }
-    setMessage(importMessage(s, await history.importFile(text)));
+    setMessage(importMessage(s, await importSessionsFile(history, text, platform.log)));
   };
   return (
     <section className="zv-history-actions">
@@ -180,7 +185,7 @@ function ExportImport() {
           void platform.files.save({
             name: `zelvo-history-${day}.json`,
             type: 'application/json',
-            text: history.exportJson(),
+            text: exportSessionsJson(history),
           })
         }
       >
@@ -193,7 +198,7 @@ function ExportImport() {
           void platform.files.save({
             name: `zelvo-history-${day}.csv`,
             type: 'text/csv',
-            text: history.exportCsv(),
+            text: exportSessionsCsv(history),
           })
         }
       >
