@@ -24,6 +24,11 @@ async function open(page: Page): Promise<void> {
   await page.goto('./');
   await page.getByRole('button', { name: en.noCheck }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  // A service worker still installing when the page clock has jumped a minute looks like an update
+  // to workbox-window, which would then offer it over the page.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
 }
 
 /** A page clock for every page of the context, from 08:00 in Berlin on Thursday 7 May 2026. */
