@@ -43,10 +43,11 @@ test.describe('the settings sheet', () => {
     await expect(settingsButton(page)).toBeVisible();
   });
 
-  test('holds the three sections in order', async ({ page }) => {
+  test('holds its sections in order', async ({ page }) => {
     await openIdle(page);
     await openSettings(page);
     await expect(sheet(page).locator('section h3')).toHaveText([
+      en.historyTitle,
       en.notification,
       en.otherSettings,
       en.aboutApp,

@@ -1,5 +1,6 @@
 import { crossTabContract } from '../src/platform/fake/contracts/cross_tab_contract';
 import { keyValueStoreContract } from '../src/platform/fake/contracts/key_value_store_contract';
+import { sessionStoreContract } from '../src/platform/fake/contracts/session_store_contract';
 import { timerContract } from '../src/platform/fake/contracts/timer_contract';
 import { expect, type Page, test } from './fixtures';
 
@@ -121,4 +122,47 @@ test.describe('Web Locks and storage events meet the cross-tab contract', () => 
       }, name);
     });
   }
+});
+
+test.describe('IndexedDB session store meets the session-store contract', () => {
+  for (const { name } of sessionStoreContract) {
+    test(name, async ({ page }) => {
+      await openHarness(page);
+      await page.evaluate(async (caseName) => {
+        const runner = (window.zelvoHarness as Harness).port_contract_runner as {
+          runSessionStoreCase(name: string): Promise<void>;
+        };
+        await runner.runSessionStoreCase(caseName);
+      }, name);
+    });
+  }
+
+  test('a database of the previous version is upgraded with its records kept', async ({ page }) => {
+    await openHarness(page);
+    const listed = await page.evaluate(async () => {
+      // Version 1 as an earlier app left it: the records by id, no list by start time.
+      await new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('zelvo-sessions', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('sessions', { keyPath: 'id' });
+        request.onsuccess = () => {
+          const db = request.result;
+          const tx = db.transaction('sessions', 'readwrite');
+          tx.objectStore('sessions').put({ id: 'late', startedAt: 2000, v: 1 });
+          tx.objectStore('sessions').put({ id: 'early', startedAt: 1000, v: 1 });
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        request.onerror = () => reject(request.error);
+      });
+      const { WebSessionStore } = (window.zelvoHarness as Harness).session_store as unknown as {
+        WebSessionStore: new (log: object) => { getAll(): Promise<Array<{ id: string }>> };
+      };
+      const all = await new WebSessionStore({ line() {} }).getAll();
+      return all.map((r) => r.id);
+    });
+    expect(listed).toEqual(['early', 'late']);
+  });
 });

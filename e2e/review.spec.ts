@@ -16,6 +16,11 @@ async function openIdle(page: Page): Promise<void> {
   await page.goto('./');
   await page.getByRole('button', { name: en.noCheck }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  // A service worker still installing when the page clock has jumped a minute looks like an update
+  // to workbox-window, which then offers it over the review request.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
   await page.clock.pauseAt(Date.now() + 1000);
 }
 

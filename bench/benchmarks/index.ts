@@ -1,6 +1,7 @@
 import type { Benchmark } from '../types';
 import { appTimerBenchmark } from './app_timer';
 import { bellsBenchmark } from './bells';
+import { historyBenchmark } from './history';
 import { memoryBenchmark } from './memory';
 import { startupBenchmark } from './startup';
 import { timerBenchmark } from './timer';
@@ -14,4 +15,5 @@ export const benchmarks: readonly Benchmark[] = [
   bellsBenchmark,
   startupBenchmark,
   memoryBenchmark,
+  historyBenchmark,
 ];

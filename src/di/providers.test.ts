@@ -23,6 +23,7 @@ describe('Providers', () => {
       'VolumeHandler',
       'HealthConnectManager',
       'NotificationManager',
+      'SessionHistoryManager',
       'ZelvoManager',
       'DeviceInfoManager',
       'HapticCues',

@@ -1,6 +1,8 @@
 import { DeviceInfoManager } from '../models/managers/device_info_manager';
 import { NotificationManager, type NotificationManagerApi } from '../models/managers/notification_manager';
 import { OfflineThemesManager } from '../models/managers/offline_themes_manager';
+import { SessionHistoryManager } from '../models/managers/session_history_manager';
+import { type SessionClock, SessionRecorder, wallSessionClock } from '../models/managers/session_recorder';
 import { HapticCues } from '../models/managers/sub/haptic_cues';
 import { HealthConnectManager } from '../models/managers/sub/health_connect_manager';
 import { SharedPrefsManager } from '../models/managers/sub/shared_prefs_manager';
@@ -15,6 +17,8 @@ import { ViewModel } from '../view_models/view_model';
 export interface GraphOptions {
   readonly createSoundHandler: SoundHandlerFactory;
   readonly createNotificationManager?: () => NotificationManagerApi;
+  /** The clocks sessions are timed on; the wall clock for both by default. */
+  readonly sessionClock?: SessionClock;
 }
 
 interface Entries {
@@ -23,6 +27,7 @@ interface Entries {
   DeviceInfoManager: DeviceInfoManager;
   NotificationManager: NotificationManagerApi;
   HealthConnectManager: HealthConnectManager;
+  SessionHistoryManager: SessionHistoryManager;
   ZelvoManager: ZelvoManager;
   HapticCues: HapticCues;
   ViewModel: ViewModel;
@@ -46,6 +51,16 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
     SharedPrefsManager: { create: () => new SharedPrefsManager(async () => platform.keyValue, platform.log) },
     VolumeHandler: { create: () => new VolumeHandler(platform.volume), disposable: true },
     DeviceInfoManager: { create: () => new DeviceInfoManager(platform.deviceInfo) },
+    SessionHistoryManager: {
+      create: () =>
+        new SessionHistoryManager(
+          platform.sessions,
+          platform.keyValue,
+          platform.log,
+          options.sessionClock ?? wallSessionClock,
+        ),
+      disposable: true,
+    },
     NotificationManager: {
       create: () =>
         options.createNotificationManager?.() ?? new NotificationManager(platform.localNotifications),
@@ -61,12 +76,14 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
         const volume = g.get('VolumeHandler');
         const health = g.get('HealthConnectManager');
         const notifications = g.get('NotificationManager');
+        const history = g.get('SessionHistoryManager');
         return new ZelvoManager(health, notifications, prefs, volume, {
           timer: platform.timer,
           wakeLock: platform.wakeLock,
           log: platform.log,
           crossTab: platform.crossTab,
           createSoundHandler: options.createSoundHandler,
+          sessions: new SessionRecorder(options.sessionClock ?? wallSessionClock, (r) => history.record(r)),
         });
       },
       disposable: true,

@@ -4,6 +4,7 @@ import { WebConnectivity } from './web/connectivity';
 import { WebCrossTab } from './web/cross_tab';
 import { WebDeviceInfo } from './web/device_info';
 import { WebEmailComposer } from './web/email';
+import { WebFileSaver } from './web/file_saver';
 import { WebHealth } from './web/health';
 import { WebInstall } from './web/install';
 import { askPersistentStorage, WebKeyValueStore } from './web/key_value_store';
@@ -11,6 +12,7 @@ import { WebLocalNotifications } from './web/local_notifications';
 import { ConsoleLog } from './web/log';
 import { WebOfflineAssets } from './web/offline_assets';
 import { WebInAppReview } from './web/review';
+import { WebSessionStore } from './web/session_store';
 import { WebShare } from './web/share';
 import { WebSystemBars } from './web/system_bars';
 import { WebTimerPort } from './web/timer';
@@ -44,5 +46,7 @@ export function createWebPlatform(): Platform {
     offlineAssets: new WebOfflineAssets(),
     install: new WebInstall(),
     vibration: new WebVibration(),
+    sessions: new WebSessionStore(log),
+    files: new WebFileSaver(),
   };
 }

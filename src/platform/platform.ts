@@ -2,6 +2,7 @@ import type { ConnectivityPort } from './ports/connectivity';
 import type { CrossTabPort } from './ports/cross_tab';
 import type { DeviceInfoPort } from './ports/device_info';
 import type { EmailComposerPort } from './ports/email';
+import type { FileSaverPort } from './ports/file_saver';
 import type { HealthPort } from './ports/health';
 import type { InstallPort } from './ports/install';
 import type { KeyValueStore } from './ports/key_value_store';
@@ -9,6 +10,7 @@ import type { LocalNotificationsPort } from './ports/local_notifications';
 import type { LogPort } from './ports/log';
 import type { OfflineAssetsPort } from './ports/offline_assets';
 import type { InAppReviewPort } from './ports/review';
+import type { SessionStorePort } from './ports/session_store';
 import type { SharePort } from './ports/share';
 import type { SystemBarsPort } from './ports/system_bars';
 import type { TimerPort } from './ports/timer';
@@ -40,4 +42,6 @@ export interface Platform {
   readonly offlineAssets: OfflineAssetsPort;
   readonly install: InstallPort;
   readonly vibration: VibrationPort;
+  readonly sessions: SessionStorePort;
+  readonly files: FileSaverPort;
 }

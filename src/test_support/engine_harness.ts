@@ -15,7 +15,12 @@ export interface HarnessOptions {
   holdPreparation?: boolean;
   /** Another tab of the same app: its store and its place on the tabs' shared hub. */
   sharedWith?: { keyValue: MemoryKeyValueStore; crossTab: FakeCrossTab };
+  /** The platform to run on (a second tab shares its session medium and key-value store). */
+  platform?: ReturnType<typeof createFakePlatform>;
 }
+
+/** Wall-clock time of the fake timer's zero: Thursday 7 May 2026, 08:00 in Berlin. */
+export const HARNESS_WALL_START = Date.parse('2026-05-07T06:00:00Z');
 
 /**
  * The engine inside its real object graph on fake ports, with a silent sound handler whose calls
@@ -23,9 +28,11 @@ export interface HarnessOptions {
  */
 export async function launchEngine(options: HarnessOptions = {}) {
   const shared = options.sharedWith;
-  const platform = createFakePlatform(
-    shared ? { keyValue: shared.keyValue, crossTab: shared.crossTab.hub.tab() } : {},
-  );
+  const platform =
+    options.platform ??
+    createFakePlatform(shared ? { keyValue: shared.keyValue, crossTab: shared.crossTab.hub.tab() } : {});
+  /** Added to the wall clock only: a clock set by hand or by the network. */
+  const wall = { skewMs: 0 };
   if (options.minutes !== undefined) platform.keyValue.setInt('time', options.minutes);
   if (options.levelId !== undefined) platform.keyValue.setInt('level_id', options.levelId);
   const sound = new StandInSoundHandler();
@@ -45,6 +52,10 @@ export async function launchEngine(options: HarnessOptions = {}) {
   };
   const graph = new Providers(platform, {
     createSoundHandler: async () => (options.withSoundHandler === false ? undefined : sound),
+    sessionClock: {
+      monotonicMs: () => platform.timer.now,
+      wallMs: () => HARNESS_WALL_START + platform.timer.now + wall.skewMs,
+    },
   });
   const vm = graph.get('ViewModel');
   const engine = graph.get('ZelvoManager');
@@ -84,6 +95,7 @@ export async function launchEngine(options: HarnessOptions = {}) {
     statuses,
     seconds,
     view,
+    wall,
     releasePreparation: () => release(),
     /** Starts and runs the count-in until the meditation timer has started. */
     async startAndCountIn() {

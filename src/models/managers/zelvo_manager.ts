@@ -14,6 +14,7 @@ import { ChangeNotifier } from '../../utils/change_notifier';
 import { convertTimeFormatFromSeconds } from '../../utils/functions';
 import type { UiContext } from '../ui_context';
 import type { NotificationManagerApi } from './notification_manager';
+import type { SessionRecorder } from './session_recorder';
 import type { HealthConnectManager } from './sub/health_connect_manager';
 import type { SharedPrefsManager } from './sub/shared_prefs_manager';
 import type { SoundHandlerApi, SoundHandlerFactory } from './sub/sound_handler_contract';
@@ -41,6 +42,8 @@ export interface EngineServices {
   readonly crossTab: CrossTabPort;
   /** Creates the sound handler at start-up. */
   readonly createSoundHandler: SoundHandlerFactory;
+  /** Records each meditation that got past the count-in, in the tab that ran it. */
+  readonly sessions?: SessionRecorder;
 }
 
 /**
@@ -300,6 +303,7 @@ export class ZelvoManager extends ChangeNotifier {
 
   resetMeditation(notify: boolean): void {
     this.log.line('resetMeditation');
+    this.services.sessions?.end('stopped');
     this.runningStatus = RunningStatus.BEFORE_START;
     this.intervalRemainingSeconds = 3;
     this.remainingTime = (this.userSettings?.timeMinutes ?? 0) * 60;
@@ -312,6 +316,7 @@ export class ZelvoManager extends ChangeNotifier {
 
   finishMeditationWhenAppKilled(): void {
     this.log.line('ZelvoManager#finishMeditationWhenAppKilled');
+    this.services.sessions?.end('closed');
     this.cancelTimers();
     this.resetMeditation(false);
   }
@@ -366,12 +371,25 @@ export class ZelvoManager extends ChangeNotifier {
     // finds no time left must not allow a reset before the tick that counts the meditation.
     this.isTimerCanceled = false;
     if (this.meditationTimer?.isActive) return;
+    const settings = this.userSettings;
+    if (settings) {
+      this.services.sessions?.timerStarted(
+        {
+          plannedSeconds: this.remainingTime,
+          levelId: settings.levelId,
+          bellId: settings.bellType,
+          themeId: settings.themeId,
+        },
+        this.remainingTime,
+      );
+    }
     this.meditationTimer = this.services.timer.periodic(SECOND, (timer) => this.onMeditationTick(timer));
   }
 
   private onMeditationTick(timer: PeriodicTimer): void {
     this.isTimerCanceled = false;
     this.remainingTime -= 1;
+    this.services.sessions?.tick();
     const s = this.runningStatus;
     if (s !== RunningStatus.BEFORE_START && s !== RunningStatus.ON_START && s !== RunningStatus.PAUSE) {
       this._evaluateStatus();
@@ -382,6 +400,7 @@ export class ZelvoManager extends ChangeNotifier {
     } else if (this.runningStatus === RunningStatus.FINISHED) {
       this.stopMeditationTimer(timer);
       this._stopBgm();
+      this.services.sessions?.end('finished');
       void this.updateZelvoFinishCount();
     }
     this.notifyListeners();
@@ -468,6 +487,7 @@ export class ZelvoManager extends ChangeNotifier {
       // its time used up stays finished.
       const s = this.runningStatus;
       if (s !== RunningStatus.BEFORE_START && s !== RunningStatus.ON_START && s !== RunningStatus.FINISHED) {
+        this.services.sessions?.pausedFromOutside();
         this.pauseMeditation();
       }
     }
@@ -608,6 +628,7 @@ export class ZelvoManager extends ChangeNotifier {
   override dispose(): void {
     if (this.isDisposed) return;
     this.log.line('ZelvoManager#dispose');
+    this.services.sessions?.end('closed');
     this.cancelTimers();
     this.unsubscribePlayback?.();
     this.unsubscribePlayback = undefined;

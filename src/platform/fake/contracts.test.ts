@@ -1,10 +1,12 @@
 import { describe, it } from 'vitest';
 import { crossTabContract } from './contracts/cross_tab_contract';
 import { keyValueStoreContract } from './contracts/key_value_store_contract';
+import { sessionStoreContract } from './contracts/session_store_contract';
 import { timerContract } from './contracts/timer_contract';
 import { FakeCrossTabHub } from './cross_tab';
 import { FakeTimerPort } from './fake_timer_port';
 import { MemoryKeyValueStore } from './memory_key_value_store';
+import { MemorySessionStore } from './memory_session_store';
 
 describe('MemoryKeyValueStore meets the key-value contract', () => {
   it.each(keyValueStoreContract)('$name', async ({ run }) => {
@@ -48,6 +50,25 @@ describe('FakeCrossTab meets the cross-tab contract', () => {
       changeFromSecond: (key) => hub.changed(second, key),
       settle: async () => {
         for (let i = 0; i < 5; i++) await Promise.resolve();
+      },
+    });
+  });
+});
+
+describe('MemorySessionStore meets the session-store contract', () => {
+  it.each(sessionStoreContract)('$name', async ({ run }) => {
+    const store = new MemorySessionStore();
+    await run({
+      store,
+      plantForeign: async (value) => {
+        store.medium.values.set((value as { id: string }).id, value);
+      },
+      setFailing: (failing) => {
+        store.medium.failWrites = failing;
+      },
+      another: () => store.another(),
+      settle: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
       },
     });
   });

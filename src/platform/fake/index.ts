@@ -5,9 +5,11 @@ import { FakeEmailComposer } from './email';
 import { FakeDeviceInfo, FakeHealth, FakeVolume, FakeWakeLock, MemoryLog } from './fake_ports';
 import { FakeSystemBars } from './fake_system_bars';
 import { FakeTimerPort } from './fake_timer_port';
+import { FakeFileSaver } from './file_saver';
 import { FakeInstall } from './install';
 import { FakeLocalNotifications } from './local_notifications';
 import { MemoryKeyValueStore } from './memory_key_value_store';
+import { MemorySessionStore } from './memory_session_store';
 import { FakeOfflineAssets } from './offline_assets';
 import { FakeInAppReview } from './review';
 import { FakeShare } from './share';
@@ -20,9 +22,18 @@ export { FakeEmailComposer } from './email';
 export { FakeDeviceInfo, FakeHealth, FakeVolume, FakeWakeLock, MemoryLog } from './fake_ports';
 export { FakeSystemBars } from './fake_system_bars';
 export { type FakePeriodicTimer, FakeTimerPort } from './fake_timer_port';
+export { FakeFileSaver } from './file_saver';
 export { FakeInstall } from './install';
-export { FakeLocalNotifications, type FakeSchedule } from './local_notifications';
-export { MemoryKeyValueStore, type StoredEntry, type StoredKind } from './memory_key_value_store';
+export {
+  FakeLocalNotifications,
+  type FakeSchedule,
+} from './local_notifications';
+export {
+  MemoryKeyValueStore,
+  type StoredEntry,
+  type StoredKind,
+} from './memory_key_value_store';
+export { MemorySessionMedium, MemorySessionStore } from './memory_session_store';
 export { FakeOfflineAssets } from './offline_assets';
 export { FakeInAppReview } from './review';
 export { FakeShare } from './share';
@@ -49,6 +60,8 @@ export interface FakePlatform extends Platform {
   readonly offlineAssets: FakeOfflineAssets;
   readonly install: FakeInstall;
   readonly vibration: FakeVibration;
+  readonly sessions: MemorySessionStore;
+  readonly files: FakeFileSaver;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -71,6 +84,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     offlineAssets: new FakeOfflineAssets(),
     install: new FakeInstall(),
     vibration: new FakeVibration(),
+    sessions: new MemorySessionStore(),
+    files: new FakeFileSaver(),
     ...overrides,
   };
 }

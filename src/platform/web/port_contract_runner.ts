@@ -1,9 +1,12 @@
+import { openDB } from 'idb';
 import { crossTabContract } from '../fake/contracts/cross_tab_contract';
 import { keyValueStoreContract } from '../fake/contracts/key_value_store_contract';
+import { sessionStoreContract } from '../fake/contracts/session_store_contract';
 import { timerContract } from '../fake/contracts/timer_contract';
 import type { LogPort } from '../ports/log';
 import { WebCrossTab } from './cross_tab';
 import { WebKeyValueStore } from './key_value_store';
+import { SESSION_DB_NAME, SESSION_DB_VERSION, WebSessionStore } from './session_store';
 import { WebTimerPort } from './timer';
 
 // Runs the port contracts on the browser adapters inside a test page; only the test harness loads
@@ -82,4 +85,47 @@ export async function runCrossTabCase(name: string): Promise<void> {
     changeFromSecond: (key) => target.dispatchEvent(new StorageEvent('storage', { key: `zelvo.${key}` })),
     settle: () => new Promise((resolve) => setTimeout(resolve, 50)),
   });
+}
+
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+}
+
+export async function runSessionStoreCase(name: string): Promise<void> {
+  await deleteDatabase(SESSION_DB_NAME);
+  const stores: WebSessionStore[] = [];
+  const make = () => {
+    const store = new WebSessionStore(quietLog);
+    stores.push(store);
+    return store;
+  };
+  const realPut = IDBObjectStore.prototype.put;
+  try {
+    await find(sessionStoreContract, name).run({
+      store: make(),
+      plantForeign: async (value) => {
+        await make().getAll(); // the database exists, at its current version
+        const db = await openDB(SESSION_DB_NAME, SESSION_DB_VERSION);
+        await db.put('sessions', value);
+        db.close();
+      },
+      setFailing: (failing) => {
+        IDBObjectStore.prototype.put = failing
+          ? () => {
+              throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            }
+          : realPut;
+      },
+      another: make,
+      // A BroadcastChannel message arrives as a task of its own, soon after the post.
+      settle: () => new Promise((resolve) => setTimeout(resolve, 100)),
+    });
+  } finally {
+    IDBObjectStore.prototype.put = realPut;
+    await Promise.all(stores.map((s) => s.close()));
+  }
 }

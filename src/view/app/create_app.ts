@@ -35,7 +35,11 @@ export function createApp(): App {
   const platform = debug ? debug.watchPlatform(web) : web;
   attachSystemBars(platform.systemBars);
   const sound = soundHandlerFactory(platform);
-  const providers = new Providers(platform, { createSoundHandler: debug ? debug.watchSound(sound) : sound });
+  const providers = new Providers(platform, {
+    createSoundHandler: debug ? debug.watchSound(sound) : sound,
+    // Ticks are due on the monotonic clock the timer runs on; lateness is measured on it too.
+    sessionClock: { monotonicMs: () => performance.now(), wallMs: () => Date.now() },
+  });
   debug?.attach(providers);
   return { platform, providers };
 }

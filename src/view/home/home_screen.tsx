@@ -110,6 +110,13 @@ export function HomeScreen() {
     }
     return platform.keyValue.onReadFailure(say);
   }, [platform, hosts]);
+  // The history: unsaved records from an earlier visit are written now; a refused write is said once.
+  useEffect(() => {
+    const history = providers.get('SessionHistoryManager');
+    const stop = history.onWriteRefused(() => hosts.toasts.show(messagesNow.current.sessionNotSaved, 'long'));
+    void history.start();
+    return stop;
+  }, [providers, hosts]);
 
   // Start-up and lifecycle, once for the life of the screen.
   const started = useRef(false);

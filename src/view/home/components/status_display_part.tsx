@@ -6,6 +6,7 @@ import type { ViewModel } from '../../../view_models/view_model';
 import { useAppScope, useMessages, useViewModel, useVmSelector } from '../../app/app_scope';
 import { FitText } from '../../common/fit_text';
 import { useReducedMotion } from '../../common/reduced_motion';
+import { FinishSummary } from '../../history/finish_summary';
 import { useWidgetStyle } from '../../styles';
 import { onMeditationFinished } from '../finish_hooks';
 import { SoundsLoadingIndicator } from './sounds_loading_indicator';
@@ -220,6 +221,7 @@ export function StatusDisplayPart() {
       <LowerLine fontSize={style.lowerLargeTextStyle.fontSize} />
       <SoundsLoadingIndicator />
       <FinishStep />
+      <FinishSummary />
     </div>
   );
 }

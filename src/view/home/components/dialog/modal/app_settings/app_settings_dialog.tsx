@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useMessages, useViewModel } from '../../../../../app/app_scope';
 import { CloseBoxIcon } from '../../../../../common/icons';
 import { RippleWidget } from '../../../../../common/ripple_widget';
+import { HistorySettingPart } from '../../../../../history/history_setting_parts';
 import { useScreenMetrics } from '../../../../../styles';
 import { useCloseSheet } from '../show_modal_dialog';
 import { SettingsPages } from './pages/settings_pages';
@@ -31,6 +32,7 @@ export function AppSettingsDialog({ startTutorial }: AppSettingsDialogProps) {
         <div className="zv-app-settings-column">
           <h2 className="zv-app-settings-title">{messages.settings}</h2>
           <div className="zv-app-settings-list">
+            <HistorySettingPart />
             <NotificationSettingPart />
             <OtherSettingsPart />
             <AboutThisAppPart startTutorial={startTutorial} />

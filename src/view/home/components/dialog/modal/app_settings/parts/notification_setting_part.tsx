@@ -5,6 +5,7 @@ import { twoDigits } from '../../../../../../../utils/functions';
 import type { ViewModel } from '../../../../../../../view_models/view_model';
 import { useMessages, useViewModel } from '../../../../../../app/app_scope';
 import { RippleWidget } from '../../../../../../common/ripple_widget';
+import { AddToCalendarRow } from '../../../../../../history/history_setting_parts';
 import { showNotificationPermissionConfirmDialog } from '../../../alert/notification/notification_permission_confirm_dialog';
 import { useSystemToasts } from '../../zelvo_settings/system_toasts';
 import { BellOutlineIcon } from './components/setting_icons';
@@ -29,6 +30,7 @@ export function NotificationSettingPart() {
         subtitle={<SubTitle />}
         trailing={<NotificationCheckbox />}
       />
+      <AddToCalendarRow />
     </SettingSection>
   );
 }

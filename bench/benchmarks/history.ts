@@ -1,0 +1,179 @@
+import type { Page } from '@playwright/test';
+import { sessionsToCsv, sessionsToJson } from '../../src/data_models/session_export';
+import type { SessionRecord } from '../../src/data_models/session_record';
+import { messagesEn as en } from '../../src/generated/messages_en';
+import { pageScript } from '../app';
+import type { BenchContext, Benchmark, Figure } from '../types';
+
+const runs = 5;
+const throttling = 4;
+const DAY = 86_400_000;
+
+/** One record a day (or `count` of them, one a day back from yesterday), as the app writes them. */
+function records(count: number): SessionRecord[] {
+  const today = Date.parse('2026-05-07T06:00:00Z');
+  return Array.from({ length: count }, (_, i) => ({
+    v: 1,
+    id: `${(today - (i + 1) * DAY).toString(36)}-${i.toString(36).padStart(8, '0')}`,
+    startedAt: today - (i + 1) * DAY,
+    offsetMinutes: 120,
+    plannedSeconds: 600,
+    breathedSeconds: i % 7 === 3 ? 312 : 600,
+    levelId: i % 7,
+    bellId: i % 3,
+    themeId: i % 9,
+    ending: i % 7 === 3 ? 'stopped' : 'finished',
+    timing: {
+      maxTickLatenessMs: 3 + (i % 11),
+      caughtUpSeconds: i % 13 === 0 ? 4 : 0,
+      endErrorMs: i % 7 === 3 ? null : 6,
+    },
+  }));
+}
+
+async function seed(page: Page, list: readonly SessionRecord[]): Promise<void> {
+  await page.evaluate(async (values) => {
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open('zelvo-sessions', 2);
+      request.onsuccess = () => {
+        const tx = request.result.transaction('sessions', 'readwrite');
+        for (const v of values) tx.objectStore('sessions').put(v);
+        tx.oncomplete = () => {
+          request.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+      request.onerror = () => reject(request.error);
+    });
+  }, list);
+}
+
+async function usage(page: Page): Promise<number> {
+  return page.evaluate(async () => (await navigator.storage.estimate()).usage ?? Number.NaN);
+}
+
+/** The stored size of one year of daily records: IndexedDB's own count, and the export files. */
+async function yearSize(bench: BenchContext): Promise<Figure[]> {
+  const year = records(365);
+  const context = await bench.browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(bench.baseUrl);
+  await page.getByRole('button', { name: en.noCheck }).click();
+  await page.waitForTimeout(500);
+  const before = await usage(page);
+  await seed(page, year);
+  const after = await usage(page);
+  await context.close();
+  return [
+    {
+      name: 'one year of daily records: IndexedDB usage',
+      value: (after - before) / 1024,
+      unit: 'KiB',
+      better: 'lower',
+    },
+    {
+      name: 'one year of daily records: JSON export',
+      value: Buffer.byteLength(sessionsToJson(year, Date.now())) / 1024,
+      unit: 'KiB',
+      better: 'lower',
+    },
+    {
+      name: 'one year of daily records: CSV export',
+      value: Buffer.byteLength(sessionsToCsv(year)) / 1024,
+      unit: 'KiB',
+      better: 'lower',
+    },
+  ];
+}
+
+/** Notes the first tap after the settings row is shown, and when the page shows its first 100 sessions. */
+function watchHistoryOpen(): void {
+  const w = window as unknown as { zelvoHistoryOpen: { armed?: boolean; start?: number; done?: number } };
+  const o: { armed?: boolean; start?: number; done?: number } = {};
+  w.zelvoHistoryOpen = o;
+  document.addEventListener(
+    'click',
+    () => {
+      if (o.armed) o.start ??= performance.now();
+    },
+    { capture: true },
+  );
+  new MutationObserver(() => {
+    if (
+      o.start !== undefined &&
+      document.querySelectorAll('[data-testid="history-sessions"] > li').length >= 100
+    ) {
+      o.done ??= performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true });
+}
+
+/** From the tap on the settings row to the page drawn with its first 100 of 2,000 sessions, on the page's clock. */
+async function openHistory(bench: BenchContext, rate: number): Promise<number[]> {
+  const context = await bench.browser.newContext({ serviceWorkers: 'block' });
+  await context.addInitScript(pageScript(watchHistoryOpen, null));
+  const page = await context.newPage();
+  await page.goto(bench.baseUrl);
+  await page.getByRole('button', { name: en.noCheck }).click();
+  await seed(page, records(2000));
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await page.reload();
+    await page.getByRole('button', { name: en.noCheck }).click();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
+    const row = page.getByRole('button', { name: en.historyRowTitle });
+    await row.waitFor();
+    await page.waitForTimeout(400);
+    await page.evaluate(() => {
+      (window as unknown as { zelvoHistoryOpen: { armed: boolean } }).zelvoHistoryOpen.armed = true;
+    });
+    await row.click();
+    const ms = await page.waitForFunction(
+      () => {
+        const o = (window as unknown as { zelvoHistoryOpen: { start?: number; done?: number } })
+          .zelvoHistoryOpen;
+        return o.done !== undefined && o.start !== undefined ? o.done - o.start : false;
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
+    times.push((await ms.jsonValue()) as number);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  await context.close();
+  return times;
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+export const historyBenchmark: Benchmark = {
+  name: 'history',
+  description: 'size of one year of daily session records; opening the history page with 2,000 sessions',
+  async run(bench) {
+    const sizes = await yearSize(bench);
+    bench.log('history: opening the page with 2,000 sessions');
+    const fast = await openHistory(bench, 1);
+    const slow = await openHistory(bench, throttling);
+    return [
+      ...sizes,
+      {
+        name: 'open the history page, 2,000 sessions (median of 5)',
+        value: median(fast),
+        unit: 'ms',
+        better: 'lower',
+      },
+      {
+        name: `open the history page, 2,000 sessions, CPU ${throttling}× slower (median of 5)`,
+        value: median(slow),
+        unit: 'ms',
+        better: 'lower',
+      },
+    ];
+  },
+};

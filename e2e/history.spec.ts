@@ -1,0 +1,325 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { messagesEn as en } from '../src/generated/messages_en';
+import { type BrowserContext, expect, type Page, test } from './fixtures';
+
+// The meditation history: a finished meditation's summary, the history page, export and import,
+// and two tabs of one profile. Level 0 (a 12-s cycle), five minutes, on the page clock.
+
+let pageErrors: string[] = [];
+test.beforeEach(() => {
+  pageErrors = [];
+});
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+const largeButton = (page: Page, name: 'Play' | 'Pause' | 'Stop') =>
+  page.getByTestId('home-content').getByRole('button', { name, exact: true }).first();
+const summary = (page: Page) => page.getByTestId('finish-summary');
+const historyPage = (page: Page) => page.getByTestId('history-page');
+const sessions = (page: Page) => historyPage(page).getByTestId('history-sessions').locator('li');
+
+async function open(page: Page): Promise<void> {
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  await page.goto('./');
+  await page.getByRole('button', { name: en.noCheck }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  // A service worker still installing when the page clock has jumped a minute looks like an update
+  // to workbox-window, which would then offer it over the page.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** A page clock for every page of the context, from 08:00 in Berlin on Thursday 7 May 2026. */
+async function installClock(context: BrowserContext): Promise<void> {
+  await context.clock.install({ time: new Date('2026-05-07T06:00:00Z') });
+}
+
+/** From here the pages' timers run only when the test moves the clock. */
+async function stopClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(new Date('2026-05-07T06:05:00Z'));
+}
+
+async function meditateFiveMinutes(page: Page): Promise<void> {
+  await largeButton(page, 'Play').click();
+  for (let i = 0; i < 3; i++) await page.clock.runFor(1000);
+  await expect(page.getByTestId('status-upper')).toHaveText(en.inhale, { timeout: 15_000 });
+  await page.clock.runFor(300_000);
+  await expect(page.getByTestId('status-lower')).toHaveText(en.zelvoFinished);
+}
+
+/** Lets a stopped page clock run until `target` shows: sheets and the page's loading run on timers. */
+async function runUntilVisible(page: Page, target: ReturnType<Page['getByTestId']>): Promise<void> {
+  for (let i = 0; i < 100 && !(await target.isVisible()); i++) await page.clock.runFor(100);
+  await expect(target).toBeVisible();
+}
+
+async function openHistoryFromSettings(page: Page): Promise<void> {
+  // A tab in the background draws no frames, so its sheet would never slide in: use it as a person would.
+  await page.bringToFront();
+  await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
+  // The sheet takes its taps once it has slid in.
+  await page.clock.runFor(500);
+  await page.getByRole('button', { name: en.historyRowTitle }).click();
+  await runUntilVisible(page, historyPage(page));
+}
+
+test.describe('the history', () => {
+  test('a finished meditation shows its summary; the history page shows the session and its timing', async ({
+    page,
+    context,
+  }) => {
+    await installClock(context);
+    await open(page);
+    await stopClock(page);
+    await meditateFiveMinutes(page);
+    await expect(summary(page)).toContainText(`${en.summaryBreathed}5 min`);
+    await expect(summary(page)).toContainText(`${en.summaryToday}5 min`);
+    await expect(summary(page)).toContainText(`${en.summaryThisWeek}5 min`);
+    await expect(summary(page)).toContainText(`${en.summaryStreak}1 day`);
+
+    await summary(page).getByRole('button', { name: en.historyTitle }).click();
+    await runUntilVisible(page, historyPage(page));
+    await expect(sessions(page)).toHaveCount(1);
+    await expect(sessions(page).first()).toContainText(`5 min · ${en.endingFinished}`);
+    await sessions(page).first().locator('summary').click();
+    await expect(sessions(page).first()).toContainText(en.timingEndError);
+    // The chart's figures as a table for screen readers: Thursday holds the five minutes.
+    const table = historyPage(page).getByTestId('history-week-chart').getByRole('table');
+    await expect(table.getByRole('row', { name: /Thursday, May 7, 2026/ })).toContainText('5');
+    await page.keyboard.press('Escape');
+    await expect(historyPage(page)).toHaveCount(0);
+
+    await summary(page).getByRole('button', { name: en.summaryDone }).click();
+    await expect(largeButton(page, 'Play')).toBeVisible();
+    await expect(summary(page)).toHaveCount(0);
+
+    // Kept across a reload, and counted once.
+    await page.clock.resume();
+    await page.reload();
+    await page.getByRole('button', { name: en.noCheck }).click();
+    await openHistoryFromSettings(page);
+    await expect(sessions(page)).toHaveCount(1);
+    await expect(historyPage(page)).toContainText(`${en.historySessionCount}1`);
+  });
+
+  test('a meditation stopped by the user is recorded as stopped, with no summary', async ({
+    page,
+    context,
+  }) => {
+    await installClock(context);
+    await open(page);
+    await stopClock(page);
+    await largeButton(page, 'Play').click();
+    for (let i = 0; i < 3; i++) await page.clock.runFor(1000);
+    await expect(page.getByTestId('status-upper')).toHaveText(en.inhale, { timeout: 15_000 });
+    await page.clock.runFor(90_000);
+    await largeButton(page, 'Pause').click();
+    await page.clock.runFor(1000);
+    await page.getByRole('button', { name: 'Stop', exact: true }).click();
+    await expect(summary(page)).toHaveCount(0);
+    await openHistoryFromSettings(page);
+    await expect(sessions(page).first()).toContainText(`2 min · ${en.endingStopped}`);
+    await sessions(page).first().locator('summary').click();
+    await expect(sessions(page).first()).toContainText(en.timingNotEnded);
+  });
+
+  test('a meditation under way when the page closes is recorded as closed at the next visit', async ({
+    page,
+    context,
+  }) => {
+    await installClock(context);
+    await open(page);
+    await stopClock(page);
+    await largeButton(page, 'Play').click();
+    for (let i = 0; i < 3; i++) await page.clock.runFor(1000);
+    await expect(page.getByTestId('status-upper')).toHaveText(en.inhale, { timeout: 15_000 });
+    await page.clock.runFor(60_000);
+    await page.close({ runBeforeUnload: true });
+
+    const next = await context.newPage();
+    await next.clock.resume();
+    await open(next);
+    await openHistoryFromSettings(next);
+    await expect(sessions(next)).toHaveCount(1);
+    await expect(sessions(next).first()).toContainText(`1 min · ${en.endingClosed}`);
+  });
+
+  test('export, then import into a fresh profile, gives the same history; a malformed file changes nothing', async ({
+    page,
+    context,
+    browser,
+  }, testInfo) => {
+    await installClock(context);
+    await open(page);
+    await stopClock(page);
+    await meditateFiveMinutes(page);
+    await summary(page).getByRole('button', { name: en.summaryDone }).click();
+    await openHistoryFromSettings(page);
+    const downloading = page.waitForEvent('download');
+    await historyPage(page).getByRole('button', { name: en.historyExportJson }).click();
+    const download = await downloading;
+    const file = testInfo.outputPath(download.suggestedFilename());
+    await download.saveAs(file);
+    expect(download.suggestedFilename()).toMatch(/^zelvo-history-2026-05-07\.json$/);
+    const csvDownloading = page.waitForEvent('download');
+    await historyPage(page).getByRole('button', { name: en.historyExportCsv }).click();
+    const csv = readFileSync(await (await csvDownloading).path(), 'utf8');
+    expect(csv.split('\r\n').filter(Boolean)).toHaveLength(2);
+    const listed = await sessions(page).allTextContents();
+
+    const fresh = await browser.newContext();
+    await installClock(fresh);
+    const other = await fresh.newPage();
+    await open(other);
+    await openHistoryFromSettings(other);
+    await expect(historyPage(other)).toContainText(en.historyEmpty);
+
+    const malformed = testInfo.outputPath('broken.json');
+    const text = readFileSync(file, 'utf8');
+    writeFileSync(malformed, text.replace('"finished"', '"exploded"'));
+    await other.getByTestId('history-import-file').setInputFiles(malformed);
+    await expect(other.getByTestId('history-import-message')).toHaveText(en.importMalformed);
+    await expect(historyPage(other)).toContainText(en.historyEmpty);
+
+    await other.getByTestId('history-import-file').setInputFiles(file);
+    await expect(other.getByTestId('history-import-message')).toHaveText('Sessions imported: 1');
+    await expect(sessions(other)).toHaveText(listed);
+    await other.getByTestId('history-import-file').setInputFiles(file);
+    await expect(other.getByTestId('history-import-message')).toHaveText(en.importNothingNew);
+    await expect(sessions(other)).toHaveCount(1);
+    await other.reload();
+    await other.getByRole('button', { name: en.noCheck }).click();
+    await openHistoryFromSettings(other);
+    await expect(sessions(other)).toHaveText(listed);
+    await fresh.close();
+  });
+
+  test('two tabs: each finish is recorded once, and the history open in the other tab shows it', async ({
+    page,
+    context,
+  }) => {
+    await installClock(context);
+    const second = await context.newPage();
+    await open(page);
+    await open(second);
+    await stopClock(page);
+    await openHistoryFromSettings(second);
+
+    await meditateFiveMinutes(page);
+    await expect(sessions(second)).toHaveCount(1);
+    await summary(page).getByRole('button', { name: en.summaryDone }).click();
+    await openHistoryFromSettings(page);
+
+    await second.keyboard.press('Escape');
+    await second.keyboard.press('Escape');
+    await expect(historyPage(second)).toHaveCount(0);
+    // The closing sheet keeps catching taps until its exit has run.
+    await second.clock.runFor(500);
+    await meditateFiveMinutes(second);
+    await expect(sessions(page)).toHaveCount(2);
+    await expect(historyPage(page)).toContainText(`${en.historySessionCount}2`);
+    await summary(second).getByRole('button', { name: en.historyTitle }).click();
+    await runUntilVisible(second, historyPage(second));
+    await expect(sessions(second)).toHaveCount(2);
+  });
+
+  test('a store that refuses the write: said once, kept, and stored at the next start', async ({
+    page,
+    context,
+  }) => {
+    // IndexedDB refuses every write while the flag is set, as a full disk does.
+    await context.addInitScript(() => {
+      if (localStorage.getItem('test.refuseSessions') !== '1') return;
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await installClock(context);
+    await page.goto('./');
+    await page.evaluate(() => localStorage.setItem('test.refuseSessions', '1'));
+    await open(page);
+    await stopClock(page);
+    await meditateFiveMinutes(page);
+    await expect(page.getByTestId('system-toast')).toHaveText(en.sessionNotSaved);
+    await expect(summary(page)).toContainText(`${en.summaryToday}5 min`);
+
+    await page.evaluate(() => localStorage.removeItem('test.refuseSessions'));
+    await page.clock.resume();
+    await page.reload();
+    await page.getByRole('button', { name: en.noCheck }).click();
+    await openHistoryFromSettings(page);
+    await expect(sessions(page)).toHaveCount(1);
+    const stored = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const request = indexedDB.open('zelvo-sessions', 2);
+          request.onsuccess = () => {
+            const count = request.result.transaction('sessions').objectStore('sessions').count();
+            count.onsuccess = () => resolve(count.result);
+          };
+        }),
+    );
+    expect(stored).toBe(1);
+  });
+
+  test('damaged records in the store are skipped and the page still works', async ({ page }) => {
+    await open(page);
+    await page.evaluate(async () => {
+      await new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('zelvo-sessions', 2);
+        request.onsuccess = () => {
+          const db = request.result;
+          const tx = db.transaction('sessions', 'readwrite');
+          const now = Date.now();
+          const good = {
+            v: 1,
+            id: 'good',
+            startedAt: now - 3_600_000,
+            offsetMinutes: 0,
+            plannedSeconds: 300,
+            breathedSeconds: 300,
+            levelId: 0,
+            bellId: 0,
+            themeId: 0,
+            ending: 'finished',
+            timing: { maxTickLatenessMs: 3, caughtUpSeconds: 0, endErrorMs: 4 },
+          };
+          tx.objectStore('sessions').put(good);
+          tx.objectStore('sessions').put({ ...good, id: 'negative', breathedSeconds: -300 });
+          tx.objectStore('sessions').put({ ...good, id: 'future', startedAt: now + 9e9 });
+          tx.objectStore('sessions').put({ ...good, id: 'types', levelId: 'one', timing: 'fast' });
+          tx.objectStore('sessions').put({ id: 'foreign', startedAt: 5, from: 'another app' });
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+        request.onerror = () => reject(request.error);
+      });
+    });
+    const lines: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('skipped a stored record')) lines.push(m.text());
+    });
+    await page.reload();
+    await page.getByRole('button', { name: en.noCheck }).click();
+    await openHistoryFromSettings(page);
+    await expect(sessions(page)).toHaveCount(1);
+    expect(lines).toHaveLength(4);
+  });
+
+  test('"Add to calendar" downloads a daily event with an alarm at the reminder time', async ({ page }) => {
+    await open(page);
+    await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: en.addToCalendarTitle }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('zelvo-daily-reminder.ics');
+    const ics = readFileSync(await download.path(), 'utf8');
+    const lines = ics.replace(/\r\n /g, '').split('\r\n');
+    expect(lines).toContain('RRULE:FREQ=DAILY');
+    expect(lines).toContain('ACTION:DISPLAY');
+    expect(lines.find((l) => l.startsWith('DTSTART:'))).toMatch(/^DTSTART:\d{8}T\d{6}$/);
+    expect(lines.find((l) => l.startsWith('UID:'))).toBe('UID:daily-reminder@app.zelvo');
+  });
+});

@@ -1,0 +1,123 @@
+/** How a meditation that got past the count-in came to an end. */
+export type SessionEnding = 'finished' | 'stopped' | 'interrupted' | 'closed';
+
+export const SESSION_ENDINGS: readonly SessionEnding[] = ['finished', 'stopped', 'interrupted', 'closed'];
+
+/** How true the timer was during one meditation. */
+export interface SessionTiming {
+  /** The largest lateness of a tick against its due time on the monotonic clock, in ms. */
+  readonly maxTickLatenessMs: number;
+  /** Seconds delivered in a catch-up after the page was frozen or throttled. */
+  readonly caughtUpSeconds: number;
+  /** Wall-clock end minus planned end, in ms; null when the meditation did not run to its end. */
+  readonly endErrorMs: number | null;
+}
+
+/**
+ * One meditation, as stored. The start is kept as an instant with the local offset of that moment,
+ * so its calendar day stays the day the user lived, wherever and whenever the history is read.
+ */
+export interface SessionRecord {
+  /** Version of this record's shape; see `migrateSessionRecord`. */
+  readonly v: typeof SESSION_RECORD_VERSION;
+  /** Unique and stable, also across export and import. */
+  readonly id: string;
+  /** Start of the first breath, ms since the epoch. */
+  readonly startedAt: number;
+  /** Minutes east of UTC at the start (UTC+2 is 120). */
+  readonly offsetMinutes: number;
+  readonly plannedSeconds: number;
+  readonly breathedSeconds: number;
+  readonly levelId: number;
+  readonly bellId: number;
+  readonly themeId: number;
+  readonly ending: SessionEnding;
+  readonly timing: SessionTiming;
+}
+
+export const SESSION_RECORD_VERSION = 1;
+
+/** A start time a little in the future is clock skew between devices; more is a damaged record. */
+const FUTURE_TOLERANCE_MS = 24 * 3600_000;
+const MAX_SECONDS = 24 * 3600;
+
+export type ParsedRecord =
+  { readonly ok: true; readonly record: SessionRecord } | { readonly ok: false; readonly reason: string };
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/**
+ * Brings a stored value of any earlier record version to the current shape. Each step takes one
+ * version to the next; the first version is the current one, so there are no steps yet.
+ */
+const migrations: Record<number, (old: Record<string, unknown>) => Record<string, unknown>> = {};
+
+export function migrateSessionRecord(raw: Record<string, unknown>): Record<string, unknown> {
+  let value = raw;
+  let version = value.v;
+  while (isInt(version) && version < SESSION_RECORD_VERSION) {
+    const step = migrations[version];
+    if (!step) break;
+    value = step(value);
+    version = value.v;
+  }
+  return value;
+}
+
+/** Checks a stored or imported value; a damaged or foreign one comes back with the reason. */
+export function parseSessionRecord(raw: unknown, nowMs: number): ParsedRecord {
+  const fail = (reason: string): ParsedRecord => ({ ok: false, reason });
+  if (!isObject(raw)) return fail('not an object');
+  const r = migrateSessionRecord(raw);
+  if (r.v !== SESSION_RECORD_VERSION) return fail(`unknown version ${JSON.stringify(r.v)}`);
+  if (typeof r.id !== 'string' || r.id.length === 0 || r.id.length > 100) return fail('no id');
+  if (!isInt(r.startedAt) || r.startedAt < 0) return fail('no start time');
+  if (r.startedAt > nowMs + FUTURE_TOLERANCE_MS) return fail('start time in the future');
+  if (!isInt(r.offsetMinutes) || Math.abs(r.offsetMinutes) > 18 * 60) return fail('bad time zone offset');
+  for (const key of ['plannedSeconds', 'breathedSeconds'] as const) {
+    const value = r[key];
+    if (!isInt(value) || value < 0 || value > MAX_SECONDS) return fail(`bad ${key}`);
+  }
+  for (const key of ['levelId', 'bellId', 'themeId'] as const) {
+    const value = r[key];
+    if (!isInt(value) || value < 0) return fail(`bad ${key}`);
+  }
+  if (!SESSION_ENDINGS.includes(r.ending as SessionEnding)) return fail('bad ending');
+  const t = r.timing;
+  if (!isObject(t)) return fail('no timing');
+  if (!isFiniteNumber(t.maxTickLatenessMs) || t.maxTickLatenessMs < 0) return fail('bad tick lateness');
+  if (!isInt(t.caughtUpSeconds) || t.caughtUpSeconds < 0) return fail('bad caught-up seconds');
+  if (t.endErrorMs !== null && !isFiniteNumber(t.endErrorMs)) return fail('bad end error');
+  return {
+    ok: true,
+    record: {
+      v: SESSION_RECORD_VERSION,
+      id: r.id,
+      startedAt: r.startedAt,
+      offsetMinutes: r.offsetMinutes,
+      plannedSeconds: r.plannedSeconds as number,
+      breathedSeconds: r.breathedSeconds as number,
+      levelId: r.levelId as number,
+      bellId: r.bellId as number,
+      themeId: r.themeId as number,
+      ending: r.ending as SessionEnding,
+      timing: {
+        maxTickLatenessMs: t.maxTickLatenessMs,
+        caughtUpSeconds: t.caughtUpSeconds,
+        endErrorMs: t.endErrorMs,
+      },
+    },
+  };
+}
+
+/** The local calendar day of a record's start, as "YYYY-MM-DD". */
+export function localDayOf(record: Pick<SessionRecord, 'startedAt' | 'offsetMinutes'>): string {
+  return dayKey(record.startedAt, record.offsetMinutes);
+}
+
+/** The calendar day of an instant at a fixed offset, as "YYYY-MM-DD". */
+export function dayKey(epochMs: number, offsetMinutes: number): string {
+  return new Date(epochMs + offsetMinutes * 60_000).toISOString().slice(0, 10);
+}

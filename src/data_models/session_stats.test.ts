@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import { parseSessionRecord, type SessionEnding, type SessionRecord } from './session_record';
+import { type LocalNow, sessionStats } from './session_stats';
+
+/** A record that started at a local wall time ("2026-03-29T23:30") where the offset was `offset` minutes. */
+function at(local: string, offset: number, ending: SessionEnding = 'finished', seconds = 300): SessionRecord {
+  const startedAt = Date.parse(`${local}:00Z`) - offset * 60_000;
+  return {
+    v: 1,
+    id: `${local}@${offset}`,
+    startedAt,
+    offsetMinutes: offset,
+    plannedSeconds: 300,
+    breathedSeconds: seconds,
+    levelId: 0,
+    bellId: 0,
+    themeId: 0,
+    ending,
+    timing: { maxTickLatenessMs: 3, caughtUpSeconds: 0, endErrorMs: 12 },
+  };
+}
+const nowAt = (local: string, offset: number): LocalNow => ({
+  epochMs: Date.parse(`${local}:00Z`) - offset * 60_000,
+  offsetMinutes: offset,
+});
+
+const BERLIN_WINTER = 60;
+const BERLIN_SUMMER = 120;
+const TOKYO = 540;
+
+describe('streaks and totals over local days', () => {
+  it.each([
+    {
+      label: 'no sessions',
+      records: [],
+      now: nowAt('2026-03-30T20:00', BERLIN_SUMMER),
+      expected: { currentStreak: 0, longestStreak: 0, todaySeconds: 0, weekSeconds: 0, totalSeconds: 0 },
+    },
+    {
+      // 00:15 after the clocks went forward is still the previous evening in UTC.
+      label: 'across the change to summer time',
+      records: [
+        at('2026-03-28T23:30', BERLIN_WINTER),
+        at('2026-03-29T23:30', BERLIN_SUMMER),
+        at('2026-03-30T00:15', BERLIN_SUMMER),
+      ],
+      now: nowAt('2026-03-30T20:00', BERLIN_SUMMER),
+      expected: {
+        currentStreak: 3,
+        longestStreak: 3,
+        todaySeconds: 300,
+        weekSeconds: 300,
+        totalSeconds: 900,
+      },
+    },
+    {
+      label: 'the night the clocks go back has 25 hours and is one day',
+      records: [
+        at('2026-10-24T21:00', BERLIN_SUMMER),
+        at('2026-10-25T01:30', BERLIN_SUMMER),
+        at('2026-10-25T23:50', BERLIN_WINTER),
+        at('2026-10-26T00:10', BERLIN_WINTER),
+      ],
+      now: nowAt('2026-10-26T09:00', BERLIN_WINTER),
+      expected: {
+        currentStreak: 3,
+        longestStreak: 3,
+        todaySeconds: 300,
+        weekSeconds: 300,
+        totalSeconds: 1200,
+      },
+    },
+    {
+      // Read in Tokyo time, the Berlin evenings would fall on the next mornings and merge.
+      label: 'travel from Berlin to Tokyo between sessions',
+      records: [
+        at('2026-06-01T22:00', BERLIN_SUMMER),
+        at('2026-06-02T23:00', BERLIN_SUMMER),
+        at('2026-06-03T07:00', TOKYO),
+      ],
+      now: nowAt('2026-06-03T08:00', TOKYO),
+      expected: {
+        currentStreak: 3,
+        longestStreak: 3,
+        todaySeconds: 300,
+        weekSeconds: 900,
+        totalSeconds: 900,
+      },
+    },
+    {
+      label: 'a streak still stands while today has no session yet, and breaks after a missed day',
+      records: [
+        at('2026-05-01T08:00', BERLIN_SUMMER),
+        at('2026-05-02T08:00', BERLIN_SUMMER),
+        at('2026-05-03T08:00', BERLIN_SUMMER),
+        at('2026-05-05T08:00', BERLIN_SUMMER),
+        at('2026-05-06T08:00', BERLIN_SUMMER),
+      ],
+      now: nowAt('2026-05-07T07:00', BERLIN_SUMMER),
+      expected: { currentStreak: 2, longestStreak: 3, todaySeconds: 0, weekSeconds: 600, totalSeconds: 1500 },
+    },
+    {
+      label: 'stopped and interrupted sessions count their minutes but make no streak day',
+      records: [
+        at('2026-05-05T08:00', BERLIN_SUMMER, 'finished'),
+        at('2026-05-06T08:00', BERLIN_SUMMER, 'stopped', 90),
+        at('2026-05-07T08:00', BERLIN_SUMMER, 'interrupted', 30),
+        at('2026-05-07T09:00', BERLIN_SUMMER, 'closed', 60),
+      ],
+      now: nowAt('2026-05-07T20:00', BERLIN_SUMMER),
+      expected: { currentStreak: 0, longestStreak: 1, todaySeconds: 90, weekSeconds: 480, totalSeconds: 480 },
+    },
+  ])('$label', ({ records, now, expected }) => {
+    const stats = sessionStats(records, now);
+    expect({
+      currentStreak: stats.currentStreak,
+      longestStreak: stats.longestStreak,
+      todaySeconds: stats.todaySeconds,
+      weekSeconds: stats.weekSeconds,
+      totalSeconds: stats.totalSeconds,
+    }).toEqual(expected);
+  });
+
+  it('splits this week Monday to Sunday and the last 12 weeks by their Mondays', () => {
+    const stats = sessionStats(
+      [
+        at('2026-05-03T21:00', BERLIN_SUMMER, 'finished', 60), // Sunday of the week before
+        at('2026-05-04T07:00', BERLIN_SUMMER, 'finished', 120), // Monday
+        at('2026-05-06T07:00', BERLIN_SUMMER, 'finished', 180), // Wednesday
+        at('2026-02-16T07:00', BERLIN_WINTER, 'finished', 600), // Monday, 11 weeks before
+        at('2026-02-15T07:00', BERLIN_WINTER, 'finished', 900), // 12 weeks before: out of the chart
+      ],
+      nowAt('2026-05-06T20:00', BERLIN_SUMMER),
+    );
+    expect(stats.weekDays.map((d) => `${d.day}:${d.seconds}`)).toEqual([
+      '2026-05-04:120',
+      '2026-05-05:0',
+      '2026-05-06:180',
+      '2026-05-07:0',
+      '2026-05-08:0',
+      '2026-05-09:0',
+      '2026-05-10:0',
+    ]);
+    expect(stats.weekSeconds).toBe(300);
+    expect(stats.weeks).toHaveLength(12);
+    expect(stats.weeks[0]).toEqual({ day: '2026-02-16', seconds: 600 });
+    expect(stats.weeks.at(-2)).toEqual({ day: '2026-04-27', seconds: 60 });
+    expect(stats.weeks.at(-1)).toEqual({ day: '2026-05-04', seconds: 300 });
+  });
+});
+
+describe('a stored value is a record only when every field is sound', () => {
+  const now = Date.parse('2026-05-07T12:00:00Z');
+  const good = at('2026-05-07T08:00', BERLIN_SUMMER);
+  it('takes a sound record as it is', () => {
+    expect(parseSessionRecord(JSON.parse(JSON.stringify(good)), now)).toEqual({ ok: true, record: good });
+  });
+  it.each([
+    { label: 'not an object', value: 'hello', reason: 'not an object' },
+    { label: 'a newer version', value: { ...good, v: 2 }, reason: 'unknown version 2' },
+    { label: 'no id', value: { ...good, id: undefined }, reason: 'no id' },
+    { label: 'a start as text', value: { ...good, startedAt: '2026-05-07' }, reason: 'no start time' },
+    {
+      label: 'a start in the future',
+      value: { ...good, startedAt: now + 3 * 86_400_000 },
+      reason: 'start time in the future',
+    },
+    { label: 'a negative duration', value: { ...good, breathedSeconds: -5 }, reason: 'bad breathedSeconds' },
+    { label: 'an unknown ending', value: { ...good, ending: 'exploded' }, reason: 'bad ending' },
+    { label: 'no timing record', value: { ...good, timing: null }, reason: 'no timing' },
+    {
+      label: 'an end error as text',
+      value: { ...good, timing: { ...good.timing, endErrorMs: '12' } },
+      reason: 'bad end error',
+    },
+  ])('rejects $label', ({ value, reason }) => {
+    expect(parseSessionRecord(value, now)).toEqual({ ok: false, reason });
+  });
+});

@@ -1,0 +1,101 @@
+import { dayKey, localDayOf, type SessionRecord } from './session_record';
+
+/** "Now" as the user lives it: the instant and the local offset at this moment. */
+export interface LocalNow {
+  readonly epochMs: number;
+  readonly offsetMinutes: number;
+}
+
+export interface DayTotal {
+  /** "YYYY-MM-DD" */
+  readonly day: string;
+  readonly seconds: number;
+}
+
+export interface SessionStats {
+  readonly todaySeconds: number;
+  readonly weekSeconds: number;
+  /** Monday to Sunday of the current week. */
+  readonly weekDays: readonly DayTotal[];
+  /** The last 12 weeks, oldest first, each named by its Monday; the last is the current week. */
+  readonly weeks: readonly DayTotal[];
+  /** Days in a row with a finished meditation, up to today (or up to yesterday while today has none yet). */
+  readonly currentStreak: number;
+  readonly longestStreak: number;
+  readonly totalSeconds: number;
+  readonly totalSessions: number;
+}
+
+const DAY_MS = 86_400_000;
+
+/** Days since 1970-01-01 of a "YYYY-MM-DD" key. */
+function dayNumber(key: string): number {
+  return Math.round(Date.parse(`${key}T00:00:00Z`) / DAY_MS);
+}
+
+function keyOfDayNumber(n: number): string {
+  return new Date(n * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** Monday of the week of a day number (1970-01-01 was a Thursday). */
+function mondayOf(n: number): number {
+  return n - ((n + 3) % 7);
+}
+
+/**
+ * Totals and streaks over the records. Each record counts on the calendar day it started on where
+ * the user was at the time; "today" is the calendar day where the user is now. Breathing time of
+ * every record counts towards the totals; only finished meditations make a streak day.
+ */
+export function sessionStats(records: readonly SessionRecord[], now: LocalNow): SessionStats {
+  const today = dayNumber(dayKey(now.epochMs, now.offsetMinutes));
+  const week = mondayOf(today);
+  const firstWeek = week - 11 * 7;
+  const byDay = new Map<number, number>();
+  const streakDays = new Set<number>();
+  let totalSeconds = 0;
+  for (const r of records) {
+    const day = dayNumber(localDayOf(r));
+    byDay.set(day, (byDay.get(day) ?? 0) + r.breathedSeconds);
+    totalSeconds += r.breathedSeconds;
+    if (r.ending === 'finished') streakDays.add(day);
+  }
+  const weekDays = Array.from({ length: 7 }, (_, i) => ({
+    day: keyOfDayNumber(week + i),
+    seconds: byDay.get(week + i) ?? 0,
+  }));
+  const weeks = Array.from({ length: 12 }, (_, i) => ({
+    day: keyOfDayNumber(firstWeek + i * 7),
+    seconds: 0,
+  }));
+  for (const [day, seconds] of byDay) {
+    const index = Math.floor((day - firstWeek) / 7);
+    const slot = weeks[index];
+    if (slot && day <= today) weeks[index] = { day: slot.day, seconds: slot.seconds + seconds };
+  }
+  let currentStreak = 0;
+  for (let d = streakDays.has(today) ? today : today - 1; streakDays.has(d); d--) currentStreak++;
+  let longestStreak = 0;
+  let run = 0;
+  let previous = Number.NaN;
+  for (const d of [...streakDays].sort((a, b) => a - b)) {
+    run = d === previous + 1 ? run + 1 : 1;
+    longestStreak = Math.max(longestStreak, run);
+    previous = d;
+  }
+  return {
+    todaySeconds: byDay.get(today) ?? 0,
+    weekSeconds: weekDays.reduce((sum, d) => sum + (dayNumber(d.day) <= today ? d.seconds : 0), 0),
+    weekDays,
+    weeks,
+    currentStreak,
+    longestStreak,
+    totalSeconds,
+    totalSessions: records.length,
+  };
+}
+
+/** Whole minutes of a number of seconds, to the nearest minute. */
+export function minutesOf(seconds: number): number {
+  return Math.round(seconds / 60);
+}

@@ -1,0 +1,204 @@
+import { parseSessionRecord, type SessionRecord } from '../../data_models/session_record';
+import { type LocalNow, type SessionStats, sessionStats } from '../../data_models/session_stats';
+import type { KeyValueStore } from '../../platform/ports/key_value_store';
+import type { LogPort } from '../../platform/ports/log';
+import type { SessionStorePort } from '../../platform/ports/session_store';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { Listeners } from '../../utils/listeners';
+import type { SessionClock } from './session_recorder';
+
+/** Records written before the store confirmed them: kept here so a crash or a full store loses none. */
+const PENDING_KEY = 'pendingSessions';
+
+export type ImportOutcome =
+  | { readonly ok: true; readonly added: number }
+  | { readonly ok: false; readonly problem: 'malformed' | 'foreign' | 'newer' | 'refused' };
+
+/**
+ * The meditation history of this device: loads and checks the stored records, writes each new one
+ * the moment its meditation ends, follows writes made in other tabs, and exports and imports.
+ *
+ * A new record goes first into a small journal in the key-value store, then into the session
+ * store; it leaves the journal once stored. A write the store refuses stays in the journal, is said
+ * once to `onWriteRefused` listeners and is written again at the next start.
+ */
+export class SessionHistoryManager extends ChangeNotifier {
+  private byId = new Map<string, SessionRecord>();
+  private sorted: readonly SessionRecord[] = [];
+  private loadedOnce = false;
+  private saidRefused = false;
+  private readonly refused = new Listeners();
+  private stopListening: (() => void) | undefined;
+  private loading: Promise<void> | undefined;
+  /** The last record this tab wrote in this visit: the finish summary's session. */
+  latest: SessionRecord | undefined;
+
+  constructor(
+    private readonly store: SessionStorePort,
+    private readonly keyValue: KeyValueStore,
+    private readonly log: LogPort,
+    private readonly clock: SessionClock,
+  ) {
+    super();
+  }
+
+  /** Every sound record, oldest start first. */
+  get records(): readonly SessionRecord[] {
+    return this.sorted;
+  }
+
+  get isLoaded(): boolean {
+    return this.loadedOnce;
+  }
+
+  stats(now: LocalNow = this.localNow()): SessionStats {
+    return sessionStats(this.sorted, now);
+  }
+
+  localNow(): LocalNow {
+    const epochMs = this.clock.wallMs();
+    return { epochMs, offsetMinutes: -new Date(epochMs).getTimezoneOffset() };
+  }
+
+  /** Hears a refused write, once per visit. */
+  onWriteRefused(listener: () => void): () => void {
+    return this.refused.add(listener);
+  }
+
+  /** Writes what the journal still holds, reads the store and follows the other tabs' writes. */
+  start(): Promise<void> {
+    this.stopListening ??= this.store.onChangedElsewhere(() => void this.reload());
+    this.loading ??= (async () => {
+      const pending = this.readJournal();
+      for (const r of pending) this.add(r);
+      if (pending.length > 0) await this.write(pending);
+      await this.reload();
+    })();
+    return this.loading;
+  }
+
+  /** Reads the store again; damaged or foreign entries are skipped with one line each. */
+  async reload(): Promise<void> {
+    let stored: unknown[];
+    try {
+      stored = await this.store.getAll();
+    } catch (error) {
+      this.log.line(`SessionHistory: the store cannot be read: ${String(error)}`);
+      this.loadedOnce = true;
+      this.notifyListeners();
+      return;
+    }
+    const now = this.clock.wallMs();
+    for (const raw of stored) {
+      const parsed = parseSessionRecord(raw, now);
+      if (parsed.ok) this.add(parsed.record);
+      else this.log.line(`SessionHistory: skipped a stored record (${parsed.reason}): ${describe(raw)}`);
+    }
+    this.loadedOnce = true;
+    this.resort();
+    this.notifyListeners();
+  }
+
+  /** A meditation ended in this tab: keep it, show it, store it. */
+  record(record: SessionRecord): void {
+    this.log.line(`SessionHistory: ${record.ending} after ${record.breathedSeconds} s`);
+    this.latest = record;
+    this.journal([...this.readJournal().filter((r) => r.id !== record.id), record]);
+    this.add(record);
+    this.resort();
+    this.notifyListeners();
+    void this.write([record]);
+  }
+
+  private async write(records: readonly SessionRecord[]): Promise<boolean> {
+    try {
+      await this.store.putAll(records);
+    } catch (error) {
+      this.log.line(`SessionHistory: write refused, kept for the next start: ${String(error)}`);
+      if (!this.saidRefused) {
+        this.saidRefused = true;
+        this.refused.emit();
+      }
+      return false;
+    }
+    const ids = new Set(records.map((r) => r.id));
+    const left = this.readJournal().filter((r) => !ids.has(r.id));
+    this.journal(left);
+    return true;
+  }
+
+  /** Ms since the epoch on the history's wall clock. */
+  nowMs(): number {
+    return this.clock.wallMs();
+  }
+
+  /**
+   * Adds checked records, as from an imported file: those already here (same id) are left as they
+   * are; all the new ones are stored or none.
+   */
+  async merge(records: readonly SessionRecord[]): Promise<ImportOutcome> {
+    const fresh = records.filter((r) => !this.byId.has(r.id));
+    if (fresh.length > 0) {
+      try {
+        await this.store.putAll(fresh);
+      } catch (error) {
+        this.log.line(`SessionHistory: import not stored: ${String(error)}`);
+        return { ok: false, problem: 'refused' };
+      }
+      for (const r of fresh) this.add(r);
+      this.resort();
+      this.notifyListeners();
+    }
+    return { ok: true, added: fresh.length };
+  }
+
+  private add(record: SessionRecord): void {
+    this.byId.set(record.id, record);
+  }
+
+  private resort(): void {
+    this.sorted = [...this.byId.values()].sort((a, b) => a.startedAt - b.startedAt || (a.id < b.id ? -1 : 1));
+  }
+
+  private readJournal(): SessionRecord[] {
+    let text: string | undefined;
+    try {
+      text = this.keyValue.getString(PENDING_KEY);
+    } catch {
+      text = undefined;
+    }
+    if (!text) return [];
+    let list: unknown;
+    try {
+      list = JSON.parse(text);
+    } catch {
+      list = undefined;
+    }
+    if (!Array.isArray(list)) {
+      this.log.line('SessionHistory: the journal of unsaved records is damaged; dropped');
+      this.keyValue.remove(PENDING_KEY);
+      return [];
+    }
+    const now = this.clock.wallMs();
+    return list.flatMap((raw: unknown) => {
+      const parsed = parseSessionRecord(raw, now);
+      return parsed.ok ? [parsed.record] : [];
+    });
+  }
+
+  private journal(records: readonly SessionRecord[]): void {
+    if (records.length === 0) this.keyValue.remove(PENDING_KEY);
+    else this.keyValue.setString(PENDING_KEY, JSON.stringify(records));
+  }
+
+  override dispose(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+    super.dispose();
+  }
+}
+
+function describe(raw: unknown): string {
+  const text = JSON.stringify(raw) ?? String(raw);
+  return text.length > 120 ? `${text.slice(0, 117)}...` : text;
+}

@@ -1,0 +1,104 @@
+import { lazy, Suspense, useEffect } from 'react';
+import { catalogues } from '../../data_models/catalogues';
+import { RunningStatus } from '../../data_models/running_status';
+import { useMessages, useViewModel, useVmSelector } from '../app/app_scope';
+import {
+  SettingsPages,
+  usePushPage,
+} from '../home/components/dialog/modal/app_settings/pages/settings_pages';
+import { minutesText, streakText } from './history_format';
+import { useHistoryManager, useHistoryRecords } from './use_history';
+import './finish_summary.css';
+
+type HistoryModule = typeof import('./history_page');
+let loading: Promise<HistoryModule> | undefined;
+let loaded: HistoryModule | undefined;
+
+/** Starts loading the history page's code, once; the places that lead to it call this as they show. */
+export function preloadHistoryPage(): Promise<HistoryModule> {
+  loading ??= import('./history_page').then(
+    (module) => {
+      loaded = module;
+      return module;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+const SuspendingHistoryPage = lazy(preloadHistoryPage);
+
+/** The history page, its code loaded on demand; `onBack` closes it. */
+export function LazyHistoryPage({ onBack }: { readonly onBack: () => void }) {
+  // Once loaded it is drawn at once, without a round through Suspense and its reveal delay.
+  if (loaded) return <loaded.default onBack={onBack} />;
+  return (
+    <Suspense fallback={null}>
+      <SuspendingHistoryPage onBack={onBack} />
+    </Suspense>
+  );
+}
+
+/** What the meditation that just finished added up to; shown while the screen says "Finished". */
+export function FinishSummary() {
+  const finished = useVmSelector((vm) => vm.runningStatus === RunningStatus.FINISHED);
+  if (!finished) return null;
+  return (
+    <SettingsPages>
+      <SummaryCard />
+    </SettingsPages>
+  );
+}
+
+function SummaryCard() {
+  const s = useMessages();
+  const vm = useViewModel();
+  const history = useHistoryManager();
+  useHistoryRecords();
+  const pushPage = usePushPage();
+  useEffect(() => {
+    preloadHistoryPage().catch(() => {});
+  }, []);
+  const record = history.latest;
+  if (record?.ending !== 'finished') return null;
+  const stats = history.stats();
+  const level = catalogues.levels[record.levelId];
+  const rows: ReadonlyArray<readonly [string, string]> = [
+    [s.summaryBreathed, minutesText(s, record.breathedSeconds)],
+    [s.summaryToday, minutesText(s, stats.todaySeconds)],
+    [s.summaryThisWeek, minutesText(s, stats.weekSeconds)],
+    [s.summaryLevel, level?.levelName ?? String(record.levelId + 1)],
+    [s.summaryStreak, streakText(s, stats.currentStreak)],
+  ];
+  return (
+    <section className="zv-summary" data-testid="finish-summary" data-no-focus-toggle aria-live="polite">
+      <dl className="zv-summary-list">
+        {rows.map(([label, value]) => (
+          <div key={label} className="zv-summary-row">
+            <dt>{label}</dt>
+            <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
+      <div className="zv-summary-actions">
+        <button
+          type="button"
+          className="zv-summary-button"
+          onClick={() => pushPage((pop) => <LazyHistoryPage onBack={pop} />)}
+        >
+          {s.historyTitle}
+        </button>
+        <button
+          type="button"
+          className="zv-summary-button zv-summary-done"
+          onClick={() => vm.resetMeditation()}
+        >
+          {s.summaryDone}
+        </button>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,306 @@
+import { type ChangeEvent, memo, useMemo, useRef, useState } from 'react';
+import type { SessionRecord } from '../../data_models/session_record';
+import { type DayTotal, minutesOf } from '../../data_models/session_stats';
+import type { S } from '../../generated/l10n';
+import {
+  exportSessionsCsv,
+  exportSessionsJson,
+  importSessionsFile,
+} from '../../models/managers/session_history_files';
+import type { ImportOutcome } from '../../models/managers/session_history_manager';
+import { useAppScope, useMessages } from '../app/app_scope';
+import { LineIcon } from '../common/icons';
+import { RippleWidget } from '../common/ripple_widget';
+import '../home/components/dialog/modal/app_settings/pages/settings_pages.css';
+import { endingText, fill, minutesText, streakText } from './history_format';
+import { useHistoryManager, useHistoryRecords } from './use_history';
+import './history_page.css';
+
+function BackIcon() {
+  return (
+    <LineIcon size={24} strokeWidth={2}>
+      <path d="M15 5l-7 7 7 7" />
+    </LineIcon>
+  );
+}
+
+const lang = () => document.documentElement.lang || 'en';
+
+// Making a formatter costs far more than using one: one per kind and language.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function formatter(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${lang()} ${JSON.stringify(options)}`;
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(lang(), { ...options, timeZone: 'UTC' });
+    formatters.set(key, f);
+  }
+  return f;
+}
+
+/** A day key ("2026-05-07") or a record's start in the local time it was lived in. */
+function formatDay(day: string, options: Intl.DateTimeFormatOptions): string {
+  return formatter(options).format(new Date(`${day}T00:00:00Z`));
+}
+const startFormat: Intl.DateTimeFormatOptions = { dateStyle: 'medium', timeStyle: 'short' };
+function formatStart(r: SessionRecord): string {
+  return formatter(startFormat).format(new Date(r.startedAt + r.offsetMinutes * 60_000));
+}
+
+/** Bars drawn with CSS for the eye; the same figures as a table for screen readers. */
+function BarChart({
+  title,
+  columnLabel,
+  bars,
+  label,
+  testId,
+}: {
+  readonly title: string;
+  readonly columnLabel: string;
+  readonly bars: readonly DayTotal[];
+  readonly label: (day: string, index: number) => string;
+  readonly testId: string;
+}) {
+  const s = useMessages();
+  const max = Math.max(1, ...bars.map((b) => b.seconds));
+  return (
+    <figure className="zv-chart" data-testid={testId}>
+      <figcaption className="zv-history-heading">{title}</figcaption>
+      <div className="zv-chart-bars" aria-hidden="true">
+        {bars.map((b, i) => (
+          <div key={b.day} className="zv-chart-bar">
+            <span className="zv-chart-value">{b.seconds > 0 ? minutesOf(b.seconds) : ''}</span>
+            <span className="zv-chart-fill" style={{ height: `${(b.seconds / max) * 100}%` }} />
+            <span className="zv-chart-label">{label(b.day, i)}</span>
+          </div>
+        ))}
+      </div>
+      <table className="zv-visually-hidden">
+        <caption>{title}</caption>
+        <thead>
+          <tr>
+            <th scope="col">{columnLabel}</th>
+            <th scope="col">{s.historyMinutesColumn}</th>
+          </tr>
+        </thead>
+        <tbody>
+          {bars.map((b) => (
+            <tr key={b.day}>
+              <th scope="row">{formatDay(b.day, { dateStyle: 'full' })}</th>
+              <td>{minutesOf(b.seconds)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </figure>
+  );
+}
+
+function timingRows(s: S, r: SessionRecord): ReadonlyArray<readonly [string, string]> {
+  const t = r.timing;
+  const endError =
+    t.endErrorMs === null
+      ? s.timingNotEnded
+      : fill(s.millisecondsValue, `${t.endErrorMs > 0 ? '+' : ''}${t.endErrorMs}`);
+  return [
+    [s.timingLateness, fill(s.millisecondsValue, t.maxTickLatenessMs)],
+    [s.timingCaughtUp, fill(s.secondsValue, t.caughtUpSeconds)],
+    [s.timingEndError, endError],
+  ];
+}
+
+const SessionItem = memo(function SessionItem({ record }: { readonly record: SessionRecord }) {
+  const s = useMessages();
+  // The timing record is drawn once the row is opened: a long history opens quickly.
+  const [open, setOpen] = useState(false);
+  return (
+    <li>
+      <details className="zv-session" onToggle={(e) => setOpen(e.currentTarget.open)}>
+        <summary>
+          <span className="zv-session-when">{formatStart(record)}</span>
+          <span className="zv-session-what">
+            {`${minutesText(s, record.breathedSeconds)} · ${endingText(s, record.ending)}`}
+          </span>
+        </summary>
+        {open && (
+          <>
+            <h3 className="zv-session-timing-title">{s.timingTitle}</h3>
+            <dl className="zv-session-timing">
+              {timingRows(s, record).map(([label, value]) => (
+                <div key={label}>
+                  <dt>{label}</dt>
+                  <dd>{value}</dd>
+                </div>
+              ))}
+            </dl>
+          </>
+        )}
+      </details>
+    </li>
+  );
+});
+
+function importMessage(s: S, outcome: ImportOutcome): string {
+  if (outcome.ok) return outcome.added === 0 ? s.importNothingNew : fill(s.importDone, outcome.added);
+  switch (outcome.problem) {
+    case 'malformed':
+      return s.importMalformed;
+    case 'foreign':
+      return s.importForeign;
+    case 'newer':
+      return s.importNewer;
+    case 'refused':
+      return s.importRefused;
+  }
+}
+
+function ExportImport() {
+  const s = useMessages();
+  const { platform } = useAppScope();
+  const history = useHistoryManager();
+  const input = useRef<HTMLInputElement>(null);
+  const [message, setMessage] = useState('');
+  const day = new Date(history.localNow().epochMs + history.localNow().offsetMinutes * 60_000)
+    .toISOString()
+    .slice(0, 10);
+  const onFile = async (e: ChangeEvent<HTMLInputElement>) => {
+    const file = e.target.files?.[0];
+    e.target.value = '';
+    if (!file) return;
+    let text: string;
+    try {
+      text = await file.text();
+    } catch {
+      setMessage(s.importMalformed);
+      return;
+    }
+    setMessage(importMessage(s, await importSessionsFile(history, text, platform.log)));
+  };
+  return (
+    <section className="zv-history-actions">
+      <button
+        type="button"
+        className="zv-history-button"
+        onClick={() =>
+          void platform.files.save({
+            name: `zelvo-history-${day}.json`,
+            type: 'application/json',
+            text: exportSessionsJson(history),
+          })
+        }
+      >
+        {s.historyExportJson}
+      </button>
+      <button
+        type="button"
+        className="zv-history-button"
+        onClick={() =>
+          void platform.files.save({
+            name: `zelvo-history-${day}.csv`,
+            type: 'text/csv',
+            text: exportSessionsCsv(history),
+          })
+        }
+      >
+        {s.historyExportCsv}
+      </button>
+      <button type="button" className="zv-history-button" onClick={() => input.current?.click()}>
+        {s.historyImport}
+      </button>
+      <input
+        ref={input}
+        type="file"
+        accept="application/json,.json"
+        hidden
+        data-testid="history-import-file"
+        onChange={(e) => void onFile(e)}
+      />
+      <p className="zv-history-message" role="status" data-testid="history-import-message">
+        {message}
+      </p>
+    </section>
+  );
+}
+
+/** Sessions drawn at first, and added by each "show earlier": a long history opens at once. */
+const PAGE_SIZE = 100;
+
+/** The meditation history: this week and the last 12 weeks, streaks, totals and every session. */
+export default function HistoryPage({ onBack }: { readonly onBack: () => void }) {
+  const s = useMessages();
+  const history = useHistoryManager();
+  const records = useHistoryRecords();
+  // The records are what the figures are made of: new ones mean new figures.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: records change when the history does
+  const stats = useMemo(() => history.stats(), [history, records]);
+  const newestFirst = useMemo(() => [...records].reverse(), [records]);
+  const [shown, setShown] = useState(PAGE_SIZE);
+  const tiles: ReadonlyArray<readonly [string, string]> = [
+    [s.historyCurrentStreak, streakText(s, stats.currentStreak)],
+    [s.historyLongestStreak, streakText(s, stats.longestStreak)],
+    [s.historyTotal, minutesText(s, stats.totalSeconds)],
+    [s.historySessionCount, String(stats.totalSessions)],
+  ];
+  return (
+    <div className="zv-history" data-testid="history-page">
+      <header className="zv-page-bar">
+        <RippleWidget className="zv-page-bar-button" ariaLabel={s.close} onTap={onBack}>
+          <BackIcon />
+        </RippleWidget>
+        <h1 className="zv-page-bar-title">{s.historyTitle}</h1>
+      </header>
+      <div className="zv-page-body zv-history-body">
+        <dl className="zv-history-tiles">
+          {tiles.map(([label, value]) => (
+            <div key={label} className="zv-history-tile">
+              <dt>{label}</dt>
+              <dd>{value}</dd>
+            </div>
+          ))}
+        </dl>
+        <BarChart
+          title={s.historyWeekChart}
+          columnLabel={s.historyDayColumn}
+          bars={stats.weekDays}
+          label={(day) => formatDay(day, { weekday: 'narrow' })}
+          testId="history-week-chart"
+        />
+        <BarChart
+          title={s.historyWeeksChart}
+          columnLabel={s.historyWeekColumn}
+          bars={stats.weeks}
+          label={(day, i) => {
+            // The day of each Monday; the month beneath where it changes.
+            const month = formatDay(day, { month: 'short' });
+            const previous = stats.weeks[i - 1];
+            const newMonth = !previous || formatDay(previous.day, { month: 'short' }) !== month;
+            return `${formatDay(day, { day: 'numeric' })}${newMonth ? `\n${month}` : ''}`;
+          }}
+          testId="history-weeks-chart"
+        />
+        <h2 className="zv-history-heading">{s.historySessions}</h2>
+        {newestFirst.length === 0 ? (
+          <p className="zv-history-empty">{s.historyEmpty}</p>
+        ) : (
+          <>
+            <ul className="zv-session-list" data-testid="history-sessions">
+              {newestFirst.slice(0, shown).map((r) => (
+                <SessionItem key={r.id} record={r} />
+              ))}
+            </ul>
+            {shown < newestFirst.length && (
+              <button
+                type="button"
+                className="zv-history-button"
+                onClick={() => setShown((n) => n + PAGE_SIZE)}
+              >
+                {s.historyShowMore}
+              </button>
+            )}
+          </>
+        )}
+        <ExportImport />
+      </div>
+    </div>
+  );
+}

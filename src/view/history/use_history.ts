@@ -1,0 +1,18 @@
+import { useSyncExternalStore } from 'react';
+import type { SessionRecord } from '../../data_models/session_record';
+import type { SessionHistoryManager } from '../../models/managers/session_history_manager';
+import { useAppScope } from '../app/app_scope';
+
+export function useHistoryManager(): SessionHistoryManager {
+  return useAppScope().providers.get('SessionHistoryManager');
+}
+
+/** The records, oldest first; redraws whenever a record is added here, imported or written in another tab. */
+export function useHistoryRecords(): readonly SessionRecord[] {
+  const history = useHistoryManager();
+  return useSyncExternalStore(
+    (onChange) => history.addListener(onChange),
+    () => history.records,
+    () => history.records,
+  );
+}
