@@ -11,7 +11,7 @@ import { MemoryLog } from '../../../platform/fake/fake_ports';
 import type { PlaybackState } from '../../../platform/ports/media_service';
 import type { UiContext } from '../../../view_models/ui_context';
 import type { ZelvoManager } from '../zelvo_manager';
-import { GONG_PATH, SoundHandler } from './sound_handler';
+import { BED_FADE_IN_MS, FINISH_FADE_OUT_MS, GONG_PATH, SoundHandler } from './sound_handler';
 
 const s = new S();
 const levels = setLevels(s);
@@ -35,8 +35,10 @@ class EngineStub {
 /** Lets every queued stream delivery run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-async function setup(options: { level?: number; bell?: number; minutes?: number; engine?: boolean } = {}) {
-  const { level = 0, bell = 0, minutes = 5, engine: withEngine = true } = options;
+async function setup(
+  options: { level?: number; bell?: number; theme?: number; minutes?: number; engine?: boolean } = {},
+) {
+  const { level = 0, bell = 0, theme = 0, minutes = 5, engine: withEngine = true } = options;
   const players = new FakeAudioPlayerPort();
   const media = new FakeMediaSession();
   const focus = new FakeAudioFocus();
@@ -58,7 +60,7 @@ async function setup(options: { level?: number; bell?: number; minutes?: number;
     toasts: { show: (text, length) => toasts.push([text, length]) },
     messageBar: { showLongStay: (maxLines, message) => bars.push([maxLines, message]), removeCurrent() {} },
   };
-  const prepare = () => handler.prepareSounds(context, bells[bell]!, theLevel, themes[0]!);
+  const prepare = () => handler.prepareSounds(context, bells[bell]!, theLevel, themes[theme]!);
   const [bellPlayer, bgmPlayer, gongPlayer] = [0, 1, 2].map((i) => () => players.players.at(i - 3)!);
   return {
     handler,
@@ -172,7 +174,7 @@ describe('start and stop', () => {
   it('rewinds and plays both tracks, and posts the playing state and the running item', async () => {
     const t = await running();
     expect(t.bellPlayer().calls.slice(3)).toEqual(['seek 0', 'play']);
-    expect(t.bgmPlayer().calls.slice(3)).toEqual(['seek 0', 'play']);
+    expect(t.bgmPlayer().calls.slice(3)).toEqual(['seek 0', `play fade ${BED_FADE_IN_MS}`]);
     expect(t.gongPlayer().playing).toBe(false);
     expect(t.media.lastState).toMatchObject({ playing: true, updatePositionMs: 0, updateTimeMs: 1234 });
     expect(controlsOf(t.media.lastState)).toEqual(['Pause']);
@@ -212,10 +214,28 @@ describe('start and stop', () => {
     const t = await running();
     t.handler.stopBgm();
     t.handler.startBgm();
-    for (const player of [t.bellPlayer(), t.bgmPlayer()]) {
-      expect(player.calls.slice(3)).toEqual(['seek 0', 'play', 'stop', 'seek 0', 'play']);
-      expect(player.starts).toEqual([0, 0]);
+    expect(t.bellPlayer().calls.slice(3)).toEqual(['seek 0', 'play', 'stop', 'seek 0', 'play']);
+    const bedFade = `play fade ${BED_FADE_IN_MS}`;
+    expect(t.bgmPlayer().calls.slice(3)).toEqual(['seek 0', bedFade, 'stop', 'seek 0', bedFade]);
+    for (const player of [t.bellPlayer(), t.bgmPlayer()]) expect(player.starts).toEqual([0, 0]);
+  });
+
+  it.each([
+    { label: 'a pause stops at once (the click-free ramp)', finished: false, stop: 'stop' },
+    {
+      label: 'the finish lets bell and ambience die away',
+      finished: true,
+      stop: `stop fade ${FINISH_FADE_OUT_MS}`,
+    },
+  ])('$label', async ({ finished, stop }) => {
+    const t = await running({ theme: 1 });
+    t.handler.isFinished = finished;
+    t.handler.stopBgm();
+    const ambience = t.players.ambiences[0]!;
+    for (const calls of [t.bellPlayer().calls, t.bgmPlayer().calls, ambience.calls]) {
+      expect(calls.at(-1)).toBe(stop);
     }
+    expect(ambience.calls).toContain(`play fade ${BED_FADE_IN_MS}`);
   });
 
   it('clears isFinished on start', async () => {
