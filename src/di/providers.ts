@@ -3,6 +3,7 @@ import { NotificationManager, type NotificationManagerApi } from '../models/mana
 import { HealthConnectManager } from '../models/managers/sub/health_connect_manager';
 import { SharedPrefsManager } from '../models/managers/sub/shared_prefs_manager';
 import type { SoundHandlerFactory } from '../models/managers/sub/sound_handler_contract';
+import type { SoundPreview } from '../models/managers/sub/sound_preview';
 import { VolumeHandler } from '../models/managers/sub/volume_handler';
 import { ZelvoManager } from '../models/managers/zelvo_manager';
 import type { Platform } from '../platform/platform';
@@ -13,6 +14,8 @@ import { ViewModel } from '../view_models/view_model';
 export interface GraphOptions {
   readonly createSoundHandler: SoundHandlerFactory;
   readonly createNotificationManager?: () => NotificationManagerApi;
+  /** The preview of bells and themes in the setting dialogs; without it there is none. */
+  readonly createSoundPreview?: () => SoundPreview;
 }
 
 interface Entries {
@@ -73,7 +76,12 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
     ViewModel: {
       create: (g: Providers) => {
         const engine = g.get('ZelvoManager');
-        return new ViewModel(g.get('DeviceInfoManager'), engine, platform.log);
+        return new ViewModel(
+          g.get('DeviceInfoManager'),
+          engine,
+          platform.log,
+          options.createSoundPreview?.(),
+        );
       },
       disposable: true,
       dependsOn: 'ZelvoManager',

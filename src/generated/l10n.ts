@@ -732,4 +732,13 @@ export class S implements Readonly<Record<MessageKey, string>> {
   get volumeSliderLabel(): string {
     return lookup('volumeSliderLabel', 'Volume');
   }
+
+  // Sound preview in the bell and theme dialogs
+  get previewSoundLabel(): string {
+    return lookup('previewSoundLabel', 'Listen');
+  }
+
+  get stopPreviewLabel(): string {
+    return lookup('stopPreviewLabel', 'Stop listening');
+  }
 }

@@ -158,6 +158,9 @@ export const messagesEn = {
   pauseButtonLabel: 'Pause',
   stopButtonLabel: 'Stop',
   volumeSliderLabel: 'Volume',
+  // Sound preview in the bell and theme dialogs
+  previewSoundLabel: 'Listen',
+  stopPreviewLabel: 'Stop listening',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -166,4 +166,7 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: 'Pausar',
   stopButtonLabel: 'Detener',
   volumeSliderLabel: 'Volumen',
+  // Sound preview in the bell and theme dialogs
+  previewSoundLabel: 'Escuchar',
+  stopPreviewLabel: 'Dejar de escuchar',
 };

@@ -159,4 +159,7 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: '一時停止',
   stopButtonLabel: '停止',
   volumeSliderLabel: '音量',
+  // Sound preview in the bell and theme dialogs
+  previewSoundLabel: '試聴',
+  stopPreviewLabel: '試聴を停止',
 };

@@ -158,4 +158,7 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: '일시정지',
   stopButtonLabel: '정지',
   volumeSliderLabel: '볼륨',
+  // Sound preview in the bell and theme dialogs
+  previewSoundLabel: '미리 듣기',
+  stopPreviewLabel: '미리 듣기 정지',
 };

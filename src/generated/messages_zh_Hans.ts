@@ -154,4 +154,7 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: '暂停',
   stopButtonLabel: '停止',
   volumeSliderLabel: '音量',
+  // Sound preview in the bell and theme dialogs
+  previewSoundLabel: '试听',
+  stopPreviewLabel: '停止试听',
 };

@@ -154,4 +154,7 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   pauseButtonLabel: '暫停',
   stopButtonLabel: '停止',
   volumeSliderLabel: '音量',
+  // Sound preview in the bell and theme dialogs
+  previewSoundLabel: '試聽',
+  stopPreviewLabel: '停止試聽',
 };

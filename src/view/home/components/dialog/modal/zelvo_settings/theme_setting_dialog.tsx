@@ -4,6 +4,7 @@ import type { ViewModel } from '../../../../../../view_models/view_model';
 import { useMessages, useViewModel } from '../../../../../app/app_scope';
 import { FitText } from '../../../../../common/fit_text';
 import { useCloseSheet } from '../show_modal_dialog';
+import { PreviewButton, useStopPreviewOnClose } from './preview_button';
 import { FullHeightSettingFrame, showSavedToast } from './setting_dialog_frame';
 
 /** Saves the theme, then names the stored one. */
@@ -20,6 +21,7 @@ export function ThemeSettingDialog() {
   const s = useMessages();
   const vm = useViewModel();
   const close = useCloseSheet();
+  useStopPreviewOnClose();
   return (
     <FullHeightSettingFrame title={s.selectTheme} closeLabel={s.close}>
       <ul className="zv-theme-grid">
@@ -38,6 +40,7 @@ export function ThemeSettingDialog() {
                 <FitText text={theme.themeName} fontSize={15} minFontSize={10} />
               </span>
             </button>
+            <PreviewButton target={{ kind: 'theme', index }} name={theme.themeName} />
           </li>
         ))}
       </ul>
