@@ -29,6 +29,8 @@ async function openIdle(page: Page): Promise<void> {
 
 const item = (page: Page, index: number) => page.getByTestId('setting-header').getByRole('button').nth(index);
 const sheet = (page: Page) => page.getByRole('dialog').last();
+const preview = (page: Page, kind: 'bell' | 'theme', index: number) =>
+  sheet(page).getByTestId(`preview-${kind}-${index}`);
 const started = (page: Page) =>
   page.evaluate(() => (window as unknown as { started: number[] }).started.length);
 
@@ -37,38 +39,28 @@ test('a theme tile previews its sound for a few seconds; another tile takes over
 }) => {
   await openIdle(page);
   await item(page, 2).click();
-  const cave = sheet(page).getByRole('button', { name: 'Listen: Cave' });
+  const cave = preview(page, 'theme', 1);
   await cave.click();
-  await expect(sheet(page).getByRole('button', { name: 'Stop listening: Cave' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  await expect(preview(page, 'theme', 1)).toHaveAttribute('aria-pressed', 'true');
+  await expect(preview(page, 'theme', 1)).toHaveAccessibleName('Stop listening');
+  await expect(preview(page, 'theme', 1)).toHaveAccessibleDescription('Cave');
   await expect.poll(() => started(page)).toBeGreaterThan(0);
   // The tile itself was not chosen: the sheet is still open and the theme unchanged.
   await expect(item(page, 2)).toHaveText('Silence');
   // Another tile's preview replaces the first.
-  await sheet(page).getByRole('button', { name: 'Listen: Rain' }).click();
-  await expect(sheet(page).getByRole('button', { name: 'Listen: Cave' })).toHaveAttribute(
-    'aria-pressed',
-    'false',
-  );
-  await expect(sheet(page).getByRole('button', { name: 'Stop listening: Rain' })).toBeVisible();
+  await preview(page, 'theme', 8).click();
+  await expect(preview(page, 'theme', 1)).toHaveAttribute('aria-pressed', 'false');
+  await expect(preview(page, 'theme', 8)).toHaveAttribute('aria-pressed', 'true');
   // It ends by itself after a few seconds.
   await page.clock.runFor(5500);
-  await expect(sheet(page).getByRole('button', { name: 'Listen: Rain' })).toHaveAttribute(
-    'aria-pressed',
-    'false',
-  );
+  await expect(preview(page, 'theme', 8)).toHaveAttribute('aria-pressed', 'false');
   // Closing the sheet ends a preview still playing.
-  await sheet(page).getByRole('button', { name: 'Listen: Port' }).click();
-  await expect(sheet(page).getByRole('button', { name: 'Stop listening: Port' })).toBeVisible();
+  await preview(page, 'theme', 9).click();
+  await expect(preview(page, 'theme', 9)).toHaveAttribute('aria-pressed', 'true');
   await sheet(page).getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await item(page, 2).click();
-  await expect(sheet(page).getByRole('button', { name: 'Listen: Port' })).toHaveAttribute(
-    'aria-pressed',
-    'false',
-  );
+  await expect(preview(page, 'theme', 9)).toHaveAttribute('aria-pressed', 'false');
 });
 
 test('the bell sheet previews Low and High, not "No Bell", and choosing a row still works', async ({
@@ -76,9 +68,9 @@ test('the bell sheet previews Low and High, not "No Bell", and choosing a row st
 }) => {
   await openIdle(page);
   await item(page, 1).click();
-  await expect(sheet(page).getByRole('button', { name: /^Listen: / })).toHaveCount(2);
-  await sheet(page).getByRole('button', { name: 'Listen: High' }).click();
-  await expect(sheet(page).getByRole('button', { name: 'Stop listening: High' })).toBeVisible();
+  await expect(sheet(page).getByRole('button', { name: 'Listen', exact: true })).toHaveCount(2);
+  await preview(page, 'bell', 1).click();
+  await expect(preview(page, 'bell', 1)).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => started(page)).toBeGreaterThan(0);
   await sheet(page).getByRole('button', { name: 'Low', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);

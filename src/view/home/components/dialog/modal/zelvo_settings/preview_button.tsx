@@ -11,12 +11,15 @@ export function PreviewButton({ target, name }: { readonly target: PreviewTarget
   const playing = useVmSelector(
     (v) => v.previewing?.kind === target.kind && v.previewing.index === target.index,
   );
-  const label = `${playing ? s.stopPreviewLabel : s.previewSoundLabel}: ${name}`;
+  // The control's name says what it does; the sound it plays is its description, so the tile or row
+  // beside it keeps the sound's name as its own.
+  const label = playing ? s.stopPreviewLabel : s.previewSoundLabel;
   return (
     <button
       type="button"
       className="zv-preview-button"
       aria-label={label}
+      title={name}
       aria-pressed={playing}
       data-testid={`preview-${target.kind}-${target.index}`}
       onClick={(event) => {
