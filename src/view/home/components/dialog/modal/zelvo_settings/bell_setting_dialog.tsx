@@ -40,7 +40,12 @@ export function BellSettingDialog() {
             >
               {bell.bellName}
             </RippleWidget>
-            {bell.bellId !== 2 && <PreviewButton target={{ kind: 'bell', index }} name={bell.bellName} />}
+            {bell.bellId !== 2 ? (
+              <PreviewButton target={{ kind: 'bell', index }} name={bell.bellName} />
+            ) : (
+              // Keeps "No Bell" centred like the rows beside a control.
+              <span className="zv-preview-spacer" aria-hidden="true" />
+            )}
           </div>
         ))}
       </div>
