@@ -163,6 +163,17 @@ describe('preparation', () => {
     expect(t.handler.gongPlayer).toBeUndefined();
   });
 
+  it('an ambient event that does not load leaves the meditation without events, not without sound', async () => {
+    const t = await setup({ theme: 1 });
+    t.players.missing.add('assets/sounds/bgm_revised/events/cave_drip_3.mp3');
+    await t.prepare();
+    t.handler.startBgm();
+    const ambience = t.players.ambiences[0]!;
+    expect([t.bgmPlayer().playing, ambience.playing]).toEqual([true, false]);
+    expect(ambience.scheduled).toEqual([]);
+    expect(t.log.lines.some((l) => l.includes('ambient events not loaded'))).toBe(true);
+  });
+
   it('takes the 5-minute entry as the length when none was set', async () => {
     const t = await setup();
     await t.prepare();

@@ -243,7 +243,13 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
       gongPlayer.setAsset(GONG_PATH, GONG_ASSET),
       gongPlayer.setVolume(GONG_VOLUME),
     );
-    if (pool) loads.push(ambience.setPool(pool, String(this.now())), ambience.setVolume(BGM_VOLUME));
+    if (pool) {
+      // The events enliven the bed but are not needed: without them the meditation still starts.
+      const events = ambience.setPool(pool, String(this.now())).catch((error: unknown) => {
+        this.deps.log.line(`SoundHandler: ambient events not loaded: ${String(error)}`);
+      });
+      loads.push(events, ambience.setVolume(BGM_VOLUME));
+    }
     try {
       await Promise.all(loads);
     } catch (error) {

@@ -69,7 +69,8 @@ export class SoundPreview {
         bed.setAsset(theme.soundPath, BED_ASSET),
         bed.setVolume(BGM_VOLUME),
         bed.setLoopMode('one'),
-        pool ? events.setPool(pool, 'preview') : Promise.resolve(),
+        // Without its events a theme still previews its bed.
+        pool ? events.setPool(pool, 'preview').catch(() => undefined) : Promise.resolve(),
         events.setVolume(BGM_VOLUME),
       ]);
       await Promise.all([bed.play(PREVIEW_FADE_IN_MS), events.play(PREVIEW_FADE_IN_MS)]);

@@ -1,4 +1,4 @@
-import type { AmbiencePool } from '../../../data_models/ambience_pools';
+import { type AmbiencePool, eventVariantPath } from '../../../data_models/ambience_pools';
 import { type AmbienceEvent, AmbienceSchedule } from '../../../models/managers/sub/ambience_schedule';
 import type {
   AmbiencePlayer,
@@ -110,7 +110,7 @@ export class FakeAudioPlayerPort implements AudioPlayerPort {
   }
 
   createAmbience(): FakeAmbiencePlayer {
-    const ambience = new FakeAmbiencePlayer();
+    const ambience = new FakeAmbiencePlayer(4, this.missing);
     this.ambiences.push(ambience);
     return ambience;
   }
@@ -134,11 +134,21 @@ export class FakeAmbiencePlayer implements AmbiencePlayer {
   private schedule: AmbienceSchedule | undefined;
   private pending: AmbienceEvent | undefined;
 
-  constructor(readonly lookaheadSeconds = 4) {}
+  constructor(
+    readonly lookaheadSeconds = 4,
+    /** Variant paths that fail to load. */
+    private readonly missing: ReadonlySet<string> = new Set(),
+  ) {}
 
   async setPool(pool: AmbiencePool, seed: string): Promise<void> {
     this.calls.push(`setPool ${pool.bed}`);
     if (this.disposed) return;
+    this.schedule = undefined;
+    const paths = pool.kinds.flatMap((k) =>
+      Array.from({ length: k.variants }, (_, i) => eventVariantPath(pool, k.name, i)),
+    );
+    const lost = paths.find((path) => this.missing.has(path));
+    if (lost) throw new Error(`Unable to load asset: ${lost}`);
     this.pool = pool;
     this.seed = seed;
     this.schedule = new AmbienceSchedule(pool, seed);
