@@ -44,6 +44,8 @@ export interface Probe {
   /** Frames × channels × 4 of every decoded track and of every buffer the app made itself. */
   readonly decodedBytes: number;
   readonly madeBytes: number;
+  /** Frames × channels × 4 of the decoded and made buffers not yet collected. */
+  readonly liveBytes: number;
   readonly animationFrames: number;
 }
 
@@ -82,23 +84,41 @@ function instrument(settings: Record<string, unknown>): void {
     sources: [] as SourceStart[],
     decodedBytes: 0,
     madeBytes: 0,
+    liveBytes: 0,
     animationFrames: 0,
   };
   (window as unknown as { zelvoProbe: typeof probe }).zelvoProbe = probe;
 
   const bytes = (b: AudioBuffer) => b.length * b.numberOfChannels * 4;
+  // Buffers still alive: counted when made, taken off when the collector frees them.
+  const alive = new FinalizationRegistry<number>((n) => {
+    probe.liveBytes -= n;
+  });
+  const track = (b: AudioBuffer) => {
+    probe.liveBytes += bytes(b);
+    alive.register(b, bytes(b));
+  };
   const decode = BaseAudioContext.prototype.decodeAudioData;
   BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, data: ArrayBuffer) {
     return decode.call(this, data).then((buffer) => {
       probe.decodedBytes += bytes(buffer);
+      track(buffer);
       return buffer;
     });
   } as typeof decode;
+  const createBuffer = BaseAudioContext.prototype.createBuffer;
+  BaseAudioContext.prototype.createBuffer = function (this: BaseAudioContext, ...args) {
+    const buffer = createBuffer.apply(this, args);
+    probe.madeBytes += bytes(buffer);
+    track(buffer);
+    return buffer;
+  } as typeof createBuffer;
   const NativeBuffer = window.AudioBuffer;
   window.AudioBuffer = class extends NativeBuffer {
     constructor(options: AudioBufferOptions) {
       super(options);
       probe.madeBytes += bytes(this);
+      track(this);
     }
   };
   const start = AudioBufferSourceNode.prototype.start;

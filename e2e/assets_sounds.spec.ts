@@ -1,9 +1,12 @@
 // The sound assets' contract, checked on what Chromium really decodes: bell tracks last exactly one
-// breathing cycle and ring at the phase starts; looped tracks join without a click or level jump;
-// the gong is one decaying stroke; everything fits the offline budget.
+// breathing cycle and ring at the phase starts; looped tracks join without a click or level jump, the
+// ambient beds at 44.1 and 48 kHz as the player loops them; the gong is one long decaying stroke; the
+// event scheduler places an hour of events on the audio clock without repeating itself, bunching or
+// dropping; the player's fades are heard; everything fits the offline and memory budgets.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AMBIENCE_POOLS, BED } from '../src/data_models/ambience_pools';
 import { setLevels } from '../src/data_models/level';
 import { setZelvoThemes } from '../src/data_models/zelvo_theme';
 import type { S } from '../src/generated/l10n';
@@ -25,7 +28,9 @@ const GONG = 'assets/sounds/gong_sound.mp3';
 /** The exhale is marked by two strokes; the second follows the first by this much. */
 const EXHALE_SECOND_STROKE = 0.3;
 const ONSET_TOLERANCE = 0.05;
-const BUDGET_BYTES = 16 * 1024 * 1024;
+const BUDGET_BYTES = 15_000_000;
+
+type Harness = Record<string, Record<string, unknown>>;
 
 /** What the page measures of one decoded asset (decoding and analysis stay in the browser). */
 interface Decoded {
@@ -128,8 +133,60 @@ const decoded = new Map<string, Decoded>();
 
 async function openApp(browser: Browser): Promise<Page> {
   const p = await browser.newPage();
-  await p.goto(test.info().project.use.baseURL ?? '/');
+  await p.goto('harness.html');
+  await p.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   return p;
+}
+
+/** What the page measures of an ambient bed looped the way the player loops it, at `sampleRate`. */
+interface BedSeam {
+  loopFrames: number;
+  channels: Array<{
+    /** Sample step across the seam, and the largest step within 100 ms on either side of it. */
+    seamJump: number;
+    nearSeamMaxJump: number;
+    /** Second difference across the seam (a kink), and the largest one near it. */
+    seamKink: number;
+    nearSeamMaxKink: number;
+  }>;
+}
+
+function bedSeamInPage(page: Page, path: string, sampleRate: number): Promise<BedSeam> {
+  return page.evaluate(
+    async ({ path, sampleRate, bed }) => {
+      const player = (window.zelvoHarness as Harness)['audio/web_audio_player'] as {
+        crossfadeTailIntoHead(data: Float32Array, loopFrames: number, fade: number): void;
+      };
+      const bytes = await (await fetch(path)).arrayBuffer();
+      const buffer = await new OfflineAudioContext(1, 1, sampleRate).decodeAudioData(bytes);
+      const ratio = sampleRate / bed.sampleRate;
+      const n = Math.round(bed.loopFrames * ratio);
+      const w = Math.round(0.1 * sampleRate);
+      const channels = [];
+      for (let c = 0; c < buffer.numberOfChannels; c++) {
+        const x = buffer.getChannelData(c);
+        player.crossfadeTailIntoHead(x, n, Math.round(bed.crossfadeFrames * ratio));
+        // The loop as played: index i of round k is x[i mod n].
+        const at = (i: number) => x[((i % n) + n) % n]!;
+        const jump = (i: number) => Math.abs(at(i) - at(i - 1));
+        const kink = (i: number) => Math.abs(at(i + 1) - 2 * at(i) + at(i - 1));
+        let nearSeamMaxJump = 0;
+        let nearSeamMaxKink = 0;
+        for (let d = 2; d < w; d++) {
+          nearSeamMaxJump = Math.max(nearSeamMaxJump, jump(d), jump(-d + 1));
+          nearSeamMaxKink = Math.max(nearSeamMaxKink, kink(d), kink(-d));
+        }
+        channels.push({
+          seamJump: jump(0),
+          nearSeamMaxJump,
+          seamKink: Math.max(kink(0), kink(-1)),
+          nearSeamMaxKink,
+        });
+      }
+      return { loopFrames: n, channels };
+    },
+    { path, sampleRate, bed: BED },
+  );
 }
 
 test.describe('sound assets', () => {
@@ -138,7 +195,7 @@ test.describe('sound assets', () => {
   test.beforeAll(async ({ browser }) => {
     test.setTimeout(180_000);
     page = await openApp(browser);
-    for (const path of [...bellTracks.map((t) => t.path), ...ambientTracks, GONG]) {
+    for (const path of [...bellTracks.map((t) => t.path), GONG]) {
       decoded.set(path, await decodeInPage(page, path, 48_000));
     }
   });
@@ -170,42 +227,233 @@ test.describe('sound assets', () => {
     }
   });
 
-  test('looped tracks join without a click or a level jump', () => {
-    for (const path of [...bellTracks.map((t) => t.path), ...ambientTracks]) {
-      const isBell = path.includes('/bells_');
+  for (const sampleRate of [44_100, 48_000]) {
+    test(`ambient beds loop without a sample jump at ${sampleRate} Hz`, async () => {
+      for (const path of ambientTracks) {
+        const seam = await bedSeamInPage(page, path, sampleRate);
+        expect(seam.loopFrames).toBe(Math.round((BED.loopFrames * sampleRate) / BED.sampleRate));
+        seam.channels.forEach((c, channel) => {
+          const where = `${path} channel ${channel} at ${sampleRate} Hz`;
+          expect.soft(c.seamJump, `${where}: step across the seam`).toBeLessThanOrEqual(c.nearSeamMaxJump);
+          expect.soft(c.seamKink, `${where}: kink across the seam`).toBeLessThanOrEqual(c.nearSeamMaxKink);
+        });
+      }
+    });
+  }
+
+  test('bell tracks join without a click, ringing on into the seam', () => {
+    for (const path of bellTracks.map((t) => t.path)) {
       decoded.get(path)!.channels.forEach((c, channel) => {
         const where = `${path} channel ${channel}`;
         expect.soft(c.seamJump, `${where}: jump across the seam`).toBeLessThanOrEqual(c.nearSeamMaxJump);
-        if (isBell) {
-          // The track opens with the inhale stroke, so the level rises there by design; what must not
-          // happen is the ring fading or stopping before the seam. Its slow beating moves the level
-          // by a few dB from one 100 ms to the next.
-          expect
-            .soft(Math.abs(c.lastDb - c.beforeLastDb), `${where}: ring into the seam`)
-            .toBeLessThanOrEqual(6);
-        } else {
-          // Across the seam the level steps no more than it does anywhere inside the loop.
-          expect
-            .soft(Math.abs(c.lastDb - c.firstDb), `${where}: level step across the seam`)
-            .toBeLessThanOrEqual(Math.max(3, c.largestStepDb));
-        }
+        // The track opens with the inhale stroke, so the level rises there by design; what must not
+        // happen is the ring fading or stopping before the seam. Its slow beating moves the level
+        // by a few dB from one 100 ms to the next.
+        expect
+          .soft(Math.abs(c.lastDb - c.beforeLastDb), `${where}: ring into the seam`)
+          .toBeLessThanOrEqual(6);
       });
     }
   });
 
-  test('the gong is one stroke that dies away over several seconds', () => {
+  test('the gong is one stroke that rings on for 20 to 30 seconds', () => {
     const gong = decoded.get(GONG)!;
     const seconds = gong.length / gong.sampleRate;
-    expect(seconds).toBeGreaterThanOrEqual(6);
-    expect(seconds).toBeLessThanOrEqual(15);
+    expect(seconds).toBeGreaterThanOrEqual(20);
+    expect(seconds).toBeLessThanOrEqual(30);
     const levels = gong.halfSecondDb;
     const loudest = Math.max(...levels);
-    expect(levels.indexOf(loudest)).toBeLessThanOrEqual(2);
+    expect(levels.indexOf(loudest)).toBeLessThanOrEqual(4);
     expect(loudest).toBeGreaterThan(-20);
-    // Still ringing at 5 s, far down by the end.
-    expect(levels[10]!).toBeGreaterThan(loudest - 30);
+    // Still ringing clearly at 10 s and audibly at 16 s, far down by the end.
+    expect(levels[20]!).toBeGreaterThan(loudest - 20);
+    expect(levels[32]!).toBeGreaterThan(loudest - 40);
     expect(levels.at(-1)!).toBeLessThan(loudest - 40);
     expect(onsets(gong.frameEnergy).filter((t) => t > 0.1 && t < seconds - 0.1)).toEqual([]);
+  });
+});
+
+// The players on an OfflineAudioContext, so the audio clock can be stepped through a long session
+// and the output read back: the session is the part of the page's audio session they use.
+test.describe('players on the audio clock', () => {
+  test('an hour of ambient events: no run of five repeats, a freeze neither bunches nor drops', async ({
+    browser,
+  }) => {
+    test.setTimeout(240_000);
+    const p = await openApp(browser);
+    const pools = AMBIENCE_POOLS.filter((pool) => pool.kinds.length > 0);
+    const results = await p.evaluate(
+      async ({ pools }) => {
+        const h = window.zelvoHarness as Harness;
+        const { DecodedAudioCache } = h['audio/web_audio_player'] as {
+          DecodedAudioCache: new (s: unknown) => unknown;
+        };
+        const { WebAmbiencePlayer, LOOKAHEAD_SECONDS } = h['audio/ambience_scheduler'] as {
+          WebAmbiencePlayer: new (
+            s: unknown,
+            c: unknown,
+            t: unknown,
+          ) => {
+            setPool(pool: unknown, seed: string): Promise<void>;
+            play(fade?: number): Promise<void>;
+            stop(fade?: number): Promise<void>;
+            placed: Array<{ kind: string; variant: number; semitones: number; contextTime: number }>;
+          };
+          LOOKAHEAD_SECONDS: number;
+        };
+        const HOUR = 3600;
+        const out = [];
+        for (const pool of pools as Array<{ bed: string }>) {
+          // 3 kHz is the lowest rate a context takes: an hour of it is small to render.
+          const ctx = new OfflineAudioContext(2, 3000 * (HOUR + 30), 3000);
+          const session = {
+            context: ctx,
+            output: ctx.destination,
+            ensureRunning() {},
+            sourceStarted() {},
+            sourceEnded() {},
+          };
+          let tick: (() => void) | undefined;
+          const timers = {
+            periodic: (_ms: number, onTick: () => void) => {
+              tick = onTick;
+              return { cancel: () => (tick = undefined), isActive: true };
+            },
+          };
+          const player = new WebAmbiencePlayer(session, new DecodedAudioCache(session), timers);
+          await player.setPool(pool, 'e2e');
+          await player.play(1500);
+          // The refill timer ticks once a second, except for a 20 s freeze of the page at 600 s.
+          const placedLate: number[] = [];
+          const step = (t: number) =>
+            ctx.suspend(t).then(() => {
+              if (t < 600 || t > 620) {
+                const before = player.placed.length;
+                tick?.();
+                for (const e of player.placed.slice(before))
+                  if (e.contextTime < t) placedLate.push(e.contextTime);
+              }
+              if (t < HOUR) void step(t + 1);
+              else void player.stop();
+              void ctx.resume();
+            });
+          void step(1);
+          await ctx.startRendering();
+          out.push({ bed: pool.bed, placed: player.placed, placedLate, lookahead: LOOKAHEAD_SECONDS });
+        }
+        return out;
+      },
+      { pools },
+    );
+    await p.close();
+    for (const { bed, placed, placedLate, lookahead } of results) {
+      const pool = pools.find((x) => x.bed === bed)!;
+      expect.soft(placedLate, `${bed}: events placed in the past`).toEqual([]);
+      // Over the hour: the kinds keep their pace (the freeze is skipped over, not caught up).
+      for (const kind of pool.kinds) {
+        const times = placed.filter((e) => e.kind === kind.name).map((e) => e.contextTime);
+        expect
+          .soft(times.length / 60, `${bed} ${kind.name}: events per minute`)
+          .toBeGreaterThan(kind.perMinute * 0.7);
+        expect
+          .soft(times.length / 60, `${bed} ${kind.name}: events per minute`)
+          .toBeLessThan(kind.perMinute * 1.3);
+        const gaps = times.slice(1).map((t, i) => t - times[i]!);
+        expect
+          .soft(Math.min(...gaps), `${bed} ${kind.name}: no bunching`)
+          .toBeGreaterThanOrEqual(kind.minGapSeconds - 1e-6);
+      }
+      // Nothing was placed for the frozen time beyond the lookahead, and the pace resumed after it.
+      const inFreeze = placed.filter((e) => e.contextTime > 600 + lookahead + 0.1 && e.contextTime < 620);
+      expect.soft(inFreeze, `${bed}: events placed while frozen`).toEqual([]);
+      const keys = placed.map((e) => `${e.kind}/${e.variant}/${e.semitones}`);
+      const runs = new Set<string>();
+      for (let i = 0; i + 5 <= keys.length; i++) {
+        const run = keys.slice(i, i + 5).join(' ');
+        expect.soft(runs.has(run), `${bed}: run of five at ${i} repeats`).toBe(false);
+        runs.add(run);
+      }
+    }
+  });
+
+  test('fades: the bed rises over 1.5 s at start and resume, a pause ends within 30 ms (in a fade too), the finish over 3 s', async ({
+    browser,
+  }) => {
+    test.setTimeout(60_000);
+    const p = await openApp(browser);
+    const env = await p.evaluate(async (path) => {
+      const h = window.zelvoHarness as Harness;
+      const { DecodedAudioCache, WebAudioPlayer } = h['audio/web_audio_player'] as {
+        DecodedAudioCache: new (s: unknown) => unknown;
+        WebAudioPlayer: new (
+          s: unknown,
+          c: unknown,
+        ) => {
+          setAsset(p: string, o?: unknown): Promise<void>;
+          setLoopMode(m: string): Promise<void>;
+          play(fade?: number): Promise<void>;
+          stop(fade?: number): Promise<void>;
+        };
+      };
+      const rate = 48_000;
+      const ctx = new OfflineAudioContext(2, rate * 14, rate);
+      const session = {
+        context: ctx,
+        output: ctx.destination,
+        ensureRunning() {},
+        sourceStarted() {},
+        sourceEnded() {},
+      };
+      const player = new WebAudioPlayer(session, new DecodedAudioCache(session));
+      await player.setAsset(path);
+      await player.setLoopMode('one');
+      // start at 0, pause at 4 s, resume at 5 s, pause again in the middle of its fade-in, resume at
+      // 6 s, finish at 9 s.
+      const at = (t: number, act: () => void) =>
+        ctx.suspend(t).then(() => {
+          act();
+          void ctx.resume();
+        });
+      void player.play(1500);
+      void at(4, () => void player.stop());
+      void at(5, () => void player.play(1500));
+      void at(5.5, () => void player.stop());
+      void at(6, () => void player.play(1500));
+      void at(9, () => void player.stop(3000));
+      const out = await ctx.startRendering();
+      // RMS of both channels in 10 ms windows, dBFS.
+      const w = rate / 100;
+      const l = out.getChannelData(0);
+      const r = out.getChannelData(1);
+      const db: number[] = [];
+      for (let i = 0; i + w <= out.length; i += w) {
+        let e = 0;
+        for (let k = i; k < i + w; k++) e += l[k]! * l[k]! + r[k]! * r[k]!;
+        db.push(10 * Math.log10(e / (2 * w) + 1e-20));
+      }
+      return db;
+    }, 'assets/sounds/bgm_revised/bgm_rain_xx.wav');
+    await p.close();
+    // Levels by 10-ms window: mean over [from, to) seconds.
+    const level = (from: number, to: number) => {
+      const xs = env.slice(Math.round(from * 100), Math.round(to * 100));
+      return 10 * Math.log10(xs.reduce((s, v) => s + 10 ** (v / 10), 0) / xs.length);
+    };
+    const full = level(2, 3.9);
+    for (const start of [0, 6]) {
+      expect(level(start, start + 0.1), `rising at ${start} s`).toBeLessThan(full - 12);
+      expect(level(start + 0.6, start + 0.8), `rising at ${start} s`).toBeLessThan(full - 2);
+      expect(level(start + 1.6, start + 2), `risen at ${start} s`).toBeGreaterThan(full - 1.5);
+    }
+    // The pause: silent within 30 ms, without a cut (the last 10 ms before silence is already down).
+    expect(level(4.03, 4.9)).toBeLessThan(full - 60);
+    expect(level(4, 4.01)).toBeGreaterThan(full - 6);
+    expect(level(5.54, 5.95)).toBeLessThan(full - 60);
+    // The finish: dying away over 3 s (a square law: half the level early, then softly to silence).
+    expect(level(9.6, 9.9)).toBeLessThan(full - 2);
+    expect(level(9.6, 9.9)).toBeGreaterThan(full - 12);
+    expect(level(10.2, 10.5)).toBeLessThan(full - 6);
+    expect(level(12.1, 13.9)).toBeLessThan(full - 60);
   });
 });
 

@@ -101,7 +101,7 @@ test('a theme chosen online plays offline later; offline, a theme not kept says 
         themeAssetPaths(cave!),
       ),
     )
-    .toEqual([true, true]);
+    .toEqual(themeAssetPaths(cave!).map(() => true));
 
   await context.setOffline(true);
   await page.reload();

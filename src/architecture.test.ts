@@ -108,7 +108,11 @@ const allowed: Record<Layer, readonly Layer[]> = {
   main: ['view/app', 'view'],
 };
 /** Known steps against the table, each to be routed through a port. */
-const knownExceptions = new Set(['view/home/components/play_buttons_part.tsx -> platform/web']);
+// Both unlock the page's audio inside the tap that starts a sound.
+const knownExceptions = new Set([
+  'view/home/components/play_buttons_part.tsx -> platform/web',
+  'view/home/components/dialog/modal/zelvo_settings/preview_button.tsx -> platform/web',
+]);
 
 function layerOf(path: string): Layer | undefined {
   const p = path.replace(/\\/g, '/');

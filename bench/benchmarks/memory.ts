@@ -1,38 +1,10 @@
-import { statSync } from 'node:fs';
-import { join } from 'node:path';
-import type { CDPSession } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { openApp, readProbe, sleep, startMeditation, storedSettings } from '../app';
-import type { Benchmark } from '../types';
+import type { Benchmark, Figure } from '../types';
 
-// Theme files by id, as the catalogue names them.
-const themeFiles: ReadonlyArray<readonly [string, string]> = [
-  ['silence.jpg', 'bgm_silence_x.wav'],
-  ['cave.jpg', 'bgm_cave_x.wav'],
-  ['spring.jpg', 'bgm_spring_x.wav'],
-  ['summer.jpg', 'bgm_summer_x.wav'],
-  ['autumn.jpg', 'bgm_autumn_x.wav'],
-  ['stream.jpg', 'bgm_stream_x.wav'],
-  ['wind_bell.jpg', 'bgm_wind_bell_x.wav'],
-  ['bonfire.jpg', 'bgm_bonfire_x.wav'],
-  ['rain.jpg', 'bgm_rain_xx.wav'],
-  ['port.jpg', 'bgm_port_x.wav'],
-  ['beach.jpg', 'bgm_beach_x.wav'],
-  ['in_the_sea.jpg', 'bgm_in_the_sea_x.wav'],
-  ['birds_singing.jpg', 'bgm_birds_singing_x.wav'],
-  ['thunder.jpg', 'bgm_thunder_x.wav'],
-];
-
-/** The theme whose picture and ambient track weigh most in the build. */
-function largestTheme(dist: string): number {
-  const size = ([image, sound]: readonly [string, string]) =>
-    statSync(join(dist, 'assets/images', image)).size +
-    statSync(join(dist, 'assets/sounds/bgm_revised', sound)).size;
-  let best = 0;
-  themeFiles.forEach((files, id) => {
-    if (size(files) > size(themeFiles[best] as [string, string])) best = id;
-  });
-  return best;
-}
+/** The theme whose decoded events weigh most: its 7.5-s peals. */
+const HEAVIEST_THEME = 13;
 
 const mib = (bytes: number) => bytes / 1024 / 1024;
 
@@ -45,22 +17,108 @@ async function heap(cdp: CDPSession): Promise<{ used: number; collected: number 
   return { used, collected: usedSize };
 }
 
+/** Decoded audio alive after a full collection (the collector's finalizers run a moment later). */
+async function liveAudio(page: Page, cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await sleep(500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await sleep(500);
+  return (await readProbe(page)).liveBytes;
+}
+
+/**
+ * Memory of the largest renderer process (Linux), bytes: resident, and proportional (PSS: shared
+ * pages counted by the share this process has of them), from /proc/<pid>/smaps_rollup.
+ */
+async function rendererMemory(browser: Browser): Promise<{ rss: number; pss: number }> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: Array<{ type: string; id: number }>;
+    };
+    let most = { rss: Number.NaN, pss: Number.NaN };
+    for (const { type, id } of processInfo) {
+      if (type !== 'renderer') continue;
+      try {
+        const text = readFileSync(`/proc/${id}/smaps_rollup`, 'utf8');
+        const kb = (key: string) =>
+          Number(new RegExp(`^${key}:\\s+(\\d+)`, 'm').exec(text)?.[1] ?? Number.NaN) * 1024;
+        const now = { rss: kb('Rss'), pss: kb('Pss') };
+        if (!(now.rss <= most.rss)) most = now;
+      } catch {
+        // not on Linux, or the process is gone
+      }
+    }
+    return most;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const header = (page: Page, index: number) =>
+  page.getByTestId('setting-header').getByRole('button').nth(index);
+const sheet = (page: Page) => page.getByRole('dialog').last();
+
+async function choose(page: Page, item: number, name: RegExp): Promise<void> {
+  await header(page, item).click();
+  await sheet(page).getByRole('button', { name }).first().click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
+/** Pauses the meditation, then stops it (the stop button shows while paused). */
+async function stopMeditation(page: Page): Promise<void> {
+  const large = (name: string) =>
+    page.getByTestId('home-content').getByRole('button', { name, exact: true }).first();
+  await large('Pause').click();
+  await large('Stop').click();
+  await large('Play').waitFor();
+}
+
 export const memoryBenchmark: Benchmark = {
   name: 'memory',
-  description: 'JavaScript heap and decoded audio during a level-6 meditation with the largest theme',
+  description:
+    'JavaScript heap and decoded audio during a level-6 meditation with the heaviest theme (Thunder), then after four meditations with other settings',
   async run(bench) {
-    const themeId = largestTheme(bench.dist);
+    const themeId = HEAVIEST_THEME;
     const { context, page, cdp } = await openApp(bench, storedSettings({ levelId: 6, themeId }));
     try {
       await cdp.send('Performance.enable');
       await sleep(2000);
       const idle = await heap(cdp);
+      const idleProcess = await rendererMemory(bench.browser);
       await startMeditation(page);
       await sleep(20_000);
       const running = await heap(cdp);
+      const heldFirst = await liveAudio(page, cdp);
+      const firstProcess = await rendererMemory(bench.browser);
       const probe = await readProbe(page);
       bench.log(`theme ${themeId}; ${probe.sources.length} sources started`);
-      return [
+      // Three more meditations, each with another level and theme, then back to the first settings.
+      const others: ReadonlyArray<readonly [RegExp, RegExp]> = [
+        [/Intermediate/, /^Port$/],
+        [/Advanced/, /^Bird/],
+        [/Beginner/, /^Cave$/],
+      ];
+      const held: number[] = [heldFirst];
+      for (const [level, theme] of others) {
+        await stopMeditation(page);
+        await choose(page, 0, level);
+        const afterLevel = await rendererMemory(bench.browser);
+        await choose(page, 2, theme);
+        const afterTheme = await rendererMemory(bench.browser);
+        await startMeditation(page);
+        await sleep(8000);
+        held.push(await liveAudio(page, cdp));
+        const during = await rendererMemory(bench.browser);
+        bench.log(
+          `PSS after the level sheet ${mib(afterLevel.pss).toFixed(0)}, the theme sheet ${mib(afterTheme.pss).toFixed(0)}, in the meditation ${mib(during.pss).toFixed(0)} MiB`,
+        );
+      }
+      await stopMeditation(page);
+      const afterAll = await liveAudio(page, cdp);
+      const lastProcess = await rendererMemory(bench.browser);
+      bench.log(`decoded audio alive per meditation: ${held.map((b) => mib(b).toFixed(1)).join(', ')} MiB`);
+      const figures: Figure[] = [
         {
           name: 'idle home: JS heap used, after GC',
           value: mib(idle.collected),
@@ -75,24 +133,54 @@ export const memoryBenchmark: Benchmark = {
           better: 'lower',
         },
         {
-          name: 'meditation: decoded tracks (frames × channels × 4)',
-          value: mib(probe.decodedBytes),
+          name: 'meditation (level 6, Thunder): decoded audio alive, after GC',
+          value: mib(heldFirst),
           unit: 'MiB',
           better: 'lower',
         },
         {
-          name: 'meditation: audio buffers made by the app (loop rounds)',
-          value: mib(probe.madeBytes),
+          name: 'most decoded audio alive in any of 4 meditations with other settings',
+          value: mib(Math.max(...held)),
           unit: 'MiB',
           better: 'lower',
         },
         {
-          name: 'meditation: audio held, total',
-          value: mib(probe.decodedBytes + probe.madeBytes),
+          name: 'after the 4 meditations, stopped: decoded audio alive',
+          value: mib(afterAll),
+          unit: 'MiB',
+          better: 'lower',
+        },
+        {
+          name: 'after the 4 meditations: decoded and made in all (frames × channels × 4)',
+          value: mib((await readProbe(page)).decodedBytes + (await readProbe(page)).madeBytes),
+          unit: 'MiB',
+        },
+        {
+          name: 'renderer process PSS: idle home',
+          value: mib(idleProcess.pss),
+          unit: 'MiB',
+          better: 'lower',
+        },
+        {
+          name: 'renderer process PSS: first meditation',
+          value: mib(firstProcess.pss),
+          unit: 'MiB',
+          better: 'lower',
+        },
+        {
+          name: 'renderer process PSS: after the 4 meditations',
+          value: mib(lastProcess.pss),
+          unit: 'MiB',
+          better: 'lower',
+        },
+        {
+          name: 'renderer process RSS (shared pages in full): after the 4 meditations',
+          value: mib(lastProcess.rss),
           unit: 'MiB',
           better: 'lower',
         },
       ];
+      return figures;
     } finally {
       await context.close();
     }

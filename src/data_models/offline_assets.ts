@@ -1,4 +1,5 @@
 import type { S } from '../generated/l10n';
+import { ambiencePoolFor, eventVariantPath } from './ambience_pools';
 import { setLevels } from './level';
 import { setZelvoThemes, type ZelvoTheme } from './zelvo_theme';
 
@@ -10,9 +11,13 @@ export function assetStem(path: string): string {
   return path.replace(/\.[^./]+$/, '');
 }
 
-/** The files that make a theme playable offline: its picture and its ambient sound. */
+/** The files that make a theme playable offline: its picture, its ambient bed and its event variants. */
 export function themeAssetPaths(theme: ZelvoTheme): readonly string[] {
-  return [theme.imagePath, theme.soundPath];
+  const pool = ambiencePoolFor(theme.soundPath);
+  const events = (pool?.kinds ?? []).flatMap((kind) =>
+    Array.from({ length: kind.variants }, (_, i) => eventVariantPath(pool!, kind.name, i)),
+  );
+  return [theme.imagePath, theme.soundPath, ...events];
 }
 
 /**

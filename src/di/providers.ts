@@ -7,6 +7,7 @@ import { HapticCues } from '../models/managers/sub/haptic_cues';
 import { HealthConnectManager } from '../models/managers/sub/health_connect_manager';
 import { SharedPrefsManager } from '../models/managers/sub/shared_prefs_manager';
 import type { SoundHandlerFactory } from '../models/managers/sub/sound_handler_contract';
+import type { SoundPreview } from '../models/managers/sub/sound_preview';
 import { VolumeHandler } from '../models/managers/sub/volume_handler';
 import { ZelvoManager } from '../models/managers/zelvo_manager';
 import type { Platform } from '../platform/platform';
@@ -19,6 +20,8 @@ export interface GraphOptions {
   readonly createNotificationManager?: () => NotificationManagerApi;
   /** The clocks sessions are timed on; the wall clock for both by default. */
   readonly sessionClock?: SessionClock;
+  /** The preview of bells and themes in the setting dialogs; without it there is none. */
+  readonly createSoundPreview?: () => SoundPreview;
 }
 
 interface Entries {
@@ -101,7 +104,13 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
     ViewModel: {
       create: (g: Providers) => {
         const engine = g.get('ZelvoManager');
-        return new ViewModel(g.get('DeviceInfoManager'), engine, platform.log, g.get('HapticCues'));
+        return new ViewModel(
+          g.get('DeviceInfoManager'),
+          engine,
+          platform.log,
+          g.get('HapticCues'),
+          options.createSoundPreview?.(),
+        );
       },
       disposable: true,
       dependsOn: 'ZelvoManager',

@@ -169,7 +169,7 @@ export const messagesEn = {
   offlineThemeUnavailable: 'This theme is not downloaded yet. Connect to the internet to choose it.',
   offlineDownloadTitle: 'Make all sounds available offline',
   offlineDownloadDesc:
-    "Downloads every theme's sound and picture (about 11 MB), so all of them play without a connection.",
+    "Downloads every theme's sound and picture (about 8 MB), so all of them play without a connection.",
   offlineDownloadProgress: 'Downloading… {done} of {total} files',
   offlineDownloadCancel: 'Cancel',
   offlineDownloadDone: 'All sounds are available offline.',
@@ -242,6 +242,9 @@ export const messagesEn = {
   calendarEventDesc: 'Time for your daily breathing meditation.',
   historyRowTitle: 'Your meditations',
   historyShowMore: 'Show earlier sessions',
+  // Sound preview in the bell and theme dialogs
+  previewSoundLabel: 'Listen',
+  stopPreviewLabel: 'Stop listening',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

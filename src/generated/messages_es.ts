@@ -176,7 +176,7 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   offlineThemeUnavailable: 'Este tema aún no está descargado. Conéctate a internet para elegirlo.',
   offlineDownloadTitle: 'Tener todos los sonidos sin conexión',
   offlineDownloadDesc:
-    'Descarga el sonido y la imagen de todos los temas (unos 11 MB) para que suenen sin conexión.',
+    'Descarga el sonido y la imagen de todos los temas (unos 8 MB) para que suenen sin conexión.',
   offlineDownloadProgress: 'Descargando… {done} de {total} archivos',
   offlineDownloadCancel: 'Cancelar',
   offlineDownloadDone: 'Todos los sonidos están disponibles sin conexión.',
@@ -250,4 +250,7 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   calendarEventDesc: 'Es hora de tu meditación diaria de respiración.',
   historyRowTitle: 'Tus meditaciones',
   historyShowMore: 'Mostrar sesiones anteriores',
+  // Sound preview in the bell and theme dialogs
+  previewSoundLabel: 'Escuchar',
+  stopPreviewLabel: 'Dejar de escuchar',
 };

@@ -171,7 +171,7 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
     'このテーマはまだダウンロードされていません。インターネットに接続してから選んでください。',
   offlineDownloadTitle: 'すべてのサウンドをオフラインで使えるようにする',
   offlineDownloadDesc:
-    'すべてのテーマのサウンドと画像（約11MB）をダウンロードし、接続がなくても再生できるようにします。',
+    'すべてのテーマのサウンドと画像（約8MB）をダウンロードし、接続がなくても再生できるようにします。',
   offlineDownloadProgress: 'ダウンロード中… {done}/{total} ファイル',
   offlineDownloadCancel: 'キャンセル',
   offlineDownloadDone: 'すべてのサウンドがオフラインで使えます。',
@@ -245,4 +245,7 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   calendarEventDesc: '毎日の呼吸瞑想の時間です。',
   historyRowTitle: 'あなたの瞑想',
   historyShowMore: '以前のセッションを表示',
+  // Sound preview in the bell and theme dialogs
+  previewSoundLabel: '試聴',
+  stopPreviewLabel: '試聴を停止',
 };

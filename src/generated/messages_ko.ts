@@ -167,7 +167,7 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   offlineThemeMissing: '아직 오프라인으로 사용할 수 없음',
   offlineThemeUnavailable: '이 테마는 아직 다운로드되지 않았습니다. 인터넷에 연결한 뒤 선택해 주세요.',
   offlineDownloadTitle: '모든 사운드를 오프라인으로 사용',
-  offlineDownloadDesc: '모든 테마의 사운드와 이미지(약 11MB)를 다운로드해 연결 없이도 재생할 수 있게 합니다.',
+  offlineDownloadDesc: '모든 테마의 사운드와 이미지(약 8MB)를 다운로드해 연결 없이도 재생할 수 있게 합니다.',
   offlineDownloadProgress: '다운로드 중… {total}개 중 {done}개 파일',
   offlineDownloadCancel: '취소',
   offlineDownloadDone: '모든 사운드를 오프라인으로 사용할 수 있습니다.',
@@ -239,4 +239,7 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   calendarEventDesc: '매일 하는 호흡 명상 시간입니다.',
   historyRowTitle: '나의 명상',
   historyShowMore: '이전 세션 보기',
+  // Sound preview in the bell and theme dialogs
+  previewSoundLabel: '미리 듣기',
+  stopPreviewLabel: '미리 듣기 정지',
 };

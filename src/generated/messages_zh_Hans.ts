@@ -163,7 +163,7 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   offlineThemeMissing: '尚不能离线使用',
   offlineThemeUnavailable: '此主题尚未下载。请连接网络后再选择。',
   offlineDownloadTitle: '让所有声音都可离线使用',
-  offlineDownloadDesc: '下载所有主题的声音和图片（约 11 MB），无网络时也能播放。',
+  offlineDownloadDesc: '下载所有主题的声音和图片（约 8 MB），无网络时也能播放。',
   offlineDownloadProgress: '正在下载… {done}/{total} 个文件',
   offlineDownloadCancel: '取消',
   offlineDownloadDone: '所有声音均可离线使用。',
@@ -232,4 +232,7 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   calendarEventDesc: '该进行每日呼吸冥想了。',
   historyRowTitle: '我的冥想',
   historyShowMore: '显示更早的记录',
+  // Sound preview in the bell and theme dialogs
+  previewSoundLabel: '试听',
+  stopPreviewLabel: '停止试听',
 };

@@ -163,7 +163,7 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   offlineThemeMissing: '尚無法離線使用',
   offlineThemeUnavailable: '此主題尚未下載。請連上網路後再選擇。',
   offlineDownloadTitle: '讓所有聲音都能離線使用',
-  offlineDownloadDesc: '下載所有主題的聲音與圖片（約 11 MB），沒有網路時也能播放。',
+  offlineDownloadDesc: '下載所有主題的聲音與圖片（約 8 MB），沒有網路時也能播放。',
   offlineDownloadProgress: '正在下載… {done}/{total} 個檔案',
   offlineDownloadCancel: '取消',
   offlineDownloadDone: '所有聲音皆可離線使用。',
@@ -232,4 +232,7 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   calendarEventDesc: '該進行每日呼吸冥想了。',
   historyRowTitle: '我的冥想',
   historyShowMore: '顯示更早的記錄',
+  // Sound preview in the bell and theme dialogs
+  previewSoundLabel: '試聽',
+  stopPreviewLabel: '停止試聽',
 };

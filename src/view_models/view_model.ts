@@ -3,6 +3,7 @@ import type { DateTime } from '../data_models/date_time';
 import type { ZelvoTime } from '../data_models/zelvo_time';
 import type { DeviceInfoManager } from '../models/managers/device_info_manager';
 import type { HapticCues } from '../models/managers/sub/haptic_cues';
+import type { PreviewTarget, SoundPreview } from '../models/managers/sub/sound_preview';
 import type { ZelvoManager } from '../models/managers/zelvo_manager';
 import type { UiContext } from '../models/ui_context';
 import type { LogPort } from '../platform/ports/log';
@@ -18,8 +19,10 @@ export class ViewModel extends ChangeNotifier {
     readonly zelvoManager: ZelvoManager,
     private readonly log: LogPort,
     private readonly hapticCues?: HapticCues,
+    private readonly preview?: SoundPreview,
   ) {
     super();
+    preview?.subscribe(() => this.notifyListeners());
   }
 
   get runningStatus() {
@@ -64,6 +67,7 @@ export class ViewModel extends ChangeNotifier {
   }
 
   startMeditation(context: UiContext): void {
+    this.stopPreview();
     this.zelvoManager.startMeditation(context);
   }
   /** False when another tab runs a meditation: nothing started. */
@@ -77,7 +81,34 @@ export class ViewModel extends ChangeNotifier {
     this.zelvoManager.pauseMeditation();
   }
   resumeMeditation(): void {
+    this.stopPreview();
     this.zelvoManager.resumeMeditation();
+  }
+
+  /** The bell or theme whose preview is playing, if any. */
+  get previewing(): PreviewTarget | undefined {
+    return this.preview?.playing;
+  }
+  /** Starts a few seconds of the bell (with the chosen level's rhythm) or theme, or stops it when playing. */
+  togglePreview(target: PreviewTarget): void {
+    const preview = this.preview;
+    if (!preview) return;
+    const now = preview.playing;
+    if (now && now.kind === target.kind && now.index === target.index) {
+      preview.stop();
+      return;
+    }
+    if (target.kind === 'bell') {
+      const bell = catalogues.bells[target.index];
+      const level = catalogues.levels[this.userSettings?.levelId ?? 0];
+      if (bell && level) preview.previewBell(target.index, bell, level);
+    } else {
+      const theme = catalogues.zelvoThemes[target.index];
+      if (theme) preview.previewTheme(target.index, theme);
+    }
+  }
+  stopPreview(): void {
+    this.preview?.stop();
   }
   resetMeditation(): void {
     this.zelvoManager.resetMeditation(true);

@@ -2,9 +2,11 @@ import { applicationId } from '../../build_settings';
 import { Providers } from '../../di/providers';
 import { SoundHandler } from '../../models/managers/sub/sound_handler';
 import type { SoundHandlerFactory } from '../../models/managers/sub/sound_handler_contract';
+import { SoundPreview } from '../../models/managers/sub/sound_preview';
 import { createWebPlatform } from '../../platform/create_web_platform';
 import type { Platform } from '../../platform/platform';
-import { createWebAudioPlatform } from '../../platform/web/audio';
+import type { AudioPlayerPort } from '../../platform/ports/audio_player';
+import { createWebAudioPlatform, sharedAudioSession, WebAudioPlayerPort } from '../../platform/web/audio';
 import { attachSystemBars } from '../../utils/functions';
 import { DebugHandle, hasDebugHandle } from './debug_handle';
 
@@ -13,12 +15,19 @@ export interface App {
   readonly providers: Providers;
 }
 
+// One player port for the page, so the sound handler and the preview share decoded audio.
+let pagePlayers: AudioPlayerPort | undefined;
+const audioPlayers = (): AudioPlayerPort => {
+  pagePlayers ??= new WebAudioPlayerPort(sharedAudioSession());
+  return pagePlayers;
+};
+
 /** Makes the sound handler the engine plays through: Web Audio under the Media Session. */
 function soundHandlerFactory(platform: Platform): SoundHandlerFactory {
   return async () => {
     const audio = createWebAudioPlatform();
     return SoundHandler.initAudioService({
-      audioPlayers: audio.audioPlayers,
+      audioPlayers: audioPlayers(),
       mediaSession: audio.mediaSession,
       audioFocus: audio.audioFocus,
       log: platform.log,
@@ -39,6 +48,7 @@ export function createApp(): App {
     createSoundHandler: debug ? debug.watchSound(sound) : sound,
     // Ticks are due on the monotonic clock the timer runs on; lateness is measured on it too.
     sessionClock: { monotonicMs: () => performance.now(), wallMs: () => Date.now() },
+    createSoundPreview: () => new SoundPreview(audioPlayers(), platform.timer, platform.log),
   });
   debug?.attach(providers);
   return { platform, providers };

@@ -1,7 +1,11 @@
-// The fourteen ambient beds. Each is an exactly periodic stereo loop of LOOP_FRAMES samples: the noise
-// beds are made in the frequency domain (periodic by construction), modulations are sums of whole
-// cycles per loop, events wrap around the seam and reverbs are circular convolutions.
+// The fourteen ambient beds and their one-shot events. Each bed is the steady texture of its theme,
+// an exactly periodic stereo loop of LOOP_FRAMES samples: the noise beds are made in the frequency
+// domain (periodic by construction), modulations are sums of whole cycles per loop, the few small
+// sounds woven into a bed wrap around the seam and reverbs are circular convolutions. What a
+// listener would recognise when it came back (a call, a chime, a peal, a drip) is not in the bed:
+// it is rendered as variants of one-shot events that the app places at run time (see EVENTS).
 
+import { BED } from '../../../src/data_models/ambience_pools.ts';
 import { type Bowl, renderBowl } from './bowls';
 import {
   band,
@@ -29,8 +33,11 @@ import {
 } from './dsp';
 import { bubble, envelopeTrack, grain, note, poissonTimes, sequence, spreadTimes } from './voices';
 
-/** 2^21 samples, 43.69 s at 48 kHz: a power of two for the FFT, and long enough not to sound repeated. */
-export const LOOP_FRAMES = 2 ** 21;
+/**
+ * 2^20 samples, 21.8 s at 48 kHz: a power of two for the FFT. The bed carries no memorable event,
+ * so a shorter loop is not heard as one, and it keeps the decoded bed at 8 MiB.
+ */
+export const LOOP_FRAMES = BED.loopFrames;
 const N = LOOP_FRAMES;
 const SECONDS = N / SAMPLE_RATE;
 const sec = (s: number) => Math.round(s * SAMPLE_RATE);
@@ -66,7 +73,7 @@ function eventBus(): Stereo {
 
 function withReverb(dry: Stereo, rng: Rng, spec: ReverbSpec, wet: number, dryGain = 1): Stereo {
   const w = reverb(dry, spec, rng);
-  const out = stereo(N);
+  const out = stereo(dry.l.length);
   mixStereo(out, dry, dryGain);
   mixStereo(out, w, wet);
   return out;
@@ -133,7 +140,9 @@ function species(rng: Rng, kind: 'tweets' | 'trill' | 'warble' | 'whistle' | 'ch
                 seconds: r.range(0.05, 0.085),
                 from: base * 1.28,
                 to: base * r.range(0.75, 0.85),
-                harmonics: [1, 0.08],
+                harmonics: [1, 0.22, 0.07],
+                vibratoHz: r.range(70, 110),
+                vibratoDepth: r.range(0.01, 0.025),
               },
               r,
             ),
@@ -150,7 +159,7 @@ function species(rng: Rng, kind: 'tweets' | 'trill' | 'warble' | 'whistle' | 'ch
             seconds: r.range(0.55, 1.1),
             from: base * 1.05,
             to: base * 0.9,
-            harmonics: [1, 0.06],
+            harmonics: [1, 0.15, 0.05],
             vibratoHz: rate,
             vibratoDepth: r.range(0.07, 0.12),
             tremoloHz: rate,
@@ -172,7 +181,11 @@ function species(rng: Rng, kind: 'tweets' | 'trill' | 'warble' | 'whistle' | 'ch
                   seconds: r.range(0.08, 0.2),
                   from: f * r.range(0.92, 1.05),
                   to: f * r.range(0.95, 1.12),
-                  harmonics: [1, 0.14, 0.04],
+                  harmonics: [1, 0.3, 0.12, 0.05],
+                  vibratoHz: r.range(35, 60),
+                  vibratoDepth: r.range(0.01, 0.03),
+                  tremoloHz: r.range(20, 40),
+                  tremoloDepth: r.range(0.2, 0.5),
                 },
                 r,
               ),
@@ -187,7 +200,17 @@ function species(rng: Rng, kind: 'tweets' | 'trill' | 'warble' | 'whistle' | 'ch
       return (r) =>
         sequence([
           [
-            note({ seconds: r.range(0.24, 0.34), from: base, to: base * 0.99, harmonics: [1, 0.05] }, r),
+            note(
+              {
+                seconds: r.range(0.24, 0.34),
+                from: base,
+                to: base * 0.99,
+                harmonics: [1, 0.12, 0.03],
+                vibratoHz: r.range(5, 8),
+                vibratoDepth: 0.012,
+              },
+              r,
+            ),
             r.range(0.06, 0.1),
           ],
           [
@@ -196,7 +219,9 @@ function species(rng: Rng, kind: 'tweets' | 'trill' | 'warble' | 'whistle' | 'ch
                 seconds: r.range(0.26, 0.38),
                 from: base * drop * 1.01,
                 to: base * drop,
-                harmonics: [1, 0.05],
+                harmonics: [1, 0.12, 0.03],
+                tremoloHz: r.range(9, 14),
+                tremoloDepth: 0.35,
               },
               r,
             ),
@@ -209,7 +234,10 @@ function species(rng: Rng, kind: 'tweets' | 'trill' | 'warble' | 'whistle' | 'ch
       return (r) =>
         sequence(
           Array.from({ length: r.int(3, 7) }, () => [
-            note({ seconds: r.range(0.025, 0.04), from: base * 1.1, to: base * 0.72, harmonics: [1] }, r),
+            note(
+              { seconds: r.range(0.025, 0.04), from: base * 1.1, to: base * 0.72, harmonics: [1, 0.25, 0.1] },
+              r,
+            ),
             r.range(0.05, 0.09),
           ]),
         );
@@ -318,10 +346,11 @@ function cave(rng: Rng): Stereo {
     1.6,
     0.6,
   );
+  // Only far, soft drips stay in the bed; the near ones are events.
   return mixLayers([
     { name: 'rumble', sound: rumble, lu: 0 },
     { name: 'air', sound: air, lu: -10 },
-    { name: 'drips', sound: echoes, lu: -1 },
+    { name: 'far drips', sound: filterStereo(echoes, lowpass(2500, 1)), lu: -9 },
   ]);
 }
 
@@ -333,10 +362,17 @@ function spring(rng: Rng): Stereo {
     air: bandpass(900, 5000),
     airLu: -6,
   });
-  const song = birdsong(rng, birds(rng, 4, ['tweets', 'whistle', 'warble', 'chips'], [3, 6]));
+  // The birds are events.
+  const leaves = modulated(
+    noiseBed(rng, N, chain(bandpass(1500, 7000), tilt(-2)), 0.1),
+    dbEnvelope(
+      g.map((v) => 2 * v - 1),
+      6,
+    ),
+  );
   return mixLayers([
     { name: 'breeze', sound: breeze, lu: 0 },
-    { name: 'birds', sound: song, lu: -3 },
+    { name: 'leaves', sound: leaves, lu: -9 },
   ]);
 }
 
@@ -465,30 +501,20 @@ function windBell(rng: Rng): Stereo {
     air: bandpass(900, 5000),
     airLu: -6,
   });
-  const chimes = eventBus();
-  const rate = (t: number) =>
-    0.12 + 2.4 * Math.max(0, g[Math.min(N - 1, Math.floor(t * SAMPLE_RATE))]! - 0.35) ** 1.2;
-  let last = -1;
-  for (const at of poissonTimes(rng, N, 2.6, rate)) {
-    let tube = rng.int(0, CHIME_HZ.length - 1);
-    if (tube === last) tube = (tube + 1) % CHIME_HZ.length;
-    last = tube;
-    const v = rng.logRange(0.25, 1);
-    const ring = renderBowl(
-      chimeBowl(CHIME_HZ[tube]!),
-      [{ at: 0, velocity: v, brightness: 0.6 + 0.4 * v, attack: 0.0015 }],
-      5,
-      rng,
-      false,
-    );
-    placeEvent(chimes, ring, at, 1, -0.4 + 0.2 * tube);
-  }
+  // The chimes are events.
+  const air = noiseBed(rng, N, chain(bandpass(2500, 8000), tilt(-2)), 0.15);
   return mixLayers([
     { name: 'breeze', sound: breeze, lu: 0 },
     {
-      name: 'chimes',
-      sound: withReverb(chimes, rng, { rt60: 1.6, predelay: 0.015, lowpassHz: 7000 }, 0.35),
-      lu: -2,
+      name: 'air',
+      sound: modulated(
+        air,
+        dbEnvelope(
+          g.map((v) => 2 * v - 1),
+          8,
+        ),
+      ),
+      lu: -10,
     },
   ]);
 }
@@ -517,17 +543,11 @@ function bonfire(rng: Rng): Stereo {
       );
     }
   }
-  const pops = eventBus();
-  for (const at of poissonTimes(rng, N, 0.18)) {
-    const pop = bubble(rng.range(250, 700), rng.range(0.012, 0.025), -0.2, 0, 0.0008);
-    placeEvent(pops, pop, at, 1, rng.range(-0.5, 0.5));
-    placeEvent(pops, grain(rng, 0.004, 0.0004), at, 0.6, rng.range(-0.5, 0.5));
-  }
+  // The fine crackle is part of the fire's texture; bigger crackles and pops are events.
   return mixLayers([
     { name: 'roar', sound: roar, lu: 0 },
-    { name: 'hiss', sound: hiss, lu: -9 },
-    { name: 'crackles', sound: filterStereo(crackles, chain(highpass(900, 2), lowpass(5000, 3))), peak: 14 },
-    { name: 'pops', sound: filterStereo(pops, lowpass(3000, 1)), peak: 10 },
+    { name: 'hiss', sound: hiss, lu: -7 },
+    { name: 'crackles', sound: filterStereo(crackles, chain(highpass(900, 2), lowpass(7000, 3))), lu: -4 },
   ]);
 }
 
@@ -545,25 +565,11 @@ function rainLayers(rng: Rng, heavy: boolean): Layer[] {
     if (rng.next() < 0.4)
       placeEvent(patter, bubble(rng.range(2500, 6000), rng.range(0.003, 0.008), 0.3, 0), at, a * 0.5, pan);
   }
-  const drops = eventBus();
-  for (const at of poissonTimes(rng, N, 0.8)) {
-    placeEvent(
-      drops,
-      bubble(rng.range(700, 1500), rng.range(0.02, 0.04), 0.3, 0, 0.001),
-      at,
-      rng.range(0.4, 1),
-      rng.range(-0.7, 0.7),
-    );
-  }
+  // The nearer single drops are events.
   return [
     { name: 'rain', sound: bed, lu: 0 },
     { name: 'body', sound: body, lu: heavy ? -7 : -10 },
-    { name: 'patter', sound: filterStereo(patter, chain(bandpass(1200, 10_000), tilt(-1))), lu: -5 },
-    {
-      name: 'drops',
-      sound: withReverb(drops, rng, { rt60: 0.6, predelay: 0.01, lowpassHz: 5000 }, 0.3),
-      lu: -12,
-    },
+    { name: 'patter', sound: filterStereo(patter, chain(bandpass(1200, 10_000), tilt(-1))), lu: -4 },
   ];
 }
 
@@ -572,44 +578,47 @@ function rain(rng: Rng): Stereo {
 }
 
 function thunder(rng: Rng): Stereo {
-  const deep = noiseBed(rng, N, chain(lowpass(110, 2), highpass(25, 2)), 0.5);
-  const mid = noiseBed(rng, N, chain(bandpass(110, 450), tilt(-2)), 0.4);
-  // Two or three distant peals, each a slow swell of several overlapping rolls; never a sharp crack.
-  const peals = spreadTimes(rng, N, 3, 0.7, 1.3);
-  const rolls: { at: number; amp: number }[] = [];
-  const width: number[] = [];
-  for (const [p, at] of peals.entries()) {
-    const strength = p === 0 ? 1 : rng.range(0.55, 0.85);
-    const count = rng.int(3, 6);
-    for (let k = 0; k < count; k++) {
-      rolls.push({ at: at + sec(k === 0 ? 0 : rng.range(0.5, 6)), amp: strength * rng.range(0.45, 1) });
-      width.push(rng.range(0.7, 2.2));
-    }
+  // Heavy rain and a low, slow grumble far off; the peals are events.
+  const deep = modulated(
+    noiseBed(rng, N, chain(lowpass(110, 2), highpass(25, 2)), 0.5),
+    dbEnvelope(periodicCurve(rng, N, 1, 4), 4),
+  );
+  return mixLayers([...rainLayers(rng, true), { name: 'grumble', sound: deep, lu: -10 }]);
+}
+
+/** One distant peal: a slow swell of several overlapping rolls, never a sharp crack. */
+function peal(rng: Rng, seconds: number): Float32Array {
+  const n = 2 ** Math.ceil(Math.log2(seconds * SAMPLE_RATE * 1.3));
+  const deep = noiseBed(rng, n, chain(lowpass(110, 2), highpass(25, 2)), 0.5);
+  const mid = noiseBed(rng, n, chain(bandpass(110, 600), tilt(-2)), 0.4);
+  const rolls: { at: number; amp: number; w: number }[] = [];
+  const count = rng.int(3, 6);
+  for (let k = 0; k < count; k++) {
+    rolls.push({
+      at: sec(0.3 + (k === 0 ? 0 : rng.range(0.5, seconds * 0.45))),
+      amp: rng.range(0.45, 1),
+      w: rng.range(0.6, 1.6),
+    });
   }
-  const envDeep = new Float32Array(N);
-  const envMid = new Float32Array(N);
-  rolls.forEach((roll, i) => {
-    const w = width[i]!;
+  const out = stereo(n);
+  for (const roll of rolls) {
     const d = envelopeTrack(
-      N,
+      n,
       [roll],
-      2.5 * w,
-      4 * w,
-      (t) => Math.exp(-((t / w) ** 2)) * (t < 0 ? 1 : Math.exp(-t / (3 * w))),
+      2.5 * roll.w,
+      4 * roll.w,
+      (t) => Math.exp(-((t / roll.w) ** 2)) * (t < 0 ? 1 : Math.exp(-t / (3 * roll.w))),
     );
-    const m = envelopeTrack(N, [roll], 2.5 * w, 3 * w, (t) => Math.exp(-((t / (0.7 * w)) ** 2)));
-    for (let j = 0; j < N; j++) {
-      envDeep[j] = envDeep[j]! + d[j]!;
-      envMid[j] = envMid[j]! + m[j]!;
+    const m = envelopeTrack(n, [roll], 2.5 * roll.w, 3 * roll.w, (t) =>
+      Math.exp(-((t / (0.7 * roll.w)) ** 2)),
+    );
+    for (let j = 0; j < n; j++) {
+      out.l[j] = out.l[j]! + deep.l[j]! * d[j]! + 0.6 * mid.l[j]! * m[j]!;
+      out.r[j] = out.r[j]! + deep.r[j]! * d[j]! + 0.6 * mid.r[j]! * m[j]!;
     }
-  });
-  const rumble = stereo(N);
-  for (let i = 0; i < N; i++) {
-    rumble.l[i] = deep.l[i]! * envDeep[i]! + 0.5 * mid.l[i]! * envMid[i]!;
-    rumble.r[i] = deep.r[i]! * envDeep[i]! + 0.5 * mid.r[i]! * envMid[i]!;
   }
-  const distant = withReverb(rumble, rng, { rt60: 4, predelay: 0.05, lowpassHz: 900 }, 0.8, 0.7);
-  return mixLayers([...rainLayers(rng, true), { name: 'thunder', sound: distant, lu: 1 }]);
+  const distant = withReverb(out, rng, { rt60: 3, predelay: 0.05, lowpassHz: 900 }, 0.8, 0.7);
+  return monoShot(distant, seconds);
 }
 
 function gullCall(rng: Rng): Float32Array {
@@ -702,14 +711,7 @@ function port(rng: Rng): Stereo {
       );
     }
   }
-  const gulls = eventBus();
-  for (const at of spreadTimes(rng, N, 3, 0.6, 1.4))
-    placeEvent(gulls, gullCall(rng), at, rng.range(0.6, 1), rng.range(-0.8, 0.8));
-  const ropes = eventBus();
-  for (const at of spreadTimes(rng, N, 2, 0.7, 1.3))
-    placeEvent(ropes, creak(rng), at, 1, rng.range(-0.6, 0.6));
-  const horn = eventBus();
-  placeEvent(horn, foghorn(rng), rng.range(0, N), 1, rng.range(-0.3, 0.3));
+  // Gulls, creaking ropes and the foghorn are events.
   return mixLayers([
     { name: 'swell', sound: swell, lu: 0 },
     {
@@ -717,42 +719,7 @@ function port(rng: Rng): Stereo {
       sound: filterStereo(laps, chain(highpass(120, 2), lowpass(1800, 2), tilt(-2))),
       peak: 13,
     },
-    { name: 'air', sound: air, lu: -9 },
-    {
-      name: 'gulls',
-      sound: withReverb(
-        filterStereo(gulls, bandpass(500, 3500)),
-        rng,
-        { rt60: 1.5, predelay: 0.03, lowpassHz: 3000 },
-        0.9,
-        0.5,
-      ),
-      lu: -7,
-    },
-    {
-      name: 'creak',
-      sound: withReverb(
-        filterStereo(
-          ropes,
-          chain(highpass(250, 2), lowpass(1600, 3), peak(520, 9, 0.25), peak(880, 7, 0.25)),
-        ),
-        rng,
-        { rt60: 0.8, predelay: 0.01, lowpassHz: 3000 },
-        0.3,
-      ),
-      peak: 6,
-    },
-    {
-      name: 'foghorn',
-      sound: withReverb(
-        filterStereo(horn, lowpass(700, 2)),
-        rng,
-        { rt60: 3.5, predelay: 0.08, lowpassHz: 1200 },
-        1,
-        0.35,
-      ),
-      lu: -6,
-    },
+    { name: 'air', sound: air, lu: -7 },
   ]);
 }
 
@@ -811,21 +778,7 @@ function inTheSea(rng: Rng): Stereo {
       rng.range(-0.7, 0.7),
     );
   }
-  // Two streams of rising bubbles, like a diver's breath drifting past.
-  for (const at of spreadTimes(rng, N, 2, 0.7, 1.3)) {
-    const span = rng.range(1.5, 3);
-    const pan = rng.range(-0.6, 0.6);
-    for (let k = rng.int(15, 40); k > 0; k--) {
-      const dt = rng.range(0, span);
-      placeEvent(
-        bubbles,
-        bubble(rng.logRange(300, 1100), rng.range(0.01, 0.03), rng.range(0.4, 1)),
-        at + sec(dt),
-        rng.range(0.2, 0.7) * Math.sin((Math.PI * dt) / span),
-        pan + rng.range(-0.15, 0.15),
-      );
-    }
-  }
+  // Streams of rising bubbles, like a diver's breath drifting past, are events.
   const muffled = withReverb(
     filterStereo(bubbles, lowpass(2500, 2)),
     rng,
@@ -849,14 +802,16 @@ function birdsSinging(rng: Rng): Stereo {
       6,
     ),
   );
-  const song = birdsong(
-    rng,
-    birds(rng, 7, ['warble', 'tweets', 'trill', 'whistle', 'warble', 'chips', 'tweets'], [4, 9]),
-  );
+  // Far birds, softened by distance, stay in the bed; the nearer singers are events.
+  const far = birds(rng, 4, ['warble', 'trill', 'whistle', 'chips'], [2, 4]).map((b) => ({
+    ...b,
+    far: true,
+  }));
+  const song = birdsong(rng, far);
   return mixLayers([
-    { name: 'birds', sound: song, lu: 0 },
-    { name: 'forest', sound: forest, lu: -10 },
-    { name: 'leaves', sound: leaves, lu: -15 },
+    { name: 'forest', sound: forest, lu: 0 },
+    { name: 'far birds', sound: filterStereo(song, lowpass(3500, 1)), lu: -2 },
+    { name: 'leaves', sound: leaves, lu: -6 },
   ]);
 }
 
@@ -892,3 +847,206 @@ export const THEMES: readonly Theme[] = [
 export function renderTheme(theme: Theme, rng: Rng): Stereo {
   return filterStereo(theme.build(rng), lowpass(12_000, 2));
 }
+
+// ---------------------------------------------------------------------------------------------
+// One-shot events: the variants the app places at run time (src/data_models/ambience_pools.ts).
+
+/** A silent stereo bus long enough for `seconds` and a reverb tail that does not wrap audibly. */
+function shotBus(seconds: number): Stereo {
+  return stereo(2 ** Math.ceil(Math.log2(seconds * SAMPLE_RATE * 1.5)));
+}
+
+/** The middle of a stereo bus as a mono event of `seconds`, ending in a short fade. */
+function monoShot(bus: Stereo, seconds: number): Float32Array {
+  const n = Math.min(bus.l.length, sec(seconds));
+  const out = new Float32Array(n);
+  const fade = sec(0.08);
+  for (let i = 0; i < n; i++) {
+    const end = n - i < fade ? (n - i) / fade : 1;
+    out[i] = 0.5 * (bus.l[i]! + bus.r[i]!) * end;
+  }
+  return out;
+}
+
+/** An event drawn at the start of a bus (after a few ms), through a bus filter and a small reverb. */
+function shot(
+  rng: Rng,
+  seconds: number,
+  event: Float32Array,
+  opts: { filter?: Response; verb?: ReverbSpec; wet?: number; dry?: number } = {},
+): Float32Array {
+  let bus = shotBus(Math.max(seconds, event.length / SAMPLE_RATE));
+  placeEvent(bus, event, sec(0.005), 1, 0);
+  if (opts.filter) bus = filterStereo(bus, opts.filter);
+  if (opts.verb) bus = withReverb(bus, rng, opts.verb, opts.wet ?? 0.3, opts.dry ?? 1);
+  return monoShot(bus, seconds);
+}
+
+/** Length of a song and its ring, capped. */
+const songSeconds = (song: Float32Array, cap: number) => Math.min(cap, song.length / SAMPLE_RATE + 0.3);
+
+const BIRD_VERB: ReverbSpec = { rt60: 1.1, predelay: 0.02, lowpassHz: 6000 };
+
+function crackleCluster(rng: Rng): Float32Array {
+  const out = new Float32Array(sec(0.45));
+  for (let k = rng.int(3, 12); k > 0; k--) {
+    const g = grain(rng, rng.range(0.0005, 0.003), 0.0002);
+    const at = sec(rng.range(0, 0.3) ** 1.5);
+    const a = rng.logRange(0.2, 1);
+    for (let i = 0; i < g.length && at + i < out.length; i++) out[at + i] = out[at + i]! + g[i]! * a;
+    if (rng.next() < 0.4) {
+      // A little resonant snap of the splitting wood.
+      const snap = bubble(rng.range(1500, 3200), rng.range(0.002, 0.005), 0.1, 0, 0.0002);
+      for (let i = 0; i < snap.length && at + i < out.length; i++)
+        out[at + i] = out[at + i]! + snap[i]! * a * 0.5;
+    }
+  }
+  return out;
+}
+
+function bubbleStream(rng: Rng, span: number): Float32Array {
+  const out = new Float32Array(sec(span + 0.3));
+  for (let k = rng.int(18, 40); k > 0; k--) {
+    const dt = rng.range(0, span);
+    const b = bubble(rng.logRange(300, 1100), rng.range(0.01, 0.03), rng.range(0.4, 1));
+    const a = rng.range(0.2, 0.7) * Math.sin((Math.PI * dt) / span);
+    const at = sec(dt);
+    for (let i = 0; i < b.length && at + i < out.length; i++) out[at + i] = out[at + i]! + b[i]! * a;
+  }
+  return out;
+}
+
+export interface EventRender {
+  /** Loudest momentary loudness of each variant in its file, LUFS (the bed sits at −18 integrated). */
+  readonly lufs: number;
+  render(rng: Rng, index: number): Float32Array;
+}
+
+const SPRING_BIRDS = ['tweets', 'whistle', 'warble', 'chips'] as const;
+const FOREST_BIRDS = ['warble', 'tweets', 'trill', 'whistle', 'chips'] as const;
+
+/** The renderers by bed file and kind name, as `${bed}:${kind}`. */
+export const EVENTS: Readonly<Record<string, EventRender>> = {
+  'bgm_cave_x.wav:drip': {
+    lufs: -25,
+    render: (rng) =>
+      shot(
+        rng,
+        1.4,
+        bubble(rng.logRange(650, 1900), rng.range(0.018, 0.034), rng.range(0.4, 0.8), 0, 0.0012),
+        {
+          verb: {
+            rt60: 1.3,
+            predelay: 0.04,
+            lowpassHz: 3500,
+            taps: [
+              [0.19, 0.5],
+              [0.33, 0.35],
+              [0.52, 0.22],
+            ],
+          },
+          wet: 1.4,
+          dry: 0.6,
+        },
+      ),
+  },
+  'bgm_spring_x.wav:bird': {
+    lufs: -25,
+    render: (rng, i) => {
+      const song = species(rng, SPRING_BIRDS[i % SPRING_BIRDS.length]!)(rng);
+      return shot(rng, songSeconds(song, 1.1), song, { verb: BIRD_VERB, wet: 0.3 });
+    },
+  },
+  'bgm_wind_bell_x.wav:chime': {
+    lufs: -24,
+    render: (rng, i) => {
+      const v = [1, 0.7, 0.45][i % 3]!;
+      const ring = renderBowl(
+        chimeBowl(CHIME_HZ[0]!),
+        [{ at: 0, velocity: v, brightness: 0.6 + 0.4 * v, attack: 0.0015 }],
+        3.5,
+        rng,
+        false,
+      );
+      return shot(rng, 3.4, ring, { verb: { rt60: 1.6, predelay: 0.015, lowpassHz: 7000 }, wet: 0.35 });
+    },
+  },
+  'bgm_bonfire_x.wav:crackle': {
+    lufs: -23,
+    render: (rng) =>
+      shot(rng, 0.45, crackleCluster(rng), {
+        filter: chain(highpass(700, 2), lowpass(8000, 2)),
+        verb: { rt60: 0.3, predelay: 0.005, lowpassHz: 6000 },
+        wet: 0.15,
+      }),
+  },
+  'bgm_bonfire_x.wav:pop': {
+    lufs: -24,
+    render: (rng) => {
+      const pop = bubble(rng.range(250, 700), rng.range(0.012, 0.025), -0.2, 0, 0.0008);
+      const g = grain(rng, 0.004, 0.0004);
+      for (let k = 0; k < g.length && k < pop.length; k++) pop[k] = pop[k]! + 0.6 * g[k]!;
+      return shot(rng, 0.45, pop, { filter: lowpass(3000, 1) });
+    },
+  },
+  'bgm_rain_xx.wav:drop': {
+    lufs: -27,
+    render: (rng) => {
+      const drop = bubble(rng.range(700, 1600), rng.range(0.02, 0.04), 0.3, 0, 0.001);
+      const splash = grain(rng, rng.range(0.002, 0.006), 0.0003);
+      for (let k = 0; k < splash.length && k < drop.length; k++) drop[k] = drop[k]! + 0.5 * splash[k]!;
+      return shot(rng, 0.45, drop, { verb: { rt60: 0.6, predelay: 0.01, lowpassHz: 5000 }, wet: 0.3 });
+    },
+  },
+  'bgm_port_x.wav:gull': {
+    lufs: -25,
+    render: (rng) => {
+      const call = gullCall(rng);
+      return shot(rng, songSeconds(call, 2), call, {
+        filter: bandpass(500, 3500),
+        verb: { rt60: 1.5, predelay: 0.03, lowpassHz: 3000 },
+        wet: 0.9,
+        dry: 0.5,
+      });
+    },
+  },
+  'bgm_port_x.wav:creak': {
+    lufs: -28,
+    render: (rng) =>
+      shot(rng, 1.5, creak(rng), {
+        filter: chain(highpass(250, 2), lowpass(1600, 3), peak(520, 9, 0.25), peak(880, 7, 0.25)),
+        verb: { rt60: 0.8, predelay: 0.01, lowpassHz: 3000 },
+        wet: 0.3,
+      }),
+  },
+  'bgm_port_x.wav:horn': {
+    lufs: -26,
+    render: (rng) =>
+      shot(rng, 5.5, foghorn(rng), {
+        filter: lowpass(700, 2),
+        verb: { rt60: 2.2, predelay: 0.08, lowpassHz: 1200 },
+        wet: 1,
+        dry: 0.35,
+      }),
+  },
+  'bgm_in_the_sea_x.wav:bubbles': {
+    lufs: -27,
+    render: (rng) =>
+      shot(rng, 3.4, bubbleStream(rng, rng.range(1.5, 2.6)), {
+        filter: lowpass(2500, 2),
+        verb: { rt60: 1.2, predelay: 0.02, lowpassHz: 1500 },
+        wet: 0.6,
+      }),
+  },
+  'bgm_birds_singing_x.wav:bird': {
+    lufs: -24,
+    render: (rng, i) => {
+      const song = species(rng, FOREST_BIRDS[i % FOREST_BIRDS.length]!)(rng);
+      return shot(rng, songSeconds(song, 1), song, { verb: BIRD_VERB, wet: 0.3 });
+    },
+  },
+  'bgm_thunder_x.wav:peal': {
+    lufs: -16,
+    render: (rng) => peal(rng, 7.5),
+  },
+};

@@ -24,16 +24,20 @@ export interface Bowl {
 
 // Partial ratios of real bowls cluster around 1 : 2.7 : 5.1 : 8.2 : 11.9; each mode is a pair of
 // components split by the beat rate (the bowl is not perfectly round), which gives the slow "wah".
+// The low bowl's fundamental sits below what a phone speaker gives back (about 300 Hz), so its
+// upper partials carry it there: strong enough that every stroke, the soft hold stroke too, stands
+// clear of the ambience through a 300 Hz high-pass, and still well below the fundamental's warmth.
 export const LOW_BOWL: Bowl = {
   name: 'low',
   fundamental: 204,
-  thumpHz: 700,
+  thumpHz: 900,
   modes: [
     { ratio: 1, amp: 1, t60: 15, beat: 0.8 },
-    { ratio: 2.72, amp: 0.5, t60: 9, beat: 1.6 },
-    { ratio: 5.14, amp: 0.26, t60: 5, beat: 2.3 },
-    { ratio: 8.23, amp: 0.12, t60: 3, beat: 2.8 },
-    { ratio: 11.93, amp: 0.05, t60: 1.8, beat: 2.1 },
+    { ratio: 2.72, amp: 0.72, t60: 10, beat: 1.6 },
+    { ratio: 5.14, amp: 0.46, t60: 6.5, beat: 2.3 },
+    { ratio: 8.23, amp: 0.3, t60: 4.2, beat: 2.8 },
+    { ratio: 11.93, amp: 0.17, t60: 2.8, beat: 2.1 },
+    { ratio: 16.1, amp: 0.08, t60: 1.8, beat: 2.6 },
   ],
 };
 
@@ -188,7 +192,7 @@ export function renderBowl(
 
 // The phase signature, the same for every level and both bowls:
 //   inhale – one full, bright stroke;
-//   hold   – one soft, darker stroke, about 9 dB quieter;
+//   hold   – one soft, darker stroke, about 8 dB quieter;
 //   exhale – two quick strokes 0.3 s apart, a light one then a fuller one ("da-dong"); the second
 //            is the stronger so that it stands out of the first one's ring.
 export const EXHALE_SECOND_STROKE = 0.3;
@@ -196,46 +200,48 @@ export const EXHALE_SECOND_STROKE = 0.3;
 export function phaseStrikes(inhale: number, hold: number): Strike[] {
   return [
     { at: 0, velocity: 1, brightness: 1, attack: 0.003 },
-    { at: inhale, velocity: 0.36, brightness: 0.55, attack: 0.006 },
+    { at: inhale, velocity: 0.4, brightness: 0.8, attack: 0.005 },
     { at: inhale + hold, velocity: 0.42, brightness: 0.8, attack: 0.003 },
     { at: inhale + hold + EXHALE_SECOND_STROKE, velocity: 0.72, brightness: 0.9, attack: 0.003 },
   ];
 }
 
-// A large, deep temple gong-bowl: low fundamental, denser inharmonic modes, and mid modes that bloom
-// a little after the strike, which is what makes a gong sound like a gong rather than a bell.
+// A large temple gong: a deep fundamental for the body, and a dense cluster of inharmonic modes
+// between 400 Hz and 2 kHz that bloom after the strike and ring long: they are what a phone
+// speaker plays, so the end of the session is heard there too. It rings for over 20 s.
 export const GONG: Bowl = {
   name: 'gong',
   fundamental: 96,
-  thumpHz: 140,
+  thumpHz: 260,
   modes: [
-    { ratio: 1, amp: 1, t60: 11, beat: 0.6 },
-    { ratio: 1.52, amp: 0.55, t60: 9, beat: 0.9, attack: 0.05 },
-    { ratio: 2.26, amp: 0.5, t60: 8, beat: 1.3, attack: 0.18 },
-    { ratio: 2.79, amp: 0.38, t60: 7, beat: 1.1, attack: 0.3 },
-    { ratio: 3.6, amp: 0.3, t60: 5.5, beat: 1.7, attack: 0.4 },
-    { ratio: 4.47, amp: 0.2, t60: 4.5, beat: 2.2, attack: 0.5 },
-    { ratio: 5.33, amp: 0.13, t60: 3.5, beat: 1.9, attack: 0.35 },
-    { ratio: 6.91, amp: 0.07, t60: 2.5, beat: 2.6, attack: 0.2 },
-    // A faint shimmer above, swelling late and fading first.
-    { ratio: 8.62, amp: 0.05, t60: 3, beat: 2.9, attack: 0.6 },
-    { ratio: 10.37, amp: 0.035, t60: 2.6, beat: 2.4, attack: 0.7 },
-    { ratio: 12.95, amp: 0.022, t60: 2.2, beat: 2.8, attack: 0.5 },
+    { ratio: 1, amp: 0.45, t60: 34, beat: 0.6 },
+    { ratio: 1.52, amp: 0.35, t60: 30, beat: 0.9, attack: 0.05 },
+    { ratio: 2.26, amp: 0.4, t60: 30, beat: 1.3, attack: 0.18 },
+    { ratio: 2.79, amp: 0.38, t60: 28, beat: 1.1, attack: 0.3 },
+    { ratio: 3.6, amp: 0.4, t60: 28, beat: 1.7, attack: 0.4 },
+    { ratio: 4.47, amp: 0.5, t60: 27, beat: 2.2, attack: 0.5 },
+    { ratio: 5.33, amp: 0.55, t60: 26, beat: 1.9, attack: 0.45 },
+    { ratio: 6.91, amp: 0.55, t60: 24, beat: 2.6, attack: 0.4 },
+    { ratio: 8.62, amp: 0.5, t60: 22, beat: 2.9, attack: 0.5 },
+    { ratio: 10.37, amp: 0.42, t60: 19, beat: 2.4, attack: 0.6 },
+    { ratio: 12.95, amp: 0.34, t60: 16, beat: 2.8, attack: 0.5 },
+    { ratio: 15.6, amp: 0.25, t60: 13, beat: 3.1, attack: 0.4 },
+    { ratio: 19.2, amp: 0.16, t60: 10, beat: 3.4, attack: 0.3 },
   ],
 };
 
-export const GONG_SECONDS = 11;
+export const GONG_SECONDS = 24;
 
 export function renderGong(rng: Rng): Float32Array {
   const out = renderBowl(
     GONG,
-    [{ at: 0, velocity: 1, brightness: 1, attack: 0.008 }],
+    [{ at: 0, velocity: 1, brightness: 1, attack: 0.02 }],
     GONG_SECONDS,
     rng,
     false,
   );
-  // The modes are far down by the end; a short fade takes the remainder to true silence.
-  const fade = Math.round(1.5 * SAMPLE_RATE);
+  // The modes are far down by the end; a fade over the last seconds takes the rest to silence.
+  const fade = Math.round(5 * SAMPLE_RATE);
   for (let i = 0; i < fade; i++) {
     const p = out.length - fade + i;
     out[p] = out[p]! * (0.5 + 0.5 * Math.cos((Math.PI * i) / fade));

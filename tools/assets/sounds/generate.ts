@@ -1,36 +1,34 @@
 /**
- * Generates every sound of the app: the 14 bell tracks, the 14 ambient loops and the gong.
- * Run with `npm run assets:sounds`; needs ffmpeg (native `aac` encoder and libmp3lame). The output is
- * committed under public/assets/sounds/. Synthesis is plain TypeScript into float buffers, seeded
- * by each file's name, so a run reproduces the same audio; the WAVs go to a temporary folder and are
- * encoded from there.
+ * Generates every sound of the app: the 14 bell tracks, the 14 ambient beds, the ambient events and
+ * the gong. Run with `npm run assets:sounds`; needs ffmpeg (native `aac` encoder and libmp3lame). The
+ * output is committed under public/assets/sounds/. Synthesis is plain TypeScript into float buffers,
+ * seeded by each file's name, so a run reproduces the same audio; the WAVs go to a temporary folder
+ * and are encoded from there. `npm run assets:measure` measures the result as it plays together.
  *
  * Bell tracks (one per level and bowl, exactly one breathing cycle long, looped by the player):
  *   inhale (second 0)            one full, bright stroke of the bowl;
- *   hold   (second inhale)       one soft, darker stroke, about 9 dB below the inhale stroke;
+ *   hold   (second inhale)       one soft, darker stroke, about 8 dB below the inhale stroke;
  *   exhale (second inhale+hold)  two quick strokes 0.3 s apart, a light one then a fuller one,
  *                                "da-dong".
- * So with eyes closed: one loud bong = breathe in, one quiet bong = hold, a double stroke = breathe out.
  * The low bowl sings at 204 Hz, the high bowl at 482 Hz; each has inharmonic partials near
- * 1 : 2.7 : 5.1 : 8.2 (: 11.9), every partial a pair of components beating at 0.8–2.8 Hz, struck by
- * a felt mallet (a few ms of band-passed noise and a 3–6 ms attack). The low fundamental falls 60 dB
- * in 15 s, the high one in 10 s, upper partials much sooner. Tracks are rendered circularly: every
- * ring is summed over all repetitions of the loop (in closed form), so the ringing of the exhale
- * strokes flows through the seam into the next inhale exactly as it would in an endless recording.
- * One gain per bowl sets its loudest track to −3 dBFS, so a stroke is equally loud at every level.
+ * 1 : 2.7 : 5.1 : 8.2 : 11.9 (: 16.1), every partial a pair of components beating at 0.8–2.8 Hz,
+ * struck by a felt mallet. The low bowl's upper partials are strong enough to carry every stroke
+ * through a phone speaker. Tracks are rendered circularly (the ring of the exhale strokes flows
+ * through the seam into the next inhale). AAC at 96 kbit/s: at 64 the soft hold stroke of the low
+ * bowl came back with a short encoder artefact.
  *
- * Ambient loops: 2^21 samples (43.7 s) of stereo, exactly periodic (see ambience.ts), each set to
- * −18 LUFS integrated (Silence to −44 LUFS), with a memoryless soft limit at −1 dBFS as a safety.
- * Encoded as MP3 under the catalogue's .wav names: browsers sniff the content, and real WAVs would
- * make the offline precache many times larger. MP3 rather than AAC because Chromium decodes LAME's
- * gapless MP3 to the exact sample count at every length, while AAC in MP4 came back up to 32 samples
- * short when the length is near a whole number of 1024-sample frames (2^21 is one), which put a
- * click at the seam; AAC's first frame was also decoded less accurately than the rest.
- * The bell tracks keep AAC (their .m4a names): at their lengths it decodes exactly.
+ * Ambient beds: 2^20 samples (21.8 s) of stereo, exactly periodic (see ambience.ts), followed by a
+ * tail of their first 8192 samples that the app crossfades over the start. Each is brought into a
+ * narrow window of loudness lost through a phone speaker (a low shelf), then set to −18 LUFS
+ * integrated (Silence to −44 LUFS), with a memoryless soft limit as a safety. Encoded as MP3 under
+ * the catalogue's .wav names: browsers sniff the content, and real WAVs would make the offline
+ * precache many times larger; Chromium decodes LAME's gapless MP3 to the exact sample count.
+ * Ambient events: the variants of each theme's pool (src/data_models/ambience_pools.ts), mono MP3,
+ * each set to its kind's loudness; the decoded size of a theme's pool is held under 1 MiB.
  *
- * The gong: one stroke of a deep (96 Hz) gong-bowl whose middle partials bloom after the strike,
- * about 8 s of audible decay in an 11 s MP3, set so that at its player volume (0.5) it sounds about
- * as loud as the bell's exhale strokes.
+ * The gong: one stroke of a deep (96 Hz) temple gong whose dense cluster of modes between 400 Hz
+ * and 2 kHz blooms after the strike and rings for over 20 s, in a 24 s MP3, set so that at its
+ * player volume (0.5) it sounds a little above the bell's inhale stroke.
  */
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -38,16 +36,21 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { renderTheme, THEMES } from './ambience';
+import { AMBIENCE_POOLS, BED, eventVariantFile } from '../../../src/data_models/ambience_pools.ts';
+import { EVENTS, renderTheme, THEMES } from './ambience';
 import { type Bowl, HIGH_BOWL, LOW_BOWL, phaseStrikes, renderBowl, renderGong } from './bowls';
 import {
   dbToGain,
+  filterStereo,
   gainToDb,
+  highpass,
   integratedLoudness,
   maxMomentaryLoudness,
   peakAbs,
+  type Response,
   Rng,
   SAMPLE_RATE,
+  type Stereo,
   scale,
   softLimit,
   wavBytes,
@@ -70,8 +73,11 @@ export const LEVELS = [
 
 const BELL_PEAK_DB = -3;
 const GONG_PEAK_DB = -1;
-/** How far the gong (at its 0.5 player volume) sits below the bell's inhale stroke; the exhale strokes sit about here. */
-const GONG_BELOW_INHALE_LU = 3;
+/**
+ * How far the gong (at its 0.5 player volume) sits below the bell's inhale stroke: a little above
+ * it, so that through a phone speaker it still stands 10 LU over every ambience.
+ */
+const GONG_BELOW_INHALE_LU = -1;
 
 async function encode(wav: string, out: string, codec: string[]): Promise<void> {
   // bitexact: no encoder version or dates in the files, so equal audio gives equal bytes.
@@ -80,11 +86,66 @@ async function encode(wav: string, out: string, codec: string[]): Promise<void> 
 }
 
 const aac = (bitrate: string) => ['-c:a', 'aac', '-b:a', bitrate, '-f', 'mp4'];
-const BELL_CODEC = aac('64k');
+// 96 kbit/s: at 64 the encoder smeared the low bowl's soft hold stroke into a 24 ms artefact.
+const BELL_CODEC = aac('96k');
 // LAME's Xing/LAME header carries the encoder delay and padding that make the decoded length exact.
 const mp3 = ['-c:a', 'libmp3lame', '-b:a', '128k', '-id3v2_version', '0', '-write_xing', '1', '-f', 'mp3'];
 const AMBIENT_CODEC = mp3;
 const GONG_CODEC = mp3;
+const EVENT_CODEC = ['-ac', '1', ...mp3.map((a) => (a === '128k' ? '96k' : a))];
+
+/** A phone speaker, as far as loudness goes: a 4th-order high-pass at 300 Hz. */
+export const PHONE_SPEAKER: Response = highpass(300, 4);
+/** How much loudness a theme may lose through the phone speaker: every bed is brought into this window. */
+const PHONE_LOSS_LU: readonly [number, number] = [1.0, 1.8];
+/** Decoded audio a theme's events may hold in the app, bytes. */
+const EVENT_POOL_BUDGET = 1024 * 1024;
+/** All sounds on disk, bytes. */
+const SIZE_BUDGET = 15_000_000;
+
+/** Below about 220 Hz by `db`, unchanged above. */
+const lowShelf =
+  (db: number): Response =>
+  (f) =>
+    dbToGain(db / (1 + (f / 220) ** 4));
+
+function phoneLoss(bed: Stereo): number {
+  const phone = filterStereo(bed, PHONE_SPEAKER);
+  return integratedLoudness([bed.l, bed.r], true) - integratedLoudness([phone.l, phone.r], true);
+}
+
+/**
+ * Brings a bed's loss through the phone speaker into PHONE_LOSS_LU with a low shelf, so that
+ * themes as loud as each other on headphones stay as loud as each other on a phone.
+ */
+function balanceForPhone(bed: Stereo): { bed: Stereo; shelfDb: number } {
+  const loss = phoneLoss(bed);
+  const [lo, hi] = PHONE_LOSS_LU;
+  if (loss >= lo && loss <= hi) return { bed, shelfDb: 0 };
+  const target = loss > hi ? hi : lo;
+  let a = loss > hi ? -24 : 0;
+  let b = loss > hi ? 0 : 9;
+  let best = bed;
+  let shelfDb = 0;
+  for (let step = 0; step < 10; step++) {
+    const mid = (a + b) / 2;
+    const shaped = filterStereo(bed, lowShelf(mid));
+    const l = phoneLoss(shaped);
+    best = shaped;
+    shelfDb = mid;
+    if (l > target) b = mid;
+    else a = mid;
+  }
+  return { bed: best, shelfDb };
+}
+
+/** The loop followed by its first `tail` frames again (the app crossfades them over the seam). */
+function withTail(x: Float32Array, tail: number): Float32Array {
+  const out = new Float32Array(x.length + tail);
+  out.set(x);
+  out.set(x.subarray(0, tail), x.length);
+  return out;
+}
 
 function fmt(x: number, digits = 1): string {
   return x.toFixed(digits).padStart(6);
@@ -140,16 +201,45 @@ async function main(): Promise<void> {
 
     for (const theme of THEMES) {
       const started = Date.now();
-      const { l, r } = renderTheme(theme, new Rng(theme.file));
+      const raw = renderTheme(theme, new Rng(theme.file));
+      const { bed, shelfDb } = theme.lufs > -30 ? balanceForPhone(raw) : { bed: raw, shelfDb: 0 };
+      const { l, r } = bed;
       const g = dbToGain(theme.lufs - integratedLoudness([l, r], true));
       scale(l, g);
       scale(r, g);
-      const limited = softLimit(l, dbToGain(-3), dbToGain(-1)) + softLimit(r, dbToGain(-3), dbToGain(-1));
+      // The ceiling leaves room for the encoder's overshoot on crackles and splashes (true peak ≤ −1 dBTP).
+      const limited = softLimit(l, dbToGain(-5), dbToGain(-2.5)) + softLimit(r, dbToGain(-5), dbToGain(-2.5));
       console.log(
         `${theme.file.padEnd(30)} ${fmt(l.length / SAMPLE_RATE)} s  peak ${fmt(gainToDb(peakAbs(l, r)))} dBFS  ` +
-          `integrated ${fmt(integratedLoudness([l, r], true))} LUFS  limited ${limited} samples  (${Date.now() - started} ms)`,
+          `integrated ${fmt(integratedLoudness([l, r], true))} LUFS  phone loss ${fmt(phoneLoss({ l, r }))} LU  ` +
+          `shelf ${fmt(shelfDb)} dB  limited ${limited} samples  (${Date.now() - started} ms)`,
       );
-      emit(`bgm_revised/${theme.file}`, [l, r], AMBIENT_CODEC);
+      emit(
+        `bgm_revised/${theme.file}`,
+        [withTail(l, BED.tailFrames), withTail(r, BED.tailFrames)],
+        AMBIENT_CODEC,
+      );
+    }
+
+    for (const pool of AMBIENCE_POOLS) {
+      let decoded = 0;
+      for (const kind of pool.kinds) {
+        const renderer = EVENTS[`${pool.bed}:${kind.name}`];
+        if (!renderer) throw new Error(`no renderer for ${pool.bed}:${kind.name}`);
+        for (let v = 0; v < kind.variants; v++) {
+          const file = eventVariantFile(pool, kind.name, v);
+          const audio = renderer.render(new Rng(file), v);
+          scale(audio, dbToGain(renderer.lufs - maxMomentaryLoudness([audio])));
+          scale(audio, Math.min(1, dbToGain(-1) / peakAbs(audio)));
+          decoded += Math.ceil((audio.length * kind.decodeRate) / SAMPLE_RATE) * 4;
+          emit(`bgm_revised/events/${file}`, [audio], EVENT_CODEC);
+        }
+      }
+      if (pool.kinds.length === 0) continue;
+      console.log(
+        `${pool.bed.padEnd(30)} ${pool.kinds.map((k) => `${k.variants} ${k.name}`).join(', ')}: decoded ${(decoded / 1024 / 1024).toFixed(2)} MiB`,
+      );
+      if (decoded > EVENT_POOL_BUDGET) throw new Error(`${pool.bed}: events over the memory budget`);
     }
 
     await Promise.all(jobs);
@@ -163,7 +253,18 @@ async function main(): Promise<void> {
   };
   walk(LEVELS.flatMap((l) => [l.low, l.high]));
   walk(['gong_sound.mp3', ...THEMES.map((t) => `bgm_revised/${t.file}`)]);
-  console.log(`total ${(total / 1024 / 1024).toFixed(2)} MiB`);
+  walk(
+    AMBIENCE_POOLS.flatMap((pool) =>
+      pool.kinds.flatMap((kind) =>
+        Array.from(
+          { length: kind.variants },
+          (_, v) => `bgm_revised/events/${eventVariantFile(pool, kind.name, v)}`,
+        ),
+      ),
+    ),
+  );
+  console.log(`total ${total} bytes (${(total / 1024 / 1024).toFixed(2)} MiB)`);
+  if (total > SIZE_BUDGET) throw new Error(`sounds take ${total} bytes, over the budget of ${SIZE_BUDGET}`);
 }
 
-await main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) await main();

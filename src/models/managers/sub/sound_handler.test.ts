@@ -10,7 +10,7 @@ import { audioPlayerContract } from '../../../platform/fake/audio/audio_player_c
 import { MemoryLog } from '../../../platform/fake/fake_ports';
 import type { PlaybackState } from '../../../platform/ports/media_service';
 import type { EngineView, UiContext } from '../../ui_context';
-import { GONG_PATH, SoundHandler } from './sound_handler';
+import { BED_FADE_IN_MS, FINISH_FADE_OUT_MS, GONG_PATH, SoundHandler } from './sound_handler';
 
 const s = new S();
 const levels = setLevels(s);
@@ -34,8 +34,10 @@ class EngineStub implements EngineView {
 /** Lets every queued stream delivery run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-async function setup(options: { level?: number; bell?: number; minutes?: number; engine?: boolean } = {}) {
-  const { level = 0, bell = 0, minutes = 5, engine: withEngine = true } = options;
+async function setup(
+  options: { level?: number; bell?: number; theme?: number; minutes?: number; engine?: boolean } = {},
+) {
+  const { level = 0, bell = 0, theme = 0, minutes = 5, engine: withEngine = true } = options;
   const players = new FakeAudioPlayerPort();
   const media = new FakeMediaSession();
   const focus = new FakeAudioFocus();
@@ -57,7 +59,7 @@ async function setup(options: { level?: number; bell?: number; minutes?: number;
     toasts: { show: (text, length) => toasts.push([text, length]) },
     messageBar: { showLongStay: (maxLines, message) => bars.push([maxLines, message]), removeCurrent() {} },
   };
-  const prepare = () => handler.prepareSounds(context, bells[bell]!, theLevel, themes[0]!);
+  const prepare = () => handler.prepareSounds(context, bells[bell]!, theLevel, themes[theme]!);
   const [bellPlayer, bgmPlayer, gongPlayer] = [0, 1, 2].map((i) => () => players.players.at(i - 3)!);
   return {
     handler,
@@ -177,6 +179,17 @@ describe('preparation', () => {
     expect(t.players.players.map((p) => p.disposed)).toEqual([true, true, true]);
   });
 
+  it('an ambient event that does not load leaves the meditation without events, not without sound', async () => {
+    const t = await setup({ theme: 1 });
+    t.players.missing.add('assets/sounds/bgm_revised/events/cave_drip_3.mp3');
+    await t.prepare();
+    t.handler.startBgm();
+    const ambience = t.players.ambiences[0]!;
+    expect([t.bgmPlayer().playing, ambience.playing]).toEqual([true, false]);
+    expect(ambience.scheduled).toEqual([]);
+    expect(t.log.lines.some((l) => l.includes('ambient events not loaded'))).toBe(true);
+  });
+
   it('takes the 5-minute entry as the length when none was set', async () => {
     const t = await setup();
     await t.prepare();
@@ -188,7 +201,7 @@ describe('start and stop', () => {
   it('rewinds and plays both tracks, and posts the playing state and the running item', async () => {
     const t = await running();
     expect(t.bellPlayer().calls.slice(3)).toEqual(['seek 0', 'play']);
-    expect(t.bgmPlayer().calls.slice(3)).toEqual(['seek 0', 'play']);
+    expect(t.bgmPlayer().calls.slice(3)).toEqual(['seek 0', `play fade ${BED_FADE_IN_MS}`]);
     expect(t.gongPlayer().playing).toBe(false);
     expect(t.media.lastState).toMatchObject({ playing: true, updatePositionMs: 0, updateTimeMs: 1234 });
     expect(controlsOf(t.media.lastState)).toEqual(['Pause']);
@@ -228,10 +241,28 @@ describe('start and stop', () => {
     const t = await running();
     t.handler.stopBgm();
     t.handler.startBgm();
-    for (const player of [t.bellPlayer(), t.bgmPlayer()]) {
-      expect(player.calls.slice(3)).toEqual(['seek 0', 'play', 'stop', 'seek 0', 'play']);
-      expect(player.starts).toEqual([0, 0]);
+    expect(t.bellPlayer().calls.slice(3)).toEqual(['seek 0', 'play', 'stop', 'seek 0', 'play']);
+    const bedFade = `play fade ${BED_FADE_IN_MS}`;
+    expect(t.bgmPlayer().calls.slice(3)).toEqual(['seek 0', bedFade, 'stop', 'seek 0', bedFade]);
+    for (const player of [t.bellPlayer(), t.bgmPlayer()]) expect(player.starts).toEqual([0, 0]);
+  });
+
+  it.each([
+    { label: 'a pause stops at once (the click-free ramp)', finished: false, stop: 'stop' },
+    {
+      label: 'the finish lets bell and ambience die away',
+      finished: true,
+      stop: `stop fade ${FINISH_FADE_OUT_MS}`,
+    },
+  ])('$label', async ({ finished, stop }) => {
+    const t = await running({ theme: 1 });
+    t.handler.isFinished = finished;
+    t.handler.stopBgm();
+    const ambience = t.players.ambiences[0]!;
+    for (const calls of [t.bellPlayer().calls, t.bgmPlayer().calls, ambience.calls]) {
+      expect(calls.at(-1)).toBe(stop);
     }
+    expect(ambience.calls).toContain(`play fade ${BED_FADE_IN_MS}`);
   });
 
   it('clears isFinished on start', async () => {

@@ -1,3 +1,4 @@
+import { ambiencePoolFor, BED } from '../../../data_models/ambience_pools';
 import type { Bell } from '../../../data_models/bell';
 import { catalogues } from '../../../data_models/catalogues';
 import type { Level } from '../../../data_models/level';
@@ -5,7 +6,12 @@ import { RunningStatus } from '../../../data_models/running_status';
 import type { ZelvoTheme } from '../../../data_models/zelvo_theme';
 import { ZelvoTime } from '../../../data_models/zelvo_time';
 import type { AudioFocusPort, AudioInterruption } from '../../../platform/ports/audio_focus';
-import type { AudioPlayer, AudioPlayerPort } from '../../../platform/ports/audio_player';
+import type {
+  AmbiencePlayer,
+  AssetOptions,
+  AudioPlayer,
+  AudioPlayerPort,
+} from '../../../platform/ports/audio_player';
 import type { LogPort } from '../../../platform/ports/log';
 import {
   initialPlaybackState,
@@ -35,6 +41,23 @@ export const GONG_PATH = 'assets/sounds/gong_sound.mp3';
 export const BELL_VOLUME = 1.0;
 export const BGM_VOLUME = 0.4;
 export const GONG_VOLUME = 0.5;
+
+/** The ambience rises over this at every start and resume, ms. */
+export const BED_FADE_IN_MS = 1500;
+/** At the finish the ambience and the bell die away over this while the gong rings, ms. */
+export const FINISH_FADE_OUT_MS = 3000;
+
+// The bowls have nothing above 4 kHz and the gong nothing above 2 kHz: decoded at 22.05 and 20 kHz
+// they sound the same and take less than half the memory. Both ring in the shared small room.
+export const BELL_ASSET: AssetOptions = { decodeRate: 22_050, room: 0.3 };
+export const GONG_ASSET: AssetOptions = { decodeRate: 20_000, room: 0.35 };
+export const BED_ASSET: AssetOptions = {
+  loopWithTail: {
+    loopFrames: BED.loopFrames,
+    frameRate: BED.sampleRate,
+    crossfadeFrames: BED.crossfadeFrames,
+  },
+};
 
 export const pauseControl: MediaControl = { label: 'Pause', action: 'pause' };
 export const playControl: MediaControl = { label: 'Play', action: 'play' };
@@ -113,6 +136,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   bellPlayer: AudioPlayer | undefined;
   bgmPlayer: AudioPlayer | undefined;
   gongPlayer: AudioPlayer | undefined;
+  ambiencePlayer: AmbiencePlayer | undefined;
   bellPath: string | undefined;
   bgmPath: string | undefined;
   level: Level | undefined;
@@ -193,26 +217,44 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     const bellPlayer = players.createPlayer();
     const bgmPlayer = players.createPlayer();
     const gongPlayer = players.createPlayer();
+    const ambience = players.createAmbience();
     this.bellPlayer = bellPlayer;
     this.bgmPlayer = bgmPlayer;
     this.gongPlayer = gongPlayer;
+    this.ambiencePlayer = ambience;
 
     this.publishState({ controls: [playControl], processingState: 'loading' });
 
     this.bellPath = bell.bellId === 0 ? level.bellPath1 : bell.bellId === 1 ? level.bellPath2 : undefined;
     this.bgmPath = theme.soundPath;
+    const pool = ambiencePoolFor(theme.soundPath);
 
+    // Every load is issued at once (each player still takes its calls in order), so tracks the
+    // previous meditation used and this one uses again are taken over rather than decoded anew.
+    const loads: Promise<void>[] = [];
+    if (this.bellPath !== undefined) {
+      loads.push(
+        bellPlayer.setAsset(this.bellPath, BELL_ASSET),
+        bellPlayer.setVolume(BELL_VOLUME),
+        bellPlayer.setLoopMode('one'),
+      );
+    }
+    loads.push(
+      bgmPlayer.setAsset(this.bgmPath, BED_ASSET),
+      bgmPlayer.setVolume(BGM_VOLUME),
+      bgmPlayer.setLoopMode('one'),
+      gongPlayer.setAsset(GONG_PATH, GONG_ASSET),
+      gongPlayer.setVolume(GONG_VOLUME),
+    );
+    if (pool) {
+      // The events enliven the bed but are not needed: without them the meditation still starts.
+      const events = ambience.setPool(pool, String(this.now())).catch((error: unknown) => {
+        this.deps.log.line(`SoundHandler: ambient events not loaded: ${String(error)}`);
+      });
+      loads.push(events, ambience.setVolume(BGM_VOLUME));
+    }
     try {
-      if (this.bellPath !== undefined) {
-        await bellPlayer.setAsset(this.bellPath);
-        await bellPlayer.setVolume(BELL_VOLUME);
-        await bellPlayer.setLoopMode('one');
-      }
-      await bgmPlayer.setAsset(this.bgmPath);
-      await bgmPlayer.setVolume(BGM_VOLUME);
-      await bgmPlayer.setLoopMode('one');
-      await gongPlayer.setAsset(GONG_PATH);
-      await gongPlayer.setVolume(GONG_VOLUME);
+      await Promise.all(loads);
     } catch (error) {
       if (id !== this.preparationId) throw error;
       // The caller returns to idle; the next start loads everything afresh.
@@ -242,8 +284,9 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     }
     if (this.bgmPlayer) {
       this.issue(this.bgmPlayer.seek(0), 'bgm seek');
-      this.issue(this.bgmPlayer.play(), 'bgm play');
+      this.issue(this.bgmPlayer.play(BED_FADE_IN_MS), 'bgm play');
     }
+    if (this.ambiencePlayer) this.issue(this.ambiencePlayer.play(BED_FADE_IN_MS), 'ambience play');
     this._setMediaItemOnStart();
     void this._startListeningInterruptions();
   }
@@ -254,8 +297,11 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
       controls: [playControl],
       updatePositionMs: this._calcCurrentPosition(false) * 1000,
     });
-    if (this.bellPlayer) this.issue(this.bellPlayer.stop(), 'bell stop');
-    if (this.bgmPlayer) this.issue(this.bgmPlayer.stop(), 'bgm stop');
+    // At the finish the sounds die away into the gong; a pause stops them at once (without a click).
+    const fade = this.isFinished ? FINISH_FADE_OUT_MS : undefined;
+    if (this.bellPlayer) this.issue(this.bellPlayer.stop(fade), 'bell stop');
+    if (this.bgmPlayer) this.issue(this.bgmPlayer.stop(fade), 'bgm stop');
+    if (this.ambiencePlayer) this.issue(this.ambiencePlayer.stop(fade), 'ambience stop');
     this.mediaItems.post(this.pausedMediaItem());
   }
 
@@ -280,9 +326,10 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   }
 
   private releasePlayers(): void {
-    for (const player of [this.bellPlayer, this.bgmPlayer, this.gongPlayer]) {
+    for (const player of [this.bellPlayer, this.bgmPlayer, this.gongPlayer, this.ambiencePlayer]) {
       if (player) this.issue(player.dispose(), 'dispose');
     }
+    this.ambiencePlayer = undefined;
     this.bellPlayer = undefined;
     this.bgmPlayer = undefined;
     this.gongPlayer = undefined;

@@ -1,4 +1,12 @@
-import type { AudioPlayer, AudioPlayerPort, LoopMode } from '../../ports/audio_player';
+import { type AmbienceEvent, AmbienceSchedule } from '../../../utils/ambience_schedule';
+import { type AmbiencePool, eventVariantPath } from '../../ports/ambience';
+import type {
+  AmbiencePlayer,
+  AssetOptions,
+  AudioPlayer,
+  AudioPlayerPort,
+  LoopMode,
+} from '../../ports/audio_player';
 
 /**
  * An audio player that plays nothing but keeps the state a real one would: track, volume, loop
@@ -7,6 +15,7 @@ import type { AudioPlayer, AudioPlayerPort, LoopMode } from '../../ports/audio_p
 export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
   asset: string | undefined;
+  assetOptions: AssetOptions | undefined;
   volume = 1;
   loopMode: LoopMode = 'off';
   positionMs = 0;
@@ -21,7 +30,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     readonly index: number,
   ) {}
 
-  async setAsset(path: string): Promise<void> {
+  async setAsset(path: string, options?: AssetOptions): Promise<void> {
     if (this.record(`setAsset ${path}`)) return;
     this.stopNow();
     if (this.port.missing.has(path)) {
@@ -29,6 +38,7 @@ export class FakeAudioPlayer implements AudioPlayer {
       throw new Error(`Unable to load asset: ${path}`);
     }
     this.asset = path;
+    this.assetOptions = options;
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -47,15 +57,15 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (this.playing) this.starts.push(positionMs);
   }
 
-  async play(): Promise<void> {
-    if (this.record('play')) return;
+  async play(fadeInMs?: number): Promise<void> {
+    if (this.record(fadeInMs === undefined ? 'play' : `play fade ${fadeInMs}`)) return;
     if (this.playing || this.asset === undefined) return;
     this.playing = true;
     this.starts.push(this.positionMs);
   }
 
-  async stop(): Promise<void> {
-    if (this.record('stop')) return;
+  async stop(fadeOutMs?: number): Promise<void> {
+    if (this.record(fadeOutMs === undefined ? 'stop' : `stop fade ${fadeOutMs}`)) return;
     this.stopNow();
   }
 
@@ -91,10 +101,98 @@ export class FakeAudioPlayerPort implements AudioPlayerPort {
   readonly players: FakeAudioPlayer[] = [];
   readonly missing = new Set<string>();
   readonly calls: string[] = [];
+  readonly ambiences: FakeAmbiencePlayer[] = [];
 
   createPlayer(): FakeAudioPlayer {
     const player = new FakeAudioPlayer(this, this.players.length);
     this.players.push(player);
     return player;
+  }
+
+  createAmbience(): FakeAmbiencePlayer {
+    const ambience = new FakeAmbiencePlayer(4, this.missing);
+    this.ambiences.push(ambience);
+    return ambience;
+  }
+}
+
+/**
+ * Ambient events that sound nowhere: `advance(seconds)` moves its playback time on and records in
+ * `scheduled` every event the real player would have placed by then (a few seconds ahead).
+ * `calls` lists its calls ("setPool bgm_cave_x.wav", "play fade 1500", "stop fade 3000").
+ */
+export class FakeAmbiencePlayer implements AmbiencePlayer {
+  readonly calls: string[] = [];
+  readonly scheduled: AmbienceEvent[] = [];
+  pool: AmbiencePool | undefined;
+  seed: string | undefined;
+  volume = 1;
+  playing = false;
+  disposed = false;
+  /** Seconds of playback so far. */
+  time = 0;
+  private schedule: AmbienceSchedule | undefined;
+  private pending: AmbienceEvent | undefined;
+
+  constructor(
+    readonly lookaheadSeconds = 4,
+    /** Variant paths that fail to load. */
+    private readonly missing: ReadonlySet<string> = new Set(),
+  ) {}
+
+  async setPool(pool: AmbiencePool, seed: string): Promise<void> {
+    this.calls.push(`setPool ${pool.bed}`);
+    if (this.disposed) return;
+    this.schedule = undefined;
+    const paths = pool.kinds.flatMap((k) =>
+      Array.from({ length: k.variants }, (_, i) => eventVariantPath(pool, k.name, i)),
+    );
+    const lost = paths.find((path) => this.missing.has(path));
+    if (lost) throw new Error(`Unable to load asset: ${lost}`);
+    this.pool = pool;
+    this.seed = seed;
+    this.schedule = new AmbienceSchedule(pool, seed);
+    this.pending = undefined;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.calls.push(`setVolume ${volume}`);
+    if (!this.disposed) this.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  async play(fadeInMs?: number): Promise<void> {
+    this.calls.push(fadeInMs === undefined ? 'play' : `play fade ${fadeInMs}`);
+    if (this.disposed || this.playing || !this.schedule) return;
+    this.playing = true;
+    this.fill();
+  }
+
+  async stop(fadeOutMs?: number): Promise<void> {
+    this.calls.push(fadeOutMs === undefined ? 'stop' : `stop fade ${fadeOutMs}`);
+    this.playing = false;
+  }
+
+  async dispose(): Promise<void> {
+    this.calls.push('dispose');
+    this.playing = false;
+    this.disposed = true;
+  }
+
+  /** Moves playback time on while playing. */
+  advance(seconds: number): void {
+    if (!this.playing) return;
+    this.time += seconds;
+    this.fill();
+  }
+
+  private fill(): void {
+    const schedule = this.schedule;
+    if (!schedule) return;
+    for (;;) {
+      this.pending ??= schedule.next();
+      if (!this.pending || this.pending.at > this.time + this.lookaheadSeconds) return;
+      this.scheduled.push(this.pending);
+      this.pending = undefined;
+    }
   }
 }

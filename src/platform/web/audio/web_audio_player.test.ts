@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { loopFrames } from './web_audio_player';
+import { describe, expect, it, vi } from 'vitest';
+import type { WebAudioSession } from './audio_session';
+import { DecodedAudioCache, loopFrames } from './web_audio_player';
 
 describe('loopFrames', () => {
   it.each([
@@ -41,5 +42,80 @@ describe('loopFrames', () => {
     },
   ])('$label loops over $loop frames', ({ seconds, rate, decoded, loop }) => {
     expect(loopFrames(seconds, rate, decoded)).toBe(loop);
+  });
+});
+
+describe('decoded audio cache', () => {
+  /** A cache on a stub context whose decodes are counted; every fetch answers with an empty body. */
+  function setup(failing = new Set<string>()) {
+    vi.stubGlobal('document', { baseURI: 'https://zelvo.example/' });
+    vi.stubGlobal('fetch', async (url: string) => ({
+      ok: !failing.has(new URL(url).pathname.slice(1)),
+      status: 404,
+      arrayBuffer: async () => new ArrayBuffer(8),
+    }));
+    const decodes: number[] = [];
+    const context = {
+      sampleRate: 48_000,
+      decodeAudioData: async () => {
+        decodes.push(decodes.length);
+        const data = Float32Array.from({ length: 1000 }, (_, i) => (i < 100 ? 9 : i));
+        return {
+          length: 1000,
+          numberOfChannels: 1,
+          sampleRate: 48_000,
+          duration: 1000 / 48_000,
+          getChannelData: () => data,
+        };
+      },
+    };
+    const cache = new DecodedAudioCache({ context } as unknown as WebAudioSession);
+    return { cache, decodes };
+  }
+  const afterTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('shares a track while held, drops it once nobody holds it, and keeps one taken over at once', async () => {
+    const { cache, decodes } = setup();
+    const [a, b] = await Promise.all([cache.acquire('assets/a.mp3'), cache.acquire('assets/a.mp3')]);
+    expect(decodes).toHaveLength(1);
+    expect(cache.heldBytes).toBe(4000);
+    a.release();
+    a.release();
+    await afterTask();
+    expect(cache.heldBytes).toBe(4000);
+    // Released and asked for again in the same task (a new meditation with the same theme): kept.
+    b.release();
+    const c = await cache.acquire('assets/a.mp3');
+    expect(decodes).toHaveLength(1);
+    c.release();
+    await afterTask();
+    expect(cache.heldBytes).toBe(0);
+    (await cache.acquire('assets/a.mp3')).release();
+    expect(decodes).toHaveLength(2);
+  });
+
+  it('a failed load rejects, holds nothing and is tried again next time', async () => {
+    const failing = new Set(['assets/missing.mp3']);
+    const { cache, decodes } = setup(failing);
+    await expect(cache.acquire('assets/missing.mp3')).rejects.toThrow(/Unable to load asset/);
+    failing.clear();
+    const track = await cache.acquire('assets/missing.mp3');
+    expect(decodes).toHaveLength(1);
+    track.release();
+  });
+
+  it('a bed with a tail loops over its first part, the tail blended over its start', async () => {
+    const { cache } = setup();
+    const track = await cache.acquire('assets/bed.mp3', {
+      loopWithTail: { loopFrames: 800, frameRate: 48_000, crossfadeFrames: 100 },
+    });
+    const data = track.buffer.getChannelData(0);
+    expect(track.loopFrames).toBe(800);
+    // The first frame after the loop's end is the tail's first: the frame that followed frame 799.
+    expect(data[0]).toBe(800);
+    // Towards the end of the crossfade the head's own frames take over.
+    expect(data[99]).toBeCloseTo(9, 0);
+    expect(data[100]).toBe(100);
+    track.release();
   });
 });

@@ -1,23 +1,99 @@
-import type { AudioPlayer, AudioPlayerPort, LoopMode } from '../../ports/audio_player';
+import {
+  type AssetOptions,
+  type AudioPlayer,
+  type AudioPlayerPort,
+  CLICK_FREE_RAMP_MS,
+  type LoopMode,
+} from '../../ports/audio_player';
+import { WebAmbiencePlayer } from './ambience_scheduler';
 import type { WebAudioSession } from './audio_session';
+import { fadeGain } from './fades';
+import { roomInput } from './room';
 
-/** Decoded tracks by their resolved address; every player of the page shares them. */
+/** What a player holds of the cache: the decoded track and how to give it back. */
+export interface HeldTrack {
+  readonly buffer: AudioBuffer;
+  /** Frames of one loop round when the track carries a tail for its seam, else undefined. */
+  readonly loopFrames: number | undefined;
+  release(): void;
+}
+
+interface CacheEntry {
+  readonly pending: Promise<AudioBuffer>;
+  buffer: AudioBuffer | undefined;
+  refs: number;
+}
+
+/**
+ * Decoded tracks by their resolved address and decoding, shared by every player of the page while
+ * at least one holds them. A track no player holds is dropped at the end of the current task, so
+ * a meditation with other settings does not keep the last one's audio, while the players of a new
+ * meditation that load their tracks in one go take over the ones that stay the same.
+ */
 export class DecodedAudioCache {
-  private readonly decoded = new Map<string, Promise<AudioBuffer>>();
+  private readonly entries = new Map<string, CacheEntry>();
   private readonly loops = new WeakMap<AudioBuffer, AudioBuffer>();
 
   constructor(private readonly session: WebAudioSession) {}
 
-  load(path: string): Promise<AudioBuffer> {
-    const url = new URL(path, document.baseURI).href;
-    let pending = this.decoded.get(url);
-    if (!pending) {
-      pending = this.fetchAndDecode(url);
-      this.decoded.set(url, pending);
-      // A failed load is tried again next time rather than remembered.
-      pending.catch(() => this.decoded.delete(url));
+  /** Bytes of decoded audio held now, loop copies included; for benchmarks and tests. */
+  get heldBytes(): number {
+    let bytes = 0;
+    for (const { buffer } of this.entries.values()) {
+      if (!buffer) continue;
+      bytes += buffer.length * buffer.numberOfChannels * 4;
+      const loop = this.loops.get(buffer);
+      if (loop && loop !== buffer) bytes += loop.length * loop.numberOfChannels * 4;
     }
-    return pending;
+    return bytes;
+  }
+
+  /** Loads (or shares) the track; the caller holds it until `release`. Takes its share at once. */
+  async acquire(path: string, options: AssetOptions = {}): Promise<HeldTrack> {
+    const url = new URL(path, document.baseURI).href;
+    const tail = options.loopWithTail;
+    const key = `${url}|${options.decodeRate ?? ''}|${tail ? tail.loopFrames : ''}`;
+    let entry = this.entries.get(key);
+    if (!entry) {
+      const made: CacheEntry = {
+        pending: this.fetchAndDecode(url, options),
+        buffer: undefined,
+        refs: 0,
+      };
+      made.pending.then(
+        (buffer) => {
+          made.buffer = buffer;
+        },
+        // A failed load is tried again next time rather than remembered.
+        () => {
+          if (this.entries.get(key) === made) this.entries.delete(key);
+        },
+      );
+      this.entries.set(key, made);
+      entry = made;
+    }
+    const held = entry;
+    held.refs += 1;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      held.refs -= 1;
+      if (held.refs === 0) queueMicrotask(() => this.dropIfUnheld(key, held));
+    };
+    let buffer: AudioBuffer;
+    try {
+      buffer = await held.pending;
+    } catch (error) {
+      release();
+      throw error;
+    }
+    const loopFrames = tail ? Math.round((tail.loopFrames * buffer.sampleRate) / tail.frameRate) : undefined;
+    return { buffer, loopFrames, release };
+  }
+
+  private dropIfUnheld(key: string, entry: CacheEntry): void {
+    if (entry.refs === 0 && this.entries.get(key) === entry) this.entries.delete(key);
   }
 
   /**
@@ -25,8 +101,7 @@ export class DecodedAudioCache {
    * breathing cycle), but a resampler may add or drop a frame at its end; a loop that carried it
    * would drift against the breathing cycle by that much on every round, so such a track is cut or
    * padded to exactly round(duration × sampleRate) frames, the duration taken to the millisecond.
-   * A track that is not a whole number of milliseconds (the ambient loops) is looped as decoded:
-   * padding it would put a gap at its seam.
+   * A track that is not a whole number of milliseconds is looped as decoded.
    */
   loopBufferOf(buffer: AudioBuffer): AudioBuffer {
     const known = this.loops.get(buffer);
@@ -47,11 +122,40 @@ export class DecodedAudioCache {
     return loop;
   }
 
-  private async fetchAndDecode(url: string): Promise<AudioBuffer> {
+  private async fetchAndDecode(url: string, options: AssetOptions): Promise<AudioBuffer> {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`Unable to load asset: ${url} (${response.status})`);
     const data = await response.arrayBuffer();
-    return this.session.context.decodeAudioData(data);
+    const rate = options.decodeRate;
+    const decoder =
+      rate !== undefined && rate < this.session.context.sampleRate
+        ? new OfflineAudioContext(1, 1, rate)
+        : this.session.context;
+    const buffer = await decoder.decodeAudioData(data);
+    const tail = options.loopWithTail;
+    if (tail) {
+      const ratio = buffer.sampleRate / tail.frameRate;
+      const loop = Math.round(tail.loopFrames * ratio);
+      const fade = Math.round(tail.crossfadeFrames * ratio);
+      for (let ch = 0; ch < buffer.numberOfChannels; ch++) {
+        crossfadeTailIntoHead(buffer.getChannelData(ch), loop, fade);
+      }
+    }
+    return buffer;
+  }
+}
+
+/**
+ * Blends the frames after a loop's end (the same sound as its start, encoded in the middle of the
+ * stream) over its first `fade` frames, raised-cosine from the tail into the head: the frame after
+ * the loop's last frame is then the very next frame of the encoding, so the seam cannot click
+ * whatever the codec or a resampler did at the file's edges. In place.
+ */
+export function crossfadeTailIntoHead(data: Float32Array, loopFrames: number, fade: number): void {
+  const n = Math.min(fade, data.length - loopFrames);
+  for (let i = 0; i < n; i++) {
+    const w = 0.5 - 0.5 * Math.cos((Math.PI * i) / n);
+    data[i] = data[loopFrames + i]! * (1 - w) + data[i]! * w;
   }
 }
 
@@ -68,19 +172,24 @@ export function loopFrames(durationSeconds: number, sampleRate: number, decodedF
 }
 
 /**
- * A player on Web Audio: its own gain node into the session's master gain, and a new
- * AudioBufferSourceNode for every start (a source node plays only once).
+ * A player on Web Audio: its own gain node into the session's master gain (and a send into the
+ * shared room when asked), and for every start a new AudioBufferSourceNode behind its own fade
+ * gain (a source node plays only once, and a stopping one fades out on its own while a new one
+ * may already play).
  */
 export class WebAudioPlayer implements AudioPlayer {
   playing = false;
   /** Audio-clock time at which position 0 of the current round played; for benchmarks and tests. */
   startedAtContextTime: number | undefined;
-  private buffer: AudioBuffer | undefined;
+  private track: HeldTrack | undefined;
+  private room = 0;
   private loopMode: LoopMode = 'off';
   private volume = 1;
   private positionSeconds = 0;
   private sourceNode: AudioBufferSourceNode | undefined;
+  private fadeNode: GainNode | undefined;
   private gainNode: GainNode | undefined;
+  private sendNode: GainNode | undefined;
   private loadToken = 0;
   private disposed = false;
 
@@ -94,13 +203,20 @@ export class WebAudioPlayer implements AudioPlayer {
     return this.sourceNode;
   }
 
-  async setAsset(path: string): Promise<void> {
+  /** The gain node of the sound now playing, whose ramps are the fades; for tests. */
+  get fade(): GainNode | undefined {
+    return this.fadeNode;
+  }
+
+  async setAsset(path: string, options: AssetOptions = {}): Promise<void> {
     if (this.disposed) return;
     this.halt();
-    this.buffer = undefined;
+    this.releaseTrack();
+    this.room = options.room ?? 0;
     const token = ++this.loadToken;
-    const buffer = await this.cache.load(path);
-    if (token === this.loadToken && !this.disposed) this.buffer = buffer;
+    const track = await this.cache.acquire(path, options);
+    if (token === this.loadToken && !this.disposed) this.track = track;
+    else track.release();
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -119,88 +235,138 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this.disposed) return;
     this.positionSeconds = Math.max(0, positionMs / 1000);
     if (this.playing) {
-      this.stopSource();
-      this.startSource();
+      this.stopSource(CLICK_FREE_RAMP_MS);
+      this.startSource(CLICK_FREE_RAMP_MS);
     }
   }
 
-  async play(): Promise<void> {
-    if (this.disposed || this.playing || !this.buffer) return;
-    this.startSource();
+  async play(fadeInMs?: number): Promise<void> {
+    if (this.disposed || this.playing || !this.track) return;
+    this.startSource(fadeInMs ?? 0);
   }
 
-  async stop(): Promise<void> {
+  async stop(fadeOutMs?: number): Promise<void> {
     if (this.disposed) return;
-    this.halt();
+    this.halt(fadeOutMs);
   }
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.halt();
     this.disposed = true;
-    this.buffer = undefined;
-    this.gainNode?.disconnect();
+    this.releaseTrack();
+    // The nodes go once the last fade has run out.
+    const gain = this.gainNode;
+    const send = this.sendNode;
     this.gainNode = undefined;
+    this.sendNode = undefined;
+    if (gain)
+      setTimeout(() => {
+        gain.disconnect();
+        send?.disconnect();
+      }, CLICK_FREE_RAMP_MS * 4);
+  }
+
+  private releaseTrack(): void {
+    this.track?.release();
+    this.track = undefined;
   }
 
   private get gain(): GainNode {
     if (!this.gainNode) {
-      const gain = this.session.context.createGain();
+      const ctx = this.session.context;
+      const gain = ctx.createGain();
       gain.gain.value = this.volume;
       gain.connect(this.session.output);
       this.gainNode = gain;
     }
+    if (this.room > 0 && !this.sendNode) {
+      const send = this.session.context.createGain();
+      send.gain.value = this.room;
+      this.gainNode.connect(send);
+      send.connect(roomInput(this.session));
+      this.sendNode = send;
+    } else if (this.sendNode) {
+      this.sendNode.gain.value = this.room;
+    }
     return this.gainNode;
   }
 
-  private startSource(): void {
-    const buffer = this.buffer;
-    if (!buffer) return;
+  private startSource(fadeInMs: number): void {
+    const track = this.track;
+    if (!track) return;
     const ctx = this.session.context;
     this.session.ensureRunning();
     const looping = this.loopMode === 'one';
     const source = ctx.createBufferSource();
-    source.buffer = looping ? this.cache.loopBufferOf(buffer) : buffer;
+    // One round of a loop: the frames before the tail, or the whole-millisecond length of a bell
+    // track. A decoded track at least that long loops over its start (no copy); only a shorter one
+    // is padded into a copy.
+    const raw = track.buffer;
+    const frames = looping
+      ? (track.loopFrames ?? loopFrames(raw.duration, raw.sampleRate, raw.length))
+      : raw.length;
+    const buffer = frames > raw.length ? this.cache.loopBufferOf(raw) : raw;
+    source.buffer = buffer;
     source.loop = looping;
+    const roundSeconds = frames / buffer.sampleRate;
     if (looping) {
       source.loopStart = 0;
-      source.loopEnd = source.buffer.duration;
+      source.loopEnd = roundSeconds;
     }
-    source.connect(this.gain);
-    const duration = source.buffer.duration;
-    const offset = duration > 0 ? this.positionSeconds % duration : 0;
+    const fade = ctx.createGain();
     const now = ctx.currentTime;
+    // Never from full level at once: even a bell starting on its stroke rises over a few ms.
+    fade.gain.value = 0;
+    if (fadeInMs > CLICK_FREE_RAMP_MS) fadeGain(fade.gain, 1, fadeInMs, now);
+    else {
+      fade.gain.setValueAtTime(0, now);
+      fade.gain.linearRampToValueAtTime(1, now + 0.005);
+    }
+    source.connect(fade);
+    fade.connect(this.gain);
+    const offset = roundSeconds > 0 ? this.positionSeconds % roundSeconds : 0;
     source.start(now, offset);
     source.onended = () => {
       if (this.sourceNode !== source) return;
       this.sourceNode = undefined;
+      this.fadeNode = undefined;
       this.playing = false;
       this.positionSeconds = 0;
+      fade.disconnect();
       this.session.sourceEnded();
     };
     this.sourceNode = source;
+    this.fadeNode = fade;
     this.startedAtContextTime = now - offset;
     this.playing = true;
     this.session.sourceStarted();
   }
 
-  private stopSource(): void {
+  private stopSource(fadeOutMs: number): void {
     const source = this.sourceNode;
-    if (!source) return;
+    const fade = this.fadeNode;
+    if (!source || !fade) return;
     this.sourceNode = undefined;
+    this.fadeNode = undefined;
     source.onended = null;
+    const now = this.session.context.currentTime;
+    const fall = fadeGain(fade.gain, 0, fadeOutMs, now);
+    source.onended = () => {
+      source.disconnect();
+      fade.disconnect();
+    };
     try {
-      source.stop();
+      source.stop(now + fall + 0.01);
     } catch {
       // already stopped
     }
-    source.disconnect();
     this.session.sourceEnded();
   }
 
-  /** Stops and rewinds. */
-  private halt(): void {
-    this.stopSource();
+  /** Stops (fading out over `fadeOutMs`) and rewinds. */
+  private halt(fadeOutMs = CLICK_FREE_RAMP_MS): void {
+    this.stopSource(fadeOutMs);
     this.playing = false;
     this.positionSeconds = 0;
     this.startedAtContextTime = undefined;
@@ -208,7 +374,7 @@ export class WebAudioPlayer implements AudioPlayer {
 }
 
 export class WebAudioPlayerPort implements AudioPlayerPort {
-  private readonly cache: DecodedAudioCache;
+  readonly cache: DecodedAudioCache;
 
   constructor(private readonly session: WebAudioSession) {
     this.cache = new DecodedAudioCache(session);
@@ -216,5 +382,9 @@ export class WebAudioPlayerPort implements AudioPlayerPort {
 
   createPlayer(): WebAudioPlayer {
     return new WebAudioPlayer(this.session, this.cache);
+  }
+
+  createAmbience(): WebAmbiencePlayer {
+    return new WebAmbiencePlayer(this.session, this.cache);
   }
 }

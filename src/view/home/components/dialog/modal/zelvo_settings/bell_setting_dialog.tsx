@@ -4,6 +4,7 @@ import { useMessages, useViewModel, useVmSelector } from '../../../../../app/app
 import { FitText } from '../../../../../common/fit_text';
 import { RippleWidget } from '../../../../../common/ripple_widget';
 import { useCloseSheet } from '../show_modal_dialog';
+import { PreviewButton, useStopPreviewOnClose } from './preview_button';
 import { showSavedToast } from './setting_dialog_frame';
 import './setting_dialogs.css';
 
@@ -22,6 +23,7 @@ export function BellSettingDialog() {
   const vm = useViewModel();
   const close = useCloseSheet();
   const current = useVmSelector((m) => m.userSettings?.bellType);
+  useStopPreviewOnClose();
   return (
     <div className="zv-setting-short" style={{ height: 250 }}>
       <h2 className="zv-setting-title">
@@ -29,17 +31,24 @@ export function BellSettingDialog() {
       </h2>
       <div className="zv-bell-list">
         {catalogues.bells.map((bell, index) => (
-          <RippleWidget
-            key={bell.bellId}
-            className="zv-bell-row"
-            current={index === current}
-            onTap={() => {
-              void setBellType(vm, index);
-              close();
-            }}
-          >
-            {bell.bellName}
-          </RippleWidget>
+          <div key={bell.bellId} className="zv-bell-line">
+            <RippleWidget
+              className="zv-bell-row"
+              current={index === current}
+              onTap={() => {
+                void setBellType(vm, index);
+                close();
+              }}
+            >
+              {bell.bellName}
+            </RippleWidget>
+            {bell.bellId !== 2 ? (
+              <PreviewButton target={{ kind: 'bell', index }} name={bell.bellName} />
+            ) : (
+              // Keeps "No Bell" centred like the rows beside a control.
+              <span className="zv-preview-spacer" aria-hidden="true" />
+            )}
+          </div>
         ))}
       </div>
     </div>

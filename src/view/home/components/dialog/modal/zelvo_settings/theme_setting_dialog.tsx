@@ -5,6 +5,7 @@ import { useMessages, useViewModel, useVmSelector } from '../../../../../app/app
 import { FitText } from '../../../../../common/fit_text';
 import { useCloseSheet } from '../show_modal_dialog';
 import { NotOfflineMark, useOfflineThemes } from './offline_themes';
+import { PreviewButton, useStopPreviewOnClose } from './preview_button';
 import { FullHeightSettingFrame, showSavedToast } from './setting_dialog_frame';
 import { useSystemToasts } from './system_toasts';
 
@@ -25,6 +26,7 @@ export function ThemeSettingDialog() {
   const offline = useOfflineThemes(catalogues.zelvoThemes);
   const toasts = useSystemToasts();
   const current = useVmSelector((m) => m.userSettings?.themeId);
+  useStopPreviewOnClose();
   return (
     <FullHeightSettingFrame title={s.selectTheme} closeLabel={s.close}>
       <ul className="zv-theme-grid">
@@ -56,6 +58,7 @@ export function ThemeSettingDialog() {
                 <NotOfflineMark label={s.offlineThemeMissing} />
               )}
             </button>
+            <PreviewButton target={{ kind: 'theme', index }} name={theme.themeName} />
           </li>
         ))}
       </ul>

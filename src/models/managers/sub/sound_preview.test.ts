@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { setBells } from '../../../data_models/bell';
+import { setLevels } from '../../../data_models/level';
+import { setZelvoThemes } from '../../../data_models/zelvo_theme';
+import { S } from '../../../generated/l10n';
+import { FakeAudioPlayerPort } from '../../../platform/fake/audio';
+import { MemoryLog } from '../../../platform/fake/fake_ports';
+import { FakeTimerPort } from '../../../platform/fake/fake_timer_port';
+import { PREVIEW_MS, SoundPreview } from './sound_preview';
+
+const s = new S();
+const levels = setLevels(s);
+const bells = setBells(s);
+const themes = setZelvoThemes(s);
+
+function setup() {
+  const players = new FakeAudioPlayerPort();
+  const timers = new FakeTimerPort();
+  const preview = new SoundPreview(players, timers, new MemoryLog());
+  let changes = 0;
+  preview.subscribe(() => changes++);
+  return { players, timers, preview, changes: () => changes };
+}
+
+describe('sound preview', () => {
+  it('plays a bell with the level rhythm for a few seconds, then fades out and lets go of it', async () => {
+    const t = setup();
+    t.preview.previewBell(1, bells[1]!, levels[3]!);
+    await t.timers.flush();
+    const [player] = t.players.players;
+    expect(player!.calls).toEqual([`setAsset ${levels[3]!.bellPath2}`, 'setVolume 1', 'play']);
+    expect(t.preview.playing).toEqual({ kind: 'bell', index: 1 });
+    await t.timers.advance(PREVIEW_MS);
+    expect(t.preview.playing).toBeUndefined();
+    expect(player!.calls.slice(3)).toEqual(['stop fade 700', 'dispose']);
+    expect(t.changes()).toBe(2);
+  });
+
+  it('one preview at a time: a theme replaces the bell, and stop ends the theme and its events', async () => {
+    const t = setup();
+    t.preview.previewBell(0, bells[0]!, levels[0]!);
+    t.preview.previewTheme(1, themes[1]!);
+    await t.timers.flush();
+    const [bell, bed] = t.players.players;
+    expect(bell!.disposed).toBe(true);
+    expect(bed!.playing).toBe(true);
+    expect(t.players.ambiences[0]!.scheduled.length).toBeGreaterThan(0);
+    t.preview.stop();
+    await t.timers.flush();
+    expect([bed!.disposed, t.players.ambiences[0]!.disposed]).toEqual([true, true]);
+    // The first preview's timer does not end a later one.
+    t.preview.previewTheme(2, themes[2]!);
+    await t.timers.advance(PREVIEW_MS - 100);
+    expect(t.preview.playing).toEqual({ kind: 'theme', index: 2 });
+  });
+
+  it('"No Bell" plays nothing, and a track that does not load ends the preview', async () => {
+    const t = setup();
+    t.preview.previewBell(2, bells[2]!, levels[0]!);
+    expect(t.players.players).toEqual([]);
+    expect(t.preview.playing).toBeUndefined();
+    t.players.missing.add(themes[3]!.soundPath);
+    t.preview.previewTheme(3, themes[3]!);
+    await t.timers.flush();
+    expect(t.preview.playing).toBeUndefined();
+  });
+});

@@ -1,0 +1,116 @@
+import { ambiencePoolFor } from '../../../data_models/ambience_pools';
+import type { Bell } from '../../../data_models/bell';
+import type { Level } from '../../../data_models/level';
+import type { ZelvoTheme } from '../../../data_models/zelvo_theme';
+import type { AmbiencePlayer, AudioPlayer, AudioPlayerPort } from '../../../platform/ports/audio_player';
+import type { LogPort } from '../../../platform/ports/log';
+import type { PeriodicTimer, TimerPort } from '../../../platform/ports/timer';
+import { BED_ASSET, BELL_ASSET, BELL_VOLUME, BGM_VOLUME } from './sound_handler';
+
+/** How long a preview sounds, ms: the inhale stroke and the hold stroke of a bell, a breath of a theme. */
+export const PREVIEW_MS = 5000;
+const PREVIEW_FADE_IN_MS = 300;
+const PREVIEW_FADE_OUT_MS = 700;
+
+/** What a preview plays: a bell (its index in the bell catalogue) or a theme. */
+export type PreviewTarget = { readonly kind: 'bell' | 'theme'; readonly index: number };
+
+/**
+ * Plays a few seconds of a bell or a theme, at the meditation's volumes under the app's master
+ * volume, so a choice can be heard before it is made. One preview at a time: a new one replaces the
+ * last, and `stop` ends it (the dialog closing, a meditation starting). Its players are released at
+ * the end, so a preview keeps no decoded audio.
+ */
+export class SoundPreview {
+  private current: { target: PreviewTarget; players: Array<AudioPlayer | AmbiencePlayer> } | undefined;
+  private timer: PeriodicTimer | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly players: AudioPlayerPort,
+    private readonly timers: TimerPort,
+    private readonly log: LogPort,
+  ) {}
+
+  /** What is being previewed now, if anything. */
+  get playing(): PreviewTarget | undefined {
+    return this.current?.target;
+  }
+
+  /** Calls `listener` whenever `playing` changes; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Previews the bell with the level's rhythm; "No Bell" has nothing to play. */
+  previewBell(index: number, bell: Bell, level: Level): void {
+    const path = bell.bellId === 0 ? level.bellPath1 : bell.bellId === 1 ? level.bellPath2 : undefined;
+    this.stop();
+    if (path === undefined) return;
+    const player = this.players.createPlayer();
+    this.begin({ kind: 'bell', index }, [player], async () => {
+      await player.setAsset(path, BELL_ASSET);
+      await player.setVolume(BELL_VOLUME);
+      await player.play();
+    });
+  }
+
+  /** Previews a theme: its bed and its events, rising and dying away softly. */
+  previewTheme(index: number, theme: ZelvoTheme): void {
+    this.stop();
+    const bed = this.players.createPlayer();
+    const events = this.players.createAmbience();
+    const pool = ambiencePoolFor(theme.soundPath);
+    this.begin({ kind: 'theme', index }, [bed, events], async () => {
+      await Promise.all([
+        bed.setAsset(theme.soundPath, BED_ASSET),
+        bed.setVolume(BGM_VOLUME),
+        bed.setLoopMode('one'),
+        // Without its events a theme still previews its bed.
+        pool ? events.setPool(pool, 'preview').catch(() => undefined) : Promise.resolve(),
+        events.setVolume(BGM_VOLUME),
+      ]);
+      await Promise.all([bed.play(PREVIEW_FADE_IN_MS), events.play(PREVIEW_FADE_IN_MS)]);
+    });
+  }
+
+  /** Ends the preview playing, if any. */
+  stop(): void {
+    const current = this.current;
+    if (!current) return;
+    this.current = undefined;
+    this.timer?.cancel();
+    this.timer = undefined;
+    for (const player of current.players) {
+      void player
+        .stop(PREVIEW_FADE_OUT_MS)
+        .then(() => player.dispose())
+        .catch((error: unknown) => this.log.line(`SoundPreview#stop failed: ${String(error)}`));
+    }
+    this.announce();
+  }
+
+  private begin(
+    target: PreviewTarget,
+    players: Array<AudioPlayer | AmbiencePlayer>,
+    start: () => Promise<void>,
+  ) {
+    const current = { target, players };
+    this.current = current;
+    this.announce();
+    this.timer = this.timers.periodic(PREVIEW_MS, () => {
+      if (this.current === current) this.stop();
+    });
+    start().catch((error: unknown) => {
+      this.log.line(`SoundPreview: ${String(error)}`);
+      if (this.current === current) this.stop();
+    });
+  }
+
+  private announce(): void {
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,138 @@
+import type { AmbienceEventKind, AmbiencePool } from '../platform/ports/ambience';
+
+/** One placed event: when (seconds of playback since the start), which variant, and how. */
+export interface AmbienceEvent {
+  readonly at: number;
+  readonly kind: string;
+  readonly variant: number;
+  readonly semitones: number;
+  readonly gainDb: number;
+  readonly pan: number;
+}
+
+/** The identity by which a listener would recognise an event again: what it is and its pitch. */
+export const eventKey = (e: AmbienceEvent): string => `${e.kind}/${e.variant}/${e.semitones}`;
+
+/** Length of the sequences that must not come back within a session. */
+export const UNREPEATED_RUN = 5;
+
+/** Small seeded generator (sfc32 from an FNV-1a hash of the seed), the same stream for the same seed. */
+class SeededRandom {
+  private a: number;
+  private b: number;
+  private c: number;
+  private d = 1;
+
+  constructor(seed: string) {
+    let h = 0x811c9dc5;
+    for (let i = 0; i < seed.length; i++) {
+      h ^= seed.charCodeAt(i);
+      h = Math.imul(h, 0x01000193) >>> 0;
+    }
+    this.a = h;
+    this.b = h ^ 0x9e3779b9;
+    this.c = Math.imul(h, 0x85ebca6b) >>> 0;
+    for (let i = 0; i < 12; i++) this.next();
+  }
+
+  next(): number {
+    const t = (((this.a + this.b) | 0) + this.d) | 0;
+    this.d = (this.d + 1) | 0;
+    this.a = this.b ^ (this.b >>> 9);
+    this.b = (this.c + (this.c << 3)) | 0;
+    this.c = (this.c << 21) | (this.c >>> 11);
+    this.c = (this.c + t) | 0;
+    return (t >>> 0) / 4294967296;
+  }
+
+  range(lo: number, hi: number): number {
+    return lo + (hi - lo) * this.next();
+  }
+
+  index(n: number): number {
+    return Math.min(n - 1, Math.floor(this.next() * n));
+  }
+}
+
+/**
+ * Places a theme's events one after another on the playback timeline: each kind at its own
+ * irregular pace (exponential gaps above a minimum, so events neither tick like a clock nor crowd),
+ * each event with a drawn variant, pitch step, gain and position. A choice that would finish a run
+ * of five events already heard in this session is drawn again, and a kind never plays the same
+ * variant at the same pitch twice in a row. The same pool and seed give the same timeline.
+ */
+export class AmbienceSchedule {
+  private readonly random: SeededRandom;
+  private readonly due: number[];
+  private readonly lastOfKind = new Map<string, string>();
+  private readonly recent: string[] = [];
+  private readonly heardRuns = new Set<string>();
+
+  constructor(
+    private readonly pool: AmbiencePool,
+    seed: string,
+  ) {
+    this.random = new SeededRandom(`${pool.bed}:${seed}`);
+    // The first events come a little after the start, not all at once.
+    this.due = pool.kinds.map((k) => this.gap(k) * this.random.range(0.2, 1));
+  }
+
+  /** True when the theme has events at all. */
+  get hasEvents(): boolean {
+    return this.pool.kinds.length > 0;
+  }
+
+  /** The next event in time; undefined for a theme without events. */
+  next(): AmbienceEvent | undefined {
+    if (this.pool.kinds.length === 0) return undefined;
+    let k = 0;
+    for (let i = 1; i < this.due.length; i++) if (this.due[i]! < this.due[k]!) k = i;
+    const kind = this.pool.kinds[k]!;
+    const at = this.due[k]!;
+    this.due[k] = at + this.gap(kind);
+    const event = this.choose(kind, at);
+    this.remember(event);
+    return event;
+  }
+
+  private gap(kind: AmbienceEventKind): number {
+    const mean = 60 / kind.perMinute;
+    const extra = Math.max(0, mean - kind.minGapSeconds);
+    return kind.minGapSeconds - extra * Math.log(1 - this.random.next());
+  }
+
+  private choose(kind: AmbienceEventKind, at: number): AmbienceEvent {
+    let candidate = this.draw(kind, at);
+    for (let tries = 0; tries < 24 && !this.acceptable(candidate); tries++) candidate = this.draw(kind, at);
+    return candidate;
+  }
+
+  private draw(kind: AmbienceEventKind, at: number): AmbienceEvent {
+    const r = this.random;
+    return {
+      at,
+      kind: kind.name,
+      variant: r.index(kind.variants),
+      semitones: kind.pitchSemitones[r.index(kind.pitchSemitones.length)] ?? 0,
+      gainDb: r.range(kind.gainDb[0], kind.gainDb[1]),
+      pan: r.range(kind.pan[0], kind.pan[1]),
+    };
+  }
+
+  private acceptable(event: AmbienceEvent): boolean {
+    const key = eventKey(event);
+    if (this.lastOfKind.get(event.kind) === key) return false;
+    if (this.recent.length < UNREPEATED_RUN - 1) return true;
+    return !this.heardRuns.has([...this.recent, key].join(' '));
+  }
+
+  private remember(event: AmbienceEvent): void {
+    const key = eventKey(event);
+    this.lastOfKind.set(event.kind, key);
+    this.recent.push(key);
+    if (this.recent.length === UNREPEATED_RUN) {
+      this.heardRuns.add(this.recent.join(' '));
+      this.recent.shift();
+    }
+  }
+}

@@ -1,0 +1,238 @@
+/**
+ * Measures the committed sounds as they sit together in the app (`npm run assets:measure`): per
+ * theme, the ambience as played (the bed looped with its events placed by the app's own scheduler,
+ * at the player's volume) full-range and through a phone speaker (a 4th-order 300 Hz high-pass);
+ * every bell stroke's margin over that ambience in the critical band where the stroke is clearest,
+ * against the ambience's 90th-percentile level in that band; and the gong's margin in loudness.
+ * Needs ffmpeg to decode. The small room the app adds to bowls and gong is left out: it only adds.
+ */
+import { execFile } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { AMBIENCE_POOLS, BED, eventVariantFile } from '../../../src/data_models/ambience_pools.ts';
+import { AmbienceSchedule } from '../../../src/utils/ambience_schedule.ts';
+import { EXHALE_SECOND_STROKE } from './bowls';
+import {
+  fft,
+  filterStereo,
+  integratedLoudness,
+  maxMomentaryLoudness,
+  panGains,
+  SAMPLE_RATE,
+  type Stereo,
+} from './dsp';
+import { LEVELS, PHONE_SPEAKER } from './generate';
+
+const run = promisify(execFile);
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
+const sounds = join(root, 'public/assets/sounds');
+
+// The player volumes of the app (sound_handler.ts).
+const BELL_VOLUME = 1;
+const BGM_VOLUME = 0.4;
+const GONG_VOLUME = 0.5;
+/** Length of the simulated ambience: 2^22 frames, 87 s. */
+const SIM_FRAMES = 2 ** 22;
+const FRAME = 4096;
+const HOP = 2048;
+/** Critical-band (Bark) edges from the phone's 300 Hz up, Hz. */
+const BARK = [
+  300, 400, 510, 630, 770, 920, 1080, 1270, 1480, 1720, 2000, 2320, 2700, 3150, 3700, 4400, 5300, 6400,
+];
+
+async function decode(file: string, channels: number): Promise<Float32Array[]> {
+  const { stdout } = await run(
+    'ffmpeg',
+    [
+      '-v',
+      'error',
+      '-i',
+      join(sounds, file),
+      '-f',
+      'f32le',
+      '-ac',
+      String(channels),
+      '-ar',
+      String(SAMPLE_RATE),
+      '-',
+    ],
+    { encoding: 'buffer', maxBuffer: 1 << 30 },
+  );
+  const all = new Float32Array(stdout.buffer.slice(stdout.byteOffset, stdout.byteOffset + stdout.byteLength));
+  const frames = all.length / channels;
+  return Array.from({ length: channels }, (_, c) => {
+    const out = new Float32Array(frames);
+    for (let i = 0; i < frames; i++) out[i] = all[i * channels + c]!;
+    return out;
+  });
+}
+
+/** The ambience as the app plays it, over SIM_FRAMES: the bed's loop repeated, events placed on it. */
+async function ambience(bedFile: string): Promise<Stereo> {
+  const [bl, br] = await decode(`bgm_revised/${bedFile}`, 2);
+  const out: Stereo = { l: new Float32Array(SIM_FRAMES), r: new Float32Array(SIM_FRAMES) };
+  for (let i = 0; i < SIM_FRAMES; i++) {
+    out.l[i] = bl![i % BED.loopFrames]! * BGM_VOLUME;
+    out.r[i] = br![i % BED.loopFrames]! * BGM_VOLUME;
+  }
+  const pool = AMBIENCE_POOLS.find((p) => p.bed === bedFile);
+  if (!pool || pool.kinds.length === 0) return out;
+  const variants = new Map<string, Float32Array>();
+  for (const kind of pool.kinds) {
+    for (let v = 0; v < kind.variants; v++) {
+      const [mono] = await decode(`bgm_revised/events/${eventVariantFile(pool, kind.name, v)}`, 1);
+      variants.set(`${kind.name}/${v}`, mono!);
+    }
+  }
+  const schedule = new AmbienceSchedule(pool, 'measure');
+  for (let e = schedule.next(); e && e.at * SAMPLE_RATE < SIM_FRAMES; e = schedule.next()) {
+    const src = variants.get(`${e.kind}/${e.variant}`)!;
+    const rate = 2 ** (e.semitones / 12);
+    // The panner of the app: equal power for a mono source.
+    const [gl, gr] = panGains(e.pan);
+    const g = 10 ** (e.gainDb / 20) * BGM_VOLUME;
+    const start = Math.round(e.at * SAMPLE_RATE);
+    for (let i = 0; start + i < SIM_FRAMES; i++) {
+      const x = i * rate;
+      const k = Math.floor(x);
+      if (k + 1 >= src.length) break;
+      const v = (src[k]! + (src[k + 1]! - src[k]!) * (x - k)) * g;
+      out.l[start + i] = out.l[start + i]! + v * gl;
+      out.r[start + i] = out.r[start + i]! + v * gr;
+    }
+  }
+  return out;
+}
+
+/** Band energies (dB) of Hann frames, one array per frame. */
+function bandFrames(x: Float32Array, from = 0, to = x.length): number[][] {
+  const bins = BARK.slice(0, -1).map((lo, b) => [
+    Math.ceil((lo * FRAME) / SAMPLE_RATE),
+    Math.floor((BARK[b + 1]! * FRAME) / SAMPLE_RATE),
+  ]);
+  const frames: number[][] = [];
+  const re = new Float64Array(FRAME);
+  const im = new Float64Array(FRAME);
+  for (let start = from; start + FRAME <= to; start += HOP) {
+    for (let i = 0; i < FRAME; i++) {
+      re[i] = x[start + i]! * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / FRAME));
+      im[i] = 0;
+    }
+    fft(re, im);
+    frames.push(
+      bins.map(([a, b]) => {
+        let e = 1e-20;
+        for (let k = a!; k <= b!; k++) e += re[k]! * re[k]! + im[k]! * im[k]!;
+        return 10 * Math.log10(e);
+      }),
+    );
+  }
+  return frames;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
+}
+
+/** A mono track repeated to SIM_FRAMES, at `gain`, through the phone speaker. */
+function phoneTiled(track: Float32Array, gain: number): Float32Array {
+  const tiled = new Float32Array(SIM_FRAMES);
+  for (let i = 0; i < SIM_FRAMES; i++) tiled[i] = track[i % track.length]! * gain;
+  return filterStereo({ l: tiled, r: new Float32Array(SIM_FRAMES) }, PHONE_SPEAKER).l;
+}
+
+const f1 = (x: number) => x.toFixed(1);
+
+async function main(): Promise<void> {
+  // Strokes: per bell track, the band levels of each stroke (second round of the tiled track).
+  const strokeNames = ['inhale', 'hold', 'exhale 1', 'exhale 2'] as const;
+  const strokes: { track: string; stroke: (typeof strokeNames)[number]; bands: number[] }[] = [];
+  for (const level of LEVELS) {
+    for (const file of [level.low, level.high]) {
+      const [track] = await decode(file, 1);
+      const phone = phoneTiled(track!, BELL_VOLUME);
+      const onsets = [
+        0,
+        level.inhale,
+        level.inhale + level.hold,
+        level.inhale + level.hold + EXHALE_SECOND_STROKE,
+      ];
+      onsets.forEach((at, s) => {
+        // The inhale stroke of the second round, the others of the first: all away from the ends.
+        const start = (at < 1 ? track!.length : 0) + Math.round((at - 0.02) * SAMPLE_RATE);
+        const frames = bandFrames(phone, start, start + Math.round(0.28 * SAMPLE_RATE));
+        const bands = BARK.slice(0, -1).map((_, b) => Math.max(...frames.map((f) => f[b]!)));
+        strokes.push({ track: file, stroke: strokeNames[s]!, bands });
+      });
+    }
+  }
+  const [gong] = await decode('gong_sound.mp3', 1);
+  const gongScaled = gong!.map((v) => v * GONG_VOLUME);
+  // Pad to a power of two for the FFT filter.
+  const padded = new Float32Array(2 ** Math.ceil(Math.log2(gongScaled.length * 2)));
+  padded.set(gongScaled);
+  const gongPhonePadded = filterStereo({ l: padded, r: new Float32Array(padded.length) }, PHONE_SPEAKER).l;
+  const gongFull = maxMomentaryLoudness([gongScaled]);
+  const gongOnPhone = maxMomentaryLoudness([gongPhonePadded]);
+
+  const rows: string[] = [];
+  const loud: { full: number; phone: number }[] = [];
+  for (const pool of AMBIENCE_POOLS) {
+    const amb = await ambience(pool.bed);
+    const full = integratedLoudness([amb.l, amb.r]);
+    const phone = filterStereo(amb, PHONE_SPEAKER);
+    const onPhone = integratedLoudness([phone.l, phone.r]);
+    if (pool.bed !== 'bgm_silence_x.wav') loud.push({ full, phone: onPhone });
+    // The louder ear per band and frame: that is what masks a stroke.
+    const left = bandFrames(phone.l);
+    const right = bandFrames(phone.r);
+    const bedFrames = left.map((f, i) => f.map((v, b) => Math.max(v, right[i]![b]!)));
+    const p90 = BARK.slice(0, -1).map((_, b) =>
+      percentile(
+        bedFrames.map((f) => f[b]!),
+        0.9,
+      ),
+    );
+    const margins = strokeNames.map((name) =>
+      Math.min(
+        ...strokes
+          .filter((s) => s.stroke === name)
+          .map((s) => Math.max(...s.bands.map((v, b) => v - p90[b]!))),
+      ),
+    );
+    rows.push(
+      `| ${pool.bed.padEnd(24)} | ${f1(full).padStart(6)} | ${f1(onPhone).padStart(6)} | ${margins.map((m) => f1(m).padStart(5)).join(' | ')} | ${f1(gongOnPhone - onPhone).padStart(5)} |`,
+    );
+  }
+  const spread = (xs: number[]) => Math.max(...xs) - Math.min(...xs);
+  console.log(
+    'ambience at its player volume (0.4), bed with its events over 87 s; bells at 1.0, gong at 0.5',
+  );
+  console.log(
+    "stroke margins: the smallest over the 14 bell tracks, dB over the ambience's 90th percentile in the stroke's clearest critical band, through the phone",
+  );
+  console.log('');
+  console.log(
+    `| theme                    | LUFS   | phone  | inhale | hold | exhale 1 | exhale 2 | gong LU |`,
+  );
+  console.log(`| ------------------------ | ------ | ------ | ----- | ----- | ----- | ----- | ----- |`);
+  for (const row of rows) console.log(row);
+  console.log('');
+  console.log(
+    `themes but Silence: spread ${f1(spread(loud.map((l) => l.full)))} LU full-range, ${f1(spread(loud.map((l) => l.phone)))} LU through the phone`,
+  );
+  // How long the gong rings: until its momentary loudness falls 40 LU under its peak.
+  const block = Math.round(0.4 * SAMPLE_RATE);
+  let ring = 0;
+  for (let start = 0; start + block <= gongScaled.length; start += block / 4) {
+    if (maxMomentaryLoudness([gongScaled.subarray(start, start + block)]) > gongFull - 40)
+      ring = (start + block) / SAMPLE_RATE;
+  }
+  console.log(
+    `gong at 0.5: ${f1(gongFull)} LUFS momentary max full-range, ${f1(gongOnPhone)} through the phone (loss ${f1(gongFull - gongOnPhone)} LU); rings within 40 LU of its peak for ${f1(ring)} s`,
+  );
+}
+
+await main();
