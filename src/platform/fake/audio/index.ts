@@ -1,3 +1,3 @@
 export { FakeAudioFocus } from './fake_audio_focus';
-export { FakeAudioPlayer, FakeAudioPlayerPort } from './fake_audio_players';
+export { type FakeAudioOutput, FakeAudioPlayer, FakeAudioPlayerPort } from './fake_audio_players';
 export { FakeMediaSession } from './fake_media_session';

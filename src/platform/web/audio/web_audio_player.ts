@@ -1,5 +1,7 @@
+import { loopError, SCHEDULE_MARGIN_S } from '../../../utils/heard_clock';
 import type { AudioPlayer, AudioPlayerPort, LoopMode } from '../../ports/audio_player';
 import type { WebAudioSession } from './audio_session';
+import { OutputClock } from './output_clock';
 
 /** Decoded tracks by their resolved address; every player of the page shares them. */
 export class DecodedAudioCache {
@@ -87,6 +89,7 @@ export class WebAudioPlayer implements AudioPlayer {
   constructor(
     private readonly session: WebAudioSession,
     private readonly cache: DecodedAudioCache,
+    private readonly output: OutputClock,
   ) {}
 
   /** The source node now playing, if any; for tests. */
@@ -134,6 +137,33 @@ export class WebAudioPlayer implements AudioPlayer {
     this.halt();
   }
 
+  earliestHeardAt(): number | undefined {
+    if (this.disposed) return undefined;
+    return this.output.earliestHeardAt(SCHEDULE_MARGIN_S);
+  }
+
+  async playAt(positionMs: number, atMs: number): Promise<void> {
+    if (this.disposed || !this.buffer) return;
+    const when = this.output.contextTimeAt(atMs);
+    this.positionSeconds = Math.max(0, positionMs / 1000);
+    if (this.playing) this.swapSource(when);
+    else this.startSource(when);
+  }
+
+  async alignAt(positionMs: number, atMs: number): Promise<void> {
+    const zeroAt = this.startedAtContextTime;
+    const source = this.sourceNode;
+    if (this.disposed || !this.playing || !source?.loop || !source.buffer || zeroAt === undefined) return;
+    const target = this.output.contextTimeAt(atMs);
+    if (target === undefined) return;
+    const position = positionMs / 1000;
+    const ctx = this.session.context;
+    const error = loopError({ zeroAt, duration: source.buffer.duration }, position, target, ctx.currentTime);
+    if (error === undefined) return;
+    this.positionSeconds = position;
+    this.swapSource(target);
+  }
+
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.halt();
@@ -153,7 +183,11 @@ export class WebAudioPlayer implements AudioPlayer {
     return this.gainNode;
   }
 
-  private startSource(): void {
+  /**
+   * Starts a source at audio time `when` (as soon as possible when absent or past); `handover`
+   * when it replaces a source of this player, so the session still counts one sound.
+   */
+  private startSource(when?: number, handover = false): void {
     const buffer = this.buffer;
     if (!buffer) return;
     const ctx = this.session.context;
@@ -169,7 +203,7 @@ export class WebAudioPlayer implements AudioPlayer {
     source.connect(this.gain);
     const duration = source.buffer.duration;
     const offset = duration > 0 ? this.positionSeconds % duration : 0;
-    const now = ctx.currentTime;
+    const now = Math.max(ctx.currentTime, when ?? 0);
     source.start(now, offset);
     source.onended = () => {
       if (this.sourceNode !== source) return;
@@ -181,7 +215,25 @@ export class WebAudioPlayer implements AudioPlayer {
     this.sourceNode = source;
     this.startedAtContextTime = now - offset;
     this.playing = true;
-    this.session.sourceStarted();
+    if (!handover) this.session.sourceStarted();
+  }
+
+  /**
+   * Hands playback over to a new source at audio time `when`: the old one stops at the very
+   * frame the new one starts, so the sound counts as one and nothing overlaps.
+   */
+  private swapSource(when: number | undefined): void {
+    const old = this.sourceNode;
+    if (!old) return;
+    this.sourceNode = undefined;
+    old.onended = () => old.disconnect();
+    this.startSource(when, true);
+    const at = Math.max(this.session.context.currentTime, when ?? 0);
+    try {
+      old.stop(at);
+    } catch {
+      // already stopped
+    }
   }
 
   private stopSource(): void {
@@ -209,12 +261,14 @@ export class WebAudioPlayer implements AudioPlayer {
 
 export class WebAudioPlayerPort implements AudioPlayerPort {
   private readonly cache: DecodedAudioCache;
+  private readonly output: OutputClock;
 
   constructor(private readonly session: WebAudioSession) {
     this.cache = new DecodedAudioCache(session);
+    this.output = new OutputClock(session);
   }
 
   createPlayer(): WebAudioPlayer {
-    return new WebAudioPlayer(this.session, this.cache);
+    return new WebAudioPlayer(this.session, this.cache, this.output);
   }
 }
