@@ -17,9 +17,9 @@ const SAME_CLOCK_MS = 1000;
 /** Readings must span this long, in agreement, before the mapping is used. */
 const TRUST_SPAN_MS = 1000;
 /** The audio clock's own rate is fitted once the readings span this long. */
-const RATE_SPAN_MS = 20_000;
-const WINDOW_MS = 120_000;
-const OFFSET_SAMPLES = 20;
+const RATE_SPAN_MS = 10_000;
+const WINDOW_MS = 60_000;
+const OFFSET_SAMPLES = 3;
 
 function agree(elapsedA: number, elapsedB: number): boolean {
   return Math.abs(elapsedA - elapsedB) <= AGREE_MS + AGREE_RATIO * Math.abs(elapsedA);
