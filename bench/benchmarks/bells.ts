@@ -64,11 +64,12 @@ function heardAt(readings: readonly Reading[], near: number, t: number): number 
 /** Display − heard (ms) at each phase shown, and its minute into the session. */
 function offsets(probe: Probe, readings: readonly Reading[], startedAt: number) {
   const bells = probe.sources.filter((s) => s.loop && Math.abs(s.duration - cycle) < 0.01);
-  const spans = bells.map((s) => ({
+  // A source plays until it is stopped or the next one takes over (a re-cue crossfades for a moment).
+  const spans = bells.map((s, i) => ({
     from: s.when,
     until: Math.min(
       ...probe.stops.filter((x) => x.source === s.id).map((x) => x.when),
-      Number.POSITIVE_INFINITY,
+      bells[i + 1]?.when ?? Number.POSITIVE_INFINITY,
     ),
     zeroAt: s.when - s.offset,
   }));

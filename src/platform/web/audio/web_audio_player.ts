@@ -57,6 +57,9 @@ export class DecodedAudioCache {
   }
 }
 
+/** How long a re-cue's crossfade lasts: enough to smooth a cut in a ringing tail, short beside a stroke's onset. */
+const CROSSFADE_S = 0.004;
+
 /** How far a resampled track may miss its whole-millisecond length and still be taken for it. */
 const RESAMPLER_SLACK_FRAMES = 4;
 
@@ -200,10 +203,10 @@ export class WebAudioPlayer implements AudioPlayer {
       source.loopStart = 0;
       source.loopEnd = source.buffer.duration;
     }
-    source.connect(this.gain);
     const duration = source.buffer.duration;
     const offset = duration > 0 ? this.positionSeconds % duration : 0;
     const now = Math.max(ctx.currentTime, when ?? 0);
+    source.connect(handover ? this.fade(source, now, 0, 1) : this.gain);
     source.start(now, offset);
     source.onended = () => {
       if (this.sourceNode !== source) return;
@@ -219,21 +222,36 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   /**
-   * Hands playback over to a new source at audio time `when`: the old one stops at the very
-   * frame the new one starts, so the sound counts as one and nothing overlaps.
+   * Hands playback over to a new source at audio time `when`, crossfading over a few
+   * milliseconds: a hard cut inside a bell's ringing tail clicks, while both sources play the same
+   * track a few milliseconds apart, so the crossfade is heard as nothing at all. The session
+   * still counts one sound.
    */
   private swapSource(when: number | undefined): void {
     const old = this.sourceNode;
     if (!old) return;
     this.sourceNode = undefined;
-    old.onended = () => old.disconnect();
-    this.startSource(when, true);
     const at = Math.max(this.session.context.currentTime, when ?? 0);
+    old.disconnect();
+    const out = this.fade(old, at, 1, 0);
+    old.connect(out);
+    old.onended = () => old.disconnect();
     try {
-      old.stop(at);
+      old.stop(at + CROSSFADE_S);
     } catch {
       // already stopped
     }
+    this.startSource(at, true);
+  }
+
+  /** A gain node into the player's gain that ramps `source` from `from` to `to` over the crossfade. */
+  private fade(source: AudioBufferSourceNode, at: number, from: number, to: number): GainNode {
+    const node = this.session.context.createGain();
+    node.gain.setValueAtTime(from, at);
+    node.gain.linearRampToValueAtTime(to, at + CROSSFADE_S);
+    node.connect(this.gain);
+    source.addEventListener('ended', () => node.disconnect());
+    return node;
   }
 
   private stopSource(): void {
