@@ -113,6 +113,13 @@ async function session(bench: BenchContext, ppm: number): Promise<Figure[]> {
     bench.log(`${label}: ${points.length} phase starts, ${readings.length} readings, ${recues} re-cues`);
     if (points.length < 3) throw new Error(`${label}: too few phase starts measured`);
     const values = points.map((p) => p[1]);
+    // The display's own lateness: each phase is due whole seconds after the first breath appeared.
+    const late = (minute: number) => {
+      const ms = minute * 60_000;
+      return ms - Math.round(ms / 1000) * 1000;
+    };
+    const off = points.filter((p) => Math.abs(p[1]) > 30);
+    const offLate = off.filter((p) => late(p[0]) > 30).length;
     const sorted = [...values].sort((a, b) => a - b);
     const absolute = values.map(Math.abs).sort((a, b) => a - b);
     const drift = fitLine(points) as NonNullable<ReturnType<typeof fitLine>>;
@@ -151,6 +158,17 @@ async function session(bench: BenchContext, ppm: number): Promise<Figure[]> {
         better: 'lower',
       },
       { name: `${label}: display − heard, min`, value: sorted[0] as number, unit: 'ms' },
+      {
+        name: `${label}: phase starts with |display − heard| > 30 ms`,
+        value: off.length,
+        unit: '',
+        better: 'lower',
+      },
+      {
+        name: `${label}: … of them shown over 30 ms after their due second (a busy main thread)`,
+        value: offLate,
+        unit: '',
+      },
       {
         name: `${label}: drift of display − heard`,
         value: drift.slope,

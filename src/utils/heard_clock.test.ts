@@ -81,4 +81,17 @@ describe('HeardClock', () => {
     clock.add(stamp(4000, 3.5));
     expect(clock.contextTimeAt(4000)).toBeCloseTo(3.505, 6);
   });
+
+  it('follows a small step of the audio clock (a render glitch) within a few readings', () => {
+    const clock = new HeardClock();
+    // The audio clock loses 15 ms at 40 s: too little to restart the readings, too much to average away.
+    const audio = (ms: number) => ms / 1000 - (ms >= 40_000 ? 0.015 : 0);
+    for (let at = 1000; at <= 60_000; at += 1000) {
+      clock.add({ at, heardAt: at - 5, contextTime: audio(at - 85) });
+      if (at >= 43_000) {
+        const error = ((clock.contextTimeAt(at + 1000) as number) - audio(at + 1000 - 80)) * 1000;
+        expect(Math.abs(error)).toBeLessThan(2);
+      }
+    }
+  });
 });

@@ -19,7 +19,7 @@ const TRUST_SPAN_MS = 1000;
 /** The audio clock's own rate is fitted once the readings span this long. */
 const RATE_SPAN_MS = 10_000;
 const WINDOW_MS = 60_000;
-const OFFSET_SAMPLES = 3;
+const OFFSET_SAMPLES = 5;
 
 function agree(elapsedA: number, elapsedB: number): boolean {
   return Math.abs(elapsedA - elapsedB) <= AGREE_MS + AGREE_RATIO * Math.abs(elapsedA);
@@ -76,22 +76,26 @@ export class HeardClock {
     return first && last ? last.at - first.at : 0;
   }
 
-  /** Seconds of audio clock per millisecond of the page's clock, and the audio time heard at 0 ms. */
+  /**
+   * Seconds of audio clock per millisecond of the page's clock, and the audio time heard at 0 ms.
+   * The rate is fitted over the window; the offset is the median of the latest readings, so a
+   * small step of the audio clock (a render glitch on a busy machine) is followed at once, and
+   * one stray reading does not move it.
+   */
   private line(): { rate: number; base: number } | undefined {
     if (!this.trusted) return undefined;
     const points = this.samples;
+    let rate = 0.001;
     if (this.span >= RATE_SPAN_MS && points.length >= 5) {
-      // Around the readings' mean, where the line is surest.
       const t0 = points[0]?.heardAt ?? 0;
       const fit = fitLine(points.map((s) => [s.heardAt - t0, s.contextTime] as const));
-      if (fit && Math.abs(fit.slope / 0.001 - 1) < 0.01) {
-        return { rate: fit.slope, base: fit.intercept - fit.slope * t0 };
-      }
+      if (fit && Math.abs(fit.slope / 0.001 - 1) < 0.01) rate = fit.slope;
     }
-    const rate = 0.001;
-    const recent = points.slice(-OFFSET_SAMPLES);
-    const base = recent.reduce((sum, s) => sum + (s.contextTime - rate * s.heardAt), 0) / recent.length;
-    return { rate, base };
+    const offsets = points
+      .slice(-OFFSET_SAMPLES)
+      .map((s) => s.contextTime - rate * s.heardAt)
+      .sort((a, b) => a - b);
+    return { rate, base: offsets[Math.floor(offsets.length / 2)] as number };
   }
 
   /** The audio clock's time heard at `at` (page milliseconds); undefined while not trusted. */
