@@ -102,7 +102,7 @@ async function session(bench: BenchContext, ppm: number): Promise<Figure[]> {
   const scripts = ppm === 0 ? [] : [pageScript(driftAudioClock, ppm)];
   const settings = storedSettings({ levelId: 0, minutes: Math.ceil(minutes) + 1 });
   const { context, page } = await openApp(bench, settings, scripts);
-  const label = ppm === 0 ? 'own audio clock' : `audio clock +${ppm} ppm`;
+  const label = ppm === 0 ? 'own clock' : `+${ppm} ppm`;
   try {
     const startedAt = await startMeditation(page);
     await startReadings(page);
@@ -130,7 +130,7 @@ async function session(bench: BenchContext, ppm: number): Promise<Figure[]> {
     return [
       { name: `${label}: phase starts compared over ${span} min`, value: points.length, unit: '' },
       {
-        name: `${label}: audio clock rate − page clock rate (fit of the output timestamps)`,
+        name: `${label}: audio clock rate − page clock rate`,
         value: rate ? (rate.slope - 1) * 1e6 : Number.NaN,
         unit: 'ppm',
       },
@@ -146,26 +146,26 @@ async function session(bench: BenchContext, ppm: number): Promise<Figure[]> {
         better: 'closer to 0',
       },
       {
-        name: `${label}: |display − heard|, p90`,
+        name: `${label}: size of display − heard, p90`,
         value: quantile(absolute, 0.9),
         unit: 'ms',
         better: 'lower',
       },
       {
-        name: `${label}: |display − heard|, max`,
+        name: `${label}: size of display − heard, max`,
         value: absolute.at(-1) as number,
         unit: 'ms',
         better: 'lower',
       },
       { name: `${label}: display − heard, min`, value: sorted[0] as number, unit: 'ms' },
       {
-        name: `${label}: phase starts with |display − heard| > 30 ms`,
+        name: `${label}: phase starts more than 30 ms off`,
         value: off.length,
         unit: '',
         better: 'lower',
       },
       {
-        name: `${label}: … of them shown over 30 ms after their due second (a busy main thread)`,
+        name: `${label}: … of them shown late by the display itself`,
         value: offLate,
         unit: '',
       },
@@ -182,7 +182,7 @@ async function session(bench: BenchContext, ppm: number): Promise<Figure[]> {
         unit: 'ms',
         better: 'closer to 0',
       },
-      { name: `${label}: … ± (2 standard errors)`, value: band60, unit: 'ms' },
+      { name: `${label}: … ± 2 standard errors`, value: band60, unit: 'ms' },
     ];
   } finally {
     await context.close();
