@@ -25,11 +25,19 @@ export interface Commit {
 
 /** A started AudioBufferSourceNode, on its context's clock. */
 export interface SourceStart {
+  /** Its place among the started sources, which `SourceStop.source` refers to. */
+  readonly id: number;
   readonly at: number;
   readonly when: number;
   readonly offset: number;
   readonly loop: boolean;
   readonly duration: number;
+}
+
+/** A stop of a started AudioBufferSourceNode: it plays until `when` on its context's clock. */
+export interface SourceStop {
+  readonly source: number;
+  readonly when: number;
 }
 
 export interface Probe {
@@ -41,6 +49,8 @@ export interface Probe {
   readonly lower: Shown[];
   readonly commits: Commit[];
   readonly sources: SourceStart[];
+  /** Stops of started sources, on their context's clock. */
+  readonly stops: SourceStop[];
   /** Frames × channels × 4 of every decoded track and of every buffer the app made itself. */
   readonly decodedBytes: number;
   readonly madeBytes: number;
@@ -82,6 +92,7 @@ function instrument(settings: Record<string, unknown>): void {
     lower: [] as Shown[],
     commits: [] as Commit[],
     sources: [] as SourceStart[],
+    stops: [] as SourceStop[],
     decodedBytes: 0,
     madeBytes: 0,
     liveBytes: 0,
@@ -121,9 +132,12 @@ function instrument(settings: Record<string, unknown>): void {
       track(this);
     }
   };
+  const ids = new WeakMap<AudioBufferSourceNode, number>();
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, when = 0, offset = 0) {
+    ids.set(this, probe.sources.length);
     probe.sources.push({
+      id: probe.sources.length,
       at: performance.now(),
       when: Math.max(when, this.context.currentTime),
       offset,
@@ -132,6 +146,12 @@ function instrument(settings: Record<string, unknown>): void {
     });
     (window as unknown as { zelvoAudioContext: BaseAudioContext }).zelvoAudioContext = this.context;
     start.call(this, when, offset);
+  };
+  const stop = AudioBufferSourceNode.prototype.stop;
+  AudioBufferSourceNode.prototype.stop = function (this: AudioBufferSourceNode, when = 0) {
+    const source = ids.get(this);
+    if (source !== undefined) probe.stops.push({ source, when: Math.max(when, this.context.currentTime) });
+    stop.call(this, when);
   };
   const raf = window.requestAnimationFrame;
   window.requestAnimationFrame = (callback) => {
@@ -259,12 +279,15 @@ export async function openApp(
     readonly context?: BrowserContextOptions;
     readonly path?: string;
     readonly probe?: boolean;
+    /** Init scripts added after the instrumentation. */
+    readonly scripts?: ReadonlyArray<{ content: string }>;
   } = {},
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await bench.browser.newContext(
     options.context ?? { viewport: { width: 390, height: 844 } },
   );
   await context.addInitScript(pageScript(options.probe === false ? storeSettings : instrument, settings));
+  for (const script of options.scripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(`${bench.baseUrl}${options.path ?? ''}`);

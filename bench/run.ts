@@ -34,7 +34,11 @@ async function main(): Promise<void> {
   const { dist, names } = options(process.argv.slice(2));
   const selected = names.length > 0 ? benchmarks.filter((b) => names.includes(b.name)) : benchmarks;
   if (selected.length === 0) throw new Error(`no benchmark named ${names.join(', ')}`);
-  const server = await serveFolder(dist);
+  // A shipping build (no harness page) serves every benchmark that measures the app from outside.
+  const server = await serveFolder(
+    dist,
+    selected.some((b) => b.usesHarness),
+  );
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,

@@ -19,9 +19,12 @@ const types: Record<string, string> = {
 };
 
 /** Serves a built folder on a free local port; a plain server keeps the benchmark free of dev-server locks. */
-export async function serveFolder(folder: string): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveFolder(
+  folder: string,
+  needsHarness = true,
+): Promise<{ url: string; close(): Promise<void> }> {
   const root = resolve(folder);
-  if (!existsSync(join(root, 'harness.html'))) {
+  if (needsHarness && !existsSync(join(root, 'harness.html'))) {
     throw new Error(`${folder} has no harness.html: build with ZELVO_HARNESS=1 first`);
   }
   const server: Server = createServer((request, response) => {

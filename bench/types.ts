@@ -22,5 +22,7 @@ export interface BenchContext {
 export interface Benchmark {
   readonly name: string;
   readonly description: string;
+  /** Runs on the test harness page, so only on a harness build; the others run on a shipping build too. */
+  readonly usesHarness?: boolean;
   run(context: BenchContext): Promise<Figure[]>;
 }

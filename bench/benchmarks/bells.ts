@@ -1,119 +1,199 @@
 import type { Page } from '@playwright/test';
-import { openApp, readProbe, sleep, startMeditation } from '../app';
-import type { Benchmark, Figure } from '../types';
+import { fitLine } from '../../src/utils/heard_clock';
+import { openApp, type Probe, pageScript, readProbe, sleep, startMeditation, storedSettings } from '../app';
+import type { BenchContext, Benchmark, Figure } from '../types';
 
 // Level 0: 4 s in, 4 s hold, 4 s out; the bell track is one 12-s cycle, looped.
 const cycle = 12;
 const phaseAt: Record<string, number> = { Inhale: 0, Hold: 4, Exhale: 8 };
+/** How long each run measures: `BELLS_MINUTES` (at least 10 for the figures of record, 2 for a quick look). */
+const minutes = Number(process.env.BELLS_MINUTES ?? 10);
+/** The drift given to the audio clock in the second run. */
+const addedPpm = 800;
 
-/** One reading of the audio clock against performance.now(). */
-interface ClockSample {
-  readonly perf: number;
-  /** Context time being rendered now. */
-  readonly current: number;
-  /** Context time being heard at `outputPerf`, from getOutputTimestamp (0 where the device gives none). */
-  readonly output: number;
-  readonly outputPerf: number;
+/** One reading of the output timestamp, on the page's clock. */
+interface Reading {
+  /** Context time heard at `heardAt`. */
+  readonly contextTime: number;
+  readonly heardAt: number;
 }
 
-const readClock = (page: Page): Promise<ClockSample> =>
-  page.evaluate(() => {
-    const ctx = (window as unknown as { zelvoAudioContext: AudioContext }).zelvoAudioContext;
-    const ts = ctx.getOutputTimestamp?.() ?? {};
-    return {
-      perf: performance.now(),
-      current: ctx.currentTime,
-      output: ts.contextTime ?? 0,
-      outputPerf: ts.performanceTime ?? 0,
-    };
-  });
-
-/** performance.now() of a context time, by the sample nearest to `near`: as rendered, and as heard. */
-function toPerf(samples: readonly ClockSample[], near: number, contextTime: number) {
-  const s = samples.reduce((a, b) => (Math.abs(b.perf - near) < Math.abs(a.perf - near) ? b : a));
-  return {
-    rendered: s.perf + (contextTime - s.current) * 1000,
-    heard: s.outputPerf > 0 ? s.outputPerf + (contextTime - s.output) * 1000 : Number.NaN,
+/**
+ * Makes the page's clock run `ppm` slow, which to the page is the same as an audio clock running
+ * `ppm` fast against the system's: `performance.now()` and the output timestamps' performance time
+ * are both scaled, so everything in the page (the app's timer, its audio scheduling and the
+ * probe's time stamps) sees one consistent, drifting pair of clocks.
+ */
+function driftAudioClock(ppm: number): void {
+  const scale = 1 - ppm / 1e6;
+  const now = Performance.prototype.now;
+  Performance.prototype.now = function (this: Performance) {
+    return now.call(this) * scale;
+  };
+  const stamp = AudioContext.prototype.getOutputTimestamp;
+  AudioContext.prototype.getOutputTimestamp = function (this: AudioContext) {
+    const ts = stamp.call(this);
+    return { ...ts, performanceTime: (ts.performanceTime ?? 0) * scale } as AudioTimestamp;
   };
 }
 
-/** Least-squares slope of y over x. */
-function slope(points: ReadonlyArray<readonly [number, number]>): number {
-  const n = points.length;
-  const mx = points.reduce((a, p) => a + p[0], 0) / n;
-  const my = points.reduce((a, p) => a + p[1], 0) / n;
-  const num = points.reduce((a, p) => a + (p[0] - mx) * (p[1] - my), 0);
-  const den = points.reduce((a, p) => a + (p[0] - mx) ** 2, 0);
-  return num / den;
+/** Starts reading the output timestamp twice a second inside the page. */
+const startReadings = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { zelvoAudioContext: AudioContext; benchReadings: Reading[] };
+    w.benchReadings = [];
+    setInterval(() => {
+      const ts = w.zelvoAudioContext.getOutputTimestamp();
+      if (ts.contextTime && ts.performanceTime) {
+        w.benchReadings.push({ contextTime: ts.contextTime, heardAt: ts.performanceTime });
+      }
+    }, 500);
+  });
+
+const readReadings = (page: Page) =>
+  page.evaluate(() => (window as unknown as { benchReadings: Reading[] }).benchReadings);
+
+/** The page time at which context time `t` is heard, by a line through the readings within 20 s of `near`. */
+function heardAt(readings: readonly Reading[], near: number, t: number): number {
+  const local = readings.filter((r) => Math.abs(r.heardAt - near) <= 20_000);
+  const fit = fitLine(local.map((r) => [r.heardAt - near, r.contextTime] as const));
+  if (!fit) return Number.NaN;
+  return near + (t - fit.intercept) / fit.slope;
+}
+
+/** Display − heard (ms) at each phase shown, and its minute into the session. */
+function offsets(probe: Probe, readings: readonly Reading[], startedAt: number) {
+  const bells = probe.sources.filter((s) => s.loop && Math.abs(s.duration - cycle) < 0.01);
+  // A source plays until it is stopped or the next one takes over (a re-cue crossfades for a moment).
+  const spans = bells.map((s, i) => ({
+    from: s.when,
+    until: Math.min(
+      ...probe.stops.filter((x) => x.source === s.id).map((x) => x.when),
+      bells[i + 1]?.when ?? Number.POSITIVE_INFINITY,
+    ),
+    zeroAt: s.when - s.offset,
+  }));
+  const out: Array<[number, number]> = [];
+  for (const shown of probe.upper.filter((s) => s.at >= startedAt && s.text in phaseAt)) {
+    const position = phaseAt[shown.text] as number;
+    let best = Number.NaN;
+    for (const span of spans) {
+      // The context time of this position in the span's round nearest the display.
+      const near = heardAt(readings, shown.at, span.zeroAt);
+      if (!Number.isFinite(near)) continue;
+      const round = Math.round((shown.at - near) / 1000 / cycle - position / cycle);
+      for (const n of [round - 1, round, round + 1]) {
+        const t = span.zeroAt + n * cycle + position;
+        if (t < span.from || t >= span.until) continue;
+        const heard = heardAt(readings, shown.at, t);
+        if (!(Math.abs(shown.at - heard) >= Math.abs(shown.at - best))) best = heard;
+      }
+    }
+    if (Number.isFinite(best)) out.push([(shown.at - startedAt) / 60_000, shown.at - best]);
+  }
+  return out;
+}
+
+const quantile = (sorted: readonly number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] as number;
+
+/** One measured session: the app on its own audio clock, or with that clock made to drift. */
+async function session(bench: BenchContext, ppm: number): Promise<Figure[]> {
+  const scripts = ppm === 0 ? [] : [pageScript(driftAudioClock, ppm)];
+  const settings = storedSettings({ levelId: 0, minutes: Math.ceil(minutes) + 1 });
+  const { context, page } = await openApp(bench, settings, { scripts });
+  const label = ppm === 0 ? 'own clock' : `+${ppm} ppm`;
+  try {
+    const startedAt = await startMeditation(page);
+    await startReadings(page);
+    await sleep(minutes * 60_000);
+    const [probe, readings] = await Promise.all([readProbe(page), readReadings(page)]);
+    const points = offsets(probe, readings, startedAt);
+    const recues = probe.sources.filter((s) => s.loop && Math.abs(s.duration - cycle) < 0.01).length - 1;
+    bench.log(`${label}: ${points.length} phase starts, ${readings.length} readings, ${recues} re-cues`);
+    if (points.length < 3) throw new Error(`${label}: too few phase starts measured`);
+    const values = points.map((p) => p[1]);
+    // The display's own lateness: each phase is due whole seconds after the first breath appeared.
+    const late = (minute: number) => {
+      const ms = minute * 60_000;
+      return ms - Math.round(ms / 1000) * 1000;
+    };
+    const off = points.filter((p) => Math.abs(p[1]) > 30);
+    const offLate = off.filter((p) => late(p[0]) > 30).length;
+    const sorted = [...values].sort((a, b) => a - b);
+    const absolute = values.map(Math.abs).sort((a, b) => a - b);
+    const drift = fitLine(points) as NonNullable<ReturnType<typeof fitLine>>;
+    const rate = fitLine(readings.map((r) => [r.heardAt, r.contextTime * 1000] as const));
+    const at60 = drift.intercept + drift.slope * 60;
+    const band60 = 2 * drift.slopeError * 60;
+    const span = (points.at(-1)?.[0] ?? 0).toFixed(1);
+    return [
+      { name: `${label}: phase starts compared over ${span} min`, value: points.length, unit: '' },
+      {
+        name: `${label}: audio clock rate − page clock rate`,
+        value: rate ? (rate.slope - 1) * 1e6 : Number.NaN,
+        unit: 'ppm',
+      },
+      {
+        name: `${label}: … its standard error`,
+        value: rate ? rate.slopeError * 1e6 : Number.NaN,
+        unit: 'ppm',
+      },
+      {
+        name: `${label}: display − heard, median`,
+        value: quantile(sorted, 0.5),
+        unit: 'ms',
+        better: 'closer to 0',
+      },
+      {
+        name: `${label}: size of display − heard, p90`,
+        value: quantile(absolute, 0.9),
+        unit: 'ms',
+        better: 'lower',
+      },
+      {
+        name: `${label}: size of display − heard, max`,
+        value: absolute.at(-1) as number,
+        unit: 'ms',
+        better: 'lower',
+      },
+      { name: `${label}: display − heard, min`, value: sorted[0] as number, unit: 'ms' },
+      {
+        name: `${label}: phase starts more than 30 ms off`,
+        value: off.length,
+        unit: '',
+        better: 'lower',
+      },
+      {
+        name: `${label}: … of them shown late by the display itself`,
+        value: offLate,
+        unit: '',
+      },
+      {
+        name: `${label}: drift of display − heard`,
+        value: drift.slope,
+        unit: 'ms/min',
+        better: 'closer to 0',
+      },
+      { name: `${label}: … its standard error`, value: drift.slopeError, unit: 'ms/min' },
+      {
+        name: `${label}: display − heard at 60 min, extrapolated`,
+        value: at60,
+        unit: 'ms',
+        better: 'closer to 0',
+      },
+      { name: `${label}: … ± 2 standard errors`, value: band60, unit: 'ms' },
+    ];
+  } finally {
+    await context.close();
+  }
 }
 
 export const bellsBenchmark: Benchmark = {
   name: 'bells',
-  description:
-    'the bell loop on the audio clock against the displayed phase starts, over 2 real minutes of a level-0 meditation',
+  description: `each displayed phase start against its bell stroke as heard (output timestamps), over ${minutes} real minutes of a level-0 meditation, on the audio clock as it runs and made to drift by +${addedPpm} ppm (the two side by side)`,
   async run(bench) {
-    const seconds = 125;
-    const { context, page } = await openApp(bench);
-    try {
-      const startedAt = await startMeditation(page);
-      const samples: ClockSample[] = [];
-      while (samples.length === 0 || (samples.at(-1) as ClockSample).perf - startedAt < seconds * 1000) {
-        samples.push(await readClock(page));
-        await sleep(5000);
-      }
-      const probe = await readProbe(page);
-      const bell = probe.sources.filter((s) => s.loop && Math.abs(s.duration - cycle) < 0.01).at(-1);
-      if (!bell) throw new Error('no looping bell track of one cycle was started');
-      const zero = bell.when - bell.offset;
-      bench.log(`bell loop started at audio time ${zero.toFixed(3)} s; ${samples.length} clock readings`);
-      // Each displayed phase start against the loop position due for it.
-      const rendered: Array<[number, number]> = [];
-      const heard: Array<[number, number]> = [];
-      for (const shown of probe.upper.filter((s) => s.at >= startedAt && s.text in phaseAt)) {
-        const { rendered: r0 } = toPerf(samples, shown.at, zero);
-        const round = Math.round((shown.at - r0 - (phaseAt[shown.text] as number) * 1000) / (cycle * 1000));
-        const due = zero + round * cycle + (phaseAt[shown.text] as number);
-        const at = toPerf(samples, shown.at, due);
-        const minutes = (shown.at - startedAt) / 60_000;
-        rendered.push([minutes, shown.at - at.rendered]);
-        if (Number.isFinite(at.heard)) heard.push([minutes, shown.at - at.heard]);
-      }
-      // How fast the audio clock runs against performance.now(): a sound card's own crystal drifts.
-      const a = samples[0] as ClockSample;
-      const b = samples.at(-1) as ClockSample;
-      const ppm = (((b.current - a.current) * 1000) / (b.perf - a.perf) - 1) * 1e6;
-      const figures: Figure[] = [
-        { name: 'phase starts compared', value: rendered.length, unit: '' },
-        { name: 'audio clock rate − performance.now() rate', value: ppm, unit: 'ppm', better: 'closer to 0' },
-      ];
-      for (const [label, points] of [
-        ['heard (output timestamp)', heard],
-        ['rendered (currentTime)', rendered],
-      ] as const) {
-        if (points.length < 2) continue;
-        const first = (points[0] as [number, number])[1];
-        const last = points.at(-1) as [number, number];
-        const perMinute = slope(points);
-        figures.push(
-          { name: `${label}: display − bell at the start`, value: first, unit: 'ms', better: 'closer to 0' },
-          {
-            name: `${label}: display − bell after ${last[0].toFixed(1)} min`,
-            value: last[1],
-            unit: 'ms',
-            better: 'closer to 0',
-          },
-          { name: `${label}: drift`, value: perMinute, unit: 'ms/min', better: 'closer to 0' },
-          {
-            name: `${label}: display − bell at 60 min, extrapolated`,
-            value: first + perMinute * 60,
-            unit: 'ms',
-            better: 'closer to 0',
-          },
-        );
-      }
-      return figures;
-    } finally {
-      await context.close();
-    }
+    const [own, drifting] = await Promise.all([session(bench, 0), session(bench, addedPpm)]);
+    return [...own, ...drifting];
   },
 };

@@ -188,6 +188,7 @@ async function frozenRun(bench: BenchContext, seconds: number, frozenSeconds: nu
 
 export const timerBenchmark: Benchmark = {
   name: 'timer',
+  usesHarness: true,
   description:
     'the one-second periodic timer against a plain setInterval in the same page, for 60 s, and with the page frozen for 20 s',
   async run(bench) {

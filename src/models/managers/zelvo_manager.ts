@@ -68,6 +68,11 @@ export class ZelvoManager extends ChangeNotifier {
 
   /** The count-in timer, from the start until the sounds are prepared; no meditation timer meanwhile. */
   private countInTimer: PeriodicTimer | undefined;
+  /** When the meditation timer's next tick falls due, where the bell's timing is known. */
+  private nextTickDueAt: number | undefined;
+  /** The meditation timer runs, but its first tick, which shows the first phase, has not come. */
+  private opening = false;
+  private pausedWhileOpening = false;
   private unsubscribePlayback: (() => void) | undefined;
   private preparation: Preparation | undefined;
   /** Another tab changed the settings while a meditation ran here; they are read on return to idle. */
@@ -292,6 +297,7 @@ export class ZelvoManager extends ChangeNotifier {
       return;
     }
     this.isTimerCanceled = false;
+    if (this.opening) this.pausedWhileOpening = true;
     this.runningStatus = RunningStatus.PAUSE;
     this.notifyListeners();
   }
@@ -364,13 +370,14 @@ export class ZelvoManager extends ChangeNotifier {
     this.log.line(`ZelvoManager#_startMeditationTimer: ${this.remainingTime}`);
     this.notifyListeners();
     this.cyclePosition = 0;
-    this._evaluateStatus();
-    // A playing state can arrive while the timer still ticks (a play command while playing, or
-    // before the tick that carries out a pause): keep that timer, never run two.
     // The flag means "no meditation timer ticks", so it drops as the timer starts: a resume that
     // finds no time left must not allow a reset before the tick that counts the meditation.
     this.isTimerCanceled = false;
-    if (this.meditationTimer?.isActive) return;
+    // A playing state can arrive while the timer still ticks (a play command while playing, or
+    // before the tick that carries out a pause): the bell track restarted, so the cycle restarts
+    // with it on a new timer, never two.
+    this.meditationTimer?.cancel();
+    this.pausedWhileOpening = false;
     const settings = this.userSettings;
     if (settings) {
       this.services.sessions?.timerStarted(
@@ -383,16 +390,46 @@ export class ZelvoManager extends ChangeNotifier {
         this.remainingTime,
       );
     }
-    this.meditationTimer = this.services.timer.periodic(SECOND, (timer) => this.onMeditationTick(timer));
+    const onTick = (timer: PeriodicTimer) => this.onMeditationTick(timer);
+    const heardAt = this.soundHandler?.bellHeardAt;
+    if (heardAt === undefined) {
+      this.opening = false;
+      this.nextTickDueAt = undefined;
+      this._evaluateStatus();
+      this.meditationTimer = this.services.timer.periodic(SECOND, onTick);
+      return;
+    }
+    // The bell's first stroke is heard a little later (the output's latency): the first phase is
+    // shown by a tick due at that moment, and every later tick falls due whole seconds after it.
+    this.opening = true;
+    this.nextTickDueAt = heardAt;
+    this.meditationTimer = this.services.timer.periodic(SECOND, onTick, { startAt: heardAt - SECOND });
   }
 
   private onMeditationTick(timer: PeriodicTimer): void {
     this.isTimerCanceled = false;
+    if (this.nextTickDueAt !== undefined) this.nextTickDueAt += SECOND;
+    if (this.opening) {
+      this.opening = false;
+      const s = this.runningStatus;
+      if (!this.pausedWhileOpening && s !== RunningStatus.BEFORE_START && s !== RunningStatus.FINISHED) {
+        this._evaluateStatus();
+        this.alignNextPhase();
+        this.notifyListeners();
+        return;
+      }
+      // Paused or reset before the first phase was shown: carried out now, like at any tick.
+      this.stopMeditationTimer(timer);
+      this._stopBgm();
+      this.notifyListeners();
+      return;
+    }
     this.remainingTime -= 1;
     this.services.sessions?.tick();
     const s = this.runningStatus;
     if (s !== RunningStatus.BEFORE_START && s !== RunningStatus.ON_START && s !== RunningStatus.PAUSE) {
       this._evaluateStatus();
+      this.alignNextPhase();
     }
     if (this.runningStatus === RunningStatus.PAUSE) {
       this.stopMeditationTimer(timer);
@@ -404,6 +441,18 @@ export class ZelvoManager extends ChangeNotifier {
       void this.updateZelvoFinishCount();
     }
     this.notifyListeners();
+  }
+
+  /**
+   * When the next tick begins a phase, asks for that phase's stroke to be heard as it falls due,
+   * so the bell track follows the monotonic clock (the audio clock drifts against it).
+   */
+  private alignNextPhase(): void {
+    const at = this.nextTickDueAt;
+    const s = this.runningStatus;
+    if (at === undefined || this.intervalRemainingSeconds !== 1 || this.remainingTime <= 1) return;
+    if (s !== RunningStatus.INHALE && s !== RunningStatus.HOLD && s !== RunningStatus.EXHALE) return;
+    this.soundHandler?.alignBell(this.cyclePosition * SECOND, at);
   }
 
   private stopMeditationTimer(timer: PeriodicTimer): void {
@@ -486,7 +535,8 @@ export class ZelvoManager extends ChangeNotifier {
       // A stop of playback from outside pauses a running meditation; one that has already found
       // its time used up stays finished.
       const s = this.runningStatus;
-      if (s !== RunningStatus.BEFORE_START && s !== RunningStatus.ON_START && s !== RunningStatus.FINISHED) {
+      const running = s !== RunningStatus.BEFORE_START && s !== RunningStatus.ON_START;
+      if ((running && s !== RunningStatus.FINISHED) || this.opening) {
         this.services.sessions?.pausedFromOutside();
         this.pauseMeditation();
       }

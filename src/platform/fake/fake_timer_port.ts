@@ -66,9 +66,14 @@ export class FakeTimerPort implements TimerPort {
     return [...this.running];
   }
 
-  periodic(periodMs: number, onTick: (timer: PeriodicTimer) => void): PeriodicTimer {
+  periodic(
+    periodMs: number,
+    onTick: (timer: PeriodicTimer) => void,
+    options: { readonly startAt?: number } = {},
+  ): PeriodicTimer {
     if (!(periodMs > 0)) throw new RangeError(`period must be positive: ${periodMs}`);
-    const timer = new ManualTimer(this.nextId++, periodMs, this.clock, onTick, (t) => this.running.delete(t));
+    const startAt = options.startAt ?? this.clock;
+    const timer = new ManualTimer(this.nextId++, periodMs, startAt, onTick, (t) => this.running.delete(t));
     this.running.add(timer);
     this.started.push(timer);
     return timer;

@@ -47,6 +47,19 @@ export const CLICK_FREE_RAMP_MS = 25;
  * - `setVolume(v)` clamps `v` to 0..1 and applies at once, also while playing.
  * - `dispose()` stops and releases the player; every later call does nothing.
  * - Every call takes effect in the order issued, even when the caller does not wait for it.
+ *
+ * Timing as heard: times are milliseconds on the monotonic clock the timer port runs on.
+ * - `earliestHeardAt()` is the soonest moment a play issued now can be heard (now plus the output
+ *   latency and a scheduling margin), or undefined while the player cannot tell (no running audio
+ *   clock, or its timestamps do not agree with the monotonic clock).
+ * - `playAt(positionMs, atMs)` plays from `positionMs` so that it is heard at `atMs`; while playing,
+ *   playback moves there at that moment. Without a known mapping, or for a moment already past, it
+ *   plays as soon as it can.
+ * - `alignAt(positionMs, atMs)` keeps a looping track in step with the monotonic clock: when the
+ *   round's `positionMs` would be heard more than a couple of milliseconds away from `atMs`,
+ *   playback is re-cued at that moment (the caller picks a position where a cut is masked, such as
+ *   a stroke's onset). It does nothing when not playing a loop, when the moment is too near to
+ *   schedule, or without a known mapping.
  */
 export interface AudioPlayer {
   /** True from `play` until `stop`, `dispose` or the end of a track that does not loop. */
@@ -58,6 +71,9 @@ export interface AudioPlayer {
   play(fadeInMs?: number): Promise<void>;
   stop(fadeOutMs?: number): Promise<void>;
   dispose(): Promise<void>;
+  earliestHeardAt(): number | undefined;
+  playAt(positionMs: number, atMs: number): Promise<void>;
+  alignAt(positionMs: number, atMs: number): Promise<void>;
 }
 
 /**

@@ -10,12 +10,18 @@ export interface PeriodicTimer {
  * Periodic timers on a monotonic clock.
  *
  * Contract:
- * - Tick k (k = 1, 2, …) is due at start + k × periodMs; lateness never accumulates.
+ * - Tick k (k = 1, 2, …) is due at start + k × periodMs; lateness never accumulates. The start is
+ *   the moment `periodic` is called, or `startAt` (milliseconds on the same monotonic clock) when given:
+ *   a start in the past delivers the ticks already due as a catch-up, as after a freeze.
  * - When the page was throttled or frozen, the ticks that fell due meanwhile are delivered on
  *   wake-up, one after another, so the number of ticks always equals the elapsed whole periods.
  * - A tick is never delivered synchronously from `periodic`, nor after `cancel`, even when
  *   `cancel` is called from inside a tick of a catch-up run.
  */
 export interface TimerPort {
-  periodic(periodMs: number, onTick: (timer: PeriodicTimer) => void): PeriodicTimer;
+  periodic(
+    periodMs: number,
+    onTick: (timer: PeriodicTimer) => void,
+    options?: { readonly startAt?: number },
+  ): PeriodicTimer;
 }

@@ -48,8 +48,9 @@ class WebPeriodicTimer implements PeriodicTimer {
     private readonly host: TimerHost,
     private readonly periodMs: number,
     private readonly onTick: (timer: PeriodicTimer) => void,
+    startAt: number | undefined,
   ) {
-    this.start = host.now();
+    this.start = startAt ?? host.now();
     this.stopWake = host.onWake(() => this.catchUp());
     this.schedule();
   }
@@ -117,8 +118,12 @@ class WebPeriodicTimer implements PeriodicTimer {
 export class WebTimerPort implements TimerPort {
   constructor(private readonly host: TimerHost = browserTimerHost) {}
 
-  periodic(periodMs: number, onTick: (timer: PeriodicTimer) => void): PeriodicTimer {
+  periodic(
+    periodMs: number,
+    onTick: (timer: PeriodicTimer) => void,
+    options: { readonly startAt?: number } = {},
+  ): PeriodicTimer {
     if (!(periodMs > 0)) throw new RangeError(`period must be positive: ${periodMs}`);
-    return new WebPeriodicTimer(this.host, periodMs, onTick);
+    return new WebPeriodicTimer(this.host, periodMs, onTick, options.startAt);
   }
 }

@@ -45,11 +45,15 @@ export class DebugHandle {
     return {
       ...platform,
       timer: {
-        periodic: (periodMs, onTick) => {
-          const made = timer.periodic(periodMs, (t) => {
-            onTick(t);
-            note();
-          });
+        periodic: (periodMs, onTick, options) => {
+          const made = timer.periodic(
+            periodMs,
+            (t) => {
+              onTick(t);
+              note();
+            },
+            options,
+          );
           active.add(made);
           note();
           return made;

@@ -5,7 +5,12 @@ import { RunningStatus } from '../../../data_models/running_status';
 import { setZelvoThemes } from '../../../data_models/zelvo_theme';
 import { setZelvoTimes } from '../../../data_models/zelvo_time';
 import { S } from '../../../generated/l10n';
-import { FakeAudioFocus, FakeAudioPlayerPort, FakeMediaSession } from '../../../platform/fake/audio';
+import {
+  FakeAudioFocus,
+  type FakeAudioOutput,
+  FakeAudioPlayerPort,
+  FakeMediaSession,
+} from '../../../platform/fake/audio';
 import { audioPlayerContract } from '../../../platform/fake/audio/audio_player_contract';
 import { MemoryLog } from '../../../platform/fake/fake_ports';
 import type { PlaybackState } from '../../../platform/ports/media_service';
@@ -35,10 +40,17 @@ class EngineStub implements EngineView {
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function setup(
-  options: { level?: number; bell?: number; theme?: number; minutes?: number; engine?: boolean } = {},
+  options: {
+    level?: number;
+    bell?: number;
+    theme?: number;
+    minutes?: number;
+    engine?: boolean;
+    output?: FakeAudioOutput;
+  } = {},
 ) {
   const { level = 0, bell = 0, theme = 0, minutes = 5, engine: withEngine = true } = options;
-  const players = new FakeAudioPlayerPort();
+  const players = new FakeAudioPlayerPort(options.output);
   const media = new FakeMediaSession();
   const focus = new FakeAudioFocus();
   const log = new MemoryLog();
@@ -198,6 +210,19 @@ describe('preparation', () => {
 });
 
 describe('start and stop', () => {
+  it('with a known output latency, starts the bell to be heard at a moment it hands to the engine', async () => {
+    const t = await running({ output: { now: () => 50_000, latencyMs: 80, driftPpm: 0 } });
+    // Heard 80 ms after it is rendered, rendered 10 ms from now at the soonest.
+    expect(t.handler.bellHeardAt).toBeCloseTo(50_090, 3);
+    expect(t.bellPlayer().calls.slice(3)).toEqual([`playAt 0 ${t.handler.bellHeardAt}`]);
+    expect(t.bgmPlayer().calls.slice(3)).toEqual(['seek 0', `play fade ${BED_FADE_IN_MS}`]);
+    t.handler.alignBell(4000, 54_090);
+    t.handler.stopBgm();
+    await settle();
+    t.handler.alignBell(8000, 58_090);
+    expect(t.bellPlayer().calls.filter((c) => c.startsWith('alignAt'))).toEqual(['alignAt 4000 54090']);
+  });
+
   it('rewinds and plays both tracks, and posts the playing state and the running item', async () => {
     const t = await running();
     expect(t.bellPlayer().calls.slice(3)).toEqual(['seek 0', 'play']);

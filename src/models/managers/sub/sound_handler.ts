@@ -149,6 +149,8 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   initialTimeSeconds = 0;
   isStopOnIncomingCall = true;
   isStopOnRemovingHeadphones = true;
+  /** When the beginning of the bell track started by the last start is heard, where known. */
+  bellHeardAt: number | undefined;
 
   private readonly playbackStates = new ValueStream<PlaybackState>(initialPlaybackState);
   private readonly mediaItems = new ValueStream<MediaItem | undefined>(undefined);
@@ -278,10 +280,8 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
 
   startBgm(): void {
     this.isFinished = false;
-    if (this.bellPath !== undefined && this.bellPlayer) {
-      this.issue(this.bellPlayer.seek(0), 'bell seek');
-      this.issue(this.bellPlayer.play(), 'bell play');
-    }
+    this.bellHeardAt = undefined;
+    if (this.bellPath !== undefined && this.bellPlayer) this.startBell(this.bellPlayer);
     if (this.bgmPlayer) {
       this.issue(this.bgmPlayer.seek(0), 'bgm seek');
       this.issue(this.bgmPlayer.play(BED_FADE_IN_MS), 'bgm play');
@@ -289,6 +289,27 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     if (this.ambiencePlayer) this.issue(this.ambiencePlayer.play(BED_FADE_IN_MS), 'ambience play');
     this._setMediaItemOnStart();
     void this._startListeningInterruptions();
+  }
+
+  /**
+   * Starts the bell track from its beginning, as soon as it can be heard: where the player knows
+   * its output latency the start is scheduled for the moment it will be heard, and the engine shows
+   * the first phase then.
+   */
+  private startBell(player: AudioPlayer): void {
+    const at = player.earliestHeardAt();
+    if (at === undefined) {
+      this.issue(player.seek(0), 'bell seek');
+      this.issue(player.play(), 'bell play');
+      return;
+    }
+    this.bellHeardAt = at;
+    this.issue(player.playAt(0, at), 'bell play');
+  }
+
+  alignBell(positionMs: number, atMs: number): void {
+    if (this.bellPath === undefined || !this.bellPlayer || !this.playbackState.playing) return;
+    this.issue(this.bellPlayer.alignAt(positionMs, atMs), 'bell align');
   }
 
   stopBgm(): void {

@@ -33,6 +33,17 @@ export interface SoundHandlerApi {
   setTime(time: ZelvoTime): void;
   setInterruptionsProperties(isStopOnIncomingCall: boolean, isStopOnRemovingHeadphones: boolean): void;
   dispose(): void;
+  /**
+   * When the beginning of the bell track, started by the last `startBgm`, is heard (milliseconds
+   * on the timer port's clock); undefined without a bell or where the output's timing is unknown,
+   * and then it is heard as soon as it can be.
+   */
+  readonly bellHeardAt: number | undefined;
+  /**
+   * Keeps the bell track in step with the breathing cycle: `positionMs` into the track (a phase's
+   * first stroke) is to be heard at `atMs` on the timer port's clock. Ignored while not playing.
+   */
+  alignBell(positionMs: number, atMs: number): void;
 }
 
 /** Creates the background media service and its handler; resolves with nothing where it cannot. */

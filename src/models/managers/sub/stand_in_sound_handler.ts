@@ -59,4 +59,7 @@ export class StandInSoundHandler implements SoundHandlerApi {
   dispose(): void {
     this.disposed = true;
   }
+
+  readonly bellHeardAt = undefined;
+  alignBell(_positionMs: number, _atMs: number): void {}
 }

@@ -69,4 +69,25 @@ export const audioPlayerContract: readonly ContractCase<AudioPlayerSubject>[] = 
       checkEqual(p.playing, false, 'playing after play on a disposed player');
     },
   },
+  {
+    name: 'playAt starts playback, and moves it while playing without stopping; alignAt keeps it playing',
+    run: async ({ players, asset }) => {
+      const p = players.createPlayer();
+      await p.setAsset(asset);
+      await p.setLoopMode('one');
+      const at = p.earliestHeardAt();
+      check(at === undefined || Number.isFinite(at), 'the soonest heard time is a number or unknown');
+      await p.playAt(0, at ?? 0);
+      checkEqual(p.playing, true, 'playing after playAt');
+      await p.playAt(500, (at ?? 0) + 100);
+      checkEqual(p.playing, true, 'playing after a playAt while playing');
+      await p.alignAt(0, (at ?? 0) + 2000);
+      checkEqual(p.playing, true, 'playing after alignAt');
+      await p.stop();
+      checkEqual(p.playing, false, 'playing after stop');
+      await p.playAt(0, at ?? 0);
+      await p.dispose();
+      checkEqual(p.playing, false, 'playing after dispose');
+    },
+  },
 ];

@@ -1,4 +1,5 @@
 import { type AmbienceEvent, AmbienceSchedule } from '../../../utils/ambience_schedule';
+import { type AudioStamp, HeardClock, loopError } from '../../../utils/heard_clock';
 import { type AmbiencePool, eventVariantPath } from '../../ports/ambience';
 import type {
   AmbiencePlayer,
@@ -7,6 +8,28 @@ import type {
   AudioPlayerPort,
   LoopMode,
 } from '../../ports/audio_player';
+
+/**
+ * A simulated audio output for the fake players: its clock runs `driftPpm` fast against the
+ * monotonic clock `now` (milliseconds, usually a fake timer's), what is rendered is heard
+ * `latencyMs` later, and its output timestamps wobble by up to `jitterMs`.
+ */
+export interface FakeAudioOutput {
+  readonly now: () => number;
+  readonly latencyMs: number;
+  readonly driftPpm: number;
+  readonly jitterMs?: number;
+}
+
+/** One stretch of a track played from one start: rendered from audio time `from` until `until`. */
+interface Stretch {
+  readonly from: number;
+  until: number;
+  /** Audio time of position 0 of the stretch's first round. */
+  readonly zeroAt: number;
+  readonly duration: number;
+  readonly loop: boolean;
+}
 
 /**
  * An audio player that plays nothing but keeps the state a real one would: track, volume, loop
@@ -23,6 +46,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   disposed = false;
   /** The position each `play` that actually started playback started from. */
   readonly starts: number[] = [];
+  /** With a simulated output: what was rendered, on its audio clock. */
+  private readonly stretches: Stretch[] = [];
 
   constructor(
     private readonly port: FakeAudioPlayerPort,
@@ -54,7 +79,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   async seek(positionMs: number): Promise<void> {
     if (this.record(`seek ${positionMs}`)) return;
     this.positionMs = positionMs;
-    if (this.playing) this.starts.push(positionMs);
+    if (this.playing) {
+      this.starts.push(positionMs);
+      this.render(this.port.audioTime());
+    }
   }
 
   async play(fadeInMs?: number): Promise<void> {
@@ -62,6 +90,81 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (this.playing || this.asset === undefined) return;
     this.playing = true;
     this.starts.push(this.positionMs);
+    this.render(this.port.audioTime());
+  }
+
+  earliestHeardAt(): number | undefined {
+    return this.port.earliestHeardAt();
+  }
+
+  async playAt(positionMs: number, atMs: number): Promise<void> {
+    if (this.record(`playAt ${positionMs} ${atMs}`)) return;
+    if (this.asset === undefined) return;
+    this.positionMs = positionMs;
+    this.playing = true;
+    this.starts.push(positionMs);
+    this.port.sample();
+    const now = this.port.audioTime();
+    this.render(Math.max(now, this.port.clock.contextTimeAt(atMs) ?? now));
+  }
+
+  async alignAt(positionMs: number, atMs: number): Promise<void> {
+    if (this.record(`alignAt ${positionMs} ${atMs}`)) return;
+    const last = this.stretches.at(-1);
+    this.port.sample();
+    const target = this.port.clock.contextTimeAt(atMs);
+    if (!this.playing || !last?.loop || target === undefined) return;
+    const error = loopError(last, positionMs / 1000, target, this.port.audioTime());
+    if (error === undefined) return;
+    this.recues++;
+    this.positionMs = positionMs;
+    this.render(target);
+  }
+
+  /** Re-cues made by `alignAt`. */
+  recues = 0;
+
+  /**
+   * When, on the simulated output, the track's `positionMs` is heard nearest to monotonic time
+   * `nearMs` (a stroke at that position is heard then); NaN when it is not heard at all.
+   */
+  whenHeard(positionMs: number, nearMs: number): number {
+    const port = this.port;
+    const latency = port.output?.latencyMs ?? 0;
+    const near = port.audioTimeOf(nearMs - latency);
+    const position = positionMs / 1000;
+    let best = Number.NaN;
+    for (const s of this.stretches) {
+      const round = s.loop && s.duration > 0 ? Math.round((near - s.zeroAt - position) / s.duration) : 0;
+      for (const n of [round - 1, round, round + 1]) {
+        const at = s.zeroAt + n * s.duration + position;
+        if (at < s.from || at >= s.until || (!s.loop && n !== 0)) continue;
+        const heard = port.monotonicOf(at) + latency;
+        if (!(Math.abs(heard - nearMs) >= Math.abs(best - nearMs))) best = heard;
+      }
+    }
+    return best;
+  }
+
+  /** From audio time `at`, renders the track from `positionMs`; what played before ends there. */
+  private render(at: number): void {
+    if (!this.port.output) return;
+    const last = this.stretches.at(-1);
+    if (last && last.until > at) last.until = at;
+    const duration = (this.port.durationsMs.get(this.asset ?? '') ?? 0) / 1000;
+    this.stretches.push({
+      from: at,
+      until: Number.POSITIVE_INFINITY,
+      zeroAt: at - this.positionMs / 1000,
+      duration,
+      loop: this.loopMode === 'one',
+    });
+  }
+
+  private endStretch(): void {
+    const last = this.stretches.at(-1);
+    if (!this.port.output || !last) return;
+    last.until = Math.min(last.until, this.port.audioTime());
   }
 
   async stop(fadeOutMs?: number): Promise<void> {
@@ -81,6 +184,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   private stopNow(): void {
+    if (this.playing) this.endStretch();
     this.playing = false;
     this.positionMs = 0;
   }
@@ -102,6 +206,56 @@ export class FakeAudioPlayerPort implements AudioPlayerPort {
   readonly missing = new Set<string>();
   readonly calls: string[] = [];
   readonly ambiences: FakeAmbiencePlayer[] = [];
+  /** Track lengths on the simulated output, by path. */
+  readonly durationsMs = new Map<string, number>();
+  /** The mapping the players schedule by, fed with the simulated output's timestamps. */
+  readonly clock = new HeardClock();
+  private sampledUpTo = Number.NEGATIVE_INFINITY;
+  private stamps = 0;
+
+  /** Without an output the players keep no timing: nothing is heard, nothing can be scheduled. */
+  constructor(readonly output?: FakeAudioOutput) {}
+
+  /** The simulated output's audio time (seconds) rendered at monotonic time `ms`. */
+  audioTimeOf(ms: number): number {
+    return (ms / 1000) * (1 + (this.output?.driftPpm ?? 0) / 1e6);
+  }
+
+  /** The monotonic time at which audio time `seconds` is rendered. */
+  monotonicOf(seconds: number): number {
+    return (seconds * 1000) / (1 + (this.output?.driftPpm ?? 0) / 1e6);
+  }
+
+  audioTime(): number {
+    return this.audioTimeOf(this.output?.now() ?? 0);
+  }
+
+  /**
+   * Reads the output's timestamps as the browser adapter does, once a second (a read is cheap and
+   * the page's clock is read with it), up to now.
+   */
+  sample(): void {
+    const output = this.output;
+    if (!output) return;
+    const now = output.now();
+    const from = Math.max(this.sampledUpTo + 1000, now - 5000);
+    for (let at = Number.isFinite(from) ? from : now; at <= now; at += 1000) this.clock.add(this.stampAt(at));
+    if (this.sampledUpTo < now) this.clock.add(this.stampAt(now));
+    this.sampledUpTo = now;
+  }
+
+  earliestHeardAt(): number | undefined {
+    this.sample();
+    return this.clock.heardAtOf(this.audioTime() + 0.01);
+  }
+
+  private stampAt(at: number): AudioStamp {
+    const output = this.output as FakeAudioOutput;
+    // A deterministic wobble in −jitter … +jitter.
+    const wobble = (((this.stamps++ * 7919) % 201) / 100 - 1) * (output.jitterMs ?? 0);
+    const heard = at - 5;
+    return { at, heardAt: heard + wobble, contextTime: this.audioTimeOf(heard - output.latencyMs) };
+  }
 
   createPlayer(): FakeAudioPlayer {
     const player = new FakeAudioPlayer(this, this.players.length);

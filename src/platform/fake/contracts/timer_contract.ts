@@ -131,4 +131,23 @@ export const timerContract: ReadonlyArray<ContractCase<TimerSubject>> = [
       inner.timer.cancel();
     },
   },
+  {
+    name: 'a given start sets the schedule: later delays the first tick, earlier catches up',
+    run: async (subject) => {
+      const t0 = subject.now();
+      const later: number[] = [];
+      const earlier: number[] = [];
+      const a = subject.timer.periodic(1000, () => later.push(subject.now() - t0), { startAt: t0 + 250 });
+      const b = subject.timer.periodic(1000, () => earlier.push(subject.now() - t0), { startAt: t0 - 2100 });
+      checkEqual(earlier.length, 0, 'ticks delivered from inside periodic');
+      await subject.advance(1200);
+      checkEqual(later, [], 'ticks of the later start by 1.2 s');
+      checkEqual(earlier.length, 3, 'ticks of the earlier start by 1.2 s (two due at once, one at 0.9 s)');
+      checkEqual(earlier[2], 900, 'time of its third tick');
+      await subject.advance(100);
+      checkEqual(later, [1250], 'tick of the later start');
+      a.cancel();
+      b.cancel();
+    },
+  },
 ];

@@ -1,3 +1,4 @@
+import { loopError, SCHEDULE_MARGIN_S } from '../../../utils/heard_clock';
 import {
   type AssetOptions,
   type AudioPlayer,
@@ -8,6 +9,7 @@ import {
 import { WebAmbiencePlayer } from './ambience_scheduler';
 import type { WebAudioSession } from './audio_session';
 import { fadeGain } from './fades';
+import { OutputClock } from './output_clock';
 import { roomInput } from './room';
 
 /** What a player holds of the cache: the decoded track and how to give it back. */
@@ -159,6 +161,9 @@ export function crossfadeTailIntoHead(data: Float32Array, loopFrames: number, fa
   }
 }
 
+/** How long a re-cue's crossfade lasts: enough to smooth a cut in a ringing tail, short beside a stroke's onset. */
+const CROSSFADE_S = 0.004;
+
 /** How far a resampled track may miss its whole-millisecond length and still be taken for it. */
 const RESAMPLER_SLACK_FRAMES = 4;
 
@@ -196,6 +201,7 @@ export class WebAudioPlayer implements AudioPlayer {
   constructor(
     private readonly session: WebAudioSession,
     private readonly cache: DecodedAudioCache,
+    private readonly output: OutputClock,
   ) {}
 
   /** The source node now playing, if any; for tests. */
@@ -236,18 +242,47 @@ export class WebAudioPlayer implements AudioPlayer {
     this.positionSeconds = Math.max(0, positionMs / 1000);
     if (this.playing) {
       this.stopSource(CLICK_FREE_RAMP_MS);
-      this.startSource(CLICK_FREE_RAMP_MS);
+      this.startSource({ fadeInMs: CLICK_FREE_RAMP_MS });
     }
   }
 
   async play(fadeInMs?: number): Promise<void> {
     if (this.disposed || this.playing || !this.track) return;
-    this.startSource(fadeInMs ?? 0);
+    this.startSource({ fadeInMs: fadeInMs ?? 0 });
   }
 
   async stop(fadeOutMs?: number): Promise<void> {
     if (this.disposed) return;
     this.halt(fadeOutMs);
+  }
+
+  earliestHeardAt(): number | undefined {
+    if (this.disposed) return undefined;
+    return this.output.earliestHeardAt(SCHEDULE_MARGIN_S);
+  }
+
+  async playAt(positionMs: number, atMs: number): Promise<void> {
+    if (this.disposed || !this.track) return;
+    const when = this.output.contextTimeAt(atMs);
+    this.positionSeconds = Math.max(0, positionMs / 1000);
+    if (this.playing) this.swapSource(when);
+    else this.startSource({ when });
+  }
+
+  async alignAt(positionMs: number, atMs: number): Promise<void> {
+    const zeroAt = this.startedAtContextTime;
+    const source = this.sourceNode;
+    if (this.disposed || !this.playing || !source?.loop || !source.buffer || zeroAt === undefined) return;
+    const target = this.output.contextTimeAt(atMs);
+    if (target === undefined) return;
+    const position = positionMs / 1000;
+    const ctx = this.session.context;
+    const round =
+      source.loopEnd > source.loopStart ? source.loopEnd - source.loopStart : source.buffer.duration;
+    const error = loopError({ zeroAt, duration: round }, position, target, ctx.currentTime);
+    if (error === undefined) return;
+    this.positionSeconds = position;
+    this.swapSource(target);
   }
 
   async dispose(): Promise<void> {
@@ -292,7 +327,14 @@ export class WebAudioPlayer implements AudioPlayer {
     return this.gainNode;
   }
 
-  private startSource(fadeInMs: number): void {
+  /**
+   * Starts a source at audio time `when` (as soon as possible when absent or past), rising over
+   * `fadeInMs`; a `handover` replaces a source of this player, crossfading in, and the session
+   * still counts one sound.
+   */
+  private startSource(
+    options: { fadeInMs?: number; when?: number | undefined; handover?: boolean } = {},
+  ): void {
     const track = this.track;
     if (!track) return;
     const ctx = this.session.context;
@@ -315,10 +357,14 @@ export class WebAudioPlayer implements AudioPlayer {
       source.loopEnd = roundSeconds;
     }
     const fade = ctx.createGain();
-    const now = ctx.currentTime;
+    const now = Math.max(ctx.currentTime, options.when ?? 0);
+    const fadeInMs = options.fadeInMs ?? 0;
     // Never from full level at once: even a bell starting on its stroke rises over a few ms.
     fade.gain.value = 0;
-    if (fadeInMs > CLICK_FREE_RAMP_MS) fadeGain(fade.gain, 1, fadeInMs, now);
+    if (options.handover) {
+      fade.gain.setValueAtTime(0, now);
+      fade.gain.linearRampToValueAtTime(1, now + CROSSFADE_S);
+    } else if (fadeInMs > CLICK_FREE_RAMP_MS) fadeGain(fade.gain, 1, fadeInMs, now);
     else {
       fade.gain.setValueAtTime(0, now);
       fade.gain.linearRampToValueAtTime(1, now + 0.005);
@@ -340,7 +386,36 @@ export class WebAudioPlayer implements AudioPlayer {
     this.fadeNode = fade;
     this.startedAtContextTime = now - offset;
     this.playing = true;
-    this.session.sourceStarted();
+    if (!options.handover) this.session.sourceStarted();
+  }
+
+  /**
+   * Hands playback over to a new source at audio time `when`, crossfading over a few
+   * milliseconds: a hard cut inside a bell's ringing tail clicks, while both sources play the same
+   * track a few milliseconds apart, so the crossfade is heard as nothing at all. The session
+   * still counts one sound.
+   */
+  private swapSource(when: number | undefined): void {
+    const old = this.sourceNode;
+    const oldFade = this.fadeNode;
+    if (!old || !oldFade) return;
+    this.sourceNode = undefined;
+    this.fadeNode = undefined;
+    const at = Math.max(this.session.context.currentTime, when ?? 0);
+    const g = oldFade.gain;
+    if (typeof g.cancelAndHoldAtTime === 'function') g.cancelAndHoldAtTime(at);
+    else g.cancelScheduledValues(at);
+    g.linearRampToValueAtTime(0, at + CROSSFADE_S);
+    old.onended = () => {
+      old.disconnect();
+      oldFade.disconnect();
+    };
+    try {
+      old.stop(at + CROSSFADE_S);
+    } catch {
+      // already stopped
+    }
+    this.startSource({ when: at, handover: true });
   }
 
   private stopSource(fadeOutMs: number): void {
@@ -375,13 +450,15 @@ export class WebAudioPlayer implements AudioPlayer {
 
 export class WebAudioPlayerPort implements AudioPlayerPort {
   readonly cache: DecodedAudioCache;
+  private readonly output: OutputClock;
 
   constructor(private readonly session: WebAudioSession) {
     this.cache = new DecodedAudioCache(session);
+    this.output = new OutputClock(session);
   }
 
   createPlayer(): WebAudioPlayer {
-    return new WebAudioPlayer(this.session, this.cache);
+    return new WebAudioPlayer(this.session, this.cache, this.output);
   }
 
   createAmbience(): WebAmbiencePlayer {
