@@ -59,9 +59,16 @@ async function openHistoryFromSettings(page: Page): Promise<void> {
   // A tab in the background draws no frames, so its sheet would never slide in: use it as a person would.
   await page.bringToFront();
   await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
-  // The sheet takes its taps once it has slid in.
+  // The sheet takes its taps once it has slid in; on a busy machine that can take more than its 200 ms.
+  const row = page.getByRole('button', { name: en.historyRowTitle });
+  const onScreen = () =>
+    row.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= window.innerHeight;
+    });
   await page.clock.runFor(500);
-  await page.getByRole('button', { name: en.historyRowTitle }).click();
+  for (let i = 0; i < 100 && !(await onScreen().catch(() => false)); i++) await page.clock.runFor(100);
+  await row.click();
   await runUntilVisible(page, historyPage(page));
 }
 
