@@ -208,7 +208,11 @@ function chunks(dist: string): { rows: string[][]; catalogues: Map<string, numbe
 function precache(dist: string): { files: number; bytes: number } {
   const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
   const urls = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1] as string);
-  const bytes = urls.reduce((n, u) => n + statSync(join(dist, decodeURIComponent(u))).size, 0);
+  // An entry may carry a revision in its query (the release notes): the file is the path alone.
+  const bytes = urls.reduce(
+    (n, u) => n + statSync(join(dist, decodeURIComponent(u.split('?')[0] ?? u))).size,
+    0,
+  );
   return { files: urls.length, bytes };
 }
 
