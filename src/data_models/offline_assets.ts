@@ -29,5 +29,8 @@ export function shellAssetGlobs(s: S, gongPath: string): string[] {
   const levels = setLevels(s).flatMap((l) => [l.bellPath1, l.bellPath2, l.imagePath]);
   const theme = setZelvoThemes(s)[DEFAULT_THEME_ID]!;
   const defaultTheme = themeAssetPaths(theme).map((p) => `${assetStem(p)}*`);
-  return [...new Set([...levels, gongPath, 'assets/images/*.png', ...defaultTheme])];
+  // The theme sheet's tiles are small and show every theme, kept or not.
+  return [
+    ...new Set([...levels, gongPath, 'assets/images/*.png', 'assets/images/thumbs/*.jpg', ...defaultTheme]),
+  ];
 }

@@ -57,3 +57,8 @@ export function setZelvoThemes(s: S): ZelvoTheme[] {
       new ZelvoTheme(id, name(s), `assets/images/${image}`, `assets/sounds/bgm_revised/${sound}`),
   );
 }
+
+/** The theme's small square picture for its tile in the theme sheet. */
+export function themeThumbnailPath(theme: ZelvoTheme): string {
+  return theme.imagePath.replace(/^assets\/images\//, 'assets/images/thumbs/');
+}

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { catalogues } from '../../../../../../data_models/catalogues';
+import { themeThumbnailPath } from '../../../../../../data_models/zelvo_theme';
 import type { ViewModel } from '../../../../../../view_models/view_model';
 import { useMessages, useViewModel, useVmSelector } from '../../../../../app/app_scope';
 import { FitText } from '../../../../../common/fit_text';
@@ -43,7 +44,7 @@ export function ThemeSettingDialog() {
                 close();
               }}
             >
-              <img className="zv-theme-image" src={theme.imagePath} alt="" draggable={false} />
+              <img className="zv-theme-image" src={themeThumbnailPath(theme)} alt="" draggable={false} />
 
               <span className="zv-theme-band">
                 <FitText
