@@ -131,19 +131,24 @@ test.describe('about this app', () => {
     await expect(sheet(page)).toBeVisible();
   });
 
-  test('offline, the store rows only say that a connection is needed', async ({ page, context }) => {
-    await openIdle(page);
-    await openSettings(page);
-    await context.setOffline(true);
-    let popups = 0;
-    context.on('page', () => popups++);
-    for (const title of [en.aboutAppTitle, en.otherAppsTitle]) {
-      await row(page, title).click();
-      await expect(toast(page)).toHaveText(en.needInternetConnectionForOpenAppStore);
-    }
-    await page.waitForTimeout(300);
-    expect(popups).toBe(0);
-    await expect(sheet(page)).toBeVisible();
+  test.describe('offline', () => {
+    // Code the page fetches ahead (the history page) fails while offline, as the browser reports.
+    test.use({ expectedConsoleErrors: [/net::ERR_INTERNET_DISCONNECTED/] });
+
+    test('offline, the store rows only say that a connection is needed', async ({ page, context }) => {
+      await openIdle(page);
+      await openSettings(page);
+      await context.setOffline(true);
+      let popups = 0;
+      context.on('page', () => popups++);
+      for (const title of [en.aboutAppTitle, en.otherAppsTitle]) {
+        await row(page, title).click();
+        await expect(toast(page)).toHaveText(en.needInternetConnectionForOpenAppStore);
+      }
+      await page.waitForTimeout(300);
+      expect(popups).toBe(0);
+      await expect(sheet(page)).toBeVisible();
+    });
   });
 
   test('sharing without a share sheet copies the store link and says so', async ({ page, context }) => {
