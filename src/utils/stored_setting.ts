@@ -1,7 +1,7 @@
-import type { KeyValueStore } from '../platform/ports/key_value_store';
+import type { KeyValueStore, StoredKind } from '../platform/ports/key_value_store';
 import type { LogPort } from '../platform/ports/log';
 
-export type StoredKind = 'int' | 'double' | 'bool' | 'string';
+export type { StoredKind } from '../platform/ports/key_value_store';
 
 /** One persisted setting: its key, the kind it is stored as, its default and what makes sense for it. */
 export interface StoredSetting<T> {

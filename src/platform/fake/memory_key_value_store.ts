@@ -1,7 +1,12 @@
 import { Listeners } from '../../utils/listeners';
-import { type KeyValueStore, StoredTypeError, type StoredValue } from '../ports/key_value_store';
+import {
+  type KeyValueStore,
+  type StoredKind,
+  StoredTypeError,
+  type StoredValue,
+} from '../ports/key_value_store';
 
-export type StoredKind = 'int' | 'double' | 'bool' | 'string';
+export type { StoredKind } from '../ports/key_value_store';
 
 /** How the fake keeps a value on its simulated medium. */
 export interface StoredEntry {

@@ -38,11 +38,14 @@ export interface KeyValueStore {
   onReadFailure(listener: () => void): () => void;
 }
 
+/** The kinds of value the store keeps. */
+export type StoredKind = 'int' | 'double' | 'bool' | 'string';
+
 /** Thrown by a typed read whose key holds a value of another kind (or text that is not one). */
 export class StoredTypeError extends Error {
   constructor(
     readonly key: string,
-    readonly expected: 'int' | 'double' | 'bool' | 'string',
+    readonly expected: StoredKind,
     readonly found: string,
   ) {
     super(`stored value of "${key}" is not ${expected}: ${found}`);

@@ -1,8 +1,13 @@
 import { Listeners } from '../../utils/listeners';
-import { type KeyValueStore, StoredTypeError, type StoredValue } from '../ports/key_value_store';
+import {
+  type KeyValueStore,
+  type StoredKind,
+  StoredTypeError,
+  type StoredValue,
+} from '../ports/key_value_store';
 import type { LogPort } from '../ports/log';
 
-type Kind = 'int' | 'double' | 'bool' | 'string';
+type Kind = StoredKind;
 
 /** The part of the Web Storage API the store uses. */
 export type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;

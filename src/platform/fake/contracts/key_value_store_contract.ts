@@ -1,4 +1,9 @@
-import { type KeyValueStore, StoredTypeError, type StoredValue } from '../../ports/key_value_store';
+import {
+  type KeyValueStore,
+  type StoredKind,
+  StoredTypeError,
+  type StoredValue,
+} from '../../ports/key_value_store';
 import { type ContractCase, check, checkEqual, checkThrows } from './check';
 
 /** What the key-value contract needs besides the store: ways to reach past it to its medium. */
@@ -15,7 +20,7 @@ export interface KeyValueSubject {
   restart(): KeyValueStore;
 }
 
-type Kind = 'int' | 'double' | 'bool' | 'string';
+type Kind = StoredKind;
 
 const write = (s: KeyValueStore, kind: Kind, key: string, v: StoredValue): void => {
   if (kind === 'int') s.setInt(key, v as number);

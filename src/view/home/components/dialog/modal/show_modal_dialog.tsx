@@ -68,11 +68,6 @@ class SheetStack {
     });
   }
 
-  /** Closes every open sheet, as dismissed. */
-  closeAll(): void {
-    for (const sheet of this.sheets) sheet.close(undefined);
-  }
-
   get open_(): readonly OpenSheet[] {
     return this.sheets;
   }
@@ -96,11 +91,6 @@ const stack = new SheetStack();
 
 export function showModalDialog<T = void>(dialog: ReactNode, isFullHeight: boolean): Promise<T | undefined> {
   return stack.open<T>(dialog, isFullHeight);
-}
-
-/** Closes every open sheet as dismissed (used when the screen goes away). */
-export function closeAllModalDialogs(): void {
-  stack.closeAll();
 }
 
 const CloseContext = createContext<((value: unknown) => void) | null>(null);
