@@ -41,10 +41,15 @@ async function stopClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date('2026-05-07T06:05:00Z'));
 }
 
-async function meditateFiveMinutes(page: Page): Promise<void> {
+/** Presses play and walks the count-in to the first breath (loading the tracks takes real time). */
+async function startBreathing(page: Page): Promise<void> {
   await largeButton(page, 'Play').click();
   for (let i = 0; i < 3; i++) await page.clock.runFor(1000);
   await expect(page.getByTestId('status-upper')).toHaveText(en.inhale, { timeout: 15_000 });
+}
+
+async function meditateFiveMinutes(page: Page): Promise<void> {
+  await startBreathing(page);
   await page.clock.runFor(300_000);
   await expect(page.getByTestId('status-lower')).toHaveText(en.zelvoFinished);
 }
@@ -118,9 +123,7 @@ test.describe('the history', () => {
     await installClock(context);
     await open(page);
     await stopClock(page);
-    await largeButton(page, 'Play').click();
-    for (let i = 0; i < 3; i++) await page.clock.runFor(1000);
-    await expect(page.getByTestId('status-upper')).toHaveText(en.inhale, { timeout: 15_000 });
+    await startBreathing(page);
     await page.clock.runFor(90_000);
     await largeButton(page, 'Pause').click();
     await page.clock.runFor(1000);
@@ -139,9 +142,7 @@ test.describe('the history', () => {
     await installClock(context);
     await open(page);
     await stopClock(page);
-    await largeButton(page, 'Play').click();
-    for (let i = 0; i < 3; i++) await page.clock.runFor(1000);
-    await expect(page.getByTestId('status-upper')).toHaveText(en.inhale, { timeout: 15_000 });
+    await startBreathing(page);
     await page.clock.runFor(60_000);
     await page.close({ runBeforeUnload: true });
 

@@ -4,26 +4,13 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { messagesEn as en } from '../src/generated/messages_en';
+import { contentTypeOf, contentTypes } from './content_types';
 import { expect, type Page, test } from './fixtures';
 
 // The built app served by a server of our own, which can pretend that a new version has been
 // deployed: its service worker script changes and its release notes name the new version.
 
 const dist = process.env.ZELVO_DIST ?? 'dist';
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.m4a': 'audio/mp4',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-};
-
 interface Deployment {
   /** The version the release notes name; undefined keeps the built file. */
   notesVersion: string | undefined;
@@ -41,12 +28,12 @@ async function serve(deployment: Deployment): Promise<{ url: string; server: Ser
           version: deployment.notesVersion,
           notes: { en: `What ${deployment.notesVersion} brings.` },
         };
-        res.writeHead(200, { 'content-type': types['.json']! }).end(JSON.stringify(notes));
+        res.writeHead(200, { 'content-type': contentTypes['.json']! }).end(JSON.stringify(notes));
         return;
       }
       let body: Buffer | string = await readFile(file);
       if (path === '/sw.js' && deployment.newWorker) body = `${body}\n// next deployment\n`;
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
+      res.writeHead(200, { 'content-type': contentTypeOf(extname(file)) }).end(body);
     } catch {
       res.writeHead(404).end();
     }
