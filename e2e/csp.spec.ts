@@ -68,8 +68,17 @@ test('welcome, tutorial, a meditation, each setting sheet, the settings and thei
   await page.goto('./');
   await page.getByRole('button', { name: en.checkTutorial }).click();
   const bubble = page.locator('.driver-popover');
-  for (let i = 0; i < 6; i++) {
-    await expect(bubble).toBeVisible();
+  const stops = [
+    en.showcaseStep1Title,
+    en.showcaseStep2Title,
+    en.showcaseStep3Title,
+    en.showcaseStep4Title,
+    en.showcaseStep5Title,
+    en.showcaseSettingDialogTitle,
+  ];
+  // Each tap waits for its stop: a tap while the bubble moves between stops is not counted.
+  for (const title of stops) {
+    await expect(page.locator('.driver-popover-title')).toHaveText(title);
     await page.mouse.click(2, 460);
   }
   await expect(bubble).toHaveCount(0);
