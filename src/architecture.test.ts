@@ -107,12 +107,6 @@ const allowed: Record<Layer, readonly Layer[]> = {
   test_support: [...layers],
   main: ['view/app', 'view'],
 };
-/** Known steps against the table, each to be routed through a port. */
-// Both unlock the page's audio inside the tap that starts a sound.
-const knownExceptions = new Set([
-  'view/home/components/play_buttons_part.tsx -> platform/web',
-  'view/home/components/dialog/modal/zelvo_settings/preview_button.tsx -> platform/web',
-]);
 
 function layerOf(path: string): Layer | undefined {
   const p = path.replace(/\\/g, '/');
@@ -160,7 +154,7 @@ describe('imports point one way', () => {
       const target = relative(src, resolve(dirname(file), (m[1] ?? m[2]) as string));
       const to = layerOf(target);
       if (!to || to === from || allowed[from].includes(to)) continue;
-      if (!knownExceptions.has(`${name} -> ${to}`)) wrong.push(`${from} -> ${to} (${target})`);
+      wrong.push(`${from} -> ${to} (${target})`);
     }
     expect(wrong).toEqual([]);
   });

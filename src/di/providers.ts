@@ -22,6 +22,8 @@ export interface GraphOptions {
   readonly sessionClock?: SessionClock;
   /** The preview of bells and themes in the setting dialogs; without it there is none. */
   readonly createSoundPreview?: () => SoundPreview;
+  /** Lets the page play sound from inside a user's tap; nothing to do where sound needs no unlocking. */
+  readonly unlockAudio?: () => void;
 }
 
 interface Entries {
@@ -104,13 +106,11 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
     ViewModel: {
       create: (g: Providers) => {
         const engine = g.get('ZelvoManager');
-        return new ViewModel(
-          g.get('DeviceInfoManager'),
-          engine,
-          platform.log,
-          g.get('HapticCues'),
-          options.createSoundPreview?.(),
-        );
+        return new ViewModel(g.get('DeviceInfoManager'), engine, platform.log, {
+          hapticCues: g.get('HapticCues'),
+          preview: options.createSoundPreview?.(),
+          unlockAudio: options.unlockAudio,
+        });
       },
       disposable: true,
       dependsOn: 'ZelvoManager',

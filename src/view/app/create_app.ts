@@ -49,6 +49,7 @@ export function createApp(): App {
     // Ticks are due on the monotonic clock the timer runs on; lateness is measured on it too.
     sessionClock: { monotonicMs: () => performance.now(), wallMs: () => Date.now() },
     createSoundPreview: () => new SoundPreview(audioPlayers(), platform.timer, platform.log),
+    unlockAudio: () => sharedAudioSession().unlock(),
   });
   debug?.attach(providers);
   return { platform, providers };

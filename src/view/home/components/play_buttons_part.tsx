@@ -1,7 +1,6 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { RunningStatus } from '../../../data_models/running_status';
 import type { S } from '../../../generated/l10n';
-import { unlockAudio } from '../../../platform/web/audio';
 import { useMessages, useViewModel, useVmSelector } from '../../app/app_scope';
 import { useReducedMotion } from '../../common/reduced_motion';
 import { RippleWidget } from '../../common/ripple_widget';
@@ -116,7 +115,7 @@ export function PlayButtonsPart({
           ariaLabel={iconName(messages, icon)}
           onTap={() => {
             // Browsers let audio start only inside the tap itself, so this comes before anything else.
-            if (icon === 'play') unlockAudio();
+            if (icon === 'play') vm.unlockAudio();
             onPlayButtonPressed(vm.runningStatus);
           }}
         >
