@@ -10,6 +10,8 @@ import type { SoundHandlerFactory } from '../models/managers/sub/sound_handler_c
 import type { SoundPreview } from '../models/managers/sub/sound_preview';
 import { VolumeHandler } from '../models/managers/sub/volume_handler';
 import { ZelvoManager } from '../models/managers/zelvo_manager';
+import { SupportService } from '../models/services/support_service';
+import { UpdateService } from '../models/services/update_service';
 import type { Platform } from '../platform/platform';
 import type { ChangeNotifier } from '../utils/change_notifier';
 import { ViewModel } from '../view_models/view_model';
@@ -37,6 +39,8 @@ interface Entries {
   HapticCues: HapticCues;
   ViewModel: ViewModel;
   OfflineThemesManager: OfflineThemesManager;
+  SupportService: SupportService;
+  UpdateService: UpdateService;
 }
 type Name = keyof Entries;
 
@@ -123,7 +127,12 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
       disposable: true,
     },
   } satisfies Partial<EntryTable>;
-  return { ...independentModels, ...dependentModels, ...viewModels, ...offline };
+  // What the screens reach of the platform, each named for what it does.
+  const services = {
+    SupportService: { create: () => new SupportService(platform) },
+    UpdateService: { create: () => new UpdateService(platform) },
+  } satisfies Partial<EntryTable>;
+  return { ...independentModels, ...dependentModels, ...viewModels, ...offline, ...services };
 }
 
 /**
