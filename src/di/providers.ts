@@ -123,7 +123,13 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
   } satisfies Partial<EntryTable>;
   const offline = {
     OfflineThemesManager: {
-      create: () => new OfflineThemesManager(platform.offlineAssets, platform.keyValue, platform.log),
+      create: () =>
+        new OfflineThemesManager(
+          platform.offlineAssets,
+          platform.keyValue,
+          platform.log,
+          platform.connectivity,
+        ),
       disposable: true,
     },
   } satisfies Partial<EntryTable>;
