@@ -10,6 +10,7 @@ import type { SoundHandlerFactory } from '../models/managers/sub/sound_handler_c
 import type { SoundPreview } from '../models/managers/sub/sound_preview';
 import { VolumeHandler } from '../models/managers/sub/volume_handler';
 import { ZelvoManager } from '../models/managers/zelvo_manager';
+import { StorageWarnings } from '../models/services/storage_warnings';
 import { SupportService } from '../models/services/support_service';
 import { UpdateService } from '../models/services/update_service';
 import type { Platform } from '../platform/platform';
@@ -41,6 +42,13 @@ interface Entries {
   OfflineThemesManager: OfflineThemesManager;
   SupportService: SupportService;
   UpdateService: UpdateService;
+  StorageWarnings: StorageWarnings;
+  /** The browser's offer to install the app. */
+  Install: Platform['install'];
+  /** Saves files the user takes away: the history's export, the reminder's calendar event. */
+  FileSaver: Platform['files'];
+  /** What the review request (a module of its own, loaded on first use) is built on. */
+  ReviewRequestPorts: Pick<Platform, 'keyValue' | 'inAppReview' | 'log'>;
 }
 type Name = keyof Entries;
 
@@ -137,6 +145,12 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
   const services = {
     SupportService: { create: () => new SupportService(platform) },
     UpdateService: { create: () => new UpdateService(platform) },
+    StorageWarnings: { create: () => new StorageWarnings(platform.keyValue) },
+    Install: { create: () => platform.install },
+    FileSaver: { create: () => platform.files },
+    ReviewRequestPorts: {
+      create: () => ({ keyValue: platform.keyValue, inAppReview: platform.inAppReview, log: platform.log }),
+    },
   } satisfies Partial<EntryTable>;
   return { ...independentModels, ...dependentModels, ...viewModels, ...offline, ...services };
 }

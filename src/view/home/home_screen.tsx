@@ -61,7 +61,7 @@ const controlSelector =
 
 /** The app's one screen: start-up, layout of the regions, the play decisions, focus mode, lifecycle. */
 export function HomeScreen() {
-  const { viewModel: vm, messages, platform, providers } = useAppScope();
+  const { viewModel: vm, messages, providers } = useAppScope();
   const targets = useTutorialTargets();
   const metrics = useMeasuredScreen();
   rebuildCatalogues(messages);
@@ -90,26 +90,15 @@ export function HomeScreen() {
     );
   }, [targets]);
 
-  // Storage that refuses writes (disabled, full) is said once per visit; the settings still hold.
-  useEffect(() => {
-    let said = false;
-    const stop = platform.keyValue.onWriteFailure(() => {
-      if (said) return;
-      said = true;
-      hosts.toasts.show(messagesNow.current.settingsNotSaved, 'long');
-    });
-    return stop;
-  }, [platform, hosts]);
-
-  // Storage that could not be read: the visit runs on defaults and leaves the stored values alone.
-  useEffect(() => {
-    const say = () => hosts.toasts.show(messagesNow.current.settingsNotRead, 'long');
-    if (platform.keyValue.readFailed) {
-      say();
-      return;
-    }
-    return platform.keyValue.onReadFailure(say);
-  }, [platform, hosts]);
+  // Storage that refuses writes or could not be read is said, once per visit each.
+  useEffect(
+    () =>
+      providers.get('StorageWarnings').watch((problem) => {
+        const s = messagesNow.current;
+        hosts.toasts.show(problem === 'notSaved' ? s.settingsNotSaved : s.settingsNotRead, 'long');
+      }),
+    [providers, hosts],
+  );
   // The history: unsaved records from an earlier visit are written now; a refused write is said once.
   useEffect(() => {
     const history = providers.get('SessionHistoryManager');
@@ -148,8 +137,8 @@ export function HomeScreen() {
       void loadSettingDialogs();
       // A download of every theme that a reload interrupted goes on.
       providers.get('OfflineThemesManager').resumeIfRequested(catalogues.zelvoThemes);
-    })().catch((e: unknown) => platform.log.line(`HomeScreen#initApp failed: ${String(e)}`));
-  }, [vm, uiContext, platform, providers, runTutorial]);
+    })().catch((e: unknown) => vm.log.line(`HomeScreen#initApp failed: ${String(e)}`));
+  }, [vm, uiContext, providers, runTutorial]);
 
   useEffect(() => {
     const onVisibility = () => {

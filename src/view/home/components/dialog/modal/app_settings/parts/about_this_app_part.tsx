@@ -49,7 +49,8 @@ export function AboutThisAppPart({ startTutorial }: { readonly startTutorial: ()
       icon: <StarOutlineIcon />,
       title: messages.rateMyApp,
       desc: messages.rateMyAppMessage,
-      onTap: () => void ReviewRequestDialog.show(reviewRequestContext(scope), false),
+      onTap: () =>
+        void ReviewRequestDialog.show(reviewRequestContext(providers.get('ReviewRequestPorts')), false),
     },
     {
       icon: <ShareIcon />,
