@@ -84,18 +84,11 @@ const allowed: Record<Layer, readonly Layer[]> = {
     'platform/web',
     ...below,
   ],
-  view: [
-    'view/app',
-    'view_models',
-    'models',
-    'data_models',
-    'rating_prompt',
-    'build_settings',
-    'platform',
-    ...below,
-  ],
+  // Screens reach the app through the view model and the graph's named services: of the platform
+  // they see only port types.
+  view: ['view/app', 'view_models', 'models', 'data_models', 'rating_prompt', 'build_settings', ...below],
   'rating_prompt/logic': [...below],
-  rating_prompt: ['rating_prompt/logic', 'view', 'platform', ...below],
+  rating_prompt: ['rating_prompt/logic', 'view', ...below],
   generated: ['utils', 'platform/ports'],
   utils: ['platform/ports'],
   build_settings: [],
