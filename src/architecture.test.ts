@@ -151,4 +151,16 @@ describe('imports point one way', () => {
     }
     expect(wrong).toEqual([]);
   });
+
+  const screenFiles = allFiles.filter((f) => layerOf(relative(src, f)) === 'view');
+  it.each(screenFiles.map((f) => [relative(src, f), f]))(
+    '%s takes only types from the ports',
+    (_name, file) => {
+      const code = withoutComments(readFileSync(file, 'utf8'));
+      const valueImports = [...code.matchAll(/^import\s+(?!type\b)[^;]*?from\s+['"](\.[^'"]+)['"]/gm)]
+        .map((m) => relative(src, resolve(dirname(file), m[1] as string)))
+        .filter((target) => layerOf(target) === 'platform/ports');
+      expect(valueImports).toEqual([]);
+    },
+  );
 });
