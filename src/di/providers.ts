@@ -10,6 +10,9 @@ import type { SoundHandlerFactory } from '../models/managers/sub/sound_handler_c
 import type { SoundPreview } from '../models/managers/sub/sound_preview';
 import { VolumeHandler } from '../models/managers/sub/volume_handler';
 import { ZelvoManager } from '../models/managers/zelvo_manager';
+import { StorageWarnings } from '../models/services/storage_warnings';
+import { SupportService } from '../models/services/support_service';
+import { UpdateService } from '../models/services/update_service';
 import type { Platform } from '../platform/platform';
 import type { ChangeNotifier } from '../utils/change_notifier';
 import { ViewModel } from '../view_models/view_model';
@@ -22,6 +25,8 @@ export interface GraphOptions {
   readonly sessionClock?: SessionClock;
   /** The preview of bells and themes in the setting dialogs; without it there is none. */
   readonly createSoundPreview?: () => SoundPreview;
+  /** Lets the page play sound from inside a user's tap; nothing to do where sound needs no unlocking. */
+  readonly unlockAudio?: () => void;
 }
 
 interface Entries {
@@ -35,6 +40,15 @@ interface Entries {
   HapticCues: HapticCues;
   ViewModel: ViewModel;
   OfflineThemesManager: OfflineThemesManager;
+  SupportService: SupportService;
+  UpdateService: UpdateService;
+  StorageWarnings: StorageWarnings;
+  /** The browser's offer to install the app. */
+  Install: Platform['install'];
+  /** Saves files the user takes away: the history's export, the reminder's calendar event. */
+  FileSaver: Platform['files'];
+  /** What the review request (a module of its own, loaded on first use) is built on. */
+  ReviewRequestPorts: Pick<Platform, 'keyValue' | 'inAppReview' | 'log'>;
 }
 type Name = keyof Entries;
 
@@ -104,13 +118,11 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
     ViewModel: {
       create: (g: Providers) => {
         const engine = g.get('ZelvoManager');
-        return new ViewModel(
-          g.get('DeviceInfoManager'),
-          engine,
-          platform.log,
-          g.get('HapticCues'),
-          options.createSoundPreview?.(),
-        );
+        return new ViewModel(g.get('DeviceInfoManager'), engine, platform.log, {
+          hapticCues: g.get('HapticCues'),
+          preview: options.createSoundPreview?.(),
+          unlockAudio: options.unlockAudio,
+        });
       },
       disposable: true,
       dependsOn: 'ZelvoManager',
@@ -119,11 +131,28 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
   } satisfies Partial<EntryTable>;
   const offline = {
     OfflineThemesManager: {
-      create: () => new OfflineThemesManager(platform.offlineAssets, platform.keyValue, platform.log),
+      create: () =>
+        new OfflineThemesManager(
+          platform.offlineAssets,
+          platform.keyValue,
+          platform.log,
+          platform.connectivity,
+        ),
       disposable: true,
     },
   } satisfies Partial<EntryTable>;
-  return { ...independentModels, ...dependentModels, ...viewModels, ...offline };
+  // What the screens reach of the platform, each named for what it does.
+  const services = {
+    SupportService: { create: () => new SupportService(platform) },
+    UpdateService: { create: () => new UpdateService(platform) },
+    StorageWarnings: { create: () => new StorageWarnings(platform.keyValue) },
+    Install: { create: () => platform.install },
+    FileSaver: { create: () => platform.files },
+    ReviewRequestPorts: {
+      create: () => ({ keyValue: platform.keyValue, inAppReview: platform.inAppReview, log: platform.log }),
+    },
+  } satisfies Partial<EntryTable>;
+  return { ...independentModels, ...dependentModels, ...viewModels, ...offline, ...services };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { S } from '../generated/l10n';
 import { parseLanguageTag } from '../generated/locale';
-import type { Platform } from '../platform/platform';
+import type { KeyValueStore } from '../platform/ports/key_value_store';
 import type { LogPort } from '../platform/ports/log';
 import type { InAppReviewPort } from '../platform/ports/review';
 import { LaunchCountRepository } from './logic/launch_count_repository';
@@ -14,11 +14,19 @@ export interface ReviewRequestContext {
   readonly log: LogPort;
 }
 
+/** The ports the review request is built on. */
+export interface ReviewRequestPorts {
+  readonly keyValue: KeyValueStore;
+  readonly inAppReview: InAppReviewPort;
+  readonly log: LogPort;
+}
+
 /** The review request's context inside the app, in the app's current language. */
-export function reviewRequestContext(scope: {
-  readonly platform: Pick<Platform, 'keyValue' | 'inAppReview' | 'log'>;
-}): ReviewRequestContext {
-  const { keyValue, inAppReview, log } = scope.platform;
+export function reviewRequestContext({
+  keyValue,
+  inAppReview,
+  log,
+}: ReviewRequestPorts): ReviewRequestContext {
   return {
     texts: lookupReviewRequestLocalizations(parseLanguageTag(S.currentLocaleName)),
     repository: new LaunchCountRepository(async () => keyValue, log),

@@ -10,19 +10,39 @@ import type { LogPort } from '../platform/ports/log';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { type GuideState, guideStateOf } from './breath_phase';
 
+/** What the view model is built with besides the engine. */
+export interface ViewModelOptions {
+  readonly hapticCues?: HapticCues | undefined;
+  /** The preview of bells and themes in the setting dialogs; without it there is none. */
+  readonly preview?: SoundPreview | undefined;
+  /** Lets the page play sound; browsers allow it only inside a user's tap. */
+  readonly unlockAudio?: (() => void) | undefined;
+}
+
 /** The one object the screens observe and command; nearly everything forwards to the engine. */
 export class ViewModel extends ChangeNotifier {
   deviceInfo = '';
+  private readonly hapticCues: HapticCues | undefined;
+  private readonly preview: SoundPreview | undefined;
+  private readonly unlock: (() => void) | undefined;
 
   constructor(
     readonly deviceInfoManager: DeviceInfoManager,
     readonly zelvoManager: ZelvoManager,
-    private readonly log: LogPort,
-    private readonly hapticCues?: HapticCues,
-    private readonly preview?: SoundPreview,
+    /** The app's diagnostic log, for the screens' own lines too. */
+    readonly log: LogPort,
+    options: ViewModelOptions = {},
   ) {
     super();
-    preview?.subscribe(() => this.notifyListeners());
+    this.hapticCues = options.hapticCues;
+    this.preview = options.preview;
+    this.unlock = options.unlockAudio;
+    this.preview?.subscribe(() => this.notifyListeners());
+  }
+
+  /** Call first thing inside the tap that starts a sound: browsers let audio start only there. */
+  unlockAudio(): void {
+    this.unlock?.();
   }
 
   get runningStatus() {

@@ -2,17 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { themeAssetPaths } from '../../data_models/offline_assets';
 import { setZelvoThemes } from '../../data_models/zelvo_theme';
 import { S } from '../../generated/l10n';
-import { FakeOfflineAssets, MemoryKeyValueStore, MemoryLog } from '../../platform/fake';
+import { FakeConnectivity, FakeOfflineAssets, MemoryKeyValueStore, MemoryLog } from '../../platform/fake';
 import { DOWNLOAD_REQUESTED_KEY, type OfflineDownload, OfflineThemesManager } from './offline_themes_manager';
 
 const themes = setZelvoThemes(S.current);
 const allPaths = themes.flatMap(themeAssetPaths);
 
 function setup(assets = new FakeOfflineAssets(), store = new MemoryKeyValueStore()) {
-  const manager = new OfflineThemesManager(assets, store, new MemoryLog());
+  const connectivity = new FakeConnectivity();
+  const manager = new OfflineThemesManager(assets, store, new MemoryLog(), connectivity);
   const seen: OfflineDownload[] = [];
   manager.addListener(() => seen.push(manager.download));
-  return { manager, assets, store, seen };
+  return { manager, assets, store, seen, connectivity };
 }
 
 /** Holds every download until `release`; `started` counts the downloads waiting. */
@@ -110,5 +111,16 @@ describe('OfflineThemesManager', () => {
     assets.failWith = 'network';
     await manager.keepTheme(cave!); // logged, not thrown
     expect((await manager.availableThemes(themes)).has(cave!.themeId)).toBe(false);
+  });
+
+  it('keeps a newly chosen theme only when there is a connection to fetch it', async () => {
+    const { manager, assets, connectivity } = setup();
+    const [, cave] = themes;
+    connectivity.connection = 'none';
+    expect(await manager.keepIfOnline(cave!)).toBe(false);
+    expect(assets.stored.size).toBe(0);
+    connectivity.connection = 'wifi';
+    expect(await manager.keepIfOnline(cave!)).toBe(true);
+    await expect.poll(async () => (await manager.availableThemes(themes)).has(cave!.themeId)).toBe(true);
   });
 });

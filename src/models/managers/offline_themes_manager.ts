@@ -1,5 +1,6 @@
 import { themeAssetPaths } from '../../data_models/offline_assets';
 import type { ZelvoTheme } from '../../data_models/zelvo_theme';
+import type { ConnectivityPort } from '../../platform/ports/connectivity';
 import type { KeyValueStore } from '../../platform/ports/key_value_store';
 import type { LogPort } from '../../platform/ports/log';
 import {
@@ -36,6 +37,7 @@ export class OfflineThemesManager extends ChangeNotifier {
     private readonly assets: OfflineAssetsPort,
     private readonly store: KeyValueStore,
     private readonly log: LogPort,
+    private readonly connectivity: ConnectivityPort,
   ) {
     super();
   }
@@ -57,6 +59,16 @@ export class OfflineThemesManager extends ChangeNotifier {
     } catch (error) {
       this.log.line(`OfflineThemesManager: theme ${theme.themeId} not kept: ${String(error)}`);
     }
+  }
+
+  /**
+   * A theme not kept yet can be chosen only with a connection to fetch it: without one this says
+   * false and keeps nothing; with one it starts keeping the theme and says true at once.
+   */
+  async keepIfOnline(theme: ZelvoTheme): Promise<boolean> {
+    if ((await this.connectivity.check()) === 'none') return false;
+    void this.keepTheme(theme);
+    return true;
   }
 
   /** True when the user started the download of every theme and it has not finished. */

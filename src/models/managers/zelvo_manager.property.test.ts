@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { RunningStatus } from '../../data_models/running_status';
 import { launchEngine } from '../../test_support/engine_harness';
+import { playButtonAction, stopButtonOffered } from '../../view_models/play_decision';
 
 const { BEFORE_START, ON_START, INHALE, HOLD, EXHALE, PAUSE, FINISHED } = RunningStatus;
 const phases = [INHALE, HOLD, EXHALE];
@@ -98,22 +99,25 @@ describe('ZelvoManager under random presses, media commands, interruptions and t
             for (const c of commands) {
               const s = engine.runningStatus;
               switch (c.kind) {
-                // The screens offer each press only where it makes sense.
+                // A press counts only where the screen's buttons would do it: the large button
+                // as the play decision says, the small stop button where it is offered.
                 case 'start':
-                  if (s === BEFORE_START) void vm.requestStartMeditation(h.context);
+                case 'pause':
+                case 'resume':
+                case 'reset': {
+                  const offered =
+                    playButtonAction(s, engine.isTimerCanceled) === c.kind ||
+                    (c.kind === 'reset' && stopButtonOffered(s, engine.isTimerCanceled));
+                  if (!offered) break;
+                  if (c.kind === 'start') void vm.requestStartMeditation(h.context);
+                  else if (c.kind === 'pause') vm.pauseMeditation();
+                  else if (c.kind === 'resume') vm.resumeMeditation();
+                  else vm.resetMeditation();
                   break;
+                }
                 case 'takenElsewhere':
                   await otherTab.takeOverMeditation();
                   otherTab.releaseMeditation();
-                  break;
-                case 'pause':
-                  if (s === ON_START || phases.includes(s)) vm.pauseMeditation();
-                  break;
-                case 'resume':
-                  if (s === PAUSE && engine.isTimerCanceled) vm.resumeMeditation();
-                  break;
-                case 'reset':
-                  if ((s === PAUSE || s === FINISHED) && engine.isTimerCanceled) vm.resetMeditation();
                   break;
                 case 'mediaPlay':
                   if (s !== FINISHED) sound.startBgm();

@@ -1,14 +1,12 @@
 import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { Providers } from '../../di/providers';
 import type { S } from '../../generated/l10n';
-import type { Platform } from '../../platform/platform';
 import type { ViewModel } from '../../view_models/view_model';
 
-/** What every screen part reaches: the object graph, its view model, the platform and the texts. */
+/** What every screen part reaches: the object graph (with its named services), its view model and the texts. */
 export interface AppScope {
   readonly providers: Providers;
   readonly viewModel: ViewModel;
-  readonly platform: Platform;
   /** Texts of the app's current language. */
   readonly messages: S;
 }

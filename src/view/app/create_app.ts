@@ -11,7 +11,6 @@ import { attachSystemBars } from '../../utils/functions';
 import { DebugHandle, hasDebugHandle } from './debug_handle';
 
 export interface App {
-  readonly platform: Platform;
   readonly providers: Providers;
 }
 
@@ -37,7 +36,7 @@ function soundHandlerFactory(platform: Platform): SoundHandlerFactory {
   };
 }
 
-/** The browser platform and the object graph of the running app. */
+/** The object graph of the running app, built on the browser's ports. */
 export function createApp(): App {
   const debug = hasDebugHandle ? new DebugHandle() : undefined;
   const web = createWebPlatform();
@@ -49,7 +48,8 @@ export function createApp(): App {
     // Ticks are due on the monotonic clock the timer runs on; lateness is measured on it too.
     sessionClock: { monotonicMs: () => performance.now(), wallMs: () => Date.now() },
     createSoundPreview: () => new SoundPreview(audioPlayers(), platform.timer, platform.log),
+    unlockAudio: () => sharedAudioSession().unlock(),
   });
   debug?.attach(providers);
-  return { platform, providers };
+  return { providers };
 }

@@ -57,7 +57,6 @@ export function MyApp({ app }: { readonly app: App }) {
     () => ({
       providers: app.providers,
       viewModel: app.providers.get('ViewModel'),
-      platform: app.platform,
       messages,
     }),
     [app, messages],

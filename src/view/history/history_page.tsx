@@ -156,7 +156,8 @@ function importMessage(s: S, outcome: ImportOutcome): string {
 
 function ExportImport() {
   const s = useMessages();
-  const { platform } = useAppScope();
+  const { providers, viewModel } = useAppScope();
+  const files = providers.get('FileSaver');
   const history = useHistoryManager();
   const input = useRef<HTMLInputElement>(null);
   const [message, setMessage] = useState('');
@@ -174,7 +175,7 @@ function ExportImport() {
       setMessage(s.importMalformed);
       return;
     }
-    setMessage(importMessage(s, await importSessionsFile(history, text, platform.log)));
+    setMessage(importMessage(s, await importSessionsFile(history, text, viewModel.log)));
   };
   return (
     <section className="zv-history-actions">
@@ -182,7 +183,7 @@ function ExportImport() {
         type="button"
         className="zv-history-button"
         onClick={() =>
-          void platform.files.save({
+          void files.save({
             name: `zelvo-history-${day}.json`,
             type: 'application/json',
             text: exportSessionsJson(history),
@@ -195,7 +196,7 @@ function ExportImport() {
         type="button"
         className="zv-history-button"
         onClick={() =>
-          void platform.files.save({
+          void files.save({
             name: `zelvo-history-${day}.csv`,
             type: 'text/csv',
             text: exportSessionsCsv(history),

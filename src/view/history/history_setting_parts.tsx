@@ -51,12 +51,12 @@ export function HistorySettingPart() {
 /** Downloads the daily reminder as a calendar event at the reminder's time. */
 export function AddToCalendarRow() {
   const s = useMessages();
-  const { platform } = useAppScope();
+  const files = useAppScope().providers.get('FileSaver');
   const settings = useUserSettings();
   const onTap = () => {
     const time = settings?.notificationDateTime.toLocal();
     const nowMs = Date.now();
-    void platform.files.save({
+    void files.save({
       name: 'zelvo-daily-reminder.ics',
       type: 'text/calendar',
       text: dailyReminderIcs({

@@ -10,8 +10,10 @@ export async function onMeditationFinished(scope: AppScope): Promise<void> {
     const { reviewRequestContext, showReviewRequestLaunchCountAutoIncrement } = await import(
       '../../rating_prompt'
     );
-    await showReviewRequestLaunchCountAutoIncrement(reviewRequestContext(scope));
+    await showReviewRequestLaunchCountAutoIncrement(
+      reviewRequestContext(scope.providers.get('ReviewRequestPorts')),
+    );
   } catch (error) {
-    scope.platform.log.line(`onMeditationFinished: review request failed: ${String(error)}`);
+    scope.viewModel.log.line(`onMeditationFinished: review request failed: ${String(error)}`);
   }
 }

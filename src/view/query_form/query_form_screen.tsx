@@ -18,7 +18,8 @@ function dismissKeyboard(): void {
  * `onClose` closes the page; what was typed goes with it.
  */
 export function QueryFormScreen({ onClose }: { readonly onClose: () => void }) {
-  const { messages, viewModel, platform } = useAppScope();
+  const { messages, viewModel, providers } = useAppScope();
+  const support = providers.get('SupportService');
   const toasts = useSystemToasts();
   const deviceInfo = useVmSelector((vm) => vm.deviceInfo);
   const [detail, setDetail] = useState('');
@@ -40,15 +41,10 @@ export function QueryFormScreen({ onClose }: { readonly onClose: () => void }) {
     if (sending.current) return;
     sending.current = true;
     try {
-      if ((await platform.connectivity.check()) === 'none') {
-        toasts.show(messages.needInternetConnection, 'short');
-        return;
-      }
       const draft = bugReportDraft(messages, supportEmail, deviceInfo, detail, appVersion);
-      await platform.emailComposer.compose(draft);
-      onClose();
-    } catch (error) {
-      platform.log.line(`QueryFormScreen#_sendBugReport: ${String(error)}`);
+      const outcome = await support.sendBugReport(draft);
+      if (outcome === 'offline') toasts.show(messages.needInternetConnection, 'short');
+      else if (outcome === 'sent') onClose();
     } finally {
       sending.current = false;
     }

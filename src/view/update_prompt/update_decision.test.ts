@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../platform/fake';
-import {
-  ignoredUpdateVersionKey,
-  ignoreUpdateVersion,
-  notesFor,
-  parseReleaseNotes,
-  shouldOfferUpdate,
-} from './update_decision';
+import { notesFor, parseReleaseNotes } from './update_decision';
 
 describe('parseReleaseNotes', () => {
   it.each([
@@ -40,22 +33,5 @@ describe('notesFor', () => {
 
   it('is absent when there is not even English', () => {
     expect(notesFor({ version: '1', notes: { ja: 'x' } }, 'ko')).toBeUndefined();
-  });
-});
-
-describe('ignoring a version', () => {
-  it('silences that version only, and a version that cannot be read is always offered', () => {
-    const store = new MemoryKeyValueStore();
-    expect(shouldOfferUpdate(store, '9.3.0')).toBe(true);
-    ignoreUpdateVersion(store, '9.3.0');
-    expect(shouldOfferUpdate(store, '9.3.0')).toBe(false);
-    expect(shouldOfferUpdate(store, '9.4.0')).toBe(true);
-    expect(shouldOfferUpdate(store, undefined)).toBe(true);
-  });
-
-  it('offers the update when the remembered value is of another kind', () => {
-    const store = new MemoryKeyValueStore();
-    store.setInt(ignoredUpdateVersionKey, 930);
-    expect(shouldOfferUpdate(store, '9.3.0')).toBe(true);
   });
 });

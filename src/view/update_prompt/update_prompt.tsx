@@ -2,16 +2,10 @@ import { registerSW } from 'virtual:pwa-register';
 import { type ReactNode, useEffect, useId } from 'react';
 import { RunningStatus } from '../../data_models/running_status';
 import { S } from '../../generated/l10n';
-import type { CrossTabPort } from '../../platform/ports/cross_tab';
+import type { UpdateService } from '../../models/services/update_service';
 import { useAppScope } from '../app/app_scope';
 import { StyledDialog, showStyledDialog, useClosingAnimation } from '../common/styled_dialog';
-import {
-  ignoreUpdateVersion,
-  notesFor,
-  parseReleaseNotes,
-  type ReleaseNotes,
-  shouldOfferUpdate,
-} from './update_decision';
+import { notesFor, parseReleaseNotes, type ReleaseNotes } from './update_decision';
 import './update_prompt.css';
 
 const hourMs = 60 * 60 * 1000;
@@ -30,7 +24,8 @@ const isIdle = (status: RunningStatus) =>
  * it happens), and a page another tab's update reloads waits until it is back at the start.
  */
 export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
-  const { platform, viewModel: vm } = useAppScope();
+  const { providers, viewModel: vm } = useAppScope();
+  const updates = providers.get('UpdateService');
 
   useEffect(() => {
     if (!('serviceWorker' in navigator)) return;
@@ -52,7 +47,7 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
       asking = true;
       offerWaits = false;
       const notes = await waitingReleaseNotes();
-      if (!alive || !shouldOfferUpdate(platform.keyValue, notes?.version)) {
+      if (!alive || !updates.shouldOffer(notes?.version)) {
         asking = false;
         return;
       }
@@ -66,9 +61,9 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
         <UpdateDialog notes={notes} onAnswer={close} />
       ));
       asking = false;
-      if (answer === 'ignore' && notes) ignoreUpdateVersion(platform.keyValue, notes.version);
+      if (answer === 'ignore' && notes) updates.ignore(notes.version);
       if (answer === 'update') {
-        void switchToWaitingVersion(platform.crossTab, registration, () => {
+        void switchToWaitingVersion(updates, registration, () => {
           // Asked for here, on an idle screen: at once unless a meditation started meanwhile.
           if (isIdle(vm.runningStatus)) window.location.reload();
           else reloadWaits = true;
@@ -98,7 +93,7 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
         checks = setInterval(checkWhenVisible, hourMs);
       },
       onRegisterError(error: unknown) {
-        platform.log.line(`UpdatePrompt#register failed: ${String(error)}`);
+        updates.registrationFailed(error);
       },
     });
     document.addEventListener('visibilitychange', checkWhenVisible);
@@ -108,7 +103,7 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
       clearInterval(checks);
       document.removeEventListener('visibilitychange', checkWhenVisible);
     };
-  }, [platform, vm]);
+  }, [updates, vm]);
 
   return children;
 }
@@ -119,11 +114,11 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
  * before (a first visit is not controlled, so no change of controller would ever come).
  */
 async function switchToWaitingVersion(
-  tabs: CrossTabPort,
+  updates: UpdateService,
   registration: ServiceWorkerRegistration | undefined,
   reload: () => void,
 ): Promise<void> {
-  await tabs.whenNoMeditation(async () => {
+  await updates.whenNoMeditation(async () => {
     const worker = registration?.waiting;
     if (!worker) {
       reload();

@@ -53,11 +53,3 @@ export function createWebAudioPlatform(session: WebAudioSession = sharedAudioSes
     session,
   };
 }
-
-/**
- * Creates or resumes the page's audio context and starts the media carrier. Browsers allow both
- * only inside a user gesture, so the play button's handler calls this before anything else.
- */
-export function unlockAudio(): void {
-  sharedAudioSession().unlock();
-}

@@ -1,7 +1,7 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { RunningStatus } from '../../../data_models/running_status';
 import type { S } from '../../../generated/l10n';
-import { unlockAudio } from '../../../platform/web/audio';
+import { stopButtonOffered } from '../../../view_models/play_decision';
 import { useMessages, useViewModel, useVmSelector } from '../../app/app_scope';
 import { useReducedMotion } from '../../common/reduced_motion';
 import { RippleWidget } from '../../common/ripple_widget';
@@ -92,8 +92,7 @@ export function PlayButtonsPart({
   const messages = useMessages();
   // The icon and the stop button, not the status: the breathing phases all show the same button.
   const [icon, showStop] = useVmSelector(
-    (m) =>
-      [largePlayIcon(m.runningStatus), m.runningStatus === RunningStatus.PAUSE && m.isTimerCanceled] as const,
+    (m) => [largePlayIcon(m.runningStatus), stopButtonOffered(m.runningStatus, m.isTimerCanceled)] as const,
     samePair,
   );
   const large = useRef<HTMLSpanElement>(null);
@@ -116,7 +115,7 @@ export function PlayButtonsPart({
           ariaLabel={iconName(messages, icon)}
           onTap={() => {
             // Browsers let audio start only inside the tap itself, so this comes before anything else.
-            if (icon === 'play') unlockAudio();
+            if (icon === 'play') vm.unlockAudio();
             onPlayButtonPressed(vm.runningStatus);
           }}
         >

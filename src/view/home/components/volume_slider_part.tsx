@@ -38,7 +38,7 @@ export function VolumeSliderPart() {
   const shown = Math.min(100, Math.max(0, value));
 
   const changeVolume = (next: number) => {
-    scope.platform.log.line(`VolumeSliderPart#_changeVolume value: ${next}`);
+    scope.viewModel.log.line(`VolumeSliderPart#_changeVolume value: ${next}`);
     void scope.viewModel.changeVolume(next);
   };
   const endDrag = () => setDragValue(undefined);

@@ -9,7 +9,7 @@ import { LineIcon } from '../../../../../common/icons';
  * kept for offline use from then on.
  */
 export function useOfflineThemes(themes: readonly ZelvoTheme[]) {
-  const { providers, platform } = useAppScope();
+  const { providers } = useAppScope();
   const manager = providers.get('OfflineThemesManager');
   const [available, setAvailable] = useState<ReadonlySet<number> | undefined>(undefined);
   useEffect(() => {
@@ -23,11 +23,7 @@ export function useOfflineThemes(themes: readonly ZelvoTheme[]) {
   }, [manager, themes]);
   const choose = async (theme: ZelvoTheme): Promise<boolean> => {
     const kept = available?.has(theme.themeId) ?? (await manager.availableThemes([theme])).size > 0;
-    if (!kept) {
-      if ((await platform.connectivity.check()) === 'none') return false;
-      void manager.keepTheme(theme);
-    }
-    return true;
+    return kept || manager.keepIfOnline(theme);
   };
   return { available, choose };
 }

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import type { PreviewTarget } from '../../../../../../models/managers/sub/sound_preview';
-import { unlockAudio } from '../../../../../../platform/web/audio';
 import { useMessages, useViewModel, useVmSelector } from '../../../../../app/app_scope';
 import './preview_button.css';
 
@@ -25,7 +24,7 @@ export function PreviewButton({ target, name }: { readonly target: PreviewTarget
       onClick={(event) => {
         event.stopPropagation();
         // Audio may start only inside a tap.
-        unlockAudio();
+        vm.unlockAudio();
         vm.togglePreview(target);
       }}
     >

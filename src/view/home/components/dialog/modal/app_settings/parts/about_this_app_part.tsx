@@ -1,6 +1,6 @@
 import { developerPageUrl, storePageUrl } from '../../../../../../../build_settings';
 import type { S } from '../../../../../../../generated/l10n';
-import type { Platform } from '../../../../../../../platform/platform';
+import type { SupportService } from '../../../../../../../models/services/support_service';
 import type { ToastHost } from '../../../../../../../platform/ports/ui_hosts';
 import { ReviewRequestDialog, reviewRequestContext } from '../../../../../../../rating_prompt';
 import { useAppScope } from '../../../../../../app/app_scope';
@@ -23,7 +23,8 @@ import { SettingDescription, SettingMenuTile, SettingSection } from './component
 /** Tutorial, store page, review, share, bug report, licences and the maker's other apps. */
 export function AboutThisAppPart({ startTutorial }: { readonly startTutorial: () => void }) {
   const scope = useAppScope();
-  const { messages, platform } = scope;
+  const { messages, providers } = scope;
+  const support = providers.get('SupportService');
   const toasts = useSystemToasts();
   const closeSheet = useCloseSheet();
   const pushPage = usePushPage();
@@ -33,7 +34,7 @@ export function AboutThisAppPart({ startTutorial }: { readonly startTutorial: ()
       icon: <InfoCircleIcon />,
       title: messages.aboutAppTitle,
       desc: messages.aboutAppDesc,
-      onTap: () => void openInStore(platform, messages, toasts, storePageUrl),
+      onTap: () => void openInStore(support, messages, toasts, storePageUrl),
     },
     {
       icon: <QuestionCircleIcon />,
@@ -48,13 +49,14 @@ export function AboutThisAppPart({ startTutorial }: { readonly startTutorial: ()
       icon: <StarOutlineIcon />,
       title: messages.rateMyApp,
       desc: messages.rateMyAppMessage,
-      onTap: () => void ReviewRequestDialog.show(reviewRequestContext(scope), false),
+      onTap: () =>
+        void ReviewRequestDialog.show(reviewRequestContext(providers.get('ReviewRequestPorts')), false),
     },
     {
       icon: <ShareIcon />,
       title: messages.shareAppTitle,
       desc: messages.shareAppDesc,
-      onTap: () => void share(platform, messages, toasts),
+      onTap: () => void share(support, messages, toasts),
     },
     {
       icon: <BugIcon />,
@@ -72,7 +74,7 @@ export function AboutThisAppPart({ startTutorial }: { readonly startTutorial: ()
       icon: <AppStoreIcon />,
       title: messages.otherAppsTitle,
       desc: messages.otherAppsDesc,
-      onTap: () => void openInStore(platform, messages, toasts, developerPageUrl),
+      onTap: () => void openInStore(support, messages, toasts, developerPageUrl),
     },
   ];
   return (
@@ -90,16 +92,19 @@ export function AboutThisAppPart({ startTutorial }: { readonly startTutorial: ()
   );
 }
 
-async function openInStore(platform: Platform, messages: S, toasts: ToastHost, url: string): Promise<void> {
-  if ((await platform.connectivity.check()) === 'none') {
+async function openInStore(
+  support: SupportService,
+  messages: S,
+  toasts: ToastHost,
+  url: string,
+): Promise<void> {
+  if ((await support.openStorePage(url)) === 'offline') {
     toasts.show(messages.needInternetConnectionForOpenAppStore, 'short');
-    return;
   }
-  await platform.urlViewer.view(url);
 }
 
-async function share(platform: Platform, messages: S, toasts: ToastHost): Promise<void> {
-  const outcome = await platform.share.shareUri(storePageUrl);
+async function share(support: SupportService, messages: S, toasts: ToastHost): Promise<void> {
+  const outcome = await support.shareLink(storePageUrl);
   if (outcome === 'copied') toasts.show(messages.shareLinkCopied, 'short');
   // With neither a share sheet nor a clipboard, the link itself is all there is to offer.
   else if (outcome === 'unavailable') toasts.show(storePageUrl, 'long');

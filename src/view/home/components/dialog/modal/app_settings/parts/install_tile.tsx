@@ -17,8 +17,8 @@ function HomeScreenIcon() {
  * Share sheet on iOS; nothing once installed or where neither exists.
  */
 export function InstallTile() {
-  const { platform, messages: s } = useAppScope();
-  const install = platform.install;
+  const { providers, messages: s } = useAppScope();
+  const install = providers.get('Install');
   const way = useSyncExternalStore(
     (listener) => install.onChange(listener),
     () => install.way,

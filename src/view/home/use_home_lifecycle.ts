@@ -1,0 +1,122 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { catalogues } from '../../data_models/catalogues';
+import type { S } from '../../generated/l10n';
+import type { UiContext } from '../../models/ui_context';
+import { updateStatusBar } from '../../utils/functions';
+import { useAppScope } from '../app/app_scope';
+import { SystemToastHost } from '../common/system_toast';
+import { LongStaySnackBarHost } from './components/dialog/alert/snack_bar/long_stay_snack_bar';
+import { showWelcomeDialog } from './components/dialog/welcome/welcome_dialog';
+import { loadSettingDialogs } from './components/header_part';
+import type { TutorialTargets } from './tutorial_targets';
+
+/** The home screen's toast host and message bar. */
+export interface HomeHosts {
+  readonly toasts: SystemToastHost;
+  readonly messageBar: LongStaySnackBarHost;
+}
+
+/**
+ * The home screen's start-up and lifecycle: the settings and sound are made ready once, the welcome
+ * dialog offered, storage and history problems said, and the sound let go when the page goes.
+ * Gives the screen's hosts, the UI context the engine is handed (its texts always the current
+ * ones) and the start of the tutorial over the screen's targets.
+ */
+export function useHomeLifecycle(
+  messages: S,
+  targets: TutorialTargets,
+): { readonly hosts: HomeHosts; readonly uiContext: UiContext; readonly runTutorial: () => void } {
+  const { viewModel: vm, providers } = useAppScope();
+  const messagesNow = useRef<S>(messages);
+  messagesNow.current = messages;
+  const [hosts] = useState(() => ({ toasts: new SystemToastHost(), messageBar: new LongStaySnackBarHost() }));
+  const uiContext = useMemo<UiContext>(
+    () => ({
+      get messages() {
+        return messagesNow.current;
+      },
+      get engine() {
+        return vm.isDisposed ? undefined : vm.zelvoManager;
+      },
+      toasts: hosts.toasts,
+      messageBar: hosts.messageBar,
+    }),
+    [vm, hosts],
+  );
+
+  // The tutorial overlay and its library load on first use.
+  const runTutorial = useCallback(() => {
+    void import('./components/tutorial').then(({ startTutorial }) =>
+      startTutorial(targets, messagesNow.current),
+    );
+  }, [targets]);
+
+  // Storage that refuses writes or could not be read is said, once per visit each.
+  useEffect(
+    () =>
+      providers.get('StorageWarnings').watch((problem) => {
+        const s = messagesNow.current;
+        hosts.toasts.show(problem === 'notSaved' ? s.settingsNotSaved : s.settingsNotRead, 'long');
+      }),
+    [providers, hosts],
+  );
+  // The history: unsaved records from an earlier visit are written now; a refused write is said once.
+  useEffect(() => {
+    const history = providers.get('SessionHistoryManager');
+    const stop = history.onWriteRefused(() => hosts.toasts.show(messagesNow.current.sessionNotSaved, 'long'));
+    void history.start();
+    return stop;
+  }, [providers, hosts]);
+
+  // Start-up and lifecycle, once for the life of the screen.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const initViewModel = async () => {
+      vm.initSoundHandler();
+      await vm.getUserSettingsWhenAppLaunch();
+      await vm.getConcentrateModeWhenLaunch();
+      await vm.getHealthAppPermissions();
+      vm.initNotification(uiContext);
+      vm.setInitialTimeToSoundHandler();
+      void vm.setInitialVolume();
+      updateStatusBar(vm.isConcentrateMode);
+    };
+    const openWelcomeDialog = async () => {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      const settings = vm.userSettings;
+      if (settings?.noWelcomeDialogAnymore === true) return;
+      const [watch, noMore] = await showWelcomeDialog(messagesNow.current);
+      if (noMore) vm.setNoWelcomeDialog();
+      if (watch) runTutorial();
+    };
+    (async () => {
+      await initViewModel();
+      void openWelcomeDialog();
+      // The home screen is up: fetch the header's dialogs, so their first tap opens at once.
+      void loadSettingDialogs();
+      // A download of every theme that a reload interrupted goes on.
+      providers.get('OfflineThemesManager').resumeIfRequested(catalogues.zelvoThemes);
+    })().catch((e: unknown) => vm.log.line(`HomeScreen#initApp failed: ${String(e)}`));
+  }, [vm, uiContext, providers, runTutorial]);
+
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') void vm.getHealthAppPermissions();
+    };
+    // The view is going away: no gong, no finish count.
+    const onPageHide = () => {
+      vm.disposeSoundHandler();
+      vm.finishMeditationWhenAppKilled();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onPageHide);
+    };
+  }, [vm]);
+
+  return { hosts, uiContext, runTutorial };
+}
