@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { messagesEn as en } from '../src/generated/messages_en';
+import { licencesFileName } from '../src/view/licence/licences_file';
 import { expect, type Page, test } from './fixtures';
 
 const storePage = 'https://zelvo.example/';
@@ -199,7 +200,7 @@ test.describe('about this app', () => {
     page,
   }) => {
     const dist = process.env.ZELVO_DIST ?? 'dist';
-    const listed = (JSON.parse(readFileSync(join(dist, 'licenses.json'), 'utf8')) as { name: string }[]).map(
+    const listed = (JSON.parse(readFileSync(join(dist, licencesFileName), 'utf8')) as { name: string }[]).map(
       (l) => l.name,
     );
     // Workbox marks each of its packages in the code it ships: "workbox:<package>:<version>".
