@@ -7,30 +7,13 @@
 
 import { BED } from '../../../src/data_models/ambience_pools.ts';
 import { type Bowl, renderBowl } from './bowls';
-import {
-  band,
-  bandpass,
-  chain,
-  dbEnvelope,
-  filterStereo,
-  highpass,
-  integratedLoudness,
-  lowpass,
-  mixStereo,
-  noiseBed,
-  peak,
-  peakAbs,
-  periodicCurve,
-  placeEvent,
-  type Response,
-  type ReverbSpec,
-  type Rng,
-  reverb,
-  SAMPLE_RATE,
-  type Stereo,
-  stereo,
-  tilt,
-} from './dsp';
+import { mixStereo, peakAbs, placeEvent, type Stereo, stereo } from './dsp/buffers';
+import { filterStereo, type ReverbSpec, reverb } from './dsp/filters';
+import { integratedLoudness } from './dsp/loudness';
+import { dbEnvelope, noiseBed, periodicCurve } from './dsp/noise';
+import { band, bandpass, chain, highpass, lowpass, peak, type Response, tilt } from './dsp/responses';
+import type { Rng } from './dsp/rng';
+import { SAMPLE_RATE } from './dsp/units';
 import { bubble, envelopeTrack, grain, note, poissonTimes, sequence, spreadTimes } from './voices';
 
 /**

@@ -39,22 +39,13 @@ import { promisify } from 'node:util';
 import { AMBIENCE_POOLS, BED, eventVariantFile } from '../../../src/data_models/ambience_pools.ts';
 import { EVENTS, renderTheme, THEMES } from './ambience';
 import { type Bowl, HIGH_BOWL, LOW_BOWL, phaseStrikes, renderBowl, renderGong } from './bowls';
-import {
-  dbToGain,
-  filterStereo,
-  gainToDb,
-  highpass,
-  integratedLoudness,
-  maxMomentaryLoudness,
-  peakAbs,
-  type Response,
-  Rng,
-  SAMPLE_RATE,
-  type Stereo,
-  scale,
-  softLimit,
-  wavBytes,
-} from './dsp';
+import { peakAbs, type Stereo, scale } from './dsp/buffers';
+import { filterStereo } from './dsp/filters';
+import { integratedLoudness, maxMomentaryLoudness, softLimit } from './dsp/loudness';
+import { highpass, type Response } from './dsp/responses';
+import { Rng } from './dsp/rng';
+import { dbToGain, gainToDb, SAMPLE_RATE } from './dsp/units';
+import { wavBytes } from './dsp/wav';
 
 const run = promisify(execFile);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
