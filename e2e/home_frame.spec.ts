@@ -62,9 +62,12 @@ test.describe('first launch and the welcome dialog', () => {
     await expect(page.locator('.driver-popover')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('zelvo.no_welcome_dialog_anymore'))).not.toBeNull();
 
+    // The welcome is decided a task after the start-up's last step, which sets the initial volume.
+    const startedUp = page.waitForEvent('console', (m) => m.text().startsWith('setInitialVolume:'));
     await page.reload();
+    await startedUp;
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await expect(page.getByTestId('setting-header')).toBeVisible();
-    await page.waitForTimeout(300);
     await expect(welcome(page)).toHaveCount(0);
   });
 
