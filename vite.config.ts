@@ -9,6 +9,7 @@ import { S } from './src/generated/l10n';
 import { GONG_PATH } from './src/models/managers/sub/sound_handler';
 import { THEME_ASSET_CACHE } from './src/platform/ports/offline_assets';
 import { bundledLicences } from './src/view/licence/licences_build_plugin';
+import { licencesFileName } from './src/view/licence/licences_file';
 import { lanAddress } from './tools/lan/lan_plugin';
 
 /**
@@ -159,7 +160,7 @@ export default defineConfig({
         globPatterns: [
           '**/*.{js,css,html,svg}',
           'icons/*.png',
-          'licenses.json',
+          licencesFileName,
           ...shellAssetGlobs(S.current, GONG_PATH),
         ],
         runtimeCaching: [

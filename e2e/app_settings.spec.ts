@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { messagesEn as en } from '../src/generated/messages_en';
+import { licencesFileName } from '../src/view/licence/licences_file';
 import { expect, type Page, test } from './fixtures';
+import { countWindowOpens, windowOpens } from './window_opens';
 
 const storePage = 'https://zelvo.example/';
 const developerPage = 'https://zelvo.example/apps/';
@@ -136,17 +138,15 @@ test.describe('about this app', () => {
     test.use({ expectedConsoleErrors: [/net::ERR_INTERNET_DISCONNECTED/] });
 
     test('offline, the store rows only say that a connection is needed', async ({ page, context }) => {
+      await countWindowOpens(page);
       await openIdle(page);
       await openSettings(page);
       await context.setOffline(true);
-      let popups = 0;
-      context.on('page', () => popups++);
       for (const title of [en.aboutAppTitle, en.otherAppsTitle]) {
         await row(page, title).click();
         await expect(toast(page)).toHaveText(en.needInternetConnectionForOpenAppStore);
       }
-      await page.waitForTimeout(300);
-      expect(popups).toBe(0);
+      expect(await windowOpens(page)).toBe(0);
       await expect(sheet(page)).toBeVisible();
     });
   });
@@ -199,7 +199,7 @@ test.describe('about this app', () => {
     page,
   }) => {
     const dist = process.env.ZELVO_DIST ?? 'dist';
-    const listed = (JSON.parse(readFileSync(join(dist, 'licenses.json'), 'utf8')) as { name: string }[]).map(
+    const listed = (JSON.parse(readFileSync(join(dist, licencesFileName), 'utf8')) as { name: string }[]).map(
       (l) => l.name,
     );
     // Workbox marks each of its packages in the code it ships: "workbox:<package>:<version>".

@@ -99,8 +99,17 @@ test('the welcome dialog, which only its buttons close, stays on back', async ({
   await openAfterBlank(page);
   const welcome = page.getByRole('alertdialog');
   await expect(welcome).toBeVisible();
-  await back(page);
-  await page.waitForTimeout(300);
+  const entry = await page.evaluate(() => history.state as unknown);
+  // Back, answered: the page's own back handling has run by the time a later listener hears it.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener('popstate', () => resolve(), { once: true });
+        history.back();
+      }),
+  );
+  // The dialog's history entry is back in place, which a dialog that closes does not do.
+  expect(await page.evaluate(() => history.state as unknown)).toEqual(entry);
   await expect(welcome).toBeVisible();
   expect(page.url()).not.toBe('about:blank');
   await dismissWelcome(page);

@@ -62,9 +62,12 @@ test.describe('first launch and the welcome dialog', () => {
     await expect(page.locator('.driver-popover')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('zelvo.no_welcome_dialog_anymore'))).not.toBeNull();
 
+    // The welcome is decided a task after the start-up's last step, which sets the initial volume.
+    const startedUp = page.waitForEvent('console', (m) => m.text().startsWith('setInitialVolume:'));
     await page.reload();
+    await startedUp;
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await expect(page.getByTestId('setting-header')).toBeVisible();
-    await page.waitForTimeout(300);
     await expect(welcome(page)).toHaveCount(0);
   });
 
@@ -197,7 +200,10 @@ test.describe('modal sheets', () => {
 
     await timeItem.click();
     await expect(title).toBeVisible();
-    await page.waitForTimeout(350);
+    // Where the sheet rests: measured once it has entered and nothing moves.
+    const state = page.locator('.zv-sheet-root');
+    await expect(state).toHaveAttribute('data-state', 'open');
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     const box = (await sheet.boundingBox())!;
     const drag = async (dy: number) => {
       await page.mouse.move(box.x + 40, box.y + 12);
@@ -206,7 +212,12 @@ test.describe('modal sheets', () => {
       await page.mouse.up();
     };
     await drag(10);
-    await page.waitForTimeout(350);
+    // A release is judged at once and a dismissal starts a frame later: two frames on, still open.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
+    await expect(state).toHaveAttribute('data-state', 'open');
     await expect(title).toBeVisible();
     await drag(box.height * 0.6);
     await expect(sheet).toHaveCount(0);

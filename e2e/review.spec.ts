@@ -1,5 +1,6 @@
 import { messagesEn as en } from '../src/generated/messages_en';
 import { expect, type Page, test } from './fixtures';
+import { countWindowOpens, windowOpens } from './window_opens';
 
 // The review request counts finished meditations and opens at 7, 21, 42, 63, … Each test seeds the
 // count and finishes real five-minute meditations on the page clock.
@@ -47,6 +48,10 @@ async function finishOneMeditation(page: Page): Promise<void> {
   await expect(page.getByTestId('status-lower')).toHaveText(en.zelvoFinished);
 }
 
+/** Resolves when the app has counted a finished meditation as the `count`th and decided on the request. */
+const counted = (page: Page, count: number) =>
+  page.waitForEvent('console', (m) => m.text().startsWith(`launchCountAfterChange: ${count}/`));
+
 async function backToIdle(page: Page): Promise<void> {
   await page.clock.runFor(1000);
   await largeButton(page, 'Stop').click();
@@ -59,8 +64,9 @@ test.describe('the automatic review request', () => {
   }) => {
     await openIdle(page);
     await seedLaunchCount(page, 5);
+    const sixth = counted(page, 6);
     await finishOneMeditation(page);
-    await page.waitForTimeout(500);
+    await sixth;
     await expect(reviewDialog(page)).toHaveCount(0);
     expect(await stored(page, 'launch_count')).toBe(6);
 
@@ -91,8 +97,9 @@ test.describe('the automatic review request', () => {
 
     await backToIdle(page);
     await seedLaunchCount(page, 41);
+    const fortySecond = counted(page, 42);
     await finishOneMeditation(page);
-    await page.waitForTimeout(500);
+    await fortySecond;
     await expect(reviewDialog(page)).toHaveCount(0);
     expect(await stored(page, 'launch_count')).toBe(42);
   });
@@ -106,6 +113,7 @@ test.describe('the review request from the settings', () => {
     await context.route('https://zelvo.example/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: 'store' }),
     );
+    await countWindowOpens(page);
     await page.goto('./');
     await page.getByRole('button', { name: en.noCheck }).click();
     await seedLaunchCount(page, 6);
@@ -127,11 +135,9 @@ test.describe('the review request from the settings', () => {
 
     // Offline the review service is unavailable: nothing opens and nothing is said.
     await context.setOffline(true);
-    let popups = 0;
-    context.on('page', () => popups++);
+    expect(await windowOpens(page)).toBe(1);
     await reviewDialog(page).getByRole('button', { name: texts.review }).click();
-    await page.waitForTimeout(300);
-    expect(popups).toBe(0);
+    expect(await windowOpens(page)).toBe(1);
 
     await reviewDialog(page).getByRole('button', { name: texts.cancel }).click();
     await expect(reviewDialog(page)).toHaveCount(0);

@@ -24,69 +24,83 @@ async function reload(page: Page): Promise<void> {
 }
 
 test.describe('setting sheets', () => {
-  test('level: the third level is saved with its name and rhythm, and kept after a reload', async ({
-    page,
-  }) => {
+  const saves = [
+    {
+      label: 'level',
+      index: 0 as const,
+      title: 'Select Level',
+      was: 'Beginner(4-4-4)',
+      pick: { name: /Intermediate/ },
+      toast: 'Intermediate : 4s[Inhale]－8s[Hold]－8s[Exhale]',
+      shows: 'Intermediate(4-8-8)',
+    },
+    {
+      label: 'bell',
+      index: 1 as const,
+      title: 'Select Singing Bowl type',
+      was: 'Low',
+      pick: { name: 'No Bell' },
+      toast: 'No Bell',
+      shows: 'No Bell',
+    },
+    {
+      label: 'theme',
+      index: 2 as const,
+      title: 'Select Theme',
+      was: 'Silence',
+      pick: { name: 'Rain' },
+      toast: 'Rain',
+      shows: 'Rain',
+    },
+    {
+      label: 'length',
+      index: 3 as const,
+      title: 'Select Time',
+      was: '05 : 00',
+      pick: { name: '30min', exact: true },
+      toast: '30min : The remaining time may be fine-tuned to match the breathing cycle.',
+      shows: '30 : 00',
+    },
+  ];
+  for (const c of saves) {
+    test(`${c.label}: the choice is saved, confirmed with a toast and kept after a reload`, async ({
+      page,
+    }) => {
+      await openIdle(page);
+      await expect(item(page, c.index)).toHaveText(c.was);
+      await item(page, c.index).click();
+      await expect(sheet(page)).toContainText(c.title);
+      await sheet(page).getByRole('button', c.pick).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(toast(page, c.toast)).toBeVisible();
+      await expect(item(page, c.index)).toHaveText(c.shows);
+      await reload(page);
+      await expect(item(page, c.index)).toHaveText(c.shows);
+    });
+  }
+
+  test('the level sheet takes the full height', async ({ page }) => {
     await openIdle(page);
-    await expect(item(page, 0)).toHaveText('Beginner(4-4-4)');
     await item(page, 0).click();
     await expect(sheet(page)).toContainText('Select Level');
-    // The level sheet takes the full height.
     const box = await sheet(page).boundingBox();
     expect(box?.height).toBeGreaterThan((page.viewportSize()?.height ?? 0) - 2);
-    await sheet(page)
-      .getByRole('button', { name: /Intermediate/ })
-      .click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(toast(page, 'Intermediate : 4s[Inhale]－8s[Hold]－8s[Exhale]')).toBeVisible();
-    await expect(item(page, 0)).toHaveText('Intermediate(4-8-8)');
-    await reload(page);
-    await expect(item(page, 0)).toHaveText('Intermediate(4-8-8)');
   });
 
-  test('bell: "No Bell" is saved and confirmed', async ({ page }) => {
-    await openIdle(page);
-    await item(page, 1).click();
-    await expect(sheet(page)).toContainText('Select Singing Bowl type');
-    await sheet(page).getByRole('button', { name: 'No Bell' }).click();
-    await expect(toast(page, 'No Bell')).toBeVisible();
-    await expect(item(page, 1)).toHaveText('No Bell');
-    await reload(page);
-    await expect(item(page, 1)).toHaveText('No Bell');
-  });
-
-  test('theme: a tile is saved and confirmed; the close symbol changes nothing', async ({ page }) => {
+  test("the theme sheet's close symbol changes nothing", async ({ page }) => {
     await openIdle(page);
     await item(page, 2).click();
     await sheet(page).getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(item(page, 2)).toHaveText('Silence');
-
-    await item(page, 2).click();
-    await expect(sheet(page)).toContainText('Select Theme');
-    await sheet(page).getByRole('button', { name: 'Rain' }).click();
-    await expect(toast(page, 'Rain')).toBeVisible();
-    await expect(item(page, 2)).toHaveText('Rain');
-    await reload(page);
-    await expect(item(page, 2)).toHaveText('Rain');
   });
 
-  test('length: "30min" is saved, confirmed with the fine-tuning note, and the time item reads 30 : 00', async ({
-    page,
-  }) => {
+  test('the length sheet offers six lengths and a custom one', async ({ page }) => {
     await openIdle(page);
     await item(page, 3).click();
-    await expect(sheet(page)).toContainText('Select Time');
     for (const label of ['5min', '10min', '15min', '20min', '30min', '60min', 'Set Custom Time']) {
       await expect(sheet(page).getByRole('button', { name: label, exact: true })).toBeVisible();
     }
-    await sheet(page).getByRole('button', { name: '30min', exact: true }).click();
-    await expect(
-      toast(page, '30min : The remaining time may be fine-tuned to match the breathing cycle.'),
-    ).toBeVisible();
-    await expect(item(page, 3)).toHaveText('30 : 00');
-    await reload(page);
-    await expect(item(page, 3)).toHaveText('30 : 00');
   });
 });
 

@@ -42,6 +42,16 @@ async function serve(deployment: Deployment): Promise<{ url: string; server: Ser
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
 }
 
+/** Resolves once the page has read the release notes of the waiting version: it has decided whether to ask. */
+const notesRead = (page: Page) =>
+  page.waitForEvent('requestfinished', (r) => new URL(r.url()).pathname.endsWith('/release_notes.json'));
+
+/** Resolves after the page has drawn two more frames: whatever a decision shows is on screen by then. */
+const painted = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+
 test('a waiting version is offered with its notes: "Ignore" silences that version, "Later" asks again, "Update" switches', async ({
   page,
 }) => {
@@ -52,12 +62,17 @@ test('a waiting version is offered with its notes: "Ignore" silences that versio
     const prompt = page.getByRole('alertdialog', { name: en.updateAvailableTitle });
     const welcome = page.getByRole('alertdialog', { name: en.welcomeDialogTitle });
     // The prompt waits until the welcome dialog has been answered: one dialog at a time.
-    const relaunch = async () => {
+    const relaunch = async (versionWaits = true) => {
+      const decided = versionWaits ? notesRead(page) : undefined;
       await page.reload();
       await expect(welcome).toBeVisible();
-      await page.waitForTimeout(1000);
-      await expect(prompt).toHaveCount(0);
+      if (decided) {
+        await decided;
+        await painted(page);
+        await expect(prompt).toHaveCount(0);
+      }
       await welcome.getByRole('button', { name: en.noCheck }).click();
+      await expect(welcome).toHaveCount(0);
     };
     // A version waits only behind one that controls a page: the second visit is controlled.
     await page.goto(url);
@@ -65,7 +80,7 @@ test('a waiting version is offered with its notes: "Ignore" silences that versio
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    await relaunch();
+    await relaunch(false);
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     deployment.newWorker = true;
@@ -80,8 +95,8 @@ test('a waiting version is offered with its notes: "Ignore" silences that versio
     await prompt.getByRole('button', { name: en.updateIgnoreVersion }).click();
     await expect(prompt).toHaveCount(0);
 
+    // The ignored version is not asked about: the welcome has gone and nothing takes its place.
     await relaunch();
-    await page.waitForTimeout(1500);
     await expect(prompt).toHaveCount(0);
 
     deployment.notesVersion = '9.3.1';
@@ -92,8 +107,6 @@ test('a waiting version is offered with its notes: "Ignore" silences that versio
 
     await relaunch();
     await expect(prompt).toBeVisible();
-    const before = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
-    expect(before).toBeDefined();
     await Promise.all([
       page.waitForEvent('load'),
       prompt.getByRole('button', { name: en.updateNow }).click(),
@@ -117,6 +130,11 @@ test.describe('an update and a meditation', () => {
     page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
   const checkForUpdate = (page: Page) =>
     page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  /** Whether a tab waits for the lock that a running meditation holds. */
+  const switchWaits = (page: Page) =>
+    page.evaluate(async () =>
+      ((await navigator.locks.query()).pending ?? []).some((l) => l.name === 'zelvo.meditation'),
+    );
   /** A mark that only this load of the page carries: gone after any reload. */
   const mark = (page: Page) =>
     page.evaluate(() => {
@@ -162,7 +180,8 @@ test.describe('an update and a meditation', () => {
       deployment.notesVersion = '9.3.0';
       await checkForUpdate(page);
       await expect.poll(() => waiting(page), { timeout: 30_000 }).toBe(true);
-      await page.waitForTimeout(1500);
+      // The idle tab has heard of the same version and asks; this one, mid-meditation, does not.
+      await expect(prompt(other)).toBeVisible({ timeout: 30_000 });
       await expect(prompt(page)).toHaveCount(0);
       await expect(status(page)).not.toHaveText('');
 
@@ -201,7 +220,8 @@ test.describe('an update and a meditation', () => {
       await checkForUpdate(other);
       await expect(prompt(other)).toBeVisible({ timeout: 30_000 });
       await prompt(other).getByRole('button', { name: en.updateNow }).click();
-      await other.waitForTimeout(3000);
+      // The switch has asked for the meditation lock, which this tab's meditation holds.
+      await expect.poll(() => switchWaits(other)).toBe(true);
       expect(await waiting(other)).toBe(true);
       expect(await marked(page)).toBe(true);
       await expect(prompt(page)).toHaveCount(0);

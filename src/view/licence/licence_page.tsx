@@ -3,7 +3,7 @@ import { appVersion, legalese } from '../../build_settings';
 import { useMessages } from '../app/app_scope';
 import { RippleWidget } from '../common/ripple_widget';
 import '../home/components/dialog/modal/app_settings/pages/settings_pages.css';
-import type { BundledLicence } from './licences_build_plugin';
+import { type BundledLicence, licencesFileName } from './licences_file';
 import './licence_page.css';
 import { LineIcon } from '../common/icons';
 
@@ -26,10 +26,10 @@ function isLicenceList(value: unknown): value is BundledLicence[] {
 }
 
 async function loadLicences(): Promise<readonly BundledLicence[]> {
-  const response = await fetch(new URL('licenses.json', document.baseURI));
-  if (!response.ok) throw new Error(`licenses.json: ${response.status}`);
+  const response = await fetch(new URL(licencesFileName, document.baseURI));
+  if (!response.ok) throw new Error(`${licencesFileName}: ${response.status}`);
   const list: unknown = await response.json();
-  if (!isLicenceList(list)) throw new Error('licenses.json: not a list of licences');
+  if (!isLicenceList(list)) throw new Error(`${licencesFileName}: not a list of licences`);
   return list;
 }
 

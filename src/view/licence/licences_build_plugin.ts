@@ -1,21 +1,11 @@
 // Build-time only (vite.config.ts): gathers the licences of the third-party packages actually
-// bundled into the app and writes them into the build as licenses.json, which the licence page reads.
+// bundled into the app and writes them into the build as one JSON file (licences_file.ts), which the licence page reads.
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import license from 'rollup-plugin-license';
 import type { Plugin } from 'vite';
-
-export const licencesFileName = 'licenses.json';
-
-/** One bundled package, as the licence page lists it. */
-export interface BundledLicence {
-  readonly name: string;
-  readonly version: string;
-  readonly license: string;
-  readonly licenseText: string;
-  readonly noticeText?: string;
-}
+import { type BundledLicence, licencesFileName } from './licences_file';
 
 interface ScannedDependency {
   readonly name: string | null;

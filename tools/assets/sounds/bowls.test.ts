@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HIGH_BOWL, LOW_BOWL, phaseStrikes, renderBowl } from './bowls';
-import { Rng, SAMPLE_RATE } from './dsp';
+import { Rng } from './dsp/rng';
+import { SAMPLE_RATE } from './dsp/units';
 
 // A bell track must sound like one cycle cut from an endless recording: every ring, however long,
 // wraps into the start. The closed-form circular render is checked against the plain way of getting

@@ -1,5 +1,6 @@
 // Singing bowls and the gong: modal synthesis with damped, slowly beating partials.
-import { type Rng, SAMPLE_RATE } from './dsp';
+import type { Rng } from './dsp/rng';
+import { SAMPLE_RATE } from './dsp/units';
 
 export interface Mode {
   /** Frequency ratio to the fundamental. */

@@ -17,7 +17,7 @@
  * through the seam into the next inhale). AAC at 96 kbit/s: at 64 the soft hold stroke of the low
  * bowl came back with a short encoder artefact.
  *
- * Ambient beds: 2^20 samples (21.8 s) of stereo, exactly periodic (see ambience.ts), followed by a
+ * Ambient beds: 2^20 samples (21.8 s) of stereo, exactly periodic (see ambience/), followed by a
  * tail of their first 8192 samples that the app crossfades over the start. Each is brought into a
  * narrow window of loudness lost through a phone speaker (a low shelf), then set to −18 LUFS
  * integrated (Silence to −44 LUFS), with a memoryless soft limit as a safety. Encoded as MP3 under
@@ -37,24 +37,15 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { AMBIENCE_POOLS, BED, eventVariantFile } from '../../../src/data_models/ambience_pools.ts';
-import { EVENTS, renderTheme, THEMES } from './ambience';
+import { EVENTS, renderTheme, THEMES } from './ambience/index';
 import { type Bowl, HIGH_BOWL, LOW_BOWL, phaseStrikes, renderBowl, renderGong } from './bowls';
-import {
-  dbToGain,
-  filterStereo,
-  gainToDb,
-  highpass,
-  integratedLoudness,
-  maxMomentaryLoudness,
-  peakAbs,
-  type Response,
-  Rng,
-  SAMPLE_RATE,
-  type Stereo,
-  scale,
-  softLimit,
-  wavBytes,
-} from './dsp';
+import { peakAbs, type Stereo, scale } from './dsp/buffers';
+import { filterStereo } from './dsp/filters';
+import { integratedLoudness, maxMomentaryLoudness, softLimit } from './dsp/loudness';
+import { highpass, type Response } from './dsp/responses';
+import { Rng } from './dsp/rng';
+import { dbToGain, gainToDb, SAMPLE_RATE } from './dsp/units';
+import { wavBytes } from './dsp/wav';
 
 const run = promisify(execFile);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');

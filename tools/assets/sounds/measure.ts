@@ -13,15 +13,11 @@ import { promisify } from 'node:util';
 import { AMBIENCE_POOLS, BED, eventVariantFile } from '../../../src/data_models/ambience_pools.ts';
 import { AmbienceSchedule } from '../../../src/utils/ambience_schedule.ts';
 import { EXHALE_SECOND_STROKE } from './bowls';
-import {
-  fft,
-  filterStereo,
-  integratedLoudness,
-  maxMomentaryLoudness,
-  panGains,
-  SAMPLE_RATE,
-  type Stereo,
-} from './dsp';
+import { panGains, type Stereo } from './dsp/buffers';
+import { fft } from './dsp/fft';
+import { filterStereo } from './dsp/filters';
+import { integratedLoudness, maxMomentaryLoudness } from './dsp/loudness';
+import { SAMPLE_RATE } from './dsp/units';
 import { LEVELS, PHONE_SPEAKER } from './generate';
 
 const run = promisify(execFile);

@@ -1,6 +1,7 @@
 // Short mono sound events (drops, bubbles, grains, bird notes, calls) and schedules for placing them
 // on a loop. Events are placed circularly, so one that starts near the end rings on into the start.
-import { type Rng, SAMPLE_RATE } from './dsp';
+import type { Rng } from './dsp/rng';
+import { SAMPLE_RATE } from './dsp/units';
 
 const sec = (s: number): number => Math.max(1, Math.round(s * SAMPLE_RATE));
 

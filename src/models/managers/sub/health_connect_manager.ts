@@ -21,10 +21,10 @@ export class HealthConnectManager {
 
   async getHealthAppPermissions(isConnected: boolean): Promise<void> {
     this.googleHealthConnection = this.googleHealthConnection.copyWith({ isAppConnected: isConnected });
-    await this._checkWritePermission(false);
+    await this.checkWritePermission(false);
   }
 
-  async _checkWritePermission(isAppleHealth: boolean): Promise<void> {
+  private async checkWritePermission(isAppleHealth: boolean): Promise<void> {
     const types = isAppleHealth ? this.appleTypes : this.googleTypes;
     const access = isAppleHealth ? this.applePermissions : this.googlePermissions;
     const granted = (await this.health.hasPermissions(types, access)) === true;

@@ -210,7 +210,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     this.level = level;
     this.theme = theme;
     this.bell = bell;
-    this.initialTimeSeconds = this._setInitialTimeSeconds();
+    this.initialTimeSeconds = this.snappedInitialSeconds();
     this.time ??= catalogues.zelvoTimes[0] ?? new ZelvoTime(5, context.messages.min5);
 
     this.releasePlayers();
@@ -287,8 +287,8 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
       this.issue(this.bgmPlayer.play(BED_FADE_IN_MS), 'bgm play');
     }
     if (this.ambiencePlayer) this.issue(this.ambiencePlayer.play(BED_FADE_IN_MS), 'ambience play');
-    this._setMediaItemOnStart();
-    void this._startListeningInterruptions();
+    this.setMediaItemOnStart();
+    void this.startListeningInterruptions();
   }
 
   /**
@@ -316,7 +316,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     this.publishState({
       playing: false,
       controls: [playControl],
-      updatePositionMs: this._calcCurrentPosition(false) * 1000,
+      updatePositionMs: this.currentPosition(false) * 1000,
     });
     // At the finish the sounds die away into the gong; a pause stops them at once (without a click).
     const fade = this.isFinished ? FINISH_FADE_OUT_MS : undefined;
@@ -363,11 +363,11 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
 
   // ---- media items and positions ----
 
-  _setMediaItemOnStart(): void {
+  private setMediaItemOnStart(): void {
     this.publishState({
       playing: true,
       controls: [pauseControl],
-      updatePositionMs: this._calcCurrentPosition(true) * 1000,
+      updatePositionMs: this.currentPosition(true) * 1000,
     });
     const item: MediaItem = {
       id: 'Running',
@@ -401,7 +401,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   }
 
   /** Seconds played of the prepared meditation; `adjusted` first snaps the remaining time to whole cycles. */
-  _calcCurrentPosition(adjusted: boolean): number {
+  private currentPosition(adjusted: boolean): number {
     if (!this.context || !this.time) return 0;
     const engine = this.context.engine;
     if (!engine) {
@@ -414,7 +414,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   }
 
   /** The prepared length snapped to whole breathing cycles, as the engine will snap it at start. */
-  _setInitialTimeSeconds(): number {
+  private snappedInitialSeconds(): number {
     const engine = this.context?.engine;
     if (!engine) {
       if (this.context) this.deps.log.line('ZelvoManager not found');
@@ -462,13 +462,13 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
 
   // ---- interruptions and headphones ----
 
-  async _startListeningInterruptions(): Promise<void> {
+  private async startListeningInterruptions(): Promise<void> {
     const isFirst = !this.isListeningInterruptions;
     this.isListeningInterruptions = true;
     try {
       await this.deps.audioFocus.configure();
     } catch (error) {
-      this.deps.log.line(`SoundHandler#_startListeningInterruptions: ${String(error)}`);
+      this.deps.log.line(`SoundHandler#startListeningInterruptions: ${String(error)}`);
     }
     if (!isFirst) return;
     // For the handler's lifetime.
