@@ -1,5 +1,3 @@
-import { readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import { setLevels } from '../src/data_models/level';
 import { DEFAULT_THEME_ID, themeAssetPaths } from '../src/data_models/offline_assets';
 import { setZelvoThemes } from '../src/data_models/zelvo_theme';
