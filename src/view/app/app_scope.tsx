@@ -1,8 +1,9 @@
-import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useCallback, useContext } from 'react';
 import type { Providers } from '../../di/providers';
 import type { S } from '../../generated/l10n';
 import type { Platform } from '../../platform/platform';
 import type { ViewModel } from '../../view_models/view_model';
+import { useSelection } from '../common/use_store';
 
 /** What every screen part reaches: the object graph, its view model, the platform and the texts. */
 export interface AppScope {
@@ -42,13 +43,6 @@ export function useVmSelector<T>(
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
   const vm = useViewModel();
-  const last = useRef<{ value: T } | null>(null);
   const subscribe = useCallback((onChange: () => void) => vm.addListener(onChange), [vm]);
-  const getSnapshot = () => {
-    const next = select(vm);
-    if (last.current && isEqual(last.current.value, next)) return last.current.value;
-    last.current = { value: next };
-    return next;
-  };
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return useSelection(subscribe, () => select(vm), isEqual);
 }
