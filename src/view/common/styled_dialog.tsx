@@ -1,7 +1,9 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Store } from '../../utils/store';
 import { CustomColors } from '../styles';
 import { openBackLayer } from './back_layers';
 import { CheckIcon, RefreshIcon } from './icons';
+import { useStore } from './use_store';
 import './styled_dialog.css';
 
 export type DialogHeader = 'success' | 'update';
@@ -87,9 +89,9 @@ interface OpenDialog {
 const closeMs = 150;
 
 class DialogStack {
-  private open: readonly OpenDialog[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  /** The open dialogs, oldest first. */
+  readonly open = new Store<readonly OpenDialog[]>([]);
 
   show<T>(render: Render<T>): Promise<T> {
     return new Promise<T>((resolve) => {
@@ -105,26 +107,11 @@ class DialogStack {
           done = true;
           releaseBack();
           resolve(value as T);
-          this.open = this.open.filter((d) => d.id !== id);
-          this.emit();
+          this.open.update((open) => open.filter((d) => d.id !== id));
         },
       };
-      this.open = [...this.open, dialog];
-      this.emit();
+      this.open.update((open) => [...open, dialog]);
     });
-  }
-
-  get dialogs(): readonly OpenDialog[] {
-    return this.open;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private emit(): void {
-    for (const l of [...this.listeners]) l();
   }
 }
 
@@ -140,11 +127,7 @@ export function showStyledDialog<T>(render: Render<T>): Promise<T> {
 
 /** Draws the open dialogs; placed once inside the app scope. */
 export function DialogHost() {
-  const open = useSyncExternalStore(
-    dialogs.subscribe,
-    () => dialogs.dialogs,
-    () => dialogs.dialogs,
-  );
+  const open = useStore(dialogs.open);
   // One at a time, in the order asked: a dialog that comes while another is up waits its turn.
   const first = open[0];
   return first ? <DialogSlot key={first.id} render={first.render} close={first.close} /> : null;
