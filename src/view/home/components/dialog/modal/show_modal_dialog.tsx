@@ -21,9 +21,10 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
+import { Store } from '../../../../../utils/store';
 import { openBackLayer } from '../../../../common/back_layers';
+import { useStore } from '../../../../common/use_store';
 import { CustomColors } from '../../../../styles';
 import './modal_sheet.css';
 
@@ -39,9 +40,9 @@ const enterMs = 300;
 const leaveMs = 200;
 
 class SheetStack {
-  private sheets: readonly OpenSheet[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  /** The sheets on screen, oldest first, closing ones included until they have slid away. */
+  readonly sheets = new Store<readonly OpenSheet[]>([]);
 
   open<T>(content: ReactNode, isFullHeight: boolean): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
@@ -58,32 +59,16 @@ class SheetStack {
           sheet.closing = true;
           releaseBack();
           resolve(value as T | undefined);
-          this.sheets = [...this.sheets];
-          this.emit();
+          this.sheets.update((sheets) => [...sheets]);
           setTimeout(() => this.remove(id), leaveMs);
         },
       };
-      this.sheets = [...this.sheets, sheet];
-      this.emit();
+      this.sheets.update((sheets) => [...sheets, sheet]);
     });
   }
 
-  get open_(): readonly OpenSheet[] {
-    return this.sheets;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   private remove(id: number): void {
-    this.sheets = this.sheets.filter((s) => s.id !== id);
-    this.emit();
-  }
-
-  private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.sheets.update((sheets) => sheets.filter((s) => s.id !== id));
   }
 }
 
@@ -103,15 +88,11 @@ export function useCloseSheet<T = void>(): (value?: T) => void {
 }
 
 export function ModalSheetHost() {
-  const sheets = useSyncExternalStore(
-    stack.subscribe,
-    () => stack.open_,
-    () => stack.open_,
-  );
+  const sheets = useStore(stack.sheets);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
-      const top = [...stack.open_].reverse().find((s) => !s.closing);
+      const top = [...stack.sheets.get()].reverse().find((s) => !s.closing);
       if (top) top.close(undefined);
     };
     window.addEventListener('keydown', onKey);
