@@ -4,7 +4,7 @@ import type { KeyValueStore } from '../../platform/ports/key_value_store';
 import type { LogPort } from '../../platform/ports/log';
 import type { SessionStorePort } from '../../platform/ports/session_store';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { Listeners } from '../../utils/listeners';
+import { Emitter } from '../../utils/store';
 import type { SessionClock } from './session_recorder';
 
 /** Records written before the store confirmed them: kept here so a crash or a full store loses none. */
@@ -27,7 +27,7 @@ export class SessionHistoryManager extends ChangeNotifier {
   private sorted: readonly SessionRecord[] = [];
   private loadedOnce = false;
   private saidRefused = false;
-  private readonly refused = new Listeners();
+  private readonly refused = new Emitter();
   private stopListening: (() => void) | undefined;
   private loading: Promise<void> | undefined;
   /** The last record this tab wrote in this visit: the finish summary's session. */
@@ -62,7 +62,7 @@ export class SessionHistoryManager extends ChangeNotifier {
 
   /** Hears a refused write, once per visit. */
   onWriteRefused(listener: () => void): () => void {
-    return this.refused.add(listener);
+    return this.refused.subscribe(listener);
   }
 
   /** Writes what the journal still holds, reads the store and follows the other tabs' writes. */

@@ -1,5 +1,5 @@
 import { clamp01 } from '../../utils/functions';
-import { Listeners } from '../../utils/listeners';
+import { Emitter } from '../../utils/store';
 import type { VolumePort } from '../ports/volume';
 
 /**
@@ -8,7 +8,7 @@ import type { VolumePort } from '../ports/volume';
  */
 export class MasterVolume {
   private current: number;
-  private readonly listeners = new Listeners<[number]>();
+  private readonly listeners = new Emitter<[number]>();
 
   constructor(initial = 0.5) {
     this.current = clamp01(initial);
@@ -27,7 +27,7 @@ export class MasterVolume {
 
   /** Calls `listener` with every new value; returns the unsubscribe function. */
   subscribe(listener: (value: number) => void): () => void {
-    return this.listeners.add(listener);
+    return this.listeners.subscribe(listener);
   }
 }
 
