@@ -11,7 +11,7 @@ import type { SoundPreview } from '../models/managers/sub/sound_preview';
 import { VolumeHandler } from '../models/managers/sub/volume_handler';
 import { ZelvoManager } from '../models/managers/zelvo_manager';
 import type { Platform } from '../platform/platform';
-import type { ChangeNotifier } from '../utils/change_notifier';
+import type { Emitter } from '../utils/store';
 import { ViewModel } from '../view_models/view_model';
 
 /** What the graph is built from besides the platform's ports. */
@@ -40,7 +40,7 @@ type Name = keyof Entries;
 
 interface Entry<N extends Name> {
   readonly create: (graph: Providers) => Entries[N];
-  /** Change notifiers the container created and disposes at tear-down. */
+  /** Whether the container disposes what it created at tear-down. */
   readonly disposable?: boolean;
   /** The entry this one follows: when it announces, `onDependencyChanged` runs. */
   readonly dependsOn?: Name;
@@ -48,6 +48,14 @@ interface Entry<N extends Name> {
 }
 
 type EntryTable = { [N in Name]: Entry<N> };
+
+interface Announcing {
+  readonly changes: Emitter;
+}
+
+interface Disposable {
+  dispose(): void;
+}
 
 function entries(platform: Platform, options: GraphOptions): EntryTable {
   const independentModels = {
@@ -91,7 +99,7 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
       },
       disposable: true,
       dependsOn: 'VolumeHandler',
-      onDependencyChanged: (engine: ZelvoManager) => engine.notifyListeners(),
+      onDependencyChanged: (engine: ZelvoManager) => engine.changes.emit(),
     },
     HapticCues: {
       create: (g: Providers) => new HapticCues(g.get('ZelvoManager'), platform.keyValue, platform.vibration),
@@ -150,8 +158,8 @@ export class Providers {
     this.order.push(name);
     const { dependsOn, onDependencyChanged } = entry;
     if (dependsOn && onDependencyChanged) {
-      const dependency = this.get(dependsOn) as unknown as ChangeNotifier;
-      this.unsubscribers.push(dependency.addListener(() => onDependencyChanged(value, this)));
+      const dependency = this.get(dependsOn) as unknown as Announcing;
+      this.unsubscribers.push(dependency.changes.subscribe(() => onDependencyChanged(value, this)));
     }
     return value;
   }
@@ -166,7 +174,7 @@ export class Providers {
     this.disposed = true;
     for (const u of this.unsubscribers.splice(0)) u();
     for (const name of [...this.order].reverse()) {
-      if (this.table[name].disposable) (this.made.get(name) as ChangeNotifier).dispose();
+      if (this.table[name].disposable) (this.made.get(name) as Disposable).dispose();
     }
   }
 }

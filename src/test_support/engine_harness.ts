@@ -74,7 +74,7 @@ export async function launchEngine(options: HarnessOptions = {}) {
 
   /** Every status the view model announced, with consecutive repeats folded. */
   const statuses: RunningStatus[] = [engine.runningStatus];
-  vm.addListener(() => {
+  vm.changes.subscribe(() => {
     if (statuses.at(-1) !== engine.runningStatus) statuses.push(engine.runningStatus);
   });
 

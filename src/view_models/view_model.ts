@@ -7,11 +7,13 @@ import type { PreviewTarget, SoundPreview } from '../models/managers/sub/sound_p
 import type { ZelvoManager } from '../models/managers/zelvo_manager';
 import type { UiContext } from '../models/ui_context';
 import type { LogPort } from '../platform/ports/log';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { Emitter } from '../utils/store';
 import { type GuideState, guideStateOf } from './breath_phase';
 
 /** The one object the screens observe and command; nearly everything forwards to the engine. */
-export class ViewModel extends ChangeNotifier {
+export class ViewModel {
+  /** Announces every change of what this object shows; closed by `dispose`. */
+  readonly changes = new Emitter();
   deviceInfo = '';
 
   constructor(
@@ -21,8 +23,7 @@ export class ViewModel extends ChangeNotifier {
     private readonly hapticCues?: HapticCues,
     private readonly preview?: SoundPreview,
   ) {
-    super();
-    preview?.subscribe(() => this.notifyListeners());
+    preview?.subscribe(() => this.changes.emit());
   }
 
   get runningStatus() {
@@ -59,7 +60,7 @@ export class ViewModel extends ChangeNotifier {
   }
   setHapticCues(flag: boolean): void {
     this.hapticCues?.setEnabled(flag);
-    this.notifyListeners();
+    this.changes.emit();
   }
   /** The slider's value, 0..100. */
   get volume(): number {
@@ -130,16 +131,16 @@ export class ViewModel extends ChangeNotifier {
   }
   async getConcentrateModeWhenLaunch(): Promise<void> {
     await this.zelvoManager.getConcentrateModeWhenLaunch();
-    this.notifyListeners();
+    this.changes.emit();
   }
   async changeConcentrateMode(): Promise<void> {
     await this.zelvoManager.changeConcentrateMode();
-    this.notifyListeners();
+    this.changes.emit();
   }
   async getHealthAppPermissions(): Promise<void> {
     this.log.line('vm#getHealthAppPermissions');
     await this.zelvoManager.getHealthAppPermissions();
-    this.notifyListeners();
+    this.changes.emit();
   }
   setInitialTimeToSoundHandler(): void {
     this.zelvoManager.setInitialTimeToSoundHandler();
@@ -185,16 +186,16 @@ export class ViewModel extends ChangeNotifier {
   }
   async getDeviceInfo(): Promise<void> {
     this.deviceInfo = await this.deviceInfoManager.getDeviceInfo();
-    this.notifyListeners();
+    this.changes.emit();
   }
   onZelvoManagerUpdated(): void {
-    this.notifyListeners();
+    this.changes.emit();
   }
 
-  override dispose(): void {
-    if (this.isDisposed) return;
+  dispose(): void {
+    if (this.changes.isClosed) return;
     this.log.line('ViewModel#dispose');
     this.zelvoManager.dispose();
-    super.dispose();
+    this.changes.close();
   }
 }

@@ -62,7 +62,7 @@ async function launch(options: { levelId: number; minutes: number } & Omit<FakeA
   ]);
   const shown: Shown[] = [];
   let last = engine.runningStatus;
-  engine.addListener(() => {
+  engine.changes.subscribe(() => {
     const status = engine.runningStatus;
     const positionMs = phaseStart.get(status);
     // A new phase, or the first phase again after a restart.

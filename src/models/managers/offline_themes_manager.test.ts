@@ -11,7 +11,7 @@ const allPaths = themes.flatMap(themeAssetPaths);
 function setup(assets = new FakeOfflineAssets(), store = new MemoryKeyValueStore()) {
   const manager = new OfflineThemesManager(assets, store, new MemoryLog());
   const seen: OfflineDownload[] = [];
-  manager.addListener(() => seen.push(manager.download));
+  manager.changes.subscribe(() => seen.push(manager.download));
   return { manager, assets, store, seen };
 }
 

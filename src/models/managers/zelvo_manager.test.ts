@@ -330,7 +330,7 @@ describe('ZelvoManager: settings', () => {
     await h.vm.setInitialVolume();
     expect(h.platform.volume.getVolume()).toBe(0.5);
     let announced = 0;
-    h.vm.addListener(() => announced++);
+    h.vm.changes.subscribe(() => announced++);
     await h.vm.changeVolume(30);
     expect(h.vm.volume).toBeCloseTo(30);
     expect(h.platform.keyValue.getDouble('volume')).toBe(30);

@@ -10,8 +10,8 @@ import type { LogPort } from '../../platform/ports/log';
 import type { PlaybackState } from '../../platform/ports/media_service';
 import type { PeriodicTimer, TimerPort } from '../../platform/ports/timer';
 import type { WakeLockPort } from '../../platform/ports/wake_lock';
-import { ChangeNotifier } from '../../utils/change_notifier';
 import { convertTimeFormatFromSeconds } from '../../utils/functions';
+import { Emitter } from '../../utils/store';
 import type { UiContext } from '../ui_context';
 import type { NotificationManagerApi } from './notification_manager';
 import type { SessionRecorder } from './session_recorder';
@@ -53,7 +53,9 @@ export interface EngineServices {
  * The meditation timer is started by the sound handler's playing state, so the displayed phases
  * restart at inhale at the very moment the bell track restarts from its beginning.
  */
-export class ZelvoManager extends ChangeNotifier {
+export class ZelvoManager {
+  /** Announces every change of what this object shows; closed by `dispose`. */
+  readonly changes = new Emitter();
   soundHandler: SoundHandlerApi | undefined;
   userSettings: UserSettings | undefined;
   runningStatus = RunningStatus.BEFORE_START;
@@ -86,7 +88,6 @@ export class ZelvoManager extends ChangeNotifier {
     readonly volumeHandler: VolumeHandler,
     private readonly services: EngineServices,
   ) {
-    super();
     const tabs = services.crossTab;
     this.unsubscribeCrossTab = [
       tabs.onMeditationTaken(() => this.stopBecauseTakenElsewhere()),
@@ -120,7 +121,7 @@ export class ZelvoManager extends ChangeNotifier {
       this.countInTimer = undefined;
       this.runningStatus = RunningStatus.BEFORE_START;
       this.intervalRemainingSeconds = 3;
-      this.notifyListeners();
+      this.changes.emit();
     }
     return false;
   }
@@ -164,7 +165,7 @@ export class ZelvoManager extends ChangeNotifier {
     const now = this.userSettings?.volume;
     if (now !== undefined && now !== volume) void this.volumeHandler.changeVolume(now);
     this.log.line(`ZelvoManager: settings read again after another tab changed ${key ?? 'them all'}`);
-    this.notifyListeners();
+    this.changes.emit();
   }
 
   private get log(): LogPort {
@@ -181,7 +182,7 @@ export class ZelvoManager extends ChangeNotifier {
 
   startMeditation(context: UiContext): void {
     this.runningStatus = RunningStatus.ON_START;
-    this.notifyListeners();
+    this.changes.emit();
     this.intervalRemainingSeconds = 3;
     let n = 0;
     this.countInTimer?.cancel();
@@ -199,7 +200,7 @@ export class ZelvoManager extends ChangeNotifier {
         this.countInTimer = undefined;
         this.resetMeditation(true);
       }
-      this.notifyListeners();
+      this.changes.emit();
     });
   }
 
@@ -226,7 +227,7 @@ export class ZelvoManager extends ChangeNotifier {
       return;
     }
     this._startBgm();
-    this.notifyListeners();
+    this.changes.emit();
   }
 
   /**
@@ -242,7 +243,7 @@ export class ZelvoManager extends ChangeNotifier {
         this.abandonPreparation('deadline', true);
       } else if (seconds >= SOUNDS_LOADING_SHOWN_AFTER && !this.isLoadingSounds) {
         this.isLoadingSounds = true;
-        this.notifyListeners();
+        this.changes.emit();
       }
     });
     const preparation: Preparation = { countIn, clock, abandoned: false };
@@ -299,7 +300,7 @@ export class ZelvoManager extends ChangeNotifier {
     this.isTimerCanceled = false;
     if (this.opening) this.pausedWhileOpening = true;
     this.runningStatus = RunningStatus.PAUSE;
-    this.notifyListeners();
+    this.changes.emit();
   }
 
   resumeMeditation(): void {
@@ -316,7 +317,7 @@ export class ZelvoManager extends ChangeNotifier {
     this.cyclePosition = 0;
     this.soundHandler?.setFinishedMediaItem();
     this.services.crossTab.releaseMeditation();
-    if (notify) this.notifyListeners();
+    if (notify) this.changes.emit();
     if (this.settingsChangedElsewhere) void this.readSettingsChangedElsewhere(undefined);
   }
 
@@ -368,7 +369,7 @@ export class ZelvoManager extends ChangeNotifier {
   private _startMeditationTimer(): void {
     this.remainingTime = this.adjustMeditationTime(this.remainingTime);
     this.log.line(`ZelvoManager#_startMeditationTimer: ${this.remainingTime}`);
-    this.notifyListeners();
+    this.changes.emit();
     this.cyclePosition = 0;
     // The flag means "no meditation timer ticks", so it drops as the timer starts: a resume that
     // finds no time left must not allow a reset before the tick that counts the meditation.
@@ -415,13 +416,13 @@ export class ZelvoManager extends ChangeNotifier {
       if (!this.pausedWhileOpening && s !== RunningStatus.BEFORE_START && s !== RunningStatus.FINISHED) {
         this._evaluateStatus();
         this.alignNextPhase();
-        this.notifyListeners();
+        this.changes.emit();
         return;
       }
       // Paused or reset before the first phase was shown: carried out now, like at any tick.
       this.stopMeditationTimer(timer);
       this._stopBgm();
-      this.notifyListeners();
+      this.changes.emit();
       return;
     }
     this.remainingTime -= 1;
@@ -440,7 +441,7 @@ export class ZelvoManager extends ChangeNotifier {
       this.services.sessions?.end('finished');
       void this.updateZelvoFinishCount();
     }
-    this.notifyListeners();
+    this.changes.emit();
   }
 
   /**
@@ -541,7 +542,7 @@ export class ZelvoManager extends ChangeNotifier {
         this.pauseMeditation();
       }
     }
-    this.notifyListeners();
+    this.changes.emit();
   }
 
   private acceptsPlayingState(): boolean {
@@ -586,7 +587,7 @@ export class ZelvoManager extends ChangeNotifier {
       this.userSettings.isStopZelvoOnRemovingHeadphones,
     );
     await this.services.wakeLock.toggle(this.userSettings.isWakeLocked);
-    if (isNeedUiUpdate) this.notifyListeners();
+    if (isNeedUiUpdate) this.changes.emit();
   }
 
   async setLevel(levelId: number): Promise<void> {
@@ -675,8 +676,8 @@ export class ZelvoManager extends ChangeNotifier {
     }
   }
 
-  override dispose(): void {
-    if (this.isDisposed) return;
+  dispose(): void {
+    if (this.changes.isClosed) return;
     this.log.line('ZelvoManager#dispose');
     this.services.sessions?.end('closed');
     this.cancelTimers();
@@ -686,6 +687,6 @@ export class ZelvoManager extends ChangeNotifier {
     this.services.crossTab.releaseMeditation();
     this.soundHandler?.dispose();
     this.volumeHandler.dispose();
-    super.dispose();
+    this.changes.close();
   }
 }

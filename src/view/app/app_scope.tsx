@@ -43,6 +43,6 @@ export function useVmSelector<T>(
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
   const vm = useViewModel();
-  const subscribe = useCallback((onChange: () => void) => vm.addListener(onChange), [vm]);
+  const subscribe = useCallback((onChange: () => void) => vm.changes.subscribe(onChange), [vm]);
   return useSelection(subscribe, () => select(vm), isEqual);
 }

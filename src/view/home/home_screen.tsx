@@ -75,7 +75,7 @@ export function HomeScreen() {
         return messagesNow.current;
       },
       get engine() {
-        return vm.isDisposed ? undefined : vm.zelvoManager;
+        return vm.changes.isClosed ? undefined : vm.zelvoManager;
       },
       toasts: hosts.toasts,
       messageBar: hosts.messageBar,

@@ -80,7 +80,7 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
       if (vm.runningStatus === RunningStatus.BEFORE_START) window.location.reload();
       else reloadWaits = true;
     };
-    const stopWatching = vm.addListener(() => {
+    const stopWatching = vm.changes.subscribe(() => {
       if (reloadWaits && vm.runningStatus === RunningStatus.BEFORE_START) window.location.reload();
       else if (offerWaits && isIdle(vm.runningStatus)) void offer();
     });

@@ -21,7 +21,7 @@ export function OfflineDownloadTile() {
   const { providers, messages: s } = useAppScope();
   const manager = providers.get('OfflineThemesManager');
   const download = useSyncExternalStore(
-    (listener) => manager.addListener(listener),
+    (listener) => manager.changes.subscribe(listener),
     () => manager.download,
   );
   const themes = catalogues.zelvoThemes;
