@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Emitter, Store } from './store';
+import { Emitter, followLater, Store } from './store';
 
 describe('Store', () => {
   it('announces a set only when the value changes, NaN included', () => {
@@ -64,5 +64,28 @@ describe('Emitter', () => {
     emitter.subscribe(() => calls++);
     emitter.emit();
     expect([calls, emitter.size, emitter.isClosed]).toEqual([0, 0, true]);
+  });
+});
+
+describe('followLater', () => {
+  it('hears the current value, then each set, only after the setting call has returned', async () => {
+    const store = new Store('a', () => false);
+    const heard: string[] = [];
+    followLater(store, (v) => heard.push(v));
+    store.set('b');
+    store.set('b');
+    expect(heard).toEqual([]);
+    await Promise.resolve();
+    expect(heard).toEqual(['a', 'b', 'b']);
+  });
+
+  it('delivers nothing queued once unsubscribed', async () => {
+    const store = new Store(1);
+    const heard: number[] = [];
+    const stop = followLater(store, (v) => heard.push(v));
+    store.set(2);
+    stop();
+    await Promise.resolve();
+    expect(heard).toEqual([]);
   });
 });

@@ -72,3 +72,22 @@ export class Store<T> implements ReadableStore<T> {
     this.set(change(this.value));
   }
 }
+
+/**
+ * Follows `store` the way a stream of states is heard: the current value first, then every new
+ * one, each delivered after the call that set it has returned, in the order they were set.
+ */
+export function followLater<T>(store: ReadableStore<T>, listener: (value: T) => void): Unsubscribe {
+  let live = true;
+  const deliver = (value: T) => {
+    void Promise.resolve().then(() => {
+      if (live) listener(value);
+    });
+  };
+  const stop = store.subscribe(deliver);
+  deliver(store.get());
+  return () => {
+    live = false;
+    stop();
+  };
+}
