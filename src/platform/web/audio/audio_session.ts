@@ -1,3 +1,4 @@
+import { Emitter, type Unsubscribe } from '../../../utils/store';
 import { nearSilentWav } from './silent_wav';
 
 /** What the adapters tell each other through the session. */
@@ -50,7 +51,7 @@ export class WebAudioSession {
   private expectingCarrierPause = false;
   private expectingCarrierPlay = false;
   private sounding = 0;
-  private readonly listeners = new Map<SessionEvent, Set<() => void>>();
+  private readonly events = new Emitter<[SessionEvent]>();
 
   /** The shared context; made on first use (a context made outside a gesture may start suspended). */
   get context(): AudioContext {
@@ -144,18 +145,14 @@ export class WebAudioSession {
     this.sounding = Math.max(0, this.sounding - 1);
   }
 
-  on(event: SessionEvent, listener: () => void): () => void {
-    let set = this.listeners.get(event);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(event, set);
-    }
-    set.add(listener);
-    return () => set.delete(listener);
+  on(event: SessionEvent, listener: () => void): Unsubscribe {
+    return this.events.subscribe((happened) => {
+      if (happened === event) listener();
+    });
   }
 
   private emit(event: SessionEvent): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) listener();
+    this.events.emit(event);
   }
 
   private makeCarrier(): HTMLAudioElement {
