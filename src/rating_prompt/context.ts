@@ -3,6 +3,7 @@ import { parseLanguageTag } from '../generated/locale';
 import type { Platform } from '../platform/platform';
 import type { LogPort } from '../platform/ports/log';
 import type { InAppReviewPort } from '../platform/ports/review';
+import type { DialogStack } from '../view/common/styled_dialog';
 import { LaunchCountRepository } from './logic/launch_count_repository';
 import { lookupReviewRequestLocalizations, type ReviewRequestLocalizations } from './logic/localizations';
 
@@ -12,11 +13,14 @@ export interface ReviewRequestContext {
   readonly repository: LaunchCountRepository;
   readonly review: InAppReviewPort;
   readonly log: LogPort;
+  /** Where the request is shown: the app's styled dialogs. */
+  readonly dialogs: DialogStack;
 }
 
 /** The review request's context inside the app, in the app's current language. */
 export function reviewRequestContext(scope: {
   readonly platform: Pick<Platform, 'keyValue' | 'inAppReview' | 'log'>;
+  readonly overlays: { readonly dialogs: DialogStack };
 }): ReviewRequestContext {
   const { keyValue, inAppReview, log } = scope.platform;
   return {
@@ -24,5 +28,6 @@ export function reviewRequestContext(scope: {
     repository: new LaunchCountRepository(async () => keyValue, log),
     review: inAppReview,
     log,
+    dialogs: scope.overlays.dialogs,
   };
 }

@@ -4,6 +4,7 @@ import type { S } from '../../generated/l10n';
 import type { Platform } from '../../platform/platform';
 import type { ViewModel } from '../../view_models/view_model';
 import { useSelection } from '../common/use_store';
+import type { Overlays } from './overlays';
 
 /** What every screen part reaches: the object graph, its view model, the platform and the texts. */
 export interface AppScope {
@@ -12,6 +13,8 @@ export interface AppScope {
   readonly platform: Platform;
   /** Texts of the app's current language. */
   readonly messages: S;
+  /** The toast, dialogs and sheets drawn over the screen. */
+  readonly overlays: Overlays;
 }
 
 const AppScopeContext = createContext<AppScope | null>(null);
@@ -32,6 +35,10 @@ export function useViewModel(): ViewModel {
 
 export function useMessages(): S {
   return useAppScope().messages;
+}
+
+export function useOverlays(): Overlays {
+  return useAppScope().overlays;
 }
 
 /**

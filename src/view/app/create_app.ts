@@ -9,10 +9,12 @@ import type { AudioPlayerPort } from '../../platform/ports/audio_player';
 import { createWebAudioPlatform, sharedAudioSession, WebAudioPlayerPort } from '../../platform/web/audio';
 import { attachSystemBars } from '../../utils/functions';
 import { DebugHandle, hasDebugHandle } from './debug_handle';
+import { createOverlays, type Overlays } from './overlays';
 
 export interface App {
   readonly platform: Platform;
   readonly providers: Providers;
+  readonly overlays: Overlays;
 }
 
 // One player port for the page, so the sound handler and the preview share decoded audio.
@@ -51,5 +53,5 @@ export function createApp(): App {
     createSoundPreview: () => new SoundPreview(audioPlayers(), platform.timer, platform.log),
   });
   debug?.attach(providers);
-  return { platform, providers };
+  return { platform, providers, overlays: createOverlays() };
 }

@@ -59,6 +59,7 @@ export function MyApp({ app }: { readonly app: App }) {
       viewModel: app.providers.get('ViewModel'),
       platform: app.platform,
       messages,
+      overlays: app.overlays,
     }),
     [app, messages],
   );

@@ -71,10 +71,8 @@ export class ToastHostStore {
   }
 }
 
-export const fToast = new ToastHostStore();
-
 /** Draws the toast of `store`; placed once, over the home screen. */
-export function ToastLayer({ store = fToast }: { readonly store?: ToastHostStore }) {
+export function ToastLayer({ store }: { readonly store: ToastHostStore }) {
   const toast = useStore(store.shown);
   return (
     <div className="zv-toast-layer">{toast && <TimedToast key={toast.id} toast={toast} store={store} />}</div>

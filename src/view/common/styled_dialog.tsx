@@ -88,11 +88,16 @@ interface OpenDialog {
 
 const closeMs = 150;
 
-class DialogStack {
+/** The open styled dialogs; one is drawn at a time, by `DialogHost`. */
+export class DialogStack {
   private nextId = 1;
   /** The open dialogs, oldest first. */
   readonly open = new Store<readonly OpenDialog[]>([]);
 
+  /**
+   * Shows a dialog drawn by `render` and resolves with the value it is closed with. The dialog
+   * decides how it may be closed.
+   */
   show<T>(render: Render<T>): Promise<T> {
     return new Promise<T>((resolve) => {
       const id = this.nextId++;
@@ -115,18 +120,8 @@ class DialogStack {
   }
 }
 
-const dialogs = new DialogStack();
-
-/**
- * Shows a dialog drawn by `render` and resolves with the value it is closed with. The dialog
- * decides how it may be closed; `DialogHost` draws it.
- */
-export function showStyledDialog<T>(render: Render<T>): Promise<T> {
-  return dialogs.show(render);
-}
-
-/** Draws the open dialogs; placed once inside the app scope. */
-export function DialogHost() {
+/** Draws the open dialogs of `dialogs`; placed once inside the app scope. */
+export function DialogHost({ dialogs }: { readonly dialogs: DialogStack }) {
   const open = useStore(dialogs.open);
   // One at a time, in the order asked: a dialog that comes while another is up waits its turn.
   const first = open[0];

@@ -31,7 +31,7 @@ import {
   LongStaySnackBar,
   LongStaySnackBarHost,
 } from './components/dialog/alert/snack_bar/long_stay_snack_bar';
-import { ModalSheetHost, showModalDialog } from './components/dialog/modal/show_modal_dialog';
+import { ModalSheetHost } from './components/dialog/modal/show_modal_dialog';
 import { SystemToastsContext } from './components/dialog/modal/zelvo_settings/system_toasts';
 import { showWelcomeDialog } from './components/dialog/welcome/welcome_dialog';
 import { HeaderPart, loadSettingDialogs } from './components/header_part';
@@ -61,12 +61,15 @@ const controlSelector =
 
 /** The app's one screen: start-up, layout of the regions, the play decisions, focus mode, lifecycle. */
 export function HomeScreen() {
-  const { viewModel: vm, messages, platform, providers } = useAppScope();
+  const { viewModel: vm, messages, platform, providers, overlays } = useAppScope();
   const targets = useTutorialTargets();
   const metrics = useMeasuredScreen();
   rebuildCatalogues(messages);
 
-  const [hosts] = useState(() => ({ toasts: new SystemToastHost(), messageBar: new LongStaySnackBarHost() }));
+  const [hosts] = useState(() => ({
+    toasts: new SystemToastHost(overlays.toasts),
+    messageBar: new LongStaySnackBarHost(),
+  }));
   const messagesNow = useRef<S>(messages);
   messagesNow.current = messages;
   const uiContext = useMemo<UiContext>(
@@ -137,7 +140,7 @@ export function HomeScreen() {
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       const settings = vm.userSettings;
       if (settings?.noWelcomeDialogAnymore === true) return;
-      const [watch, noMore] = await showWelcomeDialog(messagesNow.current);
+      const [watch, noMore] = await showWelcomeDialog(overlays.dialogs, messagesNow.current);
       if (noMore) vm.setNoWelcomeDialog();
       if (watch) runTutorial();
     };
@@ -149,7 +152,7 @@ export function HomeScreen() {
       // A download of every theme that a reload interrupted goes on.
       providers.get('OfflineThemesManager').resumeIfRequested(catalogues.zelvoThemes);
     })().catch((e: unknown) => platform.log.line(`HomeScreen#initApp failed: ${String(e)}`));
-  }, [vm, uiContext, platform, providers, runTutorial]);
+  }, [vm, uiContext, platform, providers, runTutorial, overlays]);
 
   useEffect(() => {
     const onVisibility = () => {
@@ -171,8 +174,10 @@ export function HomeScreen() {
   // One tab runs a meditation at a time: another tab's is stopped only when the user says so.
   const startHereOrOfferTakeOver = useCallback(async () => {
     if (await vm.requestStartMeditation(uiContext)) return;
-    if (await showMeditationElsewhereDialog(messagesNow.current)) await vm.takeOverMeditation(uiContext);
-  }, [vm, uiContext]);
+    if (await showMeditationElsewhereDialog(overlays.dialogs, messagesNow.current)) {
+      await vm.takeOverMeditation(uiContext);
+    }
+  }, [vm, uiContext, overlays]);
 
   const onPlayButtonPressed = useCallback(
     (status: RunningStatus) => {
@@ -208,8 +213,8 @@ export function HomeScreen() {
 
   const openAppSettingDialog = useCallback(async () => {
     const { AppSettingsDialog } = await import('./components/dialog/modal/app_settings/app_settings_dialog');
-    await showModalDialog(<AppSettingsDialog startTutorial={runTutorial} />, true);
-  }, [runTutorial]);
+    await overlays.sheets.open(<AppSettingsDialog startTutorial={runTutorial} />, true);
+  }, [runTutorial, overlays]);
 
   const settings = useVmSelector((m) => m.userSettings, sameSettings);
 
@@ -230,10 +235,10 @@ export function HomeScreen() {
             <AppLaunchInProgressPart />
           )}
         </div>
-        <ToastLayer />
+        <ToastLayer store={overlays.toasts} />
         <LongStaySnackBar host={hosts.messageBar} closeLabel={messages.close} />
-        <ModalSheetHost />
-        <DialogHost />
+        <ModalSheetHost stack={overlays.sheets} />
+        <DialogHost dialogs={overlays.dialogs} />
       </SystemToastsContext.Provider>
     </ScreenMetricsContext.Provider>
   );

@@ -4,7 +4,7 @@ import { RunningStatus } from '../../data_models/running_status';
 import { S } from '../../generated/l10n';
 import type { CrossTabPort } from '../../platform/ports/cross_tab';
 import { useAppScope } from '../app/app_scope';
-import { StyledDialog, showStyledDialog, useClosingAnimation } from '../common/styled_dialog';
+import { StyledDialog, useClosingAnimation } from '../common/styled_dialog';
 import {
   ignoreUpdateVersion,
   notesFor,
@@ -30,7 +30,7 @@ const isIdle = (status: RunningStatus) =>
  * it happens), and a page another tab's update reloads waits until it is back at the start.
  */
 export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
-  const { platform, viewModel: vm } = useAppScope();
+  const { platform, viewModel: vm, overlays } = useAppScope();
 
   useEffect(() => {
     if (!('serviceWorker' in navigator)) return;
@@ -62,7 +62,7 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
         offerWaits = true;
         return;
       }
-      const answer = await showStyledDialog<Answer>((close) => (
+      const answer = await overlays.dialogs.show<Answer>((close) => (
         <UpdateDialog notes={notes} onAnswer={close} />
       ));
       asking = false;
@@ -108,7 +108,7 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
       clearInterval(checks);
       document.removeEventListener('visibilitychange', checkWhenVisible);
     };
-  }, [platform, vm]);
+  }, [platform, vm, overlays]);
 
   return children;
 }

@@ -1,7 +1,7 @@
 /**
  * Every modal bottom sheet of the app.
  *
- * `showModalDialog(dialog, isFullHeight)` shows `dialog` in a sheet anchored at the bottom of the
+ * `sheets.open(dialog, isFullHeight)` on the screen's sheet stack (`useOverlays().sheets`) shows `dialog` in a sheet anchored at the bottom of the
  * screen (black at 60 % opacity, top corners of radius 24) over a dimmed backdrop and resolves when
  * the sheet closes: with the value handed to the close function, or `undefined` when the user
  * dismissed it (a tap on the backdrop above it, a drag down, the Escape key, the back action). With `isFullHeight`
@@ -11,16 +11,7 @@
  * which the home screen places inside the app scope, so sheet content reaches the view model,
  * the texts and the screen metrics like any other part of the screen.
  */
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { openBackLayer } from '../../../../common/back_layers';
 import { useStore } from '../../../../common/use_store';
 import { CustomColors } from '../../../../styles';
@@ -31,10 +22,9 @@ import './modal_sheet.css';
 const enterMs = 300;
 const leaveMs = 200;
 
-const stack = new SheetStack(openBackLayer, leaveMs);
-
-export function showModalDialog<T = void>(dialog: ReactNode, isFullHeight: boolean): Promise<T | undefined> {
-  return stack.open<T>(dialog, isFullHeight);
+/** The sheets of one screen, their back action and their slide-out time wired in. */
+export function createSheetStack(): SheetStack {
+  return new SheetStack(openBackLayer, leaveMs);
 }
 
 const CloseContext = createContext<((value: unknown) => void) | null>(null);
@@ -46,7 +36,7 @@ export function useCloseSheet<T = void>(): (value?: T) => void {
   return close as (value?: T) => void;
 }
 
-export function ModalSheetHost() {
+export function ModalSheetHost({ stack }: { readonly stack: SheetStack }) {
   const sheets = useStore(stack.sheets);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -55,7 +45,7 @@ export function ModalSheetHost() {
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, []);
+  }, [stack]);
   return (
     <>
       {sheets.map((sheet) => (

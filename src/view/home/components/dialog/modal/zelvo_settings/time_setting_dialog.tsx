@@ -2,9 +2,10 @@ import { catalogues } from '../../../../../../data_models/catalogues';
 import { CUSTOM_TIME_INDEX, type ZelvoTime } from '../../../../../../data_models/zelvo_time';
 import type { S } from '../../../../../../generated/l10n';
 import type { ViewModel } from '../../../../../../view_models/view_model';
-import { useMessages, useViewModel, useVmSelector } from '../../../../../app/app_scope';
+import { useMessages, useOverlays, useViewModel, useVmSelector } from '../../../../../app/app_scope';
+import type { Overlays } from '../../../../../app/overlays';
 import { RippleWidget } from '../../../../../common/ripple_widget';
-import { showModalDialog, useCloseSheet } from '../show_modal_dialog';
+import { useCloseSheet } from '../show_modal_dialog';
 import { type CustomTimeResult, CustomTimeSettingDialog } from './custom_time_setting_dialog';
 import { showSavedToast } from './setting_dialog_frame';
 import './setting_dialogs.css';
@@ -27,6 +28,7 @@ export function timeSavedText(s: S, isCustom: boolean, storedMinutes: number): s
  */
 export async function setTime(
   vm: ViewModel,
+  overlays: Overlays,
   s: S,
   closeLengthSheet: () => void,
   isCustom: boolean,
@@ -34,7 +36,7 @@ export async function setTime(
 ): Promise<void> {
   let chosen = time;
   if (isCustom) {
-    const result = await showModalDialog<CustomTimeResult>(<CustomTimeSettingDialog />, false);
+    const result = await overlays.sheets.open<CustomTimeResult>(<CustomTimeSettingDialog />, false);
     if (!result?.accepted || result.minutes === undefined) return;
     chosen = time.copyWith(result.minutes);
     catalogues.zelvoTimes[CUSTOM_TIME_INDEX] = chosen;
@@ -44,7 +46,7 @@ export async function setTime(
   const settings = vm.userSettings;
   if (!settings) return;
   const text = timeSavedText(s, isCustom, settings.timeMinutes);
-  if (text) showSavedToast(text);
+  if (text) showSavedToast(overlays.toasts, text);
 }
 
 /** The entry the stored length is: the preset of that length, else the custom entry. */
@@ -60,6 +62,7 @@ export function currentTimeIndex(minutes: number | undefined): number | undefine
 export function TimeSettingDialog() {
   const s = useMessages();
   const vm = useViewModel();
+  const overlays = useOverlays();
   const close = useCloseSheet();
   const times = catalogues.zelvoTimes;
   const current = currentTimeIndex(useVmSelector((m) => m.userSettings?.timeMinutes));
@@ -72,7 +75,7 @@ export function TimeSettingDialog() {
         className={index === CUSTOM_TIME_INDEX ? 'zv-time-button zv-time-custom' : 'zv-time-button'}
         style={{ fontSize: timeSettingDialogFontSize(index) }}
         current={index === current}
-        onTap={() => void setTime(vm, s, close, index === CUSTOM_TIME_INDEX, entry)}
+        onTap={() => void setTime(vm, overlays, s, close, index === CUSTOM_TIME_INDEX, entry)}
       >
         {entry.timeDisplayString}
       </RippleWidget>
