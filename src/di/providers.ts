@@ -116,6 +116,7 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
           g.get('DeviceInfoManager'),
           engine,
           platform.log,
+          platform.systemBars,
           g.get('HapticCues'),
           options.createSoundPreview?.(),
         );

@@ -7,6 +7,7 @@ import type { PreviewTarget, SoundPreview } from '../models/managers/sub/sound_p
 import type { ZelvoManager } from '../models/managers/zelvo_manager';
 import type { UiContext } from '../models/ui_context';
 import type { LogPort } from '../platform/ports/log';
+import type { SystemBarsPort } from '../platform/ports/system_bars';
 import { Emitter } from '../utils/store';
 import { type GuideState, guideStateOf } from './breath_phase';
 
@@ -20,10 +21,16 @@ export class ViewModel {
     readonly deviceInfoManager: DeviceInfoManager,
     readonly zelvoManager: ZelvoManager,
     private readonly log: LogPort,
+    private readonly systemBars: SystemBarsPort,
     private readonly hapticCues?: HapticCues,
     private readonly preview?: SoundPreview,
   ) {
     preview?.subscribe(() => this.changes.emit());
+  }
+
+  /** Hides both system bars (status and navigation bar) when `hideBars`, otherwise shows both. */
+  updateStatusBar(hideBars: boolean): void {
+    this.systemBars.setHidden(hideBars);
   }
 
   get runningStatus() {

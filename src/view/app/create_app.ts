@@ -7,7 +7,6 @@ import { createWebPlatform } from '../../platform/create_web_platform';
 import type { Platform } from '../../platform/platform';
 import type { AudioPlayerPort } from '../../platform/ports/audio_player';
 import { createWebAudioPlatform, sharedAudioSession, WebAudioPlayerPort } from '../../platform/web/audio';
-import { attachSystemBars } from '../../utils/functions';
 import { DebugHandle, hasDebugHandle } from './debug_handle';
 import { createOverlays, type Overlays } from './overlays';
 
@@ -44,7 +43,6 @@ export function createApp(): App {
   const debug = hasDebugHandle ? new DebugHandle() : undefined;
   const web = createWebPlatform();
   const platform = debug ? debug.watchPlatform(web) : web;
-  attachSystemBars(platform.systemBars);
   const sound = soundHandlerFactory(platform);
   const providers = new Providers(platform, {
     createSoundHandler: debug ? debug.watchSound(sound) : sound,

@@ -13,9 +13,8 @@ import { RunningStatus } from '../../data_models/running_status';
 import type { UserSettings } from '../../data_models/user_settings';
 import type { S } from '../../generated/l10n';
 import type { UiContext } from '../../models/ui_context';
-import { updateStatusBar } from '../../utils/functions';
 import type { ViewModel } from '../../view_models/view_model';
-import { useAppScope, useVmSelector } from '../app/app_scope';
+import { useAppScope, useViewModel, useVmSelector } from '../app/app_scope';
 import { ToastLayer } from '../common/custom_toast';
 import { FadeInOut } from '../common/fade_in_out';
 import { DialogHost } from '../common/styled_dialog';
@@ -134,7 +133,7 @@ export function HomeScreen() {
       vm.initNotification(uiContext);
       vm.setInitialTimeToSoundHandler();
       void vm.setInitialVolume();
-      updateStatusBar(vm.isConcentrateMode);
+      vm.updateStatusBar(vm.isConcentrateMode);
     };
     const openWelcomeDialog = async () => {
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -208,7 +207,7 @@ export function HomeScreen() {
   // so switching focus mode off mid-meditation never shows them for a moment.
   const changeConcentrateMode = useCallback(async () => {
     await vm.changeConcentrateMode();
-    updateStatusBar(vm.isConcentrateMode || isMeditationInProgress(vm.runningStatus));
+    vm.updateStatusBar(vm.isConcentrateMode || isMeditationInProgress(vm.runningStatus));
   }, [vm]);
 
   const openAppSettingDialog = useCallback(async () => {
@@ -319,11 +318,12 @@ function TopGap() {
 
 /** Keeps the bars hidden while a meditation is under way; with focus mode on, focus mode decides. */
 function SystemBarsRule() {
+  const vm = useViewModel();
   const hidden = useVmSelector(barsHiddenByMeditationOf);
   useLayoutEffect(() => {
     if (hidden === null) return;
-    updateStatusBar(hidden);
-  }, [hidden]);
+    vm.updateStatusBar(hidden);
+  }, [vm, hidden]);
   return null;
 }
 
