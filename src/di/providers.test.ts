@@ -18,12 +18,14 @@ describe('Providers', () => {
     expect(providers.get('ViewModel')).toBe(vm);
     expect(providers.get('ZelvoManager')).toBe(vm.zelvoManager);
     expect(providers.get('SharedPrefsManager')).toBe(vm.zelvoManager.sharedPrefsManager);
+    expect(providers.get('Catalogues')).toBe(vm.catalogues);
     expect(providers.created).toEqual([
       'SharedPrefsManager',
       'VolumeHandler',
       'HealthConnectManager',
       'NotificationManager',
       'SessionHistoryManager',
+      'Catalogues',
       'ZelvoManager',
       'DeviceInfoManager',
       'HapticCues',

@@ -1,3 +1,5 @@
+import { Catalogues } from '../data_models/catalogues';
+import { S } from '../generated/l10n';
 import { DeviceInfoManager } from '../models/managers/device_info_manager';
 import { NotificationManager, type NotificationManagerApi } from '../models/managers/notification_manager';
 import { OfflineThemesManager } from '../models/managers/offline_themes_manager';
@@ -25,6 +27,7 @@ export interface GraphOptions {
 }
 
 interface Entries {
+  Catalogues: Catalogues;
   SharedPrefsManager: SharedPrefsManager;
   VolumeHandler: VolumeHandler;
   DeviceInfoManager: DeviceInfoManager;
@@ -59,6 +62,7 @@ interface Disposable {
 
 function entries(platform: Platform, options: GraphOptions): EntryTable {
   const independentModels = {
+    Catalogues: { create: () => new Catalogues(S.current) },
     SharedPrefsManager: { create: () => new SharedPrefsManager(async () => platform.keyValue, platform.log) },
     VolumeHandler: { create: () => new VolumeHandler(platform.volume), disposable: true },
     DeviceInfoManager: { create: () => new DeviceInfoManager(platform.deviceInfo) },
@@ -94,6 +98,7 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
           log: platform.log,
           crossTab: platform.crossTab,
           createSoundHandler: options.createSoundHandler,
+          catalogues: g.get('Catalogues'),
           sessions: new SessionRecorder(options.sessionClock ?? wallSessionClock, (r) => history.record(r)),
         });
       },

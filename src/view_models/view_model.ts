@@ -1,4 +1,4 @@
-import { catalogues } from '../data_models/catalogues';
+import type { Catalogues } from '../data_models/catalogues';
 import type { DateTime } from '../data_models/date_time';
 import type { ZelvoTime } from '../data_models/zelvo_time';
 import type { DeviceInfoManager } from '../models/managers/device_info_manager';
@@ -33,6 +33,10 @@ export class ViewModel {
     this.systemBars.setHidden(hideBars);
   }
 
+  get catalogues(): Catalogues {
+    return this.zelvoManager.catalogues;
+  }
+
   get runningStatus() {
     return this.zelvoManager.runningStatus;
   }
@@ -58,7 +62,7 @@ export class ViewModel {
   /** The breathing guide's phase, its length and the seconds of it gone at the last tick. */
   get guideState(): GuideState {
     const settings = this.zelvoManager.userSettings;
-    const level = settings ? catalogues.levels[settings.levelId] : undefined;
+    const level = settings ? this.catalogues.levels[settings.levelId] : undefined;
     return guideStateOf(this.runningStatus, this.intervalRemainingSeconds, level);
   }
   /** Whether the phases are felt as vibrations: undefined where the device cannot vibrate. */
@@ -107,11 +111,11 @@ export class ViewModel {
       return;
     }
     if (target.kind === 'bell') {
-      const bell = catalogues.bells[target.index];
-      const level = catalogues.levels[this.userSettings?.levelId ?? 0];
+      const bell = this.catalogues.bells[target.index];
+      const level = this.catalogues.levels[this.userSettings?.levelId ?? 0];
       if (bell && level) preview.previewBell(target.index, bell, level);
     } else {
-      const theme = catalogues.zelvoThemes[target.index];
+      const theme = this.catalogues.zelvoThemes[target.index];
       if (theme) preview.previewTheme(target.index, theme);
     }
   }

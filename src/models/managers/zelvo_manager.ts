@@ -1,4 +1,4 @@
-import { catalogues } from '../../data_models/catalogues';
+import type { Catalogues } from '../../data_models/catalogues';
 import type { DateTime } from '../../data_models/date_time';
 import type { Level } from '../../data_models/level';
 import { RunningStatus, runningStatusText } from '../../data_models/running_status';
@@ -44,6 +44,8 @@ export interface EngineServices {
   readonly createSoundHandler: SoundHandlerFactory;
   /** Records each meditation that got past the count-in, in the tab that ran it. */
   readonly sessions?: SessionRecorder;
+  /** The catalogue lists settings are read against. */
+  readonly catalogues: Catalogues;
 }
 
 /**
@@ -80,6 +82,10 @@ export class ZelvoManager {
   /** Another tab changed the settings while a meditation ran here; they are read on return to idle. */
   private settingsChangedElsewhere = false;
   private readonly unsubscribeCrossTab: Array<() => void>;
+
+  get catalogues(): Catalogues {
+    return this.services.catalogues;
+  }
 
   constructor(
     readonly healthConnectManager: HealthConnectManager,
@@ -173,7 +179,7 @@ export class ZelvoManager {
   }
 
   private get selectedLevel(): Level {
-    const level = this.userSettings && catalogues.levels[this.userSettings.levelId];
+    const level = this.userSettings && this.catalogues.levels[this.userSettings.levelId];
     if (!level) throw new Error('ZelvoManager: settings or catalogues are not loaded');
     return level;
   }
@@ -273,9 +279,9 @@ export class ZelvoManager {
   private async _prepareSounds(context: UiContext): Promise<void> {
     const settings = this.userSettings;
     if (!settings) throw new Error('ZelvoManager: settings are not loaded');
-    const level = catalogues.levels[settings.levelId];
-    const theme = catalogues.zelvoThemes[settings.themeId];
-    const bell = catalogues.bells[settings.bellType];
+    const level = this.catalogues.levels[settings.levelId];
+    const theme = this.catalogues.zelvoThemes[settings.themeId];
+    const bell = this.catalogues.bells[settings.bellType];
     if (!level || !theme || !bell) throw new Error('ZelvoManager: catalogues are not built');
     this.volumeHandler.prepareVolume();
     await this.soundHandler?.prepareSounds(context, bell, level, theme);
@@ -562,13 +568,13 @@ export class ZelvoManager {
   setInitialTimeToSoundHandler(): void {
     const settings = this.userSettings;
     if (!settings) return;
-    const times = catalogues.zelvoTimes;
+    const times = this.catalogues.zelvoTimes;
     let entry = times.find((t) => t.timeMinutes === settings.timeMinutes);
     if (!entry) {
       const custom = times[CUSTOM_TIME_INDEX];
       if (!custom) return;
       entry = custom.copyWith(settings.timeMinutes);
-      times[CUSTOM_TIME_INDEX] = entry;
+      this.catalogues.setCustomTime(entry);
     }
     this.soundHandler?.setTime(entry);
   }

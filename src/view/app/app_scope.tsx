@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext } from 'react';
+import type { Catalogues } from '../../data_models/catalogues';
 import type { Providers } from '../../di/providers';
 import type { S } from '../../generated/l10n';
 import type { Platform } from '../../platform/platform';
@@ -35,6 +36,11 @@ export function useViewModel(): ViewModel {
 
 export function useMessages(): S {
   return useAppScope().messages;
+}
+
+/** The catalogue lists, in the app's current language. */
+export function useCatalogues(): Catalogues {
+  return useAppScope().viewModel.catalogues;
 }
 
 export function useOverlays(): Overlays {

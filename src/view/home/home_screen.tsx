@@ -8,13 +8,12 @@ import {
   useRef,
   useState,
 } from 'react';
-import { catalogues, rebuildCatalogues } from '../../data_models/catalogues';
 import { RunningStatus } from '../../data_models/running_status';
 import type { UserSettings } from '../../data_models/user_settings';
 import type { S } from '../../generated/l10n';
 import type { UiContext } from '../../models/ui_context';
 import type { ViewModel } from '../../view_models/view_model';
-import { useAppScope, useViewModel, useVmSelector } from '../app/app_scope';
+import { useAppScope, useCatalogues, useViewModel, useVmSelector } from '../app/app_scope';
 import { ToastLayer } from '../common/custom_toast';
 import { FadeInOut } from '../common/fade_in_out';
 import { DialogHost } from '../common/styled_dialog';
@@ -63,7 +62,9 @@ export function HomeScreen() {
   const { viewModel: vm, messages, platform, providers, overlays } = useAppScope();
   const targets = useTutorialTargets();
   const metrics = useMeasuredScreen();
-  rebuildCatalogues(messages);
+  // Each build of the screen puts the catalogues back in its language, the custom length's
+  // placeholder included.
+  useLayoutEffect(() => vm.catalogues.rebuild(messages));
 
   const [hosts] = useState(() => ({
     toasts: new SystemToastHost(overlays.toasts),
@@ -149,7 +150,7 @@ export function HomeScreen() {
       // The home screen is up: fetch the header's dialogs, so their first tap opens at once.
       void loadSettingDialogs();
       // A download of every theme that a reload interrupted goes on.
-      providers.get('OfflineThemesManager').resumeIfRequested(catalogues.zelvoThemes);
+      providers.get('OfflineThemesManager').resumeIfRequested(vm.catalogues.zelvoThemes);
     })().catch((e: unknown) => platform.log.line(`HomeScreen#initApp failed: ${String(e)}`));
   }, [vm, uiContext, platform, providers, runTutorial, overlays]);
 
@@ -261,6 +262,7 @@ const HomeContent = memo(function HomeContent({
   onSettingsPressed,
 }: HomeContentProps) {
   const { widgetStyle } = useScreenMetrics();
+  const catalogues = useCatalogues();
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     if ((e.target as Element).closest(controlSelector)) return;
     void onFreeSpaceTap();

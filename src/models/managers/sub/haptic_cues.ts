@@ -1,4 +1,3 @@
-import { catalogues } from '../../../data_models/catalogues';
 import { RunningStatus } from '../../../data_models/running_status';
 import type { KeyValueStore } from '../../../platform/ports/key_value_store';
 import type { VibrationPort } from '../../../platform/ports/vibration';
@@ -70,7 +69,7 @@ export class HapticCues {
     this.lastShown = shown;
     if (!this.enabled || !(status in hapticPatterns)) return;
     const settings = this.engine.userSettings;
-    const level = settings && catalogues.levels[settings.levelId];
+    const level = settings && this.engine.catalogues.levels[settings.levelId];
     if (!level) return;
     const phase = status as Phase;
     const length =

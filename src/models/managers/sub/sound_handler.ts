@@ -1,6 +1,5 @@
 import { ambiencePoolFor, BED } from '../../../data_models/ambience_pools';
 import type { Bell } from '../../../data_models/bell';
-import { catalogues } from '../../../data_models/catalogues';
 import type { Level } from '../../../data_models/level';
 import { RunningStatus } from '../../../data_models/running_status';
 import type { ZelvoTheme } from '../../../data_models/zelvo_theme';
@@ -178,7 +177,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     this.theme = theme;
     this.bell = bell;
     this.initialTimeSeconds = this._setInitialTimeSeconds();
-    this.time ??= catalogues.zelvoTimes[0] ?? new ZelvoTime(5, context.messages.min5);
+    this.time ??= new ZelvoTime(5, context.messages.min5);
 
     this.releasePlayers();
     const id = ++this.preparationId;

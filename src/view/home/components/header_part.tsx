@@ -1,9 +1,8 @@
 import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
-import { catalogues } from '../../../data_models/catalogues';
 import type { Level } from '../../../data_models/level';
 import { RunningStatus } from '../../../data_models/running_status';
 import type { UserSettings } from '../../../data_models/user_settings';
-import { useMessages, useOverlays, useViewModel, useVmSelector } from '../../app/app_scope';
+import { useCatalogues, useMessages, useOverlays, useViewModel, useVmSelector } from '../../app/app_scope';
 import { FitText } from '../../common/fit_text';
 import { LineIcon } from '../../common/icons';
 import { RippleWidget } from '../../common/ripple_widget';
@@ -169,6 +168,7 @@ export interface HeaderPartProps {
 /** The row of the four settings: level, bell, theme and length (the remaining time). */
 export function HeaderPart({ tutorialTargets }: HeaderPartProps) {
   const settings = useVmSelector((vm) => vm.userSettings, sameSettings);
+  const catalogues = useCatalogues();
   const style = useWidgetStyle();
   const row = useRef<HTMLDivElement>(null);
   const drawnFor = useRef<UserSettings | undefined>(undefined);

@@ -1,6 +1,11 @@
-import { catalogues } from '../../../../../../data_models/catalogues';
 import type { ViewModel } from '../../../../../../view_models/view_model';
-import { useMessages, useOverlays, useViewModel, useVmSelector } from '../../../../../app/app_scope';
+import {
+  useCatalogues,
+  useMessages,
+  useOverlays,
+  useViewModel,
+  useVmSelector,
+} from '../../../../../app/app_scope';
 import type { ToastHostStore } from '../../../../../common/custom_toast';
 import { FitText } from '../../../../../common/fit_text';
 import { RippleWidget } from '../../../../../common/ripple_widget';
@@ -14,7 +19,7 @@ export async function setBellType(vm: ViewModel, toasts: ToastHostStore, bellInd
   await vm.setBellType(bellIndex);
   const settings = vm.userSettings;
   if (!settings) return;
-  const bell = catalogues.bells[settings.bellType];
+  const bell = vm.catalogues.bells[settings.bellType];
   if (bell) showSavedToast(toasts, bell.bellName);
 }
 
@@ -22,6 +27,7 @@ export async function setBellType(vm: ViewModel, toasts: ToastHostStore, bellInd
 export function BellSettingDialog() {
   const s = useMessages();
   const vm = useViewModel();
+  const catalogues = useCatalogues();
   const overlays = useOverlays();
   const close = useCloseSheet();
   const current = useVmSelector((m) => m.userSettings?.bellType);

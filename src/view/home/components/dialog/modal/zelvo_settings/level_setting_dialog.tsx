@@ -1,7 +1,12 @@
 import type { CSSProperties } from 'react';
-import { catalogues } from '../../../../../../data_models/catalogues';
 import type { ViewModel } from '../../../../../../view_models/view_model';
-import { useMessages, useOverlays, useViewModel, useVmSelector } from '../../../../../app/app_scope';
+import {
+  useCatalogues,
+  useMessages,
+  useOverlays,
+  useViewModel,
+  useVmSelector,
+} from '../../../../../app/app_scope';
 import type { ToastHostStore } from '../../../../../common/custom_toast';
 import { FitText } from '../../../../../common/fit_text';
 import { useCloseSheet } from '../show_modal_dialog';
@@ -12,7 +17,7 @@ export async function setLevel(vm: ViewModel, toasts: ToastHostStore, levelIndex
   await vm.setLevel(levelIndex);
   const settings = vm.userSettings;
   if (!settings) return;
-  const level = catalogues.levels[settings.levelId];
+  const level = vm.catalogues.levels[settings.levelId];
   if (level) showSavedToast(toasts, `${level.levelName} : ${level.explanation}`);
 }
 
@@ -20,6 +25,7 @@ export async function setLevel(vm: ViewModel, toasts: ToastHostStore, levelIndex
 export function LevelSettingDialog() {
   const s = useMessages();
   const vm = useViewModel();
+  const catalogues = useCatalogues();
   const overlays = useOverlays();
   const close = useCloseSheet();
   const current = useVmSelector((m) => m.userSettings?.levelId);

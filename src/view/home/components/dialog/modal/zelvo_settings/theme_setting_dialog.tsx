@@ -1,8 +1,13 @@
 import type { CSSProperties } from 'react';
-import { catalogues } from '../../../../../../data_models/catalogues';
 import { themeThumbnailPath } from '../../../../../../data_models/zelvo_theme';
 import type { ViewModel } from '../../../../../../view_models/view_model';
-import { useMessages, useOverlays, useViewModel, useVmSelector } from '../../../../../app/app_scope';
+import {
+  useCatalogues,
+  useMessages,
+  useOverlays,
+  useViewModel,
+  useVmSelector,
+} from '../../../../../app/app_scope';
 import type { ToastHostStore } from '../../../../../common/custom_toast';
 import { FitText } from '../../../../../common/fit_text';
 import { useCloseSheet } from '../show_modal_dialog';
@@ -16,7 +21,7 @@ export async function setTheme(vm: ViewModel, toasts: ToastHostStore, themeIndex
   await vm.setTheme(themeIndex);
   const settings = vm.userSettings;
   if (!settings) return;
-  const theme = catalogues.zelvoThemes[settings.themeId];
+  const theme = vm.catalogues.zelvoThemes[settings.themeId];
   if (theme) showSavedToast(toasts, theme.themeName);
 }
 
@@ -24,6 +29,7 @@ export async function setTheme(vm: ViewModel, toasts: ToastHostStore, themeIndex
 export function ThemeSettingDialog() {
   const s = useMessages();
   const vm = useViewModel();
+  const catalogues = useCatalogues();
   const overlays = useOverlays();
   const close = useCloseSheet();
   const offline = useOfflineThemes(catalogues.zelvoThemes);

@@ -1,8 +1,13 @@
-import { catalogues } from '../../../../../../data_models/catalogues';
 import { CUSTOM_TIME_INDEX, type ZelvoTime } from '../../../../../../data_models/zelvo_time';
 import type { S } from '../../../../../../generated/l10n';
 import type { ViewModel } from '../../../../../../view_models/view_model';
-import { useMessages, useOverlays, useViewModel, useVmSelector } from '../../../../../app/app_scope';
+import {
+  useCatalogues,
+  useMessages,
+  useOverlays,
+  useViewModel,
+  useVmSelector,
+} from '../../../../../app/app_scope';
 import type { Overlays } from '../../../../../app/overlays';
 import { RippleWidget } from '../../../../../common/ripple_widget';
 import { useCloseSheet } from '../show_modal_dialog';
@@ -16,9 +21,14 @@ export function timeSettingDialogFontSize(index: number): number {
 }
 
 /** The confirmation after a length was saved, or undefined when the settings are not loaded. */
-export function timeSavedText(s: S, isCustom: boolean, storedMinutes: number): string | undefined {
+export function timeSavedText(
+  times: readonly ZelvoTime[],
+  s: S,
+  isCustom: boolean,
+  storedMinutes: number,
+): string | undefined {
   if (isCustom) return `${s.minCustom}(${storedMinutes}${s.minute}) : ${s.timeAdjusted}`;
-  const entry = catalogues.zelvoTimes.find((t) => t.timeMinutes === storedMinutes);
+  const entry = times.find((t) => t.timeMinutes === storedMinutes);
   return entry ? `${entry.timeDisplayString} : ${s.timeAdjusted}` : undefined;
 }
 
@@ -39,22 +49,23 @@ export async function setTime(
     const result = await overlays.sheets.open<CustomTimeResult>(<CustomTimeSettingDialog />, false);
     if (!result?.accepted || result.minutes === undefined) return;
     chosen = time.copyWith(result.minutes);
-    catalogues.zelvoTimes[CUSTOM_TIME_INDEX] = chosen;
+    vm.catalogues.setCustomTime(chosen);
   }
   closeLengthSheet();
   await vm.setTime(chosen);
   const settings = vm.userSettings;
   if (!settings) return;
-  const text = timeSavedText(s, isCustom, settings.timeMinutes);
+  const text = timeSavedText(vm.catalogues.zelvoTimes, s, isCustom, settings.timeMinutes);
   if (text) showSavedToast(overlays.toasts, text);
 }
 
 /** The entry the stored length is: the preset of that length, else the custom entry. */
-export function currentTimeIndex(minutes: number | undefined): number | undefined {
+export function currentTimeIndex(
+  times: readonly ZelvoTime[],
+  minutes: number | undefined,
+): number | undefined {
   if (minutes === undefined) return undefined;
-  const preset = catalogues.zelvoTimes.findIndex(
-    (t, i) => i !== CUSTOM_TIME_INDEX && t.timeMinutes === minutes,
-  );
+  const preset = times.findIndex((t, i) => i !== CUSTOM_TIME_INDEX && t.timeMinutes === minutes);
   return preset >= 0 ? preset : CUSTOM_TIME_INDEX;
 }
 
@@ -64,8 +75,11 @@ export function TimeSettingDialog() {
   const vm = useViewModel();
   const overlays = useOverlays();
   const close = useCloseSheet();
-  const times = catalogues.zelvoTimes;
-  const current = currentTimeIndex(useVmSelector((m) => m.userSettings?.timeMinutes));
+  const times = useCatalogues().zelvoTimes;
+  const current = currentTimeIndex(
+    times,
+    useVmSelector((m) => m.userSettings?.timeMinutes),
+  );
   const button = (index: number) => {
     const entry = times[index];
     if (!entry) return null;
