@@ -2,23 +2,50 @@ import type { S } from '../generated/l10n';
 import { type Bell, setBells } from './bell';
 import { type Level, setLevels } from './level';
 import { setZelvoThemes, type ZelvoTheme } from './zelvo_theme';
-import { setZelvoTimes, type ZelvoTime } from './zelvo_time';
+import { CUSTOM_TIME_INDEX, setZelvoTimes, type ZelvoTime } from './zelvo_time';
 
 /**
- * The four catalogue lists everyone reads by position. They start empty and are replaced wholesale
- * in the current language on every build of the home screen; position 6 of `zelvoTimes` (the custom
- * length) may be replaced in place until the next rebuild.
+ * The four catalogue lists everyone reads by position, made once in the object graph. Each
+ * `rebuild` replaces them wholesale in the given language; position 6 of `zelvoTimes` (the custom
+ * length) may be replaced by `setCustomTime` until the next rebuild. A reader that keeps a list
+ * keeps its own reference, which stays valid.
  */
-export const catalogues: {
-  levels: Level[];
-  zelvoThemes: ZelvoTheme[];
-  zelvoTimes: ZelvoTime[];
-  bells: Bell[];
-} = { levels: [], zelvoThemes: [], zelvoTimes: [], bells: [] };
+export class Catalogues {
+  private levelList: readonly Level[] = [];
+  private themeList: readonly ZelvoTheme[] = [];
+  private timeList: ZelvoTime[] = [];
+  private bellList: readonly Bell[] = [];
 
-export function rebuildCatalogues(s: S): void {
-  catalogues.levels = setLevels(s);
-  catalogues.zelvoThemes = setZelvoThemes(s);
-  catalogues.zelvoTimes = setZelvoTimes(s);
-  catalogues.bells = setBells(s);
+  /** Built in the language of `s` at once when given; empty until the first rebuild otherwise. */
+  constructor(s?: S) {
+    if (s) this.rebuild(s);
+  }
+
+  get levels(): readonly Level[] {
+    return this.levelList;
+  }
+
+  get zelvoThemes(): readonly ZelvoTheme[] {
+    return this.themeList;
+  }
+
+  get zelvoTimes(): readonly ZelvoTime[] {
+    return this.timeList;
+  }
+
+  get bells(): readonly Bell[] {
+    return this.bellList;
+  }
+
+  rebuild(s: S): void {
+    this.levelList = setLevels(s);
+    this.themeList = setZelvoThemes(s);
+    this.timeList = setZelvoTimes(s);
+    this.bellList = setBells(s);
+  }
+
+  /** Puts `entry` at the custom length's position, in place, until the next rebuild. */
+  setCustomTime(entry: ZelvoTime): void {
+    this.timeList[CUSTOM_TIME_INDEX] = entry;
+  }
 }

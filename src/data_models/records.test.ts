@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { S } from '../generated/l10n';
 import { Bell, setBells } from './bell';
-import { catalogues, rebuildCatalogues } from './catalogues';
+import { Catalogues } from './catalogues';
 import { DateTime } from './date_time';
 import { setLevels } from './level';
 import { RunningStatus, runningStatusText } from './running_status';
@@ -90,10 +90,12 @@ describe('catalogues', () => {
   });
 
   it('find 5 minutes at position 0, and a rebuild restores the custom entry', () => {
-    rebuildCatalogues(S.current);
+    const catalogues = new Catalogues(S.current);
     expect(catalogues.zelvoTimes.findIndex((t) => t.timeMinutes === 5)).toBe(0);
-    catalogues.zelvoTimes[6] = catalogues.zelvoTimes[6]!.copyWith(42);
-    rebuildCatalogues(S.current);
+    const times = catalogues.zelvoTimes;
+    catalogues.setCustomTime(catalogues.zelvoTimes[6]!.copyWith(42));
+    expect(times[6]?.timeMinutes).toBe(42);
+    catalogues.rebuild(S.current);
     expect(catalogues.zelvoTimes[6]?.equals(setZelvoTimes(S.current)[6])).toBe(true);
     expect(catalogues.zelvoTimes[6]?.timeMinutes).toBe(5);
     expect(catalogues.zelvoThemes).toHaveLength(14);

@@ -18,12 +18,14 @@ describe('Providers', () => {
     expect(providers.get('ViewModel')).toBe(vm);
     expect(providers.get('ZelvoManager')).toBe(vm.zelvoManager);
     expect(providers.get('SharedPrefsManager')).toBe(vm.zelvoManager.sharedPrefsManager);
+    expect(providers.get('Catalogues')).toBe(vm.catalogues);
     expect(providers.created).toEqual([
       'SharedPrefsManager',
       'VolumeHandler',
       'HealthConnectManager',
       'NotificationManager',
       'SessionHistoryManager',
+      'Catalogues',
       'ZelvoManager',
       'DeviceInfoManager',
       'HapticCues',
@@ -35,7 +37,7 @@ describe('Providers', () => {
     const { providers, platform } = graph();
     const vm = providers.get('ViewModel');
     let heard = 0;
-    vm.addListener(() => heard++);
+    vm.changes.subscribe(() => heard++);
     platform.volume.deviceChange(0.2);
     expect(heard).toBe(1);
     expect(vm.volume).toBeCloseTo(20);
@@ -48,9 +50,11 @@ describe('Providers', () => {
     providers.dispose();
     providers.dispose();
     vm.dispose();
-    expect(vm.isDisposed && vm.zelvoManager.isDisposed && vm.zelvoManager.volumeHandler.isDisposed).toBe(
-      true,
-    );
+    expect(
+      vm.changes.isClosed &&
+        vm.zelvoManager.changes.isClosed &&
+        vm.zelvoManager.volumeHandler.changes.isClosed,
+    ).toBe(true);
     expect(platform.log.lines.filter((l) => l === 'ZelvoManager#dispose')).toHaveLength(1);
     expect(platform.volume.listenerCount).toBe(0);
   });

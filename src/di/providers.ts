@@ -1,3 +1,5 @@
+import { Catalogues } from '../data_models/catalogues';
+import { S } from '../generated/l10n';
 import { DeviceInfoManager } from '../models/managers/device_info_manager';
 import { NotificationManager, type NotificationManagerApi } from '../models/managers/notification_manager';
 import { OfflineThemesManager } from '../models/managers/offline_themes_manager';
@@ -14,7 +16,7 @@ import { StorageWarnings } from '../models/services/storage_warnings';
 import { SupportService } from '../models/services/support_service';
 import { UpdateService } from '../models/services/update_service';
 import type { Platform } from '../platform/platform';
-import type { ChangeNotifier } from '../utils/change_notifier';
+import type { Emitter } from '../utils/store';
 import { ViewModel } from '../view_models/view_model';
 
 /** What the graph is built from besides the platform's ports. */
@@ -30,6 +32,7 @@ export interface GraphOptions {
 }
 
 interface Entries {
+  Catalogues: Catalogues;
   SharedPrefsManager: SharedPrefsManager;
   VolumeHandler: VolumeHandler;
   DeviceInfoManager: DeviceInfoManager;
@@ -54,7 +57,7 @@ type Name = keyof Entries;
 
 interface Entry<N extends Name> {
   readonly create: (graph: Providers) => Entries[N];
-  /** Change notifiers the container created and disposes at tear-down. */
+  /** Whether the container disposes what it created at tear-down. */
   readonly disposable?: boolean;
   /** The entry this one follows: when it announces, `onDependencyChanged` runs. */
   readonly dependsOn?: Name;
@@ -63,8 +66,17 @@ interface Entry<N extends Name> {
 
 type EntryTable = { [N in Name]: Entry<N> };
 
+interface Announcing {
+  readonly changes: Emitter;
+}
+
+interface Disposable {
+  dispose(): void;
+}
+
 function entries(platform: Platform, options: GraphOptions): EntryTable {
   const independentModels = {
+    Catalogues: { create: () => new Catalogues(S.current) },
     SharedPrefsManager: { create: () => new SharedPrefsManager(async () => platform.keyValue, platform.log) },
     VolumeHandler: { create: () => new VolumeHandler(platform.volume), disposable: true },
     DeviceInfoManager: { create: () => new DeviceInfoManager(platform.deviceInfo) },
@@ -100,12 +112,13 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
           log: platform.log,
           crossTab: platform.crossTab,
           createSoundHandler: options.createSoundHandler,
+          catalogues: g.get('Catalogues'),
           sessions: new SessionRecorder(options.sessionClock ?? wallSessionClock, (r) => history.record(r)),
         });
       },
       disposable: true,
       dependsOn: 'VolumeHandler',
-      onDependencyChanged: (engine: ZelvoManager) => engine.notifyListeners(),
+      onDependencyChanged: (engine: ZelvoManager) => engine.changes.emit(),
     },
     HapticCues: {
       create: (g: Providers) => new HapticCues(g.get('ZelvoManager'), platform.keyValue, platform.vibration),
@@ -118,7 +131,7 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
     ViewModel: {
       create: (g: Providers) => {
         const engine = g.get('ZelvoManager');
-        return new ViewModel(g.get('DeviceInfoManager'), engine, platform.log, {
+        return new ViewModel(g.get('DeviceInfoManager'), engine, platform.log, platform.systemBars, {
           hapticCues: g.get('HapticCues'),
           preview: options.createSoundPreview?.(),
           unlockAudio: options.unlockAudio,
@@ -179,8 +192,8 @@ export class Providers {
     this.order.push(name);
     const { dependsOn, onDependencyChanged } = entry;
     if (dependsOn && onDependencyChanged) {
-      const dependency = this.get(dependsOn) as unknown as ChangeNotifier;
-      this.unsubscribers.push(dependency.addListener(() => onDependencyChanged(value, this)));
+      const dependency = this.get(dependsOn) as unknown as Announcing;
+      this.unsubscribers.push(dependency.changes.subscribe(() => onDependencyChanged(value, this)));
     }
     return value;
   }
@@ -195,7 +208,7 @@ export class Providers {
     this.disposed = true;
     for (const u of this.unsubscribers.splice(0)) u();
     for (const name of [...this.order].reverse()) {
-      if (this.table[name].disposable) (this.made.get(name) as ChangeNotifier).dispose();
+      if (this.table[name].disposable) (this.made.get(name) as Disposable).dispose();
     }
   }
 }

@@ -1,5 +1,6 @@
 import { storePageUrl } from '../build_settings';
 import type { Platform } from './platform';
+import { sharedAudioSession } from './web/audio';
 import { WebConnectivity } from './web/connectivity';
 import { WebCrossTab } from './web/cross_tab';
 import { WebDeviceInfo } from './web/device_info';
@@ -18,7 +19,7 @@ import { WebSystemBars } from './web/system_bars';
 import { WebTimerPort } from './web/timer';
 import { WebUrlViewer } from './web/url_viewer';
 import { WebVibration } from './web/vibration';
-import { masterVolume, WebVolume } from './web/volume';
+import { WebVolume } from './web/volume';
 import { WebWakeLock } from './web/wake_lock';
 
 /** The browser's adapters of every port, for the running app. */
@@ -31,7 +32,7 @@ export function createWebPlatform(): Platform {
     keyValue,
     timer: new WebTimerPort(),
     wakeLock: new WebWakeLock(log),
-    volume: new WebVolume(masterVolume),
+    volume: new WebVolume(sharedAudioSession()),
     health: new WebHealth(),
     deviceInfo: new WebDeviceInfo(),
     log,

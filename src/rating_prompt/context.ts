@@ -3,6 +3,7 @@ import { parseLanguageTag } from '../generated/locale';
 import type { KeyValueStore } from '../platform/ports/key_value_store';
 import type { LogPort } from '../platform/ports/log';
 import type { InAppReviewPort } from '../platform/ports/review';
+import type { DialogStack } from '../view/common/styled_dialog';
 import { LaunchCountRepository } from './logic/launch_count_repository';
 import { lookupReviewRequestLocalizations, type ReviewRequestLocalizations } from './logic/localizations';
 
@@ -12,6 +13,8 @@ export interface ReviewRequestContext {
   readonly repository: LaunchCountRepository;
   readonly review: InAppReviewPort;
   readonly log: LogPort;
+  /** Where the request is shown: the app's styled dialogs. */
+  readonly dialogs: DialogStack;
 }
 
 /** The ports the review request is built on. */
@@ -22,15 +25,15 @@ export interface ReviewRequestPorts {
 }
 
 /** The review request's context inside the app, in the app's current language. */
-export function reviewRequestContext({
-  keyValue,
-  inAppReview,
-  log,
-}: ReviewRequestPorts): ReviewRequestContext {
+export function reviewRequestContext(
+  { keyValue, inAppReview, log }: ReviewRequestPorts,
+  dialogs: DialogStack,
+): ReviewRequestContext {
   return {
     texts: lookupReviewRequestLocalizations(parseLanguageTag(S.currentLocaleName)),
     repository: new LaunchCountRepository(async () => keyValue, log),
     review: inAppReview,
     log,
+    dialogs,
   };
 }

@@ -1,6 +1,6 @@
 import { useEffect, useId, useState } from 'react';
 import { FitText } from '../view/common/fit_text';
-import { showStyledDialog, useClosingAnimation } from '../view/common/styled_dialog';
+import { useClosingAnimation } from '../view/common/styled_dialog';
 import type { ReviewRequestContext } from './context';
 import { FiveStarRow } from './five_star_row';
 import { ReviewRequestButton } from './review_request_button';
@@ -14,7 +14,7 @@ export class ReviewRequestDialog {
    * closes it. The "Don't show again" box is offered only when `showNoMoreDisplayCheckbox` is true.
    */
   static async show(context: ReviewRequestContext, showNoMoreDisplayCheckbox: boolean): Promise<void> {
-    void showStyledDialog<void>((close) => (
+    void context.dialogs.show<void>((close) => (
       <ReviewDialog context={context} showNoMoreDisplayCheckbox={showNoMoreDisplayCheckbox} onClose={close} />
     ));
   }

@@ -1,5 +1,4 @@
 import { vi } from 'vitest';
-import { rebuildCatalogues } from '../data_models/catalogues';
 import { RunningStatus } from '../data_models/running_status';
 import { Providers } from '../di/providers';
 import { S } from '../generated/l10n';
@@ -59,7 +58,6 @@ export async function launchEngine(options: HarnessOptions = {}) {
   });
   const vm = graph.get('ViewModel');
   const engine = graph.get('ZelvoManager');
-  rebuildCatalogues(S.current);
   await engine.initSoundHandler();
   await vm.getUserSettingsWhenAppLaunch();
   vm.setInitialTimeToSoundHandler();
@@ -74,7 +72,7 @@ export async function launchEngine(options: HarnessOptions = {}) {
 
   /** Every status the view model announced, with consecutive repeats folded. */
   const statuses: RunningStatus[] = [engine.runningStatus];
-  vm.addListener(() => {
+  vm.changes.subscribe(() => {
     if (statuses.at(-1) !== engine.runningStatus) statuses.push(engine.runningStatus);
   });
 

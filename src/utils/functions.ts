@@ -1,5 +1,3 @@
-import { noSystemBars, type SystemBarsPort } from '../platform/ports/system_bars';
-
 /** The decimal text of `n`, padded with "0" to two characters; a negative one-digit number keeps its sign. */
 /** `value` held to 0..1; NaN reads as 0. */
 export function clamp01(value: number): number {
@@ -25,16 +23,4 @@ export function convertTimeFormatFromSeconds(seconds: number): string {
 /** (whole hours as plain text, minutes within the hour as two digits). */
 export function convertTimeFormatFromMinutes(minutes: number): readonly [string, string] {
   return [`${Math.trunc(minutes / 60)}`, twoDigits(minutes % 60)];
-}
-
-let systemBars: SystemBarsPort = noSystemBars;
-
-/** Sets the port `updateStatusBar` drives; the entry point calls it once with the platform's. */
-export function attachSystemBars(port: SystemBarsPort): void {
-  systemBars = port;
-}
-
-/** Hides both system bars (status and navigation bar) when `hideBars`, otherwise shows both. */
-export function updateStatusBar(hideBars: boolean): void {
-  systemBars.setHidden(hideBars);
 }

@@ -1,4 +1,4 @@
-import { catalogues } from '../data_models/catalogues';
+import type { Catalogues } from '../data_models/catalogues';
 import type { DateTime } from '../data_models/date_time';
 import type { ZelvoTime } from '../data_models/zelvo_time';
 import type { DeviceInfoManager } from '../models/managers/device_info_manager';
@@ -7,7 +7,8 @@ import type { PreviewTarget, SoundPreview } from '../models/managers/sub/sound_p
 import type { ZelvoManager } from '../models/managers/zelvo_manager';
 import type { UiContext } from '../models/ui_context';
 import type { LogPort } from '../platform/ports/log';
-import { ChangeNotifier } from '../utils/change_notifier';
+import type { SystemBarsPort } from '../platform/ports/system_bars';
+import { Emitter } from '../utils/store';
 import { type GuideState, guideStateOf } from './breath_phase';
 
 /** What the view model is built with besides the engine. */
@@ -20,7 +21,9 @@ export interface ViewModelOptions {
 }
 
 /** The one object the screens observe and command; nearly everything forwards to the engine. */
-export class ViewModel extends ChangeNotifier {
+export class ViewModel {
+  /** Announces every change of what this object shows; closed by `dispose`. */
+  readonly changes = new Emitter();
   deviceInfo = '';
   private readonly hapticCues: HapticCues | undefined;
   private readonly preview: SoundPreview | undefined;
@@ -31,18 +34,27 @@ export class ViewModel extends ChangeNotifier {
     readonly zelvoManager: ZelvoManager,
     /** The app's diagnostic log, for the screens' own lines too. */
     readonly log: LogPort,
+    private readonly systemBars: SystemBarsPort,
     options: ViewModelOptions = {},
   ) {
-    super();
     this.hapticCues = options.hapticCues;
     this.preview = options.preview;
     this.unlock = options.unlockAudio;
-    this.preview?.subscribe(() => this.notifyListeners());
+    this.preview?.subscribe(() => this.changes.emit());
   }
 
   /** Call first thing inside the tap that starts a sound: browsers let audio start only there. */
   unlockAudio(): void {
     this.unlock?.();
+  }
+
+  /** Hides both system bars (status and navigation bar) when `hideBars`, otherwise shows both. */
+  updateStatusBar(hideBars: boolean): void {
+    this.systemBars.setHidden(hideBars);
+  }
+
+  get catalogues(): Catalogues {
+    return this.zelvoManager.catalogues;
   }
 
   get runningStatus() {
@@ -70,7 +82,7 @@ export class ViewModel extends ChangeNotifier {
   /** The breathing guide's phase, its length and the seconds of it gone at the last tick. */
   get guideState(): GuideState {
     const settings = this.zelvoManager.userSettings;
-    const level = settings ? catalogues.levels[settings.levelId] : undefined;
+    const level = settings ? this.catalogues.levels[settings.levelId] : undefined;
     return guideStateOf(this.runningStatus, this.intervalRemainingSeconds, level);
   }
   /** Whether the phases are felt as vibrations: undefined where the device cannot vibrate. */
@@ -79,7 +91,7 @@ export class ViewModel extends ChangeNotifier {
   }
   setHapticCues(flag: boolean): void {
     this.hapticCues?.setEnabled(flag);
-    this.notifyListeners();
+    this.changes.emit();
   }
   /** The slider's value, 0..100. */
   get volume(): number {
@@ -119,11 +131,11 @@ export class ViewModel extends ChangeNotifier {
       return;
     }
     if (target.kind === 'bell') {
-      const bell = catalogues.bells[target.index];
-      const level = catalogues.levels[this.userSettings?.levelId ?? 0];
+      const bell = this.catalogues.bells[target.index];
+      const level = this.catalogues.levels[this.userSettings?.levelId ?? 0];
       if (bell && level) preview.previewBell(target.index, bell, level);
     } else {
-      const theme = catalogues.zelvoThemes[target.index];
+      const theme = this.catalogues.zelvoThemes[target.index];
       if (theme) preview.previewTheme(target.index, theme);
     }
   }
@@ -150,16 +162,16 @@ export class ViewModel extends ChangeNotifier {
   }
   async getConcentrateModeWhenLaunch(): Promise<void> {
     await this.zelvoManager.getConcentrateModeWhenLaunch();
-    this.notifyListeners();
+    this.changes.emit();
   }
   async changeConcentrateMode(): Promise<void> {
     await this.zelvoManager.changeConcentrateMode();
-    this.notifyListeners();
+    this.changes.emit();
   }
   async getHealthAppPermissions(): Promise<void> {
     this.log.line('vm#getHealthAppPermissions');
     await this.zelvoManager.getHealthAppPermissions();
-    this.notifyListeners();
+    this.changes.emit();
   }
   setInitialTimeToSoundHandler(): void {
     this.zelvoManager.setInitialTimeToSoundHandler();
@@ -205,16 +217,16 @@ export class ViewModel extends ChangeNotifier {
   }
   async getDeviceInfo(): Promise<void> {
     this.deviceInfo = await this.deviceInfoManager.getDeviceInfo();
-    this.notifyListeners();
+    this.changes.emit();
   }
   onZelvoManagerUpdated(): void {
-    this.notifyListeners();
+    this.changes.emit();
   }
 
-  override dispose(): void {
-    if (this.isDisposed) return;
+  dispose(): void {
+    if (this.changes.isClosed) return;
     this.log.line('ViewModel#dispose');
     this.zelvoManager.dispose();
-    super.dispose();
+    this.changes.close();
   }
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { catalogues, rebuildCatalogues } from '../../data_models/catalogues';
 import { RunningStatus } from '../../data_models/running_status';
 import { Providers } from '../../di/providers';
 import { S } from '../../generated/l10n';
@@ -45,7 +44,7 @@ async function launch(options: { levelId: number; minutes: number } & Omit<FakeA
   });
   const vm = graph.get('ViewModel');
   const engine = graph.get('ZelvoManager');
-  rebuildCatalogues(S.current);
+  const { catalogues } = engine;
   for (const level of catalogues.levels) {
     players.durationsMs.set(level.bellPath1, level.totalInterval * 1000);
     players.durationsMs.set(level.bellPath2, level.totalInterval * 1000);
@@ -62,7 +61,7 @@ async function launch(options: { levelId: number; minutes: number } & Omit<FakeA
   ]);
   const shown: Shown[] = [];
   let last = engine.runningStatus;
-  engine.addListener(() => {
+  engine.changes.subscribe(() => {
     const status = engine.runningStatus;
     const positionMs = phaseStart.get(status);
     // A new phase, or the first phase again after a restart.

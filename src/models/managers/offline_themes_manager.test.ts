@@ -12,7 +12,7 @@ function setup(assets = new FakeOfflineAssets(), store = new MemoryKeyValueStore
   const connectivity = new FakeConnectivity();
   const manager = new OfflineThemesManager(assets, store, new MemoryLog(), connectivity);
   const seen: OfflineDownload[] = [];
-  manager.addListener(() => seen.push(manager.download));
+  manager.changes.subscribe(() => seen.push(manager.download));
   return { manager, assets, store, seen, connectivity };
 }
 

@@ -8,7 +8,7 @@ import {
   type OfflineAssetProblem,
   type OfflineAssetsPort,
 } from '../../platform/ports/offline_assets';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { Emitter } from '../../utils/store';
 
 /** Where "make all sounds available offline" stands. */
 export interface OfflineDownload {
@@ -29,7 +29,9 @@ export const DOWNLOAD_REQUESTED_KEY = 'offline_download_requested';
  * Keeps themes for offline use: each theme the first time it is chosen, and every theme when the
  * user asks. Announces each step of that download.
  */
-export class OfflineThemesManager extends ChangeNotifier {
+export class OfflineThemesManager {
+  /** Announces every change of what this object shows; closed by `dispose`. */
+  readonly changes = new Emitter();
   private state: OfflineDownload = { phase: 'idle', done: 0, total: 0 };
   private run = 0;
 
@@ -38,9 +40,7 @@ export class OfflineThemesManager extends ChangeNotifier {
     private readonly store: KeyValueStore,
     private readonly log: LogPort,
     private readonly connectivity: ConnectivityPort,
-  ) {
-    super();
-  }
+  ) {}
 
   get download(): OfflineDownload {
     return this.state;
@@ -78,7 +78,7 @@ export class OfflineThemesManager extends ChangeNotifier {
 
   /** Downloads every theme's files that are not kept yet, one at a time; resolves when it stops. */
   async downloadAll(themes: readonly ZelvoTheme[]): Promise<void> {
-    if (this.state.phase === 'running' || this.isDisposed) return;
+    if (this.state.phase === 'running' || this.changes.isClosed) return;
     const run = ++this.run;
     this.store.setBool(DOWNLOAD_REQUESTED_KEY, true);
     const paths = [...new Set(themes.flatMap(themeAssetPaths))];
@@ -121,13 +121,13 @@ export class OfflineThemesManager extends ChangeNotifier {
     if (this.isRequested) void this.downloadAll(themes);
   }
 
-  override dispose(): void {
+  dispose(): void {
     this.run++;
-    super.dispose();
+    this.changes.close();
   }
 
   private update(next: OfflineDownload): void {
     this.state = next;
-    this.notifyListeners();
+    this.changes.emit();
   }
 }

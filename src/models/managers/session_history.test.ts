@@ -175,7 +175,7 @@ describe('the history on the store', () => {
     const b = manager(tabB);
     await Promise.all([a.start(), b.start()]);
     let heard = 0;
-    b.addListener(() => heard++);
+    b.changes.subscribe(() => heard++);
     a.record(good('from-a', now - 1000));
     await new Promise((r) => setTimeout(r, 0));
     expect(heard).toBeGreaterThan(0);

@@ -3,8 +3,7 @@ import { type LocalNow, type SessionStats, sessionStats } from '../../data_model
 import type { KeyValueStore } from '../../platform/ports/key_value_store';
 import type { LogPort } from '../../platform/ports/log';
 import type { SessionStorePort } from '../../platform/ports/session_store';
-import { ChangeNotifier } from '../../utils/change_notifier';
-import { Listeners } from '../../utils/listeners';
+import { Emitter } from '../../utils/store';
 import type { SessionClock } from './session_recorder';
 
 /** Records written before the store confirmed them: kept here so a crash or a full store loses none. */
@@ -22,12 +21,14 @@ export type ImportOutcome =
  * store; it leaves the journal once stored. A write the store refuses stays in the journal, is said
  * once to `onWriteRefused` listeners and is written again at the next start.
  */
-export class SessionHistoryManager extends ChangeNotifier {
+export class SessionHistoryManager {
+  /** Announces every change of what this object shows; closed by `dispose`. */
+  readonly changes = new Emitter();
   private byId = new Map<string, SessionRecord>();
   private sorted: readonly SessionRecord[] = [];
   private loadedOnce = false;
   private saidRefused = false;
-  private readonly refused = new Listeners();
+  private readonly refused = new Emitter();
   private stopListening: (() => void) | undefined;
   private loading: Promise<void> | undefined;
   /** The last record this tab wrote in this visit: the finish summary's session. */
@@ -38,9 +39,7 @@ export class SessionHistoryManager extends ChangeNotifier {
     private readonly keyValue: KeyValueStore,
     private readonly log: LogPort,
     private readonly clock: SessionClock,
-  ) {
-    super();
-  }
+  ) {}
 
   /** Every sound record, oldest start first. */
   get records(): readonly SessionRecord[] {
@@ -62,7 +61,7 @@ export class SessionHistoryManager extends ChangeNotifier {
 
   /** Hears a refused write, once per visit. */
   onWriteRefused(listener: () => void): () => void {
-    return this.refused.add(listener);
+    return this.refused.subscribe(listener);
   }
 
   /** Writes what the journal still holds, reads the store and follows the other tabs' writes. */
@@ -85,7 +84,7 @@ export class SessionHistoryManager extends ChangeNotifier {
     } catch (error) {
       this.log.line(`SessionHistory: the store cannot be read: ${String(error)}`);
       this.loadedOnce = true;
-      this.notifyListeners();
+      this.changes.emit();
       return;
     }
     const now = this.clock.wallMs();
@@ -96,7 +95,7 @@ export class SessionHistoryManager extends ChangeNotifier {
     }
     this.loadedOnce = true;
     this.resort();
-    this.notifyListeners();
+    this.changes.emit();
   }
 
   /** A meditation ended in this tab: keep it, show it, store it. */
@@ -106,7 +105,7 @@ export class SessionHistoryManager extends ChangeNotifier {
     this.journal([...this.readJournal().filter((r) => r.id !== record.id), record]);
     this.add(record);
     this.resort();
-    this.notifyListeners();
+    this.changes.emit();
     void this.write([record]);
   }
 
@@ -147,7 +146,7 @@ export class SessionHistoryManager extends ChangeNotifier {
       }
       for (const r of fresh) this.add(r);
       this.resort();
-      this.notifyListeners();
+      this.changes.emit();
     }
     return { ok: true, added: fresh.length };
   }
@@ -191,10 +190,10 @@ export class SessionHistoryManager extends ChangeNotifier {
     else this.keyValue.setString(PENDING_KEY, JSON.stringify(records));
   }
 
-  override dispose(): void {
+  dispose(): void {
     this.stopListening?.();
     this.stopListening = undefined;
-    super.dispose();
+    this.changes.close();
   }
 }
 

@@ -94,7 +94,7 @@ describe('ZelvoManager under random presses, media commands, interruptions and t
               lowest = Math.min(lowest, engine.remainingTime);
               expect(h.platform.timer.active.length).toBeLessThanOrEqual(1);
             };
-            vm.addListener(check);
+            vm.changes.subscribe(check);
 
             for (const c of commands) {
               const s = engine.runningStatus;

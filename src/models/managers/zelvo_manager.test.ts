@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { catalogues, rebuildCatalogues } from '../../data_models/catalogues';
 import { RunningStatus } from '../../data_models/running_status';
 import { Providers } from '../../di/providers';
-import { S } from '../../generated/l10n';
 import { createFakePlatform } from '../../platform/fake';
 import { launchEngine } from '../../test_support/engine_harness';
 import { StandInSoundHandler } from './sub/stand_in_sound_handler';
@@ -94,7 +92,7 @@ describe('ZelvoManager: snapping to whole breathing cycles', () => {
       await h.startAndCountIn();
       expect(h.view()).toEqual({
         status: 'INHALE',
-        digit: catalogues.levels[levelId]?.inhaleInterval,
+        digit: h.engine.catalogues.levels[levelId]?.inhaleInterval,
         remaining: start,
       });
     },
@@ -294,7 +292,7 @@ describe('ZelvoManager: settings', () => {
       const h = await launchEngine({ minutes });
       const entry = h.calls.setTime.mock.calls[0]?.[0];
       expect([entry?.timeMinutes, entry?.timeDisplayString]).toEqual([minutes, display]);
-      expect(catalogues.zelvoTimes[index]).toBe(entry);
+      expect(h.engine.catalogues.zelvoTimes[index]).toBe(entry);
     },
   );
 
@@ -308,7 +306,6 @@ describe('ZelvoManager: settings', () => {
       createSoundHandler: () => new Promise((resolve) => (arrive = resolve)),
     });
     const vm = graph.get('ViewModel');
-    rebuildCatalogues(S.current);
     vm.initSoundHandler(); // start-up does not wait for it
     await vm.getUserSettingsWhenAppLaunch();
     vm.setInitialTimeToSoundHandler(); // skipped: no handler yet
@@ -319,7 +316,7 @@ describe('ZelvoManager: settings', () => {
 
   it('a new length resets the remaining time; a new level does not', async () => {
     const h = await launchEngine();
-    await h.vm.setTime(catalogues.zelvoTimes[1]!);
+    await h.vm.setTime(h.vm.catalogues.zelvoTimes[1]!);
     expect(h.vm.remainingTimeString).toBe('10 : 00');
     await h.vm.setLevel(3);
     expect(h.view().remaining).toBe(600);
@@ -330,7 +327,7 @@ describe('ZelvoManager: settings', () => {
     await h.vm.setInitialVolume();
     expect(h.platform.volume.getVolume()).toBe(0.5);
     let announced = 0;
-    h.vm.addListener(() => announced++);
+    h.vm.changes.subscribe(() => announced++);
     await h.vm.changeVolume(30);
     expect(h.vm.volume).toBeCloseTo(30);
     expect(h.platform.keyValue.getDouble('volume')).toBe(30);

@@ -1,4 +1,4 @@
-import { catalogues } from '../../data_models/catalogues';
+import type { Catalogues } from '../../data_models/catalogues';
 import type { DateTime } from '../../data_models/date_time';
 import type { Level } from '../../data_models/level';
 import { RunningStatus, runningStatusText } from '../../data_models/running_status';
@@ -10,8 +10,8 @@ import type { LogPort } from '../../platform/ports/log';
 import type { PlaybackState } from '../../platform/ports/media_service';
 import type { PeriodicTimer, TimerPort } from '../../platform/ports/timer';
 import type { WakeLockPort } from '../../platform/ports/wake_lock';
-import { ChangeNotifier } from '../../utils/change_notifier';
 import { convertTimeFormatFromSeconds } from '../../utils/functions';
+import { Emitter } from '../../utils/store';
 import type { UiContext } from '../ui_context';
 import type { NotificationManagerApi } from './notification_manager';
 import type { SessionRecorder } from './session_recorder';
@@ -44,6 +44,8 @@ export interface EngineServices {
   readonly createSoundHandler: SoundHandlerFactory;
   /** Records each meditation that got past the count-in, in the tab that ran it. */
   readonly sessions?: SessionRecorder;
+  /** The catalogue lists settings are read against. */
+  readonly catalogues: Catalogues;
 }
 
 /**
@@ -53,7 +55,9 @@ export interface EngineServices {
  * The meditation timer is started by the sound handler's playing state, so the displayed phases
  * restart at inhale at the very moment the bell track restarts from its beginning.
  */
-export class ZelvoManager extends ChangeNotifier {
+export class ZelvoManager {
+  /** Announces every change of what this object shows; closed by `dispose`. */
+  readonly changes = new Emitter();
   soundHandler: SoundHandlerApi | undefined;
   userSettings: UserSettings | undefined;
   runningStatus = RunningStatus.BEFORE_START;
@@ -79,6 +83,10 @@ export class ZelvoManager extends ChangeNotifier {
   private settingsChangedElsewhere = false;
   private readonly unsubscribeCrossTab: Array<() => void>;
 
+  get catalogues(): Catalogues {
+    return this.services.catalogues;
+  }
+
   constructor(
     readonly healthConnectManager: HealthConnectManager,
     readonly notificationManager: NotificationManagerApi,
@@ -86,7 +94,6 @@ export class ZelvoManager extends ChangeNotifier {
     readonly volumeHandler: VolumeHandler,
     private readonly services: EngineServices,
   ) {
-    super();
     const tabs = services.crossTab;
     this.unsubscribeCrossTab = [
       tabs.onMeditationTaken(() => this.stopBecauseTakenElsewhere()),
@@ -120,7 +127,7 @@ export class ZelvoManager extends ChangeNotifier {
       this.countInTimer = undefined;
       this.runningStatus = RunningStatus.BEFORE_START;
       this.intervalRemainingSeconds = 3;
-      this.notifyListeners();
+      this.changes.emit();
     }
     return false;
   }
@@ -164,7 +171,7 @@ export class ZelvoManager extends ChangeNotifier {
     const now = this.userSettings?.volume;
     if (now !== undefined && now !== volume) void this.volumeHandler.changeVolume(now);
     this.log.line(`ZelvoManager: settings read again after another tab changed ${key ?? 'them all'}`);
-    this.notifyListeners();
+    this.changes.emit();
   }
 
   private get log(): LogPort {
@@ -172,7 +179,7 @@ export class ZelvoManager extends ChangeNotifier {
   }
 
   private get selectedLevel(): Level {
-    const level = this.userSettings && catalogues.levels[this.userSettings.levelId];
+    const level = this.userSettings && this.catalogues.levels[this.userSettings.levelId];
     if (!level) throw new Error('ZelvoManager: settings or catalogues are not loaded');
     return level;
   }
@@ -181,7 +188,7 @@ export class ZelvoManager extends ChangeNotifier {
 
   startMeditation(context: UiContext): void {
     this.runningStatus = RunningStatus.ON_START;
-    this.notifyListeners();
+    this.changes.emit();
     this.intervalRemainingSeconds = 3;
     let n = 0;
     this.countInTimer?.cancel();
@@ -199,7 +206,7 @@ export class ZelvoManager extends ChangeNotifier {
         this.countInTimer = undefined;
         this.resetMeditation(true);
       }
-      this.notifyListeners();
+      this.changes.emit();
     });
   }
 
@@ -226,7 +233,7 @@ export class ZelvoManager extends ChangeNotifier {
       return;
     }
     this._startBgm();
-    this.notifyListeners();
+    this.changes.emit();
   }
 
   /**
@@ -242,7 +249,7 @@ export class ZelvoManager extends ChangeNotifier {
         this.abandonPreparation('deadline', true);
       } else if (seconds >= SOUNDS_LOADING_SHOWN_AFTER && !this.isLoadingSounds) {
         this.isLoadingSounds = true;
-        this.notifyListeners();
+        this.changes.emit();
       }
     });
     const preparation: Preparation = { countIn, clock, abandoned: false };
@@ -272,9 +279,9 @@ export class ZelvoManager extends ChangeNotifier {
   private async _prepareSounds(context: UiContext): Promise<void> {
     const settings = this.userSettings;
     if (!settings) throw new Error('ZelvoManager: settings are not loaded');
-    const level = catalogues.levels[settings.levelId];
-    const theme = catalogues.zelvoThemes[settings.themeId];
-    const bell = catalogues.bells[settings.bellType];
+    const level = this.catalogues.levels[settings.levelId];
+    const theme = this.catalogues.zelvoThemes[settings.themeId];
+    const bell = this.catalogues.bells[settings.bellType];
     if (!level || !theme || !bell) throw new Error('ZelvoManager: catalogues are not built');
     this.volumeHandler.prepareVolume();
     await this.soundHandler?.prepareSounds(context, bell, level, theme);
@@ -299,7 +306,7 @@ export class ZelvoManager extends ChangeNotifier {
     this.isTimerCanceled = false;
     if (this.opening) this.pausedWhileOpening = true;
     this.runningStatus = RunningStatus.PAUSE;
-    this.notifyListeners();
+    this.changes.emit();
   }
 
   resumeMeditation(): void {
@@ -316,7 +323,7 @@ export class ZelvoManager extends ChangeNotifier {
     this.cyclePosition = 0;
     this.soundHandler?.setFinishedMediaItem();
     this.services.crossTab.releaseMeditation();
-    if (notify) this.notifyListeners();
+    if (notify) this.changes.emit();
     if (this.settingsChangedElsewhere) void this.readSettingsChangedElsewhere(undefined);
   }
 
@@ -368,7 +375,7 @@ export class ZelvoManager extends ChangeNotifier {
   private _startMeditationTimer(): void {
     this.remainingTime = this.adjustMeditationTime(this.remainingTime);
     this.log.line(`ZelvoManager#_startMeditationTimer: ${this.remainingTime}`);
-    this.notifyListeners();
+    this.changes.emit();
     this.cyclePosition = 0;
     // The flag means "no meditation timer ticks", so it drops as the timer starts: a resume that
     // finds no time left must not allow a reset before the tick that counts the meditation.
@@ -415,13 +422,13 @@ export class ZelvoManager extends ChangeNotifier {
       if (!this.pausedWhileOpening && s !== RunningStatus.BEFORE_START && s !== RunningStatus.FINISHED) {
         this._evaluateStatus();
         this.alignNextPhase();
-        this.notifyListeners();
+        this.changes.emit();
         return;
       }
       // Paused or reset before the first phase was shown: carried out now, like at any tick.
       this.stopMeditationTimer(timer);
       this._stopBgm();
-      this.notifyListeners();
+      this.changes.emit();
       return;
     }
     this.remainingTime -= 1;
@@ -440,7 +447,7 @@ export class ZelvoManager extends ChangeNotifier {
       this.services.sessions?.end('finished');
       void this.updateZelvoFinishCount();
     }
-    this.notifyListeners();
+    this.changes.emit();
   }
 
   /**
@@ -541,7 +548,7 @@ export class ZelvoManager extends ChangeNotifier {
         this.pauseMeditation();
       }
     }
-    this.notifyListeners();
+    this.changes.emit();
   }
 
   private acceptsPlayingState(): boolean {
@@ -561,13 +568,13 @@ export class ZelvoManager extends ChangeNotifier {
   setInitialTimeToSoundHandler(): void {
     const settings = this.userSettings;
     if (!settings) return;
-    const times = catalogues.zelvoTimes;
+    const times = this.catalogues.zelvoTimes;
     let entry = times.find((t) => t.timeMinutes === settings.timeMinutes);
     if (!entry) {
       const custom = times[CUSTOM_TIME_INDEX];
       if (!custom) return;
       entry = custom.copyWith(settings.timeMinutes);
-      times[CUSTOM_TIME_INDEX] = entry;
+      this.catalogues.setCustomTime(entry);
     }
     this.soundHandler?.setTime(entry);
   }
@@ -586,7 +593,7 @@ export class ZelvoManager extends ChangeNotifier {
       this.userSettings.isStopZelvoOnRemovingHeadphones,
     );
     await this.services.wakeLock.toggle(this.userSettings.isWakeLocked);
-    if (isNeedUiUpdate) this.notifyListeners();
+    if (isNeedUiUpdate) this.changes.emit();
   }
 
   async setLevel(levelId: number): Promise<void> {
@@ -675,8 +682,8 @@ export class ZelvoManager extends ChangeNotifier {
     }
   }
 
-  override dispose(): void {
-    if (this.isDisposed) return;
+  dispose(): void {
+    if (this.changes.isClosed) return;
     this.log.line('ZelvoManager#dispose');
     this.services.sessions?.end('closed');
     this.cancelTimers();
@@ -686,6 +693,6 @@ export class ZelvoManager extends ChangeNotifier {
     this.services.crossTab.releaseMeditation();
     this.soundHandler?.dispose();
     this.volumeHandler.dispose();
-    super.dispose();
+    this.changes.close();
   }
 }

@@ -1,4 +1,4 @@
-import { Listeners } from '../../utils/listeners';
+import { Emitter } from '../../utils/store';
 import type { CrossTabPort } from '../ports/cross_tab';
 
 /** The shared side of the fake tabs: which tab holds the lock, and every tab for change events. */
@@ -26,8 +26,8 @@ export class FakeCrossTabHub {
 
 /** One tab on a `FakeCrossTabHub`; a tab made alone gets a hub of its own. */
 export class FakeCrossTab implements CrossTabPort {
-  readonly settingsListeners = new Listeners<[string | undefined]>();
-  private readonly takenListeners = new Listeners<[]>();
+  readonly settingsListeners = new Emitter<[string | undefined]>();
+  private readonly takenListeners = new Emitter<[]>();
 
   constructor(readonly hub: FakeCrossTabHub = new FakeCrossTabHub()) {
     hub.tabs.push(this);
@@ -68,10 +68,10 @@ export class FakeCrossTab implements CrossTabPort {
   }
 
   onMeditationTaken(listener: () => void): () => void {
-    return this.takenListeners.add(listener);
+    return this.takenListeners.subscribe(listener);
   }
 
   onSettingsChanged(listener: (key: string | undefined) => void): () => void {
-    return this.settingsListeners.add(listener);
+    return this.settingsListeners.subscribe(listener);
   }
 }

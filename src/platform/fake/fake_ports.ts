@@ -1,5 +1,5 @@
 import { clamp01 } from '../../utils/functions';
-import { Listeners } from '../../utils/listeners';
+import { Emitter } from '../../utils/store';
 import type { DeviceDescription, DeviceInfoPort } from '../ports/device_info';
 import type { HealthAccess, HealthDataType, HealthPort } from '../ports/health';
 import type { LogPort } from '../ports/log';
@@ -31,7 +31,7 @@ export class FakeWakeLock implements WakeLockPort {
 export class FakeVolume implements VolumePort {
   readonly calls: Array<{ volume: number; showIndicator: boolean }> = [];
   private value: number;
-  private readonly listeners = new Listeners<[number]>();
+  private readonly listeners = new Emitter<[number]>();
 
   constructor(initial = 0.5) {
     this.value = clamp01(initial);
@@ -51,7 +51,7 @@ export class FakeVolume implements VolumePort {
   }
 
   onChange(listener: (volume: number) => void): () => void {
-    return this.listeners.add(listener);
+    return this.listeners.subscribe(listener);
   }
 
   /** The user pressed a volume button: the value changes and listeners hear it. */

@@ -1,4 +1,4 @@
-import { Listeners } from '../../utils/listeners';
+import { Emitter } from '../../utils/store';
 import type { InstallPort, InstallWay } from '../ports/install';
 
 /** `way` as the test sets it through `offer`; `prompt` answers `accept` and records each call. */
@@ -6,7 +6,7 @@ export class FakeInstall implements InstallPort {
   way: InstallWay = 'none';
   accept = true;
   prompts = 0;
-  private readonly listeners = new Listeners<[]>();
+  private readonly listeners = new Emitter<[]>();
 
   offer(way: InstallWay): void {
     this.way = way;
@@ -14,7 +14,7 @@ export class FakeInstall implements InstallPort {
   }
 
   onChange(listener: () => void): () => void {
-    return this.listeners.add(listener);
+    return this.listeners.subscribe(listener);
   }
 
   async prompt(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { Listeners } from '../../utils/listeners';
+import { Emitter } from '../../utils/store';
 import {
   type KeyValueStore,
   type StoredKind,
@@ -39,8 +39,8 @@ export class MemoryKeyValueStore implements KeyValueStore {
   /** Values (or removals, as `undefined`) that the medium refused, kept for this visit. */
   private readonly unsaved = new Map<string, StoredEntry | undefined>();
   private readonly reported = new Set<string>();
-  private readonly failureListeners = new Listeners<[string]>();
-  private readonly readFailureListeners = new Listeners<[]>();
+  private readonly failureListeners = new Emitter<[string]>();
+  private readonly readFailureListeners = new Emitter<[]>();
   private _readFailed = false;
 
   constructor(options: MemoryKeyValueStoreOptions = {}) {
@@ -97,7 +97,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   onWriteFailure(listener: (key: string) => void): () => void {
-    return this.failureListeners.add(listener);
+    return this.failureListeners.subscribe(listener);
   }
 
   get readFailed(): boolean {
@@ -105,7 +105,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   onReadFailure(listener: () => void): () => void {
-    return this.readFailureListeners.add(listener);
+    return this.readFailureListeners.subscribe(listener);
   }
 
   private read(key: string, expected: StoredKind): StoredValue | undefined {

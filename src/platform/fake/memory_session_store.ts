@@ -1,4 +1,4 @@
-import { Listeners } from '../../utils/listeners';
+import { Emitter } from '../../utils/store';
 import { type SessionStorePort, SessionWriteRefused, type StoredSession } from '../ports/session_store';
 
 /** The medium several memory stores share, as the tabs of one browser profile share IndexedDB. */
@@ -10,7 +10,7 @@ export class MemorySessionMedium {
 
 /** Session store in memory; stores made on one medium hear each other's writes. */
 export class MemorySessionStore implements SessionStorePort {
-  private readonly changed = new Listeners();
+  private readonly changed = new Emitter();
 
   constructor(readonly medium = new MemorySessionMedium()) {
     medium.stores.add(this);
@@ -34,7 +34,7 @@ export class MemorySessionStore implements SessionStorePort {
   }
 
   onChangedElsewhere(listener: () => void): () => void {
-    return this.changed.add(listener);
+    return this.changed.subscribe(listener);
   }
 
   /** Another store on the same medium: another tab, or the app after a restart. */

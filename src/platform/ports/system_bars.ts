@@ -8,6 +8,3 @@
 export interface SystemBarsPort {
   setHidden(hidden: boolean): void;
 }
-
-/** For platforms without bars to hide. */
-export const noSystemBars: SystemBarsPort = { setHidden() {} };

@@ -1,4 +1,4 @@
-import { Listeners } from '../../utils/listeners';
+import { Emitter } from '../../utils/store';
 import type { CrossTabPort } from '../ports/cross_tab';
 import type { LogPort } from '../ports/log';
 
@@ -10,8 +10,8 @@ const lockName = 'zelvo.meditation';
  * then behaves as if it were the only one.
  */
 export class WebCrossTab implements CrossTabPort {
-  private readonly takenListeners = new Listeners<[]>();
-  private readonly settingsListeners = new Listeners<[string | undefined]>();
+  private readonly takenListeners = new Emitter<[]>();
+  private readonly settingsListeners = new Emitter<[string | undefined]>();
   /** Lets go of the lock this tab holds; one per hold, so a stolen hold cannot end a newer one. */
   private hold: { readonly release: () => void } | undefined;
   private heldWithoutLocks = false;
@@ -86,11 +86,11 @@ export class WebCrossTab implements CrossTabPort {
   }
 
   onMeditationTaken(listener: () => void): () => void {
-    return this.takenListeners.add(listener);
+    return this.takenListeners.subscribe(listener);
   }
 
   onSettingsChanged(listener: (key: string | undefined) => void): () => void {
-    return this.settingsListeners.add(listener);
+    return this.settingsListeners.subscribe(listener);
   }
 
   /** Asks for the lock; answers whether it is held, and keeps it until released or stolen. */

@@ -1,4 +1,4 @@
-import { Listeners } from '../../utils/listeners';
+import { Emitter } from '../../utils/store';
 import type { InstallPort, InstallWay } from '../ports/install';
 
 interface BeforeInstallPromptEvent extends Event {
@@ -25,7 +25,7 @@ function isIos(nav: InstallWindow['navigator']): boolean {
 export class WebInstall implements InstallPort {
   private deferred: BeforeInstallPromptEvent | undefined;
   private installed: boolean;
-  private readonly listeners = new Listeners<[]>();
+  private readonly listeners = new Emitter<[]>();
 
   constructor(private readonly win: InstallWindow = window) {
     this.installed =
@@ -49,7 +49,7 @@ export class WebInstall implements InstallPort {
   }
 
   onChange(listener: () => void): () => void {
-    return this.listeners.add(listener);
+    return this.listeners.subscribe(listener);
   }
 
   async prompt(): Promise<boolean> {

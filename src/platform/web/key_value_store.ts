@@ -1,4 +1,4 @@
-import { Listeners } from '../../utils/listeners';
+import { Emitter } from '../../utils/store';
 import {
   type KeyValueStore,
   type StoredKind,
@@ -82,8 +82,8 @@ export class WebKeyValueStore implements KeyValueStore {
   /** Encoded values (or removals, as null) the storage did not take. */
   private readonly unsaved = new Map<string, string | null>();
   private readonly reported = new Set<string>();
-  private readonly failureListeners = new Listeners<[string]>();
-  private readonly readFailureListeners = new Listeners<[]>();
+  private readonly failureListeners = new Emitter<[string]>();
+  private readonly readFailureListeners = new Emitter<[]>();
   private _readFailed = false;
 
   constructor(options: WebKeyValueStoreOptions) {
@@ -126,7 +126,7 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 
   onWriteFailure(listener: (key: string) => void): () => void {
-    return this.failureListeners.add(listener);
+    return this.failureListeners.subscribe(listener);
   }
 
   get readFailed(): boolean {
@@ -134,7 +134,7 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 
   onReadFailure(listener: () => void): () => void {
-    return this.readFailureListeners.add(listener);
+    return this.readFailureListeners.subscribe(listener);
   }
 
   private read(key: string, expected: Kind): StoredValue | undefined {

@@ -1,5 +1,5 @@
 import { type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
-import { Listeners } from '../../utils/listeners';
+import { Emitter } from '../../utils/store';
 import type { LogPort } from '../ports/log';
 import { type SessionStorePort, SessionWriteRefused, type StoredSession } from '../ports/session_store';
 
@@ -30,7 +30,7 @@ const upgrades: ReadonlyArray<(db: IDBPDatabase, tx: UpgradeTransaction) => void
  */
 export class WebSessionStore implements SessionStorePort {
   private db: Promise<IDBPDatabase> | undefined;
-  private readonly changed = new Listeners();
+  private readonly changed = new Emitter();
   private channel: BroadcastChannel | undefined;
 
   constructor(private readonly log: LogPort) {}
@@ -79,7 +79,7 @@ export class WebSessionStore implements SessionStorePort {
 
   onChangedElsewhere(listener: () => void): () => void {
     this.listen();
-    return this.changed.add(listener);
+    return this.changed.subscribe(listener);
   }
 
   private listen(): void {

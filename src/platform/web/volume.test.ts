@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { MasterVolume, WebVolume } from './volume';
+import { WebAudioSession } from './audio/audio_session';
+import { WebVolume } from './volume';
 
 describe('WebVolume on the master gain', () => {
   it('clamps to 0..1 and tells the audio side of each change, once', () => {
-    const master = new MasterVolume();
+    const session = new WebAudioSession();
     const heard: number[] = [];
-    master.subscribe((v) => heard.push(v));
-    const volume = new WebVolume(master);
+    session.masterVolume.subscribe((v) => heard.push(v));
+    const volume = new WebVolume(session);
     const deviceChanges: number[] = [];
     volume.onChange((v) => deviceChanges.push(v));
     for (const v of [0.2, 0.2, 1.5, -3, Number.NaN, 1]) volume.setVolume(v, true);

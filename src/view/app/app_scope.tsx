@@ -1,7 +1,10 @@
-import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useCallback, useContext } from 'react';
+import type { Catalogues } from '../../data_models/catalogues';
 import type { Providers } from '../../di/providers';
 import type { S } from '../../generated/l10n';
 import type { ViewModel } from '../../view_models/view_model';
+import { useSelection } from '../common/use_store';
+import type { Overlays } from './overlays';
 
 /** What every screen part reaches: the object graph (with its named services), its view model and the texts. */
 export interface AppScope {
@@ -9,6 +12,8 @@ export interface AppScope {
   readonly viewModel: ViewModel;
   /** Texts of the app's current language. */
   readonly messages: S;
+  /** The toast, dialogs and sheets drawn over the screen. */
+  readonly overlays: Overlays;
 }
 
 const AppScopeContext = createContext<AppScope | null>(null);
@@ -31,6 +36,15 @@ export function useMessages(): S {
   return useAppScope().messages;
 }
 
+/** The catalogue lists, in the app's current language. */
+export function useCatalogues(): Catalogues {
+  return useAppScope().viewModel.catalogues;
+}
+
+export function useOverlays(): Overlays {
+  return useAppScope().overlays;
+}
+
 /**
  * Selects one value from the view model and re-renders only when it changes (by `isEqual`), so
  * a region redraws just for the values it shows.
@@ -40,13 +54,6 @@ export function useVmSelector<T>(
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
   const vm = useViewModel();
-  const last = useRef<{ value: T } | null>(null);
-  const subscribe = useCallback((onChange: () => void) => vm.addListener(onChange), [vm]);
-  const getSnapshot = () => {
-    const next = select(vm);
-    if (last.current && isEqual(last.current.value, next)) return last.current.value;
-    last.current = { value: next };
-    return next;
-  };
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const subscribe = useCallback((onChange: () => void) => vm.changes.subscribe(onChange), [vm]);
+  return useSelection(subscribe, () => select(vm), isEqual);
 }

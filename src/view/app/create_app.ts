@@ -7,11 +7,12 @@ import { createWebPlatform } from '../../platform/create_web_platform';
 import type { Platform } from '../../platform/platform';
 import type { AudioPlayerPort } from '../../platform/ports/audio_player';
 import { createWebAudioPlatform, sharedAudioSession, WebAudioPlayerPort } from '../../platform/web/audio';
-import { attachSystemBars } from '../../utils/functions';
 import { DebugHandle, hasDebugHandle } from './debug_handle';
+import { createOverlays, type Overlays } from './overlays';
 
 export interface App {
   readonly providers: Providers;
+  readonly overlays: Overlays;
 }
 
 // One player port for the page, so the sound handler and the preview share decoded audio.
@@ -41,7 +42,6 @@ export function createApp(): App {
   const debug = hasDebugHandle ? new DebugHandle() : undefined;
   const web = createWebPlatform();
   const platform = debug ? debug.watchPlatform(web) : web;
-  attachSystemBars(platform.systemBars);
   const sound = soundHandlerFactory(platform);
   const providers = new Providers(platform, {
     createSoundHandler: debug ? debug.watchSound(sound) : sound,
@@ -51,5 +51,5 @@ export function createApp(): App {
     unlockAudio: () => sharedAudioSession().unlock(),
   });
   debug?.attach(providers);
-  return { providers };
+  return { providers, overlays: createOverlays() };
 }

@@ -79,7 +79,7 @@ export class DebugHandle {
     this.providers = providers;
     const engine = providers.get('ZelvoManager');
     let last = engine.runningStatus;
-    engine.addListener(() => {
+    engine.changes.subscribe(() => {
       const now = engine.runningStatus;
       this.lowest = Math.min(this.lowest, engine.remainingTime);
       if (now === last) return;

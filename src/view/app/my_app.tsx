@@ -34,7 +34,13 @@ export function MyApp({ app }: { readonly app: App }) {
   const [messages, setMessages] = useState(loadMessages);
 
   useEffect(() => {
-    const onLanguageChange = () => void fetchMessages().then(() => setMessages(loadMessages()));
+    const onLanguageChange = () =>
+      void fetchMessages().then(() => {
+        const messages = loadMessages();
+        // The screen's next build reads the lists in the new language.
+        app.providers.get('Catalogues').rebuild(messages);
+        setMessages(messages);
+      });
     // Children's listeners run first, so the home screen has wound down before the graph goes.
     const onPageHide = (e: PageTransitionEvent) => {
       if (!e.persisted) app.providers.dispose();
@@ -58,6 +64,7 @@ export function MyApp({ app }: { readonly app: App }) {
       providers: app.providers,
       viewModel: app.providers.get('ViewModel'),
       messages,
+      overlays: app.overlays,
     }),
     [app, messages],
   );

@@ -1,5 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { Store } from '../../utils/store';
 import { FitText } from './fit_text';
+import { useStore } from './use_store';
 import './common.css';
 
 /** The app's own toast: a dark rounded box with the message, wrapping and shrinking to fit. */
@@ -45,55 +47,33 @@ const fadeOutMs = 180;
  * one on screen at once, so quick taps never build a queue of stale confirmations.
  */
 export class ToastHostStore {
-  private current: ShownToast | undefined;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  /** The toast on screen, if any. */
+  readonly shown = new Store<ShownToast | undefined>(undefined);
 
   showToast(message: string, placement: ToastPlacement): void {
-    this.current = {
+    this.shown.set({
       id: this.nextId++,
       message,
       bottom: placement.bottom,
       durationMs: placement.durationMs ?? 2000,
       look: placement.look ?? 'custom',
-    };
-    this.emit();
+    });
   }
 
   removeToast(): void {
-    if (!this.current) return;
-    this.current = undefined;
-    this.emit();
+    this.shown.set(undefined);
   }
 
   /** @internal the layer ends a toast whose time is up. */
   expire(id: number): void {
-    if (this.current?.id === id) this.removeToast();
-  }
-
-  get shown(): ShownToast | undefined {
-    return this.current;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private emit(): void {
-    for (const l of [...this.listeners]) l();
+    if (this.shown.get()?.id === id) this.removeToast();
   }
 }
 
-export const fToast = new ToastHostStore();
-
 /** Draws the toast of `store`; placed once, over the home screen. */
-export function ToastLayer({ store = fToast }: { readonly store?: ToastHostStore }) {
-  const toast = useSyncExternalStore(
-    store.subscribe,
-    () => store.shown,
-    () => undefined,
-  );
+export function ToastLayer({ store }: { readonly store: ToastHostStore }) {
+  const toast = useStore(store.shown);
   return (
     <div className="zv-toast-layer">{toast && <TimedToast key={toast.id} toast={toast} store={store} />}</div>
   );

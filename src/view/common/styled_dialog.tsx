@@ -1,7 +1,9 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Store } from '../../utils/store';
 import { CustomColors } from '../styles';
 import { openBackLayer } from './back_layers';
 import { CheckIcon, RefreshIcon } from './icons';
+import { useStore } from './use_store';
 import './styled_dialog.css';
 
 export type DialogHeader = 'success' | 'update';
@@ -86,11 +88,16 @@ interface OpenDialog {
 
 const closeMs = 150;
 
-class DialogStack {
-  private open: readonly OpenDialog[] = [];
+/** The open styled dialogs; one is drawn at a time, by `DialogHost`. */
+export class DialogStack {
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  /** The open dialogs, oldest first. */
+  readonly open = new Store<readonly OpenDialog[]>([]);
 
+  /**
+   * Shows a dialog drawn by `render` and resolves with the value it is closed with. The dialog
+   * decides how it may be closed.
+   */
   show<T>(render: Render<T>): Promise<T> {
     return new Promise<T>((resolve) => {
       const id = this.nextId++;
@@ -105,46 +112,17 @@ class DialogStack {
           done = true;
           releaseBack();
           resolve(value as T);
-          this.open = this.open.filter((d) => d.id !== id);
-          this.emit();
+          this.open.update((open) => open.filter((d) => d.id !== id));
         },
       };
-      this.open = [...this.open, dialog];
-      this.emit();
+      this.open.update((open) => [...open, dialog]);
     });
   }
-
-  get dialogs(): readonly OpenDialog[] {
-    return this.open;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private emit(): void {
-    for (const l of [...this.listeners]) l();
-  }
 }
 
-const dialogs = new DialogStack();
-
-/**
- * Shows a dialog drawn by `render` and resolves with the value it is closed with. The dialog
- * decides how it may be closed; `DialogHost` draws it.
- */
-export function showStyledDialog<T>(render: Render<T>): Promise<T> {
-  return dialogs.show(render);
-}
-
-/** Draws the open dialogs; placed once inside the app scope. */
-export function DialogHost() {
-  const open = useSyncExternalStore(
-    dialogs.subscribe,
-    () => dialogs.dialogs,
-    () => dialogs.dialogs,
-  );
+/** Draws the open dialogs of `dialogs`; placed once inside the app scope. */
+export function DialogHost({ dialogs }: { readonly dialogs: DialogStack }) {
+  const open = useStore(dialogs.open);
   // One at a time, in the order asked: a dialog that comes while another is up waits its turn.
   const first = open[0];
   return first ? <DialogSlot key={first.id} render={first.render} close={first.close} /> : null;

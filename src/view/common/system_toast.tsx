@@ -1,5 +1,5 @@
 import type { ToastHost } from '../../platform/ports/ui_hosts';
-import { fToast, TOAST_BOTTOM, type ToastHostStore } from './custom_toast';
+import { TOAST_BOTTOM, type ToastHostStore } from './custom_toast';
 
 export const TOAST_SHORT_MS = 2000;
 export const TOAST_LONG_MS = 3500;
@@ -9,7 +9,7 @@ export const TOAST_LONG_MS = 3500;
  * toast host, so it and the app's own confirmations replace each other: one toast at a time.
  */
 export class SystemToastHost implements ToastHost {
-  constructor(private readonly store: ToastHostStore = fToast) {}
+  constructor(private readonly store: ToastHostStore) {}
 
   show(text: string, length: 'short' | 'long'): void {
     this.store.showToast(text, {

@@ -1,7 +1,6 @@
 import { lazy, Suspense, useEffect } from 'react';
-import { catalogues } from '../../data_models/catalogues';
 import { RunningStatus } from '../../data_models/running_status';
-import { useMessages, useViewModel, useVmSelector } from '../app/app_scope';
+import { useCatalogues, useMessages, useViewModel, useVmSelector } from '../app/app_scope';
 import {
   SettingsPages,
   usePushPage,
@@ -56,6 +55,7 @@ export function FinishSummary() {
 function SummaryCard() {
   const s = useMessages();
   const vm = useViewModel();
+  const catalogues = useCatalogues();
   const history = useHistoryManager();
   useHistoryRecords();
   const pushPage = usePushPage();

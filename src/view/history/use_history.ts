@@ -11,7 +11,7 @@ export function useHistoryManager(): SessionHistoryManager {
 export function useHistoryRecords(): readonly SessionRecord[] {
   const history = useHistoryManager();
   return useSyncExternalStore(
-    (onChange) => history.addListener(onChange),
+    (onChange) => history.changes.subscribe(onChange),
     () => history.records,
     () => history.records,
   );

@@ -1,11 +1,9 @@
 import { type MouseEvent, memo, useLayoutEffect } from 'react';
-import { catalogues } from '../../data_models/catalogues';
 import type { RunningStatus } from '../../data_models/running_status';
 import type { UserSettings } from '../../data_models/user_settings';
-import { updateStatusBar } from '../../utils/functions';
 import { isMeditationInProgress } from '../../view_models/play_decision';
 import type { ViewModel } from '../../view_models/view_model';
-import { useVmSelector } from '../app/app_scope';
+import { useCatalogues, useViewModel, useVmSelector } from '../app/app_scope';
 import { FadeInOut } from '../common/fade_in_out';
 import { useScreenMetrics } from '../styles';
 import { BreathingGuide } from './components/breathing_guide';
@@ -47,6 +45,7 @@ export const HomeContent = memo(function HomeContent({
   onSettingsPressed,
 }: HomeContentProps) {
   const { widgetStyle } = useScreenMetrics();
+  const catalogues = useCatalogues();
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     if ((e.target as Element).closest(controlSelector)) return;
     void onFreeSpaceTap();
@@ -104,10 +103,11 @@ function TopGap() {
 
 /** Keeps the bars hidden while a meditation is under way; with focus mode on, focus mode decides. */
 function SystemBarsRule() {
+  const vm = useViewModel();
   const hidden = useVmSelector(barsHiddenByMeditationOf);
   useLayoutEffect(() => {
     if (hidden === null) return;
-    updateStatusBar(hidden);
-  }, [hidden]);
+    vm.updateStatusBar(hidden);
+  }, [vm, hidden]);
   return null;
 }

@@ -1,8 +1,6 @@
-import { useCallback } from 'react';
-import { rebuildCatalogues } from '../../data_models/catalogues';
+import { useCallback, useLayoutEffect } from 'react';
 import type { RunningStatus } from '../../data_models/running_status';
 import type { UserSettings } from '../../data_models/user_settings';
-import { updateStatusBar } from '../../utils/functions';
 import { isMeditationInProgress, playButtonAction } from '../../view_models/play_decision';
 import { useAppScope, useVmSelector } from '../app/app_scope';
 import { ToastLayer } from '../common/custom_toast';
@@ -11,7 +9,7 @@ import { ScreenMetricsContext } from '../styles';
 import { AppLaunchInProgressPart } from './components/app_launch_in_progress_part';
 import { showMeditationElsewhereDialog } from './components/dialog/alert/other_tab/meditation_elsewhere_dialog';
 import { LongStaySnackBar } from './components/dialog/alert/snack_bar/long_stay_snack_bar';
-import { ModalSheetHost, showModalDialog } from './components/dialog/modal/show_modal_dialog';
+import { ModalSheetHost } from './components/dialog/modal/show_modal_dialog';
 import { SystemToastsContext } from './components/dialog/modal/zelvo_settings/system_toasts';
 import { HomeContent } from './home_layout';
 import { useTutorialTargets } from './tutorial_targets';
@@ -24,18 +22,22 @@ const sameSettings = (a: UserSettings | undefined, b: UserSettings | undefined) 
 
 /** The app's one screen: its regions once the settings are read, the taps on them, focus mode. */
 export function HomeScreen() {
-  const { viewModel: vm, messages } = useAppScope();
+  const { viewModel: vm, messages, overlays } = useAppScope();
   const targets = useTutorialTargets();
   const metrics = useMeasuredScreen();
-  rebuildCatalogues(messages);
+  // Each build of the screen puts the catalogues back in its language, the custom length's
+  // placeholder included.
+  useLayoutEffect(() => vm.catalogues.rebuild(messages));
 
   const { hosts, uiContext, runTutorial } = useHomeLifecycle(messages, targets);
 
   // One tab runs a meditation at a time: another tab's is stopped only when the user says so.
   const startHereOrOfferTakeOver = useCallback(async () => {
     if (await vm.requestStartMeditation(uiContext)) return;
-    if (await showMeditationElsewhereDialog(uiContext.messages)) await vm.takeOverMeditation(uiContext);
-  }, [vm, uiContext]);
+    if (await showMeditationElsewhereDialog(overlays.dialogs, uiContext.messages)) {
+      await vm.takeOverMeditation(uiContext);
+    }
+  }, [vm, uiContext, overlays]);
 
   const onPlayButtonPressed = useCallback(
     (status: RunningStatus) => {
@@ -65,13 +67,13 @@ export function HomeScreen() {
   // so switching focus mode off mid-meditation never shows them for a moment.
   const changeConcentrateMode = useCallback(async () => {
     await vm.changeConcentrateMode();
-    updateStatusBar(vm.isConcentrateMode || isMeditationInProgress(vm.runningStatus));
+    vm.updateStatusBar(vm.isConcentrateMode || isMeditationInProgress(vm.runningStatus));
   }, [vm]);
 
   const openAppSettingDialog = useCallback(async () => {
     const { AppSettingsDialog } = await import('./components/dialog/modal/app_settings/app_settings_dialog');
-    await showModalDialog(<AppSettingsDialog startTutorial={runTutorial} />, true);
-  }, [runTutorial]);
+    await overlays.sheets.open(<AppSettingsDialog startTutorial={runTutorial} />, true);
+  }, [runTutorial, overlays]);
 
   const settings = useVmSelector((m) => m.userSettings, sameSettings);
 
@@ -92,10 +94,10 @@ export function HomeScreen() {
             <AppLaunchInProgressPart />
           )}
         </div>
-        <ToastLayer />
+        <ToastLayer store={overlays.toasts} />
         <LongStaySnackBar host={hosts.messageBar} closeLabel={messages.close} />
-        <ModalSheetHost />
-        <DialogHost />
+        <ModalSheetHost stack={overlays.sheets} />
+        <DialogHost dialogs={overlays.dialogs} />
       </SystemToastsContext.Provider>
     </ScreenMetricsContext.Provider>
   );

@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { catalogues } from '../../data_models/catalogues';
 import type { S } from '../../generated/l10n';
 import type { UiContext } from '../../models/ui_context';
-import { updateStatusBar } from '../../utils/functions';
 import { useAppScope } from '../app/app_scope';
 import { SystemToastHost } from '../common/system_toast';
 import { LongStaySnackBarHost } from './components/dialog/alert/snack_bar/long_stay_snack_bar';
@@ -26,17 +24,20 @@ export function useHomeLifecycle(
   messages: S,
   targets: TutorialTargets,
 ): { readonly hosts: HomeHosts; readonly uiContext: UiContext; readonly runTutorial: () => void } {
-  const { viewModel: vm, providers } = useAppScope();
+  const { viewModel: vm, providers, overlays } = useAppScope();
   const messagesNow = useRef<S>(messages);
   messagesNow.current = messages;
-  const [hosts] = useState(() => ({ toasts: new SystemToastHost(), messageBar: new LongStaySnackBarHost() }));
+  const [hosts] = useState(() => ({
+    toasts: new SystemToastHost(overlays.toasts),
+    messageBar: new LongStaySnackBarHost(),
+  }));
   const uiContext = useMemo<UiContext>(
     () => ({
       get messages() {
         return messagesNow.current;
       },
       get engine() {
-        return vm.isDisposed ? undefined : vm.zelvoManager;
+        return vm.changes.isClosed ? undefined : vm.zelvoManager;
       },
       toasts: hosts.toasts,
       messageBar: hosts.messageBar,
@@ -81,13 +82,13 @@ export function useHomeLifecycle(
       vm.initNotification(uiContext);
       vm.setInitialTimeToSoundHandler();
       void vm.setInitialVolume();
-      updateStatusBar(vm.isConcentrateMode);
+      vm.updateStatusBar(vm.isConcentrateMode);
     };
     const openWelcomeDialog = async () => {
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       const settings = vm.userSettings;
       if (settings?.noWelcomeDialogAnymore === true) return;
-      const [watch, noMore] = await showWelcomeDialog(messagesNow.current);
+      const [watch, noMore] = await showWelcomeDialog(overlays.dialogs, messagesNow.current);
       if (noMore) vm.setNoWelcomeDialog();
       if (watch) runTutorial();
     };
@@ -97,9 +98,9 @@ export function useHomeLifecycle(
       // The home screen is up: fetch the header's dialogs, so their first tap opens at once.
       void loadSettingDialogs();
       // A download of every theme that a reload interrupted goes on.
-      providers.get('OfflineThemesManager').resumeIfRequested(catalogues.zelvoThemes);
+      providers.get('OfflineThemesManager').resumeIfRequested(vm.catalogues.zelvoThemes);
     })().catch((e: unknown) => vm.log.line(`HomeScreen#initApp failed: ${String(e)}`));
-  }, [vm, uiContext, providers, runTutorial]);
+  }, [vm, uiContext, providers, runTutorial, overlays]);
 
   useEffect(() => {
     const onVisibility = () => {

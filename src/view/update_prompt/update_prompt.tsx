@@ -4,7 +4,7 @@ import { RunningStatus } from '../../data_models/running_status';
 import { S } from '../../generated/l10n';
 import type { UpdateService } from '../../models/services/update_service';
 import { useAppScope } from '../app/app_scope';
-import { StyledDialog, showStyledDialog, useClosingAnimation } from '../common/styled_dialog';
+import { StyledDialog, useClosingAnimation } from '../common/styled_dialog';
 import { notesFor, parseReleaseNotes, type ReleaseNotes } from './update_decision';
 import './update_prompt.css';
 
@@ -24,7 +24,7 @@ const isIdle = (status: RunningStatus) =>
  * it happens), and a page another tab's update reloads waits until it is back at the start.
  */
 export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
-  const { providers, viewModel: vm } = useAppScope();
+  const { providers, viewModel: vm, overlays } = useAppScope();
   const updates = providers.get('UpdateService');
 
   useEffect(() => {
@@ -57,7 +57,7 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
         offerWaits = true;
         return;
       }
-      const answer = await showStyledDialog<Answer>((close) => (
+      const answer = await overlays.dialogs.show<Answer>((close) => (
         <UpdateDialog notes={notes} onAnswer={close} />
       ));
       asking = false;
@@ -75,7 +75,7 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
       if (vm.runningStatus === RunningStatus.BEFORE_START) window.location.reload();
       else reloadWaits = true;
     };
-    const stopWatching = vm.addListener(() => {
+    const stopWatching = vm.changes.subscribe(() => {
       if (reloadWaits && vm.runningStatus === RunningStatus.BEFORE_START) window.location.reload();
       else if (offerWaits && isIdle(vm.runningStatus)) void offer();
     });
@@ -103,7 +103,7 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
       clearInterval(checks);
       document.removeEventListener('visibilitychange', checkWhenVisible);
     };
-  }, [updates, vm]);
+  }, [updates, vm, overlays]);
 
   return children;
 }

@@ -1,8 +1,7 @@
-import { catalogues } from '../../../data_models/catalogues';
 import { RunningStatus } from '../../../data_models/running_status';
 import type { KeyValueStore } from '../../../platform/ports/key_value_store';
 import type { VibrationPort } from '../../../platform/ports/vibration';
-import { ChangeNotifier } from '../../../utils/change_notifier';
+import { Emitter } from '../../../utils/store';
 import type { ZelvoManager } from '../zelvo_manager';
 
 /** The stored switch; absent means off. */
@@ -24,7 +23,9 @@ type Phase = keyof typeof hapticPatterns;
  * Vibrates as each breathing phase begins, when the user switched it on and the device can. It hears
  * every announcement of the engine and acts on the one that shows a phase's first second.
  */
-export class HapticCues extends ChangeNotifier {
+export class HapticCues {
+  /** Announces every change of what this object shows; closed by `dispose`. */
+  readonly changes = new Emitter();
   private enabled: boolean;
   private lastShown = '';
 
@@ -33,7 +34,6 @@ export class HapticCues extends ChangeNotifier {
     private readonly store: KeyValueStore,
     private readonly vibration: VibrationPort,
   ) {
-    super();
     let stored: boolean | undefined;
     try {
       stored = store.getBool(HAPTIC_CUES_KEY);
@@ -54,7 +54,11 @@ export class HapticCues extends ChangeNotifier {
   setEnabled(flag: boolean): void {
     this.enabled = flag;
     this.store.setBool(HAPTIC_CUES_KEY, flag);
-    this.notifyListeners();
+    this.changes.emit();
+  }
+
+  dispose(): void {
+    this.changes.close();
   }
 
   onEngineUpdated(): void {
@@ -65,7 +69,7 @@ export class HapticCues extends ChangeNotifier {
     this.lastShown = shown;
     if (!this.enabled || !(status in hapticPatterns)) return;
     const settings = this.engine.userSettings;
-    const level = settings && catalogues.levels[settings.levelId];
+    const level = settings && this.engine.catalogues.levels[settings.levelId];
     if (!level) return;
     const phase = status as Phase;
     const length =

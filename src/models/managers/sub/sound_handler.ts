@@ -1,6 +1,5 @@
 import { ambiencePoolFor, BED } from '../../../data_models/ambience_pools';
 import type { Bell } from '../../../data_models/bell';
-import { catalogues } from '../../../data_models/catalogues';
 import type { Level } from '../../../data_models/level';
 import { RunningStatus } from '../../../data_models/running_status';
 import type { ZelvoTheme } from '../../../data_models/zelvo_theme';
@@ -22,6 +21,7 @@ import {
   type MediaSessionPort,
   type PlaybackState,
 } from '../../../platform/ports/media_service';
+import { followLater, Store } from '../../../utils/store';
 import type { UiContext } from '../../ui_context';
 import type { SoundHandlerApi } from './sound_handler_contract';
 
@@ -90,41 +90,6 @@ const fallback = {
 };
 
 /**
- * A value that always has a current one. A listener gets the current value first, then every new
- * value; each delivery happens after the call that posted it has returned, in posting order.
- */
-class ValueStream<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  constructor(private current: T) {}
-
-  get value(): T {
-    return this.current;
-  }
-
-  post(value: T): void {
-    this.current = value;
-    for (const listener of this.listeners) this.deliver(listener, value);
-  }
-
-  subscribe(listener: (value: T) => void): () => void {
-    // A function may subscribe twice; each subscription is its own entry.
-    const entry = (value: T) => listener(value);
-    this.listeners.add(entry);
-    this.deliver(entry, this.current);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  }
-
-  private deliver(listener: (value: T) => void, value: T): void {
-    void Promise.resolve().then(() => {
-      if (this.listeners.has(listener)) listener(value);
-    });
-  }
-}
-
-/**
  * Plays the bell track, the ambient track and the final gong under the background media service,
  * publishes the playback state the engine runs on, and reacts to audio interruptions and to
  * headphones being unplugged.
@@ -152,8 +117,9 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   /** When the beginning of the bell track started by the last start is heard, where known. */
   bellHeardAt: number | undefined;
 
-  private readonly playbackStates = new ValueStream<PlaybackState>(initialPlaybackState);
-  private readonly mediaItems = new ValueStream<MediaItem | undefined>(undefined);
+  // Every post is delivered, equal to the last or not.
+  private readonly playbackStates = new Store<PlaybackState>(initialPlaybackState, () => false);
+  private readonly mediaItems = new Store<MediaItem | undefined>(undefined, () => false);
   private readonly now: () => number;
   private isListeningInterruptions = false;
   /** Counts preparations; one that is no longer the latest leaves no trace when it ends. */
@@ -174,24 +140,24 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   // ---- the two streams ----
 
   get playbackState(): PlaybackState {
-    return this.playbackStates.value;
+    return this.playbackStates.get();
   }
 
   get mediaItem(): MediaItem | undefined {
-    return this.mediaItems.value;
+    return this.mediaItems.get();
   }
 
   subscribePlaybackState(listener: (state: PlaybackState) => void): () => void {
-    return this.playbackStates.subscribe(listener);
+    return followLater(this.playbackStates, listener);
   }
 
   subscribeMediaItem(listener: (item: MediaItem | undefined) => void): () => void {
-    return this.mediaItems.subscribe(listener);
+    return followLater(this.mediaItems, listener);
   }
 
   /** Publishes the current state with `change` applied and a fresh time stamp. */
   private publishState(change: Partial<Omit<PlaybackState, 'updateTimeMs'>>): void {
-    this.playbackStates.post({ ...this.playbackStates.value, ...change, updateTimeMs: this.now() });
+    this.playbackStates.set({ ...this.playbackStates.get(), ...change, updateTimeMs: this.now() });
   }
 
   // ---- preparation, start and stop ----
@@ -211,7 +177,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     this.theme = theme;
     this.bell = bell;
     this.initialTimeSeconds = this.snappedInitialSeconds();
-    this.time ??= catalogues.zelvoTimes[0] ?? new ZelvoTime(5, context.messages.min5);
+    this.time ??= new ZelvoTime(5, context.messages.min5);
 
     this.releasePlayers();
     const id = ++this.preparationId;
@@ -323,7 +289,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     if (this.bellPlayer) this.issue(this.bellPlayer.stop(fade), 'bell stop');
     if (this.bgmPlayer) this.issue(this.bgmPlayer.stop(fade), 'bgm stop');
     if (this.ambiencePlayer) this.issue(this.ambiencePlayer.stop(fade), 'ambience stop');
-    this.mediaItems.post(this.pausedMediaItem());
+    this.mediaItems.set(this.pausedMediaItem());
   }
 
   ringFinalGong(): void {
@@ -334,7 +300,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     this.initialTimeSeconds = 0;
     this.publishState({ controls: [], playing: false });
     const s = this.context?.messages;
-    this.mediaItems.post({
+    this.mediaItems.set({
       id: 'Finished',
       title: s?.notificationTitleFinished ?? fallback.finishedTitle,
       artist: s?.notificationTextFinished ?? fallback.finishedArtist,
@@ -377,7 +343,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
       playable: true,
     };
     this.runningMediaItem = item;
-    this.mediaItems.post(item);
+    this.mediaItems.set(item);
   }
 
   private runningTitle(): string {

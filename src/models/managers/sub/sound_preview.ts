@@ -5,6 +5,7 @@ import type { ZelvoTheme } from '../../../data_models/zelvo_theme';
 import type { AmbiencePlayer, AudioPlayer, AudioPlayerPort } from '../../../platform/ports/audio_player';
 import type { LogPort } from '../../../platform/ports/log';
 import type { PeriodicTimer, TimerPort } from '../../../platform/ports/timer';
+import { Emitter, type Unsubscribe } from '../../../utils/store';
 import { BED_ASSET, BELL_ASSET, BELL_VOLUME, BGM_VOLUME } from './sound_handler';
 
 /** How long a preview sounds, ms: the inhale stroke and the hold stroke of a bell, a breath of a theme. */
@@ -24,7 +25,7 @@ export type PreviewTarget = { readonly kind: 'bell' | 'theme'; readonly index: n
 export class SoundPreview {
   private current: { target: PreviewTarget; players: Array<AudioPlayer | AmbiencePlayer> } | undefined;
   private timer: PeriodicTimer | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   constructor(
     private readonly players: AudioPlayerPort,
@@ -38,11 +39,8 @@ export class SoundPreview {
   }
 
   /** Calls `listener` whenever `playing` changes; returns the unsubscribe function. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  subscribe(listener: () => void): Unsubscribe {
+    return this.changes.subscribe(listener);
   }
 
   /** Previews the bell with the level's rhythm; "No Bell" has nothing to play. */
@@ -111,6 +109,6 @@ export class SoundPreview {
   }
 
   private announce(): void {
-    for (const listener of this.listeners) listener();
+    this.changes.emit();
   }
 }

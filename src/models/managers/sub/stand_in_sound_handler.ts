@@ -1,5 +1,6 @@
 import type { ZelvoTime } from '../../../data_models/zelvo_time';
 import { initialPlaybackState, type PlaybackState } from '../../../platform/ports/media_service';
+import { followLater, Store, type Unsubscribe } from '../../../utils/store';
 import type { SoundHandlerApi } from './sound_handler_contract';
 
 /**
@@ -8,25 +9,15 @@ import type { SoundHandlerApi } from './sound_handler_contract';
  */
 export class StandInSoundHandler implements SoundHandlerApi {
   isFinished = false;
-  private state: PlaybackState = initialPlaybackState;
-  private readonly listeners = new Set<(state: PlaybackState) => void>();
+  private readonly state = new Store<PlaybackState>(initialPlaybackState, () => false);
   private disposed = false;
 
-  subscribePlaybackState(listener: (state: PlaybackState) => void): () => void {
-    this.listeners.add(listener);
-    const current = this.state;
-    void Promise.resolve().then(() => {
-      if (this.listeners.has(listener)) listener(current);
-    });
-    return () => this.listeners.delete(listener);
+  subscribePlaybackState(listener: (state: PlaybackState) => void): Unsubscribe {
+    return followLater(this.state, listener);
   }
 
   private post(change: Partial<PlaybackState>): void {
-    const state = { ...this.state, ...change };
-    this.state = state;
-    void Promise.resolve().then(() => {
-      for (const l of [...this.listeners]) l(state);
-    });
+    this.state.update((state) => ({ ...state, ...change }));
   }
 
   async prepareSounds(): Promise<void> {

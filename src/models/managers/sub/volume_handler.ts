@@ -1,20 +1,21 @@
 import type { VolumePort } from '../../../platform/ports/volume';
-import { ChangeNotifier } from '../../../utils/change_notifier';
+import { Emitter } from '../../../utils/store';
 
 /** Ties the volume slider (0..100) to the output volume (0.0..1.0). */
-export class VolumeHandler extends ChangeNotifier {
+export class VolumeHandler {
+  /** Announces every change of what this object shows; closed by `dispose`. */
+  readonly changes = new Emitter();
   volume = 0.5;
   private unsubscribe: (() => void) | undefined;
 
   constructor(private readonly port: VolumePort) {
-    super();
     this.initVolumeHandler();
   }
 
   initVolumeHandler(): void {
     this.unsubscribe = this.port.onChange((v) => {
       this.volume = v;
-      this.notifyListeners();
+      this.changes.emit();
     });
   }
 
@@ -25,7 +26,7 @@ export class VolumeHandler extends ChangeNotifier {
     this.port.setVolume(this.volume, true);
     // A phone reports its new system volume back through the change stream; a web page has no such
     // stream, so the handler announces the value it set itself.
-    if (changed) this.notifyListeners();
+    if (changed) this.changes.emit();
   }
 
   prepareVolume(): void {
@@ -37,8 +38,8 @@ export class VolumeHandler extends ChangeNotifier {
     this.unsubscribe = undefined;
   }
 
-  override dispose(): void {
+  dispose(): void {
     this.disposeVolumeController();
-    super.dispose();
+    this.changes.close();
   }
 }

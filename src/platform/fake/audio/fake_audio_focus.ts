@@ -1,22 +1,22 @@
-import { Listeners } from '../../../utils/listeners';
+import { Emitter } from '../../../utils/store';
 import type { AudioFocusPort, AudioInterruption, InterruptionKind } from '../../ports/audio_focus';
 
 /** Audio focus driven by the test: `beginInterruption`, `endInterruption`, `becomeNoisy`. */
 export class FakeAudioFocus implements AudioFocusPort {
   configureCount = 0;
-  private readonly interruptionListeners = new Listeners<[AudioInterruption]>();
-  private readonly noisyListeners = new Listeners();
+  private readonly interruptionListeners = new Emitter<[AudioInterruption]>();
+  private readonly noisyListeners = new Emitter();
 
   async configure(): Promise<void> {
     this.configureCount += 1;
   }
 
   onInterruption(listener: (event: AudioInterruption) => void): () => void {
-    return this.interruptionListeners.add(listener);
+    return this.interruptionListeners.subscribe(listener);
   }
 
   onBecomingNoisy(listener: () => void): () => void {
-    return this.noisyListeners.add(listener);
+    return this.noisyListeners.subscribe(listener);
   }
 
   get listenerCount(): number {

@@ -32,7 +32,7 @@
  * reported.
  */
 
-import { Listeners } from '../../../utils/listeners';
+import { Emitter } from '../../../utils/store';
 import type { AudioFocusPort, AudioInterruption, InterruptionKind } from '../../ports/audio_focus';
 import { audioSessionOf, declarePlaybackSession, type WebAudioSession } from './audio_session';
 
@@ -70,8 +70,8 @@ export interface FocusTiming {
 const defaultTiming: FocusTiming = { noisyWindowMs: 1000, classifyDelayMs: 300 };
 
 export class WebAudioFocus implements AudioFocusPort {
-  private readonly interruptionListeners = new Listeners<[AudioInterruption]>();
-  private readonly noisyListeners = new Listeners();
+  private readonly interruptionListeners = new Emitter<[AudioInterruption]>();
+  private readonly noisyListeners = new Emitter();
   private interrupted = false;
   private lastDeviceChangeAt = Number.NEGATIVE_INFINITY;
   private lastNoisyAt = Number.NEGATIVE_INFINITY;
@@ -113,11 +113,11 @@ export class WebAudioFocus implements AudioFocusPort {
   }
 
   onInterruption(listener: (event: AudioInterruption) => void): () => void {
-    return this.interruptionListeners.add(listener);
+    return this.interruptionListeners.subscribe(listener);
   }
 
   onBecomingNoisy(listener: () => void): () => void {
-    return this.noisyListeners.add(listener);
+    return this.noisyListeners.subscribe(listener);
   }
 
   private begin(kind: InterruptionKind, evenWhenIdle = false): void {

@@ -1,3 +1,4 @@
+import { Emitter, Store, type Unsubscribe } from '../../../utils/store';
 import { nearSilentWav } from './silent_wav';
 
 /** What the adapters tell each other through the session. */
@@ -45,19 +46,26 @@ export function declarePlaybackSession(): void {
 export class WebAudioSession {
   private ctx: AudioContext | undefined;
   private master: GainNode | undefined;
-  private masterVolume = 1;
   private carrierElement: HTMLAudioElement | undefined;
   private expectingCarrierPause = false;
   private expectingCarrierPlay = false;
   private sounding = 0;
-  private readonly listeners = new Map<SessionEvent, Set<() => void>>();
+  private readonly events = new Emitter<[SessionEvent]>();
+  /** The app's master volume, 0..1: the volume port sets it, the master gain follows it. */
+  readonly masterVolume = new Store(0.5);
+
+  constructor() {
+    this.masterVolume.subscribe((volume) => {
+      if (this.master && this.ctx) this.master.gain.setValueAtTime(volume, this.ctx.currentTime);
+    });
+  }
 
   /** The shared context; made on first use (a context made outside a gesture may start suspended). */
   get context(): AudioContext {
     if (!this.ctx) {
       const ctx = new AudioContext({ latencyHint: 'playback' });
       const master = ctx.createGain();
-      master.gain.value = this.masterVolume;
+      master.gain.value = this.masterVolume.get();
       master.connect(ctx.destination);
       ctx.addEventListener('statechange', () => this.emit('context-state'));
       this.ctx = ctx;
@@ -91,12 +99,11 @@ export class WebAudioSession {
 
   /** The app's master volume, 0..1. */
   setMasterVolume(volume: number): void {
-    this.masterVolume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 0));
-    if (this.master && this.ctx) this.master.gain.setValueAtTime(this.masterVolume, this.ctx.currentTime);
+    this.masterVolume.set(Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 0)));
   }
 
   get volume(): number {
-    return this.masterVolume;
+    return this.masterVolume.get();
   }
 
   /** Call inside the user's tap: creates or resumes the context and starts the carrier. */
@@ -144,18 +151,14 @@ export class WebAudioSession {
     this.sounding = Math.max(0, this.sounding - 1);
   }
 
-  on(event: SessionEvent, listener: () => void): () => void {
-    let set = this.listeners.get(event);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(event, set);
-    }
-    set.add(listener);
-    return () => set.delete(listener);
+  on(event: SessionEvent, listener: () => void): Unsubscribe {
+    return this.events.subscribe((happened) => {
+      if (happened === event) listener();
+    });
   }
 
   private emit(event: SessionEvent): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) listener();
+    this.events.emit(event);
   }
 
   private makeCarrier(): HTMLAudioElement {

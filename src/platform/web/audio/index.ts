@@ -1,7 +1,6 @@
 import type { AudioFocusPort } from '../../ports/audio_focus';
 import type { AudioPlayerPort } from '../../ports/audio_player';
 import type { MediaSessionPort } from '../../ports/media_service';
-import { type MasterVolume, masterVolume } from '../volume';
 import { WebAudioFocus } from './audio_focus';
 import { WebAudioSession } from './audio_session';
 import { WebMediaSession } from './media_session';
@@ -19,7 +18,7 @@ export interface WebAudioPlatform {
   readonly audioFocus: AudioFocusPort;
   /** Call from inside the tap that starts or resumes a meditation. */
   unlockAudio(): void;
-  /** The app's master volume, 0..1; the shared session already follows `masterVolume`. */
+  /** The app's master volume, 0..1. */
   setMasterVolume(volume: number): void;
   readonly session: WebAudioSession;
 }
@@ -27,20 +26,12 @@ export interface WebAudioPlatform {
 let shared: WebAudioSession | undefined;
 
 /**
- * The page's audio session; one per page, because the context and the carrier must be. Its
- * master gain follows the page's master volume.
+ * The page's audio session; one per page, because the context and the carrier must be. It holds
+ * the app's master volume too.
  */
 export function sharedAudioSession(): WebAudioSession {
-  if (!shared) {
-    shared = new WebAudioSession();
-    followVolume(shared, masterVolume);
-  }
+  shared ??= new WebAudioSession();
   return shared;
-}
-
-export function followVolume(session: WebAudioSession, volume: MasterVolume): () => void {
-  session.setMasterVolume(volume.value);
-  return volume.subscribe((value) => session.setMasterVolume(value));
 }
 
 export function createWebAudioPlatform(session: WebAudioSession = sharedAudioSession()): WebAudioPlatform {

@@ -1,5 +1,4 @@
-import { catalogues } from '../../../data_models/catalogues';
-import { useMessages } from '../../app/app_scope';
+import { useCatalogues, useMessages } from '../../app/app_scope';
 import { StrokedText } from '../../common/stroked_text';
 import { AppTheme } from '../../styles';
 import { DecoratedBackground } from './decorated_background';
@@ -11,7 +10,7 @@ export function AppLaunchInProgressPart() {
   return (
     <div className="zv-launch" role="status" aria-live="polite">
       <div className="zv-launch-background">
-        <DecoratedBackground theme={catalogues.zelvoThemes[0]} />
+        <DecoratedBackground theme={useCatalogues().zelvoThemes[0]} />
       </div>
       <div className="zv-launch-text">
         <StrokedText text={messages.appLaunchInProgress} fontSize={AppTheme.largeTitleFontSize} />

@@ -150,7 +150,7 @@ export function BreathingGuide() {
     if (typeof disc.current.animate !== 'function' && !reduced) return;
     const driver = new GuideDriver(root.current, disc.current, glow.current, reduced);
     driver.show(vm.guideState);
-    const stop = vm.addListener(() => driver.show(vm.guideState));
+    const stop = vm.changes.subscribe(() => driver.show(vm.guideState));
     return () => {
       stop();
       driver.stop();

@@ -1,16 +1,14 @@
 import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
-import { catalogues } from '../../../data_models/catalogues';
 import type { Level } from '../../../data_models/level';
 import { RunningStatus } from '../../../data_models/running_status';
 import type { UserSettings } from '../../../data_models/user_settings';
-import { useMessages, useViewModel, useVmSelector } from '../../app/app_scope';
-import { fToast } from '../../common/custom_toast';
+import { useCatalogues, useMessages, useOverlays, useViewModel, useVmSelector } from '../../app/app_scope';
 import { FitText } from '../../common/fit_text';
 import { LineIcon } from '../../common/icons';
 import { RippleWidget } from '../../common/ripple_widget';
 import { useWidgetStyle } from '../../styles';
 import type { TutorialTargets } from '../tutorial_targets';
-import { showModalDialog } from './dialog/modal/show_modal_dialog';
+import type { SheetStack } from './dialog/modal/sheet_stack';
 import './header_part.css';
 
 /** The four setting items; the declaration order decides nothing on screen. */
@@ -36,21 +34,21 @@ export async function loadSettingDialogs(): Promise<SettingDialogs> {
 }
 
 /** Opens the item's setting dialog (in the same task once fetched) and completes when it is closed. */
-export async function openSettingDialog(type: HeaderType): Promise<void> {
+export async function openSettingDialog(sheets: SheetStack, type: HeaderType): Promise<void> {
   const { BellSettingDialog, LevelSettingDialog, ThemeSettingDialog, TimeSettingDialog } =
     settingDialogs ?? (await loadSettingDialogs());
   switch (type) {
     case HeaderType.LEVEL:
-      await showModalDialog(<LevelSettingDialog />, true);
+      await sheets.open(<LevelSettingDialog />, true);
       return;
     case HeaderType.THEME:
-      await showModalDialog(<ThemeSettingDialog />, true);
+      await sheets.open(<ThemeSettingDialog />, true);
       return;
     case HeaderType.TIME:
-      await showModalDialog(<TimeSettingDialog />, false);
+      await sheets.open(<TimeSettingDialog />, false);
       return;
     case HeaderType.BELL_TYPE:
-      await showModalDialog(<BellSettingDialog />, false);
+      await sheets.open(<BellSettingDialog />, false);
       return;
   }
 }
@@ -130,12 +128,13 @@ const HeaderItem = memo(function HeaderItem({ type, target, text, levelTimes }: 
   const s = useMessages();
   const style = useWidgetStyle();
   const vm = useViewModel();
+  const overlays = useOverlays();
   // Read at the tap: subscribing would redraw all four items at every breathing phase.
   const onTap = () => {
     if (vm.runningStatus === RunningStatus.BEFORE_START) {
-      void openSettingDialog(type);
+      void openSettingDialog(overlays.sheets, type);
     } else {
-      fToast.showToast(s.showSettingsAgain, { bottom: 120 });
+      overlays.toasts.showToast(s.showSettingsAgain, { bottom: 120 });
     }
   };
   const size = style.headerItemSize;
@@ -169,6 +168,7 @@ export interface HeaderPartProps {
 /** The row of the four settings: level, bell, theme and length (the remaining time). */
 export function HeaderPart({ tutorialTargets }: HeaderPartProps) {
   const settings = useVmSelector((vm) => vm.userSettings, sameSettings);
+  const catalogues = useCatalogues();
   const style = useWidgetStyle();
   const row = useRef<HTMLDivElement>(null);
   const drawnFor = useRef<UserSettings | undefined>(undefined);

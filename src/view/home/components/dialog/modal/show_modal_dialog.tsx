@@ -1,7 +1,7 @@
 /**
  * Every modal bottom sheet of the app.
  *
- * `showModalDialog(dialog, isFullHeight)` shows `dialog` in a sheet anchored at the bottom of the
+ * `sheets.open(dialog, isFullHeight)` on the screen's sheet stack (`useOverlays().sheets`) shows `dialog` in a sheet anchored at the bottom of the
  * screen (black at 60 % opacity, top corners of radius 24) over a dimmed backdrop and resolves when
  * the sheet closes: with the value handed to the close function, or `undefined` when the user
  * dismissed it (a tap on the backdrop above it, a drag down, the Escape key, the back action). With `isFullHeight`
@@ -11,86 +11,20 @@
  * which the home screen places inside the app scope, so sheet content reaches the view model,
  * the texts and the screen metrics like any other part of the screen.
  */
-import {
-  createContext,
-  type PointerEvent,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { openBackLayer } from '../../../../common/back_layers';
+import { useStore } from '../../../../common/use_store';
 import { CustomColors } from '../../../../styles';
+import { type OpenSheet, SheetStack } from './sheet_stack';
+import { useSheetDrag } from './use_sheet_drag';
 import './modal_sheet.css';
-
-interface OpenSheet {
-  readonly id: number;
-  readonly content: ReactNode;
-  readonly isFullHeight: boolean;
-  readonly close: (value: unknown) => void;
-  closing: boolean;
-}
 
 const enterMs = 300;
 const leaveMs = 200;
 
-class SheetStack {
-  private sheets: readonly OpenSheet[] = [];
-  private nextId = 1;
-  private readonly listeners = new Set<() => void>();
-
-  open<T>(content: ReactNode, isFullHeight: boolean): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const id = this.nextId++;
-      // The back action dismisses a sheet like a tap above it.
-      const releaseBack = openBackLayer(() => sheet.close(undefined));
-      const sheet: OpenSheet = {
-        id,
-        content,
-        isFullHeight,
-        closing: false,
-        close: (value) => {
-          if (sheet.closing) return;
-          sheet.closing = true;
-          releaseBack();
-          resolve(value as T | undefined);
-          this.sheets = [...this.sheets];
-          this.emit();
-          setTimeout(() => this.remove(id), leaveMs);
-        },
-      };
-      this.sheets = [...this.sheets, sheet];
-      this.emit();
-    });
-  }
-
-  get open_(): readonly OpenSheet[] {
-    return this.sheets;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private remove(id: number): void {
-    this.sheets = this.sheets.filter((s) => s.id !== id);
-    this.emit();
-  }
-
-  private emit(): void {
-    for (const l of [...this.listeners]) l();
-  }
-}
-
-const stack = new SheetStack();
-
-export function showModalDialog<T = void>(dialog: ReactNode, isFullHeight: boolean): Promise<T | undefined> {
-  return stack.open<T>(dialog, isFullHeight);
+/** The sheets of one screen, their back action and their slide-out time wired in. */
+export function createSheetStack(): SheetStack {
+  return new SheetStack(openBackLayer, leaveMs);
 }
 
 const CloseContext = createContext<((value: unknown) => void) | null>(null);
@@ -102,21 +36,16 @@ export function useCloseSheet<T = void>(): (value?: T) => void {
   return close as (value?: T) => void;
 }
 
-export function ModalSheetHost() {
-  const sheets = useSyncExternalStore(
-    stack.subscribe,
-    () => stack.open_,
-    () => stack.open_,
-  );
+export function ModalSheetHost({ stack }: { readonly stack: SheetStack }) {
+  const sheets = useStore(stack.sheets);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
-      const top = [...stack.open_].reverse().find((s) => !s.closing);
-      if (top) top.close(undefined);
+      stack.top?.close(undefined);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, []);
+  }, [stack]);
   return (
     <>
       {sheets.map((sheet) => (
@@ -129,9 +58,6 @@ export function ModalSheetHost() {
 function Sheet({ sheet, closing }: { readonly sheet: OpenSheet; readonly closing: boolean }) {
   const panel = useRef<HTMLDivElement | null>(null);
   const [entered, setEntered] = useState(false);
-  const drag = useRef<{ pointerId: number; startY: number; lastY: number; lastT: number; v: number } | null>(
-    null,
-  );
   const close = useCallback((value: unknown) => sheet.close(value), [sheet]);
 
   useLayoutEffect(() => {
@@ -144,48 +70,7 @@ function Sheet({ sheet, closing }: { readonly sheet: OpenSheet; readonly closing
     };
   }, []);
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0 || closing) return;
-    if (startsInScrolledArea(e.target as Element, e.currentTarget)) return;
-    if ((e.target as Element).closest('input, textarea, select, [data-no-sheet-drag]')) return;
-    drag.current = { pointerId: e.pointerId, startY: e.clientY, lastY: e.clientY, lastT: e.timeStamp, v: 0 };
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    const el = panel.current;
-    if (!d || d.pointerId !== e.pointerId || !el) return;
-    const dy = Math.max(0, e.clientY - d.startY);
-    if (dy > 6 && !el.hasPointerCapture(e.pointerId)) el.setPointerCapture(e.pointerId);
-    const dt = Math.max(1, e.timeStamp - d.lastT);
-    d.v = (e.clientY - d.lastY) / dt;
-    d.lastY = e.clientY;
-    d.lastT = e.timeStamp;
-    el.style.transition = 'none';
-    el.style.transform = `translateY(${dy}px)`;
-  };
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    const el = panel.current;
-    if (!d || d.pointerId !== e.pointerId || !el) return;
-    drag.current = null;
-    const dy = Math.max(0, e.clientY - d.startY);
-    el.style.transition = '';
-    el.style.transform = '';
-    if (dy > el.offsetHeight * 0.3 || (dy > 24 && d.v > 0.7)) {
-      el.style.transform = `translateY(${dy}px)`;
-      requestAnimationFrame(() => {
-        el.style.transform = '';
-        close(undefined);
-      });
-    }
-  };
-  const onPointerCancel = () => {
-    drag.current = null;
-    const el = panel.current;
-    if (!el) return;
-    el.style.transition = '';
-    el.style.transform = '';
-  };
+  const drag = useSheetDrag(panel, closing, () => close(undefined));
 
   const keyboard = useKeyboardInset();
   const state = closing ? 'closing' : entered ? 'open' : 'entering';
@@ -213,10 +98,7 @@ function Sheet({ sheet, closing }: { readonly sheet: OpenSheet; readonly closing
           ['--zv-enter-ms' as string]: `${enterMs}ms`,
           ['--zv-leave-ms' as string]: `${leaveMs}ms`,
         }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
+        {...drag}
       >
         <CloseContext.Provider value={close}>{sheet.content}</CloseContext.Provider>
       </div>
@@ -243,12 +125,4 @@ function useKeyboardInset(): number {
     };
   }, []);
   return inset;
-}
-
-/** A drag that begins inside a list scrolled away from its top belongs to the list. */
-function startsInScrolledArea(target: Element, sheet: Element): boolean {
-  for (let el: Element | null = target; el && el !== sheet; el = el.parentElement) {
-    if (el.scrollTop > 0) return true;
-  }
-  return false;
 }

@@ -1,14 +1,14 @@
 import { useId, useState } from 'react';
 import type { S } from '../../../../../generated/l10n';
-import { StyledDialog, showStyledDialog, useClosingAnimation } from '../../../../common/styled_dialog';
+import { type DialogStack, StyledDialog, useClosingAnimation } from '../../../../common/styled_dialog';
 import './welcome_dialog.css';
 
 /** (watch the tutorial, do not show again) */
 export type WelcomeAnswer = readonly [boolean, boolean];
 
 /** Shows the welcome dialog; it closes only through its two buttons. */
-export function showWelcomeDialog(messages: S): Promise<WelcomeAnswer> {
-  return showStyledDialog<WelcomeAnswer>((close) => <WelcomeDialog messages={messages} onAnswer={close} />);
+export function showWelcomeDialog(dialogs: DialogStack, messages: S): Promise<WelcomeAnswer> {
+  return dialogs.show<WelcomeAnswer>((close) => <WelcomeDialog messages={messages} onAnswer={close} />);
 }
 
 export function WelcomeDialog({

@@ -1,7 +1,7 @@
 import { useEffect, useId, useState } from 'react';
 import type { S } from '../../../../../../generated/l10n';
 import type { ViewModel } from '../../../../../../view_models/view_model';
-import { showStyledDialog, useClosingAnimation } from '../../../../../common/styled_dialog';
+import { type DialogStack, useClosingAnimation } from '../../../../../common/styled_dialog';
 import { CustomColors } from '../../../../../styles';
 import { InfoBadgeIcon } from './info_badge_icon';
 import '../../../../../common/styled_dialog.css';
@@ -11,9 +11,13 @@ import './notification_permission_confirm_dialog.css';
  * Answers whether the reminder may notify: at once when notifications are already allowed,
  * otherwise after asking in a dialog that only its two buttons close.
  */
-export async function showNotificationPermissionConfirmDialog(vm: ViewModel, messages: S): Promise<boolean> {
+export async function showNotificationPermissionConfirmDialog(
+  dialogs: DialogStack,
+  vm: ViewModel,
+  messages: S,
+): Promise<boolean> {
   if (await vm.isNotificationAllowed()) return true;
-  return showStyledDialog<boolean>((close) => (
+  return dialogs.show<boolean>((close) => (
     <NotificationPermissionConfirmDialog messages={messages} vm={vm} onAnswer={close} />
   ));
 }

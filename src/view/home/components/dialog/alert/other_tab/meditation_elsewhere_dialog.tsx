@@ -1,16 +1,14 @@
 import { useId } from 'react';
 import type { S } from '../../../../../../generated/l10n';
-import { StyledDialog, showStyledDialog, useClosingAnimation } from '../../../../../common/styled_dialog';
+import { type DialogStack, StyledDialog, useClosingAnimation } from '../../../../../common/styled_dialog';
 import './meditation_elsewhere_dialog.css';
 
 /**
  * Says that a meditation runs in another tab of the app and asks whether to start here instead;
  * resolves true for "start here" (the other tab then stops), false for Cancel or a tap outside.
  */
-export function showMeditationElsewhereDialog(messages: S): Promise<boolean> {
-  return showStyledDialog<boolean>((close) => (
-    <MeditationElsewhereDialog messages={messages} onAnswer={close} />
-  ));
+export function showMeditationElsewhereDialog(dialogs: DialogStack, messages: S): Promise<boolean> {
+  return dialogs.show<boolean>((close) => <MeditationElsewhereDialog messages={messages} onAnswer={close} />);
 }
 
 function MeditationElsewhereDialog({

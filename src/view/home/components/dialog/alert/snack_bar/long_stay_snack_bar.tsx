@@ -1,6 +1,8 @@
-import { type CSSProperties, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import type { UiContext } from '../../../../../../models/ui_context';
 import type { MessageBarHost } from '../../../../../../platform/ports/ui_hosts';
+import { Store } from '../../../../../../utils/store';
+import { useStore } from '../../../../../common/use_store';
 import { CustomColors } from '../../../../../styles';
 
 /** How long a long-stay message bar stays unless closed or replaced: ten minutes. */
@@ -21,39 +23,25 @@ export interface MessageBarEntry {
  * disappears by itself after ten minutes.
  */
 export class LongStaySnackBarHost implements MessageBarHost {
-  private entry: MessageBarEntry | undefined;
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
+  /** The message bar on screen, if any. */
+  readonly entry = new Store<MessageBarEntry | undefined>(undefined);
 
   showLongStay(maxLines: number, message: string): void {
     this.cancelTimer();
-    this.entry = { id: this.nextId++, maxLines, message };
     this.timer = setTimeout(() => this.removeCurrent(), LONG_STAY_MS);
-    this.emit();
+    this.entry.set({ id: this.nextId++, maxLines, message });
   }
 
   removeCurrent(): void {
     this.cancelTimer();
-    if (!this.entry) return;
-    this.entry = undefined;
-    this.emit();
+    this.entry.set(undefined);
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): MessageBarEntry | undefined => this.entry;
 
   private cancelTimer(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -156,7 +144,7 @@ function SnackBarView({
 
 /** Shows the host's message bar at the bottom of the screen; `closeLabel` is the `close` text. */
 export function LongStaySnackBar({ host, closeLabel }: { host: LongStaySnackBarHost; closeLabel: string }) {
-  const entry = useSyncExternalStore(host.subscribe, host.getSnapshot, host.getSnapshot);
+  const entry = useStore(host.entry);
   if (!entry) return null;
   return (
     <SnackBarView key={entry.id} entry={entry} closeLabel={closeLabel} onClose={() => host.removeCurrent()} />

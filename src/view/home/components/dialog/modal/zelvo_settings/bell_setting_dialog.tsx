@@ -1,6 +1,12 @@
-import { catalogues } from '../../../../../../data_models/catalogues';
 import type { ViewModel } from '../../../../../../view_models/view_model';
-import { useMessages, useViewModel, useVmSelector } from '../../../../../app/app_scope';
+import {
+  useCatalogues,
+  useMessages,
+  useOverlays,
+  useViewModel,
+  useVmSelector,
+} from '../../../../../app/app_scope';
+import type { ToastHostStore } from '../../../../../common/custom_toast';
 import { FitText } from '../../../../../common/fit_text';
 import { RippleWidget } from '../../../../../common/ripple_widget';
 import { useCloseSheet } from '../show_modal_dialog';
@@ -9,18 +15,20 @@ import { showSavedToast } from './setting_dialog_frame';
 import './setting_dialogs.css';
 
 /** Saves the bell, then names the stored one. */
-export async function setBellType(vm: ViewModel, bellIndex: number): Promise<void> {
+export async function setBellType(vm: ViewModel, toasts: ToastHostStore, bellIndex: number): Promise<void> {
   await vm.setBellType(bellIndex);
   const settings = vm.userSettings;
   if (!settings) return;
-  const bell = catalogues.bells[settings.bellType];
-  if (bell) showSavedToast(bell.bellName);
+  const bell = vm.catalogues.bells[settings.bellType];
+  if (bell) showSavedToast(toasts, bell.bellName);
 }
 
 /** The three bells as rows; a tap saves one and closes the sheet. */
 export function BellSettingDialog() {
   const s = useMessages();
   const vm = useViewModel();
+  const catalogues = useCatalogues();
+  const overlays = useOverlays();
   const close = useCloseSheet();
   const current = useVmSelector((m) => m.userSettings?.bellType);
   useStopPreviewOnClose();
@@ -36,7 +44,7 @@ export function BellSettingDialog() {
               className="zv-bell-row"
               current={index === current}
               onTap={() => {
-                void setBellType(vm, index);
+                void setBellType(vm, overlays.toasts, index);
                 close();
               }}
             >

@@ -1,8 +1,7 @@
 import { type MouseEvent, type PointerEvent, useEffect, useId, useRef, useState } from 'react';
-import { catalogues } from '../../../../../../data_models/catalogues';
 import type { UserSettings } from '../../../../../../data_models/user_settings';
-import { CUSTOM_TIME_INDEX } from '../../../../../../data_models/zelvo_time';
-import { useMessages, useVmSelector } from '../../../../../app/app_scope';
+import { CUSTOM_TIME_INDEX, type ZelvoTime } from '../../../../../../data_models/zelvo_time';
+import { useCatalogues, useMessages, useVmSelector } from '../../../../../app/app_scope';
 import { useCloseSheet } from '../show_modal_dialog';
 import {
   conversionText,
@@ -22,11 +21,14 @@ export interface CustomTimeResult {
  * The minutes the field opens with: the custom entry's minutes when the stored length is one of the
  * first five presets (5 to 30), otherwise the stored length itself (a custom one, or 60).
  */
-export function initialCustomMinutesText(settings: UserSettings | undefined): string {
+export function initialCustomMinutesText(
+  times: readonly ZelvoTime[],
+  settings: UserSettings | undefined,
+): string {
   if (!settings) return '';
-  const presets = catalogues.zelvoTimes.slice(0, 5).map((t) => t.timeMinutes);
+  const presets = times.slice(0, 5).map((t) => t.timeMinutes);
   if (presets.includes(settings.timeMinutes)) {
-    const custom = catalogues.zelvoTimes[CUSTOM_TIME_INDEX];
+    const custom = times[CUSTOM_TIME_INDEX];
     return custom ? `${custom.timeMinutes}` : '';
   }
   return `${settings.timeMinutes}`;
@@ -50,7 +52,8 @@ export function CustomTimeSettingDialog() {
   const s = useMessages();
   const close = useCloseSheet<CustomTimeResult>();
   const settings = useVmSelector((vm) => vm.userSettings);
-  const [text, setText] = useState(() => initialCustomMinutesText(settings));
+  const times = useCatalogues().zelvoTimes;
+  const [text, setText] = useState(() => initialCustomMinutesText(times, settings));
   const input = useRef<HTMLInputElement>(null);
   const errorId = useId();
   const error = validateCustomMinutes(text, s);

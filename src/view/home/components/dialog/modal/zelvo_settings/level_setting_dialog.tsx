@@ -1,24 +1,32 @@
 import type { CSSProperties } from 'react';
-import { catalogues } from '../../../../../../data_models/catalogues';
 import type { ViewModel } from '../../../../../../view_models/view_model';
-import { useMessages, useViewModel, useVmSelector } from '../../../../../app/app_scope';
+import {
+  useCatalogues,
+  useMessages,
+  useOverlays,
+  useViewModel,
+  useVmSelector,
+} from '../../../../../app/app_scope';
+import type { ToastHostStore } from '../../../../../common/custom_toast';
 import { FitText } from '../../../../../common/fit_text';
 import { useCloseSheet } from '../show_modal_dialog';
 import { FullHeightSettingFrame, showSavedToast } from './setting_dialog_frame';
 
 /** Saves the level, then names the stored one with its rhythm: "Novice : 4s[Inhale]－4s[Hold]－8s[Exhale]". */
-export async function setLevel(vm: ViewModel, levelIndex: number): Promise<void> {
+export async function setLevel(vm: ViewModel, toasts: ToastHostStore, levelIndex: number): Promise<void> {
   await vm.setLevel(levelIndex);
   const settings = vm.userSettings;
   if (!settings) return;
-  const level = catalogues.levels[settings.levelId];
-  if (level) showSavedToast(`${level.levelName} : ${level.explanation}`);
+  const level = vm.catalogues.levels[settings.levelId];
+  if (level) showSavedToast(toasts, `${level.levelName} : ${level.explanation}`);
 }
 
 /** Every level as a card with its picture, name and rhythm; a tap saves it and closes the sheet. */
 export function LevelSettingDialog() {
   const s = useMessages();
   const vm = useViewModel();
+  const catalogues = useCatalogues();
+  const overlays = useOverlays();
   const close = useCloseSheet();
   const current = useVmSelector((m) => m.userSettings?.levelId);
   return (
@@ -31,7 +39,7 @@ export function LevelSettingDialog() {
               className="zv-level-card"
               aria-current={index === current ? 'true' : undefined}
               onClick={() => {
-                void setLevel(vm, index);
+                void setLevel(vm, overlays.toasts, index);
                 close();
               }}
             >

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { fToast, TOAST_BOTTOM } from '../../../../../common/custom_toast';
+import { TOAST_BOTTOM, type ToastHostStore } from '../../../../../common/custom_toast';
 import { RippleWidget } from '../../../../../common/ripple_widget';
 import { useScreenMetrics } from '../../../../../styles';
 import { useCloseSheet } from '../show_modal_dialog';
 import './setting_dialogs.css';
 
 /** Confirms a saved choice over the home screen, above its bottom row, for 2 seconds. */
-export function showSavedToast(message: string): void {
-  fToast.showToast(message, { bottom: TOAST_BOTTOM, durationMs: 2000 });
+export function showSavedToast(toasts: ToastHostStore, message: string): void {
+  toasts.showToast(message, { bottom: TOAST_BOTTOM, durationMs: 2000 });
 }
 
 function CloseIcon() {

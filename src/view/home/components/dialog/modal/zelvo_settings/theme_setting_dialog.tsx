@@ -1,8 +1,14 @@
 import type { CSSProperties } from 'react';
-import { catalogues } from '../../../../../../data_models/catalogues';
 import { themeThumbnailPath } from '../../../../../../data_models/zelvo_theme';
 import type { ViewModel } from '../../../../../../view_models/view_model';
-import { useMessages, useViewModel, useVmSelector } from '../../../../../app/app_scope';
+import {
+  useCatalogues,
+  useMessages,
+  useOverlays,
+  useViewModel,
+  useVmSelector,
+} from '../../../../../app/app_scope';
+import type { ToastHostStore } from '../../../../../common/custom_toast';
 import { FitText } from '../../../../../common/fit_text';
 import { useCloseSheet } from '../show_modal_dialog';
 import { NotOfflineMark, useOfflineThemes } from './offline_themes';
@@ -11,18 +17,20 @@ import { FullHeightSettingFrame, showSavedToast } from './setting_dialog_frame';
 import { useSystemToasts } from './system_toasts';
 
 /** Saves the theme, then names the stored one. */
-export async function setTheme(vm: ViewModel, themeIndex: number): Promise<void> {
+export async function setTheme(vm: ViewModel, toasts: ToastHostStore, themeIndex: number): Promise<void> {
   await vm.setTheme(themeIndex);
   const settings = vm.userSettings;
   if (!settings) return;
-  const theme = catalogues.zelvoThemes[settings.themeId];
-  if (theme) showSavedToast(theme.themeName);
+  const theme = vm.catalogues.zelvoThemes[settings.themeId];
+  if (theme) showSavedToast(toasts, theme.themeName);
 }
 
 /** Every theme as a picture tile in two columns; a tap saves it and closes the sheet. */
 export function ThemeSettingDialog() {
   const s = useMessages();
   const vm = useViewModel();
+  const catalogues = useCatalogues();
+  const overlays = useOverlays();
   const close = useCloseSheet();
   const offline = useOfflineThemes(catalogues.zelvoThemes);
   const toasts = useSystemToasts();
@@ -40,7 +48,7 @@ export function ThemeSettingDialog() {
               onClick={async () => {
                 // Offline, a theme not kept yet keeps the previous one and says why.
                 if (!(await offline.choose(theme))) return toasts.show(s.offlineThemeUnavailable, 'long');
-                void setTheme(vm, index);
+                void setTheme(vm, overlays.toasts, index);
                 close();
               }}
             >

@@ -1,10 +1,16 @@
-import { catalogues } from '../../../../../../data_models/catalogues';
 import { CUSTOM_TIME_INDEX, type ZelvoTime } from '../../../../../../data_models/zelvo_time';
 import type { S } from '../../../../../../generated/l10n';
 import type { ViewModel } from '../../../../../../view_models/view_model';
-import { useMessages, useViewModel, useVmSelector } from '../../../../../app/app_scope';
+import {
+  useCatalogues,
+  useMessages,
+  useOverlays,
+  useViewModel,
+  useVmSelector,
+} from '../../../../../app/app_scope';
+import type { Overlays } from '../../../../../app/overlays';
 import { RippleWidget } from '../../../../../common/ripple_widget';
-import { showModalDialog, useCloseSheet } from '../show_modal_dialog';
+import { useCloseSheet } from '../show_modal_dialog';
 import { type CustomTimeResult, CustomTimeSettingDialog } from './custom_time_setting_dialog';
 import { showSavedToast } from './setting_dialog_frame';
 import './setting_dialogs.css';
@@ -15,9 +21,14 @@ export function timeSettingDialogFontSize(index: number): number {
 }
 
 /** The confirmation after a length was saved, or undefined when the settings are not loaded. */
-export function timeSavedText(s: S, isCustom: boolean, storedMinutes: number): string | undefined {
+export function timeSavedText(
+  times: readonly ZelvoTime[],
+  s: S,
+  isCustom: boolean,
+  storedMinutes: number,
+): string | undefined {
   if (isCustom) return `${s.minCustom}(${storedMinutes}${s.minute}) : ${s.timeAdjusted}`;
-  const entry = catalogues.zelvoTimes.find((t) => t.timeMinutes === storedMinutes);
+  const entry = times.find((t) => t.timeMinutes === storedMinutes);
   return entry ? `${entry.timeDisplayString} : ${s.timeAdjusted}` : undefined;
 }
 
@@ -27,6 +38,7 @@ export function timeSavedText(s: S, isCustom: boolean, storedMinutes: number): s
  */
 export async function setTime(
   vm: ViewModel,
+  overlays: Overlays,
   s: S,
   closeLengthSheet: () => void,
   isCustom: boolean,
@@ -34,25 +46,26 @@ export async function setTime(
 ): Promise<void> {
   let chosen = time;
   if (isCustom) {
-    const result = await showModalDialog<CustomTimeResult>(<CustomTimeSettingDialog />, false);
+    const result = await overlays.sheets.open<CustomTimeResult>(<CustomTimeSettingDialog />, false);
     if (!result?.accepted || result.minutes === undefined) return;
     chosen = time.copyWith(result.minutes);
-    catalogues.zelvoTimes[CUSTOM_TIME_INDEX] = chosen;
+    vm.catalogues.setCustomTime(chosen);
   }
   closeLengthSheet();
   await vm.setTime(chosen);
   const settings = vm.userSettings;
   if (!settings) return;
-  const text = timeSavedText(s, isCustom, settings.timeMinutes);
-  if (text) showSavedToast(text);
+  const text = timeSavedText(vm.catalogues.zelvoTimes, s, isCustom, settings.timeMinutes);
+  if (text) showSavedToast(overlays.toasts, text);
 }
 
 /** The entry the stored length is: the preset of that length, else the custom entry. */
-export function currentTimeIndex(minutes: number | undefined): number | undefined {
+export function currentTimeIndex(
+  times: readonly ZelvoTime[],
+  minutes: number | undefined,
+): number | undefined {
   if (minutes === undefined) return undefined;
-  const preset = catalogues.zelvoTimes.findIndex(
-    (t, i) => i !== CUSTOM_TIME_INDEX && t.timeMinutes === minutes,
-  );
+  const preset = times.findIndex((t, i) => i !== CUSTOM_TIME_INDEX && t.timeMinutes === minutes);
   return preset >= 0 ? preset : CUSTOM_TIME_INDEX;
 }
 
@@ -60,9 +73,13 @@ export function currentTimeIndex(minutes: number | undefined): number | undefine
 export function TimeSettingDialog() {
   const s = useMessages();
   const vm = useViewModel();
+  const overlays = useOverlays();
   const close = useCloseSheet();
-  const times = catalogues.zelvoTimes;
-  const current = currentTimeIndex(useVmSelector((m) => m.userSettings?.timeMinutes));
+  const times = useCatalogues().zelvoTimes;
+  const current = currentTimeIndex(
+    times,
+    useVmSelector((m) => m.userSettings?.timeMinutes),
+  );
   const button = (index: number) => {
     const entry = times[index];
     if (!entry) return null;
@@ -72,7 +89,7 @@ export function TimeSettingDialog() {
         className={index === CUSTOM_TIME_INDEX ? 'zv-time-button zv-time-custom' : 'zv-time-button'}
         style={{ fontSize: timeSettingDialogFontSize(index) }}
         current={index === current}
-        onTap={() => void setTime(vm, s, close, index === CUSTOM_TIME_INDEX, entry)}
+        onTap={() => void setTime(vm, overlays, s, close, index === CUSTOM_TIME_INDEX, entry)}
       >
         {entry.timeDisplayString}
       </RippleWidget>

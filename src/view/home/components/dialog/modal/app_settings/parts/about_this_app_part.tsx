@@ -22,8 +22,7 @@ import { SettingDescription, SettingMenuTile, SettingSection } from './component
 
 /** Tutorial, store page, review, share, bug report, licences and the maker's other apps. */
 export function AboutThisAppPart({ startTutorial }: { readonly startTutorial: () => void }) {
-  const scope = useAppScope();
-  const { messages, providers } = scope;
+  const { messages, providers, overlays } = useAppScope();
   const support = providers.get('SupportService');
   const toasts = useSystemToasts();
   const closeSheet = useCloseSheet();
@@ -50,7 +49,10 @@ export function AboutThisAppPart({ startTutorial }: { readonly startTutorial: ()
       title: messages.rateMyApp,
       desc: messages.rateMyAppMessage,
       onTap: () =>
-        void ReviewRequestDialog.show(reviewRequestContext(providers.get('ReviewRequestPorts')), false),
+        void ReviewRequestDialog.show(
+          reviewRequestContext(providers.get('ReviewRequestPorts'), overlays.dialogs),
+          false,
+        ),
     },
     {
       icon: <ShareIcon />,

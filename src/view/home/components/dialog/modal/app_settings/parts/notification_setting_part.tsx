@@ -3,10 +3,11 @@ import type { S } from '../../../../../../../generated/l10n';
 import type { ToastHost } from '../../../../../../../platform/ports/ui_hosts';
 import { twoDigits } from '../../../../../../../utils/functions';
 import type { ViewModel } from '../../../../../../../view_models/view_model';
-import { useMessages, useViewModel } from '../../../../../../app/app_scope';
+import { useMessages, useOverlays, useViewModel } from '../../../../../../app/app_scope';
 import { RippleWidget } from '../../../../../../common/ripple_widget';
 import { AddToCalendarRow } from '../../../../../../history/history_setting_parts';
 import { showNotificationPermissionConfirmDialog } from '../../../alert/notification/notification_permission_confirm_dialog';
+import type { SheetStack } from '../../sheet_stack';
 import { useSystemToasts } from '../../zelvo_settings/system_toasts';
 import { BellOutlineIcon } from './components/setting_icons';
 import {
@@ -39,6 +40,7 @@ function SubTitle() {
   const messages = useMessages();
   const vm = useViewModel();
   const toasts = useSystemToasts();
+  const { sheets } = useOverlays();
   const settings = useUserSettings();
   const time = settings?.notificationDateTime.toLocal();
   return (
@@ -46,7 +48,7 @@ function SubTitle() {
       {settings?.isNotificationEnabled && time && (
         <RippleWidget
           className="zv-notification-time"
-          onTap={() => void createNotification(vm, messages, toasts, false)}
+          onTap={() => void createNotification(vm, messages, toasts, sheets, false)}
         >
           {`${messages.notificationTime}  ${twoDigits(time.hour)} : ${twoDigits(time.minute)}`}
         </RippleWidget>
@@ -61,6 +63,7 @@ function NotificationCheckbox() {
   const messages = useMessages();
   const vm = useViewModel();
   const toasts = useSystemToasts();
+  const { dialogs, sheets } = useOverlays();
   const settings = useUserSettings();
   if (!settings) return <span style={{ width: 0 }} />;
   const onChange = async (enabled: boolean) => {
@@ -68,9 +71,9 @@ function NotificationCheckbox() {
       setNotificationEnabled(vm, false);
       return;
     }
-    if (await showNotificationPermissionConfirmDialog(vm, messages)) {
+    if (await showNotificationPermissionConfirmDialog(dialogs, vm, messages)) {
       setNotificationEnabled(vm, true);
-      await createNotification(vm, messages, toasts, true);
+      await createNotification(vm, messages, toasts, sheets, true);
       return;
     }
     toasts.show(messages.allowNotificationCansel, 'short');
@@ -94,14 +97,20 @@ function setNotificationEnabled(vm: ViewModel, enabled: boolean): void {
  * passed today is tomorrow's: the same time of day on the next calendar day, which is not always
  * 24 hours later when summer time begins or ends overnight.
  */
-async function createNotification(vm: ViewModel, messages: S, toasts: ToastHost, useStoredTime: boolean) {
+async function createNotification(
+  vm: ViewModel,
+  messages: S,
+  toasts: ToastHost,
+  sheets: SheetStack,
+  useStoredTime: boolean,
+) {
   const stored = vm.userSettings;
   if (useStoredTime && stored) {
     vm.createNotification(stored.notificationDateTime);
     return;
   }
   const now = DateTime.now();
-  const picked = await showTimePicker(messages, { hour: now.hour, minute: now.minute });
+  const picked = await showTimePicker(sheets, messages, { hour: now.hour, minute: now.minute });
   if (!picked) {
     toasts.show(messages.allowNotificationCansel, 'short');
     setNotificationEnabled(vm, false);

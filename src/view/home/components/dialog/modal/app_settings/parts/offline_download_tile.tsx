@@ -1,6 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { catalogues } from '../../../../../../../data_models/catalogues';
-import { useAppScope } from '../../../../../../app/app_scope';
+import { useAppScope, useCatalogues } from '../../../../../../app/app_scope';
 import { LineIcon } from '../../../../../../common/icons';
 import { SettingDescription, SettingMenuTile } from './components/setting_menu_tile';
 
@@ -19,9 +18,10 @@ function DownloadIcon() {
  */
 export function OfflineDownloadTile() {
   const { providers, messages: s } = useAppScope();
+  const catalogues = useCatalogues();
   const manager = providers.get('OfflineThemesManager');
   const download = useSyncExternalStore(
-    (listener) => manager.addListener(listener),
+    (listener) => manager.changes.subscribe(listener),
     () => manager.download,
   );
   const themes = catalogues.zelvoThemes;
@@ -35,7 +35,7 @@ export function OfflineDownloadTile() {
     return () => {
       live = false;
     };
-  }, [manager]);
+  }, [manager, catalogues]);
 
   const start = () => void manager.downloadAll(themes);
   const notPersisted = download.persisted === false ? ` ${s.offlineDownloadNotPersisted}` : '';

@@ -2,7 +2,8 @@ import { useId, useState } from 'react';
 import type { S } from '../../../../../../../../generated/l10n';
 import type { TimeOfDay } from '../../../../../../../../platform/ports/local_notifications';
 import { twoDigits } from '../../../../../../../../utils/functions';
-import { showModalDialog, useCloseSheet } from '../../../show_modal_dialog';
+import type { SheetStack } from '../../../sheet_stack';
+import { useCloseSheet } from '../../../show_modal_dialog';
 import './time_picker_sheet.css';
 
 /**
@@ -10,8 +11,12 @@ import './time_picker_sheet.css';
  * with the picked time, or `undefined` when the user cancelled (the cancel button, or dismissing
  * the sheet).
  */
-export function showTimePicker(messages: S, initial: TimeOfDay): Promise<TimeOfDay | undefined> {
-  return showModalDialog<TimeOfDay>(<TimePickerSheet messages={messages} initial={initial} />, false);
+export function showTimePicker(
+  sheets: SheetStack,
+  messages: S,
+  initial: TimeOfDay,
+): Promise<TimeOfDay | undefined> {
+  return sheets.open<TimeOfDay>(<TimePickerSheet messages={messages} initial={initial} />, false);
 }
 
 const hours = Array.from({ length: 24 }, (_, i) => i);
