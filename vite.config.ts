@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { shellAssetGlobs } from './src/data_models/offline_assets';
 import { S } from './src/generated/l10n';
 import { GONG_PATH } from './src/models/managers/sub/sound_handler';
-import { THEME_ASSET_CACHE } from './src/platform/ports/offline_assets';
+import { THEME_ASSET_CACHE } from './src/platform/offline_assets/port';
 import { bundledLicences } from './src/view/licence/licences_build_plugin';
 import { licencesFileName } from './src/view/licence/licences_file';
 import { lanAddress } from './tools/lan/lan_plugin';

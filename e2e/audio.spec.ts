@@ -1,4 +1,4 @@
-import { audioPlayerContract } from '../src/platform/fake/audio/audio_player_contract';
+import { audioPlayerContract } from '../src/platform/audio/player/contract';
 import { expect, type Page, test } from './fixtures';
 
 // The audio adapters in a real Chromium page (the test harness of the built app), with real

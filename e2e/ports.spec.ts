@@ -1,7 +1,7 @@
-import { crossTabContract } from '../src/platform/fake/contracts/cross_tab_contract';
-import { keyValueStoreContract } from '../src/platform/fake/contracts/key_value_store_contract';
-import { sessionStoreContract } from '../src/platform/fake/contracts/session_store_contract';
-import { timerContract } from '../src/platform/fake/contracts/timer_contract';
+import { crossTabContract } from '../src/platform/cross_tab/contract';
+import { keyValueStoreContract } from '../src/platform/key_value_store/contract';
+import { sessionStoreContract } from '../src/platform/session_store/contract';
+import { timerContract } from '../src/platform/timer/contract';
 import { expect, type Page, test } from './fixtures';
 
 type Harness = Record<string, Record<string, (...args: never[]) => unknown>>;

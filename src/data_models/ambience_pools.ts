@@ -4,7 +4,7 @@
  * here, and the player's scheduler draws from these ranges.
  */
 
-import type { AmbienceEventKind, AmbiencePool } from '../platform/ports/ambience';
+import type { AmbienceEventKind, AmbiencePool } from '../platform/audio/ambience/port';
 
 export {
   type AmbienceEventKind,
@@ -12,7 +12,7 @@ export {
   BED,
   eventVariantFile,
   eventVariantPath,
-} from '../platform/ports/ambience';
+} from '../platform/audio/ambience/port';
 
 const kind = (k: AmbienceEventKind): AmbienceEventKind => k;
 

@@ -1,26 +1,26 @@
 import { storePageUrl } from '../build_settings';
+import { sharedAudioSession } from './audio/web';
+import { WebConnectivity } from './connectivity/web';
+import { WebCrossTab } from './cross_tab/web';
+import { WebDeviceInfo } from './device_info/web';
+import { WebEmailComposer } from './email/web';
+import { WebFileSaver } from './file_saver/web';
+import { WebHealth } from './health/web';
+import { WebInstall } from './install/web';
+import { askPersistentStorage, WebKeyValueStore } from './key_value_store/web';
+import { WebLocalNotifications } from './local_notifications/web';
+import { ConsoleLog } from './log/web';
+import { WebOfflineAssets } from './offline_assets/web';
 import type { Platform } from './platform';
-import { sharedAudioSession } from './web/audio';
-import { WebConnectivity } from './web/connectivity';
-import { WebCrossTab } from './web/cross_tab';
-import { WebDeviceInfo } from './web/device_info';
-import { WebEmailComposer } from './web/email';
-import { WebFileSaver } from './web/file_saver';
-import { WebHealth } from './web/health';
-import { WebInstall } from './web/install';
-import { askPersistentStorage, WebKeyValueStore } from './web/key_value_store';
-import { WebLocalNotifications } from './web/local_notifications';
-import { ConsoleLog } from './web/log';
-import { WebOfflineAssets } from './web/offline_assets';
-import { WebInAppReview } from './web/review';
-import { WebSessionStore } from './web/session_store';
-import { WebShare } from './web/share';
-import { WebSystemBars } from './web/system_bars';
-import { WebTimerPort } from './web/timer';
-import { WebUrlViewer } from './web/url_viewer';
-import { WebVibration } from './web/vibration';
-import { WebVolume } from './web/volume';
-import { WebWakeLock } from './web/wake_lock';
+import { WebInAppReview } from './review/web';
+import { WebSessionStore } from './session_store/web';
+import { WebShare } from './share/web';
+import { WebSystemBars } from './system_bars/web';
+import { WebTimerPort } from './timer/web';
+import { WebUrlViewer } from './url_viewer/web';
+import { WebVibration } from './vibration/web';
+import { WebVolume } from './volume/web';
+import { WebWakeLock } from './wake_lock/web';
 
 /** The browser's adapters of every port, for the running app. */
 export function createWebPlatform(): Platform {

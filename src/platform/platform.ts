@@ -1,23 +1,23 @@
-import type { ConnectivityPort } from './ports/connectivity';
-import type { CrossTabPort } from './ports/cross_tab';
-import type { DeviceInfoPort } from './ports/device_info';
-import type { EmailComposerPort } from './ports/email';
-import type { FileSaverPort } from './ports/file_saver';
-import type { HealthPort } from './ports/health';
-import type { InstallPort } from './ports/install';
-import type { KeyValueStore } from './ports/key_value_store';
-import type { LocalNotificationsPort } from './ports/local_notifications';
-import type { LogPort } from './ports/log';
-import type { OfflineAssetsPort } from './ports/offline_assets';
-import type { InAppReviewPort } from './ports/review';
-import type { SessionStorePort } from './ports/session_store';
-import type { SharePort } from './ports/share';
-import type { SystemBarsPort } from './ports/system_bars';
-import type { TimerPort } from './ports/timer';
-import type { UrlViewerPort } from './ports/url_viewer';
-import type { VibrationPort } from './ports/vibration';
-import type { VolumePort } from './ports/volume';
-import type { WakeLockPort } from './ports/wake_lock';
+import type { ConnectivityPort } from './connectivity/port';
+import type { CrossTabPort } from './cross_tab/port';
+import type { DeviceInfoPort } from './device_info/port';
+import type { EmailComposerPort } from './email/port';
+import type { FileSaverPort } from './file_saver/port';
+import type { HealthPort } from './health/port';
+import type { InstallPort } from './install/port';
+import type { KeyValueStore } from './key_value_store/port';
+import type { LocalNotificationsPort } from './local_notifications/port';
+import type { LogPort } from './log/port';
+import type { OfflineAssetsPort } from './offline_assets/port';
+import type { InAppReviewPort } from './review/port';
+import type { SessionStorePort } from './session_store/port';
+import type { SharePort } from './share/port';
+import type { SystemBarsPort } from './system_bars/port';
+import type { TimerPort } from './timer/port';
+import type { UrlViewerPort } from './url_viewer/port';
+import type { VibrationPort } from './vibration/port';
+import type { VolumePort } from './volume/port';
+import type { WakeLockPort } from './wake_lock/port';
 
 /**
  * Everything the app needs from the platform it runs on, one port per capability. A new capability

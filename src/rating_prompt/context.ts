@@ -1,8 +1,8 @@
 import { S } from '../generated/l10n';
 import { parseLanguageTag } from '../generated/locale';
-import type { KeyValueStore } from '../platform/ports/key_value_store';
-import type { LogPort } from '../platform/ports/log';
-import type { InAppReviewPort } from '../platform/ports/review';
+import type { KeyValueStore } from '../platform/key_value_store/port';
+import type { LogPort } from '../platform/log/port';
+import type { InAppReviewPort } from '../platform/review/port';
 import type { DialogStack } from '../view/common/styled_dialog';
 import { LaunchCountRepository } from './logic/launch_count_repository';
 import { lookupReviewRequestLocalizations, type ReviewRequestLocalizations } from './logic/localizations';

@@ -1,7 +1,7 @@
-import type { KeyValueStore, StoredKind } from '../platform/ports/key_value_store';
-import type { LogPort } from '../platform/ports/log';
+import type { KeyValueStore, StoredKind } from '../platform/key_value_store/port';
+import type { LogPort } from '../platform/log/port';
 
-export type { StoredKind } from '../platform/ports/key_value_store';
+export type { StoredKind } from '../platform/key_value_store/port';
 
 /** One persisted setting: its key, the kind it is stored as, its default and what makes sense for it. */
 export interface StoredSetting<T> {

@@ -6,8 +6,8 @@ import type { HapticCues } from '../models/managers/sub/haptic_cues';
 import type { PreviewTarget, SoundPreview } from '../models/managers/sub/sound_preview';
 import type { ZelvoManager } from '../models/managers/zelvo_manager';
 import type { UiContext } from '../models/ui_context';
-import type { LogPort } from '../platform/ports/log';
-import type { SystemBarsPort } from '../platform/ports/system_bars';
+import type { LogPort } from '../platform/log/port';
+import type { SystemBarsPort } from '../platform/system_bars/port';
 import { Emitter } from '../utils/store';
 import { type GuideState, guideStateOf } from './breath_phase';
 

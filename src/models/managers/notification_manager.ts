@@ -4,7 +4,7 @@ import type {
   LocalNotificationContent,
   LocalNotificationsPort,
   NotificationChannel,
-} from '../../platform/ports/local_notifications';
+} from '../../platform/local_notifications/port';
 import type { UiContext } from '../ui_context';
 
 /** What the engine needs of the daily-reminder manager. */

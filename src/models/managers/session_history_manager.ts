@@ -1,8 +1,8 @@
 import { parseSessionRecord, type SessionRecord } from '../../data_models/session_record';
 import { type LocalNow, type SessionStats, sessionStats } from '../../data_models/session_stats';
-import type { KeyValueStore } from '../../platform/ports/key_value_store';
-import type { LogPort } from '../../platform/ports/log';
-import type { SessionStorePort } from '../../platform/ports/session_store';
+import type { KeyValueStore } from '../../platform/key_value_store/port';
+import type { LogPort } from '../../platform/log/port';
+import type { SessionStorePort } from '../../platform/session_store/port';
 import { Emitter } from '../../utils/store';
 import type { SessionClock } from './session_recorder';
 

@@ -5,11 +5,11 @@ import { RunningStatus, runningStatusText } from '../../data_models/running_stat
 import type { UserSettings } from '../../data_models/user_settings';
 import type { ZelvoTime } from '../../data_models/zelvo_time';
 import { CUSTOM_TIME_INDEX } from '../../data_models/zelvo_time';
-import type { CrossTabPort } from '../../platform/ports/cross_tab';
-import type { LogPort } from '../../platform/ports/log';
-import type { PlaybackState } from '../../platform/ports/media_service';
-import type { PeriodicTimer, TimerPort } from '../../platform/ports/timer';
-import type { WakeLockPort } from '../../platform/ports/wake_lock';
+import type { PlaybackState } from '../../platform/audio/media_session/port';
+import type { CrossTabPort } from '../../platform/cross_tab/port';
+import type { LogPort } from '../../platform/log/port';
+import type { PeriodicTimer, TimerPort } from '../../platform/timer/port';
+import type { WakeLockPort } from '../../platform/wake_lock/port';
 import { convertTimeFormatFromSeconds } from '../../utils/functions';
 import { Emitter } from '../../utils/store';
 import type { UiContext } from '../ui_context';

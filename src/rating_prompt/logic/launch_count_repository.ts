@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../../platform/ports/key_value_store';
-import type { LogPort } from '../../platform/ports/log';
+import type { KeyValueStore } from '../../platform/key_value_store/port';
+import type { LogPort } from '../../platform/log/port';
 import { intIn, readStoredSetting, type StoredSetting } from '../../utils/stored_setting';
 
 export const launchCountKey = 'launch_count';

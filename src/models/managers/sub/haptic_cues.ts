@@ -1,6 +1,6 @@
 import { RunningStatus } from '../../../data_models/running_status';
-import type { KeyValueStore } from '../../../platform/ports/key_value_store';
-import type { VibrationPort } from '../../../platform/ports/vibration';
+import type { KeyValueStore } from '../../../platform/key_value_store/port';
+import type { VibrationPort } from '../../../platform/vibration/port';
 import { Emitter } from '../../../utils/store';
 import type { ZelvoManager } from '../zelvo_manager';
 

@@ -1,7 +1,7 @@
 import { DateTime } from '../../../data_models/date_time';
 import { UserSettings } from '../../../data_models/user_settings';
-import type { KeyValueStore } from '../../../platform/ports/key_value_store';
-import type { LogPort } from '../../../platform/ports/log';
+import type { KeyValueStore } from '../../../platform/key_value_store/port';
+import type { LogPort } from '../../../platform/log/port';
 import { intIn, readStoredSetting, type StoredSetting } from '../../../utils/stored_setting';
 
 export const prefKeys = {

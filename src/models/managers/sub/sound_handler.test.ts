@@ -10,10 +10,10 @@ import {
   type FakeAudioOutput,
   FakeAudioPlayerPort,
   FakeMediaSession,
-} from '../../../platform/fake/audio';
-import { audioPlayerContract } from '../../../platform/fake/audio/audio_player_contract';
-import { MemoryLog } from '../../../platform/fake/fake_ports';
-import type { PlaybackState } from '../../../platform/ports/media_service';
+} from '../../../platform/audio/fake';
+import type { PlaybackState } from '../../../platform/audio/media_session/port';
+import { audioPlayerContract } from '../../../platform/audio/player/contract';
+import { MemoryLog } from '../../../platform/fake_ports';
 import type { EngineView, UiContext } from '../../ui_context';
 import { BED_FADE_IN_MS, FINISH_FADE_OUT_MS, GONG_PATH, SoundHandler } from './sound_handler';
 

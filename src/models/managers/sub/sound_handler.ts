@@ -4,14 +4,7 @@ import type { Level } from '../../../data_models/level';
 import { RunningStatus } from '../../../data_models/running_status';
 import type { ZelvoTheme } from '../../../data_models/zelvo_theme';
 import { ZelvoTime } from '../../../data_models/zelvo_time';
-import type { AudioFocusPort, AudioInterruption } from '../../../platform/ports/audio_focus';
-import type {
-  AmbiencePlayer,
-  AssetOptions,
-  AudioPlayer,
-  AudioPlayerPort,
-} from '../../../platform/ports/audio_player';
-import type { LogPort } from '../../../platform/ports/log';
+import type { AudioFocusPort, AudioInterruption } from '../../../platform/audio/focus/port';
 import {
   initialPlaybackState,
   type MediaControl,
@@ -20,7 +13,14 @@ import {
   type MediaSessionHandler,
   type MediaSessionPort,
   type PlaybackState,
-} from '../../../platform/ports/media_service';
+} from '../../../platform/audio/media_session/port';
+import type {
+  AmbiencePlayer,
+  AssetOptions,
+  AudioPlayer,
+  AudioPlayerPort,
+} from '../../../platform/audio/player/port';
+import type { LogPort } from '../../../platform/log/port';
 import { followLater, Store } from '../../../utils/store';
 import type { UiContext } from '../../ui_context';
 import type { SoundHandlerApi } from './sound_handler_contract';

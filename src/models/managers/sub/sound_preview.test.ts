@@ -3,9 +3,9 @@ import { setBells } from '../../../data_models/bell';
 import { setLevels } from '../../../data_models/level';
 import { setZelvoThemes } from '../../../data_models/zelvo_theme';
 import { S } from '../../../generated/l10n';
-import { FakeAudioPlayerPort } from '../../../platform/fake/audio';
-import { MemoryLog } from '../../../platform/fake/fake_ports';
-import { FakeTimerPort } from '../../../platform/fake/fake_timer_port';
+import { FakeAudioPlayerPort } from '../../../platform/audio/fake';
+import { MemoryLog } from '../../../platform/fake_ports';
+import { FakeTimerPort } from '../../../platform/timer/fake';
 import { PREVIEW_MS, SoundPreview } from './sound_preview';
 
 const s = new S();

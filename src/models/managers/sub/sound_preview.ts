@@ -2,9 +2,9 @@ import { ambiencePoolFor } from '../../../data_models/ambience_pools';
 import type { Bell } from '../../../data_models/bell';
 import type { Level } from '../../../data_models/level';
 import type { ZelvoTheme } from '../../../data_models/zelvo_theme';
-import type { AmbiencePlayer, AudioPlayer, AudioPlayerPort } from '../../../platform/ports/audio_player';
-import type { LogPort } from '../../../platform/ports/log';
-import type { PeriodicTimer, TimerPort } from '../../../platform/ports/timer';
+import type { AmbiencePlayer, AudioPlayer, AudioPlayerPort } from '../../../platform/audio/player/port';
+import type { LogPort } from '../../../platform/log/port';
+import type { PeriodicTimer, TimerPort } from '../../../platform/timer/port';
 import { Emitter, type Unsubscribe } from '../../../utils/store';
 import { BED_ASSET, BELL_ASSET, BELL_VOLUME, BGM_VOLUME } from './sound_handler';
 

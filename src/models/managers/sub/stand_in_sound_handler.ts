@@ -1,5 +1,5 @@
 import type { ZelvoTime } from '../../../data_models/zelvo_time';
-import { initialPlaybackState, type PlaybackState } from '../../../platform/ports/media_service';
+import { initialPlaybackState, type PlaybackState } from '../../../platform/audio/media_session/port';
 import { followLater, Store, type Unsubscribe } from '../../../utils/store';
 import type { SoundHandlerApi } from './sound_handler_contract';
 

@@ -1,4 +1,4 @@
-import type { VolumePort } from '../../../platform/ports/volume';
+import type { VolumePort } from '../../../platform/volume/port';
 import { Emitter } from '../../../utils/store';
 
 /** Ties the volume slider (0..100) to the output volume (0.0..1.0). */

@@ -1,6 +1,6 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import type { UiContext } from '../../../../../../models/ui_context';
-import type { MessageBarHost } from '../../../../../../platform/ports/ui_hosts';
+import type { MessageBarHost } from '../../../../../../platform/ui_hosts/port';
 import { Store } from '../../../../../../utils/store';
 import { useStore } from '../../../../../common/use_store';
 import { CustomColors } from '../../../../../styles';

@@ -1,7 +1,7 @@
 import { developerPageUrl, storePageUrl } from '../../../../../../../build_settings';
 import type { S } from '../../../../../../../generated/l10n';
 import type { SupportService } from '../../../../../../../models/services/support_service';
-import type { ToastHost } from '../../../../../../../platform/ports/ui_hosts';
+import type { ToastHost } from '../../../../../../../platform/ui_hosts/port';
 import { ReviewRequestDialog, reviewRequestContext } from '../../../../../../../rating_prompt';
 import { useAppScope } from '../../../../../../app/app_scope';
 import { LicencePage } from '../../../../../../licence/licence_page';

@@ -1,6 +1,6 @@
 import { DateTime } from '../../../../../../../data_models/date_time';
 import type { S } from '../../../../../../../generated/l10n';
-import type { ToastHost } from '../../../../../../../platform/ports/ui_hosts';
+import type { ToastHost } from '../../../../../../../platform/ui_hosts/port';
 import { twoDigits } from '../../../../../../../utils/functions';
 import type { ViewModel } from '../../../../../../../view_models/view_model';
 import { useMessages, useOverlays, useViewModel } from '../../../../../../app/app_scope';

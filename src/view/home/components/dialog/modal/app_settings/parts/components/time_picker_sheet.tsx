@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import type { S } from '../../../../../../../../generated/l10n';
-import type { TimeOfDay } from '../../../../../../../../platform/ports/local_notifications';
+import type { TimeOfDay } from '../../../../../../../../platform/local_notifications/port';
 import { twoDigits } from '../../../../../../../../utils/functions';
 import type { SheetStack } from '../../../sheet_stack';
 import { useCloseSheet } from '../../../show_modal_dialog';

@@ -1,0 +1,208 @@
+import { type AmbienceEvent, AmbienceSchedule } from '../../../utils/ambience_schedule';
+import type { PeriodicTimer } from '../../timer/port';
+import { WebTimerPort } from '../../timer/web';
+import { type AmbiencePlayer, CLICK_FREE_RAMP_MS } from '../player/port';
+import type { DecodedAudioCache, HeldTrack } from '../player/web';
+import { fadeGain } from '../web_fades';
+import type { WebAudioSession } from '../web_session';
+import type { AmbiencePool } from './port';
+import { eventVariantPath } from './port';
+
+/** How far ahead of the audio clock events are placed, seconds. */
+export const LOOKAHEAD_SECONDS = 4;
+/** How often the lookahead is refilled, ms. */
+const REFILL_MS = 1000;
+/** An event found already due is placed this far ahead of now, seconds. */
+const LATE_MARGIN_SECONDS = 0.05;
+
+/** One placed event as the player scheduled it; kept for tests and benchmarks. */
+export interface PlacedEvent extends AmbienceEvent {
+  /** Audio-clock time the event starts at. */
+  readonly contextTime: number;
+}
+
+/**
+ * Plays a theme's one-shot events on the audio clock from its seeded schedule. Events are placed
+ * up to LOOKAHEAD_SECONDS ahead and refilled once a second, so throttled timers change nothing. If
+ * the page was frozen past the lookahead, the timeline is shifted on by the time lost rather than
+ * catching up: the next events keep their gaps, none are skipped and none pile up.
+ */
+export class WebAmbiencePlayer implements AmbiencePlayer {
+  playing = false;
+  /** Every event placed since the pool was set, in order; for tests and benchmarks. */
+  readonly placed: PlacedEvent[] = [];
+  private tracks = new Map<string, HeldTrack[]>();
+  private schedule: AmbienceSchedule | undefined;
+  private pending: AmbienceEvent | undefined;
+  /** Audio-clock time of the schedule's second 0. */
+  private origin = 0;
+  /** Schedule seconds played when last stopped. */
+  private playedSeconds = 0;
+  private volume = 1;
+  private gainNode: GainNode | undefined;
+  private bus: GainNode | undefined;
+  private readonly sounding = new Set<AudioBufferSourceNode>();
+  private timer: PeriodicTimer | undefined;
+  private loadToken = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly session: WebAudioSession,
+    private readonly cache: DecodedAudioCache,
+    private readonly timers = new WebTimerPort(),
+  ) {}
+
+  async setPool(pool: AmbiencePool, seed: string): Promise<void> {
+    if (this.disposed) return;
+    this.halt(CLICK_FREE_RAMP_MS);
+    this.releaseTracks();
+    this.schedule = undefined;
+    this.pending = undefined;
+    this.playedSeconds = 0;
+    this.placed.length = 0;
+    const token = ++this.loadToken;
+    // Every variant is asked for at once, so tracks another player releases now are taken over.
+    const loads = pool.kinds.map((kind) =>
+      Promise.all(
+        Array.from({ length: kind.variants }, (_, i) =>
+          this.cache.acquire(eventVariantPath(pool, kind.name, i), { decodeRate: kind.decodeRate }),
+        ),
+      ),
+    );
+    const settled = await Promise.allSettled(loads);
+    const held = settled.flatMap((s) => (s.status === 'fulfilled' ? s.value : []));
+    const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
+    if (failed || token !== this.loadToken || this.disposed) {
+      for (const track of held) track.release();
+      if (failed) throw failed.reason;
+      return;
+    }
+    pool.kinds.forEach((kind, k) => {
+      const s = settled[k];
+      if (s?.status === 'fulfilled') this.tracks.set(kind.name, s.value);
+    });
+    this.schedule = new AmbienceSchedule(pool, seed);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed) return;
+    this.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 0));
+    if (this.gainNode) this.gainNode.gain.setValueAtTime(this.volume, this.session.context.currentTime);
+  }
+
+  async play(fadeInMs?: number): Promise<void> {
+    if (this.disposed || this.playing || !this.schedule?.hasEvents) return;
+    const ctx = this.session.context;
+    this.session.ensureRunning();
+    const now = ctx.currentTime;
+    this.origin = now - this.playedSeconds;
+    const bus = ctx.createGain();
+    bus.gain.value = 0;
+    fadeGain(bus.gain, 1, fadeInMs ?? 0, now);
+    bus.connect(this.gain);
+    this.bus = bus;
+    this.playing = true;
+    this.fill();
+    this.timer = this.timers.periodic(REFILL_MS, () => this.fill());
+  }
+
+  async stop(fadeOutMs?: number): Promise<void> {
+    if (this.disposed) return;
+    this.halt(fadeOutMs ?? CLICK_FREE_RAMP_MS);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.halt(CLICK_FREE_RAMP_MS);
+    this.disposed = true;
+    this.releaseTracks();
+    this.schedule = undefined;
+  }
+
+  private get gain(): GainNode {
+    if (!this.gainNode) {
+      const gain = this.session.context.createGain();
+      gain.gain.value = this.volume;
+      gain.connect(this.session.output);
+      this.gainNode = gain;
+    }
+    return this.gainNode;
+  }
+
+  /** Places every event due before the lookahead's end. */
+  private fill(): void {
+    const schedule = this.schedule;
+    const bus = this.bus;
+    if (!this.playing || !schedule || !bus) return;
+    const ctx = this.session.context;
+    const now = ctx.currentTime;
+    for (;;) {
+      this.pending ??= schedule.next();
+      const event = this.pending;
+      if (!event) return;
+      let when = this.origin + event.at;
+      if (when > now + LOOKAHEAD_SECONDS) return;
+      if (when < now + LATE_MARGIN_SECONDS) {
+        // Frozen past the lookahead: the time lost is skipped over, not caught up.
+        this.origin += now + LATE_MARGIN_SECONDS - when;
+        when = now + LATE_MARGIN_SECONDS;
+      }
+      this.pending = undefined;
+      this.start(event, when, bus);
+    }
+  }
+
+  private start(event: AmbienceEvent, when: number, bus: GainNode): void {
+    const track = this.tracks.get(event.kind)?.[event.variant];
+    if (!track) return;
+    const ctx = this.session.context;
+    const source = ctx.createBufferSource();
+    source.buffer = track.buffer;
+    source.playbackRate.value = 2 ** (event.semitones / 12);
+    const gain = ctx.createGain();
+    gain.gain.value = 10 ** (event.gainDb / 20);
+    const pan = ctx.createStereoPanner();
+    pan.pan.value = event.pan;
+    source.connect(gain).connect(pan).connect(bus);
+    source.onended = () => {
+      this.sounding.delete(source);
+      source.disconnect();
+      gain.disconnect();
+      pan.disconnect();
+    };
+    source.start(when);
+    this.sounding.add(source);
+    this.placed.push({ ...event, contextTime: when });
+  }
+
+  private halt(fadeOutMs: number): void {
+    this.timer?.cancel();
+    this.timer = undefined;
+    const bus = this.bus;
+    this.bus = undefined;
+    if (!this.playing || !bus) {
+      this.playing = false;
+      return;
+    }
+    this.playing = false;
+    const now = this.session.context.currentTime;
+    this.playedSeconds = now - this.origin;
+    // What was placed beyond now is dropped from the schedule's view: a resume goes on from here.
+    this.pending = undefined;
+    const fall = fadeGain(bus.gain, 0, fadeOutMs, now);
+    for (const source of this.sounding) {
+      try {
+        source.stop(now + fall + 0.01);
+      } catch {
+        // not started or already stopped
+      }
+    }
+    this.sounding.clear();
+    setTimeout(() => bus.disconnect(), (fall + 0.1) * 1000);
+  }
+
+  private releaseTracks(): void {
+    for (const list of this.tracks.values()) for (const track of list) track.release();
+    this.tracks.clear();
+  }
+}

@@ -1,0 +1,8 @@
+export { FakeAudioFocus } from './focus/fake';
+export { FakeMediaSession } from './media_session/fake';
+export {
+  FakeAmbiencePlayer,
+  type FakeAudioOutput,
+  FakeAudioPlayer,
+  FakeAudioPlayerPort,
+} from './player/fake';

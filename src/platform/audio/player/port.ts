@@ -1,0 +1,105 @@
+import type { AmbiencePool } from '../ambience/port';
+
+/** How a player repeats its track: `one` loops it without a gap, `off` plays it once. */
+export type LoopMode = 'off' | 'one';
+
+/** How a track is held and heard; every field may be left out. */
+export interface AssetOptions {
+  /**
+   * Decode at this sample rate instead of the output's: a track with nothing above half of it
+   * (the bowls, the gong) then takes a fraction of the memory and sounds the same.
+   */
+  readonly decodeRate?: number;
+  /** Share of the track sent into the shared small room (a stereo reverb), 0..1. */
+  readonly room?: number;
+  /**
+   * The track is a loop of `loopFrames` frames (at `frameRate`) followed by a tail that repeats its
+   * start; the loop crossfades that tail over its start, so its seam is click-free at any rate.
+   */
+  readonly loopWithTail?: {
+    readonly loopFrames: number;
+    readonly frameRate: number;
+    readonly crossfadeFrames: number;
+  };
+}
+
+/** Smallest ramp of every start and stop, ms: enough that no start or stop clicks. */
+export const CLICK_FREE_RAMP_MS = 25;
+
+/**
+ * One audio player holding one track at a time.
+ *
+ * Contract:
+ * - `setAsset(path, options?)` loads and decodes the app's asset at `path` (relative to the app's
+ *   base) and rewinds to 0. It rejects when the asset cannot be fetched or decoded; the player then
+ *   has no track. Loading a path again is cheap: decoded audio is shared between players while one
+ *   of them holds it, and released once no player does.
+ * - `play(fadeInMs?)` starts from the current position, rising from silence over `fadeInMs` (at
+ *   least a few ms, never a click); it does nothing while playing or without a track. It resolves
+ *   once playback has been started, not when it ends.
+ * - `seek(ms)` moves the position; while playing, playback continues from there at once.
+ * - With loop mode `one` the track repeats seamlessly, each round exactly the track's length, so a
+ *   track one breathing cycle long stays in step with the cycle for the whole session. With `off`
+ *   the player plays once and is back at position 0, not playing, at the end.
+ * - `stop(fadeOutMs?)` stops and rewinds to 0 (the next `play` starts from the beginning); the
+ *   sound already playing dies away over `fadeOutMs` (by default `CLICK_FREE_RAMP_MS`), while the
+ *   player counts as stopped at once.
+ * - `setVolume(v)` clamps `v` to 0..1 and applies at once, also while playing.
+ * - `dispose()` stops and releases the player; every later call does nothing.
+ * - Every call takes effect in the order issued, even when the caller does not wait for it.
+ *
+ * Timing as heard: times are milliseconds on the monotonic clock the timer port runs on.
+ * - `earliestHeardAt()` is the soonest moment a play issued now can be heard (now plus the output
+ *   latency and a scheduling margin), or undefined while the player cannot tell (no running audio
+ *   clock, or its timestamps do not agree with the monotonic clock).
+ * - `playAt(positionMs, atMs)` plays from `positionMs` so that it is heard at `atMs`; while playing,
+ *   playback moves there at that moment. Without a known mapping, or for a moment already past, it
+ *   plays as soon as it can.
+ * - `alignAt(positionMs, atMs)` keeps a looping track in step with the monotonic clock: when the
+ *   round's `positionMs` would be heard more than a couple of milliseconds away from `atMs`,
+ *   playback is re-cued at that moment (the caller picks a position where a cut is masked, such as
+ *   a stroke's onset). It does nothing when not playing a loop, when the moment is too near to
+ *   schedule, or without a known mapping.
+ */
+export interface AudioPlayer {
+  /** True from `play` until `stop`, `dispose` or the end of a track that does not loop. */
+  readonly playing: boolean;
+  setAsset(path: string, options?: AssetOptions): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+  seek(positionMs: number): Promise<void>;
+  play(fadeInMs?: number): Promise<void>;
+  stop(fadeOutMs?: number): Promise<void>;
+  dispose(): Promise<void>;
+  earliestHeardAt(): number | undefined;
+  playAt(positionMs: number, atMs: number): Promise<void>;
+  alignAt(positionMs: number, atMs: number): Promise<void>;
+}
+
+/**
+ * The one-shot events of an ambient theme (drips, calls, chimes, peals) placed on the audio clock
+ * from a seeded schedule, a few seconds ahead, so a throttled or briefly frozen page neither
+ * bunches nor drops them.
+ *
+ * Contract:
+ * - `setPool(pool, seed)` loads the pool's variants; it rejects when one cannot be loaded. A pool
+ *   without events loads nothing.
+ * - `play(fadeInMs?)` starts (or resumes) placing events; `stop(fadeOutMs?)` ends the ones
+ *   sounding, with the same ramps as a player, and stops placing more. A resume continues the
+ *   session's sequence where it was.
+ * - `setVolume(v)` as for a player; `dispose()` stops and releases the variants.
+ */
+export interface AmbiencePlayer {
+  readonly playing: boolean;
+  setPool(pool: AmbiencePool, seed: string): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  play(fadeInMs?: number): Promise<void>;
+  stop(fadeOutMs?: number): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+/** Makes audio players with default settings: volume 1, loop mode `off`, no track. */
+export interface AudioPlayerPort {
+  createPlayer(): AudioPlayer;
+  createAmbience(): AmbiencePlayer;
+}

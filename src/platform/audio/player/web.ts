@@ -1,0 +1,467 @@
+import { loopError, SCHEDULE_MARGIN_S } from '../../../utils/heard_clock';
+import { WebAmbiencePlayer } from '../ambience/web';
+import { fadeGain } from '../web_fades';
+import { OutputClock } from '../web_output_clock';
+import { roomInput } from '../web_room';
+import type { WebAudioSession } from '../web_session';
+import {
+  type AssetOptions,
+  type AudioPlayer,
+  type AudioPlayerPort,
+  CLICK_FREE_RAMP_MS,
+  type LoopMode,
+} from './port';
+
+/** What a player holds of the cache: the decoded track and how to give it back. */
+export interface HeldTrack {
+  readonly buffer: AudioBuffer;
+  /** Frames of one loop round when the track carries a tail for its seam, else undefined. */
+  readonly loopFrames: number | undefined;
+  release(): void;
+}
+
+interface CacheEntry {
+  readonly pending: Promise<AudioBuffer>;
+  buffer: AudioBuffer | undefined;
+  refs: number;
+}
+
+/**
+ * Decoded tracks by their resolved address and decoding, shared by every player of the page while
+ * at least one holds them. A track no player holds is dropped at the end of the current task, so
+ * a meditation with other settings does not keep the last one's audio, while the players of a new
+ * meditation that load their tracks in one go take over the ones that stay the same.
+ */
+export class DecodedAudioCache {
+  private readonly entries = new Map<string, CacheEntry>();
+  private readonly loops = new WeakMap<AudioBuffer, AudioBuffer>();
+
+  constructor(private readonly session: WebAudioSession) {}
+
+  /** Bytes of decoded audio held now, loop copies included; for benchmarks and tests. */
+  get heldBytes(): number {
+    let bytes = 0;
+    for (const { buffer } of this.entries.values()) {
+      if (!buffer) continue;
+      bytes += buffer.length * buffer.numberOfChannels * 4;
+      const loop = this.loops.get(buffer);
+      if (loop && loop !== buffer) bytes += loop.length * loop.numberOfChannels * 4;
+    }
+    return bytes;
+  }
+
+  /** Loads (or shares) the track; the caller holds it until `release`. Takes its share at once. */
+  async acquire(path: string, options: AssetOptions = {}): Promise<HeldTrack> {
+    const url = new URL(path, document.baseURI).href;
+    const tail = options.loopWithTail;
+    const key = `${url}|${options.decodeRate ?? ''}|${tail ? tail.loopFrames : ''}`;
+    let entry = this.entries.get(key);
+    if (!entry) {
+      const made: CacheEntry = {
+        pending: this.fetchAndDecode(url, options),
+        buffer: undefined,
+        refs: 0,
+      };
+      made.pending.then(
+        (buffer) => {
+          made.buffer = buffer;
+        },
+        // A failed load is tried again next time rather than remembered.
+        () => {
+          if (this.entries.get(key) === made) this.entries.delete(key);
+        },
+      );
+      this.entries.set(key, made);
+      entry = made;
+    }
+    const held = entry;
+    held.refs += 1;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      held.refs -= 1;
+      if (held.refs === 0) queueMicrotask(() => this.dropIfUnheld(key, held));
+    };
+    let buffer: AudioBuffer;
+    try {
+      buffer = await held.pending;
+    } catch (error) {
+      release();
+      throw error;
+    }
+    const loopFrames = tail ? Math.round((tail.loopFrames * buffer.sampleRate) / tail.frameRate) : undefined;
+    return { buffer, loopFrames, release };
+  }
+
+  private dropIfUnheld(key: string, entry: CacheEntry): void {
+    if (entry.refs === 0 && this.entries.get(key) === entry) this.entries.delete(key);
+  }
+
+  /**
+   * The buffer a seamless loop plays. A bell track is a whole number of milliseconds long (one
+   * breathing cycle), but a resampler may add or drop a frame at its end; a loop that carried it
+   * would drift against the breathing cycle by that much on every round, so such a track is cut or
+   * padded to exactly round(duration × sampleRate) frames, the duration taken to the millisecond.
+   * A track that is not a whole number of milliseconds is looped as decoded.
+   */
+  loopBufferOf(buffer: AudioBuffer): AudioBuffer {
+    const known = this.loops.get(buffer);
+    if (known) return known;
+    const frames = loopFrames(buffer.duration, buffer.sampleRate, buffer.length);
+    let loop = buffer;
+    if (frames > 0 && frames !== buffer.length) {
+      loop = new AudioBuffer({
+        length: frames,
+        numberOfChannels: buffer.numberOfChannels,
+        sampleRate: buffer.sampleRate,
+      });
+      for (let ch = 0; ch < buffer.numberOfChannels; ch++) {
+        loop.copyToChannel(buffer.getChannelData(ch).subarray(0, Math.min(frames, buffer.length)), ch);
+      }
+    }
+    this.loops.set(buffer, loop);
+    return loop;
+  }
+
+  private async fetchAndDecode(url: string, options: AssetOptions): Promise<AudioBuffer> {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`Unable to load asset: ${url} (${response.status})`);
+    const data = await response.arrayBuffer();
+    const rate = options.decodeRate;
+    const decoder =
+      rate !== undefined && rate < this.session.context.sampleRate
+        ? new OfflineAudioContext(1, 1, rate)
+        : this.session.context;
+    const buffer = await decoder.decodeAudioData(data);
+    const tail = options.loopWithTail;
+    if (tail) {
+      const ratio = buffer.sampleRate / tail.frameRate;
+      const loop = Math.round(tail.loopFrames * ratio);
+      const fade = Math.round(tail.crossfadeFrames * ratio);
+      for (let ch = 0; ch < buffer.numberOfChannels; ch++) {
+        crossfadeTailIntoHead(buffer.getChannelData(ch), loop, fade);
+      }
+    }
+    return buffer;
+  }
+}
+
+/**
+ * Blends the frames after a loop's end (the same sound as its start, encoded in the middle of the
+ * stream) over its first `fade` frames, raised-cosine from the tail into the head: the frame after
+ * the loop's last frame is then the very next frame of the encoding, so the seam cannot click
+ * whatever the codec or a resampler did at the file's edges. In place.
+ */
+export function crossfadeTailIntoHead(data: Float32Array, loopFrames: number, fade: number): void {
+  const n = Math.min(fade, data.length - loopFrames);
+  for (let i = 0; i < n; i++) {
+    const w = 0.5 - 0.5 * Math.cos((Math.PI * i) / n);
+    data[i] = data[loopFrames + i]! * (1 - w) + data[i]! * w;
+  }
+}
+
+/** How long a re-cue's crossfade lasts: enough to smooth a cut in a ringing tail, short beside a stroke's onset. */
+const CROSSFADE_S = 0.004;
+
+/** How far a resampled track may miss its whole-millisecond length and still be taken for it. */
+const RESAMPLER_SLACK_FRAMES = 4;
+
+/**
+ * Frames of one loop round: the duration to the millisecond times the sample rate when the
+ * decoded length is within a few frames of that, else the decoded length itself.
+ */
+export function loopFrames(durationSeconds: number, sampleRate: number, decodedFrames: number): number {
+  const exact = Math.round((Math.round(durationSeconds * 1000) / 1000) * sampleRate);
+  return Math.abs(exact - decodedFrames) <= RESAMPLER_SLACK_FRAMES ? exact : decodedFrames;
+}
+
+/**
+ * A player on Web Audio: its own gain node into the session's master gain (and a send into the
+ * shared room when asked), and for every start a new AudioBufferSourceNode behind its own fade
+ * gain (a source node plays only once, and a stopping one fades out on its own while a new one
+ * may already play).
+ */
+export class WebAudioPlayer implements AudioPlayer {
+  playing = false;
+  /** Audio-clock time at which position 0 of the current round played; for benchmarks and tests. */
+  startedAtContextTime: number | undefined;
+  private track: HeldTrack | undefined;
+  private room = 0;
+  private loopMode: LoopMode = 'off';
+  private volume = 1;
+  private positionSeconds = 0;
+  private sourceNode: AudioBufferSourceNode | undefined;
+  private fadeNode: GainNode | undefined;
+  private gainNode: GainNode | undefined;
+  private sendNode: GainNode | undefined;
+  private loadToken = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly session: WebAudioSession,
+    private readonly cache: DecodedAudioCache,
+    private readonly output: OutputClock,
+  ) {}
+
+  /** The source node now playing, if any; for tests. */
+  get source(): AudioBufferSourceNode | undefined {
+    return this.sourceNode;
+  }
+
+  /** The gain node of the sound now playing, whose ramps are the fades; for tests. */
+  get fade(): GainNode | undefined {
+    return this.fadeNode;
+  }
+
+  async setAsset(path: string, options: AssetOptions = {}): Promise<void> {
+    if (this.disposed) return;
+    this.halt();
+    this.releaseTrack();
+    this.room = options.room ?? 0;
+    const token = ++this.loadToken;
+    const track = await this.cache.acquire(path, options);
+    if (token === this.loadToken && !this.disposed) this.track = track;
+    else track.release();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed) return;
+    this.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 0));
+    if (this.gainNode) this.gainNode.gain.setValueAtTime(this.volume, this.session.context.currentTime);
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    if (this.disposed) return;
+    this.loopMode = mode;
+    if (this.sourceNode) this.sourceNode.loop = mode === 'one';
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    if (this.disposed) return;
+    this.positionSeconds = Math.max(0, positionMs / 1000);
+    if (this.playing) {
+      this.stopSource(CLICK_FREE_RAMP_MS);
+      this.startSource({ fadeInMs: CLICK_FREE_RAMP_MS });
+    }
+  }
+
+  async play(fadeInMs?: number): Promise<void> {
+    if (this.disposed || this.playing || !this.track) return;
+    this.startSource({ fadeInMs: fadeInMs ?? 0 });
+  }
+
+  async stop(fadeOutMs?: number): Promise<void> {
+    if (this.disposed) return;
+    this.halt(fadeOutMs);
+  }
+
+  earliestHeardAt(): number | undefined {
+    if (this.disposed) return undefined;
+    return this.output.earliestHeardAt(SCHEDULE_MARGIN_S);
+  }
+
+  async playAt(positionMs: number, atMs: number): Promise<void> {
+    if (this.disposed || !this.track) return;
+    const when = this.output.contextTimeAt(atMs);
+    this.positionSeconds = Math.max(0, positionMs / 1000);
+    if (this.playing) this.swapSource(when);
+    else this.startSource({ when });
+  }
+
+  async alignAt(positionMs: number, atMs: number): Promise<void> {
+    const zeroAt = this.startedAtContextTime;
+    const source = this.sourceNode;
+    if (this.disposed || !this.playing || !source?.loop || !source.buffer || zeroAt === undefined) return;
+    const target = this.output.contextTimeAt(atMs);
+    if (target === undefined) return;
+    const position = positionMs / 1000;
+    const ctx = this.session.context;
+    const round =
+      source.loopEnd > source.loopStart ? source.loopEnd - source.loopStart : source.buffer.duration;
+    const error = loopError({ zeroAt, duration: round }, position, target, ctx.currentTime);
+    if (error === undefined) return;
+    this.positionSeconds = position;
+    this.swapSource(target);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.halt();
+    this.disposed = true;
+    this.releaseTrack();
+    // The nodes go once the last fade has run out.
+    const gain = this.gainNode;
+    const send = this.sendNode;
+    this.gainNode = undefined;
+    this.sendNode = undefined;
+    if (gain)
+      setTimeout(() => {
+        gain.disconnect();
+        send?.disconnect();
+      }, CLICK_FREE_RAMP_MS * 4);
+  }
+
+  private releaseTrack(): void {
+    this.track?.release();
+    this.track = undefined;
+  }
+
+  private get gain(): GainNode {
+    if (!this.gainNode) {
+      const ctx = this.session.context;
+      const gain = ctx.createGain();
+      gain.gain.value = this.volume;
+      gain.connect(this.session.output);
+      this.gainNode = gain;
+    }
+    if (this.room > 0 && !this.sendNode) {
+      const send = this.session.context.createGain();
+      send.gain.value = this.room;
+      this.gainNode.connect(send);
+      send.connect(roomInput(this.session));
+      this.sendNode = send;
+    } else if (this.sendNode) {
+      this.sendNode.gain.value = this.room;
+    }
+    return this.gainNode;
+  }
+
+  /**
+   * Starts a source at audio time `when` (as soon as possible when absent or past), rising over
+   * `fadeInMs`; a `handover` replaces a source of this player, crossfading in, and the session
+   * still counts one sound.
+   */
+  private startSource(
+    options: { fadeInMs?: number; when?: number | undefined; handover?: boolean } = {},
+  ): void {
+    const track = this.track;
+    if (!track) return;
+    const ctx = this.session.context;
+    this.session.ensureRunning();
+    const looping = this.loopMode === 'one';
+    const source = ctx.createBufferSource();
+    // One round of a loop: the frames before the tail, or the whole-millisecond length of a bell
+    // track. A decoded track at least that long loops over its start (no copy); only a shorter one
+    // is padded into a copy.
+    const raw = track.buffer;
+    const frames = looping
+      ? (track.loopFrames ?? loopFrames(raw.duration, raw.sampleRate, raw.length))
+      : raw.length;
+    const buffer = frames > raw.length ? this.cache.loopBufferOf(raw) : raw;
+    source.buffer = buffer;
+    source.loop = looping;
+    const roundSeconds = frames / buffer.sampleRate;
+    if (looping) {
+      source.loopStart = 0;
+      source.loopEnd = roundSeconds;
+    }
+    const fade = ctx.createGain();
+    const now = Math.max(ctx.currentTime, options.when ?? 0);
+    const fadeInMs = options.fadeInMs ?? 0;
+    // Never from full level at once: even a bell starting on its stroke rises over a few ms.
+    fade.gain.value = 0;
+    if (options.handover) {
+      fade.gain.setValueAtTime(0, now);
+      fade.gain.linearRampToValueAtTime(1, now + CROSSFADE_S);
+    } else if (fadeInMs > CLICK_FREE_RAMP_MS) fadeGain(fade.gain, 1, fadeInMs, now);
+    else {
+      fade.gain.setValueAtTime(0, now);
+      fade.gain.linearRampToValueAtTime(1, now + 0.005);
+    }
+    source.connect(fade);
+    fade.connect(this.gain);
+    const offset = roundSeconds > 0 ? this.positionSeconds % roundSeconds : 0;
+    source.start(now, offset);
+    source.onended = () => {
+      if (this.sourceNode !== source) return;
+      this.sourceNode = undefined;
+      this.fadeNode = undefined;
+      this.playing = false;
+      this.positionSeconds = 0;
+      fade.disconnect();
+      this.session.sourceEnded();
+    };
+    this.sourceNode = source;
+    this.fadeNode = fade;
+    this.startedAtContextTime = now - offset;
+    this.playing = true;
+    if (!options.handover) this.session.sourceStarted();
+  }
+
+  /**
+   * Hands playback over to a new source at audio time `when`, crossfading over a few
+   * milliseconds: a hard cut inside a bell's ringing tail clicks, while both sources play the same
+   * track a few milliseconds apart, so the crossfade is heard as nothing at all. The session
+   * still counts one sound.
+   */
+  private swapSource(when: number | undefined): void {
+    const old = this.sourceNode;
+    const oldFade = this.fadeNode;
+    if (!old || !oldFade) return;
+    this.sourceNode = undefined;
+    this.fadeNode = undefined;
+    const at = Math.max(this.session.context.currentTime, when ?? 0);
+    const g = oldFade.gain;
+    if (typeof g.cancelAndHoldAtTime === 'function') g.cancelAndHoldAtTime(at);
+    else g.cancelScheduledValues(at);
+    g.linearRampToValueAtTime(0, at + CROSSFADE_S);
+    old.onended = () => {
+      old.disconnect();
+      oldFade.disconnect();
+    };
+    try {
+      old.stop(at + CROSSFADE_S);
+    } catch {
+      // already stopped
+    }
+    this.startSource({ when: at, handover: true });
+  }
+
+  private stopSource(fadeOutMs: number): void {
+    const source = this.sourceNode;
+    const fade = this.fadeNode;
+    if (!source || !fade) return;
+    this.sourceNode = undefined;
+    this.fadeNode = undefined;
+    source.onended = null;
+    const now = this.session.context.currentTime;
+    const fall = fadeGain(fade.gain, 0, fadeOutMs, now);
+    source.onended = () => {
+      source.disconnect();
+      fade.disconnect();
+    };
+    try {
+      source.stop(now + fall + 0.01);
+    } catch {
+      // already stopped
+    }
+    this.session.sourceEnded();
+  }
+
+  /** Stops (fading out over `fadeOutMs`) and rewinds. */
+  private halt(fadeOutMs = CLICK_FREE_RAMP_MS): void {
+    this.stopSource(fadeOutMs);
+    this.playing = false;
+    this.positionSeconds = 0;
+    this.startedAtContextTime = undefined;
+  }
+}
+
+export class WebAudioPlayerPort implements AudioPlayerPort {
+  readonly cache: DecodedAudioCache;
+  private readonly output: OutputClock;
+
+  constructor(private readonly session: WebAudioSession) {
+    this.cache = new DecodedAudioCache(session);
+    this.output = new OutputClock(session);
+  }
+
+  createPlayer(): WebAudioPlayer {
+    return new WebAudioPlayer(this.session, this.cache, this.output);
+  }
+
+  createAmbience(): WebAmbiencePlayer {
+    return new WebAmbiencePlayer(this.session, this.cache);
+  }
+}

@@ -1,0 +1,71 @@
+import { type AudioStamp, HeardClock } from '../../utils/heard_clock';
+import type { WebAudioSession } from './web_session';
+
+/** How often the output's timestamps are read while the session sounds. */
+const SAMPLE_EVERY_MS = 1000;
+
+/** One reading of the context's output timestamp against the page's clock; undefined while it has none. */
+export function readStamp(ctx: AudioContext, now: () => number): AudioStamp | undefined {
+  if (ctx.state !== 'running' || typeof ctx.getOutputTimestamp !== 'function') return undefined;
+  const ts = ctx.getOutputTimestamp();
+  const at = now();
+  if (!ts.contextTime || !ts.performanceTime) return undefined;
+  return { at, heardAt: ts.performanceTime, contextTime: ts.contextTime };
+}
+
+/**
+ * The page's monotonic clock mapped to the session's audio clock as heard. It reads the output
+ * timestamp once a second while the session sounds (the carrier plays from the tap that starts
+ * a meditation, so the mapping is known by the end of the count-in) and at every use.
+ *
+ * `now` is the clock the timer port runs on, read at each call; when it is not the clock of the
+ * output timestamps (a test that installed its own clock) the readings disagree and nothing is
+ * mapped.
+ */
+export class OutputClock {
+  readonly clock = new HeardClock();
+  private handle: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly session: WebAudioSession,
+    private readonly now: () => number = () => performance.now(),
+  ) {
+    session.on('context-state', () => this.follow());
+    session.on('own-start', () => this.follow());
+  }
+
+  /** Takes a fresh reading. */
+  sample(): void {
+    const stamp =
+      this.session.contextState === 'running' ? readStamp(this.session.context, this.now) : undefined;
+    if (stamp) this.clock.add(stamp);
+    else this.clock.reset();
+  }
+
+  /** The soonest page time at which a source started now can be heard; undefined while unknown. */
+  earliestHeardAt(leadSeconds: number): number | undefined {
+    this.sample();
+    if (!this.clock.trusted) return undefined;
+    return this.clock.heardAtOf(this.session.context.currentTime + leadSeconds);
+  }
+
+  /** The audio time heard at page time `atMs`; undefined while unknown. */
+  contextTimeAt(atMs: number): number | undefined {
+    this.sample();
+    return this.clock.contextTimeAt(atMs);
+  }
+
+  private follow(): void {
+    const running = this.session.contextState === 'running';
+    if (running && this.handle === undefined) {
+      this.sample();
+      this.handle = setInterval(() => {
+        if (this.session.isActive) this.sample();
+      }, SAMPLE_EVERY_MS);
+    } else if (!running && this.handle !== undefined) {
+      clearInterval(this.handle);
+      this.handle = undefined;
+      this.clock.reset();
+    }
+  }
+}

@@ -1,9 +1,0 @@
-import type { UrlViewerPort } from '../ports/url_viewer';
-
-export class FakeUrlViewer implements UrlViewerPort {
-  readonly viewed: string[] = [];
-
-  async view(url: string): Promise<void> {
-    this.viewed.push(url);
-  }
-}

@@ -1,0 +1,75 @@
+import { describe, it } from 'vitest';
+import { crossTabContract } from './cross_tab/contract';
+import { FakeCrossTabHub } from './cross_tab/fake';
+import { keyValueStoreContract } from './key_value_store/contract';
+import { MemoryKeyValueStore } from './key_value_store/fake';
+import { sessionStoreContract } from './session_store/contract';
+import { MemorySessionStore } from './session_store/fake';
+import { timerContract } from './timer/contract';
+import { FakeTimerPort } from './timer/fake';
+
+describe('MemoryKeyValueStore meets the key-value contract', () => {
+  it.each(keyValueStoreContract)('$name', async ({ run }) => {
+    const store = new MemoryKeyValueStore();
+    await run({
+      store,
+      plantForeign: (key) => store.raw.set(key, 'not an entry'),
+      setFailing: (failing) => {
+        store.failWrites = failing;
+      },
+      setReadFailing: (failing) => {
+        store.failReads = failing;
+      },
+      restart: () => store.restarted(),
+    });
+  });
+});
+
+describe('FakeTimerPort meets the timer contract', () => {
+  it.each(timerContract)('$name', async ({ run }) => {
+    const timer = new FakeTimerPort();
+    await run({
+      timer,
+      now: () => timer.now,
+      advance: (ms) => timer.advance(ms),
+      freeze: async (ms) => {
+        timer.sleep(ms);
+        await timer.advance(0);
+      },
+    });
+  });
+});
+
+describe('FakeCrossTab meets the cross-tab contract', () => {
+  it.each(crossTabContract)('$name', async ({ run }) => {
+    const hub = new FakeCrossTabHub();
+    const [first, second] = [hub.tab(), hub.tab()];
+    await run({
+      first,
+      second,
+      changeFromSecond: (key) => hub.changed(second, key),
+      settle: async () => {
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+      },
+    });
+  });
+});
+
+describe('MemorySessionStore meets the session-store contract', () => {
+  it.each(sessionStoreContract)('$name', async ({ run }) => {
+    const store = new MemorySessionStore();
+    await run({
+      store,
+      plantForeign: async (value) => {
+        store.medium.values.set((value as { id: string }).id, value);
+      },
+      setFailing: (failing) => {
+        store.medium.failWrites = failing;
+      },
+      another: () => store.another(),
+      settle: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+    });
+  });
+});

@@ -1,8 +1,0 @@
-import type { LogPort } from '../ports/log';
-
-/** Diagnostic lines go to the console's debug level, hidden unless the developer asks for them. */
-export class ConsoleLog implements LogPort {
-  line(text: string): void {
-    console.debug(text);
-  }
-}

@@ -1,0 +1,131 @@
+import { openDB } from 'idb';
+import { crossTabContract } from '../platform/cross_tab/contract';
+import { WebCrossTab } from '../platform/cross_tab/web';
+import { keyValueStoreContract } from '../platform/key_value_store/contract';
+import { WebKeyValueStore } from '../platform/key_value_store/web';
+import type { LogPort } from '../platform/log/port';
+import { sessionStoreContract } from '../platform/session_store/contract';
+import { SESSION_DB_NAME, SESSION_DB_VERSION, WebSessionStore } from '../platform/session_store/web';
+import { timerContract } from '../platform/timer/contract';
+import { WebTimerPort } from '../platform/timer/web';
+
+// Runs the port contracts on the browser adapters inside a test page; only the test harness loads
+// this module. The test drives the page's clock and hands its controls in.
+
+export interface PageClock {
+  /** Lets time run for `ms`, firing every timer due meanwhile. */
+  runFor(ms: number): Promise<void>;
+  /** Jumps `ms` ahead, firing each overdue timer once, as a page waking from a freeze. */
+  fastForward(ms: number): Promise<void>;
+}
+
+const quietLog: LogPort = { line: () => {} };
+
+function find<C extends { name: string }>(cases: readonly C[], name: string): C {
+  const found = cases.find((c) => c.name === name);
+  if (!found) throw new Error(`no contract case named "${name}"`);
+  return found;
+}
+
+export async function runKeyValueCase(name: string): Promise<void> {
+  localStorage.clear();
+  const realSetItem = Storage.prototype.setItem;
+  const realGetItem = Storage.prototype.getItem;
+  try {
+    await find(keyValueStoreContract, name).run({
+      store: new WebKeyValueStore({ log: quietLog }),
+      plantForeign: (key) => localStorage.setItem(`zelvo.${key}`, 'left by another app'),
+      setFailing: (failing) => {
+        Storage.prototype.setItem = failing
+          ? () => {
+              throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            }
+          : realSetItem;
+      },
+      setReadFailing: (failing) => {
+        Storage.prototype.getItem = failing
+          ? () => {
+              throw new DOMException('The storage could not be read.', 'UnknownError');
+            }
+          : realGetItem;
+      },
+      restart: () => new WebKeyValueStore({ log: quietLog }),
+    });
+  } finally {
+    Storage.prototype.setItem = realSetItem;
+    Storage.prototype.getItem = realGetItem;
+  }
+}
+
+export async function runTimerCase(name: string, clock: PageClock): Promise<void> {
+  await find(timerContract, name).run({
+    timer: new WebTimerPort(),
+    now: () => performance.now(),
+    advance: (ms) => clock.runFor(ms),
+    freeze: async (ms) => {
+      await clock.fastForward(ms);
+      await clock.runFor(0);
+    },
+  });
+}
+
+/**
+ * Two adapters in one page stand for two tabs: Web Locks treat them alike. A storage event of
+ * another tab is dispatched as the browser would (a page never hears its own writes).
+ */
+export async function runCrossTabCase(name: string): Promise<void> {
+  const target = new EventTarget();
+  const listen = { addEventListener: target.addEventListener.bind(target) } as Pick<
+    Window,
+    'addEventListener'
+  >;
+  await find(crossTabContract, name).run({
+    first: new WebCrossTab(quietLog, 'zelvo.', listen),
+    second: new WebCrossTab(quietLog, 'zelvo.', { addEventListener() {} }),
+    changeFromSecond: (key) => target.dispatchEvent(new StorageEvent('storage', { key: `zelvo.${key}` })),
+    settle: () => new Promise((resolve) => setTimeout(resolve, 50)),
+  });
+}
+
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+}
+
+export async function runSessionStoreCase(name: string): Promise<void> {
+  await deleteDatabase(SESSION_DB_NAME);
+  const stores: WebSessionStore[] = [];
+  const make = () => {
+    const store = new WebSessionStore(quietLog);
+    stores.push(store);
+    return store;
+  };
+  const realPut = IDBObjectStore.prototype.put;
+  try {
+    await find(sessionStoreContract, name).run({
+      store: make(),
+      plantForeign: async (value) => {
+        await make().getAll(); // the database exists, at its current version
+        const db = await openDB(SESSION_DB_NAME, SESSION_DB_VERSION);
+        await db.put('sessions', value);
+        db.close();
+      },
+      setFailing: (failing) => {
+        IDBObjectStore.prototype.put = failing
+          ? () => {
+              throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            }
+          : realPut;
+      },
+      another: make,
+      // A BroadcastChannel message arrives as a task of its own, soon after the post.
+      settle: () => new Promise((resolve) => setTimeout(resolve, 100)),
+    });
+  } finally {
+    IDBObjectStore.prototype.put = realPut;
+    await Promise.all(stores.map((s) => s.close()));
+  }
+}
