@@ -1,11 +1,13 @@
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrossTab } from './cross_tab/fake';
+import { FakeDeviceInfo } from './device_info/fake';
 import { FakeEmailComposer } from './email/fake';
-import { FakeDeviceInfo, FakeHealth, FakeVolume, FakeWakeLock, MemoryLog } from './fake_ports';
 import { FakeFileSaver } from './file_saver/fake';
+import { FakeHealth } from './health/fake';
 import { FakeInstall } from './install/fake';
 import { MemoryKeyValueStore } from './key_value_store/fake';
 import { FakeLocalNotifications } from './local_notifications/fake';
+import { MemoryLog } from './log/fake';
 import { FakeOfflineAssets } from './offline_assets/fake';
 import type { Platform } from './platform';
 import { FakeInAppReview } from './review/fake';
@@ -15,12 +17,15 @@ import { FakeSystemBars } from './system_bars/fake';
 import { FakeTimerPort } from './timer/fake';
 import { FakeUrlViewer } from './url_viewer/fake';
 import { FakeVibration } from './vibration/fake';
+import { FakeVolume } from './volume/fake';
+import { FakeWakeLock } from './wake_lock/fake';
 
 export { FakeConnectivity } from './connectivity/fake';
 export { FakeCrossTab, FakeCrossTabHub } from './cross_tab/fake';
+export { FakeDeviceInfo } from './device_info/fake';
 export { FakeEmailComposer } from './email/fake';
-export { FakeDeviceInfo, FakeHealth, FakeVolume, FakeWakeLock, MemoryLog } from './fake_ports';
 export { FakeFileSaver } from './file_saver/fake';
+export { FakeHealth } from './health/fake';
 export { FakeInstall } from './install/fake';
 export {
   MemoryKeyValueStore,
@@ -31,6 +36,7 @@ export {
   FakeLocalNotifications,
   type FakeSchedule,
 } from './local_notifications/fake';
+export { MemoryLog } from './log/fake';
 export { FakeOfflineAssets } from './offline_assets/fake';
 export { FakeInAppReview } from './review/fake';
 export { MemorySessionMedium, MemorySessionStore } from './session_store/fake';
@@ -39,6 +45,8 @@ export { FakeSystemBars } from './system_bars/fake';
 export { type FakePeriodicTimer, FakeTimerPort } from './timer/fake';
 export { FakeUrlViewer } from './url_viewer/fake';
 export { FakeVibration } from './vibration/fake';
+export { FakeVolume } from './volume/fake';
+export { FakeWakeLock } from './wake_lock/fake';
 
 /** The fakes of every port, with their concrete types so tests can drive them. */
 export interface FakePlatform extends Platform {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLog } from '../fake_ports';
+import { MemoryLog } from '../log/fake';
 import { keyValueStoreContract } from './contract';
 import { StoredTypeError } from './port';
 import { decodeStored, type StorageLike, WebKeyValueStore } from './web';

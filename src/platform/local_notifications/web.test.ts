@@ -8,7 +8,7 @@ import { messagesJa } from '../../generated/messages_ja';
 import { messagesKo } from '../../generated/messages_ko';
 import { messagesZhHans } from '../../generated/messages_zh_Hans';
 import { messagesZhHant } from '../../generated/messages_zh_Hant';
-import { MemoryLog } from '../fake_ports';
+import { MemoryLog } from '../log/fake';
 import type { LocalNotificationContent } from './port';
 import { type NotificationHost, WebLocalNotifications, type WebNotificationPermission } from './web';
 import { isReminderDue, REMINDER_GRACE_MS, type StoredReminder } from './web_daily_reminder';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLog } from '../fake_ports';
+import { MemoryLog } from '../log/fake';
 import { type WakeLockHost, WebWakeLock } from './web';
 
 class FakeSentinel extends EventTarget {

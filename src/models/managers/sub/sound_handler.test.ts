@@ -13,7 +13,7 @@ import {
 } from '../../../platform/audio/fake';
 import type { PlaybackState } from '../../../platform/audio/media_session/port';
 import { audioPlayerContract } from '../../../platform/audio/player/contract';
-import { MemoryLog } from '../../../platform/fake_ports';
+import { MemoryLog } from '../../../platform/log/fake';
 import type { EngineView, UiContext } from '../../ui_context';
 import { BED_FADE_IN_MS, FINISH_FADE_OUT_MS, GONG_PATH, SoundHandler } from './sound_handler';
 

@@ -4,7 +4,7 @@ import { setLevels } from '../../../data_models/level';
 import { setZelvoThemes } from '../../../data_models/zelvo_theme';
 import { S } from '../../../generated/l10n';
 import { FakeAudioPlayerPort } from '../../../platform/audio/fake';
-import { MemoryLog } from '../../../platform/fake_ports';
+import { MemoryLog } from '../../../platform/log/fake';
 import { FakeTimerPort } from '../../../platform/timer/fake';
 import { PREVIEW_MS, SoundPreview } from './sound_preview';
 
