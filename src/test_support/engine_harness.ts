@@ -2,9 +2,9 @@ import { vi } from 'vitest';
 import { RunningStatus } from '../data_models/running_status';
 import { Providers } from '../di/providers';
 import { S } from '../generated/l10n';
-import { StandInSoundHandler } from '../models/managers/sub/stand_in_sound_handler';
 import type { UiContext } from '../models/ui_context';
 import { createFakePlatform, type FakeCrossTab, type MemoryKeyValueStore } from '../platform/fake';
+import { StandInSoundHandler } from './stand_in_sound_handler';
 
 export interface HarnessOptions {
   minutes?: number;

@@ -8,11 +8,11 @@ import { messagesJa } from '../../generated/messages_ja';
 import { messagesKo } from '../../generated/messages_ko';
 import { messagesZhHans } from '../../generated/messages_zh_Hans';
 import { messagesZhHant } from '../../generated/messages_zh_Hant';
+import { MemoryReminderStore } from '../../test_support/memory_reminder_store';
 import { MemoryLog } from '../log/fake';
 import type { LocalNotificationContent } from './port';
 import { type NotificationHost, WebLocalNotifications, type WebNotificationPermission } from './web';
 import { isReminderDue, REMINDER_GRACE_MS, type StoredReminder } from './web_daily_reminder';
-import { MemoryReminderStore } from './web_reminder_store';
 
 // Vitest runs in Europe/Berlin: CET (UTC+1) in winter, CEST (UTC+2) from the last Sunday of March.
 

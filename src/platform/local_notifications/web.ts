@@ -13,7 +13,7 @@ import {
   reminderSyncTag,
   type StoredReminder,
 } from './web_daily_reminder';
-import { IndexedDbReminderStore, MemoryReminderStore, type ReminderStore } from './web_reminder_store';
+import { IndexedDbReminderStore, type ReminderStore } from './web_reminder_store';
 
 export type WebNotificationPermission = NotificationPermission | 'unsupported';
 
@@ -109,10 +109,6 @@ function browserHost(log: LogPort): NotificationHost {
   };
 }
 
-function defaultStore(): ReminderStore {
-  return typeof indexedDB === 'undefined' ? new MemoryReminderStore() : new IndexedDbReminderStore();
-}
-
 /**
  * Local notifications in a browser. A web page cannot have the system show a notification at a
  * later time, so the schedule is kept in IndexedDB and shown by the page while it runs (open or in
@@ -133,7 +129,7 @@ export class WebLocalNotifications implements LocalNotificationsPort {
     options: { host?: NotificationHost; store?: ReminderStore } = {},
   ) {
     this.host = options.host ?? browserHost(log);
-    this.store = options.store ?? defaultStore();
+    this.store = options.store ?? new IndexedDbReminderStore();
     this.host.onWake(() => void this.arm());
     void this.arm();
   }

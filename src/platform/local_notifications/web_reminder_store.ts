@@ -58,19 +58,6 @@ export class IndexedDbReminderStore implements ReminderStore {
   }
 }
 
-/** Kept in memory only: where IndexedDB is unavailable (private modes of some browsers). */
-export class MemoryReminderStore implements ReminderStore {
-  private value: StoredReminder | undefined;
-
-  async read(): Promise<StoredReminder | undefined> {
-    return this.value;
-  }
-
-  async write(reminder: StoredReminder | undefined): Promise<void> {
-    this.value = reminder;
-  }
-}
-
 function isStoredReminder(value: unknown): value is StoredReminder {
   if (typeof value !== 'object' || value === null) return false;
   const r = value as Record<string, unknown>;

@@ -1,11 +1,11 @@
-import type { ZelvoTime } from '../../../data_models/zelvo_time';
-import { initialPlaybackState, type PlaybackState } from '../../../platform/audio/media_session/port';
-import { followLater, Store, type Unsubscribe } from '../../../utils/store';
-import type { SoundHandlerApi } from './sound_handler_contract';
+import type { ZelvoTime } from '../data_models/zelvo_time';
+import type { SoundHandlerApi } from '../models/managers/sub/sound_handler_contract';
+import { initialPlaybackState, type PlaybackState } from '../platform/audio/media_session/port';
+import { followLater, Store, type Unsubscribe } from '../utils/store';
 
 /**
  * A silent sound handler: it plays nothing but posts the playback states a real one would, each
- * after the posting call has returned. Used where no audio output exists.
+ * after the posting call has returned. For tests of the engine and the object graph.
  */
 export class StandInSoundHandler implements SoundHandlerApi {
   isFinished = false;
