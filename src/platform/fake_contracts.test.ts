@@ -27,8 +27,10 @@ describe('MemoryKeyValueStore meets the key-value contract', () => {
 
 describe('FakeTimerPort meets the timer contract', () => {
   it.each(timerContract)('$name', async ({ run }) => {
-    const timer = new FakeTimerPort();
+    const reported: unknown[] = [];
+    const timer = new FakeTimerPort({ reportError: (error) => reported.push(error) });
     await run({
+      reported: () => reported,
       timer,
       now: () => timer.now,
       advance: (ms) => timer.advance(ms),

@@ -7,7 +7,7 @@ import type { LogPort } from '../platform/log/port';
 import { sessionStoreContract } from '../platform/session_store/contract';
 import { SESSION_DB_NAME, SESSION_DB_VERSION, WebSessionStore } from '../platform/session_store/web';
 import { timerContract } from '../platform/timer/contract';
-import { WebTimerPort } from '../platform/timer/web';
+import { browserTimerHost, WebTimerPort } from '../platform/timer/web';
 
 // Runs the port contracts on the browser adapters inside a test page; only the test harness loads
 // this module. The test drives the page's clock and hands its controls in.
@@ -58,8 +58,10 @@ export async function runKeyValueCase(name: string): Promise<void> {
 }
 
 export async function runTimerCase(name: string, clock: PageClock): Promise<void> {
+  const reported: unknown[] = [];
   await find(timerContract, name).run({
-    timer: new WebTimerPort(),
+    timer: new WebTimerPort({ ...browserTimerHost, reportError: (error) => reported.push(error) }),
+    reported: () => reported,
     now: () => performance.now(),
     advance: (ms) => clock.runFor(ms),
     freeze: async (ms) => {

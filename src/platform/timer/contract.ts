@@ -10,6 +10,8 @@ export interface TimerSubject {
   advance(ms: number): Promise<void>;
   /** Lets `ms` pass with the page frozen, then wakes it up and lets the catch-up run. */
   freeze(ms: number): Promise<void>;
+  /** The errors the port reported from ticks that threw, oldest first. */
+  reported(): readonly unknown[];
 }
 
 interface Recorder {
@@ -111,6 +113,24 @@ export const timerContract: ReadonlyArray<ContractCase<TimerSubject>> = [
       checkEqual(slow.at.length, 2, 'ticks of the 2.5 s timer');
       killer.timer.cancel();
       slow.timer.cancel();
+    },
+  },
+  {
+    name: 'a tick that throws is reported and the ticks after it still come, in a catch-up too',
+    run: async (subject) => {
+      const r = record(subject, 1000, (count) => {
+        if (count === 2 || count === 4) throw new Error(`tick ${count} failed`);
+      });
+      await subject.advance(3000);
+      checkEqual(r.at, [1000, 2000, 3000], 'times of the ticks around the failing one');
+      await subject.freeze(3000);
+      checkEqual(r.at.length, 6, 'ticks after a catch-up with a failing tick');
+      checkEqual(
+        subject.reported().map((e) => (e instanceof Error ? e.message : String(e))),
+        ['tick 2 failed', 'tick 4 failed'],
+        'reported errors',
+      );
+      r.timer.cancel();
     },
   },
   {

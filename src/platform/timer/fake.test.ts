@@ -38,6 +38,18 @@ describe('FakeTimerPort', () => {
     expect(seen).toEqual([400, 800, 2000, 2000, 2000]);
   });
 
+  it('without a reporter, rethrows a failing tick once the walk is done, so the test still fails', async () => {
+    const timer = new FakeTimerPort();
+    let ticks = 0;
+    timer.periodic(1000, () => {
+      ticks++;
+      if (ticks === 1) throw new Error('tick failed');
+    });
+    await expect(timer.advance(3000)).rejects.toThrow('tick failed');
+    expect([ticks, timer.now]).toEqual([3, 3000]);
+    expect(() => timer.advanceSync(1000)).not.toThrow();
+  });
+
   it.each([-1, Number.NaN, Number.POSITIVE_INFINITY])('refuses to move the clock by %s', (ms) => {
     expect(() => new FakeTimerPort().advanceSync(ms)).toThrow(RangeError);
   });

@@ -45,6 +45,9 @@ class ManualTimer implements FakePeriodicTimer {
  * `advanceSync(ms)` does the same without yielding. `sleep(ms)` moves the clock without delivering
  * anything, as a frozen page does; the next `advance` then delivers the missed ticks one after
  * another at the wake-up time, the way the browser adapter catches up.
+ *
+ * A tick that throws does not stop the timer or the walk, as in the browser adapter: the error goes
+ * to `reportError` when one is given, else the walk rethrows it once every due tick is delivered.
  */
 export class FakeTimerPort implements TimerPort {
   /** Every timer started, in order, cancelled ones included. */
@@ -55,6 +58,9 @@ export class FakeTimerPort implements TimerPort {
   private clock = 0;
   private nextId = 0;
   private readonly running = new Set<ManualTimer>();
+  private readonly unreported: unknown[] = [];
+
+  constructor(private readonly options: { readonly reportError?: (error: unknown) => void } = {}) {}
 
   /** Milliseconds on the manual clock. */
   get now(): number {
@@ -88,6 +94,7 @@ export class FakeTimerPort implements TimerPort {
       await this.flush();
     }
     this.clock = Math.max(this.clock, target);
+    this.rethrowUnreported();
   }
 
   /** Like `advance` but without yielding: ticks run back to back in this call. */
@@ -95,6 +102,7 @@ export class FakeTimerPort implements TimerPort {
     const target = this.clock + checkedStep(ms);
     for (let timer = this.due(target); timer; timer = this.due(target)) this.deliver(timer);
     this.clock = Math.max(this.clock, target);
+    this.rethrowUnreported();
   }
 
   /** Moves the clock by `ms` without delivering any tick (a frozen or suspended page). */
@@ -122,7 +130,18 @@ export class FakeTimerPort implements TimerPort {
     // A tick that fell due while the clock slept is delivered late, at the current time.
     this.clock = Math.max(this.clock, timer.nextDue);
     timer.ticks++;
-    timer.onTick(timer);
+    try {
+      timer.onTick(timer);
+    } catch (error) {
+      if (this.options.reportError) this.options.reportError(error);
+      else this.unreported.push(error);
+    }
+  }
+
+  private rethrowUnreported(): void {
+    const errors = this.unreported.splice(0);
+    if (errors.length === 1) throw errors[0];
+    if (errors.length > 1) throw new AggregateError(errors, `${errors.length} ticks threw`);
   }
 }
 

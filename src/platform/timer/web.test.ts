@@ -67,6 +67,7 @@ describe('WebTimerPort meets the timer contract', () => {
     await run({
       timer: new WebTimerPort(page),
       now: page.now,
+      reported: () => page.errors,
       advance: (ms) => page.run(ms),
       freeze: async (ms) => {
         await page.sleep(ms);
@@ -117,18 +118,6 @@ describe('WebTimerPort', () => {
     expect(ticks).toBe(7);
     await page.run(1);
     expect(ticks).toBe(8);
-  });
-
-  it('reports a tick that throws and keeps ticking', async () => {
-    const page = new SimulatedPage();
-    let ticks = 0;
-    new WebTimerPort(page).periodic(1000, () => {
-      ticks++;
-      if (ticks === 2) throw new Error('tick failed');
-    });
-    await page.run(3000);
-    expect(ticks).toBe(3);
-    expect(page.errors).toEqual([new Error('tick failed')]);
   });
 
   it('leaves no timeout or wake listener behind after cancel', async () => {
