@@ -20,7 +20,7 @@ class FakePage implements WakeLockHost {
   manual = false;
   readonly sentinels: FakeSentinel[] = [];
   readonly waiting: Array<() => void> = [];
-  private readonly listeners: Array<() => void> = [];
+  readonly listeners = new Set<() => void>();
 
   readonly wakeLock = {
     request: (): Promise<WakeLockSentinel> => {
@@ -36,7 +36,8 @@ class FakePage implements WakeLockHost {
 
   isVisible = () => this.visible;
   onVisibilityChange = (listener: () => void) => {
-    this.listeners.push(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
   /** The page is hidden (the browser drops the lock) and shown again. */
@@ -55,7 +56,7 @@ class FakePage implements WakeLockHost {
 }
 
 describe('WebWakeLock', () => {
-  it('holds the lock while wanted, and asks again when the page is shown after being hidden', async () => {
+  it('holds the lock while wanted, asks again when the page is shown, and stops watching when let go', async () => {
     const page = new FakePage();
     const lock = new WebWakeLock(new MemoryLog(), page);
     await lock.toggle(true);
@@ -65,9 +66,13 @@ describe('WebWakeLock', () => {
     expect(page.sentinels).toHaveLength(2);
     await lock.toggle(false);
     expect(lock.isHeld).toBe(false);
+    expect(page.listeners.size).toBe(0);
     await page.hideAndShow();
     expect(page.held).toBe(0);
     expect(page.sentinels).toHaveLength(2);
+    await lock.toggle(true);
+    await lock.toggle(true);
+    expect(page.listeners.size).toBe(1);
   });
 
   it('resolves and logs when the browser refuses or lacks the API', async () => {
@@ -75,7 +80,7 @@ describe('WebWakeLock', () => {
     page.refuse = true;
     const log = new MemoryLog();
     await expect(new WebWakeLock(log, page).toggle(true)).resolves.toBeUndefined();
-    const bare = new WebWakeLock(log, { ...page, wakeLock: undefined, onVisibilityChange: () => {} });
+    const bare = new WebWakeLock(log, { ...page, wakeLock: undefined, onVisibilityChange: () => () => {} });
     await expect(bare.toggle(true)).resolves.toBeUndefined();
     expect(bare.isHeld).toBe(false);
     expect(log.lines).toEqual([

@@ -5,24 +5,29 @@ import type { WakeLockPort } from './port';
 export interface WakeLockHost {
   readonly wakeLock: Pick<WakeLock, 'request'> | undefined;
   isVisible(): boolean;
-  /** Calls `listener` whenever the page's visibility changes. */
-  onVisibilityChange(listener: () => void): void;
+  /** Calls `listener` whenever the page's visibility changes; returns the unsubscribe function. */
+  onVisibilityChange(listener: () => void): () => void;
 }
 
 const browserHost = (): WakeLockHost => ({
   wakeLock: globalThis.navigator?.wakeLock,
   isVisible: () => document.visibilityState === 'visible',
-  onVisibilityChange: (listener) => document.addEventListener('visibilitychange', listener),
+  onVisibilityChange(listener) {
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  },
 });
 
 /**
  * Screen Wake Lock. The browser drops the lock whenever the page is hidden, so it is asked for again
- * each time the page becomes visible while the app still wants it.
+ * each time the page becomes visible while the app still wants it; the page's visibility is
+ * watched only while it does.
  */
 export class WebWakeLock implements WakeLockPort {
   private wanted = false;
   private sentinel: WakeLockSentinel | undefined;
   private request: Promise<void> | undefined;
+  private stopWatching: (() => void) | undefined;
   private readonly host: WakeLockHost;
 
   constructor(
@@ -30,9 +35,6 @@ export class WebWakeLock implements WakeLockPort {
     host?: WakeLockHost,
   ) {
     this.host = host ?? browserHost();
-    this.host.onVisibilityChange(() => {
-      if (this.wanted && this.host.isVisible()) void this.acquire();
-    });
   }
 
   get isHeld(): boolean {
@@ -41,8 +43,16 @@ export class WebWakeLock implements WakeLockPort {
 
   async toggle(enable: boolean): Promise<void> {
     this.wanted = enable;
-    if (enable) await this.acquire();
-    else await this.release();
+    if (enable) {
+      this.stopWatching ??= this.host.onVisibilityChange(() => {
+        if (this.wanted && this.host.isVisible()) void this.acquire();
+      });
+      await this.acquire();
+    } else {
+      this.stopWatching?.();
+      this.stopWatching = undefined;
+      await this.release();
+    }
   }
 
   private acquire(): Promise<void> {
