@@ -7,6 +7,8 @@ import { sessionStoreContract } from './session_store/contract';
 import { MemorySessionStore } from './session_store/fake';
 import { timerContract } from './timer/contract';
 import { FakeTimerPort } from './timer/fake';
+import { wakeLockContract } from './wake_lock/contract';
+import { FakeWakeLock } from './wake_lock/fake';
 
 describe('MemoryKeyValueStore meets the key-value contract', () => {
   it.each(keyValueStoreContract)('$name', async ({ run }) => {
@@ -71,6 +73,20 @@ describe('MemorySessionStore meets the session-store contract', () => {
       another: () => store.another(),
       settle: async () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+    });
+  });
+});
+
+describe('FakeWakeLock meets the wake-lock contract', () => {
+  it.each(wakeLockContract)('$name', async ({ run }) => {
+    const lock = new FakeWakeLock();
+    await run({
+      lock,
+      hide: async () => lock.hide(),
+      show: async () => lock.show(),
+      setRefusing: (refusing) => {
+        lock.refuse = refusing;
       },
     });
   });
