@@ -6,7 +6,7 @@
 // come, at most 30 minutes ago, and neither the page nor an earlier sync has shown it; and a click on
 // the reminder focuses the app, or opens it.
 //
-// The record and the "due" rule are the page's too (src/platform/web/daily_reminder.ts). This script
+// The record and the "due" rule are the page's too (src/platform/local_notifications/web_daily_reminder.ts). This script
 // is not bundled, so `isReminderDue` here is a twin of the page's; a unit test holds the two to the
 // same answers.
 (() => {

@@ -1,5 +1,4 @@
-import type { StoredReminder } from '../platform/local_notifications/web_daily_reminder';
-import type { ReminderStore } from '../platform/local_notifications/web_reminder_store';
+import type { ReminderStore, StoredReminder } from '../platform/reminder_store/port';
 
 /** The reminder kept in memory, for tests of the notifications adapter. */
 export class MemoryReminderStore implements ReminderStore {

@@ -10,9 +10,10 @@ import { messagesZhHans } from '../../generated/messages_zh_Hans';
 import { messagesZhHant } from '../../generated/messages_zh_Hant';
 import { MemoryReminderStore } from '../../test_support/memory_reminder_store';
 import { MemoryLog } from '../log/fake';
+import type { StoredReminder } from '../reminder_store/port';
 import type { LocalNotificationContent } from './port';
 import { type NotificationHost, WebLocalNotifications, type WebNotificationPermission } from './web';
-import { isReminderDue, REMINDER_GRACE_MS, type StoredReminder } from './web_daily_reminder';
+import { isReminderDue, REMINDER_GRACE_MS } from './web_daily_reminder';
 
 // Vitest runs in Europe/Berlin: CET (UTC+1) in winter, CEST (UTC+2) from the last Sunday of March.
 

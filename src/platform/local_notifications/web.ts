@@ -1,4 +1,6 @@
 import type { LogPort } from '../log/port';
+import type { ReminderStore, StoredReminder } from '../reminder_store/port';
+import { IndexedDbReminderStore } from '../reminder_store/web';
 import type {
   LocalNotificationContent,
   LocalNotificationsPort,
@@ -6,14 +8,7 @@ import type {
   NotificationPermissionKind,
   TimeOfDay,
 } from './port';
-import {
-  isReminderDue,
-  nextReminderCheck,
-  reminderLockName,
-  reminderSyncTag,
-  type StoredReminder,
-} from './web_daily_reminder';
-import { IndexedDbReminderStore, type ReminderStore } from './web_reminder_store';
+import { isReminderDue, nextReminderCheck, reminderLockName, reminderSyncTag } from './web_daily_reminder';
 
 export type WebNotificationPermission = NotificationPermission | 'unsupported';
 

@@ -2,27 +2,14 @@
 // is a plain script the service worker imports, so it carries a twin of `isReminderDue`; a unit test
 // runs both over the same cases.
 
+import type { StoredReminder } from '../reminder_store/port';
+
 /** Where the page and the service worker keep the reminder. */
 export const reminderDb = { name: 'zelvo-reminders', store: 'schedule', key: 'daily', version: 1 } as const;
 /** The Periodic Background Sync registration that lets the service worker show a missed reminder. */
 export const reminderSyncTag = 'zelvo-daily-reminder';
 /** Serializes the page's and the service worker's "due? then mark shown" step (Web Locks). */
 export const reminderLockName = 'zelvo-daily-reminder';
-
-export interface StoredReminder {
-  readonly id: number;
-  /** Local time of day. */
-  readonly hour: number;
-  readonly minute: number;
-  readonly title: string;
-  readonly body: string;
-  /** Absolute URL of the icon, so the service worker resolves it the same way. */
-  readonly icon: string;
-  /** A newer notification with the same tag replaces the one on screen. */
-  readonly tag: string;
-  /** Occurrences at or before this moment (epoch ms) are handled: shown, or before the schedule existed. */
-  readonly handledUntil: number;
-}
 
 /** The moment hour:minute falls on the local calendar day of `now`, in the zone in force on that day. */
 export function occurrenceOn(now: number, hour: number, minute: number, dayOffset = 0): number {

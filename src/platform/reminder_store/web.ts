@@ -1,10 +1,5 @@
-import { reminderDb, type StoredReminder } from './web_daily_reminder';
-
-/** Keeps the one daily reminder; absent when none is scheduled. */
-export interface ReminderStore {
-  read(): Promise<StoredReminder | undefined>;
-  write(reminder: StoredReminder | undefined): Promise<void>;
-}
+import { reminderDb } from '../local_notifications/web_daily_reminder';
+import type { ReminderStore, StoredReminder } from './port';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -58,7 +53,8 @@ export class IndexedDbReminderStore implements ReminderStore {
   }
 }
 
-function isStoredReminder(value: unknown): value is StoredReminder {
+/** Whether a stored value is a reminder of this app's shape; anything else reads as none. */
+export function isStoredReminder(value: unknown): value is StoredReminder {
   if (typeof value !== 'object' || value === null) return false;
   const r = value as Record<string, unknown>;
   const isInt = (v: unknown, max: number) =>
