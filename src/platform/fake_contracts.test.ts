@@ -1,12 +1,22 @@
 import { describe, it } from 'vitest';
+import { MemoryReminderStore } from '../test_support/memory_reminder_store';
+import { audioFocusContract } from './audio/focus/contract';
+import { FakeAudioFocus } from './audio/focus/fake';
+import { mediaSessionContract } from './audio/media_session/contract';
+import { FakeMediaSession } from './audio/media_session/fake';
 import { crossTabContract } from './cross_tab/contract';
 import { FakeCrossTabHub } from './cross_tab/fake';
 import { keyValueStoreContract } from './key_value_store/contract';
 import { MemoryKeyValueStore } from './key_value_store/fake';
+import { localNotificationsContract } from './local_notifications/contract';
+import { FakeLocalNotifications } from './local_notifications/fake';
+import { reminderStoreContract } from './reminder_store/contract';
 import { sessionStoreContract } from './session_store/contract';
 import { MemorySessionStore } from './session_store/fake';
 import { timerContract } from './timer/contract';
 import { FakeTimerPort } from './timer/fake';
+import { volumeContract } from './volume/contract';
+import { FakeVolume } from './volume/fake';
 import { wakeLockContract } from './wake_lock/contract';
 import { FakeWakeLock } from './wake_lock/fake';
 
@@ -88,6 +98,65 @@ describe('FakeWakeLock meets the wake-lock contract', () => {
       setRefusing: (refusing) => {
         lock.refuse = refusing;
       },
+    });
+  });
+});
+
+describe('FakeVolume meets the volume contract', () => {
+  it.each(volumeContract)('$name', async ({ run }) => {
+    await run({ volume: new FakeVolume() });
+  });
+});
+
+describe('FakeLocalNotifications meets the local-notifications contract', () => {
+  it.each(localNotificationsContract)('$name', async ({ run, allowed }) => {
+    const notifications = new FakeLocalNotifications();
+    notifications.allowed = allowed;
+    await run({
+      notifications,
+      shownTitles: () => notifications.shown.map((c) => c.title),
+      scheduled: async () => [...notifications.schedules.values()].map((s) => s.at),
+      // The system keeps the schedules of an app that starts again.
+      restart: () => notifications,
+    });
+  });
+});
+
+describe('MemoryReminderStore meets the reminder-store contract', () => {
+  it.each(reminderStoreContract)('$name', async ({ run }) => {
+    const store = new MemoryReminderStore();
+    await run({
+      store,
+      reopen: () => store.reopened(),
+      plantForeign: async (value) => {
+        store.medium.value = value;
+      },
+    });
+  });
+});
+
+describe('FakeMediaSession meets the media-session contract', () => {
+  it.each(mediaSessionContract)('$name', async ({ run }) => {
+    const media = new FakeMediaSession();
+    await run({
+      media,
+      shown: () =>
+        media.stopped || !media.handler
+          ? undefined
+          : { title: media.lastItem?.title, playing: media.lastState?.playing ?? false },
+      press: (action) => media.command(action),
+    });
+  });
+});
+
+describe('FakeAudioFocus meets the audio-focus contract', () => {
+  it.each(audioFocusContract)('$name', async ({ run }) => {
+    const focus = new FakeAudioFocus();
+    await run({
+      focus,
+      startPlaying: async () => {},
+      interrupt: async () => focus.beginInterruption(),
+      giveBack: async () => focus.endInterruption(),
     });
   });
 });

@@ -435,24 +435,25 @@ describe('interruptions and headphones', () => {
   const keepText =
     'Meditation not automatically stopped due to interrupt event because "Stop meditation on interrupt" is unchecked.';
 
+  // An end always follows its begin (the audio-focus contract); with stopping on, the pair is the
+  // call test below.
   it.each([
-    { label: 'stop on, begin', stop: true, begin: true, playing: false, bar: [2, stopText] },
-    { label: 'stop on, end', stop: true, begin: false, playing: false, bar: [2, stopText] },
-    { label: 'stop off, begin', stop: false, begin: true, playing: true, bar: [3, keepText] },
-    { label: 'stop off, end', stop: false, begin: false, playing: true, bar: undefined },
-  ])('$label', async ({ stop, begin, playing, bar }) => {
+    { label: 'stop on, begin', stop: true, end: false, playing: false, bar: [2, stopText] },
+    { label: 'stop off, begin', stop: false, end: false, playing: true, bar: [3, keepText] },
+    { label: 'stop off, begin and end', stop: false, end: true, playing: true, bar: [3, keepText] },
+  ])('$label', async ({ stop, end, playing, bar }) => {
     const t = await running();
     t.handler.setInterruptionsProperties(stop, true);
     for (const p of [t.bellPlayer(), t.bgmPlayer(), t.gongPlayer()]) p.volume = 0.05;
-    if (begin) t.focus.beginInterruption('duck');
-    else t.focus.endInterruption();
+    t.focus.beginInterruption('duck');
+    if (end) t.focus.endInterruption();
     await settle();
     expect(t.bgmPlayer().playing).toBe(playing);
     expect(t.bellPlayer().playing).toBe(playing);
     expect(t.media.lastState?.playing).toBe(playing);
-    expect(t.bars).toEqual(bar ? [bar] : []);
+    expect(t.bars).toEqual([bar]);
     const volumes = [t.bellPlayer(), t.bgmPlayer(), t.gongPlayer()].map((p) => p.volume);
-    expect(volumes).toEqual(!stop && begin ? [1, 0.4, 0.5] : [0.05, 0.05, 0.05]);
+    expect(volumes).toEqual(stop ? [0.05, 0.05, 0.05] : [1, 0.4, 0.5]);
   });
 
   it('a call with stopping on: paused at its begin, message again at its end, still paused', async () => {

@@ -1,9 +1,13 @@
 import { Emitter } from '../../../utils/store';
 import type { AudioFocusPort, AudioInterruption, InterruptionKind } from './port';
 
-/** Audio focus driven by the test: `beginInterruption`, `endInterruption`, `becomeNoisy`. */
+/**
+ * Audio focus driven by the test: `beginInterruption`, `endInterruption`, `becomeNoisy`. Like the
+ * browser's, it reports a begin only when not already interrupted, and an end only after a begin.
+ */
 export class FakeAudioFocus implements AudioFocusPort {
   configureCount = 0;
+  private interrupted = false;
   private readonly interruptionListeners = new Emitter<[AudioInterruption]>();
   private readonly noisyListeners = new Emitter();
 
@@ -24,10 +28,14 @@ export class FakeAudioFocus implements AudioFocusPort {
   }
 
   beginInterruption(kind: InterruptionKind = 'pause'): void {
+    if (this.interrupted) return;
+    this.interrupted = true;
     this.interruptionListeners.emit({ begin: true, kind });
   }
 
   endInterruption(kind: InterruptionKind = 'pause'): void {
+    if (!this.interrupted) return;
+    this.interrupted = false;
     this.interruptionListeners.emit({ begin: false, kind });
   }
 

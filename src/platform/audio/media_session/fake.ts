@@ -19,6 +19,7 @@ export class FakeMediaSession implements MediaSessionPort {
   async start(config: MediaServiceConfig, handler: MediaSessionHandler): Promise<() => void> {
     this.config = config;
     this.handler = handler;
+    this.stopped = false;
     const unsubscribeStates = handler.subscribePlaybackState((s) => this.states.push(s));
     const unsubscribeItems = handler.subscribeMediaItem((i) => this.items.push(i));
     return () => {
@@ -28,9 +29,10 @@ export class FakeMediaSession implements MediaSessionPort {
     };
   }
 
-  /** The user pressed a button of the notification. */
+  /** The user pressed a button of the notification; once stopped, it shows none. */
   command(action: MediaAction): void {
     if (!this.handler) throw new Error('FakeMediaSession: not started');
+    if (this.stopped) return;
     if (action === 'play') this.handler.play();
     else this.handler.pause();
   }
