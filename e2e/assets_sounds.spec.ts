@@ -10,6 +10,8 @@ import { AMBIENCE_POOLS, BED } from '../src/data_models/ambience_pools';
 import { setLevels } from '../src/data_models/level';
 import { setZelvoThemes } from '../src/data_models/zelvo_theme';
 import type { S } from '../src/generated/l10n';
+import type { WebAudioSession } from '../src/platform/audio/web_session';
+import type { TimerPort } from '../src/platform/timer/port';
 import { type Browser, expect, type Page, test } from './fixtures';
 
 /** Only paths and rhythms matter here, so every text is its key. */
@@ -29,8 +31,6 @@ const GONG = 'assets/sounds/gong_sound.mp3';
 const EXHALE_SECOND_STROKE = 0.3;
 const ONSET_TOLERANCE = 0.05;
 const BUDGET_BYTES = 15_000_000;
-
-type Harness = Record<string, Record<string, unknown>>;
 
 /** What the page measures of one decoded asset (decoding and analysis stay in the browser). */
 interface Decoded {
@@ -154,9 +154,7 @@ interface BedSeam {
 function bedSeamInPage(page: Page, path: string, sampleRate: number): Promise<BedSeam> {
   return page.evaluate(
     async ({ path, sampleRate, bed }) => {
-      const player = (window.zelvoHarness as Harness)['audio/web_audio_player'] as {
-        crossfadeTailIntoHead(data: Float32Array, loopFrames: number, fade: number): void;
-      };
+      const player = window.zelvoHarness.audioPlayer;
       const bytes = await (await fetch(path)).arrayBuffer();
       const buffer = await new OfflineAudioContext(1, 1, sampleRate).decodeAudioData(bytes);
       const ratio = sampleRate / bed.sampleRate;
@@ -284,40 +282,27 @@ test.describe('players on the audio clock', () => {
     const pools = AMBIENCE_POOLS.filter((pool) => pool.kinds.length > 0);
     const results = await p.evaluate(
       async ({ pools }) => {
-        const h = window.zelvoHarness as Harness;
-        const { DecodedAudioCache } = h['audio/web_audio_player'] as {
-          DecodedAudioCache: new (s: unknown) => unknown;
-        };
-        const { WebAmbiencePlayer, LOOKAHEAD_SECONDS } = h['audio/ambience_scheduler'] as {
-          WebAmbiencePlayer: new (
-            s: unknown,
-            c: unknown,
-            t: unknown,
-          ) => {
-            setPool(pool: unknown, seed: string): Promise<void>;
-            play(fade?: number): Promise<void>;
-            stop(fade?: number): Promise<void>;
-            placed: Array<{ kind: string; variant: number; semitones: number; contextTime: number }>;
-          };
-          LOOKAHEAD_SECONDS: number;
-        };
+        const { DecodedAudioCache } = window.zelvoHarness.audioPlayer;
+        const { WebAmbiencePlayer, LOOKAHEAD_SECONDS } = window.zelvoHarness.ambience;
         const HOUR = 3600;
         const out = [];
-        for (const pool of pools as Array<{ bed: string }>) {
+        for (const pool of pools) {
           // 3 kHz is the lowest rate a context takes: an hour of it is small to render.
           const ctx = new OfflineAudioContext(2, 3000 * (HOUR + 30), 3000);
+          // What the players use of the page's audio session, on the offline context.
           const session = {
             context: ctx,
             output: ctx.destination,
             ensureRunning() {},
             sourceStarted() {},
             sourceEnded() {},
-          };
+          } as unknown as WebAudioSession;
           let tick: (() => void) | undefined;
-          const timers = {
-            periodic: (_ms: number, onTick: () => void) => {
-              tick = onTick;
-              return { cancel: () => (tick = undefined), isActive: true };
+          const timers: TimerPort = {
+            periodic: (_ms, onTick) => {
+              const timer = { cancel: () => (tick = undefined), isActive: true };
+              tick = () => onTick(timer);
+              return timer;
             },
           };
           const player = new WebAmbiencePlayer(session, new DecodedAudioCache(session), timers);
@@ -382,29 +367,19 @@ test.describe('players on the audio clock', () => {
     test.setTimeout(60_000);
     const p = await openApp(browser);
     const env = await p.evaluate(async (path) => {
-      const h = window.zelvoHarness as Harness;
-      const { DecodedAudioCache, WebAudioPlayer } = h['audio/web_audio_player'] as {
-        DecodedAudioCache: new (s: unknown) => unknown;
-        WebAudioPlayer: new (
-          s: unknown,
-          c: unknown,
-        ) => {
-          setAsset(p: string, o?: unknown): Promise<void>;
-          setLoopMode(m: string): Promise<void>;
-          play(fade?: number): Promise<void>;
-          stop(fade?: number): Promise<void>;
-        };
-      };
+      const { DecodedAudioCache, WebAudioPlayer } = window.zelvoHarness.audioPlayer;
       const rate = 48_000;
       const ctx = new OfflineAudioContext(2, rate * 14, rate);
+      // What the player uses of the page's audio session, on the offline context.
       const session = {
         context: ctx,
         output: ctx.destination,
         ensureRunning() {},
         sourceStarted() {},
         sourceEnded() {},
-      };
-      const player = new WebAudioPlayer(session, new DecodedAudioCache(session));
+      } as unknown as WebAudioSession;
+      // Playing and fading read no output clock.
+      const player = new WebAudioPlayer(session, new DecodedAudioCache(session), undefined as never);
       await player.setAsset(path);
       await player.setLoopMode('one');
       // start at 0, pause at 4 s, resume at 5 s, pause again in the middle of its fade-in, resume at

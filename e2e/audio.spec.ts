@@ -4,7 +4,6 @@ import { expect, type Page, test } from './fixtures';
 // The audio adapters in a real Chromium page (the test harness of the built app), with real
 // decoding of the app's own bell track.
 
-type Harness = Record<string, Record<string, unknown>>;
 const BELL = 'assets/sounds/bells_easy_low.m4a'; // level 0: a 12-s breathing cycle
 const CYCLE_SECONDS = 12;
 
@@ -13,10 +12,7 @@ async function openHarness(page: Page): Promise<void> {
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   // A button whose tap unlocks audio, as the play button does.
   await page.evaluate(() => {
-    const audio = (window.zelvoHarness as Harness)['audio/index'] as {
-      createWebAudioPlatform(): unknown;
-    };
-    const platform = audio.createWebAudioPlatform() as { unlockAudio(): void };
+    const platform = window.zelvoHarness.audio.createWebAudioPlatform();
     (window as unknown as { audioPlatform: unknown }).audioPlatform = platform;
     const button = document.createElement('button');
     button.id = 'play';
@@ -33,10 +29,11 @@ test.describe('Web Audio players meet the audio-player contract', () => {
       await openHarness(page);
       await page.evaluate(
         async ([caseName, asset]) => {
-          const runner = (window.zelvoHarness as Harness)['audio/contract_runner'] as {
-            runAudioPlayerCase(name: string, asset: string, missing: string): Promise<void>;
-          };
-          await runner.runAudioPlayerCase(caseName, asset, 'assets/sounds/no_such_track.m4a');
+          await window.zelvoHarness.audioContracts.runAudioPlayerCase(
+            caseName,
+            asset,
+            'assets/sounds/no_such_track.m4a',
+          );
         },
         [name, BELL] as const,
       );

@@ -4,7 +4,6 @@ import { sessionStoreContract } from '../src/platform/session_store/contract';
 import { timerContract } from '../src/platform/timer/contract';
 import { expect, type Page, test } from './fixtures';
 
-type Harness = Record<string, Record<string, (...args: never[]) => unknown>>;
 declare global {
   interface Window {
     zelvoRunFor(ms: number): Promise<void>;
@@ -22,10 +21,7 @@ test.describe('localStorage key-value store meets the key-value contract', () =>
     test(name, async ({ page }) => {
       await openHarness(page);
       await page.evaluate(async (caseName) => {
-        const runner = (window.zelvoHarness as Harness).port_contract_runner as {
-          runKeyValueCase(name: string): Promise<void>;
-        };
-        await runner.runKeyValueCase(caseName);
+        await window.zelvoHarness.portContracts.runKeyValueCase(caseName);
       }, name);
     });
   }
@@ -33,17 +29,13 @@ test.describe('localStorage key-value store meets the key-value contract', () =>
   test('values survive a reload of the page', async ({ page }) => {
     await openHarness(page);
     await page.evaluate(() => {
-      const { WebKeyValueStore } = (window.zelvoHarness as Harness).key_value_store as unknown as {
-        WebKeyValueStore: new (o: object) => { setDouble(k: string, v: number): void };
-      };
+      const { WebKeyValueStore } = window.zelvoHarness.keyValueStore;
       new WebKeyValueStore({ log: { line() {} } }).setDouble('volume', 37.5);
     });
     await page.reload();
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     const read = await page.evaluate(() => {
-      const { WebKeyValueStore } = (window.zelvoHarness as Harness).key_value_store as unknown as {
-        WebKeyValueStore: new (o: object) => { getDouble(k: string): number | undefined };
-      };
+      const { WebKeyValueStore } = window.zelvoHarness.keyValueStore;
       return new WebKeyValueStore({ log: { line() {} } }).getDouble('volume');
     });
     expect(read).toBe(37.5);
@@ -59,10 +51,7 @@ test.describe('browser timer meets the timer contract on the page clock', () => 
       await openHarness(page);
       await page.clock.pauseAt(new Date('2026-01-05T08:01:00Z'));
       await page.evaluate(async (caseName) => {
-        const runner = (window.zelvoHarness as Harness).port_contract_runner as {
-          runTimerCase(name: string, clock: object): Promise<void>;
-        };
-        await runner.runTimerCase(caseName, {
+        await window.zelvoHarness.portContracts.runTimerCase(caseName, {
           runFor: window.zelvoRunFor,
           fastForward: window.zelvoFastForward,
         });
@@ -80,9 +69,7 @@ test.describe('browser wake lock and device info', () => {
       permissions: ['wakeLockScreen'],
     });
     const result = await page.evaluate(async () => {
-      const { WebWakeLock } = (window.zelvoHarness as Harness).wake_lock as unknown as {
-        WebWakeLock: new (log: object) => { toggle(on: boolean): Promise<void>; readonly isHeld: boolean };
-      };
+      const { WebWakeLock } = window.zelvoHarness.wakeLock;
       const lines: string[] = [];
       const lock = new WebWakeLock({ line: (t: string) => lines.push(t) });
       await lock.toggle(true);
@@ -98,9 +85,7 @@ test.describe('browser wake lock and device info', () => {
   }) => {
     await openHarness(page);
     const d = await page.evaluate(async () => {
-      const { WebDeviceInfo } = (window.zelvoHarness as Harness).device_info as unknown as {
-        WebDeviceInfo: new () => { describe(): Promise<Record<string, string>> };
-      };
+      const { WebDeviceInfo } = window.zelvoHarness.deviceInfo;
       return new WebDeviceInfo().describe();
     });
     expect(d.platform).toBe('Web');
@@ -115,10 +100,7 @@ test.describe('Web Locks and storage events meet the cross-tab contract', () => 
     test(name, async ({ page }) => {
       await openHarness(page);
       await page.evaluate(async (caseName) => {
-        const runner = (window.zelvoHarness as Harness).port_contract_runner as {
-          runCrossTabCase(name: string): Promise<void>;
-        };
-        await runner.runCrossTabCase(caseName);
+        await window.zelvoHarness.portContracts.runCrossTabCase(caseName);
       }, name);
     });
   }
@@ -129,10 +111,7 @@ test.describe('IndexedDB session store meets the session-store contract', () => 
     test(name, async ({ page }) => {
       await openHarness(page);
       await page.evaluate(async (caseName) => {
-        const runner = (window.zelvoHarness as Harness).port_contract_runner as {
-          runSessionStoreCase(name: string): Promise<void>;
-        };
-        await runner.runSessionStoreCase(caseName);
+        await window.zelvoHarness.portContracts.runSessionStoreCase(caseName);
       }, name);
     });
   }
@@ -157,11 +136,9 @@ test.describe('IndexedDB session store meets the session-store contract', () => 
         };
         request.onerror = () => reject(request.error);
       });
-      const { WebSessionStore } = (window.zelvoHarness as Harness).session_store as unknown as {
-        WebSessionStore: new (log: object) => { getAll(): Promise<Array<{ id: string }>> };
-      };
+      const { WebSessionStore } = window.zelvoHarness.sessionStore;
       const all = await new WebSessionStore({ line() {} }).getAll();
-      return all.map((r) => r.id);
+      return all.map((r) => (r as { id: string }).id);
     });
     expect(listed).toEqual(['early', 'late']);
   });

@@ -233,11 +233,7 @@ test.describe('the service worker script', () => {
     /** Today's reminder at a time `minutesAgo` minutes past, not handled since yesterday. */
     const writeReminder = (minutesAgo: number) =>
       page.evaluate(async (ago) => {
-        const { IndexedDbReminderStore } = (window.zelvoHarness as Record<string, Record<string, unknown>>)[
-          'reminder_store/web'
-        ] as unknown as {
-          IndexedDbReminderStore: new () => { write(r: object): Promise<void> };
-        };
+        const { IndexedDbReminderStore } = window.zelvoHarness.reminderStore;
         const now = new Date();
         const earlier = new Date(now.getTime() - ago * 60_000);
         await new IndexedDbReminderStore().write({

@@ -26,10 +26,7 @@ async function openPage(context: BrowserContext, baseUrl: string): Promise<Page>
 /** Starts our one-second timer and a plain setInterval side by side, each recording its tick times. */
 async function startBoth(page: Page): Promise<void> {
   await page.evaluate(() => {
-    type Port = { periodic(ms: number, tick: () => void): unknown };
-    const harness = (window as unknown as { zelvoHarness: Record<string, Record<string, unknown>> })
-      .zelvoHarness;
-    const { WebTimerPort } = harness.timer as { WebTimerPort: new () => Port };
+    const { WebTimerPort } = window.zelvoHarness.timer;
     const ours = { start: performance.now(), at: [] as number[] };
     new WebTimerPort().periodic(1000, () => ours.at.push(performance.now()));
     const plain = { start: performance.now(), at: [] as number[] };

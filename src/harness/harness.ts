@@ -1,19 +1,42 @@
-// Test and benchmark page (built only with ZELVO_HARNESS=1): exposes every browser adapter module
-// on `window.zelvoHarness`, keyed by its path below src/platform/web, e.g. "timer" or "audio/index".
-const modules = import.meta.glob(['../platform/web/**/*.ts', '!../platform/web/**/*.test.ts'], {
-  eager: true,
-});
+// Test and benchmark page (built only with ZELVO_HARNESS=1): puts the browser adapters and the
+// in-page contract runners on `window.zelvoHarness`, typed, so a test's page code calls them as
+// they are.
+import * as ambience from '../platform/audio/ambience/web';
+import * as audioPlayer from '../platform/audio/player/web';
+import * as audio from '../platform/audio/web';
+import * as audioSession from '../platform/audio/web_session';
+import * as deviceInfo from '../platform/device_info/web';
+import * as keyValueStore from '../platform/key_value_store/web';
+import * as reminderStore from '../platform/reminder_store/web';
+import * as sessionStore from '../platform/session_store/web';
+import * as timer from '../platform/timer/web';
+import * as wakeLock from '../platform/wake_lock/web';
+import * as audioContracts from '../test_support/audio_contract_runner';
+import * as portContracts from '../test_support/port_contract_runner';
 
-const byName: Record<string, unknown> = {};
-for (const [path, mod] of Object.entries(modules)) {
-  byName[path.replace('../platform/web/', '').replace(/\.ts$/, '')] = mod;
-}
+const zelvoHarness = {
+  ambience,
+  audio,
+  audioPlayer,
+  audioSession,
+  deviceInfo,
+  keyValueStore,
+  reminderStore,
+  sessionStore,
+  timer,
+  wakeLock,
+  audioContracts,
+  portContracts,
+};
+
+/** What the harness page offers on `window.zelvoHarness`. */
+export type ZelvoHarness = typeof zelvoHarness;
 
 declare global {
   interface Window {
-    zelvoHarness: Record<string, unknown>;
+    zelvoHarness: ZelvoHarness;
   }
 }
 
-window.zelvoHarness = byName;
+window.zelvoHarness = zelvoHarness;
 document.body.dataset.ready = 'true';

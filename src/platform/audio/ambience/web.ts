@@ -1,5 +1,5 @@
 import { type AmbienceEvent, AmbienceSchedule } from '../../../utils/ambience_schedule';
-import type { PeriodicTimer } from '../../timer/port';
+import type { PeriodicTimer, TimerPort } from '../../timer/port';
 import { WebTimerPort } from '../../timer/web';
 import { type AmbiencePlayer, CLICK_FREE_RAMP_MS } from '../player/port';
 import type { DecodedAudioCache, HeldTrack } from '../player/web';
@@ -49,7 +49,7 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
   constructor(
     private readonly session: WebAudioSession,
     private readonly cache: DecodedAudioCache,
-    private readonly timers = new WebTimerPort(),
+    private readonly timers: TimerPort = new WebTimerPort(),
   ) {}
 
   async setPool(pool: AmbiencePool, seed: string): Promise<void> {
