@@ -1,3 +1,5 @@
+import { audioFocusContract } from '../src/platform/audio/focus/contract';
+import { mediaSessionContract } from '../src/platform/audio/media_session/contract';
 import { audioPlayerContract } from '../src/platform/audio/player/contract';
 import { expect, type Page, test } from './fixtures';
 
@@ -37,6 +39,27 @@ test.describe('Web Audio players meet the audio-player contract', () => {
         },
         [name, BELL] as const,
       );
+    });
+  }
+});
+
+test.describe('the Media Session meets the media-session contract', () => {
+  for (const { name } of mediaSessionContract) {
+    test(name, async ({ page }) => {
+      await openHarness(page);
+      await page.evaluate(
+        (caseName) => window.zelvoHarness.audioContracts.runMediaSessionCase(caseName),
+        name,
+      );
+    });
+  }
+});
+
+test.describe('the Web Audio focus meets the audio-focus contract', () => {
+  for (const { name } of audioFocusContract) {
+    test(name, async ({ page }) => {
+      await openHarness(page);
+      await page.evaluate((caseName) => window.zelvoHarness.audioContracts.runAudioFocusCase(caseName), name);
     });
   }
 });

@@ -1,7 +1,11 @@
 import { crossTabContract } from '../src/platform/cross_tab/contract';
 import { keyValueStoreContract } from '../src/platform/key_value_store/contract';
+import { localNotificationsContract } from '../src/platform/local_notifications/contract';
+import { reminderStoreContract } from '../src/platform/reminder_store/contract';
 import { sessionStoreContract } from '../src/platform/session_store/contract';
 import { timerContract } from '../src/platform/timer/contract';
+import { volumeContract } from '../src/platform/volume/contract';
+import { wakeLockContract } from '../src/platform/wake_lock/contract';
 import { expect, type Page, test } from './fixtures';
 
 declare global {
@@ -142,4 +146,52 @@ test.describe('IndexedDB session store meets the session-store contract', () => 
     });
     expect(listed).toEqual(['early', 'late']);
   });
+});
+
+test.describe('the screen wake lock meets the wake-lock contract', () => {
+  for (const { name } of wakeLockContract) {
+    test(name, async ({ page, context }) => {
+      await openHarness(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Browser.grantPermissions', {
+        origin: new URL(page.url()).origin,
+        permissions: ['wakeLockScreen'],
+      });
+      await page.evaluate((caseName) => window.zelvoHarness.portContracts.runWakeLockCase(caseName), name);
+    });
+  }
+});
+
+test.describe('the master gain meets the volume contract', () => {
+  for (const { name } of volumeContract) {
+    test(name, async ({ page }) => {
+      await openHarness(page);
+      await page.evaluate((caseName) => window.zelvoHarness.portContracts.runVolumeCase(caseName), name);
+    });
+  }
+});
+
+test.describe('web notifications meet the local-notifications contract', () => {
+  for (const { name, allowed } of localNotificationsContract) {
+    test(name, async ({ page, context }) => {
+      if (allowed) await context.grantPermissions(['notifications']);
+      await openHarness(page);
+      await page.evaluate(
+        (caseName) => window.zelvoHarness.portContracts.runLocalNotificationsCase(caseName),
+        name,
+      );
+    });
+  }
+});
+
+test.describe('the IndexedDB reminder store meets the reminder-store contract', () => {
+  for (const { name } of reminderStoreContract) {
+    test(name, async ({ page }) => {
+      await openHarness(page);
+      await page.evaluate(
+        (caseName) => window.zelvoHarness.portContracts.runReminderStoreCase(caseName),
+        name,
+      );
+    });
+  }
 });

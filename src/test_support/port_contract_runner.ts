@@ -3,11 +3,20 @@ import { crossTabContract } from '../platform/cross_tab/contract';
 import { WebCrossTab } from '../platform/cross_tab/web';
 import { keyValueStoreContract } from '../platform/key_value_store/contract';
 import { WebKeyValueStore } from '../platform/key_value_store/web';
+import { localNotificationsContract } from '../platform/local_notifications/contract';
+import { browserNotificationHost, WebLocalNotifications } from '../platform/local_notifications/web';
+import { reminderDb } from '../platform/local_notifications/web_daily_reminder';
 import type { LogPort } from '../platform/log/port';
+import { reminderStoreContract } from '../platform/reminder_store/contract';
+import { IndexedDbReminderStore } from '../platform/reminder_store/web';
 import { sessionStoreContract } from '../platform/session_store/contract';
 import { SESSION_DB_NAME, SESSION_DB_VERSION, WebSessionStore } from '../platform/session_store/web';
 import { timerContract } from '../platform/timer/contract';
 import { browserTimerHost, WebTimerPort } from '../platform/timer/web';
+import { volumeContract } from '../platform/volume/contract';
+import { MasterVolume, WebVolume } from '../platform/volume/web';
+import { wakeLockContract } from '../platform/wake_lock/contract';
+import { type WakeLockHost, WebWakeLock } from '../platform/wake_lock/web';
 
 // Runs the port contracts on the browser adapters inside a test page; only the test harness loads
 // this module. The test drives the page's clock and hands its controls in.
@@ -130,4 +139,115 @@ export async function runSessionStoreCase(name: string): Promise<void> {
     IDBObjectStore.prototype.put = realPut;
     await Promise.all(stores.map((s) => s.close()));
   }
+}
+
+/**
+ * The real screen wake lock (the test grants the permission). Chromium offers a test no way to hide
+ * a page, so visibility is the runner's: hiding releases every lock the page holds, as the browser
+ * does, and tells the adapter.
+ */
+export async function runWakeLockCase(name: string): Promise<void> {
+  const taken: WakeLockSentinel[] = [];
+  const requests: Promise<unknown>[] = [];
+  const visibility = new EventTarget();
+  let visible = true;
+  let refusing = false;
+  const host: WakeLockHost = {
+    wakeLock: {
+      request: (type) => {
+        const request = refusing
+          ? Promise.reject(new DOMException('Wake lock permission denied', 'NotAllowedError'))
+          : navigator.wakeLock.request(type).then((sentinel) => {
+              taken.push(sentinel);
+              return sentinel;
+            });
+        requests.push(request.catch(() => {}));
+        return request;
+      },
+    },
+    isVisible: () => visible,
+    onVisibilityChange: (listener) => {
+      visibility.addEventListener('change', listener);
+      return () => visibility.removeEventListener('change', listener);
+    },
+  };
+  // Lets the requests the adapter made land, and what it does with them run.
+  const landed = async () => {
+    await Promise.all(requests.splice(0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  try {
+    await find(wakeLockContract, name).run({
+      lock: new WebWakeLock(quietLog, host),
+      hide: async () => {
+        visible = false;
+        await Promise.all(taken.map((s) => s.release()));
+        visibility.dispatchEvent(new Event('change'));
+        await landed();
+      },
+      show: async () => {
+        visible = true;
+        visibility.dispatchEvent(new Event('change'));
+        await landed();
+      },
+      setRefusing: (refuse) => {
+        refusing = refuse;
+      },
+    });
+  } finally {
+    await Promise.all(taken.map((s) => s.release()));
+  }
+}
+
+export async function runVolumeCase(name: string): Promise<void> {
+  await find(volumeContract, name).run({ volume: new WebVolume(new MasterVolume()) });
+}
+
+async function clearReminder(): Promise<void> {
+  await deleteDatabase(reminderDb.name);
+}
+
+/**
+ * The page's notifications with their real permission (the test grants it or not), IndexedDB and
+ * Web Locks; what would go on screen is recorded instead.
+ */
+export async function runLocalNotificationsCase(name: string): Promise<void> {
+  await clearReminder();
+  const titles: string[] = [];
+  const host = {
+    ...browserNotificationHost(quietLog),
+    display: async (title: string) => void titles.push(title),
+  };
+  const make = () => new WebLocalNotifications(quietLog, { host });
+  try {
+    await find(localNotificationsContract, name).run({
+      notifications: make(),
+      shownTitles: () => titles,
+      scheduled: async () => {
+        const stored = await new IndexedDbReminderStore().read();
+        return stored ? [{ hour: stored.hour, minute: stored.minute }] : [];
+      },
+      restart: make,
+    });
+  } finally {
+    await new WebLocalNotifications(quietLog, { host }).cancelAll();
+  }
+}
+
+export async function runReminderStoreCase(name: string): Promise<void> {
+  await clearReminder();
+  await find(reminderStoreContract, name).run({
+    store: new IndexedDbReminderStore(),
+    reopen: () => new IndexedDbReminderStore(),
+    plantForeign: async (value) => {
+      const db = await openDB(reminderDb.name, reminderDb.version, {
+        upgrade: (upgrading) => {
+          if (!upgrading.objectStoreNames.contains(reminderDb.store))
+            upgrading.createObjectStore(reminderDb.store);
+        },
+      });
+      await db.put(reminderDb.store, value, reminderDb.key);
+      db.close();
+    },
+  });
 }

@@ -45,7 +45,8 @@ type PeriodicSyncRegistration = ServiceWorkerRegistration & {
   };
 };
 
-function browserHost(log: LogPort): NotificationHost {
+/** The page's own notifications, timers, locks and service worker. */
+export function browserNotificationHost(log: LogPort): NotificationHost {
   const fallbackShown = new Set<Notification>();
   const registration = async (): Promise<PeriodicSyncRegistration | undefined> =>
     (await navigator.serviceWorker?.getRegistration().catch(() => undefined)) ?? undefined;
@@ -123,7 +124,7 @@ export class WebLocalNotifications implements LocalNotificationsPort {
     private readonly log: LogPort,
     options: { host?: NotificationHost; store?: ReminderStore } = {},
   ) {
-    this.host = options.host ?? browserHost(log);
+    this.host = options.host ?? browserNotificationHost(log);
     this.store = options.store ?? new IndexedDbReminderStore();
     this.host.onWake(() => void this.arm());
     void this.arm();
