@@ -4,6 +4,13 @@ export interface ContractCase<S> {
   readonly run: (subject: S) => void | Promise<void>;
 }
 
+/** The case of `cases` named `name`; an in-page runner is handed the name alone. */
+export function caseNamed<C extends { readonly name: string }>(cases: readonly C[], name: string): C {
+  const found = cases.find((c) => c.name === name);
+  if (!found) throw new Error(`no contract case named "${name}"`);
+  return found;
+}
+
 export class ContractFailure extends Error {
   override name = 'ContractFailure';
 }

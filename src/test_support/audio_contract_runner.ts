@@ -6,22 +6,21 @@ import { WebMediaSession } from '../platform/audio/media_session/web';
 import { audioPlayerContract } from '../platform/audio/player/contract';
 import { WebAudioPlayerPort } from '../platform/audio/player/web';
 import { WebAudioSession } from '../platform/audio/web_session';
+import { caseNamed } from '../platform/contract_check';
 
 // Runs the audio contracts on the Web Audio adapters inside a test page; only the test harness
 // loads this module.
-
-function find<C extends { name: string }>(cases: readonly C[], name: string): C {
-  const found = cases.find((c) => c.name === name);
-  if (!found) throw new Error(`no contract case named "${name}"`);
-  return found;
-}
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function runAudioPlayerCase(name: string, asset: string, missing: string): Promise<void> {
   const session = new WebAudioSession();
   try {
-    await find(audioPlayerContract, name).run({ players: new WebAudioPlayerPort(session), asset, missing });
+    await caseNamed(audioPlayerContract, name).run({
+      players: new WebAudioPlayerPort(session),
+      asset,
+      missing,
+    });
   } finally {
     await session.context.close();
   }
@@ -41,7 +40,7 @@ export async function runMediaSessionCase(name: string): Promise<void> {
   };
   const session = new WebAudioSession();
   try {
-    await find(mediaSessionContract, name).run({
+    await caseNamed(mediaSessionContract, name).run({
       media: new WebMediaSession(session),
       shown: () =>
         media.metadata || media.playbackState !== 'none'
@@ -67,7 +66,7 @@ export async function runAudioFocusCase(name: string): Promise<void> {
   // Longer than the focus waits before it classifies a system pause.
   const classified = () => wait(timing.classifyDelayMs + 80);
   try {
-    await find(audioFocusContract, name).run({
+    await caseNamed(audioFocusContract, name).run({
       focus: new WebAudioFocus(session, timing),
       startPlaying: async () => {
         session.unlock();

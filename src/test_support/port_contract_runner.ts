@@ -1,4 +1,5 @@
 import { openDB } from 'idb';
+import { caseNamed } from '../platform/contract_check';
 import { crossTabContract } from '../platform/cross_tab/contract';
 import { WebCrossTab } from '../platform/cross_tab/web';
 import { keyValueStoreContract } from '../platform/key_value_store/contract';
@@ -30,18 +31,12 @@ export interface PageClock {
 
 const quietLog: LogPort = { line: () => {} };
 
-function find<C extends { name: string }>(cases: readonly C[], name: string): C {
-  const found = cases.find((c) => c.name === name);
-  if (!found) throw new Error(`no contract case named "${name}"`);
-  return found;
-}
-
 export async function runKeyValueCase(name: string): Promise<void> {
   localStorage.clear();
   const realSetItem = Storage.prototype.setItem;
   const realGetItem = Storage.prototype.getItem;
   try {
-    await find(keyValueStoreContract, name).run({
+    await caseNamed(keyValueStoreContract, name).run({
       store: new WebKeyValueStore({ log: quietLog }),
       plantForeign: (key) => localStorage.setItem(`zelvo.${key}`, 'left by another app'),
       setFailing: (failing) => {
@@ -68,7 +63,7 @@ export async function runKeyValueCase(name: string): Promise<void> {
 
 export async function runTimerCase(name: string, clock: PageClock): Promise<void> {
   const reported: unknown[] = [];
-  await find(timerContract, name).run({
+  await caseNamed(timerContract, name).run({
     timer: new WebTimerPort({ ...browserTimerHost, reportError: (error) => reported.push(error) }),
     reported: () => reported,
     now: () => performance.now(),
@@ -90,7 +85,7 @@ export async function runCrossTabCase(name: string): Promise<void> {
     Window,
     'addEventListener'
   >;
-  await find(crossTabContract, name).run({
+  await caseNamed(crossTabContract, name).run({
     first: new WebCrossTab(quietLog, 'zelvo.', listen),
     second: new WebCrossTab(quietLog, 'zelvo.', { addEventListener() {} }),
     changeFromSecond: (key) => target.dispatchEvent(new StorageEvent('storage', { key: `zelvo.${key}` })),
@@ -116,7 +111,7 @@ export async function runSessionStoreCase(name: string): Promise<void> {
   };
   const realPut = IDBObjectStore.prototype.put;
   try {
-    await find(sessionStoreContract, name).run({
+    await caseNamed(sessionStoreContract, name).run({
       store: make(),
       plantForeign: async (value) => {
         await make().getAll(); // the database exists, at its current version
@@ -177,7 +172,7 @@ export async function runWakeLockCase(name: string): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
   try {
-    await find(wakeLockContract, name).run({
+    await caseNamed(wakeLockContract, name).run({
       lock: new WebWakeLock(quietLog, host),
       hide: async () => {
         visible = false;
@@ -200,7 +195,7 @@ export async function runWakeLockCase(name: string): Promise<void> {
 }
 
 export async function runVolumeCase(name: string): Promise<void> {
-  await find(volumeContract, name).run({ volume: new WebVolume(new MasterVolume()) });
+  await caseNamed(volumeContract, name).run({ volume: new WebVolume(new MasterVolume()) });
 }
 
 async function clearReminder(): Promise<void> {
@@ -220,7 +215,7 @@ export async function runLocalNotificationsCase(name: string): Promise<void> {
   };
   const make = () => new WebLocalNotifications(quietLog, { host });
   try {
-    await find(localNotificationsContract, name).run({
+    await caseNamed(localNotificationsContract, name).run({
       notifications: make(),
       shownTitles: () => titles,
       scheduled: async () => {
@@ -236,7 +231,7 @@ export async function runLocalNotificationsCase(name: string): Promise<void> {
 
 export async function runReminderStoreCase(name: string): Promise<void> {
   await clearReminder();
-  await find(reminderStoreContract, name).run({
+  await caseNamed(reminderStoreContract, name).run({
     store: new IndexedDbReminderStore(),
     reopen: () => new IndexedDbReminderStore(),
     plantForeign: async (value) => {
