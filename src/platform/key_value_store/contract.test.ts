@@ -1,0 +1,20 @@
+import { describe, it } from 'vitest';
+import { keyValueStoreContract } from './contract';
+import { MemoryKeyValueStore } from './fake';
+
+describe('MemoryKeyValueStore meets the key-value contract', () => {
+  it.each(keyValueStoreContract)('$name', async ({ run }) => {
+    const store = new MemoryKeyValueStore();
+    await run({
+      store,
+      plantForeign: (key) => store.raw.set(key, 'not an entry'),
+      setFailing: (failing) => {
+        store.failWrites = failing;
+      },
+      setReadFailing: (failing) => {
+        store.failReads = failing;
+      },
+      restart: () => store.restarted(),
+    });
+  });
+});

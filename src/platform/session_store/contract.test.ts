@@ -1,0 +1,22 @@
+import { describe, it } from 'vitest';
+import { sessionStoreContract } from './contract';
+import { MemorySessionStore } from './fake';
+
+describe('MemorySessionStore meets the session-store contract', () => {
+  it.each(sessionStoreContract)('$name', async ({ run }) => {
+    const store = new MemorySessionStore();
+    await run({
+      store,
+      plantForeign: async (value) => {
+        store.medium.values.set((value as { id: string }).id, value);
+      },
+      setFailing: (failing) => {
+        store.medium.failWrites = failing;
+      },
+      another: () => store.another(),
+      settle: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+    });
+  });
+});
