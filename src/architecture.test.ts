@@ -84,7 +84,7 @@ const allowed: Record<Layer, readonly Layer[]> = {
   'platform/*/port': [],
   'platform/*/contract': ['platform/*/port', 'utils'],
   'platform/*/fake': ['platform', 'platform/*/port', 'utils'],
-  'platform/*/web': ['platform/*/fake', 'platform/*/port', 'utils'],
+  'platform/*/web': ['platform/*/port', 'utils'],
   platform: ['platform/*/port', 'platform/*/web', 'build_settings'],
   harness: [...layers],
   test_support: [...layers],
