@@ -66,18 +66,11 @@ const allowed: Record<Layer, readonly Layer[]> = {
     'platform/*/web',
     ...below,
   ],
-  view: [
-    'view/app',
-    'view_models',
-    'models',
-    'data_models',
-    'rating_prompt',
-    'build_settings',
-    'platform',
-    ...below,
-  ],
+  // Screens reach the app through the view model and the graph's named services: of the platform
+  // they see only port types.
+  view: ['view/app', 'view_models', 'models', 'data_models', 'rating_prompt', 'build_settings', ...below],
   'rating_prompt/logic': [...below],
-  rating_prompt: ['rating_prompt/logic', 'view', 'platform', ...below],
+  rating_prompt: ['rating_prompt/logic', 'view', ...below],
   generated: ['utils', 'platform/*/port'],
   utils: ['platform/*/port'],
   build_settings: [],
@@ -90,12 +83,6 @@ const allowed: Record<Layer, readonly Layer[]> = {
   test_support: [...layers],
   main: ['view/app', 'view'],
 };
-/** Known steps against the table, each to be routed through a port. */
-// Both unlock the page's audio inside the tap that starts a sound.
-const knownExceptions = new Set([
-  'view/home/components/play_buttons_part.tsx -> platform/*/web',
-  'view/home/components/dialog/modal/zelvo_settings/preview_button.tsx -> platform/*/web',
-]);
 
 /** The platform file's layer, from its name: port, contract, fake or web (with an optional `_topic`). */
 const platformKinds: ReadonlyArray<[RegExp, Layer]> = [
@@ -180,8 +167,20 @@ describe('imports point one way', () => {
       const target = relative(src, resolve(dirname(file), (m[1] ?? m[2]) as string));
       const to = layerOf(target);
       if (!to || to === from || allowed[from].includes(to)) continue;
-      if (!knownExceptions.has(`${name} -> ${to}`)) wrong.push(`${from} -> ${to} (${target})`);
+      wrong.push(`${from} -> ${to} (${target})`);
     }
     expect(wrong).toEqual([]);
   });
+
+  const screenFiles = allFiles.filter((f) => layerOf(relative(src, f)) === 'view');
+  it.each(screenFiles.map((f) => [relative(src, f), f]))(
+    '%s takes only types from the ports',
+    (_name, file) => {
+      const code = withoutComments(readFileSync(file, 'utf8'));
+      const valueImports = [...code.matchAll(/^import\s+(?!type\b)[^;]*?from\s+['"](\.[^'"]+)['"]/gm)]
+        .map((m) => relative(src, resolve(dirname(file), m[1] as string)))
+        .filter((target) => layerOf(target) === 'platform/*/port');
+      expect(valueImports).toEqual([]);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { openDB } from 'idb';
+import { WebAudioSession } from '../platform/audio/web_session';
 import { caseNamed } from '../platform/contract_check';
 import { crossTabContract } from '../platform/cross_tab/contract';
 import { WebCrossTab } from '../platform/cross_tab/web';
@@ -15,7 +16,7 @@ import { SESSION_DB_NAME, SESSION_DB_VERSION, WebSessionStore } from '../platfor
 import { timerContract } from '../platform/timer/contract';
 import { browserTimerHost, WebTimerPort } from '../platform/timer/web';
 import { volumeContract } from '../platform/volume/contract';
-import { MasterVolume, WebVolume } from '../platform/volume/web';
+import { WebVolume } from '../platform/volume/web';
 import { wakeLockContract } from '../platform/wake_lock/contract';
 import { type WakeLockHost, WebWakeLock } from '../platform/wake_lock/web';
 
@@ -195,7 +196,7 @@ export async function runWakeLockCase(name: string): Promise<void> {
 }
 
 export async function runVolumeCase(name: string): Promise<void> {
-  await caseNamed(volumeContract, name).run({ volume: new WebVolume(new MasterVolume()) });
+  await caseNamed(volumeContract, name).run({ volume: new WebVolume(new WebAudioSession()) });
 }
 
 async function clearReminder(): Promise<void> {
