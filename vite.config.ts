@@ -4,9 +4,11 @@ import basicSsl from '@vitejs/plugin-basic-ssl';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { GONG_PATH } from './src/data_models/bell';
+// Vite bundles this file without the `@/` paths of tsconfig.json: the modules of src/ it reaches
+// (small data and text modules) import each other by relative paths.
 import { shellAssetGlobs } from './src/data_models/offline_assets';
 import { S } from './src/generated/l10n';
-import { GONG_PATH } from './src/models/managers/sub/sound_handler';
 import { THEME_ASSET_CACHE } from './src/platform/offline_assets/port';
 import { bundledLicences } from './src/view/licence/licences_build_plugin';
 import { licencesFileName } from './src/view/licence/licences_file';
@@ -86,6 +88,8 @@ export default defineConfig({
   // The built app renders with Preact's React-compatible layer (React's own renderer is most of the
   // first download); unit tests keep React.
   resolve: {
+    // `@/…` names a module by its place under src/ (the paths of tsconfig.json).
+    tsconfigPaths: true,
     alias: [
       { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
       { find: /^react-dom$/, replacement: 'preact/compat' },

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { messagesEn as en } from '../src/generated/messages_en';
-import { licencesFileName } from '../src/view/licence/licences_file';
+import { messagesEn as en } from '@/generated/messages_en';
+import { licencesFileName } from '@/view/licence/licences_file';
 import { expect, type Page, test } from './fixtures';
 import { countWindowOpens, windowOpens } from './window_opens';
 

@@ -6,12 +6,12 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { AMBIENCE_POOLS, BED } from '../src/data_models/ambience_pools';
-import { setLevels } from '../src/data_models/level';
-import { setZelvoThemes } from '../src/data_models/zelvo_theme';
-import type { S } from '../src/generated/l10n';
-import type { WebAudioSession } from '../src/platform/audio/web_session';
-import type { TimerPort } from '../src/platform/timer/port';
+import { AMBIENCE_POOLS, BED } from '@/data_models/ambience_pools';
+import { setLevels } from '@/data_models/level';
+import { setZelvoThemes } from '@/data_models/zelvo_theme';
+import type { S } from '@/generated/l10n';
+import type { WebAudioSession } from '@/platform/audio/web_session';
+import type { TimerPort } from '@/platform/timer/port';
 import { type Browser, expect, type Page, test } from './fixtures';
 
 /** Only paths and rhythms matter here, so every text is its key. */

@@ -1,6 +1,6 @@
-import { audioFocusContract } from '../src/platform/audio/focus/contract';
-import { mediaSessionContract } from '../src/platform/audio/media_session/contract';
-import { audioPlayerContract } from '../src/platform/audio/player/contract';
+import { audioFocusContract } from '@/platform/audio/focus/contract';
+import { mediaSessionContract } from '@/platform/audio/media_session/contract';
+import { audioPlayerContract } from '@/platform/audio/player/contract';
 import { expect, type Page, test } from './fixtures';
 
 // The audio adapters in a real Chromium page (the test harness of the built app), with real

@@ -1,4 +1,4 @@
-import { messagesEn as en } from '../src/generated/messages_en';
+import { messagesEn as en } from '@/generated/messages_en';
 import { expect, type Page, test } from './fixtures';
 
 // The system back action (Android's back gesture, the browser's back button) closes the top sheet,

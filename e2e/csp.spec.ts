@@ -1,4 +1,4 @@
-import { messagesEn as en } from '../src/generated/messages_en';
+import { messagesEn as en } from '@/generated/messages_en';
 import { expect, type Page, test } from './fixtures';
 
 // The built app under its Content-Security-Policy: scripts only from the app itself, never

@@ -1,4 +1,4 @@
-import { messagesEn as en } from '../src/generated/messages_en';
+import { messagesEn as en } from '@/generated/messages_en';
 import { expect, type Page, test } from './fixtures';
 
 // Haptic cues through a stand-in for navigator.vibrate, on the page clock.

@@ -1,5 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { messagesEn as en } from '../src/generated/messages_en';
+import { messagesEn as en } from '@/generated/messages_en';
 import { type BrowserContext, expect, type Page, test } from './fixtures';
 
 // The meditation history: a finished meditation's summary, the history page, export and import,

@@ -1,5 +1,5 @@
-import { messagesEn as en } from '../src/generated/messages_en';
-import { messagesJa as ja } from '../src/generated/messages_ja';
+import { messagesEn as en } from '@/generated/messages_en';
+import { messagesJa as ja } from '@/generated/messages_ja';
 import { expect, type Page, test } from './fixtures';
 
 const start = new Date('2026-12-01T09:00:00');

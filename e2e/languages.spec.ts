@@ -1,4 +1,4 @@
-import { messagesEn } from '../src/generated/messages_en';
+import { messagesEn } from '@/generated/messages_en';
 import { expect, test } from './fixtures';
 import { languages, type Messages, tourScreens } from './screen_tour';
 

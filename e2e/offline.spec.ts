@@ -1,9 +1,9 @@
-import { setLevels } from '../src/data_models/level';
-import { DEFAULT_THEME_ID, themeAssetPaths } from '../src/data_models/offline_assets';
-import { setZelvoThemes } from '../src/data_models/zelvo_theme';
-import { S } from '../src/generated/l10n';
-import { messagesEn as en } from '../src/generated/messages_en';
-import { GONG_PATH } from '../src/models/managers/sub/sound_handler';
+import { GONG_PATH } from '@/data_models/bell';
+import { setLevels } from '@/data_models/level';
+import { DEFAULT_THEME_ID, themeAssetPaths } from '@/data_models/offline_assets';
+import { setZelvoThemes } from '@/data_models/zelvo_theme';
+import { S } from '@/generated/l10n';
+import { messagesEn as en } from '@/generated/messages_en';
 import { expect, type Page, test } from './fixtures';
 
 /** The assets every install keeps: both bells and the pictures of every level, the gong, the default theme. */

@@ -1,11 +1,11 @@
-import { crossTabContract } from '../src/platform/cross_tab/contract';
-import { keyValueStoreContract } from '../src/platform/key_value_store/contract';
-import { localNotificationsContract } from '../src/platform/local_notifications/contract';
-import { reminderStoreContract } from '../src/platform/reminder_store/contract';
-import { sessionStoreContract } from '../src/platform/session_store/contract';
-import { timerContract } from '../src/platform/timer/contract';
-import { volumeContract } from '../src/platform/volume/contract';
-import { wakeLockContract } from '../src/platform/wake_lock/contract';
+import { crossTabContract } from '@/platform/cross_tab/contract';
+import { keyValueStoreContract } from '@/platform/key_value_store/contract';
+import { localNotificationsContract } from '@/platform/local_notifications/contract';
+import { reminderStoreContract } from '@/platform/reminder_store/contract';
+import { sessionStoreContract } from '@/platform/session_store/contract';
+import { timerContract } from '@/platform/timer/contract';
+import { volumeContract } from '@/platform/volume/contract';
+import { wakeLockContract } from '@/platform/wake_lock/contract';
 import { expect, type Page, test } from './fixtures';
 
 declare global {

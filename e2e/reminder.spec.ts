@@ -1,4 +1,4 @@
-import { messagesEn as en } from '../src/generated/messages_en';
+import { messagesEn as en } from '@/generated/messages_en';
 import { expect, type Page, test } from './fixtures';
 
 // The daily reminder: the section of the settings, the permission dialog, the time picker, and the

@@ -1,6 +1,6 @@
-import { messagesEn as en } from '../src/generated/messages_en';
-import { messagesJa as ja } from '../src/generated/messages_ja';
-import type { DebugStats } from '../src/view/app/debug_handle';
+import { messagesEn as en } from '@/generated/messages_en';
+import { messagesJa as ja } from '@/generated/messages_ja';
+import type { DebugStats } from '@/view/app/debug_handle';
 import { type CDPSession, expect, type Page, test } from './fixtures';
 
 // The app under damaged storage, storage that refuses writes, a sound that does not load and a

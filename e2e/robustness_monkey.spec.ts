@@ -1,4 +1,4 @@
-import type { DebugStats } from '../src/view/app/debug_handle';
+import type { DebugStats } from '@/view/app/debug_handle';
 import { expect, type Page, test } from './fixtures';
 
 // Random taps, drags and keys on whatever the screen shows (regions, sheets, dialogs, the

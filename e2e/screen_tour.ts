@@ -1,10 +1,10 @@
-import type { MessageKey } from '../src/generated/messages_en';
-import { messagesEn } from '../src/generated/messages_en';
-import { messagesEs } from '../src/generated/messages_es';
-import { messagesJa } from '../src/generated/messages_ja';
-import { messagesKo } from '../src/generated/messages_ko';
-import { messagesZhHans } from '../src/generated/messages_zh_Hans';
-import { messagesZhHant } from '../src/generated/messages_zh_Hant';
+import type { MessageKey } from '@/generated/messages_en';
+import { messagesEn } from '@/generated/messages_en';
+import { messagesEs } from '@/generated/messages_es';
+import { messagesJa } from '@/generated/messages_ja';
+import { messagesKo } from '@/generated/messages_ko';
+import { messagesZhHans } from '@/generated/messages_zh_Hans';
+import { messagesZhHant } from '@/generated/messages_zh_Hant';
 import { expect, type Page } from './fixtures';
 
 // A walk through every screen, sheet and dialog a user meets, in any language, calling `look` at

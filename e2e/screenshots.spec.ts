@@ -1,4 +1,4 @@
-import { messagesEn as en } from '../src/generated/messages_en';
+import { messagesEn as en } from '@/generated/messages_en';
 import { expect, type Page, type TestInfo, test } from './fixtures';
 
 // Pictures of every state of the home screen on a large and a small phone, for looking at by eye.

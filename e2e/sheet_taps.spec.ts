@@ -1,4 +1,4 @@
-import { messagesEn as en } from '../src/generated/messages_en';
+import { messagesEn as en } from '@/generated/messages_en';
 import { expect, type Locator, type Page, test } from './fixtures';
 
 // A quick second or third tap on a sheet's entry lands while the sheet slides away. Nothing under

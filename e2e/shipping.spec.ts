@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { messagesEn as en } from '../src/generated/messages_en';
+import { messagesEn as en } from '@/generated/messages_en';
 import { expect, type Page, test } from './fixtures';
 
 // The production build, exactly as it ships (dist/): no test hooks, a working meditation and a

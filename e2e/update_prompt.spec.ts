@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
-import { messagesEn as en } from '../src/generated/messages_en';
+import { messagesEn as en } from '@/generated/messages_en';
 import { contentTypeOf, contentTypes } from './content_types';
 import { expect, type Page, test } from './fixtures';
 

@@ -127,6 +127,13 @@ const forbiddenLayers: readonly Layer[] = [
 ];
 const pureFiles = allFiles.filter((f) => pureLayers.includes(layerOf(relative(src, f)) as Layer));
 
+/** The file under src/ an import names, or undefined for a package: relative or by `@/`. */
+function targetOf(file: string, specifier: string): string | undefined {
+  if (specifier.startsWith('@/')) return specifier.slice(2);
+  if (specifier.startsWith('.')) return relative(src, resolve(dirname(file), specifier));
+  return undefined;
+}
+
 function withoutComments(code: string): string {
   return code.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
 }
@@ -138,8 +145,8 @@ describe('the pure core', () => {
       const code = withoutComments(readFileSync(file, 'utf8'));
       for (const m of code.matchAll(/\bfrom\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)) {
         const specifier = (m[1] ?? m[2]) as string;
-        if (specifier.startsWith('.')) {
-          const target = relative(src, resolve(dirname(file), specifier));
+        const target = targetOf(file, specifier);
+        if (target !== undefined) {
           const to = layerOf(target);
           expect(
             (to && forbiddenLayers.includes(to)) || target === 'platform/create_web_platform',
@@ -163,8 +170,9 @@ describe('imports point one way', () => {
     const from = layerOf(name) as Layer;
     const code = withoutComments(readFileSync(file, 'utf8'));
     const wrong: string[] = [];
-    for (const m of code.matchAll(/\bfrom\s+['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g)) {
-      const target = relative(src, resolve(dirname(file), (m[1] ?? m[2]) as string));
+    for (const m of code.matchAll(/\bfrom\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)) {
+      const target = targetOf(file, (m[1] ?? m[2]) as string);
+      if (target === undefined) continue;
       const to = layerOf(target);
       if (!to || to === from || allowed[from].includes(to)) continue;
       wrong.push(`${from} -> ${to} (${target})`);
@@ -177,8 +185,8 @@ describe('imports point one way', () => {
     '%s takes only types from the ports',
     (_name, file) => {
       const code = withoutComments(readFileSync(file, 'utf8'));
-      const valueImports = [...code.matchAll(/^import\s+(?!type\b)[^;]*?from\s+['"](\.[^'"]+)['"]/gm)]
-        .map((m) => relative(src, resolve(dirname(file), m[1] as string)))
+      const valueImports = [...code.matchAll(/^import\s+(?!type\b)[^;]*?from\s+['"]([^'"]+)['"]/gm)]
+        .map((m) => targetOf(file, m[1] as string) ?? '')
         .filter((target) => layerOf(target) === 'platform/*/port');
       expect(valueImports).toEqual([]);
     },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { fitLine } from '../../src/utils/heard_clock';
+import { fitLine } from '@/utils/heard_clock';
 import { openApp, type Probe, pageScript, readProbe, sleep, startMeditation, storedSettings } from '../app';
 import type { BenchContext, Benchmark, Figure } from '../types';
 

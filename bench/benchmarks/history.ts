@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { sessionsToCsv, sessionsToJson } from '../../src/data_models/session_export';
-import type { SessionRecord } from '../../src/data_models/session_record';
-import { messagesEn as en } from '../../src/generated/messages_en';
+import { sessionsToCsv, sessionsToJson } from '@/data_models/session_export';
+import type { SessionRecord } from '@/data_models/session_record';
+import { messagesEn as en } from '@/generated/messages_en';
 import { pageScript } from '../app';
 import type { BenchContext, Benchmark, Figure } from '../types';
 

@@ -1,6 +1,9 @@
 import type { S } from '../generated/l10n';
 import { xorHash } from './hash';
 
+/** The final gong, rung once when a meditation ends. */
+export const GONG_PATH = 'assets/sounds/gong_sound.mp3';
+
 /** One bell choice: 0 the level's low bowl, 1 its high bowl, 2 no bell. */
 export class Bell {
   constructor(

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { RunningStatus } from '../../data_models/running_status';
-import { Providers } from '../../di/providers';
-import { S } from '../../generated/l10n';
+import { RunningStatus } from '@/data_models/running_status';
+import { Providers } from '@/di/providers';
+import { S } from '@/generated/l10n';
 import {
   FakeAudioFocus,
   type FakeAudioOutput,
   type FakeAudioPlayer,
   FakeAudioPlayerPort,
   FakeMediaSession,
-} from '../../platform/audio/fake';
-import { createFakePlatform } from '../../platform/fake';
+} from '@/platform/audio/fake';
+import { createFakePlatform } from '@/platform/fake';
 import type { UiContext } from '../ui_context';
 import { SoundHandler } from './sub/sound_handler';
 

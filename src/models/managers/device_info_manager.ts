@@ -1,4 +1,4 @@
-import type { DeviceInfoPort } from '../../platform/device_info/port';
+import type { DeviceInfoPort } from '@/platform/device_info/port';
 
 /** Describes the device in one line for the bug report, e.g. "[Web] Chrome 131 / Android 14 / Pixel 8". */
 export class DeviceInfoManager {

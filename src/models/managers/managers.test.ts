@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../platform/fake';
+import { createFakePlatform } from '@/platform/fake';
 import { DeviceInfoManager } from './device_info_manager';
 import { HealthConnectManager } from './sub/health_connect_manager';
 import { SharedPrefsManager } from './sub/shared_prefs_manager';

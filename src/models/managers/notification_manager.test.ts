@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../data_models/date_time';
-import { launchEngine } from '../../test_support/engine_harness';
+import { DateTime } from '@/data_models/date_time';
+import { launchEngine } from '@/test_support/engine_harness';
 
 // Vitest runs in Europe/Berlin, where summer time moves the UTC offset from +1 to +2.
 

@@ -1,10 +1,10 @@
-import type { DateTime } from '../../data_models/date_time';
-import type { S } from '../../generated/l10n';
+import type { DateTime } from '@/data_models/date_time';
+import type { S } from '@/generated/l10n';
 import type {
   LocalNotificationContent,
   LocalNotificationsPort,
   NotificationChannel,
-} from '../../platform/local_notifications/port';
+} from '@/platform/local_notifications/port';
 import type { UiContext } from '../ui_context';
 
 /** What the engine needs of the daily-reminder manager. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { themeAssetPaths } from '../../data_models/offline_assets';
-import { setZelvoThemes } from '../../data_models/zelvo_theme';
-import { S } from '../../generated/l10n';
-import { FakeConnectivity, FakeOfflineAssets, MemoryKeyValueStore, MemoryLog } from '../../platform/fake';
+import { themeAssetPaths } from '@/data_models/offline_assets';
+import { setZelvoThemes } from '@/data_models/zelvo_theme';
+import { S } from '@/generated/l10n';
+import { FakeConnectivity, FakeOfflineAssets, MemoryKeyValueStore, MemoryLog } from '@/platform/fake';
 import { DOWNLOAD_REQUESTED_KEY, type OfflineDownload, OfflineThemesManager } from './offline_themes_manager';
 
 const themes = setZelvoThemes(S.current);

@@ -1,14 +1,14 @@
-import { themeAssetPaths } from '../../data_models/offline_assets';
-import type { ZelvoTheme } from '../../data_models/zelvo_theme';
-import type { ConnectivityPort } from '../../platform/connectivity/port';
-import type { KeyValueStore } from '../../platform/key_value_store/port';
-import type { LogPort } from '../../platform/log/port';
+import { themeAssetPaths } from '@/data_models/offline_assets';
+import type { ZelvoTheme } from '@/data_models/zelvo_theme';
+import type { ConnectivityPort } from '@/platform/connectivity/port';
+import type { KeyValueStore } from '@/platform/key_value_store/port';
+import type { LogPort } from '@/platform/log/port';
 import {
   OfflineAssetError,
   type OfflineAssetProblem,
   type OfflineAssetsPort,
-} from '../../platform/offline_assets/port';
-import { Emitter } from '../../utils/store';
+} from '@/platform/offline_assets/port';
+import { Emitter } from '@/utils/store';
 
 /** Where "make all sounds available offline" stands. */
 export interface OfflineDownload {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { RunningStatus } from '../../data_models/running_status';
-import type { SessionRecord } from '../../data_models/session_record';
-import { createFakePlatform, MemoryLog } from '../../platform/fake';
-import { launchEngine } from '../../test_support/engine_harness';
+import { RunningStatus } from '@/data_models/running_status';
+import type { SessionRecord } from '@/data_models/session_record';
+import { createFakePlatform, MemoryLog } from '@/platform/fake';
+import { launchEngine } from '@/test_support/engine_harness';
 import { exportSessionsJson, importSessionsFile } from './session_history_files';
 import { SessionHistoryManager } from './session_history_manager';
 

@@ -1,5 +1,5 @@
-import { parseSessionsFile, sessionsToCsv, sessionsToJson } from '../../data_models/session_export';
-import type { LogPort } from '../../platform/log/port';
+import { parseSessionsFile, sessionsToCsv, sessionsToJson } from '@/data_models/session_export';
+import type { LogPort } from '@/platform/log/port';
 import type { ImportOutcome, SessionHistoryManager } from './session_history_manager';
 
 // Export and import of the history: used by the history page only, so it loads with that page.

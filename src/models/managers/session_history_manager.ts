@@ -1,9 +1,9 @@
-import { parseSessionRecord, type SessionRecord } from '../../data_models/session_record';
-import { type LocalNow, type SessionStats, sessionStats } from '../../data_models/session_stats';
-import type { KeyValueStore } from '../../platform/key_value_store/port';
-import type { LogPort } from '../../platform/log/port';
-import type { SessionStorePort } from '../../platform/session_store/port';
-import { Emitter } from '../../utils/store';
+import { parseSessionRecord, type SessionRecord } from '@/data_models/session_record';
+import { type LocalNow, type SessionStats, sessionStats } from '@/data_models/session_stats';
+import type { KeyValueStore } from '@/platform/key_value_store/port';
+import type { LogPort } from '@/platform/log/port';
+import type { SessionStorePort } from '@/platform/session_store/port';
+import { Emitter } from '@/utils/store';
 import type { SessionClock } from './session_recorder';
 
 /** Records written before the store confirmed them: kept here so a crash or a full store loses none. */

@@ -1,5 +1,5 @@
-import type { SessionEnding, SessionRecord } from '../../data_models/session_record';
-import { SESSION_RECORD_VERSION } from '../../data_models/session_record';
+import type { SessionEnding, SessionRecord } from '@/data_models/session_record';
+import { SESSION_RECORD_VERSION } from '@/data_models/session_record';
 
 /** The clocks a session is timed on. */
 export interface SessionClock {

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { RunningStatus } from '../../data_models/running_status';
-import { launchEngine } from '../../test_support/engine_harness';
-import { playButtonAction, stopButtonOffered } from '../../view_models/play_decision';
+import { RunningStatus } from '@/data_models/running_status';
+import { launchEngine } from '@/test_support/engine_harness';
+import { playButtonAction, stopButtonOffered } from '@/view_models/play_decision';
 
 const { BEFORE_START, ON_START, INHALE, HOLD, EXHALE, PAUSE, FINISHED } = RunningStatus;
 const phases = [INHALE, HOLD, EXHALE];

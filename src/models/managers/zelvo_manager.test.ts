@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RunningStatus } from '../../data_models/running_status';
-import { Providers } from '../../di/providers';
-import { createFakePlatform } from '../../platform/fake';
-import { launchEngine } from '../../test_support/engine_harness';
-import { StandInSoundHandler } from '../../test_support/stand_in_sound_handler';
+import { RunningStatus } from '@/data_models/running_status';
+import { Providers } from '@/di/providers';
+import { createFakePlatform } from '@/platform/fake';
+import { launchEngine } from '@/test_support/engine_harness';
+import { StandInSoundHandler } from '@/test_support/stand_in_sound_handler';
 
 const { BEFORE_START, ON_START, INHALE, HOLD, EXHALE, FINISHED } = RunningStatus;
 

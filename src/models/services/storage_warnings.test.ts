@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../platform/fake';
+import { MemoryKeyValueStore } from '@/platform/fake';
 import { type StorageProblem, StorageWarnings } from './storage_warnings';
 
 function watched(store: MemoryKeyValueStore) {

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../platform/key_value_store/port';
+import type { KeyValueStore } from '@/platform/key_value_store/port';
 
 /** What went wrong with the settings' storage: a write refused (disabled, full) or a read failed. */
 export type StorageProblem = 'notSaved' | 'notRead';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../platform/fake';
+import { createFakePlatform } from '@/platform/fake';
 import { SupportService } from './support_service';
 
 const draft = { recipients: ['support@example.com'], subject: 'Bug', body: 'It broke' };

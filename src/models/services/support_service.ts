@@ -1,8 +1,8 @@
-import type { ConnectivityPort } from '../../platform/connectivity/port';
-import type { EmailComposerPort, EmailDraft } from '../../platform/email/port';
-import type { LogPort } from '../../platform/log/port';
-import type { ShareOutcome, SharePort } from '../../platform/share/port';
-import type { UrlViewerPort } from '../../platform/url_viewer/port';
+import type { ConnectivityPort } from '@/platform/connectivity/port';
+import type { EmailComposerPort, EmailDraft } from '@/platform/email/port';
+import type { LogPort } from '@/platform/log/port';
+import type { ShareOutcome, SharePort } from '@/platform/share/port';
+import type { UrlViewerPort } from '@/platform/url_viewer/port';
 
 /** The ports the ways out of the app go through. */
 export interface SupportPorts {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../platform/fake';
+import { createFakePlatform } from '@/platform/fake';
 import { ignoredUpdateVersionKey, UpdateService } from './update_service';
 
 describe('ignoring a version', () => {

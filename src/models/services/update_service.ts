@@ -1,6 +1,6 @@
-import type { CrossTabPort } from '../../platform/cross_tab/port';
-import type { KeyValueStore } from '../../platform/key_value_store/port';
-import type { LogPort } from '../../platform/log/port';
+import type { CrossTabPort } from '@/platform/cross_tab/port';
+import type { KeyValueStore } from '@/platform/key_value_store/port';
+import type { LogPort } from '@/platform/log/port';
 
 /** The version the user chose to skip; the prompt stays quiet for it. */
 export const ignoredUpdateVersionKey = 'ignored_update_version';

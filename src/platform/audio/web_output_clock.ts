@@ -1,4 +1,4 @@
-import { type AudioStamp, HeardClock } from '../../utils/heard_clock';
+import { type AudioStamp, HeardClock } from '@/utils/heard_clock';
 import type { WebAudioSession } from './web_session';
 
 /** How often the output's timestamps are read while the session sounds. */

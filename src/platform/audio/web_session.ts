@@ -1,4 +1,4 @@
-import { Emitter, Store, type Unsubscribe } from '../../utils/store';
+import { Emitter, Store, type Unsubscribe } from '@/utils/store';
 import { nearSilentWav } from './web_silent_wav';
 
 /** What the adapters tell each other through the session. */

@@ -1,4 +1,4 @@
-import { Emitter } from '../../utils/store';
+import { Emitter } from '@/utils/store';
 import type { CrossTabPort } from './port';
 
 /** The shared side of the fake tabs: which tab holds the lock, and every tab for change events. */

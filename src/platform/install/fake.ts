@@ -1,4 +1,4 @@
-import { Emitter } from '../../utils/store';
+import { Emitter } from '@/utils/store';
 import type { InstallPort, InstallWay } from './port';
 
 /** `way` as the test sets it through `offer`; `prompt` answers `accept` and records each call. */

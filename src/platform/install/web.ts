@@ -1,4 +1,4 @@
-import { Emitter } from '../../utils/store';
+import { Emitter } from '@/utils/store';
 import type { InstallPort, InstallWay } from './port';
 
 interface BeforeInstallPromptEvent extends Event {

@@ -1,4 +1,4 @@
-import { Emitter } from '../../utils/store';
+import { Emitter } from '@/utils/store';
 import type { LogPort } from '../log/port';
 import { type KeyValueStore, type StoredKind, StoredTypeError, type StoredValue } from './port';
 

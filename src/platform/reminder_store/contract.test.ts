@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest';
-import { MemoryReminderStore } from '../../test_support/memory_reminder_store';
+import { MemoryReminderStore } from '@/test_support/memory_reminder_store';
 import { reminderStoreContract } from './contract';
 
 describe('MemoryReminderStore meets the reminder-store contract', () => {

@@ -1,4 +1,4 @@
-import { Emitter } from '../../utils/store';
+import { Emitter } from '@/utils/store';
 import { type SessionStorePort, SessionWriteRefused, type StoredSession } from './port';
 
 /** The medium several memory stores share, as the tabs of one browser profile share IndexedDB. */

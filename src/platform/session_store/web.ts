@@ -1,5 +1,5 @@
 import { type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
-import { Emitter } from '../../utils/store';
+import { Emitter } from '@/utils/store';
 import type { LogPort } from '../log/port';
 import { type SessionStorePort, SessionWriteRefused, type StoredSession } from './port';
 

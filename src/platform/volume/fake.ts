@@ -1,5 +1,5 @@
-import { clamp01 } from '../../utils/functions';
-import { Emitter } from '../../utils/store';
+import { clamp01 } from '@/utils/functions';
+import { Emitter } from '@/utils/store';
 import type { VolumePort } from './port';
 
 /** Volume 0..1 with a way to play the device buttons: `deviceChange(v)`. */

@@ -1,4 +1,4 @@
-import { clamp01 } from '../../utils/functions';
+import { clamp01 } from '@/utils/functions';
 import type { WebAudioSession } from '../audio/web_session';
 import type { VolumePort } from './port';
 

@@ -1,4 +1,4 @@
-import { type Locale, withCurrentCodes } from '../../generated/locale';
+import { type Locale, withCurrentCodes } from '@/generated/locale';
 
 // The review request's texts, one catalogue per language as in the app's own message catalogues:
 // English defines the keys, every other catalogue is typed against it.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore, MemoryLog } from '../../platform/fake';
+import { MemoryKeyValueStore, MemoryLog } from '@/platform/fake';
 import { LaunchCountRepository } from './launch_count_repository';
 import {
   lookupReviewRequestLocalizations,

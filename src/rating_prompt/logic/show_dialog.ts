@@ -1,4 +1,4 @@
-import type { LogPort } from '../../platform/log/port';
+import type { LogPort } from '@/platform/log/port';
 import type { LaunchCountRepository } from './launch_count_repository';
 
 /**

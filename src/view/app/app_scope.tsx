@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useCallback, useContext } from 'react';
-import type { Catalogues } from '../../data_models/catalogues';
-import type { Providers } from '../../di/providers';
-import type { S } from '../../generated/l10n';
-import type { ViewModel } from '../../view_models/view_model';
+import type { Catalogues } from '@/data_models/catalogues';
+import type { Providers } from '@/di/providers';
+import type { S } from '@/generated/l10n';
+import type { ViewModel } from '@/view_models/view_model';
 import { useSelection } from '../common/use_store';
 import type { Overlays } from './overlays';
 

@@ -1,12 +1,12 @@
-import { applicationId } from '../../build_settings';
-import { Providers } from '../../di/providers';
-import { SoundHandler } from '../../models/managers/sub/sound_handler';
-import type { SoundHandlerFactory } from '../../models/managers/sub/sound_handler_contract';
-import { SoundPreview } from '../../models/managers/sub/sound_preview';
-import type { AudioPlayerPort } from '../../platform/audio/player/port';
-import { createWebAudioPlatform, sharedAudioSession, WebAudioPlayerPort } from '../../platform/audio/web';
-import { createWebPlatform } from '../../platform/create_web_platform';
-import type { Platform } from '../../platform/platform';
+import { applicationId } from '@/build_settings';
+import { Providers } from '@/di/providers';
+import { SoundHandler } from '@/models/managers/sub/sound_handler';
+import type { SoundHandlerFactory } from '@/models/managers/sub/sound_handler_contract';
+import { SoundPreview } from '@/models/managers/sub/sound_preview';
+import type { AudioPlayerPort } from '@/platform/audio/player/port';
+import { createWebAudioPlatform, sharedAudioSession, WebAudioPlayerPort } from '@/platform/audio/web';
+import { createWebPlatform } from '@/platform/create_web_platform';
+import type { Platform } from '@/platform/platform';
 import { DebugHandle, hasDebugHandle } from './debug_handle';
 import { createOverlays, type Overlays } from './overlays';
 

@@ -1,8 +1,8 @@
-import { RunningStatus } from '../../data_models/running_status';
-import type { Providers } from '../../di/providers';
-import type { SoundHandlerFactory } from '../../models/managers/sub/sound_handler_contract';
-import type { Platform } from '../../platform/platform';
-import type { PeriodicTimer } from '../../platform/timer/port';
+import { RunningStatus } from '@/data_models/running_status';
+import type { Providers } from '@/di/providers';
+import type { SoundHandlerFactory } from '@/models/managers/sub/sound_handler_contract';
+import type { Platform } from '@/platform/platform';
+import type { PeriodicTimer } from '@/platform/timer/port';
 
 /** True in test and benchmark builds (ZELVO_HARNESS=1), where the app carries its debug handle. */
 export const hasDebugHandle = import.meta.env.VITE_ZELVO_DEBUG_HANDLE === 'true';

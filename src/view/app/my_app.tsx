@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { S } from '../../generated/l10n';
-import { type Locale, resolveLanguageTags } from '../../generated/locale';
+import { S } from '@/generated/l10n';
+import { type Locale, resolveLanguageTags } from '@/generated/locale';
 import { HomeScreen } from '../home/home_screen';
 import { UpdatePrompt } from '../update_prompt/update_prompt';
 import { type AppScope, AppScopeProvider } from './app_scope';

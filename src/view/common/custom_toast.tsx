@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Store } from '../../utils/store';
+import { Store } from '@/utils/store';
 import { FitText } from './fit_text';
 import { useStore } from './use_store';
 import './common.css';

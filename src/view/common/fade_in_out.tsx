@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import type { ViewModel } from '../../view_models/view_model';
+import type { ViewModel } from '@/view_models/view_model';
 import { useVmSelector } from '../app/app_scope';
 import { type FocusPair, isBreathing, isHiddenByFocus, isShouldRebuild } from './focus_fade_rule';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RunningStatus as R } from '../../data_models/running_status';
+import { RunningStatus as R } from '@/data_models/running_status';
 import { isHiddenByFocus, isShouldRebuild } from './focus_fade_rule';
 
 const pair = (runningStatus: R, isConcentrateMode: boolean) => ({ runningStatus, isConcentrateMode });

@@ -1,4 +1,4 @@
-import { RunningStatus } from '../../data_models/running_status';
+import { RunningStatus } from '@/data_models/running_status';
 
 /** What focus-mode parts look at: the running status and whether focus mode is on. */
 export interface FocusPair {

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Store } from '../../utils/store';
+import { Store } from '@/utils/store';
 import { CustomColors } from '../styles';
 import { openBackLayer } from './back_layers';
 import { CheckIcon, RefreshIcon } from './icons';

@@ -1,4 +1,4 @@
-import type { ToastHost } from '../../platform/ui_hosts/port';
+import type { ToastHost } from '@/platform/ui_hosts/port';
 import { TOAST_BOTTOM, type ToastHostStore } from './custom_toast';
 
 export const TOAST_SHORT_MS = 2000;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Store } from '../../utils/store';
+import { Store } from '@/utils/store';
 import { useStore } from './use_store';
 
 afterEach(cleanup);

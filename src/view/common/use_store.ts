@@ -1,5 +1,5 @@
 import { useRef, useSyncExternalStore } from 'react';
-import type { ReadableStore, Unsubscribe } from '../../utils/store';
+import type { ReadableStore, Unsubscribe } from '@/utils/store';
 
 /**
  * Reads `read()` and re-renders only when it changes by `isEqual`; `subscribe` tells when to look

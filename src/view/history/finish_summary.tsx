@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect } from 'react';
-import { RunningStatus } from '../../data_models/running_status';
+import { RunningStatus } from '@/data_models/running_status';
 import { useCatalogues, useMessages, useViewModel, useVmSelector } from '../app/app_scope';
 import {
   SettingsPages,

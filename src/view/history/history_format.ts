@@ -1,6 +1,6 @@
-import type { SessionEnding } from '../../data_models/session_record';
-import { minutesOf } from '../../data_models/session_stats';
-import type { S } from '../../generated/l10n';
+import type { SessionEnding } from '@/data_models/session_record';
+import { minutesOf } from '@/data_models/session_stats';
+import type { S } from '@/generated/l10n';
 
 /** Puts `n` into a text with a "{n}" slot. */
 export function fill(template: string, n: number | string): string {

@@ -1,13 +1,13 @@
 import { type ChangeEvent, memo, useMemo, useRef, useState } from 'react';
-import type { SessionRecord } from '../../data_models/session_record';
-import { type DayTotal, minutesOf } from '../../data_models/session_stats';
-import type { S } from '../../generated/l10n';
+import type { SessionRecord } from '@/data_models/session_record';
+import { type DayTotal, minutesOf } from '@/data_models/session_stats';
+import type { S } from '@/generated/l10n';
 import {
   exportSessionsCsv,
   exportSessionsJson,
   importSessionsFile,
-} from '../../models/managers/session_history_files';
-import type { ImportOutcome } from '../../models/managers/session_history_manager';
+} from '@/models/managers/session_history_files';
+import type { ImportOutcome } from '@/models/managers/session_history_manager';
 import { useAppScope, useMessages } from '../app/app_scope';
 import { LineIcon } from '../common/icons';
 import { RippleWidget } from '../common/ripple_widget';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { applicationId } from '../../build_settings';
-import { dailyReminderIcs } from '../../data_models/calendar_ics';
+import { applicationId } from '@/build_settings';
+import { dailyReminderIcs } from '@/data_models/calendar_ics';
 import { useAppScope, useMessages } from '../app/app_scope';
 import { LineIcon } from '../common/icons';
 import { usePushPage } from '../home/components/dialog/modal/app_settings/pages/settings_pages';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import type { SessionRecord } from '../../data_models/session_record';
-import type { SessionHistoryManager } from '../../models/managers/session_history_manager';
+import type { SessionRecord } from '@/data_models/session_record';
+import type { SessionHistoryManager } from '@/models/managers/session_history_manager';
 import { useAppScope } from '../app/app_scope';
 
 export function useHistoryManager(): SessionHistoryManager {

@@ -8,7 +8,7 @@ export async function onMeditationFinished(scope: AppScope): Promise<void> {
   try {
     // The review request and its texts load when a meditation first finishes.
     const { reviewRequestContext, showReviewRequestLaunchCountAutoIncrement } = await import(
-      '../../rating_prompt'
+      '@/rating_prompt'
     );
     await showReviewRequestLaunchCountAutoIncrement(
       reviewRequestContext(scope.providers.get('ReviewRequestPorts'), scope.overlays.dialogs),

@@ -1,8 +1,8 @@
 import { type MouseEvent, memo, useLayoutEffect } from 'react';
-import type { RunningStatus } from '../../data_models/running_status';
-import type { UserSettings } from '../../data_models/user_settings';
-import { isMeditationInProgress } from '../../view_models/play_decision';
-import type { ViewModel } from '../../view_models/view_model';
+import type { RunningStatus } from '@/data_models/running_status';
+import type { UserSettings } from '@/data_models/user_settings';
+import { isMeditationInProgress } from '@/view_models/play_decision';
+import type { ViewModel } from '@/view_models/view_model';
 import { useCatalogues, useViewModel, useVmSelector } from '../app/app_scope';
 import { FadeInOut } from '../common/fade_in_out';
 import { useScreenMetrics } from '../styles';

@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect } from 'react';
-import type { RunningStatus } from '../../data_models/running_status';
-import type { UserSettings } from '../../data_models/user_settings';
-import { isMeditationInProgress, playButtonAction } from '../../view_models/play_decision';
+import type { RunningStatus } from '@/data_models/running_status';
+import type { UserSettings } from '@/data_models/user_settings';
+import { isMeditationInProgress, playButtonAction } from '@/view_models/play_decision';
 import { useAppScope, useVmSelector } from '../app/app_scope';
 import { ToastLayer } from '../common/custom_toast';
 import { DialogHost } from '../common/styled_dialog';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { S } from '../../generated/l10n';
-import type { UiContext } from '../../models/ui_context';
+import type { S } from '@/generated/l10n';
+import type { UiContext } from '@/models/ui_context';
 import { useAppScope } from '../app/app_scope';
 import { SystemToastHost } from '../common/system_toast';
 import { LongStaySnackBarHost } from './components/dialog/alert/snack_bar/long_stay_snack_bar';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { appVersion, legalese } from '../../build_settings';
+import { appVersion, legalese } from '@/build_settings';
 import { useMessages } from '../app/app_scope';
 import { RippleWidget } from '../common/ripple_widget';
 import '../home/components/dialog/modal/app_settings/pages/settings_pages.css';

@@ -1,4 +1,4 @@
-import type { EmailDraft } from '../../platform/email/port';
+import type { EmailDraft } from '@/platform/email/port';
 
 export const bugReportSubject = '★★★Zelvo Bug Report★★★';
 

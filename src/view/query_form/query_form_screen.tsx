@@ -1,5 +1,5 @@
 import { type PointerEvent, useEffect, useId, useRef, useState } from 'react';
-import { appVersion, supportEmail } from '../../build_settings';
+import { appVersion, supportEmail } from '@/build_settings';
 import { useAppScope, useVmSelector } from '../app/app_scope';
 import { CircledCloseIcon } from '../common/icons';
 import { RippleWidget } from '../common/ripple_widget';

@@ -1,8 +1,8 @@
 import { registerSW } from 'virtual:pwa-register';
 import { type ReactNode, useEffect, useId } from 'react';
-import { RunningStatus } from '../../data_models/running_status';
-import { S } from '../../generated/l10n';
-import type { UpdateService } from '../../models/services/update_service';
+import { RunningStatus } from '@/data_models/running_status';
+import { S } from '@/generated/l10n';
+import type { UpdateService } from '@/models/services/update_service';
 import { useAppScope } from '../app/app_scope';
 import { StyledDialog, useClosingAnimation } from '../common/styled_dialog';
 import { notesFor, parseReleaseNotes, type ReleaseNotes } from './update_decision';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { launchEngine } from '../../../test_support/engine_harness';
+import { launchEngine } from '@/test_support/engine_harness';
 import { HAPTIC_CUES_KEY } from './haptic_cues';
 
 const IN = [35, 90, 35];

@@ -1,7 +1,7 @@
-import { RunningStatus } from '../../../data_models/running_status';
-import type { KeyValueStore } from '../../../platform/key_value_store/port';
-import type { VibrationPort } from '../../../platform/vibration/port';
-import { Emitter } from '../../../utils/store';
+import { RunningStatus } from '@/data_models/running_status';
+import type { KeyValueStore } from '@/platform/key_value_store/port';
+import type { VibrationPort } from '@/platform/vibration/port';
+import { Emitter } from '@/utils/store';
 import type { ZelvoManager } from '../zelvo_manager';
 
 /** The stored switch; absent means off. */

@@ -1,5 +1,5 @@
-import { ConnectHealthApp } from '../../../data_models/connect_health_app';
-import type { HealthAccess, HealthDataType, HealthPort } from '../../../platform/health/port';
+import { ConnectHealthApp } from '@/data_models/connect_health_app';
+import type { HealthAccess, HealthDataType, HealthPort } from '@/platform/health/port';
 import type { SharedPrefsManager } from './shared_prefs_manager';
 
 /** Remembers whether the health-data store has granted this app access; never asks for it. */

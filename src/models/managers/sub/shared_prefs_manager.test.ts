@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../data_models/date_time';
-import { MemoryKeyValueStore, type StoredEntry } from '../../../platform/key_value_store/fake';
+import { DateTime } from '@/data_models/date_time';
+import { MemoryKeyValueStore, type StoredEntry } from '@/platform/key_value_store/fake';
 import { SharedPrefsManager } from './shared_prefs_manager';
 
 const loadMoment = DateTime.local(2026, 12, 20, 21, 5, 30, 123);

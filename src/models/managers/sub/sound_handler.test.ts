@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { setBells } from '../../../data_models/bell';
-import { setLevels } from '../../../data_models/level';
-import { RunningStatus } from '../../../data_models/running_status';
-import { setZelvoThemes } from '../../../data_models/zelvo_theme';
-import { setZelvoTimes } from '../../../data_models/zelvo_time';
-import { S } from '../../../generated/l10n';
+import { GONG_PATH, setBells } from '@/data_models/bell';
+import { setLevels } from '@/data_models/level';
+import { RunningStatus } from '@/data_models/running_status';
+import { setZelvoThemes } from '@/data_models/zelvo_theme';
+import { setZelvoTimes } from '@/data_models/zelvo_time';
+import { S } from '@/generated/l10n';
+import type { EngineView, UiContext } from '@/models/ui_context';
 import {
   FakeAudioFocus,
   type FakeAudioOutput,
   FakeAudioPlayerPort,
   FakeMediaSession,
-} from '../../../platform/audio/fake';
-import type { PlaybackState } from '../../../platform/audio/media_session/port';
-import { audioPlayerContract } from '../../../platform/audio/player/contract';
-import { MemoryLog } from '../../../platform/log/fake';
-import type { EngineView, UiContext } from '../../ui_context';
-import { BED_FADE_IN_MS, FINISH_FADE_OUT_MS, GONG_PATH, SoundHandler } from './sound_handler';
+} from '@/platform/audio/fake';
+import type { PlaybackState } from '@/platform/audio/media_session/port';
+import { audioPlayerContract } from '@/platform/audio/player/contract';
+import { MemoryLog } from '@/platform/log/fake';
+import { BED_FADE_IN_MS, FINISH_FADE_OUT_MS, SoundHandler } from './sound_handler';
 
 const s = new S();
 const levels = setLevels(s);

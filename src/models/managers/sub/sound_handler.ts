@@ -1,10 +1,11 @@
-import { ambiencePoolFor, BED } from '../../../data_models/ambience_pools';
-import type { Bell } from '../../../data_models/bell';
-import type { Level } from '../../../data_models/level';
-import { RunningStatus } from '../../../data_models/running_status';
-import type { ZelvoTheme } from '../../../data_models/zelvo_theme';
-import { ZelvoTime } from '../../../data_models/zelvo_time';
-import type { AudioFocusPort, AudioInterruption } from '../../../platform/audio/focus/port';
+import { ambiencePoolFor, BED } from '@/data_models/ambience_pools';
+import { type Bell, GONG_PATH } from '@/data_models/bell';
+import type { Level } from '@/data_models/level';
+import { RunningStatus } from '@/data_models/running_status';
+import type { ZelvoTheme } from '@/data_models/zelvo_theme';
+import { ZelvoTime } from '@/data_models/zelvo_time';
+import type { UiContext } from '@/models/ui_context';
+import type { AudioFocusPort, AudioInterruption } from '@/platform/audio/focus/port';
 import {
   initialPlaybackState,
   type MediaControl,
@@ -13,16 +14,15 @@ import {
   type MediaSessionHandler,
   type MediaSessionPort,
   type PlaybackState,
-} from '../../../platform/audio/media_session/port';
+} from '@/platform/audio/media_session/port';
 import type {
   AmbiencePlayer,
   AssetOptions,
   AudioPlayer,
   AudioPlayerPort,
-} from '../../../platform/audio/player/port';
-import type { LogPort } from '../../../platform/log/port';
-import { followLater, Store } from '../../../utils/store';
-import type { UiContext } from '../../ui_context';
+} from '@/platform/audio/player/port';
+import type { LogPort } from '@/platform/log/port';
+import { followLater, Store } from '@/utils/store';
 import type { SoundHandlerApi } from './sound_handler_contract';
 
 /** What the sound handler is built from. */
@@ -37,7 +37,6 @@ export interface SoundHandlerDeps {
   readonly applicationId?: string;
 }
 
-export const GONG_PATH = 'assets/sounds/gong_sound.mp3';
 export const BELL_VOLUME = 1.0;
 export const BGM_VOLUME = 0.4;
 export const GONG_VOLUME = 0.5;

@@ -1,9 +1,9 @@
-import type { Bell } from '../../../data_models/bell';
-import type { Level } from '../../../data_models/level';
-import type { ZelvoTheme } from '../../../data_models/zelvo_theme';
-import type { ZelvoTime } from '../../../data_models/zelvo_time';
-import type { PlaybackState } from '../../../platform/audio/media_session/port';
-import type { UiContext } from '../../ui_context';
+import type { Bell } from '@/data_models/bell';
+import type { Level } from '@/data_models/level';
+import type { ZelvoTheme } from '@/data_models/zelvo_theme';
+import type { ZelvoTime } from '@/data_models/zelvo_time';
+import type { UiContext } from '@/models/ui_context';
+import type { PlaybackState } from '@/platform/audio/media_session/port';
 
 /**
  * What the meditation engine needs of the sound handler.

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { setBells } from '../../../data_models/bell';
-import { setLevels } from '../../../data_models/level';
-import { setZelvoThemes } from '../../../data_models/zelvo_theme';
-import { S } from '../../../generated/l10n';
-import { FakeAudioPlayerPort } from '../../../platform/audio/fake';
-import { MemoryLog } from '../../../platform/log/fake';
-import { FakeTimerPort } from '../../../platform/timer/fake';
+import { setBells } from '@/data_models/bell';
+import { setLevels } from '@/data_models/level';
+import { setZelvoThemes } from '@/data_models/zelvo_theme';
+import { S } from '@/generated/l10n';
+import { FakeAudioPlayerPort } from '@/platform/audio/fake';
+import { MemoryLog } from '@/platform/log/fake';
+import { FakeTimerPort } from '@/platform/timer/fake';
 import { PREVIEW_MS, SoundPreview } from './sound_preview';
 
 const s = new S();

@@ -1,11 +1,11 @@
-import { ambiencePoolFor } from '../../../data_models/ambience_pools';
-import type { Bell } from '../../../data_models/bell';
-import type { Level } from '../../../data_models/level';
-import type { ZelvoTheme } from '../../../data_models/zelvo_theme';
-import type { AmbiencePlayer, AudioPlayer, AudioPlayerPort } from '../../../platform/audio/player/port';
-import type { LogPort } from '../../../platform/log/port';
-import type { PeriodicTimer, TimerPort } from '../../../platform/timer/port';
-import { Emitter, type Unsubscribe } from '../../../utils/store';
+import { ambiencePoolFor } from '@/data_models/ambience_pools';
+import type { Bell } from '@/data_models/bell';
+import type { Level } from '@/data_models/level';
+import type { ZelvoTheme } from '@/data_models/zelvo_theme';
+import type { AmbiencePlayer, AudioPlayer, AudioPlayerPort } from '@/platform/audio/player/port';
+import type { LogPort } from '@/platform/log/port';
+import type { PeriodicTimer, TimerPort } from '@/platform/timer/port';
+import { Emitter, type Unsubscribe } from '@/utils/store';
 import { BED_ASSET, BELL_ASSET, BELL_VOLUME, BGM_VOLUME } from './sound_handler';
 
 /** How long a preview sounds, ms: the inhale stroke and the hold stroke of a bell, a breath of a theme. */

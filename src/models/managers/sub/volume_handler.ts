@@ -1,5 +1,5 @@
-import type { VolumePort } from '../../../platform/volume/port';
-import { Emitter } from '../../../utils/store';
+import type { VolumePort } from '@/platform/volume/port';
+import { Emitter } from '@/utils/store';
 
 /** Ties the volume slider (0..100) to the output volume (0.0..1.0). */
 export class VolumeHandler {

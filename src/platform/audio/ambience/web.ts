@@ -1,6 +1,6 @@
-import { type AmbienceEvent, AmbienceSchedule } from '../../../utils/ambience_schedule';
-import type { PeriodicTimer, TimerPort } from '../../timer/port';
-import { WebTimerPort } from '../../timer/web';
+import type { PeriodicTimer, TimerPort } from '@/platform/timer/port';
+import { WebTimerPort } from '@/platform/timer/web';
+import { type AmbienceEvent, AmbienceSchedule } from '@/utils/ambience_schedule';
 import { type AmbiencePlayer, CLICK_FREE_RAMP_MS } from '../player/port';
 import type { DecodedAudioCache, HeldTrack } from '../player/web';
 import { fadeGain } from '../web_fades';

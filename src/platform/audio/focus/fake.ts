@@ -1,4 +1,4 @@
-import { Emitter } from '../../../utils/store';
+import { Emitter } from '@/utils/store';
 import type { AudioFocusPort, AudioInterruption, InterruptionKind } from './port';
 
 /**

@@ -32,7 +32,7 @@
  * reported.
  */
 
-import { Emitter } from '../../../utils/store';
+import { Emitter } from '@/utils/store';
 import { audioSessionOf, declarePlaybackSession, type WebAudioSession } from '../web_session';
 import type { AudioFocusPort, AudioInterruption, InterruptionKind } from './port';
 

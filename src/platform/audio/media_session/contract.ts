@@ -1,4 +1,4 @@
-import { type ContractCase, checkEqual } from '../../contract_check';
+import { type ContractCase, checkEqual } from '@/platform/contract_check';
 import {
   initialPlaybackState,
   type MediaAction,

@@ -1,4 +1,4 @@
-import { type ContractCase, check, checkEqual } from '../../contract_check';
+import { type ContractCase, check, checkEqual } from '@/platform/contract_check';
 import type { AudioPlayerPort } from './port';
 
 /** What the audio-player contract runs on: a port and two asset paths. */

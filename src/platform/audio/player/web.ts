@@ -1,4 +1,4 @@
-import { loopError, SCHEDULE_MARGIN_S } from '../../../utils/heard_clock';
+import { loopError, SCHEDULE_MARGIN_S } from '@/utils/heard_clock';
 import { WebAmbiencePlayer } from '../ambience/web';
 import { fadeGain } from '../web_fades';
 import { OutputClock } from '../web_output_clock';

@@ -1,6 +1,6 @@
-import { useCatalogues, useMessages } from '../../app/app_scope';
-import { StrokedText } from '../../common/stroked_text';
-import { AppTheme } from '../../styles';
+import { useCatalogues, useMessages } from '@/view/app/app_scope';
+import { StrokedText } from '@/view/common/stroked_text';
+import { AppTheme } from '@/view/styles';
 import { DecoratedBackground } from './decorated_background';
 import './app_launch_in_progress_part.css';
 

@@ -1,4 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
+import { useViewModel } from '@/view/app/app_scope';
+import { useReducedMotion } from '@/view/common/reduced_motion';
+import { useWidgetStyle } from '@/view/styles';
 import {
   type BreathPhase,
   cyclePositionOf,
@@ -7,10 +10,7 @@ import {
   isSameGuideState,
   isSameRhythm,
   type Rhythm,
-} from '../../../view_models/breath_phase';
-import { useViewModel } from '../../app/app_scope';
-import { useReducedMotion } from '../../common/reduced_motion';
-import { useWidgetStyle } from '../../styles';
+} from '@/view_models/breath_phase';
 import {
   BREATH_EASING,
   cycleKeyframes,

@@ -1,4 +1,4 @@
-import { type BreathKind, cycleSecondsOf, type Rhythm } from '../../../view_models/breath_phase';
+import { type BreathKind, cycleSecondsOf, type Rhythm } from '@/view_models/breath_phase';
 
 /** The guide's size at the end of an exhale and at the top of an inhale, as a scale of its disc. */
 export const REST_SCALE = 0.62;

@@ -1,7 +1,7 @@
-import { useMessages } from '../../app/app_scope';
-import { useFocusPair } from '../../common/fade_in_out';
-import { FitText } from '../../common/fit_text';
-import { isBreathing, isShouldRebuild } from '../../common/focus_fade_rule';
+import { useMessages } from '@/view/app/app_scope';
+import { useFocusPair } from '@/view/common/fade_in_out';
+import { FitText } from '@/view/common/fit_text';
+import { isBreathing, isShouldRebuild } from '@/view/common/focus_fade_rule';
 import './concentrate_mode_display.css';
 
 /** "Focus Mode: ON" under the controls whenever focus mode is on, except while the user breathes. */

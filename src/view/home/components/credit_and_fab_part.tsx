@@ -1,9 +1,9 @@
 import type { RefObject } from 'react';
-import { appVersion } from '../../../build_settings';
-import { RunningStatus } from '../../../data_models/running_status';
-import { useMessages, useVmSelector } from '../../app/app_scope';
-import { FitText } from '../../common/fit_text';
-import { CogIcon } from '../../common/icons';
+import { appVersion } from '@/build_settings';
+import { RunningStatus } from '@/data_models/running_status';
+import { useMessages, useVmSelector } from '@/view/app/app_scope';
+import { FitText } from '@/view/common/fit_text';
+import { CogIcon } from '@/view/common/icons';
 import './credit_and_fab_part.css';
 
 function setting(value: unknown, fallback: string): string {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { ZelvoTheme } from '../../../data_models/zelvo_theme';
+import type { ZelvoTheme } from '@/data_models/zelvo_theme';
 import './decorated_background.css';
 
 /**

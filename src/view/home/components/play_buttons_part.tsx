@@ -1,11 +1,11 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
-import { RunningStatus } from '../../../data_models/running_status';
-import type { S } from '../../../generated/l10n';
-import { stopButtonOffered } from '../../../view_models/play_decision';
-import { useMessages, useViewModel, useVmSelector } from '../../app/app_scope';
-import { useReducedMotion } from '../../common/reduced_motion';
-import { RippleWidget } from '../../common/ripple_widget';
-import { useWidgetStyle } from '../../styles';
+import { RunningStatus } from '@/data_models/running_status';
+import type { S } from '@/generated/l10n';
+import { useMessages, useViewModel, useVmSelector } from '@/view/app/app_scope';
+import { useReducedMotion } from '@/view/common/reduced_motion';
+import { RippleWidget } from '@/view/common/ripple_widget';
+import { useWidgetStyle } from '@/view/styles';
+import { stopButtonOffered } from '@/view_models/play_decision';
 import './play_buttons_part.css';
 
 type LargeIcon = 'play' | 'pause' | 'stop';

@@ -1,4 +1,4 @@
-import { useMessages, useVmSelector } from '../../app/app_scope';
+import { useMessages, useVmSelector } from '@/view/app/app_scope';
 import './sounds_loading_indicator.css';
 
 /**

@@ -1,5 +1,5 @@
 import { type CSSProperties, useState } from 'react';
-import { useAppScope, useVmSelector } from '../../app/app_scope';
+import { useAppScope, useVmSelector } from '@/view/app/app_scope';
 import './volume_slider_part.css';
 
 function SpeakerIcon({ waves }: { waves: boolean }) {

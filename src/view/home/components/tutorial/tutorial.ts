@@ -1,7 +1,7 @@
 import { type Driver, type DriveStep, driver } from 'driver.js';
 import 'driver.js/dist/driver.css';
 import './tutorial.css';
-import type { S } from '../../../../generated/l10n';
+import type { S } from '@/generated/l10n';
 
 /** Anything that points at a target region once it is on screen (a React ref fits). */
 export interface TutorialTarget {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Store } from '../../../../../utils/store';
+import { Store } from '@/utils/store';
 
 export interface OpenSheet {
   readonly id: number;

@@ -12,9 +12,9 @@
  * the texts and the screen metrics like any other part of the screen.
  */
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { openBackLayer } from '../../../../common/back_layers';
-import { useStore } from '../../../../common/use_store';
-import { CustomColors } from '../../../../styles';
+import { openBackLayer } from '@/view/common/back_layers';
+import { useStore } from '@/view/common/use_store';
+import { CustomColors } from '@/view/styles';
 import { type OpenSheet, SheetStack } from './sheet_stack';
 import { useSheetDrag } from './use_sheet_drag';
 import './modal_sheet.css';

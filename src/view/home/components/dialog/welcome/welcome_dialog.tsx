@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
-import type { S } from '../../../../../generated/l10n';
-import { type DialogStack, StyledDialog, useClosingAnimation } from '../../../../common/styled_dialog';
+import type { S } from '@/generated/l10n';
+import { type DialogStack, StyledDialog, useClosingAnimation } from '@/view/common/styled_dialog';
 import './welcome_dialog.css';
 
 /** (watch the tutorial, do not show again) */

@@ -1,10 +1,10 @@
 import { useEffect, useId, useState } from 'react';
-import type { S } from '../../../../../../generated/l10n';
-import type { ViewModel } from '../../../../../../view_models/view_model';
-import { type DialogStack, useClosingAnimation } from '../../../../../common/styled_dialog';
-import { CustomColors } from '../../../../../styles';
+import type { S } from '@/generated/l10n';
+import { type DialogStack, useClosingAnimation } from '@/view/common/styled_dialog';
+import { CustomColors } from '@/view/styles';
+import type { ViewModel } from '@/view_models/view_model';
 import { InfoBadgeIcon } from './info_badge_icon';
-import '../../../../../common/styled_dialog.css';
+import '@/view/common/styled_dialog.css';
 import './notification_permission_confirm_dialog.css';
 
 /**

@@ -1,6 +1,6 @@
 import { useId } from 'react';
-import type { S } from '../../../../../../generated/l10n';
-import { type DialogStack, StyledDialog, useClosingAnimation } from '../../../../../common/styled_dialog';
+import type { S } from '@/generated/l10n';
+import { type DialogStack, StyledDialog, useClosingAnimation } from '@/view/common/styled_dialog';
 import './meditation_elsewhere_dialog.css';
 
 /**

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S } from '../../../../../../generated/l10n';
-import type { UiContext } from '../../../../../../models/ui_context';
+import { S } from '@/generated/l10n';
+import type { UiContext } from '@/models/ui_context';
 import {
   LONG_STAY_MS,
   LongStaySnackBar,

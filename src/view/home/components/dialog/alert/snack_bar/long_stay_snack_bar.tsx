@@ -1,9 +1,9 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
-import type { UiContext } from '../../../../../../models/ui_context';
-import type { MessageBarHost } from '../../../../../../platform/ui_hosts/port';
-import { Store } from '../../../../../../utils/store';
-import { useStore } from '../../../../../common/use_store';
-import { CustomColors } from '../../../../../styles';
+import type { UiContext } from '@/models/ui_context';
+import type { MessageBarHost } from '@/platform/ui_hosts/port';
+import { Store } from '@/utils/store';
+import { useStore } from '@/view/common/use_store';
+import { CustomColors } from '@/view/styles';
 
 /** How long a long-stay message bar stays unless closed or replaced: ten minutes. */
 export const LONG_STAY_MS = 600_000;

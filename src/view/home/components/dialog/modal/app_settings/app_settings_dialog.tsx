@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { useMessages, useViewModel } from '../../../../../app/app_scope';
-import { CloseBoxIcon } from '../../../../../common/icons';
-import { RippleWidget } from '../../../../../common/ripple_widget';
-import { HistorySettingPart } from '../../../../../history/history_setting_parts';
-import { useScreenMetrics } from '../../../../../styles';
+import { useMessages, useViewModel } from '@/view/app/app_scope';
+import { CloseBoxIcon } from '@/view/common/icons';
+import { RippleWidget } from '@/view/common/ripple_widget';
+import { HistorySettingPart } from '@/view/history/history_setting_parts';
+import { useScreenMetrics } from '@/view/styles';
 import { useCloseSheet } from '../show_modal_dialog';
 import { SettingsPages } from './pages/settings_pages';
 import { AboutThisAppPart } from './parts/about_this_app_part';

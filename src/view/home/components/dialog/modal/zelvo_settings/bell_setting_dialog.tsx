@@ -1,14 +1,8 @@
-import type { ViewModel } from '../../../../../../view_models/view_model';
-import {
-  useCatalogues,
-  useMessages,
-  useOverlays,
-  useViewModel,
-  useVmSelector,
-} from '../../../../../app/app_scope';
-import type { ToastHostStore } from '../../../../../common/custom_toast';
-import { FitText } from '../../../../../common/fit_text';
-import { RippleWidget } from '../../../../../common/ripple_widget';
+import { useCatalogues, useMessages, useOverlays, useViewModel, useVmSelector } from '@/view/app/app_scope';
+import type { ToastHostStore } from '@/view/common/custom_toast';
+import { FitText } from '@/view/common/fit_text';
+import { RippleWidget } from '@/view/common/ripple_widget';
+import type { ViewModel } from '@/view_models/view_model';
 import { useCloseSheet } from '../show_modal_dialog';
 import { PreviewButton, useStopPreviewOnClose } from './preview_button';
 import { showSavedToast } from './setting_dialog_frame';

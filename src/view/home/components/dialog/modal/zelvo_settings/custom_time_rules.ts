@@ -1,5 +1,5 @@
-import type { S } from '../../../../../../generated/l10n';
-import { convertTimeFormatFromMinutes } from '../../../../../../utils/functions';
+import type { S } from '@/generated/l10n';
+import { convertTimeFormatFromMinutes } from '@/utils/functions';
 
 export const MIN_CUSTOM_MINUTES = 5;
 export const MAX_CUSTOM_MINUTES = 999;

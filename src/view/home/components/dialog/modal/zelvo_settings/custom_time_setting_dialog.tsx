@@ -1,7 +1,7 @@
 import { type MouseEvent, type PointerEvent, useEffect, useId, useRef, useState } from 'react';
-import type { UserSettings } from '../../../../../../data_models/user_settings';
-import { CUSTOM_TIME_INDEX, type ZelvoTime } from '../../../../../../data_models/zelvo_time';
-import { useCatalogues, useMessages, useVmSelector } from '../../../../../app/app_scope';
+import type { UserSettings } from '@/data_models/user_settings';
+import { CUSTOM_TIME_INDEX, type ZelvoTime } from '@/data_models/zelvo_time';
+import { useCatalogues, useMessages, useVmSelector } from '@/view/app/app_scope';
 import { useCloseSheet } from '../show_modal_dialog';
 import {
   conversionText,

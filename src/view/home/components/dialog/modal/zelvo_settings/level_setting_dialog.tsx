@@ -1,14 +1,8 @@
 import type { CSSProperties } from 'react';
-import type { ViewModel } from '../../../../../../view_models/view_model';
-import {
-  useCatalogues,
-  useMessages,
-  useOverlays,
-  useViewModel,
-  useVmSelector,
-} from '../../../../../app/app_scope';
-import type { ToastHostStore } from '../../../../../common/custom_toast';
-import { FitText } from '../../../../../common/fit_text';
+import { useCatalogues, useMessages, useOverlays, useViewModel, useVmSelector } from '@/view/app/app_scope';
+import type { ToastHostStore } from '@/view/common/custom_toast';
+import { FitText } from '@/view/common/fit_text';
+import type { ViewModel } from '@/view_models/view_model';
 import { useCloseSheet } from '../show_modal_dialog';
 import { FullHeightSettingFrame, showSavedToast } from './setting_dialog_frame';
 

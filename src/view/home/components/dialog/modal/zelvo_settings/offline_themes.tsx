@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import type { ZelvoTheme } from '../../../../../../data_models/zelvo_theme';
-import { useAppScope } from '../../../../../app/app_scope';
-import { LineIcon } from '../../../../../common/icons';
+import type { ZelvoTheme } from '@/data_models/zelvo_theme';
+import { useAppScope } from '@/view/app/app_scope';
+import { LineIcon } from '@/view/common/icons';
 
 /**
  * Which themes can be read offline (undefined until known), and the choice of a theme: a theme not

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import type { PreviewTarget } from '../../../../../../models/managers/sub/sound_preview';
-import { useMessages, useViewModel, useVmSelector } from '../../../../../app/app_scope';
+import type { PreviewTarget } from '@/models/managers/sub/sound_preview';
+import { useMessages, useViewModel, useVmSelector } from '@/view/app/app_scope';
 import './preview_button.css';
 
 /** A small round play control that previews a bell or theme for a few seconds; a second tap stops it. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { TOAST_BOTTOM, type ToastHostStore } from '../../../../../common/custom_toast';
-import { RippleWidget } from '../../../../../common/ripple_widget';
-import { useScreenMetrics } from '../../../../../styles';
+import { TOAST_BOTTOM, type ToastHostStore } from '@/view/common/custom_toast';
+import { RippleWidget } from '@/view/common/ripple_widget';
+import { useScreenMetrics } from '@/view/styles';
 import { useCloseSheet } from '../show_modal_dialog';
 import './setting_dialogs.css';
 

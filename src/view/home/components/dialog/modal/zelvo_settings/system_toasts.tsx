@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { ToastHost } from '../../../../../../platform/ui_hosts/port';
+import type { ToastHost } from '@/platform/ui_hosts/port';
 
 /** The screen's plain system toast, for the sheets and pages drawn over it. */
 export const SystemToastsContext = createContext<ToastHost | null>(null);

@@ -1,15 +1,9 @@
 import type { CSSProperties } from 'react';
-import { themeThumbnailPath } from '../../../../../../data_models/zelvo_theme';
-import type { ViewModel } from '../../../../../../view_models/view_model';
-import {
-  useCatalogues,
-  useMessages,
-  useOverlays,
-  useViewModel,
-  useVmSelector,
-} from '../../../../../app/app_scope';
-import type { ToastHostStore } from '../../../../../common/custom_toast';
-import { FitText } from '../../../../../common/fit_text';
+import { themeThumbnailPath } from '@/data_models/zelvo_theme';
+import { useCatalogues, useMessages, useOverlays, useViewModel, useVmSelector } from '@/view/app/app_scope';
+import type { ToastHostStore } from '@/view/common/custom_toast';
+import { FitText } from '@/view/common/fit_text';
+import type { ViewModel } from '@/view_models/view_model';
 import { useCloseSheet } from '../show_modal_dialog';
 import { NotOfflineMark, useOfflineThemes } from './offline_themes';
 import { PreviewButton, useStopPreviewOnClose } from './preview_button';

@@ -1,15 +1,9 @@
-import { CUSTOM_TIME_INDEX, type ZelvoTime } from '../../../../../../data_models/zelvo_time';
-import type { S } from '../../../../../../generated/l10n';
-import type { ViewModel } from '../../../../../../view_models/view_model';
-import {
-  useCatalogues,
-  useMessages,
-  useOverlays,
-  useViewModel,
-  useVmSelector,
-} from '../../../../../app/app_scope';
-import type { Overlays } from '../../../../../app/overlays';
-import { RippleWidget } from '../../../../../common/ripple_widget';
+import { CUSTOM_TIME_INDEX, type ZelvoTime } from '@/data_models/zelvo_time';
+import type { S } from '@/generated/l10n';
+import { useCatalogues, useMessages, useOverlays, useViewModel, useVmSelector } from '@/view/app/app_scope';
+import type { Overlays } from '@/view/app/overlays';
+import { RippleWidget } from '@/view/common/ripple_widget';
+import type { ViewModel } from '@/view_models/view_model';
 import { useCloseSheet } from '../show_modal_dialog';
 import { type CustomTimeResult, CustomTimeSettingDialog } from './custom_time_setting_dialog';
 import { showSavedToast } from './setting_dialog_frame';

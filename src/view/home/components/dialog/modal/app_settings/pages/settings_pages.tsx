@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { openBackLayer } from '../../../../../../common/back_layers';
+import { openBackLayer } from '@/view/common/back_layers';
 import './settings_pages.css';
 
 /** Draws a page; `pop` closes it. */

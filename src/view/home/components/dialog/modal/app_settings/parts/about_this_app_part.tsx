@@ -1,13 +1,13 @@
-import { developerPageUrl, storePageUrl } from '../../../../../../../build_settings';
-import type { S } from '../../../../../../../generated/l10n';
-import type { SupportService } from '../../../../../../../models/services/support_service';
-import type { ToastHost } from '../../../../../../../platform/ui_hosts/port';
-import { ReviewRequestDialog, reviewRequestContext } from '../../../../../../../rating_prompt';
-import { useAppScope } from '../../../../../../app/app_scope';
-import { LicencePage } from '../../../../../../licence/licence_page';
-import { QueryFormScreen } from '../../../../../../query_form/query_form_screen';
-import { useCloseSheet } from '../../show_modal_dialog';
-import { useSystemToasts } from '../../zelvo_settings/system_toasts';
+import { developerPageUrl, storePageUrl } from '@/build_settings';
+import type { S } from '@/generated/l10n';
+import type { SupportService } from '@/models/services/support_service';
+import type { ToastHost } from '@/platform/ui_hosts/port';
+import { ReviewRequestDialog, reviewRequestContext } from '@/rating_prompt';
+import { useAppScope } from '@/view/app/app_scope';
+import { useCloseSheet } from '@/view/home/components/dialog/modal/show_modal_dialog';
+import { useSystemToasts } from '@/view/home/components/dialog/modal/zelvo_settings/system_toasts';
+import { LicencePage } from '@/view/licence/licence_page';
+import { QueryFormScreen } from '@/view/query_form/query_form_screen';
 import { usePushPage } from '../pages/settings_pages';
 import {
   AppStoreIcon,

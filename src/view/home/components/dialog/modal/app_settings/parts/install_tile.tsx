@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { useAppScope } from '../../../../../../app/app_scope';
-import { LineIcon } from '../../../../../../common/icons';
+import { useAppScope } from '@/view/app/app_scope';
+import { LineIcon } from '@/view/common/icons';
 import { SettingDescription, SettingMenuTile } from './components/setting_menu_tile';
 
 function HomeScreenIcon() {

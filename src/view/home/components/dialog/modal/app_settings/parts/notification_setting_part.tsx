@@ -1,14 +1,14 @@
-import { DateTime } from '../../../../../../../data_models/date_time';
-import type { S } from '../../../../../../../generated/l10n';
-import type { ToastHost } from '../../../../../../../platform/ui_hosts/port';
-import { twoDigits } from '../../../../../../../utils/functions';
-import type { ViewModel } from '../../../../../../../view_models/view_model';
-import { useMessages, useOverlays, useViewModel } from '../../../../../../app/app_scope';
-import { RippleWidget } from '../../../../../../common/ripple_widget';
-import { AddToCalendarRow } from '../../../../../../history/history_setting_parts';
-import { showNotificationPermissionConfirmDialog } from '../../../alert/notification/notification_permission_confirm_dialog';
-import type { SheetStack } from '../../sheet_stack';
-import { useSystemToasts } from '../../zelvo_settings/system_toasts';
+import { DateTime } from '@/data_models/date_time';
+import type { S } from '@/generated/l10n';
+import type { ToastHost } from '@/platform/ui_hosts/port';
+import { twoDigits } from '@/utils/functions';
+import { useMessages, useOverlays, useViewModel } from '@/view/app/app_scope';
+import { RippleWidget } from '@/view/common/ripple_widget';
+import { AddToCalendarRow } from '@/view/history/history_setting_parts';
+import { showNotificationPermissionConfirmDialog } from '@/view/home/components/dialog/alert/notification/notification_permission_confirm_dialog';
+import type { SheetStack } from '@/view/home/components/dialog/modal/sheet_stack';
+import { useSystemToasts } from '@/view/home/components/dialog/modal/zelvo_settings/system_toasts';
+import type { ViewModel } from '@/view_models/view_model';
 import { BellOutlineIcon } from './components/setting_icons';
 import {
   SettingCheckbox,

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useAppScope, useCatalogues } from '../../../../../../app/app_scope';
-import { LineIcon } from '../../../../../../common/icons';
+import { useAppScope, useCatalogues } from '@/view/app/app_scope';
+import { LineIcon } from '@/view/common/icons';
 import { SettingDescription, SettingMenuTile } from './components/setting_menu_tile';
 
 function DownloadIcon() {

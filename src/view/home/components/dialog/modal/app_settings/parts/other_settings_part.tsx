@@ -1,4 +1,4 @@
-import { useMessages, useViewModel, useVmSelector } from '../../../../../../app/app_scope';
+import { useMessages, useViewModel, useVmSelector } from '@/view/app/app_scope';
 import { MobilePhoneIcon, PhoneInTalkIcon, VibrationIcon } from './components/setting_icons';
 import {
   SettingCheckbox,

@@ -1,5 +1,5 @@
-import type { UserSettings } from '../../../../../../../data_models/user_settings';
-import { useVmSelector } from '../../../../../../app/app_scope';
+import type { UserSettings } from '@/data_models/user_settings';
+import { useVmSelector } from '@/view/app/app_scope';
 
 function sameSettings(a: UserSettings | undefined, b: UserSettings | undefined): boolean {
   return a === b || (a !== undefined && b !== undefined && a.equals(b));

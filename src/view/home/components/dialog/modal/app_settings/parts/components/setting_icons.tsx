@@ -1,7 +1,7 @@
 // Line glyphs of the app-settings rows, drawn in the text colour.
 
 import type { ReactNode } from 'react';
-import { LineIcon } from '../../../../../../../common/icons';
+import { LineIcon } from '@/view/common/icons';
 
 function Glyph({ children }: { readonly children: ReactNode }) {
   return (

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FitText } from '../../../../../../../common/fit_text';
+import { FitText } from '@/view/common/fit_text';
 import './setting_menu_tile.css';
 
 export interface SettingMenuTileProps {

@@ -1,9 +1,9 @@
 import { useId, useState } from 'react';
-import type { S } from '../../../../../../../../generated/l10n';
-import type { TimeOfDay } from '../../../../../../../../platform/local_notifications/port';
-import { twoDigits } from '../../../../../../../../utils/functions';
-import type { SheetStack } from '../../../sheet_stack';
-import { useCloseSheet } from '../../../show_modal_dialog';
+import type { S } from '@/generated/l10n';
+import type { TimeOfDay } from '@/platform/local_notifications/port';
+import { twoDigits } from '@/utils/functions';
+import type { SheetStack } from '@/view/home/components/dialog/modal/sheet_stack';
+import { useCloseSheet } from '@/view/home/components/dialog/modal/show_modal_dialog';
 import './time_picker_sheet.css';
 
 /**
