@@ -1,5 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { messagesEn as en } from '@/generated/messages_en';
+import { messagesEs as es } from '@/generated/messages_es';
 import { type BrowserContext, expect, type Page, test } from './fixtures';
 
 // The meditation history: a finished meditation's summary, the history page, export and import,
@@ -330,4 +331,35 @@ test.describe('the history', () => {
     expect(lines.find((l) => l.startsWith('DTSTART:'))).toMatch(/^DTSTART:\d{8}T\d{6}$/);
     expect(lines.find((l) => l.startsWith('UID:'))).toBe('UID:daily-reminder@app.zelvo');
   });
+});
+
+// On a short phone the summary shares the screen with the stop button: the slider and the stop
+// button stay in full view, in Spanish, whose labels are the longest.
+test.describe('the finished screen on a short phone, in Spanish', () => {
+  test.use({ locale: 'es-ES' });
+  for (const viewport of [
+    { width: 360, height: 640 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`${viewport.width} × ${viewport.height}: summary, stop button and volume slider are all on screen`, async ({
+      page,
+      context,
+    }) => {
+      await page.setViewportSize(viewport);
+      await installClock(context);
+      await page.goto('./');
+      await page.getByRole('button', { name: es.noCheck }).click();
+      await stopClock(page);
+      await page.getByTestId('home-content').getByRole('button', { name: es.playButtonLabel }).click();
+      for (let i = 0; i < 3; i++) await page.clock.runFor(1000);
+      await expect(page.getByTestId('status-upper')).toHaveText(es.inhale, { timeout: 15_000 });
+      await page.clock.runFor(300_000);
+      await expect(page.getByTestId('status-lower')).toHaveText(es.zelvoFinished);
+      await expect(summary(page)).toBeInViewport({ ratio: 1 });
+      await expect(
+        page.getByTestId('home-content').getByRole('button', { name: es.stopButtonLabel }).first(),
+      ).toBeInViewport({ ratio: 1 });
+      await expect(page.getByRole('slider')).toBeInViewport({ ratio: 1 });
+    });
+  }
 });
