@@ -6,8 +6,8 @@ import type { BenchContext, Benchmark, Figure } from '../types';
 // A minute of a meditation on a phone (touch, DPR 3) against the floor: a page that only changes the
 // same three texts each second, in the same browser at the same time. The main thread's time is
 // read untraced (TaskDuration) over one window, then from a trace over the next: its top-level
-// tasks and the frames it produced (BeginMainThreadFrame), so frames the compositor makes alone
-// (the guide between phase changes) do not count.
+// tasks, their CPU time on the thread's clock, and the frames it produced (BeginMainThreadFrame),
+// so frames the compositor makes alone (the guide between phase changes) do not count.
 
 const windowSeconds = Number(process.env.WORK_SECONDS ?? 60);
 const floorPage = readFileSync(new URL('../floor.html', import.meta.url), 'utf8');
@@ -73,6 +73,8 @@ interface TraceEvent {
   readonly tid: number;
   readonly ts: number;
   readonly dur?: number;
+  /** The same span on the thread's own clock: its CPU time, which a busy machine does not stretch. */
+  readonly tdur?: number;
   readonly cat?: string;
   readonly args?: {
     readonly name?: string;
@@ -84,6 +86,7 @@ interface TraceEvent {
 
 interface MainThread {
   readonly taskMs: number;
+  readonly cpuMs: number;
   readonly frames: number;
   readonly longestTaskMs: number;
   /** Time inside each kind of event, nested ones counted in their parents too. */
@@ -107,6 +110,7 @@ function mainThreads(events: readonly TraceEvent[]): {
   const stats = (pid: number, from: number, to: number): MainThread => {
     const tid = mainTid.get(pid);
     let taskUs = 0;
+    let cpuUs = 0;
     let frames = 0;
     let longest = 0;
     const byName = new Map<string, number>();
@@ -121,12 +125,20 @@ function mainThreads(events: readonly TraceEvent[]): {
       }
       if (e.name === 'RunTask' && e.ph === 'X') {
         taskUs += e.dur ?? 0;
+        cpuUs += e.tdur ?? 0;
         longest = Math.max(longest, e.dur ?? 0);
       } else if (e.name === 'BeginMainThreadFrame') {
         frames += 1;
       }
     }
-    return { taskMs: taskUs / 1000, frames, longestTaskMs: longest / 1000, byName, bySource };
+    return {
+      taskMs: taskUs / 1000,
+      cpuMs: cpuUs / 1000,
+      frames,
+      longestTaskMs: longest / 1000,
+      byName,
+      bySource,
+    };
   };
   return { byUrl, stats };
 }
@@ -201,6 +213,7 @@ export const workBenchmark: Benchmark = {
           pid === undefined
             ? {
                 taskMs: Number.NaN,
+                cpuMs: Number.NaN,
                 frames: Number.NaN,
                 longestTaskMs: 0,
                 byName: new Map<string, number>(),
@@ -224,6 +237,7 @@ export const workBenchmark: Benchmark = {
         per.set(o.subject.label, {
           ...main,
           taskMs: main.taskMs / minutes,
+          cpuMs: main.cpuMs / minutes,
           frames: main.frames / minutes,
           metricMs,
         });
@@ -270,6 +284,12 @@ export const workBenchmark: Benchmark = {
             better: 'lower',
           },
           {
+            name: `${label}: main-thread CPU time per minute (trace, thread clock)`,
+            value: m.cpuMs,
+            unit: 'ms',
+            better: 'lower',
+          },
+          {
             name: `${label}: main-thread task time per minute (TaskDuration)`,
             value: m.metricMs,
             unit: 'ms',
@@ -293,6 +313,12 @@ export const workBenchmark: Benchmark = {
           {
             name: `${name} / floor, task time (trace)`,
             value: m.taskMs / floor.taskMs,
+            unit: '×',
+            better: 'lower',
+          },
+          {
+            name: `${name} / floor, CPU time (trace)`,
+            value: m.cpuMs / floor.cpuMs,
             unit: '×',
             better: 'lower',
           },
