@@ -5,15 +5,17 @@ import { benchmarks } from './benchmarks/index';
 import { serveFolder } from './serve';
 import type { Figure } from './types';
 
-function options(argv: readonly string[]): { dist: string; names: string[] } {
+function options(argv: readonly string[]): { dist: string; testDist: string; names: string[] } {
   const names: string[] = [];
   let dist = 'dist';
+  let testDist = 'dist-test';
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] as string;
     if (arg === '--dist') dist = argv[++i] ?? dist;
+    else if (arg === '--test-dist') testDist = argv[++i] ?? testDist;
     else names.push(arg);
   }
-  return { dist, names };
+  return { dist, testDist, names };
 }
 
 function formatValue(f: Figure): string {
@@ -31,14 +33,13 @@ function table(rows: ReadonlyArray<readonly string[]>): string {
 }
 
 async function main(): Promise<void> {
-  const { dist, names } = options(process.argv.slice(2));
+  const { dist, testDist, names } = options(process.argv.slice(2));
   const selected = names.length > 0 ? benchmarks.filter((b) => names.includes(b.name)) : benchmarks;
   if (selected.length === 0) throw new Error(`no benchmark named ${names.join(', ')}`);
-  // A shipping build (no harness page) serves every benchmark that measures the app from outside.
-  const server = await serveFolder(
-    dist,
-    selected.some((b) => b.usesHarness),
-  );
+  // The shipping build serves every benchmark that measures the app from outside; the test build
+  // only those that need its harness page or its hooks, and they say why.
+  const server = await serveFolder(dist, false);
+  const testServer = selected.some((b) => b.needsTestBuild) ? await serveFolder(testDist, true) : undefined;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
@@ -53,10 +54,16 @@ async function main(): Promise<void> {
   try {
     for (const benchmark of selected) {
       console.log(`\n== ${benchmark.name}: ${benchmark.description}`);
+      console.log(
+        benchmark.needsTestBuild
+          ? `   on the test build (${testDist}) as well: ${benchmark.needsTestBuild}`
+          : `   on the shipping build (${dist})`,
+      );
       const figures = await benchmark.run({
         browser,
         baseUrl: server.url,
         dist,
+        testBaseUrl: testServer?.url,
         log: (text) => console.log(`   ${text}`),
       });
       for (const f of figures) console.log(`   ${f.name}: ${formatValue(f)}`);
@@ -65,6 +72,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    await testServer?.close();
   }
   console.log(`\nSummary (Chromium ${browser.version()})\n`);
   const rows = [['benchmark', 'figure', 'value', 'better']];

@@ -10,10 +10,15 @@ export interface Figure {
 
 export interface BenchContext {
   readonly browser: Browser;
-  /** Address of the built app, ending in "/"; the harness page is `${baseUrl}harness.html`. */
+  /** Address of the built app as it ships, ending in "/". */
   readonly baseUrl: string;
-  /** The built folder being served. */
+  /** The built folder being served at `baseUrl`. */
   readonly dist: string;
+  /**
+   * Address of the test build (its harness page is `${testBaseUrl}harness.html`), served only for
+   * benchmarks that say they need it.
+   */
+  readonly testBaseUrl: string | undefined;
   /** Prints a progress line. */
   log(text: string): void;
 }
@@ -22,7 +27,10 @@ export interface BenchContext {
 export interface Benchmark {
   readonly name: string;
   readonly description: string;
-  /** Runs on the test harness page, so only on a harness build; the others run on a shipping build too. */
-  readonly usesHarness?: boolean;
+  /**
+   * Why it needs the test build (the harness page, or hooks only that build has), printed with its
+   * results; the others measure the shipping build from outside.
+   */
+  readonly needsTestBuild?: string;
   run(context: BenchContext): Promise<Figure[]>;
 }

@@ -16,6 +16,11 @@ interface Sample {
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
+const testBuild = (bench: BenchContext): string => {
+  if (!bench.testBaseUrl) throw new Error('the timer benchmark needs the test build');
+  return bench.testBaseUrl;
+};
+
 async function openPage(context: BrowserContext, baseUrl: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${baseUrl}harness.html`);
@@ -58,7 +63,7 @@ function stats(values: readonly number[]): { max: number; mean: number; p95: num
 async function steadyRun(bench: BenchContext, seconds: number): Promise<Figure[]> {
   const context = await bench.browser.newContext();
   try {
-    const page = await openPage(context, bench.baseUrl);
+    const page = await openPage(context, testBuild(bench));
     await startBoth(page);
     await sleep(seconds * 1000 + 500);
     const s = await sample(page);
@@ -107,7 +112,7 @@ async function steadyRun(bench: BenchContext, seconds: number): Promise<Figure[]
 async function frozenRun(bench: BenchContext, seconds: number, frozenSeconds: number): Promise<Figure[]> {
   const context = await bench.browser.newContext();
   try {
-    const page = await openPage(context, bench.baseUrl);
+    const page = await openPage(context, testBuild(bench));
     const cdp = await context.newCDPSession(page);
     await startBoth(page);
     const before = (seconds - frozenSeconds) / 2;
@@ -185,7 +190,7 @@ async function frozenRun(bench: BenchContext, seconds: number, frozenSeconds: nu
 
 export const timerBenchmark: Benchmark = {
   name: 'timer',
-  usesHarness: true,
+  needsTestBuild: 'the timer port is reached through the harness page of that build',
   description:
     'the one-second periodic timer against a plain setInterval in the same page, for 60 s, and with the page frozen for 20 s',
   async run(bench) {

@@ -1,12 +1,13 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { openApp, phone, playButton, readProbe, sleep, storedSettings, taskSeconds } from '../app';
 import type { BenchContext, Benchmark, Figure } from '../types';
 
 // A minute of a meditation on a phone (touch, DPR 3) against the floor: a page that only changes the
-// same three texts each second, in the same browser at the same time. The main thread's work is
-// read from a trace: its top-level tasks and the frames it produced (BeginMainThreadFrame), so
-// frames the compositor makes alone (the guide between phase changes) do not count.
+// same three texts each second, in the same browser at the same time. The main thread's time is
+// read untraced (TaskDuration) over one window, then from a trace over the next: its top-level
+// tasks, their CPU time on the thread's clock, and the frames it produced (BeginMainThreadFrame),
+// so frames the compositor makes alone (the guide between phase changes) do not count.
 
 const windowSeconds = Number(process.env.WORK_SECONDS ?? 60);
 const floorPage = readFileSync(new URL('../floor.html', import.meta.url), 'utf8');
@@ -41,7 +42,9 @@ interface Opened {
 async function open(bench: BenchContext, subject: Subject): Promise<Opened> {
   const context = { ...phone, reducedMotion: subject.reducedMotion ? ('reduce' as const) : null };
   if (subject.app) {
-    const opened = await openApp(bench, storedSettings({}), {
+    // The render counts come from Preact's option hooks, which only the test build hands to the probe.
+    const build = subject.probed ? { ...bench, baseUrl: bench.testBaseUrl ?? bench.baseUrl } : bench;
+    const opened = await openApp(build, storedSettings({}), {
       context,
       path: subject.path,
       probe: subject.probed === true,
@@ -70,19 +73,26 @@ interface TraceEvent {
   readonly tid: number;
   readonly ts: number;
   readonly dur?: number;
+  /** The same span on the thread's own clock: its CPU time, which a busy machine does not stretch. */
+  readonly tdur?: number;
   readonly cat?: string;
   readonly args?: {
     readonly name?: string;
+    /** What posted a task (ThreadControllerImpl::RunTask): "DOMTimer", "ScheduledActionSendBeginMainFrame", … */
+    readonly src_func?: string;
     readonly data?: { readonly message?: string };
   };
 }
 
 interface MainThread {
   readonly taskMs: number;
+  readonly cpuMs: number;
   readonly frames: number;
   readonly longestTaskMs: number;
   /** Time inside each kind of event, nested ones counted in their parents too. */
   readonly byName: ReadonlyMap<string, number>;
+  /** Time and count of the tasks by what posted them. */
+  readonly bySource: ReadonlyMap<string, { ms: number; count: number }>;
 }
 
 /** Per renderer process: the main thread's top-level task time and its frames in [from, to] µs. */
@@ -100,20 +110,35 @@ function mainThreads(events: readonly TraceEvent[]): {
   const stats = (pid: number, from: number, to: number): MainThread => {
     const tid = mainTid.get(pid);
     let taskUs = 0;
+    let cpuUs = 0;
     let frames = 0;
     let longest = 0;
     const byName = new Map<string, number>();
+    const bySource = new Map<string, { ms: number; count: number }>();
     for (const e of events) {
       if (e.pid !== pid || e.tid !== tid || e.ts < from || e.ts > to) continue;
       if (e.ph === 'X') byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+      if (e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask') {
+        const source = e.args?.src_func ?? '?';
+        const soFar = bySource.get(source) ?? { ms: 0, count: 0 };
+        bySource.set(source, { ms: soFar.ms + (e.dur ?? 0) / 1000, count: soFar.count + 1 });
+      }
       if (e.name === 'RunTask' && e.ph === 'X') {
         taskUs += e.dur ?? 0;
+        cpuUs += e.tdur ?? 0;
         longest = Math.max(longest, e.dur ?? 0);
       } else if (e.name === 'BeginMainThreadFrame') {
         frames += 1;
       }
     }
-    return { taskMs: taskUs / 1000, frames, longestTaskMs: longest / 1000, byName };
+    return {
+      taskMs: taskUs / 1000,
+      cpuMs: cpuUs / 1000,
+      frames,
+      longestTaskMs: longest / 1000,
+      byName,
+      bySource,
+    };
   };
   return { byUrl, stats };
 }
@@ -131,11 +156,26 @@ const categories = [
 
 export const workBenchmark: Benchmark = {
   name: 'work',
-  description: `main-thread time and frames over ${windowSeconds} s of a meditation on a phone, against a floor page in the same browser`,
+  needsTestBuild:
+    'the observed copy counts renders through Preact hooks only that build has; every time figure is the shipping build',
+  description: `main-thread time and frames over ${windowSeconds} s untraced and ${windowSeconds} s traced of a meditation on a phone, against a floor page in the same browser`,
   async run(bench) {
     const opened = await Promise.all(subjects.map((s) => open(bench, s)));
     try {
       await sleep(3000); // past the start's own work
+      // First a window with no tracer attached: tracing costs each task a little, so the page with
+      // more, smaller tasks pays more for being watched; the same span is then traced for the split.
+      const untracedBefore = await Promise.all(opened.map((o) => taskSeconds(o.cdp)));
+      const u0 = Date.now();
+      await sleep(windowSeconds * 1000);
+      const untracedMinutes = (Date.now() - u0) / 60_000;
+      const untracedAfter = await Promise.all(opened.map((o) => taskSeconds(o.cdp)));
+      const untraced = new Map(
+        opened.map((o, i) => [
+          o.subject.label,
+          (((untracedAfter[i] as number) - (untracedBefore[i] as number)) * 1000) / untracedMinutes,
+        ]),
+      );
       const first = opened[0] as Opened;
       await bench.browser.startTracing(first.page, { categories });
       await Promise.all(
@@ -154,7 +194,9 @@ export const workBenchmark: Benchmark = {
       const probesAfter = await Promise.all(
         opened.map((o) => (o.subject.probed ? readProbe(o.page) : undefined)),
       );
-      const trace = JSON.parse((await bench.browser.stopTracing()).toString('utf8')) as {
+      const traceBuffer = await bench.browser.stopTracing();
+      if (process.env.WORK_TRACE) writeFileSync(process.env.WORK_TRACE, traceBuffer);
+      const trace = JSON.parse(traceBuffer.toString('utf8')) as {
         traceEvents: TraceEvent[];
       };
       const events = trace.traceEvents;
@@ -169,16 +211,33 @@ export const workBenchmark: Benchmark = {
         const pid = byUrl.get(o.subject.label);
         const main =
           pid === undefined
-            ? { taskMs: Number.NaN, frames: Number.NaN, longestTaskMs: 0, byName: new Map<string, number>() }
+            ? {
+                taskMs: Number.NaN,
+                cpuMs: Number.NaN,
+                frames: Number.NaN,
+                longestTaskMs: 0,
+                byName: new Map<string, number>(),
+                bySource: new Map<string, { ms: number; count: number }>(),
+              }
             : stats(pid, traceFrom, traceEnd);
         const top = [...main.byName].sort((a, b) => b[1] - a[1]).slice(0, 10);
         bench.log(
           `${o.subject.label}, ms per minute: ${top.map(([n, ms]) => `${n} ${(ms / minutes).toFixed(0)}`).join(', ')}`,
         );
+        const sources = [...main.bySource].sort((a, b) => b[1].ms - a[1].ms).slice(0, 8);
+        bench.log(
+          `${o.subject.label}, tasks by what posted them, ms (count) per minute: ${sources
+            .map(
+              ([n, t]) =>
+                `${n.slice(0, 40)} ${(t.ms / minutes).toFixed(0)} (${(t.count / minutes).toFixed(0)})`,
+            )
+            .join(', ')}`,
+        );
         const metricMs = (((tasksAfter[i] as number) - (tasksBefore[i] as number)) * 1000) / minutes;
         per.set(o.subject.label, {
           ...main,
           taskMs: main.taskMs / minutes,
+          cpuMs: main.cpuMs / minutes,
           frames: main.frames / minutes,
           metricMs,
         });
@@ -225,8 +284,20 @@ export const workBenchmark: Benchmark = {
             better: 'lower',
           },
           {
+            name: `${label}: main-thread CPU time per minute (trace, thread clock)`,
+            value: m.cpuMs,
+            unit: 'ms',
+            better: 'lower',
+          },
+          {
             name: `${label}: main-thread task time per minute (TaskDuration)`,
             value: m.metricMs,
+            unit: 'ms',
+            better: 'lower',
+          },
+          {
+            name: `${label}: main-thread task time per minute (TaskDuration, untraced)`,
+            value: untraced.get(label) ?? Number.NaN,
             unit: 'ms',
             better: 'lower',
           },
@@ -242,6 +313,18 @@ export const workBenchmark: Benchmark = {
           {
             name: `${name} / floor, task time (trace)`,
             value: m.taskMs / floor.taskMs,
+            unit: '×',
+            better: 'lower',
+          },
+          {
+            name: `${name} / floor, CPU time (trace)`,
+            value: m.cpuMs / floor.cpuMs,
+            unit: '×',
+            better: 'lower',
+          },
+          {
+            name: `${name} / floor, task time (untraced)`,
+            value: (untraced.get(label) ?? Number.NaN) / (untraced.get('floor') ?? Number.NaN),
             unit: '×',
             better: 'lower',
           },

@@ -1,8 +1,14 @@
 import { type AudioStamp, HeardClock } from '@/utils/heard_clock';
 import type { WebAudioSession } from './web_session';
 
-/** How often the output's timestamps are read while the session sounds. */
-const SAMPLE_EVERY_MS = 1000;
+/**
+ * How often the output's timestamps are read while the session sounds: each second at first, so
+ * the mapping is trusted by the end of the count-in and the audio clock's rate is fitted soon
+ * after, then seldom, as every use takes a fresh reading too.
+ */
+const FIRST_SAMPLES_EVERY_MS = 1000;
+const FIRST_SAMPLES = 12;
+const SAMPLE_EVERY_MS = 5000;
 
 /** One reading of the context's output timestamp against the page's clock; undefined while it has none. */
 export function readStamp(ctx: AudioContext, now: () => number): AudioStamp | undefined {
@@ -24,14 +30,21 @@ export function readStamp(ctx: AudioContext, now: () => number): AudioStamp | un
  */
 export class OutputClock {
   readonly clock = new HeardClock();
-  private handle: ReturnType<typeof setInterval> | undefined;
+  private handle: ReturnType<typeof setTimeout> | undefined;
+  /** Readings taken by the timer since the session began to sound. */
+  private taken = 0;
+  /** Whether the timer last found the session silent: the next start reads often again. */
+  private idle = true;
 
   constructor(
     private readonly session: WebAudioSession,
     private readonly now: () => number = () => performance.now(),
   ) {
     session.on('context-state', () => this.follow());
-    session.on('own-start', () => this.follow());
+    session.on('own-start', () => {
+      if (this.idle) this.stopSampling();
+      this.follow();
+    });
   }
 
   /** Takes a fresh reading. */
@@ -59,13 +72,29 @@ export class OutputClock {
     const running = this.session.contextState === 'running';
     if (running && this.handle === undefined) {
       this.sample();
-      this.handle = setInterval(() => {
-        if (this.session.isActive) this.sample();
-      }, SAMPLE_EVERY_MS);
+      this.taken = 0;
+      this.idle = false;
+      this.next();
     } else if (!running && this.handle !== undefined) {
-      clearInterval(this.handle);
-      this.handle = undefined;
+      this.stopSampling();
       this.clock.reset();
     }
+  }
+
+  private next(): void {
+    const wait = this.taken < FIRST_SAMPLES ? FIRST_SAMPLES_EVERY_MS : SAMPLE_EVERY_MS;
+    this.handle = setTimeout(() => {
+      this.idle = !this.session.isActive;
+      if (!this.idle) {
+        this.sample();
+        this.taken += 1;
+      }
+      this.next();
+    }, wait);
+  }
+
+  private stopSampling(): void {
+    clearTimeout(this.handle);
+    this.handle = undefined;
   }
 }

@@ -9,9 +9,9 @@ import type { AmbiencePool } from './port';
 import { eventVariantPath } from './port';
 
 /** How far ahead of the audio clock events are placed, seconds. */
-export const LOOKAHEAD_SECONDS = 4;
-/** How often the lookahead is refilled, ms. */
-const REFILL_MS = 1000;
+export const LOOKAHEAD_SECONDS = 10;
+/** How often the lookahead is refilled, ms: a few events at a time, not a task each second. */
+const REFILL_MS = 4000;
 /** An event found already due is placed this far ahead of now, seconds. */
 const LATE_MARGIN_SECONDS = 0.05;
 
@@ -23,7 +23,7 @@ export interface PlacedEvent extends AmbienceEvent {
 
 /**
  * Plays a theme's one-shot events on the audio clock from its seeded schedule. Events are placed
- * up to LOOKAHEAD_SECONDS ahead and refilled once a second, so throttled timers change nothing. If
+ * up to LOOKAHEAD_SECONDS ahead and refilled every few seconds, so throttled timers change nothing. If
  * the page was frozen past the lookahead, the timeline is shifted on by the time lost rather than
  * catching up: the next events keep their gaps, none are skipped and none pile up.
  */
