@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { WebAudioSession } from './web_session';
 import { OutputClock } from './web_output_clock';
+import type { WebAudioSession } from './web_session';
 
 /** A running session on the fake clock whose output is heard 40 ms after it is read; readings are counted. */
 function setup() {
