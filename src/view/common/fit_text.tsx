@@ -18,17 +18,18 @@ type FitOptions = Pick<FitTextProps, 'fontSize' | 'minFontSize' | 'maxLines' | '
 
 /**
  * Fits the element `ref` points at, keeping one ResizeObserver on its parent for the element's life.
- * `fitText(text)` is called after each change of the element's text: a text as long as one that fitted
- * with room to spare fits too (a countdown's next second), so it is not measured, as measuring
- * forces a layout in the middle of the tick.
+ * `fitText(text, live)` is called after each change of the element's text: a text as long as one that
+ * fitted with room to spare fits too, so it is not measured, as measuring forces a layout in the
+ * middle of the tick. For a `live` text (a countdown, whose next value differs only in its digits)
+ * having fitted at full size is enough.
  */
 function useFitting({ fontSize, minFontSize, maxLines = 1, lineHeight = 1.25 }: FitOptions) {
   const ref = useRef<HTMLElement | null>(null);
-  // What the last fit found: the text's length and whether it fitted at full size with room to spare.
-  const last = useRef<{ key: string; roomy: boolean } | null>(null);
+  // What the last fit found: the text's length, whether it fitted at full size, and with room to spare.
+  const last = useRef<{ key: string; full: boolean; roomy: boolean } | null>(null);
   const latest = useRef({ fontSize, minFontSize, maxLines, lineHeight });
   latest.current = { fontSize, minFontSize, maxLines, lineHeight };
-  const fitted = useRef<{ refit: () => void; fit: (text: string) => void } | null>(null);
+  const fitted = useRef<{ refit: () => void; fit: (text: string, live: boolean) => void } | null>(null);
   fitted.current ??= (() => {
     let key = '';
     const refit = () => {
@@ -38,13 +39,14 @@ function useFitting({ fontSize, minFontSize, maxLines = 1, lineHeight = 1.25 }: 
       const size = fitFontSize(el, o.fontSize, o.minFontSize, o.maxLines, o.lineHeight);
       // Measured against the box it may grow to, the parent's, as a text that fits shrinks its own.
       const room = Math.max(el.clientWidth, el.parentElement?.clientWidth ?? 0);
-      last.current = { key, roomy: size === o.fontSize && el.scrollWidth <= room * 0.75 };
+      const full = size === o.fontSize;
+      last.current = { key, full, roomy: full && el.scrollWidth <= room * 0.75 };
     };
-    const fit = (text: string) => {
+    const fit = (text: string, live: boolean) => {
       const o = latest.current;
       key = `${text.length}/${o.fontSize}/${o.minFontSize}/${o.maxLines}/${o.lineHeight}`;
       const done = last.current;
-      if (done?.roomy && done.key === key && o.maxLines === 1) return;
+      if (done?.key === key && o.maxLines === 1 && (done.roomy || (live && done.full))) return;
       refit();
     };
     return { refit, fit };
@@ -95,7 +97,7 @@ export function FitText({ text, className, style, as: Tag = 'span', ...options }
   const { ref, fitText } = useFitting(options);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text or size must be fitted again
   useLayoutEffect(
-    () => fitText(text),
+    () => fitText(text, false),
     [text, options.fontSize, options.minFontSize, options.maxLines, options.lineHeight],
   );
   return (
@@ -144,7 +146,7 @@ export function LiveFitText({
       was.node.data = text;
       shown.current = { node: was.node, text, size: options };
     }
-    fitText(text);
+    fitText(text, true);
   };
   // After every render, as the catalogue or the size may have changed.
   useLayoutEffect(() => update.current());
