@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useLayoutEffect, useRef } from 'react';
 import type { Catalogues } from '@/data_models/catalogues';
 import type { Providers } from '@/di/providers';
 import type { S } from '@/generated/l10n';
@@ -54,6 +54,35 @@ export function useVmSelector<T>(
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
   const vm = useViewModel();
-  const subscribe = useCallback((onChange: () => void) => vm.changes.subscribe(onChange), [vm]);
-  return useSelection(subscribe, () => select(vm), isEqual);
+  return useSelection(useVmChanges(), () => select(vm), isEqual);
+}
+
+/** Subscribes to every change of the view model; the function stays the same for one view model. */
+export function useVmChanges(): (onChange: () => void) => () => void {
+  const vm = useViewModel();
+  return useCallback((onChange: () => void) => vm.changes.subscribe(onChange), [vm]);
+}
+
+/**
+ * Calls `apply` with the selected value once it is on screen and each time it changes (by
+ * `isEqual`), outside any render: for a region that updates its elements itself.
+ */
+export function useVmWatch<T>(
+  select: (vm: ViewModel) => T,
+  apply: (value: T) => void,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): void {
+  const vm = useViewModel();
+  const latest = useRef({ select, apply, isEqual });
+  latest.current = { select, apply, isEqual };
+  useLayoutEffect(() => {
+    let last = latest.current.select(vm);
+    latest.current.apply(last);
+    return vm.changes.subscribe(() => {
+      const next = latest.current.select(vm);
+      if (latest.current.isEqual(last, next)) return;
+      last = next;
+      latest.current.apply(next);
+    });
+  }, [vm]);
 }

@@ -14,35 +14,44 @@ export interface FitTextProps {
   readonly as?: ElementType;
 }
 
-/**
- * Text that shrinks its font, never below `minFontSize`, until it fits its box in `maxLines` lines.
- * The size is set on the element directly, so fitting costs no extra React render.
- */
-export function FitText({
-  text,
-  fontSize,
-  minFontSize,
-  maxLines = 1,
-  lineHeight = 1.25,
-  className,
-  style,
-  as: Tag = 'span',
-}: FitTextProps) {
-  const ref = useRef<HTMLElement | null>(null);
-  // What the last fit found: the text's length and whether it fitted at full size with room to spare.
-  const last = useRef<{ key: string; roomy: boolean } | null>(null);
-  const key = `${text.length}/${fontSize}/${minFontSize}/${maxLines}/${lineHeight}`;
-  const refit = useRef<() => void>(() => {});
-  refit.current = () => {
-    const el = ref.current;
-    if (!el) return;
-    const size = fitFontSize(el, fontSize, minFontSize, maxLines, lineHeight);
-    // Measured against the box it may grow to, the parent's, as a text that fits shrinks its own.
-    const room = Math.max(el.clientWidth, el.parentElement?.clientWidth ?? 0);
-    last.current = { key, roomy: size === fontSize && el.scrollWidth <= room * 0.75 };
-  };
+type FitOptions = Pick<FitTextProps, 'fontSize' | 'minFontSize' | 'maxLines' | 'lineHeight'>;
 
-  // One observer for the life of the element: a new text does not make a new one.
+/**
+ * Fits the element `ref` points at, keeping one ResizeObserver on its parent for the element's life.
+ * `fitText(text, live)` is called after each change of the element's text: a text as long as one that
+ * fitted with room to spare fits too, so it is not measured, as measuring forces a layout in the
+ * middle of the tick. For a `live` text (a countdown, whose next value differs only in its digits)
+ * having fitted at full size is enough.
+ */
+function useFitting({ fontSize, minFontSize, maxLines = 1, lineHeight = 1.25 }: FitOptions) {
+  const ref = useRef<HTMLElement | null>(null);
+  // What the last fit found: the text's length, whether it fitted at full size, and with room to spare.
+  const last = useRef<{ key: string; full: boolean; roomy: boolean } | null>(null);
+  const latest = useRef({ fontSize, minFontSize, maxLines, lineHeight });
+  latest.current = { fontSize, minFontSize, maxLines, lineHeight };
+  const fitted = useRef<{ refit: () => void; fit: (text: string, live: boolean) => void } | null>(null);
+  fitted.current ??= (() => {
+    let key = '';
+    const refit = () => {
+      const el = ref.current;
+      if (!el) return;
+      const o = latest.current;
+      const size = fitFontSize(el, o.fontSize, o.minFontSize, o.maxLines, o.lineHeight);
+      // Measured against the box it may grow to, the parent's, as a text that fits shrinks its own.
+      const room = Math.max(el.clientWidth, el.parentElement?.clientWidth ?? 0);
+      const full = size === o.fontSize;
+      last.current = { key, full, roomy: full && el.scrollWidth <= room * 0.75 };
+    };
+    const fit = (text: string, live: boolean) => {
+      const o = latest.current;
+      key = `${text.length}/${o.fontSize}/${o.minFontSize}/${o.maxLines}/${o.lineHeight}`;
+      const done = last.current;
+      if (done?.key === key && o.maxLines === 1 && (done.roomy || (live && done.full))) return;
+      refit();
+    };
+    return { refit, fit };
+  })();
+
   useLayoutEffect(() => {
     const el = ref.current;
     const parent = el?.parentElement;
@@ -51,46 +60,106 @@ export function FitText({
     const observer = new ResizeObserver(() => {
       if (parent.clientWidth === width) return;
       width = parent.clientWidth;
-      refit.current();
+      fitted.current?.refit();
     });
     observer.observe(parent);
     return () => observer.disconnect();
   }, []);
 
-  // A text as long as one that fitted with room to spare fits too (a countdown's next second), so it
-  // is not measured: measuring forces a layout in the middle of the tick.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text must be fitted again
-  useLayoutEffect(() => {
-    const fitted = last.current;
-    if (fitted?.roomy && fitted.key === key && maxLines === 1) return;
-    refit.current();
-  }, [text, fontSize, minFontSize, maxLines, lineHeight]);
+  return { ref, fitText: fitted.current.fit };
+}
 
+function fitStyle(
+  { fontSize, maxLines = 1, lineHeight = 1.25 }: FitOptions,
+  style: CSSProperties | undefined,
+): CSSProperties {
   const oneLine = maxLines === 1;
+  return {
+    display: 'block',
+    maxWidth: '100%',
+    minWidth: 0,
+    fontSize,
+    lineHeight,
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+    whiteSpace: oneLine ? 'nowrap' : 'pre-line',
+    textOverflow: oneLine ? 'ellipsis' : undefined,
+    ...(oneLine ? {} : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines }),
+    ...style,
+  };
+}
+
+/**
+ * Text that shrinks its font, never below `minFontSize`, until it fits its box in `maxLines` lines.
+ * The size is set on the element directly, so fitting costs no extra React render.
+ */
+export function FitText({ text, className, style, as: Tag = 'span', ...options }: FitTextProps) {
+  const { ref, fitText } = useFitting(options);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text or size must be fitted again
+  useLayoutEffect(
+    () => fitText(text, false),
+    [text, options.fontSize, options.minFontSize, options.maxLines, options.lineHeight],
+  );
   return (
-    <Tag
-      ref={ref}
-      className={className}
-      style={{
-        display: 'block',
-        maxWidth: '100%',
-        minWidth: 0,
-        fontSize,
-        lineHeight,
-        overflow: 'hidden',
-        overflowWrap: 'anywhere',
-        whiteSpace: oneLine ? 'nowrap' : 'pre-line',
-        textOverflow: oneLine ? 'ellipsis' : undefined,
-        ...(oneLine
-          ? {}
-          : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines }),
-        ...style,
-      }}
-    >
+    <Tag ref={ref} className={className} style={fitStyle(options, style)}>
       {text}
     </Tag>
   );
 }
+
+export interface LiveFitTextProps extends Omit<FitTextProps, 'text'> {
+  /** The text to show now. */
+  readonly read: () => string;
+  /** Calls `onChange` each time `read()` may have changed; returns the way to stop. */
+  readonly subscribe: (onChange: () => void) => () => void;
+}
+
+/**
+ * A FitText for a text that changes often (a countdown): each change is written straight to its text
+ * node, with no render, and fitted only when its length changes.
+ */
+export function LiveFitText({
+  read,
+  subscribe,
+  className,
+  style,
+  as: Tag = 'span',
+  ...options
+}: LiveFitTextProps) {
+  const { ref, fitText } = useFitting(options);
+  const latestRead = useRef(read);
+  latestRead.current = read;
+  const shown = useRef<{ node: Text; text: string; size: FitOptions } | null>(null);
+  const update = useRef<() => void>(() => {});
+  update.current = () => {
+    const el = ref.current;
+    if (!el) return;
+    const text = latestRead.current();
+    const was = shown.current;
+    if (!was || was.node.parentNode !== el) {
+      const node = el.ownerDocument.createTextNode(text);
+      el.replaceChildren(node);
+      shown.current = { node, text, size: options };
+    } else if (was.text === text && sameFit(was.size, options)) {
+      return;
+    } else {
+      was.node.data = text;
+      shown.current = { node: was.node, text, size: options };
+    }
+    fitText(text, true);
+  };
+  // After every render, as the catalogue or the size may have changed.
+  useLayoutEffect(() => update.current());
+  useLayoutEffect(() => subscribe(() => update.current()), [subscribe]);
+  // No children here: the text node is this component's own.
+  return <Tag ref={ref} className={className} style={fitStyle(options, style)} />;
+}
+
+const sameFit = (a: FitOptions, b: FitOptions) =>
+  a.fontSize === b.fontSize &&
+  a.minFontSize === b.minFontSize &&
+  a.maxLines === b.maxLines &&
+  a.lineHeight === b.lineHeight;
 
 /**
  * Whether the text runs past the content box. `scrollWidth` is a whole number, so a text of 328.4 px

@@ -8,10 +8,12 @@ export const REST_OPACITY = 0.7;
 export const BREATH_EASING = 'cubic-bezier(0.37, 0, 0.63, 1)';
 /**
  * How many times a second the drawn breath moves on. Each new value the compositor draws costs the
- * main thread a small task as well (about 0.07 ms in Chromium), so the guide moves at 30 steps a
- * second, smooth to the eye for so slow a change, rather than at the display's 60 or 120.
+ * main thread a small task as well (about 0.07 ms in Chromium), so the guide moves at 20 steps a
+ * second rather than at the display's 60 or 120: at the steepest point of the fastest inhale (4 s)
+ * the disc's edge moves about 1 px a step on a 390 px wide phone, smooth to the eye for so slow a
+ * change. While the disc is held, no step draws anything new.
  */
-export const GUIDE_STEPS_PER_SECOND = 30;
+export const GUIDE_STEPS_PER_SECOND = 20;
 
 /** The loop's timing over a cycle of `ms`: whole cycles, moving on in GUIDE_STEPS_PER_SECOND steps. */
 export function cycleTiming(ms: number): KeyframeAnimationOptions {

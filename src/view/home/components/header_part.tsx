@@ -2,8 +2,15 @@ import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'r
 import type { Level } from '@/data_models/level';
 import { RunningStatus } from '@/data_models/running_status';
 import type { UserSettings } from '@/data_models/user_settings';
-import { useCatalogues, useMessages, useOverlays, useViewModel, useVmSelector } from '@/view/app/app_scope';
-import { FitText } from '@/view/common/fit_text';
+import {
+  useCatalogues,
+  useMessages,
+  useOverlays,
+  useViewModel,
+  useVmChanges,
+  useVmSelector,
+} from '@/view/app/app_scope';
+import { FitText, LiveFitText } from '@/view/common/fit_text';
 import { LineIcon } from '@/view/common/icons';
 import { RippleWidget } from '@/view/common/ripple_widget';
 import { useWidgetStyle } from '@/view/styles';
@@ -112,8 +119,16 @@ function HeaderIcon({ type, size }: { type: HeaderType; size: number }) {
 
 /** The time item's text: the full length while idle, the countdown while running, frozen in PAUSE. */
 function RemainingTimeText({ fontSize }: { fontSize: number }) {
-  const text = useVmSelector((vm) => vm.remainingTimeString);
-  return <FitText text={text} fontSize={fontSize} minFontSize={12} className="zv-header-time" />;
+  const vm = useViewModel();
+  return (
+    <LiveFitText
+      read={() => vm.remainingTimeString}
+      subscribe={useVmChanges()}
+      fontSize={fontSize}
+      minFontSize={12}
+      className="zv-header-time"
+    />
+  );
 }
 
 interface ItemProps {

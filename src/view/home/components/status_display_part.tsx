@@ -1,8 +1,15 @@
-import { memo, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { RunningStatus } from '@/data_models/running_status';
 import type { S } from '@/generated/l10n';
-import { useAppScope, useMessages, useViewModel, useVmSelector } from '@/view/app/app_scope';
-import { FitText } from '@/view/common/fit_text';
+import {
+  useAppScope,
+  useMessages,
+  useViewModel,
+  useVmChanges,
+  useVmSelector,
+  useVmWatch,
+} from '@/view/app/app_scope';
+import { LiveFitText } from '@/view/common/fit_text';
 import { useReducedMotion } from '@/view/common/reduced_motion';
 import { FinishSummary } from '@/view/history/finish_summary';
 import { useWidgetStyle } from '@/view/styles';
@@ -81,10 +88,11 @@ interface Loop {
 }
 
 /**
- * Plays an entrance each time the line's text changes. While the changes come in a known rhythm
- * (each second, each phase), one looping animation plays them all, kept in step at each change: a
- * new animation for each change would cost the main thread several frames to start and finish.
- * Any other change plays the entrance once; with less motion asked for, the text simply changes.
+ * Plays an entrance each time the returned function is called (each change of the line's values).
+ * While the changes come in a known rhythm (each second, each phase), one looping animation plays
+ * them all, kept in step at each change: a new animation for each change would cost the main thread
+ * several frames to start and finish. Any other change plays the entrance once; with less motion
+ * asked for, the text simply changes.
  */
 function useEntrance(
   ref: RefObject<HTMLElement | null>,
@@ -92,15 +100,17 @@ function useEntrance(
   to: Keyframe,
   easing: string,
   loopNow: () => Loop | undefined,
-) {
+): () => void {
   const reduced = useReducedMotion();
   const running = useRef<{ key: string; animation: Animation } | undefined>(undefined);
-  // Runs after every render of the line, which happens only when its selected values change.
-  useLayoutEffect(() => {
+  const latest = useRef({ reduced, loopNow });
+  latest.current = { reduced, loopNow };
+  useLayoutEffect(() => () => running.current?.animation.cancel(), []);
+  return useCallback(() => {
     const el = ref.current;
-    if (reduced || typeof el?.animate !== 'function') return;
+    if (latest.current.reduced || typeof el?.animate !== 'function') return;
     const now = Number(el.ownerDocument.timeline.currentTime ?? Number.NaN);
-    const loop = Number.isFinite(now) ? loopNow() : undefined;
+    const loop = Number.isFinite(now) ? latest.current.loopNow() : undefined;
     if (!loop) {
       running.current?.animation.cancel();
       running.current = undefined;
@@ -121,8 +131,7 @@ function useEntrance(
     const off =
       (((now - Number(animation.startTime ?? now) - loop.atMs) % loop.totalMs) + loop.totalMs) % loop.totalMs;
     if (off > SLIP_MS && off < loop.totalMs - SLIP_MS) animation.startTime = now - loop.atMs;
-  });
-  useLayoutEffect(() => () => running.current?.animation.cancel(), []);
+  }, [ref, from, to, easing]);
 }
 
 /** Statuses whose number changes every second. */
@@ -157,12 +166,16 @@ function eachPhase(vm: ViewModel): Loop | undefined {
   };
 }
 
+/**
+ * The phase word: written to its text node by a view-model subscription, so a tick costs no render;
+ * it flips at each change of the status.
+ */
 const UpperLine = memo(function UpperLine({ fontSize }: { fontSize: number }) {
   const s = useMessages();
   const vm = useViewModel();
-  const status = useVmSelector((m) => m.runningStatus);
   const ref = useRef<HTMLDivElement>(null);
-  useEntrance(ref, flipFrom, flipTo, 'ease-out', () => eachPhase(vm));
+  const play = useEntrance(ref, flipFrom, flipTo, 'ease-out', () => eachPhase(vm));
+  useVmWatch((m) => m.runningStatus, play);
   return (
     <div
       ref={ref}
@@ -170,7 +183,12 @@ const UpperLine = memo(function UpperLine({ fontSize }: { fontSize: number }) {
       style={{ minHeight: fontSize * 1.25 }}
       data-testid="status-upper"
     >
-      <FitText text={upperSmallText(s, status)} fontSize={fontSize} minFontSize={12} />
+      <LiveFitText
+        read={() => upperSmallText(s, vm.runningStatus)}
+        subscribe={useVmChanges()}
+        fontSize={fontSize}
+        minFontSize={12}
+      />
     </div>
   );
 });
@@ -178,14 +196,15 @@ const UpperLine = memo(function UpperLine({ fontSize }: { fontSize: number }) {
 const samePair = (a: readonly [RunningStatus, number], b: readonly [RunningStatus, number]) =>
   a[0] === b[0] && a[1] === b[1];
 
+/** The seconds left, written like the phase word; it pops at each change of status or second. */
 const LowerLine = memo(function LowerLine({ fontSize }: { fontSize: number }) {
   const s = useMessages();
-  const [status, seconds] = useVmSelector(
-    (vm) => [vm.runningStatus, vm.intervalRemainingSeconds] as const,
-    samePair,
-  );
+  const vm = useViewModel();
   const ref = useRef<HTMLDivElement>(null);
-  useEntrance(ref, zoomFrom, zoomTo, emphasized, () => (countsEachSecond(status) ? eachSecond : undefined));
+  const play = useEntrance(ref, zoomFrom, zoomTo, emphasized, () =>
+    countsEachSecond(vm.runningStatus) ? eachSecond : undefined,
+  );
+  useVmWatch((m) => [m.runningStatus, m.intervalRemainingSeconds] as const, play, samePair);
   return (
     <div
       ref={ref}
@@ -193,7 +212,12 @@ const LowerLine = memo(function LowerLine({ fontSize }: { fontSize: number }) {
       style={{ minHeight: fontSize * 1.25 }}
       data-testid="status-lower"
     >
-      <FitText text={lowerLargeText(s, status, seconds)} fontSize={fontSize} minFontSize={12} />
+      <LiveFitText
+        read={() => lowerLargeText(s, vm.runningStatus, vm.intervalRemainingSeconds)}
+        subscribe={useVmChanges()}
+        fontSize={fontSize}
+        minFontSize={12}
+      />
     </div>
   );
 });
