@@ -9,7 +9,9 @@
  * browser's.
  *
  * Entries carry no meaning of their own: there is one per open layer, so whichever layer closes,
- * the count of entries still matches the count of layers.
+ * the count of entries still matches the count of layers. Each entry records how many of ours lie
+ * at and below it, and a move back never takes more steps than that: should the browser drop an
+ * entry (it ignores history calls that come too fast), back still never leaves the app.
  */
 
 interface Layer {
@@ -18,26 +20,34 @@ interface Layer {
 }
 
 const layers: Layer[] = [];
-/** Our own moves back that have not yet arrived as `popstate`; those are not the user's. */
-let ownMoves = 0;
+/** The steps of our own moves back that have not yet arrived as `popstate`; those are not the user's. */
+const movesUnderWay: number[] = [];
 /** Entries to take back at the end of this task, in one move: layers often close together. */
 let stepsToTake = 0;
 let listening = false;
 
+/** How many of our entries lie at and below the current one. */
+function ourDepth(): number {
+  const depth = (history.state as { zelvoLayer?: unknown } | null)?.zelvoLayer;
+  return typeof depth === 'number' && depth > 0 ? depth : 0;
+}
+
 function takeStepsBack(): void {
-  if (stepsToTake === 0) return;
-  ownMoves++;
-  history.go(-stepsToTake);
+  const underWay = movesUnderWay.reduce((sum, steps) => sum + steps, 0);
+  const steps = Math.min(stepsToTake, ourDepth() - underWay);
   stepsToTake = 0;
+  if (steps <= 0) return;
+  movesUnderWay.push(steps);
+  history.go(-steps);
 }
 
 function addEntry(): void {
-  history.pushState({ ...(history.state as object | null), zelvoLayer: layers.length }, '');
+  history.pushState({ ...(history.state as object | null), zelvoLayer: ourDepth() + 1 }, '');
 }
 
 function onPopState(): void {
-  if (ownMoves > 0) {
-    ownMoves--;
+  if (movesUnderWay.length > 0) {
+    movesUnderWay.shift();
     return;
   }
   const top = layers.at(-1);
