@@ -14,7 +14,7 @@ test.afterEach(() => {
   expect(pageErrors).toEqual([]);
 });
 
-const largeButton = (page: Page, name: 'Play' | 'Pause' | 'Stop') =>
+const largeButton = (page: Page, name: string) =>
   page.getByTestId('home-content').getByRole('button', { name, exact: true }).first();
 const summary = (page: Page) => page.getByTestId('finish-summary');
 const historyPage = (page: Page) => page.getByTestId('history-page');
@@ -43,16 +43,16 @@ async function stopClock(page: Page): Promise<void> {
 }
 
 /** Presses play and walks the count-in to the first breath (loading the tracks takes real time). */
-async function startBreathing(page: Page): Promise<void> {
-  await largeButton(page, 'Play').click();
+async function startBreathing(page: Page, s: typeof en = en): Promise<void> {
+  await largeButton(page, s.playButtonLabel).click();
   for (let i = 0; i < 3; i++) await page.clock.runFor(1000);
-  await expect(page.getByTestId('status-upper')).toHaveText(en.inhale, { timeout: 15_000 });
+  await expect(page.getByTestId('status-upper')).toHaveText(s.inhale, { timeout: 15_000 });
 }
 
-async function meditateFiveMinutes(page: Page): Promise<void> {
-  await startBreathing(page);
+async function meditateFiveMinutes(page: Page, s: typeof en = en): Promise<void> {
+  await startBreathing(page, s);
   await page.clock.runFor(300_000);
-  await expect(page.getByTestId('status-lower')).toHaveText(en.zelvoFinished);
+  await expect(page.getByTestId('status-lower')).toHaveText(s.zelvoFinished);
 }
 
 /** Lets a stopped page clock run until `target` shows: sheets and the page's loading run on timers. */
@@ -350,15 +350,9 @@ test.describe('the finished screen on a short phone, in Spanish', () => {
       await page.goto('./');
       await page.getByRole('button', { name: es.noCheck }).click();
       await stopClock(page);
-      await page.getByTestId('home-content').getByRole('button', { name: es.playButtonLabel }).click();
-      for (let i = 0; i < 3; i++) await page.clock.runFor(1000);
-      await expect(page.getByTestId('status-upper')).toHaveText(es.inhale, { timeout: 15_000 });
-      await page.clock.runFor(300_000);
-      await expect(page.getByTestId('status-lower')).toHaveText(es.zelvoFinished);
+      await meditateFiveMinutes(page, es);
       await expect(summary(page)).toBeInViewport({ ratio: 1 });
-      await expect(
-        page.getByTestId('home-content').getByRole('button', { name: es.stopButtonLabel }).first(),
-      ).toBeInViewport({ ratio: 1 });
+      await expect(largeButton(page, es.stopButtonLabel)).toBeInViewport({ ratio: 1 });
       await expect(page.getByRole('slider')).toBeInViewport({ ratio: 1 });
     });
   }

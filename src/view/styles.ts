@@ -20,6 +20,11 @@ export interface WidgetStyle {
   readonly upperSmallTextStyle: TextStyle;
   readonly lowerLargeTextStyle: TextStyle;
   readonly largePlayIconSize: number;
+  /**
+   * The large button on the finished screen: on a short phone the finish summary takes the room
+   * above it, so it is smaller there and the volume slider and credit line stay on screen.
+   */
+  readonly finishedPlayIconSize: number;
   readonly stopIconSize: number;
   readonly horizontalInset: number;
   readonly verticalInset: number;
@@ -41,6 +46,7 @@ const table: Record<Exclude<keyof WidgetStyle, 'screenSize'>, Row> = {
   upperSmallTextStyle: [18, 24, 30, 30],
   lowerLargeTextStyle: [36, 48, 54, 54],
   largePlayIconSize: [150, 200, 200, 220],
+  finishedPlayIconSize: [105, 140, 200, 220],
   stopIconSize: [40, 54, 54, 60],
   horizontalInset: [16, 16, 24, 24],
   verticalInset: [16, 16, 48, 48],
@@ -57,6 +63,7 @@ export function setWidgetStyle(screenHeight: number): WidgetStyle {
     upperSmallTextStyle: { fontSize: table.upperSmallTextStyle[size] },
     lowerLargeTextStyle: { fontSize: table.lowerLargeTextStyle[size], fontWeight: 'bold' },
     largePlayIconSize: table.largePlayIconSize[size],
+    finishedPlayIconSize: table.finishedPlayIconSize[size],
     stopIconSize: table.stopIconSize[size],
     horizontalInset: table.horizontalInset[size],
     verticalInset: table.verticalInset[size],

@@ -4,7 +4,7 @@ import type { S } from '@/generated/l10n';
 import { useMessages, useViewModel, useVmSelector } from '@/view/app/app_scope';
 import { useReducedMotion } from '@/view/common/reduced_motion';
 import { RippleWidget } from '@/view/common/ripple_widget';
-import { ScreenSize, useWidgetStyle, type WidgetStyle } from '@/view/styles';
+import { useWidgetStyle } from '@/view/styles';
 import { stopButtonOffered } from '@/view_models/play_decision';
 import './play_buttons_part.css';
 
@@ -21,15 +21,6 @@ export function largePlayIcon(status: RunningStatus): LargeIcon {
     default:
       return 'pause';
   }
-}
-
-/**
- * The large button's size. On a short phone the finish summary takes the room above it, so the
- * finished screen's stop button is smaller there and the volume slider and credit line stay on screen.
- */
-function largeIconSize(style: WidgetStyle, icon: LargeIcon): number {
-  const short = style.screenSize <= ScreenSize.MID;
-  return icon === 'stop' && short ? Math.round(style.largePlayIconSize * 0.7) : style.largePlayIconSize;
 }
 
 // Accessible names only; no text is drawn on the buttons.
@@ -129,7 +120,10 @@ export function PlayButtonsPart({
           }}
         >
           <span ref={large} className="zv-play-large-face">
-            <CircledIcon kind={icon} size={largeIconSize(style, icon)} />
+            <CircledIcon
+              kind={icon}
+              size={icon === 'stop' ? style.finishedPlayIconSize : style.largePlayIconSize}
+            />
           </span>
         </RippleWidget>
       </div>
