@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const src = dirname(fileURLToPath(import.meta.url));
-const forbiddenPackages = /^(react|react-dom|driver\.js|workbox-window|virtual:)/;
+const forbiddenPackages = /^(preact|driver\.js|workbox-window|virtual:)/;
 const browserGlobals =
   /\b(window|document|navigator|localStorage|sessionStorage|console|setTimeout|setInterval)\s*[.(]/;
 

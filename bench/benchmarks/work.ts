@@ -18,7 +18,7 @@ interface Subject {
   readonly path: string;
   readonly app: boolean;
   readonly reducedMotion?: boolean;
-  /** Observed from inside (React's commits, the texts): counted for renders, not for time. */
+  /** Observed from inside (the renderer's commits, the texts): counted for renders, not for time. */
   readonly probed?: boolean;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useState } from 'preact/compat';
 import { FitText } from '../view/common/fit_text';
 import { useClosingAnimation } from '../view/common/styled_dialog';
 import type { ReviewRequestContext } from './context';
@@ -79,7 +79,7 @@ function ReviewDialog({
               <input
                 type="checkbox"
                 checked={noMoreDisplay}
-                onChange={(e) => void onNoMoreDisplay(e.target.checked)}
+                onChange={(e) => void onNoMoreDisplay(e.currentTarget.checked)}
               />
               <span>{texts.noMoreDisplay}</span>
             </label>

@@ -1,4 +1,11 @@
-import { createContext, type ReactNode, useCallback, useContext, useLayoutEffect, useRef } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+} from 'preact/compat';
 import type { Catalogues } from '@/data_models/catalogues';
 import type { Providers } from '@/di/providers';
 import type { S } from '@/generated/l10n';

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState } from 'preact/compat';
 import { Store } from '@/utils/store';
 import { FitText } from './fit_text';
 import { useStore } from './use_store';

@@ -1,4 +1,4 @@
-import { type ChangeEvent, memo, useMemo, useRef, useState } from 'react';
+import { type ChangeEvent, memo, useMemo, useRef, useState } from 'preact/compat';
 import type { SessionRecord } from '@/data_models/session_record';
 import { type DayTotal, minutesOf } from '@/data_models/session_stats';
 import type { S } from '@/generated/l10n';
@@ -165,8 +165,8 @@ function ExportImport() {
     .toISOString()
     .slice(0, 10);
   const onFile = async (e: ChangeEvent<HTMLInputElement>) => {
-    const file = e.target.files?.[0];
-    e.target.value = '';
+    const file = e.currentTarget.files?.[0];
+    e.currentTarget.value = '';
     if (!file) return;
     let text: string;
     try {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect } from 'preact/compat';
 import { applicationId } from '@/build_settings';
 import { dailyReminderIcs } from '@/data_models/calendar_ics';
 import { useAppScope, useMessages } from '../app/app_scope';

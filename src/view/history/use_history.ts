@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'preact/compat';
 import type { SessionRecord } from '@/data_models/session_record';
 import type { SessionHistoryManager } from '@/models/managers/session_history_manager';
 import { useAppScope } from '../app/app_scope';

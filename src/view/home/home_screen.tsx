@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect } from 'preact/compat';
 import type { RunningStatus } from '@/data_models/running_status';
 import type { UserSettings } from '@/data_models/user_settings';
 import { isMeditationInProgress, playButtonAction } from '@/view_models/play_decision';

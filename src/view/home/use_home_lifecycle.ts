@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/compat';
 import type { S } from '@/generated/l10n';
 import type { UiContext } from '@/models/ui_context';
 import { useAppScope } from '../app/app_scope';

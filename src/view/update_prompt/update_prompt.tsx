@@ -1,5 +1,5 @@
 import { registerSW } from 'virtual:pwa-register';
-import { type ReactNode, useEffect, useId } from 'react';
+import { type ReactNode, useEffect, useId } from 'preact/compat';
 import { RunningStatus } from '@/data_models/running_status';
 import { S } from '@/generated/l10n';
 import type { UpdateService } from '@/models/services/update_service';

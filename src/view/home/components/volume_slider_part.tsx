@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useState } from 'preact/compat';
 import { useAppScope, useVmSelector } from '@/view/app/app_scope';
 import './volume_slider_part.css';
 

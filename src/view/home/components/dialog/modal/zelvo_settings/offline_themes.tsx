@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState } from 'preact/compat';
 import type { ZelvoTheme } from '@/data_models/zelvo_theme';
 import { useAppScope } from '@/view/app/app_scope';
 import { LineIcon } from '@/view/common/icons';

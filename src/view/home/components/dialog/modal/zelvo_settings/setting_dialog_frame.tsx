@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode } from 'preact/compat';
 import { TOAST_BOTTOM, type ToastHostStore } from '@/view/common/custom_toast';
 import { RippleWidget } from '@/view/common/ripple_widget';
 import { useScreenMetrics } from '@/view/styles';

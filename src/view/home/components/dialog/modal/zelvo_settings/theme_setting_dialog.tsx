@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties } from 'preact/compat';
 import { themeThumbnailPath } from '@/data_models/zelvo_theme';
 import { useCatalogues, useMessages, useOverlays, useViewModel, useVmSelector } from '@/view/app/app_scope';
 import type { ToastHostStore } from '@/view/common/custom_toast';

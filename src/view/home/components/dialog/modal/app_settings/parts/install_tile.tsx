@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'preact/compat';
 import { useAppScope } from '@/view/app/app_scope';
 import { LineIcon } from '@/view/common/icons';
 import { SettingDescription, SettingMenuTile } from './components/setting_menu_tile';

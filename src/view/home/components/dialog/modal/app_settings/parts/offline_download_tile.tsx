@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'preact/compat';
 import { useAppScope, useCatalogues } from '@/view/app/app_scope';
 import { LineIcon } from '@/view/common/icons';
 import { SettingDescription, SettingMenuTile } from './components/setting_menu_tile';

@@ -1,6 +1,6 @@
 // Line glyphs of the app-settings rows, drawn in the text colour.
 
-import type { ReactNode } from 'react';
+import type { ReactNode } from 'preact/compat';
 import { LineIcon } from '@/view/common/icons';
 
 function Glyph({ children }: { readonly children: ReactNode }) {
