@@ -208,6 +208,9 @@ export function pageScript<T>(fn: (arg: T) => void, arg: T): { content: string }
   return { content: `var __name = (f) => f; (${fn.toString()})(${JSON.stringify(arg) ?? ''});` };
 }
 
+/** The init script that stores `settings` and installs the probe (`window.zelvoProbe`). */
+export const probeScript = (settings: Record<string, unknown>) => pageScript(instrument, settings);
+
 /** A phone's screen: touch, no hovering mouse, three device pixels to a CSS pixel. */
 export const phone: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
@@ -235,7 +238,9 @@ export async function openApp(
   const context = await bench.browser.newContext(
     options.context ?? { viewport: { width: 390, height: 844 } },
   );
-  await context.addInitScript(pageScript(options.probe === false ? storeSettings : instrument, settings));
+  await context.addInitScript(
+    options.probe === false ? pageScript(storeSettings, settings) : probeScript(settings),
+  );
   for (const script of options.scripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
