@@ -50,6 +50,8 @@ export function createApp(): App {
     createSoundPreview: () => new SoundPreview(audioPlayers(), platform.timer, platform.log),
     unlockAudio: () => sharedAudioSession().unlock(),
   });
+  const overlays = createOverlays();
   debug?.attach(providers);
-  return { providers, overlays: createOverlays() };
+  debug?.watchToasts(overlays.toasts);
+  return { providers, overlays };
 }

@@ -3,6 +3,7 @@ import type { Providers } from '@/di/providers';
 import type { SoundHandlerFactory } from '@/models/managers/sub/sound_handler_contract';
 import type { Platform } from '@/platform/platform';
 import type { PeriodicTimer } from '@/platform/timer/port';
+import type { ToastHostStore } from '../common/custom_toast';
 
 /** True in test and benchmark builds (ZELVO_HARNESS=1), where the app carries its debug handle. */
 export const hasDebugHandle = import.meta.env.VITE_ZELVO_DEBUG_HANDLE === 'true';
@@ -20,6 +21,8 @@ export interface DebugStats {
   readonly mostActiveTimers: number;
   /** Every move of the running state, as "from>to". */
   readonly moves: readonly string[];
+  /** The message of every toast the screen's toast host was given, in order. */
+  readonly toasts: readonly string[];
 }
 
 /**
@@ -33,6 +36,7 @@ export class DebugHandle {
   private finishes = 0;
   private lowest = Number.POSITIVE_INFINITY;
   private readonly moves: string[] = [];
+  private readonly toasts: string[] = [];
   private providers: Providers | undefined;
 
   watchPlatform(platform: Platform): Platform {
@@ -75,6 +79,12 @@ export class DebugHandle {
     };
   }
 
+  watchToasts(host: ToastHostStore): void {
+    host.shown.subscribe((toast) => {
+      if (toast) this.toasts.push(toast.message);
+    });
+  }
+
   attach(providers: Providers): void {
     this.providers = providers;
     const engine = providers.get('ZelvoManager');
@@ -103,6 +113,7 @@ export class DebugHandle {
       activeTimers: this.active.size,
       mostActiveTimers: this.mostActive,
       moves: [...this.moves],
+      toasts: [...this.toasts],
     };
   }
 }
