@@ -53,7 +53,7 @@ const allowed: Record<Layer, readonly Layer[]> = {
   data_models: [...below],
   models: ['data_models', ...below],
   view_models: ['models', 'data_models', ...below],
-  di: ['view_models', 'models', 'data_models', 'platform', ...below],
+  di: ['view_models', 'models', 'data_models', 'rating_prompt/logic', 'platform', ...below],
   // The composition root: builds the platform's adapters and the object graph, then the screens.
   'view/app': [
     'view',
@@ -61,6 +61,7 @@ const allowed: Record<Layer, readonly Layer[]> = {
     'view_models',
     'models',
     'data_models',
+    'rating_prompt/logic',
     'build_settings',
     'platform',
     'platform/*/web',
@@ -181,6 +182,21 @@ describe('imports point one way', () => {
   });
 
   const screenFiles = allFiles.filter((f) => layerOf(relative(src, f)) === 'view');
+  // The composition root holds the object graph; screens see only the scope it hands them (the view
+  // model, the screens' services, the texts and the overlays).
+  const screenSideOfTheRoot = ['view/app/app_scope', 'view/app/overlays'];
+  it.each(screenFiles.map((f) => [relative(src, f), f]))(
+    '%s reaches the composition root only through its scope',
+    (_name, file) => {
+      const code = withoutComments(readFileSync(file, 'utf8'));
+      const reached = [...code.matchAll(/\bfrom\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)]
+        .map((m) => targetOf(file, (m[1] ?? m[2]) as string))
+        .filter((target) => target !== undefined && layerOf(target) === 'view/app')
+        .filter((target) => !screenSideOfTheRoot.includes(target as string));
+      expect(reached).toEqual([]);
+    },
+  );
+
   it.each(screenFiles.map((f) => [relative(src, f), f]))(
     '%s takes only types from the ports',
     (_name, file) => {

@@ -12,10 +12,13 @@ import type { SoundHandlerFactory } from '../models/managers/sub/sound_handler_c
 import type { SoundPreview } from '../models/managers/sub/sound_preview';
 import { VolumeHandler } from '../models/managers/sub/volume_handler';
 import { ZelvoManager } from '../models/managers/zelvo_manager';
+import { FileSaverService } from '../models/services/file_saver_service';
+import { InstallService } from '../models/services/install_service';
 import { StorageWarnings } from '../models/services/storage_warnings';
 import { SupportService } from '../models/services/support_service';
 import { UpdateService } from '../models/services/update_service';
 import type { Platform } from '../platform/platform';
+import { ReviewRequestService } from '../rating_prompt/logic/review_request_service';
 import type { Emitter } from '../utils/store';
 import { ViewModel } from '../view_models/view_model';
 
@@ -46,12 +49,9 @@ interface Entries {
   SupportService: SupportService;
   UpdateService: UpdateService;
   StorageWarnings: StorageWarnings;
-  /** The browser's offer to install the app. */
-  Install: Platform['install'];
-  /** Saves files the user takes away: the history's export, the reminder's calendar event. */
-  FileSaver: Platform['files'];
-  /** What the review request (a module of its own, loaded on first use) is built on. */
-  ReviewRequestPorts: Pick<Platform, 'keyValue' | 'inAppReview' | 'log'>;
+  InstallService: InstallService;
+  FileSaverService: FileSaverService;
+  ReviewRequestService: ReviewRequestService;
 }
 type Name = keyof Entries;
 
@@ -159,10 +159,10 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
     SupportService: { create: () => new SupportService(platform) },
     UpdateService: { create: () => new UpdateService(platform) },
     StorageWarnings: { create: () => new StorageWarnings(platform.keyValue) },
-    Install: { create: () => platform.install },
-    FileSaver: { create: () => platform.files },
-    ReviewRequestPorts: {
-      create: () => ({ keyValue: platform.keyValue, inAppReview: platform.inAppReview, log: platform.log }),
+    InstallService: { create: () => new InstallService(platform.install) },
+    FileSaverService: { create: () => new FileSaverService(platform.files, platform.log) },
+    ReviewRequestService: {
+      create: () => new ReviewRequestService(platform.keyValue, platform.inAppReview, platform.log),
     },
   } satisfies Partial<EntryTable>;
   return { ...independentModels, ...dependentModels, ...viewModels, ...offline, ...services };

@@ -5,7 +5,7 @@ import type { DeviceInfoManager } from '../models/managers/device_info_manager';
 import type { HapticCues } from '../models/managers/sub/haptic_cues';
 import type { PreviewTarget, SoundPreview } from '../models/managers/sub/sound_preview';
 import type { ZelvoManager } from '../models/managers/zelvo_manager';
-import type { UiContext } from '../models/ui_context';
+import type { EngineView, UiContext } from '../models/ui_context';
 import type { LogPort } from '../platform/log/port';
 import type { SystemBarsPort } from '../platform/system_bars/port';
 import { Emitter } from '../utils/store';
@@ -30,8 +30,8 @@ export class ViewModel {
   private readonly unlock: (() => void) | undefined;
 
   constructor(
-    readonly deviceInfoManager: DeviceInfoManager,
-    readonly zelvoManager: ZelvoManager,
+    private readonly deviceInfoManager: DeviceInfoManager,
+    private readonly zelvoManager: ZelvoManager,
     /** The app's diagnostic log, for the screens' own lines too. */
     readonly log: LogPort,
     private readonly systemBars: SystemBarsPort,
@@ -55,6 +55,11 @@ export class ViewModel {
 
   get catalogues(): Catalogues {
     return this.zelvoManager.catalogues;
+  }
+
+  /** What a UI context may read of the engine; absent once the view model is torn down. */
+  get engineView(): EngineView | undefined {
+    return this.changes.isClosed ? undefined : this.zelvoManager;
   }
 
   get runningStatus() {

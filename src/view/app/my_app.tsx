@@ -61,7 +61,7 @@ export function MyApp({ app }: { readonly app: App }) {
 
   const scope = useMemo<AppScope>(
     () => ({
-      providers: app.providers,
+      services: app.services,
       viewModel: app.providers.get('ViewModel'),
       messages,
       overlays: app.overlays,

@@ -156,8 +156,8 @@ function importMessage(s: S, outcome: ImportOutcome): string {
 
 function ExportImport() {
   const s = useMessages();
-  const { providers, viewModel } = useAppScope();
-  const files = providers.get('FileSaver');
+  const { services, viewModel } = useAppScope();
+  const files = services.files;
   const history = useHistoryManager();
   const input = useRef<HTMLInputElement>(null);
   const [message, setMessage] = useState('');

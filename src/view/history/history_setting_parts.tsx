@@ -51,7 +51,7 @@ export function HistorySettingPart() {
 /** Downloads the daily reminder as a calendar event at the reminder's time. */
 export function AddToCalendarRow() {
   const s = useMessages();
-  const files = useAppScope().providers.get('FileSaver');
+  const files = useAppScope().services.files;
   const settings = useUserSettings();
   const onTap = () => {
     const time = settings?.notificationDateTime.toLocal();

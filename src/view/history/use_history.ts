@@ -4,7 +4,7 @@ import type { SessionHistoryManager } from '@/models/managers/session_history_ma
 import { useAppScope } from '../app/app_scope';
 
 export function useHistoryManager(): SessionHistoryManager {
-  return useAppScope().providers.get('SessionHistoryManager');
+  return useAppScope().services.history;
 }
 
 /** The records, oldest first; redraws whenever a record is added here, imported or written in another tab. */

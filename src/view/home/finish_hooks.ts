@@ -11,7 +11,7 @@ export async function onMeditationFinished(scope: AppScope): Promise<void> {
       '@/rating_prompt'
     );
     await showReviewRequestLaunchCountAutoIncrement(
-      reviewRequestContext(scope.providers.get('ReviewRequestPorts'), scope.overlays.dialogs),
+      reviewRequestContext(scope.services.reviews, scope.overlays.dialogs),
     );
   } catch (error) {
     scope.viewModel.log.line(`onMeditationFinished: review request failed: ${String(error)}`);

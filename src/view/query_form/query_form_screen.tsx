@@ -18,8 +18,8 @@ function dismissKeyboard(): void {
  * `onClose` closes the page; what was typed goes with it.
  */
 export function QueryFormScreen({ onClose }: { readonly onClose: () => void }) {
-  const { messages, viewModel, providers } = useAppScope();
-  const support = providers.get('SupportService');
+  const { messages, viewModel, services } = useAppScope();
+  const support = services.support;
   const toasts = useSystemToasts();
   const deviceInfo = useVmSelector((vm) => vm.deviceInfo);
   const [detail, setDetail] = useState('');

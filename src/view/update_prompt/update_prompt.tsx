@@ -24,8 +24,8 @@ const isIdle = (status: RunningStatus) =>
  * it happens), and a page another tab's update reloads waits until it is back at the start.
  */
 export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
-  const { providers, viewModel: vm, overlays } = useAppScope();
-  const updates = providers.get('UpdateService');
+  const { services, viewModel: vm, overlays } = useAppScope();
+  const updates = services.updates;
 
   useEffect(() => {
     if (!('serviceWorker' in navigator)) return;

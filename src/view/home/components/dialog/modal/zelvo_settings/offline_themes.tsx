@@ -9,8 +9,7 @@ import { LineIcon } from '@/view/common/icons';
  * kept for offline use from then on.
  */
 export function useOfflineThemes(themes: readonly ZelvoTheme[]) {
-  const { providers } = useAppScope();
-  const manager = providers.get('OfflineThemesManager');
+  const manager = useAppScope().services.offlineThemes;
   const [available, setAvailable] = useState<ReadonlySet<number> | undefined>(undefined);
   useEffect(() => {
     let live = true;

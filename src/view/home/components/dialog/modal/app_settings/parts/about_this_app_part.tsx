@@ -22,8 +22,8 @@ import { SettingDescription, SettingMenuTile, SettingSection } from './component
 
 /** Tutorial, store page, review, share, bug report, licences and the maker's other apps. */
 export function AboutThisAppPart({ startTutorial }: { readonly startTutorial: () => void }) {
-  const { messages, providers, overlays } = useAppScope();
-  const support = providers.get('SupportService');
+  const { messages, services, overlays } = useAppScope();
+  const support = services.support;
   const toasts = useSystemToasts();
   const closeSheet = useCloseSheet();
   const pushPage = usePushPage();
@@ -49,10 +49,7 @@ export function AboutThisAppPart({ startTutorial }: { readonly startTutorial: ()
       title: messages.rateMyApp,
       desc: messages.rateMyAppMessage,
       onTap: () =>
-        void ReviewRequestDialog.show(
-          reviewRequestContext(providers.get('ReviewRequestPorts'), overlays.dialogs),
-          false,
-        ),
+        void ReviewRequestDialog.show(reviewRequestContext(services.reviews, overlays.dialogs), false),
     },
     {
       icon: <ShareIcon />,

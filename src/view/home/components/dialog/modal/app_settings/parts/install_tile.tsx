@@ -17,8 +17,8 @@ function HomeScreenIcon() {
  * Share sheet on iOS; nothing once installed or where neither exists.
  */
 export function InstallTile() {
-  const { providers, messages: s } = useAppScope();
-  const install = providers.get('Install');
+  const { services, messages: s } = useAppScope();
+  const install = services.install;
   const way = useSyncExternalStore(
     (listener) => install.onChange(listener),
     () => install.way,
