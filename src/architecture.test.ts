@@ -22,8 +22,9 @@ function filesUnder(folder: string): string[] {
  * Where each layer may point. Layers run data_models → models → view_models → view, with the
  * ports (and the small pure helpers) below them all; the browser adapters are reached only from
  * the composition root. A layer always reaches itself. Under platform/ each capability has a folder
- * holding its port (port.ts), fake (fake.ts, fake_*.ts), contract (contract.ts) and browser adapter
- * (web.ts, web_*.ts): the file's name says its layer.
+ * holding its port (port.ts), fake (fake.ts, fake_*.ts), contract (contract.ts), browser adapter
+ * (web.ts, web_*.ts) and the pure part the adapter and the fake share (adapter.ts): the file's name
+ * says its layer.
  */
 const layers = [
   'data_models',
@@ -38,6 +39,7 @@ const layers = [
   'build_settings',
   'platform/*/port',
   'platform/*/contract',
+  'platform/*/adapter',
   'platform/*/fake',
   'platform/*/web',
   'platform',
@@ -77,8 +79,10 @@ const allowed: Record<Layer, readonly Layer[]> = {
   build_settings: [],
   'platform/*/port': [],
   'platform/*/contract': ['platform/*/port', 'utils'],
-  'platform/*/fake': ['platform', 'platform/*/port', 'utils'],
-  'platform/*/web': ['platform/*/port', 'utils'],
+  // The part of an adapter that any medium shares (the browser's, the tests' in memory): pure.
+  'platform/*/adapter': ['platform/*/port', 'utils'],
+  'platform/*/fake': ['platform', 'platform/*/port', 'platform/*/adapter', 'utils'],
+  'platform/*/web': ['platform/*/port', 'platform/*/adapter', 'utils'],
   platform: ['platform/*/port', 'platform/*/web', 'build_settings'],
   harness: [...layers],
   test_support: [...layers],
@@ -90,6 +94,7 @@ const platformKinds: ReadonlyArray<[RegExp, Layer]> = [
   [/^(platform|create_web_platform)$/, 'platform'],
   [/^port$/, 'platform/*/port'],
   [/^contract(_|$)/, 'platform/*/contract'],
+  [/^adapter(_|$)/, 'platform/*/adapter'],
   [/^fake(_|$)/, 'platform/*/fake'],
   [/^web(_|$)/, 'platform/*/web'],
 ];
@@ -116,6 +121,7 @@ const pureLayers: readonly Layer[] = [
   'utils',
   'platform/*/port',
   'platform/*/contract',
+  'platform/*/adapter',
   'platform/*/fake',
 ];
 const forbiddenLayers: readonly Layer[] = [
