@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../platform/fake';
-import { StandInSoundHandler } from '../test_support/stand_in_sound_handler';
+import { createFakePlatform } from '@/platform/fake';
+import { StandInSoundHandler } from '@/test_support/stand_in_sound_handler';
 import { Providers } from './providers';
 
 function graph() {

@@ -1,7 +1,7 @@
-import { S } from '../generated/l10n';
-import { parseLanguageTag } from '../generated/locale';
-import type { LogPort } from '../platform/log/port';
-import type { DialogStack } from '../view/common/styled_dialog';
+import { S } from '@/generated/l10n';
+import { parseLanguageTag } from '@/generated/locale';
+import type { LogPort } from '@/platform/log/port';
+import type { DialogStack } from '@/view/common/styled_dialog';
 import type { LaunchCountRepository } from './logic/launch_count_repository';
 import { lookupReviewRequestLocalizations, type ReviewRequestLocalizations } from './logic/localizations';
 import type { ReviewRequestService } from './logic/review_request_service';

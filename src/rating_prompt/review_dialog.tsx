@@ -1,11 +1,11 @@
 import { useEffect, useId, useState } from 'preact/compat';
-import { FitText } from '../view/common/fit_text';
-import { useClosingAnimation } from '../view/common/styled_dialog';
+import { FitText } from '@/view/common/fit_text';
+import { useClosingAnimation } from '@/view/common/styled_dialog';
 import type { ReviewRequestContext } from './context';
 import { FiveStarRow } from './five_star_row';
 import { ReviewRequestButton } from './review_request_button';
 import { TextStyles } from './styles';
-import '../view/common/styled_dialog.css';
+import '@/view/common/styled_dialog.css';
 import './review_dialog.css';
 
 export class ReviewRequestDialog {

@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import { RunningStatus } from '../data_models/running_status';
-import { Providers } from '../di/providers';
-import { S } from '../generated/l10n';
-import type { UiContext } from '../models/ui_context';
-import { createFakePlatform, type FakeCrossTab, type MemoryKeyValueStore } from '../platform/fake';
+import { RunningStatus } from '@/data_models/running_status';
+import { Providers } from '@/di/providers';
+import { S } from '@/generated/l10n';
+import type { UiContext } from '@/models/ui_context';
+import { createFakePlatform, type FakeCrossTab, type MemoryKeyValueStore } from '@/platform/fake';
 import { StandInSoundHandler } from './stand_in_sound_handler';
 
 export interface HarnessOptions {

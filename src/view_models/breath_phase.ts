@@ -1,5 +1,5 @@
-import type { Level } from '../data_models/level';
-import { RunningStatus } from '../data_models/running_status';
+import type { Level } from '@/data_models/level';
+import { RunningStatus } from '@/data_models/running_status';
 
 /** The parts of a breathing cycle. */
 export type BreathKind = 'inhale' | 'hold' | 'exhale';

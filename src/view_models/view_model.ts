@@ -1,14 +1,14 @@
-import type { Catalogues } from '../data_models/catalogues';
-import type { DateTime } from '../data_models/date_time';
-import type { ZelvoTime } from '../data_models/zelvo_time';
-import type { DeviceInfoManager } from '../models/managers/device_info_manager';
-import type { HapticCues } from '../models/managers/sub/haptic_cues';
-import type { PreviewTarget, SoundPreview } from '../models/managers/sub/sound_preview';
-import type { ZelvoManager } from '../models/managers/zelvo_manager';
-import type { EngineView, UiContext } from '../models/ui_context';
-import type { LogPort } from '../platform/log/port';
-import type { SystemBarsPort } from '../platform/system_bars/port';
-import { Emitter } from '../utils/store';
+import type { Catalogues } from '@/data_models/catalogues';
+import type { DateTime } from '@/data_models/date_time';
+import type { ZelvoTime } from '@/data_models/zelvo_time';
+import type { DeviceInfoManager } from '@/models/managers/device_info_manager';
+import type { HapticCues } from '@/models/managers/sub/haptic_cues';
+import type { PreviewTarget, SoundPreview } from '@/models/managers/sub/sound_preview';
+import type { ZelvoManager } from '@/models/managers/zelvo_manager';
+import type { EngineView, UiContext } from '@/models/ui_context';
+import type { LogPort } from '@/platform/log/port';
+import type { SystemBarsPort } from '@/platform/system_bars/port';
+import { Emitter } from '@/utils/store';
 import { type GuideState, guideStateOf } from './breath_phase';
 
 /** What the view model is built with besides the engine. */
