@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -75,7 +75,7 @@ const allowed: Record<Layer, readonly Layer[]> = {
   'rating_prompt/logic': [...below],
   rating_prompt: ['rating_prompt/logic', 'view', ...below],
   generated: ['utils', 'platform/*/port'],
-  utils: ['platform/*/port'],
+  utils: [],
   build_settings: [],
   'platform/*/port': [],
   'platform/*/contract': ['platform/*/port', 'utils'],
@@ -211,6 +211,47 @@ describe('imports point one way', () => {
         .map((m) => targetOf(file, m[1] as string) ?? '')
         .filter((target) => layerOf(target) === 'platform/*/port');
       expect(valueImports).toEqual([]);
+    },
+  );
+});
+
+describe('import paths', () => {
+  // The build config and the generators are loaded without tsconfig's paths: what they reach must
+  // import relatively. Everything else names a module in another top folder by its `@/` path.
+  const repo = dirname(src);
+  const importsOf = (file: string) =>
+    [
+      ...withoutComments(readFileSync(file, 'utf8')).matchAll(
+        /^\s*(?:import|export)\s[^;]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/gms,
+      ),
+    ].map((m) => (m[1] ?? m[2]) as string);
+  const fileOf = (base: string) =>
+    ['.ts', '.tsx', ''].map((ext) => base + ext).find((p) => /\.tsx?$/.test(p) && existsSync(p));
+  const entries = [
+    join(repo, 'vite.config.ts'),
+    ...filesUnder(join(repo, 'tools')).filter((f) => importsOf(f).some((s) => s.includes('/src/'))),
+  ];
+  const loadedWithoutPaths = new Set<string>();
+  for (const queue = [...entries]; queue.length > 0; ) {
+    const file = queue.pop() as string;
+    if (loadedWithoutPaths.has(file)) continue;
+    loadedWithoutPaths.add(file);
+    for (const specifier of importsOf(file)) {
+      const target = specifier.startsWith('.') ? fileOf(resolve(dirname(file), specifier)) : undefined;
+      if (target) queue.push(target);
+    }
+  }
+
+  it.each(allFiles.map((f) => [relative(src, f), f]))(
+    '%s names other top folders the right way',
+    (name, file) => {
+      const top = name.split(/[\\/]/)[0];
+      const wrong = importsOf(file).filter((specifier) =>
+        loadedWithoutPaths.has(file)
+          ? specifier.startsWith('@/')
+          : specifier.startsWith('../') && targetOf(file, specifier)?.split(/[\\/]/)[0] !== top,
+      );
+      expect(wrong).toEqual([]);
     },
   );
 });
