@@ -73,7 +73,8 @@ const allowed: Record<Layer, readonly Layer[]> = {
   // they see only port types.
   view: ['view/app', 'view_models', 'models', 'data_models', 'rating_prompt', 'build_settings', ...below],
   'rating_prompt/logic': [...below],
-  rating_prompt: ['rating_prompt/logic', 'view', ...below],
+  // A module of its own: it borrows the app's dialogs through its context, never by import.
+  rating_prompt: ['rating_prompt/logic', ...below],
   generated: ['utils', 'platform/*/port'],
   utils: [],
   build_settings: [],

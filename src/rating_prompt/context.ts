@@ -1,10 +1,27 @@
+import type { ComponentChild, ComponentType } from 'preact';
+import type { CSSProperties } from 'preact/compat';
 import { S } from '@/generated/l10n';
 import { parseLanguageTag } from '@/generated/locale';
 import type { LogPort } from '@/platform/log/port';
-import type { DialogStack } from '@/view/common/styled_dialog';
 import type { LaunchCountRepository } from './logic/launch_count_repository';
 import { lookupReviewRequestLocalizations, type ReviewRequestLocalizations } from './logic/localizations';
 import type { ReviewRequestService } from './logic/review_request_service';
+
+/**
+ * What the request borrows of the app it is shown in, so that it needs none of the app's screens:
+ * the dialog host, text that shrinks to fit, and the closing transition of the app's dialogs.
+ */
+export interface ReviewRequestLook {
+  readonly dialogs: { show<T>(render: (close: (value: T) => void) => ComponentChild): Promise<T> };
+  readonly FitText: ComponentType<{
+    readonly text: string;
+    readonly fontSize: number;
+    readonly minFontSize: number;
+    readonly style?: CSSProperties;
+  }>;
+  /** [closing, close]: `close` plays the transition, then closes with the value. */
+  readonly useClosingAnimation: <T>(close: (value: T) => void) => [boolean, (value: T) => void];
+}
 
 /** What the review request reaches: its texts, its preferences, the review service and the log. */
 export interface ReviewRequestContext {
@@ -12,20 +29,20 @@ export interface ReviewRequestContext {
   readonly repository: LaunchCountRepository;
   readonly review: Pick<ReviewRequestService, 'openStoreReview'>;
   readonly log: LogPort;
-  /** Where the request is shown: the app's styled dialogs. */
-  readonly dialogs: DialogStack;
+  /** Where and how the request is drawn: the app's dialogs. */
+  readonly look: ReviewRequestLook;
 }
 
 /** The review request's context inside the app, in the app's current language. */
 export function reviewRequestContext(
   service: ReviewRequestService,
-  dialogs: DialogStack,
+  look: ReviewRequestLook,
 ): ReviewRequestContext {
   return {
     texts: lookupReviewRequestLocalizations(parseLanguageTag(S.currentLocaleName)),
     repository: service.repository,
     review: service,
     log: service.log,
-    dialogs,
+    look,
   };
 }

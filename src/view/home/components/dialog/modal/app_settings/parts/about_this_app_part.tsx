@@ -6,6 +6,7 @@ import { ReviewRequestDialog, reviewRequestContext } from '@/rating_prompt';
 import { useAppScope } from '@/view/app/app_scope';
 import { useCloseSheet } from '@/view/home/components/dialog/modal/show_modal_dialog';
 import { useSystemToasts } from '@/view/home/components/dialog/modal/zelvo_settings/system_toasts';
+import { reviewRequestLook } from '@/view/home/review_request_look';
 import { LicencePage } from '@/view/licence/licence_page';
 import { QueryFormScreen } from '@/view/query_form/query_form_screen';
 import { usePushPage } from '../pages/settings_pages';
@@ -49,7 +50,10 @@ export function AboutThisAppPart({ startTutorial }: { readonly startTutorial: ()
       title: messages.rateMyApp,
       desc: messages.rateMyAppMessage,
       onTap: () =>
-        void ReviewRequestDialog.show(reviewRequestContext(services.reviews, overlays.dialogs), false),
+        void ReviewRequestDialog.show(
+          reviewRequestContext(services.reviews, reviewRequestLook(overlays.dialogs)),
+          false,
+        ),
     },
     {
       icon: <ShareIcon />,
