@@ -234,7 +234,7 @@ export function gongModes(rng: Rng): Mode[] {
     modes.push({
       ratio,
       amp: rng.logRange(0.08, 0.3) * 2 ** (-0.3 * Math.max(0, octavesUp - 1.5)),
-      t60: Math.max(3, 24 * (f / 330) ** -0.55 * rng.range(0.8, 1.2)),
+      t60: Math.max(3, 26 * (f / 330) ** -0.42 * rng.range(0.8, 1.2)),
       beat: rng.range(0.4, 4),
       attack: 0.08 + 0.22 * octavesUp * rng.range(0.7, 1.3),
     });

@@ -25,11 +25,11 @@ import {
   LANDMARK_BANDS,
   landmarks,
   onsetDepth,
+  onsetJump,
   pitchSalience,
   returns,
   ringSeconds,
   spectralShape,
-  steepestRise,
 } from './measure_realism';
 
 const run = promisify(execFile);
@@ -325,7 +325,7 @@ async function realismRows(pool: (typeof AMBIENCE_POOLS)[number], a: Ambience): 
       .map(([, x]) => f(x).toFixed(digits))
       .join(' ');
   for (const kind of pool.kinds) {
-    if (['crackle', 'pop', 'drop'].includes(kind.name) || kind.name.includes('bird'))
+    if (['crackle', 'pop', 'drop'].includes(kind.name))
       out.push(`${name} ${kind.name}: pitch salience per variant ${per(kind.name, pitchSalience)}`);
     if (kind.name === 'drop')
       out.push(`${name} drop: ring to −30 dB per variant, s ${per('drop', ringSeconds)}`);
@@ -335,9 +335,8 @@ async function realismRows(pool: (typeof AMBIENCE_POOLS)[number], a: Ambience): 
       );
       const low = filterStereo(a.mix, lowpass(300, 4));
       const mono = low.l.map((v, i) => 0.5 * (v + low.r[i]!));
-      const { atOnsets, anywhere } = steepestRise(mono, a.onsets.get('peal') ?? []);
       out.push(
-        `${name} peal: steepest 20-ms rise of the ambience below 300 Hz at a peal's start ${f1(atOnsets)} dB (99th percentile anywhere ${f1(anywhere)} dB)`,
+        `${name} peal: the ambience below 300 Hz at a peal's start, 20 ms after against 20 ms before: up to ${f1(onsetJump(mono, a.onsets.get('peal') ?? []))} dB`,
       );
     }
   }

@@ -129,24 +129,13 @@ export function onsetDepth(x: Float32Array): number {
 }
 
 /**
- * The steepest rise of a (low-passed) ambience between neighbouring 20-ms frames, dB: at the given
- * onsets (the 0.1 s before to 1 s after each), and anywhere (the 99th percentile of all frames).
+ * How far a (low-passed) ambience jumps at an event's start: its level over the 20 ms after the
+ * onset against the 20 ms before, dB, the largest over the onsets.
  */
-export function steepestRise(
-  x: Float32Array,
-  onsets: readonly number[],
-): { atOnsets: number; anywhere: number } {
+export function onsetJump(x: Float32Array, onsets: readonly number[]): number {
   const f = Math.round(0.02 * SAMPLE_RATE);
-  const db = frameDb(x, f);
-  const rises = db.slice(1).map((v, i) => v - db[i]!);
-  let atOnsets = -99;
-  for (const at of onsets) {
-    const a = Math.max(0, Math.floor((at - 0.1 * SAMPLE_RATE) / f));
-    const b = Math.min(rises.length, Math.ceil((at + SAMPLE_RATE) / f));
-    for (let i = a; i < b; i++) atOnsets = Math.max(atOnsets, rises[i]!);
-  }
-  const sorted = [...rises].sort((p, q) => p - q);
-  return { atOnsets, anywhere: sorted[Math.floor(0.99 * sorted.length)]! };
+  const level = (a: number) => 20 * Math.log10(rms(x.subarray(Math.max(0, a), a + f)) || 1e-12);
+  return max(onsets.filter((at) => at >= f).map((at) => level(at) - level(at - f)));
 }
 
 /**

@@ -35,7 +35,7 @@ function bed(rng: Rng): Stereo {
   return mixLayers([
     { name: 'roar', sound: roar, lu: 0 },
     { name: 'hiss', sound: hiss, lu: -7 },
-    { name: 'crackles', sound: filterStereo(crackles, chain(highpass(900, 2), lowpass(7000, 3))), lu: -9 },
+    { name: 'crackles', sound: filterStereo(crackles, chain(highpass(900, 2), lowpass(7000, 3))), lu: -12 },
   ]);
 }
 
@@ -80,7 +80,7 @@ export const bonfire: Theme = {
   lufs: AMBIENT_LUFS,
   events: {
     crackle: {
-      lufs: -23,
+      lufs: -21,
       render: (rng) =>
         shot(rng, 0.45, crackleCluster(rng), {
           filter: chain(highpass(700, 2), lowpass(8000, 2)),
