@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '@/data_models/date_time';
 import { launchEngine } from '@/test_support/engine_harness';
+import { englishReminder } from '@/test_support/reminder';
 
 // Vitest runs in Europe/Berlin, where summer time moves the UTC offset from +1 to +2.
 
@@ -29,19 +30,7 @@ describe('NotificationManager on the local notifications', () => {
     const { vm, engine, notifications } = await launched();
     await engine.createNotification(time);
     await Promise.resolve();
-    expect([...notifications.schedules.values()]).toEqual([
-      {
-        content: {
-          id: 0,
-          channelKey: 'notification',
-          title: "It's time for meditation!",
-          ticker: "Let's heal your mind and body with Zelvo today.",
-          category: 'reminder',
-          icon: 'assets/images/zelvo_logo_alpha.png',
-        },
-        at,
-      },
-    ]);
+    expect([...notifications.schedules.values()]).toEqual([{ content: englishReminder, at }]);
     await new Promise((r) => setImmediate(r));
     expect(vm.userSettings?.notificationDateTime.equals(time.toLocal())).toBe(true);
   });

@@ -1,4 +1,4 @@
-import type { PeriodicTimer, TimerPort } from './port';
+import { checkPeriod, type PeriodicOptions, type PeriodicTimer, type TimerPort } from './port';
 
 /** A periodic timer of `FakeTimerPort`, open for inspection. */
 export interface FakePeriodicTimer extends PeriodicTimer {
@@ -75,9 +75,9 @@ export class FakeTimerPort implements TimerPort {
   periodic(
     periodMs: number,
     onTick: (timer: PeriodicTimer) => void,
-    options: { readonly startAt?: number } = {},
+    options: PeriodicOptions = {},
   ): PeriodicTimer {
-    if (!(periodMs > 0)) throw new RangeError(`period must be positive: ${periodMs}`);
+    checkPeriod(periodMs);
     const startAt = options.startAt ?? this.clock;
     const timer = new ManualTimer(this.nextId++, periodMs, startAt, onTick, (t) => this.running.delete(t));
     this.running.add(timer);

@@ -1,4 +1,4 @@
-import type { PeriodicTimer, TimerPort } from './port';
+import { checkPeriod, type PeriodicOptions, type PeriodicTimer, type TimerPort } from './port';
 
 /** What the timer needs of the page; replaceable so the schedule can be tested on a simulated clock. */
 export interface TimerHost {
@@ -121,9 +121,9 @@ export class WebTimerPort implements TimerPort {
   periodic(
     periodMs: number,
     onTick: (timer: PeriodicTimer) => void,
-    options: { readonly startAt?: number } = {},
+    options: PeriodicOptions = {},
   ): PeriodicTimer {
-    if (!(periodMs > 0)) throw new RangeError(`period must be positive: ${periodMs}`);
+    checkPeriod(periodMs);
     return new WebPeriodicTimer(this.host, periodMs, onTick, options.startAt);
   }
 }

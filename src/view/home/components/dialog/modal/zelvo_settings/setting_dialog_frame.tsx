@@ -1,5 +1,6 @@
 import type { ReactNode } from 'preact/compat';
 import { TOAST_BOTTOM, type ToastHostStore } from '@/view/common/custom_toast';
+import { LineIcon } from '@/view/common/icons';
 import { RippleWidget } from '@/view/common/ripple_widget';
 import { useScreenMetrics } from '@/view/styles';
 import { useCloseSheet } from '../show_modal_dialog';
@@ -12,19 +13,10 @@ export function showSavedToast(toasts: ToastHostStore, message: string): void {
 
 function CloseIcon() {
   return (
-    <svg
-      width={36}
-      height={36}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.5}
-      strokeLinecap="round"
-      aria-hidden="true"
-    >
+    <LineIcon size={36} strokeWidth={1.5}>
       <circle cx="12" cy="12" r="9.25" />
       <path d="m9 9 6 6M15 9l-6 6" />
-    </svg>
+    </LineIcon>
   );
 }
 
