@@ -112,3 +112,12 @@ export function VibrationIcon() {
     </Glyph>
   );
 }
+
+export function HomeScreenIcon() {
+  return (
+    <Glyph>
+      <rect x="6.5" y="2.5" width="11" height="19" rx="2" />
+      <path d="M12 8v6M9 11h6" />
+    </Glyph>
+  );
+}
