@@ -1,4 +1,4 @@
-import type { ReactNode } from 'preact/compat';
+import type { CSSProperties, ReactNode } from 'preact/compat';
 import { TOAST_BOTTOM, type ToastHostStore } from '@/view/common/custom_toast';
 import { LineIcon } from '@/view/common/icons';
 import { RippleWidget } from '@/view/common/ripple_widget';
@@ -48,5 +48,41 @@ export function FullHeightSettingFrame({
         <CloseIcon />
       </RippleWidget>
     </div>
+  );
+}
+
+/**
+ * One entry of a setting list: a button that marks the current choice, coming in after the entries
+ * before it (`--zv-i` staggers the entrance); `after` sits beside the button.
+ */
+export function ChoiceEntry({
+  index,
+  current,
+  className,
+  buttonClassName,
+  onChoose,
+  children,
+  after,
+}: {
+  readonly index: number;
+  readonly current: boolean;
+  readonly className: string;
+  readonly buttonClassName: string;
+  readonly onChoose: () => void;
+  readonly children: ReactNode;
+  readonly after?: ReactNode;
+}) {
+  return (
+    <li className={className} style={{ '--zv-i': index } as CSSProperties}>
+      <button
+        type="button"
+        className={buttonClassName}
+        aria-current={current ? 'true' : undefined}
+        onClick={onChoose}
+      >
+        {children}
+      </button>
+      {after}
+    </li>
   );
 }
