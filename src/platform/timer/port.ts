@@ -20,12 +20,11 @@ export interface PeriodicTimer {
  * - A period that is not a positive number throws a `RangeError` (`checkPeriod`).
  */
 export interface TimerPort {
-  periodic(
-    periodMs: number,
-    onTick: (timer: PeriodicTimer) => void,
-    options?: PeriodicOptions,
-  ): PeriodicTimer;
+  periodic(periodMs: number, onTick: TickListener, options?: PeriodicOptions): PeriodicTimer;
 }
+
+/** Hears each tick of a periodic timer. */
+export type TickListener = (timer: PeriodicTimer) => void;
 
 export interface PeriodicOptions {
   readonly startAt?: number;
