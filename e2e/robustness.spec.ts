@@ -391,12 +391,13 @@ test.describe('a track request that hangs', () => {
       await expect(spinner(page)).toHaveCount(0);
       expect((await stats(page)).activeTimers).toBe(0);
 
+      // The connection is back, but the first requests still hang: the next start asks afresh.
       net.stopHanging();
-      net.abandon();
       await page.clock.runFor(4000); // the toast goes
       await startBreathing(page);
       await page.clock.runFor(1000);
       await expect(header(page).nth(3)).toHaveText('04 : 59');
+      net.abandon();
     });
   }
 });
