@@ -4,13 +4,24 @@ function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'QuotaExceededError' || error.code === 22);
 }
 
-/** The leading bytes of each kind of file under assets/, and the content types it may come with. */
-const formats: Record<string, { readonly family: string; readonly starts: (b: Uint8Array) => boolean }> = {
-  mp3: { family: 'audio/', starts: (b) => ascii(b, 0, 'ID3') || (b[0] === 0xff && (b[1]! & 0xe0) === 0xe0) },
-  m4a: { family: 'audio/', starts: (b) => ascii(b, 4, 'ftyp') },
-  wav: { family: 'audio/', starts: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WAVE') },
-  png: { family: 'image/', starts: (b) => b[0] === 0x89 && ascii(b, 1, 'PNG') },
-  jpg: { family: 'image/', starts: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+/**
+ * The kinds of file under assets/: the content types each may come with, and the leading bytes of
+ * its formats. A sound is taken in any of the audio formats, whatever its name says: the theme beds
+ * named .wav hold MP3 frames.
+ */
+const sound = (b: Uint8Array) =>
+  ascii(b, 0, 'ID3') ||
+  (b[0] === 0xff && (b[1]! & 0xe0) === 0xe0) ||
+  ascii(b, 4, 'ftyp') ||
+  (ascii(b, 0, 'RIFF') && ascii(b, 8, 'WAVE'));
+const picture = (b: Uint8Array) =>
+  (b[0] === 0x89 && ascii(b, 1, 'PNG')) || (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff);
+const kinds: Record<string, { readonly family: string; readonly starts: (b: Uint8Array) => boolean }> = {
+  mp3: { family: 'audio/', starts: sound },
+  m4a: { family: 'audio/', starts: sound },
+  wav: { family: 'audio/', starts: sound },
+  png: { family: 'image/', starts: picture },
+  jpg: { family: 'image/', starts: picture },
 };
 
 function ascii(bytes: Uint8Array, at: number, text: string): boolean {
@@ -21,7 +32,7 @@ function ascii(bytes: Uint8Array, at: number, text: string): boolean {
 /**
  * Whether an answer for `url` is the file itself and not what a host sends for a path it lacks (its
  * index.html with status 200): a content type of the file's kind (or none, or a generic one),
- * leading bytes of its format, and every byte the Content-Length promised. `head` holds at least
+ * the leading bytes of a format of that kind, and every byte the Content-Length promised. `head` holds at least
  * the first 12 bytes, `bytes` the body's length where known. The service worker applies the same
  * rule (`public/sw-theme-assets.js`).
  */
@@ -33,12 +44,12 @@ export function isAssetResponse(
 ): boolean {
   if (answer.status !== 200) return false;
   const extension = /\.([a-z0-9]+)$/i.exec(new URL(url).pathname)?.[1]?.toLowerCase();
-  const format = extension ? formats[extension] : undefined;
+  const kind = extension ? kinds[extension] : undefined;
   const type = (answer.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
   if (type.startsWith('text/html')) return false;
-  if (format) {
-    if (type && type !== 'application/octet-stream' && !type.startsWith(format.family)) return false;
-    if (!format.starts(head)) return false;
+  if (kind) {
+    if (type && type !== 'application/octet-stream' && !type.startsWith(kind.family)) return false;
+    if (!kind.starts(head)) return false;
   }
   const promised = answer.headers.get('content-length');
   if (bytes !== undefined && promised !== null && !answer.headers.get('content-encoding')) {
