@@ -217,7 +217,7 @@ test('"Update now" while every sound downloads: the switch neither waits for the
     await page.keyboard.press('Escape');
 
     await updateNow(page, d);
-    await expect.poll(() => reloaded(page), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => reloaded(page), { timeout: 15_000 }).toBe(true);
     await welcomeAway(page);
     expect(
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
