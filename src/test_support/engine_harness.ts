@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import type { Rhythm } from '../data_models/rhythm';
 import { RunningStatus } from '../data_models/running_status';
 import { Providers } from '../di/providers';
 import { S } from '../generated/l10n';
@@ -9,6 +10,8 @@ import { StandInSoundHandler } from './stand_in_sound_handler';
 export interface HarnessOptions {
   minutes?: number;
   levelId?: number;
+  /** Breathes this rhythm in place of the level's. */
+  rhythm?: Rhythm | undefined;
   withSoundHandler?: boolean;
   /** Makes `prepareSounds` wait until `releasePreparation` is called. */
   holdPreparation?: boolean;
@@ -58,6 +61,8 @@ export async function launchEngine(options: HarnessOptions = {}) {
   });
   const vm = graph.get('ViewModel');
   const engine = graph.get('ZelvoManager');
+  const { rhythm } = options;
+  if (rhythm) vi.spyOn(engine, 'rhythm', 'get').mockReturnValue(rhythm);
   await engine.initSoundHandler();
   await vm.getUserSettingsWhenAppLaunch();
   vm.setInitialTimeToSoundHandler();

@@ -81,9 +81,8 @@ export class ViewModel {
   }
   /** The breathing guide's phase, its length and the seconds of it gone at the last tick. */
   get guideState(): GuideState {
-    const settings = this.zelvoManager.userSettings;
-    const level = settings ? this.catalogues.levels[settings.levelId] : undefined;
-    return guideStateOf(this.runningStatus, this.intervalRemainingSeconds, level);
+    const engine = this.zelvoManager;
+    return guideStateOf(engine.runningStatus, engine.phase, engine.userSettings && engine.rhythm);
   }
   /** Whether the phases are felt as vibrations: undefined where the device cannot vibrate. */
   get hapticCuesEnabled(): boolean | undefined {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RunningStatus } from '@/data_models/running_status';
+import { isBreathing, RunningStatus } from '@/data_models/running_status';
 import { Providers } from '@/di/providers';
 import { S } from '@/generated/l10n';
 import {
@@ -13,7 +13,7 @@ import { createFakePlatform } from '@/platform/fake';
 import type { UiContext } from '../ui_context';
 import { SoundHandler } from './sub/sound_handler';
 
-const { INHALE, HOLD, EXHALE } = RunningStatus;
+const { INHALE } = RunningStatus;
 
 /** One phase as shown: when, and the bell track's position where its stroke begins. */
 interface Shown {
@@ -46,24 +46,19 @@ async function launch(options: { levelId: number; minutes: number } & Omit<FakeA
   const engine = graph.get('ZelvoManager');
   const { catalogues } = engine;
   for (const level of catalogues.levels) {
-    players.durationsMs.set(level.bellPath1, level.totalInterval * 1000);
-    players.durationsMs.set(level.bellPath2, level.totalInterval * 1000);
+    players.durationsMs.set(level.bellPath1, level.rhythm.cycleMs);
+    players.durationsMs.set(level.bellPath2, level.rhythm.cycleMs);
   }
   await engine.initSoundHandler();
   await vm.getUserSettingsWhenAppLaunch();
   vm.setInitialTimeToSoundHandler();
   const level = catalogues.levels[options.levelId];
   if (!level) throw new Error('no level');
-  const phaseStart = new Map([
-    [INHALE, 0],
-    [HOLD, level.inhaleInterval * 1000],
-    [EXHALE, (level.inhaleInterval + level.holdInterval) * 1000],
-  ]);
   const shown: Shown[] = [];
   let last = engine.runningStatus;
   engine.changes.subscribe(() => {
     const status = engine.runningStatus;
-    const positionMs = phaseStart.get(status);
+    const positionMs = isBreathing(status) ? engine.phase?.startsAtMs : undefined;
     // A new phase, or the first phase again after a restart.
     if (positionMs !== undefined && (status !== last || engine.intervalRemainingSeconds === 0)) {
       shown.push({ at: platform.timer.now, status, positionMs });

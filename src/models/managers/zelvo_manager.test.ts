@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Rhythm } from '@/data_models/rhythm';
 import { RunningStatus } from '@/data_models/running_status';
 import { Providers } from '@/di/providers';
 import { createFakePlatform } from '@/platform/fake';
@@ -69,6 +70,40 @@ describe('ZelvoManager: a five-minute meditation at level 0', () => {
   });
 });
 
+describe('ZelvoManager: a rhythm of every kind of phase', () => {
+  it('paces the top-up and the hold after the exhale like any phase, and snaps to its cycle', async () => {
+    const rhythm = Rhythm.of([
+      { kind: 'inhale', ms: 3000 },
+      { kind: 'topUp', ms: 1000 },
+      { kind: 'holdIn', ms: 0 },
+      { kind: 'exhale', ms: 4000 },
+      { kind: 'holdOut', ms: 2000 },
+    ]);
+    const h = await launchEngine({ rhythm });
+    await h.startAndCountIn();
+    const seen = [h.view()];
+    for (let t = 1; t <= 10; t++) {
+      await h.seconds(1);
+      seen.push(h.view());
+    }
+    expect(seen.map((v) => `${v.status} ${v.digit}`)).toEqual([
+      'INHALE 3',
+      'INHALE 2',
+      'INHALE 1',
+      'TOP_UP 1',
+      'EXHALE 4',
+      'EXHALE 3',
+      'EXHALE 2',
+      'EXHALE 1',
+      'HOLD_AFTER_EXHALE 2',
+      'HOLD_AFTER_EXHALE 1',
+      'INHALE 3',
+    ]);
+    expect(seen[0]?.remaining).toBe(300);
+    expect(h.vm.guideState).toMatchObject({ mode: 'breathing', phase: { kind: 'inhale', startsAt: 0 } });
+  });
+});
+
 describe('ZelvoManager: snapping to whole breathing cycles', () => {
   it.each([
     { seconds: 300, levelId: 0, expected: 300 },
@@ -92,7 +127,7 @@ describe('ZelvoManager: snapping to whole breathing cycles', () => {
       await h.startAndCountIn();
       expect(h.view()).toEqual({
         status: 'INHALE',
-        digit: h.engine.catalogues.levels[levelId]?.inhaleInterval,
+        digit: (h.engine.catalogues.levels[levelId]?.rhythm.lengthOf('inhale') ?? 0) / 1000,
         remaining: start,
       });
     },

@@ -1,7 +1,8 @@
 import type { Catalogues } from '@/data_models/catalogues';
 import type { DateTime } from '@/data_models/date_time';
 import type { Level } from '@/data_models/level';
-import { RunningStatus, runningStatusText } from '@/data_models/running_status';
+import type { PhaseAt, Rhythm } from '@/data_models/rhythm';
+import { breathingStatus, isBreathing, RunningStatus, runningStatusText } from '@/data_models/running_status';
 import type { UserSettings } from '@/data_models/user_settings';
 import type { ZelvoTime } from '@/data_models/zelvo_time';
 import { CUSTOM_TIME_INDEX } from '@/data_models/zelvo_time';
@@ -64,6 +65,8 @@ export class ZelvoManager {
   remainingTime = 0;
   intervalRemainingSeconds = 3;
   cyclePosition = 0;
+  /** The phase the last tick showed, while breathing. */
+  phase: PhaseAt | undefined;
   isTimerCanceled = true;
   isConcentrateMode = false;
   meditationTimer: PeriodicTimer | undefined;
@@ -182,6 +185,11 @@ export class ZelvoManager {
     const level = this.userSettings && this.catalogues.levels[this.userSettings.levelId];
     if (!level) throw new Error('ZelvoManager: settings or catalogues are not loaded');
     return level;
+  }
+
+  /** The rhythm of the selected level. */
+  get rhythm(): Rhythm {
+    return this.selectedLevel.rhythm;
   }
 
   // ---- the meditation ----
@@ -321,6 +329,7 @@ export class ZelvoManager {
     this.intervalRemainingSeconds = 3;
     this.remainingTime = (this.userSettings?.timeMinutes ?? 0) * 60;
     this.cyclePosition = 0;
+    this.phase = undefined;
     this.soundHandler?.setFinishedMediaItem();
     this.services.crossTab.releaseMeditation();
     if (notify) this.changes.emit();
@@ -350,9 +359,7 @@ export class ZelvoManager {
 
   /** Snaps a time to whole breathing cycles of the selected level; exactly half a cycle goes down. */
   adjustMeditationTime(seconds: number): number {
-    const total = this.selectedLevel.totalInterval;
-    const r = seconds % total;
-    return r > total / 2 ? seconds + (total - r) : seconds - r;
+    return this.rhythm.snap(seconds * SECOND) / SECOND;
   }
 
   get remainingTimeString(): string {
@@ -456,10 +463,11 @@ export class ZelvoManager {
    */
   private alignNextPhase(): void {
     const at = this.nextTickDueAt;
-    const s = this.runningStatus;
-    if (at === undefined || this.intervalRemainingSeconds !== 1 || this.remainingTime <= 1) return;
-    if (s !== RunningStatus.INHALE && s !== RunningStatus.HOLD && s !== RunningStatus.EXHALE) return;
-    this.soundHandler?.alignBell(this.cyclePosition * SECOND, at);
+    // The last tick finishes the meditation instead of showing a phase.
+    if (at === undefined || this.remainingTime <= 1 || !isBreathing(this.runningStatus)) return;
+    const next = this.rhythm.phaseAt(this.cyclePosition * SECOND);
+    if (next.goneMs !== 0) return;
+    this.soundHandler?.alignBell(next.startsAtMs, at);
   }
 
   private stopMeditationTimer(timer: PeriodicTimer): void {
@@ -471,22 +479,16 @@ export class ZelvoManager {
   private _evaluateStatus(): void {
     if (this.remainingTime <= 0) {
       this.runningStatus = RunningStatus.FINISHED;
+      this.phase = undefined;
       if (this.soundHandler) this.soundHandler.isFinished = true;
       return;
     }
-    const level = this.selectedLevel;
-    const a = this.cyclePosition;
-    if (a >= 0 && a < level.inhaleInterval) {
-      this.runningStatus = RunningStatus.INHALE;
-      this.intervalRemainingSeconds = level.inhaleInterval - a;
-    } else if (a < level.inhaleInterval + level.holdInterval) {
-      this.runningStatus = RunningStatus.HOLD;
-      this.intervalRemainingSeconds = level.inhaleInterval + level.holdInterval - a;
-    } else if (a < level.totalInterval) {
-      this.runningStatus = RunningStatus.EXHALE;
-      this.intervalRemainingSeconds = level.totalInterval - a;
-    }
-    this.cyclePosition = a < level.totalInterval - 1 ? a + 1 : 0;
+    const rhythm = this.rhythm;
+    const phase = rhythm.phaseAt(this.cyclePosition * SECOND);
+    this.phase = phase;
+    this.runningStatus = breathingStatus(phase.kind);
+    this.intervalRemainingSeconds = Math.ceil(phase.leftMs / SECOND);
+    this.cyclePosition = rhythm.wrap((this.cyclePosition + 1) * SECOND) / SECOND;
   }
 
   // ---- the sound handler ----
