@@ -26,7 +26,7 @@ export const HARNESS_WALL_START = Date.parse('2026-05-07T06:00:00Z');
 
 /**
  * The engine inside its real object graph on fake ports, with a silent sound handler whose calls
- * are recorded, launched the way the home screen launches it.
+ * are recorded, launched and started the way the home screen does it.
  */
 export async function launchEngine(options: HarnessOptions = {}) {
   const shared = options.sharedWith;
@@ -63,17 +63,15 @@ export async function launchEngine(options: HarnessOptions = {}) {
   const engine = graph.get('ZelvoManager');
   const { rhythm } = options;
   if (rhythm) vi.spyOn(engine, 'rhythm', 'get').mockReturnValue(rhythm);
-  await engine.initSoundHandler();
-  await vm.getUserSettingsWhenAppLaunch();
-  vm.setInitialTimeToSoundHandler();
-  await platform.timer.flush();
-
   const context: UiContext = {
     messages: S.current,
     engine,
     toasts: { show: vi.fn() },
     messageBar: { showLongStay: vi.fn(), removeCurrent: vi.fn() },
   };
+  await vm.launch(context);
+  await vm.soundHandlerReady;
+  await platform.timer.flush();
 
   /** Every status the view model announced, with consecutive repeats folded. */
   const statuses: RunningStatus[] = [engine.runningStatus];
@@ -100,9 +98,14 @@ export async function launchEngine(options: HarnessOptions = {}) {
     view,
     wall,
     releasePreparation: () => release(),
+    /**
+     * Presses the large button as the screen does; a meditation another tab runs is taken over when
+     * `askTakeOver` says so.
+     */
+    press: (askTakeOver: () => Promise<boolean> = async () => false) => vm.pressPlay(context, askTakeOver),
     /** Starts and runs the count-in until the meditation timer has started. */
     async startAndCountIn() {
-      vm.startMeditation(context);
+      void vm.pressPlay(context, async () => false);
       await seconds(3);
     },
   };

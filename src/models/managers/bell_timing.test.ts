@@ -49,9 +49,14 @@ async function launch(options: { levelId: number; minutes: number } & Omit<FakeA
     players.durationsMs.set(level.bellPath1, level.rhythm.cycleMs);
     players.durationsMs.set(level.bellPath2, level.rhythm.cycleMs);
   }
-  await engine.initSoundHandler();
-  await vm.getUserSettingsWhenAppLaunch();
-  vm.setInitialTimeToSoundHandler();
+  const context: UiContext = {
+    messages: S.current,
+    engine,
+    toasts: { show: () => {} },
+    messageBar: { showLongStay: () => {}, removeCurrent: () => {} },
+  };
+  await vm.launch(context);
+  await vm.soundHandlerReady;
   const level = catalogues.levels[options.levelId];
   if (!level) throw new Error('no level');
   const shown: Shown[] = [];
@@ -65,12 +70,6 @@ async function launch(options: { levelId: number; minutes: number } & Omit<FakeA
     }
     last = status;
   });
-  const context: UiContext = {
-    messages: S.current,
-    engine,
-    toasts: { show: () => {} },
-    messageBar: { showLongStay: () => {}, removeCurrent: () => {} },
-  };
   const bell = () => players.players[0] as FakeAudioPlayer;
   /** Display − heard for each phase shown: positive when the stroke was heard before the phase showed. */
   const offsets = (from = 0) =>
@@ -79,7 +78,7 @@ async function launch(options: { levelId: number; minutes: number } & Omit<FakeA
 }
 
 async function startAndCountIn(h: Awaited<ReturnType<typeof launch>>) {
-  h.vm.startMeditation(h.context);
+  void h.vm.pressPlay(h.context, async () => false);
   await h.platform.timer.advance(3000);
 }
 

@@ -13,7 +13,7 @@ describe('ZelvoManager: a five-minute meditation at level 0', () => {
     const h = await launchEngine();
     expect(h.vm.remainingTimeString).toBe('05 : 00');
 
-    h.vm.startMeditation(h.context);
+    void h.press();
     const countIn = [h.view()];
     for (let i = 0; i < 2; i++) {
       await h.seconds(1);
@@ -67,6 +67,26 @@ describe('ZelvoManager: a five-minute meditation at level 0', () => {
 
     h.vm.resetMeditation();
     expect(h.view()).toEqual({ status: 'BEFORE_START', digit: 3, remaining: 300 });
+  });
+});
+
+describe('ZelvoManager: announcements', () => {
+  it('one per tick, one per settings change, and a pause from outside as its pause and its state', async () => {
+    const h = await launchEngine();
+    let n = 0;
+    h.vm.changes.subscribe(() => n++);
+    const count = async (act: () => unknown) => {
+      n = 0;
+      await act();
+      await h.platform.timer.flush();
+      return n;
+    };
+    expect(await count(() => h.vm.setLevel(1))).toBe(1);
+    expect(await count(() => h.vm.setTime(h.vm.catalogues.zelvoTimes[0]!))).toBe(1);
+    await h.startAndCountIn();
+    expect(await count(() => h.seconds(10))).toBe(10);
+    expect(await count(() => h.sound.stopBgm())).toBe(2);
+    expect(h.view().status).toBe('PAUSE');
   });
 });
 
@@ -137,7 +157,7 @@ describe('ZelvoManager: snapping to whole breathing cycles', () => {
 describe('ZelvoManager: pause and resume', () => {
   it('a pause during the count-in returns to idle at the next count-in tick', async () => {
     const h = await launchEngine({ minutes: 10 });
-    h.vm.startMeditation(h.context);
+    void h.press();
     await h.seconds(1);
     h.vm.pauseMeditation();
     expect(h.view().status).toBe('PAUSE');
@@ -150,7 +170,7 @@ describe('ZelvoManager: pause and resume', () => {
 
   it('a pause pressed while the sounds are being prepared is honoured', async () => {
     const h = await launchEngine({ holdPreparation: true });
-    h.vm.startMeditation(h.context);
+    void h.press();
     await h.seconds(3);
     expect(h.view()).toMatchObject({ status: 'ON_START', digit: 0 });
     h.vm.pauseMeditation();
@@ -163,7 +183,7 @@ describe('ZelvoManager: pause and resume', () => {
 
   it('sounds that do not load: "loading" after a moment, idle at the deadline, a late load changes nothing, the next start retries', async () => {
     const h = await launchEngine({ holdPreparation: true });
-    h.vm.startMeditation(h.context);
+    void h.press();
     await h.seconds(3);
     expect([h.view().status, h.engine.isLoadingSounds]).toEqual(['ON_START', false]);
     await h.seconds(1);
@@ -181,7 +201,7 @@ describe('ZelvoManager: pause and resume', () => {
     expect(h.view().status).toBe('BEFORE_START');
     expect(h.calls.startBgm).not.toHaveBeenCalled();
 
-    h.vm.startMeditation(h.context);
+    void h.press();
     await h.seconds(3);
     h.releasePreparation();
     await h.seconds(1);
@@ -194,14 +214,14 @@ describe('ZelvoManager: pause and resume', () => {
     { label: 'once it shows "loading": with the toast', after: 2, say: true },
   ])('a pause while the sounds load returns to idle at once, $label', async ({ after, say }) => {
     const h = await launchEngine({ holdPreparation: true });
-    h.vm.startMeditation(h.context);
+    void h.press();
     await h.seconds(3 + after);
     h.vm.pauseMeditation();
     expect(h.view()).toEqual({ status: 'BEFORE_START', digit: 3, remaining: 300 });
     expect(h.calls.abandonPreparation.mock.calls).toEqual([[say]]);
     expect(h.platform.timer.active).toHaveLength(0);
     // Play works again straight away.
-    h.vm.startMeditation(h.context);
+    void h.press();
     await h.seconds(3);
     h.releasePreparation();
     await h.seconds(1);
@@ -285,7 +305,7 @@ describe('ZelvoManager: states outside a meditation', () => {
     h.sound.stopBgm();
     await h.platform.timer.flush();
     expect(h.view().status).toBe('BEFORE_START');
-    h.vm.startMeditation(h.context);
+    void h.press();
     h.sound.stopBgm();
     await h.seconds(1);
     expect(h.view()).toMatchObject({ status: 'ON_START', digit: 2 });
@@ -302,7 +322,7 @@ describe('ZelvoManager: states outside a meditation', () => {
 
   it('without a sound handler the count-in returns to idle instead of hanging at 0', async () => {
     const h = await launchEngine({ withSoundHandler: false });
-    h.vm.startMeditation(h.context);
+    void h.press();
     await h.seconds(4);
     expect(h.view()).toEqual({ status: 'BEFORE_START', digit: 3, remaining: 300 });
   });
@@ -310,7 +330,7 @@ describe('ZelvoManager: states outside a meditation', () => {
   it('a sound preparation that fails returns to idle', async () => {
     const h = await launchEngine();
     h.calls.prepareSounds.mockRejectedValueOnce(new Error('network'));
-    h.vm.startMeditation(h.context);
+    void h.press();
     await h.seconds(4);
     expect(h.view().status).toBe('BEFORE_START');
     expect(h.platform.log.lines.some((l) => l.includes('network'))).toBe(true);
@@ -341,9 +361,8 @@ describe('ZelvoManager: settings', () => {
       createSoundHandler: () => new Promise((resolve) => (arrive = resolve)),
     });
     const vm = graph.get('ViewModel');
-    vm.initSoundHandler(); // start-up does not wait for it
-    await vm.getUserSettingsWhenAppLaunch();
-    vm.setInitialTimeToSoundHandler(); // skipped: no handler yet
+    const h = await launchEngine();
+    await vm.launch(h.context); // start-up does not wait for the handler; the length it hands on is skipped
     arrive(sound);
     await platform.timer.flush();
     expect(setTime.mock.calls.map(([t]) => t.timeDisplayString)).toEqual(['10min']);
@@ -359,7 +378,6 @@ describe('ZelvoManager: settings', () => {
 
   it('the stored volume is applied at launch and slider moves are stored and announced', async () => {
     const h = await launchEngine();
-    await h.vm.setInitialVolume();
     expect(h.platform.volume.getVolume()).toBe(0.5);
     let announced = 0;
     h.vm.changes.subscribe(() => announced++);
@@ -386,7 +404,7 @@ describe('ZelvoManager: two tabs of the app', () => {
     const b = await launchEngine({ sharedWith: a.platform });
     /** Runs a whole 5-minute meditation in one tab. */
     const meditate = async (h: typeof a) => {
-      expect(await h.vm.requestStartMeditation(h.context)).toBe(true);
+      expect(await h.press()).toBe(true);
       await h.seconds(3 + 300);
       expect(h.view().status).toBe('FINISHED');
       expect(h.engine.holdsMeditation).toBe(false);
@@ -406,13 +424,13 @@ describe('ZelvoManager: two tabs of the app', () => {
 
   it('a second tab starts nothing while one runs; taking over stops the first, uncounted, and runs here', async () => {
     const { a, b } = await twoTabs();
-    await a.vm.requestStartMeditation(a.context);
+    await a.press();
     await a.seconds(5);
     expect([a.view().status, a.engine.holdsMeditation]).toEqual(['INHALE', true]);
 
-    expect(await b.vm.requestStartMeditation(b.context)).toBe(false);
+    expect(await b.press()).toBe(false);
     expect(b.view().status).toBe('BEFORE_START');
-    await b.vm.takeOverMeditation(b.context);
+    await b.press(async () => true);
     expect(a.view()).toEqual({ status: 'BEFORE_START', digit: 3, remaining: 300 });
     expect(a.calls.stopBgm).toHaveBeenCalled();
     expect([a.engine.holdsMeditation, b.engine.holdsMeditation]).toEqual([false, true]);
@@ -422,14 +440,14 @@ describe('ZelvoManager: two tabs of the app', () => {
     expect(b.view().status).toBe('FINISHED');
     expect(b.platform.keyValue.getInt('count')).toBe(1);
     // Now the first tab may start again.
-    expect(await a.vm.requestStartMeditation(a.context)).toBe(true);
+    expect(await a.press()).toBe(true);
   });
 
   it("a take-over during the other tab's count-in stops it before it loads any sound", async () => {
     const { a, b } = await twoTabs();
-    await a.vm.requestStartMeditation(a.context);
+    await a.press();
     await a.seconds(1);
-    await b.vm.takeOverMeditation(b.context);
+    await b.press(async () => true);
     await a.seconds(5);
     expect(a.view().status).toBe('BEFORE_START');
     expect(a.calls.prepareSounds).not.toHaveBeenCalled();
@@ -443,7 +461,7 @@ describe('ZelvoManager: two tabs of the app', () => {
     await b.platform.timer.flush();
     expect(b.engine.userSettings?.levelId).toBe(2);
 
-    await b.vm.requestStartMeditation(b.context);
+    await b.press();
     await b.seconds(5);
     a.platform.keyValue.setInt('time', 10);
     other.hub.changed(a.platform.crossTab, 'time');
