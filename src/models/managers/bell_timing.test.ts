@@ -83,6 +83,26 @@ async function startAndCountIn(h: Awaited<ReturnType<typeof launch>>) {
 }
 
 describe('display and bell as heard', () => {
+  it('asks for each phase stroke to be aligned, but never on the last second, which finishes', async () => {
+    const h = await launch({ levelId: 0, minutes: 5, latencyMs: 80, driftPpm: 800, jitterMs: 4 });
+    const handler = h.engine.soundHandler;
+    if (!handler) throw new Error('no sound handler');
+    const remainingAtAlign: number[] = [];
+    const align = handler.alignBell.bind(handler);
+    handler.alignBell = (positionMs, atMs) => {
+      remainingAtAlign.push(h.engine.remainingTime);
+      align(positionMs, atMs);
+    };
+    await startAndCountIn(h);
+    await h.platform.timer.advance((h.engine.remainingTime + 2) * 1000);
+    expect(h.engine.runningStatus).toBe(RunningStatus.FINISHED);
+    // Three phase starts a cycle, 25 cycles, the first begun by the start itself; the last is the
+    // final exhale's, a second before it shows at 4 s left. The inhale that would follow the end is
+    // not asked for.
+    expect(remainingAtAlign).toHaveLength(3 * 25 - 1);
+    expect(Math.min(...remainingAtAlign)).toBe(5);
+  });
+
   it.each([
     { levelId: 0, latencyMs: 80, driftPpm: 0, jitterMs: 4 },
     { levelId: 0, latencyMs: 80, driftPpm: 800, jitterMs: 4 },

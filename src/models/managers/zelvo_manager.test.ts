@@ -311,13 +311,40 @@ describe('ZelvoManager: states outside a meditation', () => {
     expect(h.view()).toMatchObject({ status: 'ON_START', digit: 2 });
   });
 
-  it('playback started outside a meditation is stopped again instead of starting one', async () => {
+  it.each([
+    { label: 'idle', finish: false, status: 'BEFORE_START' },
+    { label: 'finished', finish: true, status: 'FINISHED' },
+  ])(
+    'playback started outside a meditation ($label) is stopped again and leaves the media item',
+    async ({ finish, status }) => {
+      const h = await launchEngine();
+      if (finish) {
+        await h.startAndCountIn();
+        await h.seconds(305);
+      }
+      const [stops, items] = [
+        h.calls.stopBgm.mock.calls.length,
+        h.calls.setFinishedMediaItem.mock.calls.length,
+      ];
+      h.sound.startBgm(); // a headset button
+      await h.platform.timer.flush();
+      expect(h.view().status).toBe(status);
+      expect(h.platform.timer.active).toHaveLength(0);
+      expect(h.calls.stopBgm).toHaveBeenCalledTimes(stops + 1);
+      expect(h.calls.setFinishedMediaItem).toHaveBeenCalledTimes(items + 1);
+    },
+  );
+
+  it('playback started during the count-in is stopped and the count-in goes on', async () => {
     const h = await launchEngine();
-    h.sound.startBgm(); // a headset button while idle
+    void h.press();
+    await h.seconds(1);
+    const items = h.calls.setFinishedMediaItem.mock.calls.length;
+    h.sound.startBgm();
     await h.platform.timer.flush();
-    expect(h.view().status).toBe('BEFORE_START');
-    expect(h.platform.timer.active).toHaveLength(0);
-    expect(h.calls.stopBgm).toHaveBeenCalledTimes(1);
+    expect(h.calls.setFinishedMediaItem).toHaveBeenCalledTimes(items);
+    await h.seconds(2);
+    expect(h.view().status).toBe('INHALE');
   });
 
   it('without a sound handler the count-in returns to idle instead of hanging at 0', async () => {
@@ -451,6 +478,27 @@ describe('ZelvoManager: two tabs of the app', () => {
     await a.seconds(5);
     expect(a.view().status).toBe('BEFORE_START');
     expect(a.calls.prepareSounds).not.toHaveBeenCalled();
+  });
+
+  it('a volume another tab sets is set here too: at once when idle, after the meditation when one runs', async () => {
+    const { a, b } = await twoTabs();
+    const other = b.platform.crossTab;
+    await a.vm.changeVolume(20);
+    other.hub.changed(a.platform.crossTab, 'volume');
+    await b.platform.timer.flush();
+    expect(b.platform.volume.getVolume()).toBeCloseTo(0.2);
+
+    await b.press();
+    await b.seconds(5);
+    await a.vm.changeVolume(80);
+    other.hub.changed(a.platform.crossTab, 'volume');
+    await b.platform.timer.flush();
+    expect(b.platform.volume.getVolume()).toBeCloseTo(0.2);
+    b.vm.pauseMeditation();
+    await b.seconds(1);
+    b.vm.resetMeditation();
+    await b.platform.timer.flush();
+    expect(b.platform.volume.getVolume()).toBeCloseTo(0.8);
   });
 
   it('settings another tab changes show at once when idle, and after the meditation when one runs', async () => {
