@@ -3,13 +3,17 @@ import type { Rhythm } from '../data_models/rhythm';
 import { RunningStatus } from '../data_models/running_status';
 import { Providers } from '../di/providers';
 import { S } from '../generated/l10n';
+import { SoundPreview } from '../models/managers/sub/sound_preview';
 import type { UiContext } from '../models/ui_context';
+import { FakeAudioPlayerPort } from '../platform/audio/fake';
 import { createFakePlatform, type FakeCrossTab, type MemoryKeyValueStore } from '../platform/fake';
 import { StandInSoundHandler } from './stand_in_sound_handler';
 
 export interface HarnessOptions {
   minutes?: number;
   levelId?: number;
+  /** With the bells' and themes' preview, on players that play nothing. */
+  withPreview?: boolean;
   /** Breathes this rhythm in place of the level's. */
   rhythm?: Rhythm | undefined;
   withSoundHandler?: boolean;
@@ -54,6 +58,11 @@ export async function launchEngine(options: HarnessOptions = {}) {
   };
   const graph = new Providers(platform, {
     createSoundHandler: async () => (options.withSoundHandler === false ? undefined : sound),
+    ...(options.withPreview
+      ? {
+          createSoundPreview: () => new SoundPreview(new FakeAudioPlayerPort(), platform.timer, platform.log),
+        }
+      : {}),
     sessionClock: {
       monotonicMs: () => platform.timer.now,
       wallMs: () => HARNESS_WALL_START + platform.timer.now + wall.skewMs,

@@ -425,6 +425,18 @@ describe('ZelvoManager: settings', () => {
   });
 });
 
+describe('the large button', () => {
+  it('starts a meditation only after stopping a preview, and claims the tab for it', async () => {
+    const h = await launchEngine({ withPreview: true });
+    h.vm.togglePreview({ kind: 'bell', index: 0 });
+    expect(h.vm.previewing).toEqual({ kind: 'bell', index: 0 });
+    expect(await h.press()).toBe(true);
+    expect(h.vm.previewing).toBeUndefined();
+    expect([h.view().status, h.engine.holdsMeditation]).toEqual(['ON_START', true]);
+    expect(h.context.messageBar.removeCurrent).toHaveBeenCalled();
+  });
+});
+
 describe('ZelvoManager: two tabs of the app', () => {
   async function twoTabs() {
     const a = await launchEngine();
