@@ -18,8 +18,6 @@ import { SoundPreparation } from './sound_preparation';
 import type { SoundHandlerApi, SoundHandlerFactory } from './sub/sound_handler_contract';
 import type { VolumeHandler } from './sub/volume_handler';
 
-export { SOUNDS_DEADLINE, SOUNDS_LOADING_SHOWN_AFTER } from './sound_preparation';
-
 const SECOND = 1000;
 
 /** What the engine reaches on the platform directly. */
