@@ -20,8 +20,8 @@ const levels = setLevels(keys);
 const bellTracks = levels.flatMap((level) =>
   [level.bellPath1, level.bellPath2].map((path) => ({
     path,
-    cycle: level.totalInterval,
-    phaseStarts: [0, level.inhaleInterval, level.inhaleInterval + level.holdInterval],
+    cycle: level.rhythm.cycleMs / 1000,
+    phaseStarts: level.rhythm.phaseStartsMs.map((ms) => ms / 1000),
   })),
 );
 const ambientTracks = setZelvoThemes(keys).map((theme) => theme.soundPath);

@@ -5,6 +5,7 @@ import { NotificationManager, type NotificationManagerApi } from '../models/mana
 import { OfflineThemesManager } from '../models/managers/offline_themes_manager';
 import { SessionHistoryManager } from '../models/managers/session_history_manager';
 import { type SessionClock, SessionRecorder, wallSessionClock } from '../models/managers/session_recorder';
+import { SettingsController } from '../models/managers/settings_controller';
 import { HapticCues } from '../models/managers/sub/haptic_cues';
 import { HealthConnectManager } from '../models/managers/sub/health_connect_manager';
 import { SharedPrefsManager } from '../models/managers/sub/shared_prefs_manager';
@@ -106,9 +107,15 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
         const health = g.get('HealthConnectManager');
         const notifications = g.get('NotificationManager');
         const history = g.get('SessionHistoryManager');
-        return new ZelvoManager(health, notifications, prefs, volume, {
-          timer: platform.timer,
+        const settings = new SettingsController(prefs, {
           wakeLock: platform.wakeLock,
+          notifications,
+          health,
+          volume,
+          log: platform.log,
+        });
+        return new ZelvoManager(settings, {
+          timer: platform.timer,
           log: platform.log,
           crossTab: platform.crossTab,
           createSoundHandler: options.createSoundHandler,

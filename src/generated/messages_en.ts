@@ -72,7 +72,9 @@ export const messagesEn = {
   showSettingsAgain: 'Stop this meditation to change your settings.',
   exhale: 'Exhale',
   hold: 'Hold',
+  holdAfterExhale: 'Hold empty',
   inhale: 'Inhale',
+  topUp: 'Inhale more',
   pause: 'Paused',
   showcaseStep5Desc:
     "After that, simply press the button to start meditation. The operation is so simple that anyone can do it. The settings from 1 to 4 are saved, so you don't need to reset them next time you start.",

@@ -75,7 +75,9 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   showSettingsAgain: 'Detén esta meditación para cambiar la configuración.',
   exhale: 'Exhala',
   hold: 'Mantén',
+  holdAfterExhale: 'Mantén vacío',
   inhale: 'Inhala',
+  topUp: 'Inhala más',
   pause: 'En pausa',
   showcaseStep5Desc:
     'Después, solo tienes que pulsar el botón para empezar a meditar. Es tan sencillo que cualquiera puede hacerlo. La configuración de los pasos 1 a 4 se guarda, así que no tendrás que volver a elegirla la próxima vez.',

@@ -74,7 +74,9 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   showSettingsAgain: '設定を変更するには、瞑想を停止してください。',
   exhale: '吐く',
   hold: '止める',
+  holdAfterExhale: '吐いて止める',
   inhale: '吸う',
+  topUp: 'もう少し吸う',
   pause: '一時停止中',
   showcaseStep5Desc:
     'あとはボタンを押すだけで瞑想が始まります。操作はとてもシンプルなので、誰でもすぐに使えます。ステップ1〜4の設定は保存されるため、次回から設定し直す必要はありません。',

@@ -74,7 +74,9 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   showSettingsAgain: '설정을 변경하려면 명상을 멈추세요.',
   exhale: '내쉬기',
   hold: '멈추기',
+  holdAfterExhale: '내쉰 채 멈추기',
   inhale: '들이쉬기',
+  topUp: '조금 더 들이쉬기',
   pause: '일시정지',
   showcaseStep5Desc:
     '이제 버튼만 누르면 명상이 시작됩니다. 조작이 아주 간단해서 누구나 쉽게 사용할 수 있습니다. 1~4단계의 설정은 저장되므로 다음에 시작할 때 다시 설정할 필요가 없습니다.',

@@ -71,7 +71,9 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   showSettingsAgain: '请先停止本次冥想，再更改设置。',
   exhale: '呼气',
   hold: '屏息',
+  holdAfterExhale: '呼气后屏息',
   inhale: '吸气',
+  topUp: '再吸一口',
   pause: '已暂停',
   showcaseStep5Desc:
     '之后只需按下按钮即可开始冥想。操作非常简单，任何人都能轻松上手。第1至4步的设置会被保存，下次开始时无需重新设置。',

@@ -71,7 +71,9 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   showSettingsAgain: '請先停止本次冥想，再變更設定。',
   exhale: '呼氣',
   hold: '屏息',
+  holdAfterExhale: '呼氣後屏息',
   inhale: '吸氣',
+  topUp: '再吸一口',
   pause: '已暫停',
   showcaseStep5Desc:
     '之後只要按下按鈕就能開始冥想。操作非常簡單，任何人都能輕鬆上手。步驟1至4的設定都會儲存，下次開始時不必重新設定。',

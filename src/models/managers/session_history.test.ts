@@ -71,7 +71,7 @@ describe('each meditation past the count-in is recorded once, when it ends', () 
 
   it('a pause during the count-in records nothing', async () => {
     const h = await launchEngine();
-    h.vm.startMeditation(h.context);
+    void h.press();
     await h.seconds(1);
     h.vm.pauseMeditation();
     await h.seconds(5);

@@ -74,16 +74,6 @@ export function useHomeLifecycle(
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const initViewModel = async () => {
-      vm.initSoundHandler();
-      await vm.getUserSettingsWhenAppLaunch();
-      await vm.getConcentrateModeWhenLaunch();
-      await vm.getHealthAppPermissions();
-      vm.initNotification(uiContext);
-      vm.setInitialTimeToSoundHandler();
-      void vm.setInitialVolume();
-      vm.updateStatusBar(vm.isConcentrateMode);
-    };
     const openWelcomeDialog = async () => {
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       const settings = vm.userSettings;
@@ -93,7 +83,7 @@ export function useHomeLifecycle(
       if (watch) runTutorial();
     };
     (async () => {
-      await initViewModel();
+      await vm.launch(uiContext);
       void openWelcomeDialog();
       // The home screen is up: fetch the header's dialogs, so their first tap opens at once.
       void loadSettingDialogs();
