@@ -20,6 +20,16 @@ const summary = (page: Page) => page.getByTestId('finish-summary');
 const historyPage = (page: Page) => page.getByTestId('history-page');
 const sessions = (page: Page) => historyPage(page).getByTestId('history-sessions').locator('li');
 const toast = (page: Page) => page.getByTestId('system-toast');
+/** Whether the toast is what the eye meets at its middle, over every page and sheet. */
+const toastOnTop = (page: Page) =>
+  toast(page).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const layer = el.parentElement as HTMLElement;
+    layer.style.pointerEvents = 'auto';
+    const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    layer.style.pointerEvents = '';
+    return el.contains(top);
+  });
 const fill = (template: string, n: string | number) => template.replace('{n}', String(n));
 
 async function open(page: Page): Promise<void> {
@@ -175,7 +185,7 @@ test.describe('the history', () => {
     await download.saveAs(file);
     expect(download.suggestedFilename()).toMatch(/^zelvo-history-2026-05-07\.json$/);
     await expect(toast(page)).toHaveText(fill(en.exportStarted, 'zelvo-history-2026-05-07.json'));
-    await expect(toast(page)).toBeInViewport();
+    expect(await toastOnTop(page)).toBe(true);
     const csvDownloading = page.waitForEvent('download');
     await historyPage(page).getByRole('button', { name: en.historyExportCsv }).click();
     const csv = readFileSync(await (await csvDownloading).path(), 'utf8');
@@ -195,7 +205,7 @@ test.describe('the history', () => {
     writeFileSync(malformed, text.replace('"finished"', '"exploded"'));
     await other.getByTestId('history-import-file').setInputFiles(malformed);
     await expect(toast(other)).toHaveText(en.importMalformed);
-    await expect(toast(other)).toBeInViewport();
+    expect(await toastOnTop(other)).toBe(true);
     await expect(historyPage(other)).toContainText(en.historyEmpty);
 
     await other.getByTestId('history-import-file').setInputFiles(file);
@@ -339,6 +349,7 @@ test.describe('the history', () => {
     const download = await downloading;
     expect(download.suggestedFilename()).toBe('zelvo-daily-reminder.ics');
     await expect(toast(page)).toHaveText(fill(en.calendarDownloaded, '21:15'));
+    expect(await toastOnTop(page)).toBe(true);
     const lines = readFileSync(await download.path(), 'utf8')
       .replace(/\r\n /g, '')
       .split('\r\n');
