@@ -158,8 +158,8 @@ export class SessionHistoryManager {
     }
     // Only what was written leaves the journal: a newer state of a record (a meditation another
     // tab still runs) stays.
-    const written = new Set(records.map((r) => JSON.stringify(r)));
-    const left = this.readJournal().filter((r) => !written.has(JSON.stringify(r)));
+    const written = new Set(records.map(canonical));
+    const left = this.readJournal().filter((r) => !written.has(canonical(r)));
     this.journal(left);
     return true;
   }
@@ -233,6 +233,12 @@ export class SessionHistoryManager {
     this.stopListening = undefined;
     this.changes.close();
   }
+}
+
+/** A record as text in one order of its fields, whoever made it. */
+function canonical(record: SessionRecord): string {
+  const parsed = parseSessionRecord(record);
+  return JSON.stringify(parsed.ok ? parsed.record : record);
 }
 
 function describe(raw: unknown): string {
