@@ -457,8 +457,16 @@ test.describe('the history', () => {
     await stopClock(page);
     await meditateFiveMinutes(page);
     await expect(summary(page)).toContainText(`${en.summaryToday}5 min`);
+    // An export meanwhile says why it waits, and comes once the old tab lets go.
+    await summary(page).getByRole('button', { name: en.historyTitle }).click();
+    await runUntilVisible(page, historyPage(page));
+    const downloading = page.waitForEvent('download');
+    await historyPage(page).getByRole('button', { name: en.historyExportJson }).click();
+    await expect(toast(page)).toHaveText(en.historyBlocked);
 
     await old.evaluate(() => (window as unknown as { held: IDBDatabase }).held.close());
+    const exported = JSON.parse(readFileSync(await (await downloading).path(), 'utf8'));
+    expect(exported.sessions).toHaveLength(1);
     const stored = () =>
       page.evaluate(
         () =>

@@ -360,6 +360,7 @@ describe('the history on the store', () => {
     const loading = history.start();
     await platform.timer.flush();
     expect(blocked).toBeGreaterThan(0);
+    expect(history.waitsForOtherTab).toBe(true);
     history.record(good('meanwhile', now - 60_000));
     expect(idsOf(history.records)).toEqual(['meanwhile']);
     expect(platform.keyValue.getString('pendingSessions')).toContain('meanwhile');
@@ -368,5 +369,6 @@ describe('the history on the store', () => {
     await platform.timer.flush();
     expect(idsOf(await storedOf(platform))).toEqual(['meanwhile']);
     expect(platform.keyValue.getString('pendingSessions')).toBeUndefined();
+    expect(history.waitsForOtherTab).toBe(false);
   });
 });

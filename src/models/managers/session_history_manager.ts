@@ -43,6 +43,7 @@ export class SessionHistoryManager {
   private readonly stopWatching: Array<() => void> = [];
   private stopListening: (() => void) | undefined;
   private loading: Promise<void> | undefined;
+  private waiting = false;
   /** The last record this tab wrote in this visit: the finish summary's session. */
   latest: SessionRecord | undefined;
 
@@ -56,7 +57,10 @@ export class SessionHistoryManager {
       keyValue.onWriteFailure((key) => {
         if (key === PENDING_KEY) this.journalFailed = true;
       }),
-      store.onBlocked(() => this.blocked.emit()),
+      store.onBlocked(() => {
+        this.waiting = true;
+        this.blocked.emit();
+      }),
     );
   }
 
@@ -83,6 +87,11 @@ export class SessionHistoryManager {
     return this.refused.subscribe(listener);
   }
 
+  /** True from the store's word that it waits for another tab until it has been read. */
+  get waitsForOtherTab(): boolean {
+    return this.waiting;
+  }
+
   /** Hears that the store waits for another tab (an older version of the app) to let go of it. */
   onBlocked(listener: () => void): () => void {
     return this.blocked.subscribe(listener);
@@ -105,6 +114,7 @@ export class SessionHistoryManager {
     let stored: unknown[];
     try {
       stored = await this.store.getAll();
+      this.waiting = false;
     } catch (error) {
       this.log.line(`SessionHistory: the store cannot be read: ${String(error)}`);
       this.loadedOnce = true;

@@ -44,7 +44,12 @@ export function HistoryFilesPart() {
   const input = useRef<HTMLInputElement>(null);
   /** Percent of an import under way. */
   const [importing, setImporting] = useState<number | undefined>(undefined);
+  // While an old tab holds the store, export and import wait for it: say why nothing happens yet.
+  const sayIfWaiting = () => {
+    if (history.waitsForOtherTab) toasts.show(s.historyBlocked, 'long');
+  };
   const save = async (extension: 'json' | 'csv', type: string, text: Promise<string>) => {
+    sayIfWaiting();
     const now = history.localNow();
     const day = new Date(now.epochMs + now.offsetMinutes * 60_000).toISOString().slice(0, 10);
     const name = `zelvo-history-${day}.${extension}`;
@@ -61,6 +66,7 @@ export function HistoryFilesPart() {
       return;
     }
     setImporting(0);
+    sayIfWaiting();
     let outcome: ImportOutcome;
     try {
       const text = await file.text();
