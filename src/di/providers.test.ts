@@ -18,7 +18,7 @@ describe('Providers', () => {
     expect(providers.get('ViewModel')).toBe(vm);
     const engine = providers.get('ZelvoManager');
     expect(vm.engineView).toBe(engine);
-    expect(providers.get('SharedPrefsManager')).toBe(engine.sharedPrefsManager);
+    expect(providers.get('SharedPrefsManager')).toBe(engine.settings.prefs);
     expect(providers.get('Catalogues')).toBe(vm.catalogues);
     expect(providers.created).toEqual([
       'SharedPrefsManager',

@@ -7,7 +7,6 @@ import { MemoryReminderStore } from '@/test_support/memory_reminder_store';
 import { englishReminder } from '@/test_support/reminder';
 import { MemoryLog } from '../log/fake';
 import type { StoredReminder } from '../reminder_store/port';
-import type { LocalNotificationContent } from './port';
 import { type NotificationHost, WebLocalNotifications, type WebNotificationPermission } from './web';
 import { isReminderDue, REMINDER_GRACE_MS } from './web_daily_reminder';
 

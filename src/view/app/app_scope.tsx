@@ -12,6 +12,7 @@ import type { OfflineThemesManager } from '@/models/managers/offline_themes_mana
 import type { SessionHistoryManager } from '@/models/managers/session_history_manager';
 import type { FileSaverService } from '@/models/services/file_saver_service';
 import type { InstallService } from '@/models/services/install_service';
+import type { ReminderCalendar } from '@/models/services/reminder_calendar';
 import type { StorageWarnings } from '@/models/services/storage_warnings';
 import type { SupportService } from '@/models/services/support_service';
 import type { UpdateService } from '@/models/services/update_service';
@@ -32,6 +33,7 @@ export interface ScreenServices {
   readonly storageWarnings: StorageWarnings;
   readonly install: InstallService;
   readonly files: FileSaverService;
+  readonly reminderCalendar: ReminderCalendar;
   readonly reviews: ReviewRequestService;
 }
 

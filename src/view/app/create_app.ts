@@ -41,6 +41,9 @@ export function screenServices(providers: Providers): ScreenServices {
     get files() {
       return providers.get('FileSaverService');
     },
+    get reminderCalendar() {
+      return providers.get('ReminderCalendar');
+    },
     get reviews() {
       return providers.get('ReviewRequestService');
     },
