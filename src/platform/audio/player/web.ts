@@ -164,6 +164,37 @@ export function crossfadeTailIntoHead(data: Float32Array, loopFrames: number, fa
 /** How long a re-cue's crossfade lasts: enough to smooth a cut in a ringing tail, short beside a stroke's onset. */
 const CROSSFADE_S = 0.004;
 
+/** One start of a track: its source, the gain of its fades, and how that gain rose from silence. */
+interface Voice {
+  readonly source: AudioBufferSourceNode;
+  readonly fade: GainNode;
+  readonly riseFrom: number;
+  readonly riseTo: number;
+  /** A long fade-in follows a square law (see `fadeGain`), a short one is linear. */
+  readonly riseSquare: boolean;
+}
+
+/** The fade gain of `voice` at audio time `t`, before anything brings it down. */
+function riseValueAt(voice: Voice, t: number): number {
+  if (t <= voice.riseFrom) return 0;
+  if (t >= voice.riseTo) return 1;
+  const x = (t - voice.riseFrom) / (voice.riseTo - voice.riseFrom);
+  return voice.riseSquare ? x * x : x;
+}
+
+/**
+ * Brings `voice` down to silence from audio time `from` to `to`, from the level its fade-in has
+ * reached then. The level is set explicitly: `cancelAndHoldAtTime` holds nothing after a ramp
+ * that has finished, and the ramp that follows would then start from that ramp's end, long before.
+ */
+function fallFrom(voice: Voice, from: number, to: number): void {
+  const g = voice.fade.gain;
+  if (typeof g.cancelAndHoldAtTime === 'function') g.cancelAndHoldAtTime(from);
+  else g.cancelScheduledValues(from);
+  g.setValueAtTime(riseValueAt(voice, from), from);
+  g.linearRampToValueAtTime(0, to);
+}
+
 /** How far a resampled track may miss its whole-millisecond length and still be taken for it. */
 const RESAMPLER_SLACK_FRAMES = 4;
 
@@ -191,8 +222,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private loopMode: LoopMode = 'off';
   private volume = 1;
   private positionSeconds = 0;
-  private sourceNode: AudioBufferSourceNode | undefined;
-  private fadeNode: GainNode | undefined;
+  private voice: Voice | undefined;
   private gainNode: GainNode | undefined;
   private sendNode: GainNode | undefined;
   private loadToken = 0;
@@ -206,12 +236,12 @@ export class WebAudioPlayer implements AudioPlayer {
 
   /** The source node now playing, if any; for tests. */
   get source(): AudioBufferSourceNode | undefined {
-    return this.sourceNode;
+    return this.voice?.source;
   }
 
   /** The gain node of the sound now playing, whose ramps are the fades; for tests. */
   get fade(): GainNode | undefined {
-    return this.fadeNode;
+    return this.voice?.fade;
   }
 
   async setAsset(path: string, options: AssetOptions = {}): Promise<void> {
@@ -234,7 +264,7 @@ export class WebAudioPlayer implements AudioPlayer {
   async setLoopMode(mode: LoopMode): Promise<void> {
     if (this.disposed) return;
     this.loopMode = mode;
-    if (this.sourceNode) this.sourceNode.loop = mode === 'one';
+    if (this.voice) this.voice.source.loop = mode === 'one';
   }
 
   async seek(positionMs: number): Promise<void> {
@@ -271,7 +301,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async alignAt(positionMs: number, atMs: number): Promise<void> {
     const zeroAt = this.startedAtContextTime;
-    const source = this.sourceNode;
+    const source = this.voice?.source;
     if (this.disposed || !this.playing || !source?.loop || !source.buffer || zeroAt === undefined) return;
     const target = this.output.contextTimeAt(atMs);
     if (target === undefined) return;
@@ -361,29 +391,36 @@ export class WebAudioPlayer implements AudioPlayer {
     const fadeInMs = options.fadeInMs ?? 0;
     // Never from full level at once: even a bell starting on its stroke rises over a few ms.
     fade.gain.value = 0;
+    let riseSeconds = 0.005;
     if (options.handover) {
+      riseSeconds = CROSSFADE_S;
       fade.gain.setValueAtTime(0, now);
       fade.gain.linearRampToValueAtTime(1, now + CROSSFADE_S);
-    } else if (fadeInMs > CLICK_FREE_RAMP_MS) fadeGain(fade.gain, 1, fadeInMs, now);
-    else {
+    } else if (fadeInMs > CLICK_FREE_RAMP_MS) {
+      riseSeconds = fadeGain(fade.gain, 1, fadeInMs, now);
+    } else {
       fade.gain.setValueAtTime(0, now);
-      fade.gain.linearRampToValueAtTime(1, now + 0.005);
+      fade.gain.linearRampToValueAtTime(1, now + riseSeconds);
     }
     source.connect(fade);
     fade.connect(this.gain);
     const offset = roundSeconds > 0 ? this.positionSeconds % roundSeconds : 0;
     source.start(now, offset);
     source.onended = () => {
-      if (this.sourceNode !== source) return;
-      this.sourceNode = undefined;
-      this.fadeNode = undefined;
+      if (this.voice?.source !== source) return;
+      this.voice = undefined;
       this.playing = false;
       this.positionSeconds = 0;
       fade.disconnect();
       this.session.sourceEnded();
     };
-    this.sourceNode = source;
-    this.fadeNode = fade;
+    this.voice = {
+      source,
+      fade,
+      riseFrom: now,
+      riseTo: now + riseSeconds,
+      riseSquare: riseSeconds * 1000 > CLICK_FREE_RAMP_MS * 2,
+    };
     this.startedAtContextTime = now - offset;
     this.playing = true;
     if (!options.handover) this.session.sourceStarted();
@@ -396,16 +433,12 @@ export class WebAudioPlayer implements AudioPlayer {
    * still counts one sound.
    */
   private swapSource(when: number | undefined): void {
-    const old = this.sourceNode;
-    const oldFade = this.fadeNode;
-    if (!old || !oldFade) return;
-    this.sourceNode = undefined;
-    this.fadeNode = undefined;
+    const voice = this.voice;
+    if (!voice) return;
+    const { source: old, fade: oldFade } = voice;
+    this.voice = undefined;
     const at = Math.max(this.session.context.currentTime, when ?? 0);
-    const g = oldFade.gain;
-    if (typeof g.cancelAndHoldAtTime === 'function') g.cancelAndHoldAtTime(at);
-    else g.cancelScheduledValues(at);
-    g.linearRampToValueAtTime(0, at + CROSSFADE_S);
+    fallFrom(voice, at, at + CROSSFADE_S);
     old.onended = () => {
       old.disconnect();
       oldFade.disconnect();
@@ -419,11 +452,9 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private stopSource(fadeOutMs: number): void {
-    const source = this.sourceNode;
-    const fade = this.fadeNode;
-    if (!source || !fade) return;
-    this.sourceNode = undefined;
-    this.fadeNode = undefined;
+    if (!this.voice) return;
+    const { source, fade } = this.voice;
+    this.voice = undefined;
     source.onended = null;
     const now = this.session.context.currentTime;
     const fall = fadeGain(fade.gain, 0, fadeOutMs, now);

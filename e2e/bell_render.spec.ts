@@ -1,0 +1,41 @@
+import type { RenderOptions } from '@/test_support/offline_render';
+import { expect, type Page, test } from './fixtures';
+
+// Meditations rendered offline in Chromium through the real engine, sound handler and Web Audio
+// players (see the harness's offline render): what is heard around the bell's re-cues, the pauses,
+// the finish and the ambient events.
+
+const base: RenderOptions = {
+  sampleRate: 48_000,
+  levelId: 0, // a 12-s cycle
+  themeId: 0,
+  sessionSeconds: 60,
+  renderSeconds: 66,
+  latencyMs: 40,
+  driftPpm: 0,
+};
+
+async function render(page: Page, options: Partial<RenderOptions>) {
+  await page.goto('harness.html');
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  return page.evaluate(
+    async (o) => {
+      const { renderSession, soundFigures } = window.zelvoHarness.offlineRender;
+      const rendered = await renderSession(o);
+      return { ...soundFigures(rendered), finished: rendered.finish !== undefined };
+    },
+    { ...base, ...options },
+  );
+}
+
+for (const sampleRate of [48_000, 44_100]) {
+  test(`at ${sampleRate / 1000} kHz the bell rings on into every stroke it is re-cued to`, async ({
+    page,
+  }) => {
+    // An audio clock 300 ppm fast drifts past the re-cue tolerance every few phases.
+    const f = await render(page, { sampleRate, driftPpm: 300 });
+    expect(f.recues).toBeGreaterThanOrEqual(3);
+    expect(f.ringBeforeRecueDb.length).toBeGreaterThanOrEqual(2);
+    for (const db of f.ringBeforeRecueDb) expect(Math.abs(db)).toBeLessThan(1);
+  });
+}
