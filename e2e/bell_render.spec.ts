@@ -39,3 +39,12 @@ for (const sampleRate of [48_000, 44_100]) {
     for (const db of f.ringBeforeRecueDb) expect(Math.abs(db)).toBeLessThan(1);
   });
 }
+
+test('at the finish only the gong strikes: the bell ends before the stroke of the next cycle', async ({
+  page,
+}) => {
+  const f = await render(page, {});
+  expect(f.finished).toBe(true);
+  expect(f.gongPeakDb).toBeGreaterThan(-20);
+  expect(f.bellUnderGongDb).toBeLessThan((f.gongPeakDb as number) - 30);
+});

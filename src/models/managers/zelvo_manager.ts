@@ -457,8 +457,11 @@ export class ZelvoManager {
   private alignNextPhase(): void {
     const at = this.nextTickDueAt;
     const s = this.runningStatus;
-    if (at === undefined || this.intervalRemainingSeconds !== 1 || this.remainingTime <= 1) return;
+    if (at === undefined) return;
     if (s !== RunningStatus.INHALE && s !== RunningStatus.HOLD && s !== RunningStatus.EXHALE) return;
+    // The next tick finishes, on a whole cycle: the stroke that would begin another is not heard.
+    if (this.remainingTime === 1) this.soundHandler?.endBellBefore(at, 'finish');
+    if (this.intervalRemainingSeconds !== 1 || this.remainingTime <= 1) return;
     this.soundHandler?.alignBell(this.cyclePosition * SECOND, at);
   }
 

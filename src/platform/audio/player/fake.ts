@@ -166,6 +166,18 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.stopNow();
   }
 
+  async stopAt(atMs: number, fadeOutMs?: number): Promise<void> {
+    if (this.record(fadeOutMs === undefined ? `stopAt ${atMs}` : `stopAt ${atMs} fade ${fadeOutMs}`)) return;
+    const last = this.stretches.at(-1);
+    this.port.sample();
+    const end = this.port.clock.contextTimeAt(atMs);
+    if (this.playing && last && end !== undefined && end > this.port.audioTime()) {
+      last.until = Math.min(last.until, end);
+      this.playing = false;
+      this.positionMs = 0;
+    } else this.stopNow();
+  }
+
   async dispose(): Promise<void> {
     if (this.record('dispose')) return;
     this.stopNow();

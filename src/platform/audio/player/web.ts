@@ -184,16 +184,30 @@ function riseValueAt(voice: Voice, t: number): number {
 
 /**
  * Brings `voice` down to silence from audio time `from` to `to`, from the level its fade-in has
- * reached then. The level is set explicitly: `cancelAndHoldAtTime` holds nothing after a ramp
- * that has finished, and the ramp that follows would then start from that ramp's end, long before.
+ * reached then: linearly over a short span, by a square law over a longer one (see `fadeGain`).
+ * The level is set explicitly: `cancelAndHoldAtTime` holds nothing after a ramp that has finished,
+ * and the ramp that follows would then start from that ramp's end, long before.
  */
 function fallFrom(voice: Voice, from: number, to: number): void {
   const g = voice.fade.gain;
+  const level = riseValueAt(voice, from);
   if (typeof g.cancelAndHoldAtTime === 'function') g.cancelAndHoldAtTime(from);
   else g.cancelScheduledValues(from);
-  g.setValueAtTime(riseValueAt(voice, from), from);
-  g.linearRampToValueAtTime(0, to);
+  if ((to - from) * 1000 <= CLICK_FREE_RAMP_MS * 2 || level === 0) {
+    g.setValueAtTime(level, from);
+    g.linearRampToValueAtTime(0, to);
+    return;
+  }
+  const curve = new Float32Array(64);
+  for (let i = 0; i < curve.length; i++) curve[i] = level * (1 - i / (curve.length - 1)) ** 2;
+  g.setValueCurveAtTime(curve, from, to - from);
 }
+
+/**
+ * How long before a moment a stop that must not let it be heard ends: beyond the re-cue tolerance
+ * (a loop may play that much early) and the mapping's noise.
+ */
+const STOP_BEFORE_S = 0.005;
 
 /** How far a resampled track may miss its whole-millisecond length and still be taken for it. */
 const RESAMPLER_SLACK_FRAMES = 4;
@@ -223,6 +237,8 @@ export class WebAudioPlayer implements AudioPlayer {
   private volume = 1;
   private positionSeconds = 0;
   private voice: Voice | undefined;
+  /** Voices handed over by a re-cue, each with the audio time at which it falls silent. */
+  private readonly outgoing = new Map<Voice, number>();
   private gainNode: GainNode | undefined;
   private sendNode: GainNode | undefined;
   private loadToken = 0;
@@ -271,7 +287,8 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this.disposed) return;
     this.positionSeconds = Math.max(0, positionMs / 1000);
     if (this.playing) {
-      this.stopSource(CLICK_FREE_RAMP_MS);
+      const now = this.session.context.currentTime;
+      this.fallAll(now, now + CLICK_FREE_RAMP_MS / 1000);
       this.startSource({ fadeInMs: CLICK_FREE_RAMP_MS });
     }
   }
@@ -284,6 +301,19 @@ export class WebAudioPlayer implements AudioPlayer {
   async stop(fadeOutMs?: number): Promise<void> {
     if (this.disposed) return;
     this.halt(fadeOutMs);
+  }
+
+  async stopAt(atMs: number, fadeOutMs = CLICK_FREE_RAMP_MS): Promise<void> {
+    if (this.disposed || !this.playing) return;
+    const target = this.output.contextTimeAt(atMs);
+    const now = this.session.context.currentTime;
+    const end = target === undefined ? undefined : target - STOP_BEFORE_S;
+    if (end === undefined || end <= now + 0.003) {
+      this.halt(fadeOutMs);
+      return;
+    }
+    this.fallAll(Math.max(now, end - Math.max(fadeOutMs, CLICK_FREE_RAMP_MS) / 1000), end);
+    this.halted();
   }
 
   earliestHeardAt(): number | undefined {
@@ -439,7 +469,9 @@ export class WebAudioPlayer implements AudioPlayer {
     this.voice = undefined;
     const at = Math.max(this.session.context.currentTime, when ?? 0);
     fallFrom(voice, at, at + CROSSFADE_S);
+    this.outgoing.set(voice, at);
     old.onended = () => {
+      this.outgoing.delete(voice);
       old.disconnect();
       oldFade.disconnect();
     };
@@ -451,28 +483,41 @@ export class WebAudioPlayer implements AudioPlayer {
     this.startSource({ when: at, handover: true });
   }
 
-  private stopSource(fadeOutMs: number): void {
-    if (!this.voice) return;
-    const { source, fade } = this.voice;
-    this.voice = undefined;
-    source.onended = null;
-    const now = this.session.context.currentTime;
-    const fall = fadeGain(fade.gain, 0, fadeOutMs, now);
-    source.onended = () => {
-      source.disconnect();
-      fade.disconnect();
-    };
-    try {
-      source.stop(now + fall + 0.01);
-    } catch {
-      // already stopped
+  /**
+   * Brings every voice down to silence over audio time [from, to]: the one playing, and one handed
+   * over by a re-cue that would still ring past `to` (it rings on until the re-cued moment).
+   */
+  private fallAll(from: number, to: number): void {
+    const voices = [...this.outgoing].flatMap(([voice, fallsAt]) => (fallsAt >= to ? [voice] : []));
+    const playing = this.voice;
+    if (playing) {
+      voices.push(playing);
+      playing.source.onended = () => {
+        playing.source.disconnect();
+        playing.fade.disconnect();
+      };
+      this.session.sourceEnded();
     }
-    this.session.sourceEnded();
+    this.voice = undefined;
+    for (const voice of voices) {
+      fallFrom(voice, from, to);
+      this.outgoing.set(voice, from);
+      try {
+        voice.source.stop(to + 0.01);
+      } catch {
+        // already stopped
+      }
+    }
   }
 
   /** Stops (fading out over `fadeOutMs`) and rewinds. */
   private halt(fadeOutMs = CLICK_FREE_RAMP_MS): void {
-    this.stopSource(fadeOutMs);
+    const now = this.session.context.currentTime;
+    this.fallAll(now, now + Math.max(fadeOutMs, CLICK_FREE_RAMP_MS) / 1000);
+    this.halted();
+  }
+
+  private halted(): void {
     this.playing = false;
     this.positionSeconds = 0;
     this.startedAtContextTime = undefined;
