@@ -48,3 +48,13 @@ test('at the finish only the gong strikes: the bell ends before the stroke of th
   expect(f.gongPeakDb).toBeGreaterThan(-20);
   expect(f.bellUnderGongDb).toBeLessThan((f.gongPeakDb as number) - 30);
 });
+
+test('a pause carried out on a phase-start tick lets none of its stroke sound', async ({ page }) => {
+  const actions = [10_000, 20_000, 30_000, 40_000].flatMap((atMs) => [
+    { atMs, action: 'pause' as const, beforePhase: true },
+    { atMs: atMs + 3000, action: 'resume' as const },
+  ]);
+  const f = await render(page, { sessionSeconds: 120, renderSeconds: 60, actions });
+  expect(f.pausesOnPhaseStarts).toBe(4);
+  expect(f.choppedStrokes).toBe(0);
+});

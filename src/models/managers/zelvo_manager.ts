@@ -305,6 +305,10 @@ export class ZelvoManager {
     }
     this.isTimerCanceled = false;
     if (this.opening) this.pausedWhileOpening = true;
+    // The next tick stops the sounds; its stroke, heard as it falls due, is not to start first.
+    if (this.meditationTimer?.isActive && this.nextTickDueAt !== undefined) {
+      this.soundHandler?.endBellBefore(this.nextTickDueAt, 'pause');
+    }
     this.runningStatus = RunningStatus.PAUSE;
     this.changes.emit();
   }
