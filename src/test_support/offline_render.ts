@@ -64,8 +64,9 @@ export interface Rendered {
   readonly gongAt: number | undefined;
   /** Audio times the ambience's events are heard at (placed and not stopped before they began). */
   readonly events: readonly number[];
-  /** When the bell, bed and events played, audio times. */
+  /** When the ambience and, as the playback states say, the sounds played; audio times. */
   readonly ambiencePlayed: ReadonlyArray<{ from: number; until: number }>;
+  readonly played: ReadonlyArray<{ from: number; until: number }>;
   readonly cycleSeconds: number;
 }
 
@@ -145,12 +146,31 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
   const cache = new DecodedAudioCache(bellSession);
   let made = 0;
   let ambience: WebAmbiencePlayer | undefined;
+  const played: Array<{ from: number; until: number; firstEvent: number }> = [];
+  const playing: Array<{ from: number; until: number }> = [];
   const players: AudioPlayerPort = {
     // The sound handler makes bell, bed and gong in that order.
     createPlayer: () => new WebAudioPlayer(made++ % 3 === 0 ? bellSession : restSession, cache, clock),
     createAmbience: () => {
-      ambience = new WebAmbiencePlayer(restSession, cache, timer);
-      return ambience;
+      const made = new WebAmbiencePlayer(restSession, cache, timer);
+      // Its events are placed as it starts playing: each stretch of playing notes where its own begin.
+      const play = made.play.bind(made);
+      const stop = made.stop.bind(made);
+      made.play = (fadeInMs) => {
+        const was = made.playing;
+        const firstEvent = made.placed.length;
+        const started = play(fadeInMs);
+        if (!was && made.playing)
+          played.push({ from: ctx.currentTime, until: Number.POSITIVE_INFINITY, firstEvent });
+        return started;
+      };
+      made.stop = (fadeOutMs) => {
+        const open = played.at(-1);
+        if (made.playing && open) open.until = ctx.currentTime;
+        return stop(fadeOutMs);
+      };
+      ambience = made;
+      return made;
     },
   };
   let handler: SoundHandler | undefined;
@@ -185,7 +205,6 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
   const phases: Array<Moment & { status: string }> = [];
   const pauses: Array<{ pageMs: number; strokeAt: number | undefined }> = [];
   const recues: Moment[] = [];
-  const played: Array<{ from: number; until: number; firstEvent: number }> = [];
   let finish: Moment | undefined;
   let last = engine.runningStatus;
   let lastDigit = engine.intervalRemainingSeconds;
@@ -203,17 +222,11 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
   });
   let pauseIssued = false;
   sound.subscribePlaybackState((state) => {
-    const audioNow = ctx.currentTime;
-    if (state.playing && !wasPlaying) {
-      played.push({
-        from: audioNow,
-        until: Number.POSITIVE_INFINITY,
-        firstEvent: ambience?.placed.length ?? 0,
-      });
-    }
+    if (state.playing && !wasPlaying)
+      playing.push({ from: ctx.currentTime, until: Number.POSITIVE_INFINITY });
     if (!state.playing && wasPlaying) {
-      const open = played.at(-1);
-      if (open) open.until = audioNow;
+      const open = playing.at(-1);
+      if (open) open.until = ctx.currentTime;
       if (pauseIssued) {
         pauseIssued = false;
         // At the tick that carries out a pause the cycle stands where that tick's stroke begins.
@@ -320,6 +333,7 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
         .filter((at) => at < p.until),
     ),
     ambiencePlayed: played.map(({ from, until }) => ({ from, until })),
+    played: playing,
     cycleSeconds: level.totalInterval,
   };
 }
@@ -376,11 +390,10 @@ export interface SoundFigures {
 export function soundFigures(r: Rendered): SoundFigures {
   const { buffer } = r;
   const cycle = r.cycleSeconds;
-  const pausedNear = (from: number, to: number) =>
-    r.ambiencePlayed.some((p) => (p.until >= from && p.until <= to) || (p.from >= from && p.from <= to));
+  const steady = (from: number, to: number) => r.played.some((p) => p.from <= from && p.until >= to);
   const ringBeforeRecueDb = r.recues
     .map((q) => q.strokeAt)
-    .filter((c) => c - cycle - 1 > 0 && !pausedNear(c - cycle - 1.1, c))
+    .filter((c) => steady(c - cycle - 1.1, c))
     .map((c) => levelDb(buffer, 0, c - 1, c - 0.05) - levelDb(buffer, 0, c - cycle - 1, c - cycle - 0.05));
   const onPhase = r.pauses.flatMap((p) => (p.strokeAt === undefined ? [] : [p.strokeAt]));
   const finishAt = r.finish?.strokeAt;
@@ -391,7 +404,7 @@ export function soundFigures(r: Rendered): SoundFigures {
   const resumesAt: number[] = [];
   r.ambiencePlayed.forEach((p, i) => {
     if (i > 0) resumesAt.push(p.from - offset);
-    for (const e of r.events) if (e >= p.from && e < p.until) heard.push(e - offset);
+    for (const e of r.events) if (e >= p.from && e < p.until && e < buffer.duration) heard.push(e - offset);
     offset += (r.ambiencePlayed[i + 1]?.from ?? p.until) - Math.min(p.until, buffer.duration);
   });
   heard.sort((a, b) => a - b);
