@@ -58,3 +58,25 @@ test('a pause carried out on a phase-start tick lets none of its stroke sound', 
   expect(f.pausesOnPhaseStarts).toBe(4);
   expect(f.choppedStrokes).toBe(0);
 });
+
+test('after a resume the ambient events go on as if there had been no pause', async ({ page }) => {
+  const rain = { themeId: 8, sessionSeconds: 120, renderSeconds: 70 };
+  const steady = await render(page, rain);
+  const paused = await render(page, {
+    ...rain,
+    actions: [
+      { atMs: 20_000, action: 'pause' },
+      { atMs: 23_000, action: 'resume' },
+      { atMs: 40_000, action: 'pause' },
+      { atMs: 45_000, action: 'resume' },
+    ],
+  });
+  // On the playing clock (pauses left out) the same events at the same moments, give or take an
+  // event just starting as the pause came.
+  const expected = steady.eventsPlayed.filter((t) => t < 55);
+  const heard = paused.eventsPlayed;
+  const missing = expected.filter((t) => !heard.some((h) => Math.abs(h - t) < 0.05));
+  expect(expected.length).toBeGreaterThan(15);
+  expect(missing.length).toBeLessThanOrEqual(1);
+  expect(Math.max(...paused.waitAfterResume)).toBeLessThan(Math.max(...steady.eventGaps));
+});
