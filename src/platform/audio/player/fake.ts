@@ -170,7 +170,9 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (this.record(fadeOutMs === undefined ? `stopAt ${atMs}` : `stopAt ${atMs} fade ${fadeOutMs}`)) return;
     const last = this.stretches.at(-1);
     this.port.sample();
-    const end = this.port.clock.contextTimeAt(atMs);
+    // Ends a little before the moment, as the browser's player does, past the mapping's noise.
+    const at = this.port.clock.contextTimeAt(atMs);
+    const end = at === undefined ? undefined : at - 0.005;
     if (this.playing && last && end !== undefined && end > this.port.audioTime()) {
       last.until = Math.min(last.until, end);
       this.playing = false;
