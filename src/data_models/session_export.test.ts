@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sessionRecord } from '@/test_support/session_records';
 import { parseSessionsFile, sessionsToCsv, sessionsToJson } from './session_export';
-import type { SessionRecord } from './session_record';
 
 const record = sessionRecord;
 
