@@ -167,8 +167,16 @@ test.describe('the breathing guide', () => {
 
     await largeButton(page, 'Play').click();
     await expect(upper(page)).toHaveText('Inhale');
-    // It glides from where it stopped into the new cycle (0.7 s), then follows it exactly.
-    await page.waitForTimeout(800);
+    // In step at once: from its small size it only grows, however long the page takes to look.
+    const after: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      after.push((await look(page)).scale);
+      await page.waitForTimeout(100);
+    }
+    const seen = `scales after the resume: ${after.join(', ')}`;
+    expect(after[0], seen).toBeLessThan(REST + 0.04);
+    for (const [i, scale] of after.entries())
+      expect(scale, seen).toBeGreaterThanOrEqual((after[i - 1] ?? 0) - 0.005);
     await tick(page, 2);
     await walkCycle(page, samplesOf(4, 4, 4).slice(1));
   });

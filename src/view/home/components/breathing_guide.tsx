@@ -12,7 +12,6 @@ import {
   type Rhythm,
 } from '@/view_models/breath_phase';
 import {
-  BREATH_EASING,
   cycleKeyframes,
   cycleTiming,
   REST_OPACITY,
@@ -24,14 +23,16 @@ import './breathing_guide.css';
 // A tick finds the animation this far from the engine's second at most before it is set right: the
 // frame clock alone is up to a frame behind, a page that was frozen or throttled far more.
 const DRIFT_MS = 60;
-const GLIDE_MS = 700;
+// After a resume the cycle starts again at the inhale: the disc comes back at its small size by a
+// fade, rather than shrinking from where the pause held it while the screen says "Inhale".
+const RESUME_FADE_MS = 450;
 
 /**
  * Moves the disc through the engine's cycle: one looping animation of the whole cycle for the disc
  * and one for its glow, made when the breathing begins and kept until it ends, so the compositor
  * alone draws the breath between ticks (starting an animation costs the main thread several
  * frames). Each tick checks the loop against the engine's second and sets it right when it is off;
- * a pause holds it where it is, and a resume glides from there into the new cycle. Under reduced motion the disc changes size only at the ticks.
+ * a pause holds it where it is, and a resume fades it in at the start of the new cycle. Under reduced motion the disc changes size only at the ticks.
  */
 class GuideDriver {
   private shown: GuideState = { mode: 'hidden' };
@@ -51,9 +52,8 @@ class GuideDriver {
     if (next.mode === 'breathing') {
       this.root.dataset.phase = next.phase.kind;
       const resumed = this.loop?.disc.playState === 'paused';
-      const from = resumed ? this.drawn() : undefined;
       this.breathe(next.phase);
-      if (from) this.glide(from);
+      if (resumed && !this.reduced) this.root.animate([{ opacity: 0 }, { opacity: 1 }], RESUME_FADE_MS);
       return;
     }
     delete this.root.dataset.phase;
@@ -90,33 +90,6 @@ class GuideDriver {
       if (!(Math.abs(off) <= DRIFT_MS)) animation.currentTime = at;
       if (animation.playState === 'paused') animation.play();
     }
-  }
-
-  /** The disc's scale and opacity as drawn now. */
-  private drawn(): { scale: number; opacity: number } {
-    const style = getComputedStyle(this.discEl);
-    const m = /matrix\(([^,]+),/.exec(style.transform);
-    return { scale: m ? Number(m[1]) : 1, opacity: Number(style.opacity) };
-  }
-
-  /**
-   * After a resume the cycle starts again at the inhale: the disc glides there from where the pause
-   * held it instead of jumping, by a short animation added on top of the loop that fades to nothing.
-   */
-  private glide(from: { scale: number; opacity: number }): void {
-    const to = this.drawn();
-    if (!(to.scale > 0) || Math.abs(from.scale - to.scale) < 0.01) return;
-    this.discEl.animate(
-      [
-        {
-          transform: `scale(${from.scale / to.scale})`,
-          opacity: from.opacity - to.opacity,
-          composite: 'add',
-        },
-        { transform: 'scale(1)', opacity: 0, composite: 'add' },
-      ],
-      { duration: GLIDE_MS, easing: BREATH_EASING },
-    );
   }
 
   private rest(scale: number, glow: number): void {
