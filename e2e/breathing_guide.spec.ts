@@ -54,7 +54,7 @@ async function startBreathing(page: Page): Promise<void> {
 
 interface GuideLook {
   readonly scale: number;
-  readonly glow: number;
+  readonly opacity: number;
   readonly mode: string | undefined;
   /** Animations running on the guide's elements. */
   readonly running: number;
@@ -66,16 +66,15 @@ interface GuideLook {
 const look = (page: Page): Promise<GuideLook> =>
   page.getByTestId('breathing-guide').evaluate((root) => {
     const disc = root.firstElementChild as HTMLElement;
-    const glow = disc.firstElementChild as HTMLElement;
     const m = /matrix\(([^,]+),/.exec(getComputedStyle(disc).transform);
-    const running = [disc, glow].flatMap((el) => el.getAnimations()).filter((a) => a.playState === 'running');
+    const running = disc.getAnimations().filter((a) => a.playState === 'running');
     const loop = disc.getAnimations()[0];
     const cycleMs = Number(loop?.effect?.getTiming().duration ?? Number.NaN);
     return {
       position: Number(loop?.currentTime ?? Number.NaN) % cycleMs,
       cycleMs,
       scale: m ? Number(m[1]) : 1,
-      glow: Number(getComputedStyle(glow).opacity),
+      opacity: Number(getComputedStyle(disc).opacity),
       mode: root.dataset.mode,
       running: running.length,
     };
@@ -138,11 +137,16 @@ test.describe('the breathing guide', () => {
       expect((await look(page)).mode).toBe('hidden');
       await startBreathing(page);
       await walkCycle(page, samplesOf(rhythm[0], rhythm[1], rhythm[2]));
-      // The glow is up in the middle of the hold and gone in the middle of the exhale.
-      await tick(page, rhythm[0] + rhythm[1] / 2);
-      expect((await look(page)).glow).toBeGreaterThan(0.9);
-      await tick(page, rhythm[1] / 2 + rhythm[2] / 2);
-      expect((await look(page)).glow).toBeLessThan(0.1);
+      // Still at its full size, the disc brightens through the hold, and dims again over the exhale.
+      await tick(page, rhythm[0]);
+      const holdStarts = (await look(page)).opacity;
+      await tick(page, rhythm[1] / 2);
+      const holdMiddle = (await look(page)).opacity;
+      expect(holdMiddle).toBeGreaterThan(holdStarts + 0.05);
+      await tick(page, rhythm[1] / 2 - 1);
+      expect((await look(page)).opacity).toBeGreaterThan(holdMiddle + 0.03);
+      await tick(page, 1 + rhythm[2] / 2);
+      expect((await look(page)).opacity).toBeLessThan(holdMiddle);
     });
   }
 

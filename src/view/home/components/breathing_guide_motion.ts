@@ -3,7 +3,7 @@ import { type BreathKind, cycleSecondsOf, type Rhythm } from '@/view_models/brea
 /** The guide's size at the end of an exhale and at the top of an inhale, as a scale of its disc. */
 export const REST_SCALE = 0.62;
 export const FULL_SCALE = 1;
-export const REST_OPACITY = 0.7;
+export const REST_OPACITY = 0.55;
 /** A calm ease in and out, like a breath: slow to start, slow to settle. */
 export const BREATH_EASING = 'cubic-bezier(0.37, 0, 0.63, 1)';
 /**
@@ -21,39 +21,32 @@ export function cycleTiming(ms: number): KeyframeAnimationOptions {
   return { duration: ms, iterations: Number.POSITIVE_INFINITY, easing: `steps(${steps}, jump-start)` };
 }
 
-/** How long the glow takes to come up at the hold and to fade at the exhale, at most. */
-const GLOW_SECONDS = 0.9;
+/**
+ * The disc's opacity at the end of an exhale, as the hold begins and as it ends: it brightens a
+ * little over the inhale and slowly over the hold, so even a long hold shows that it goes on.
+ */
+export const HOLD_START_OPACITY = 0.78;
 
-const rest = { transform: `scale(${REST_SCALE})`, opacity: REST_OPACITY };
-const full = { transform: `scale(${FULL_SCALE})`, opacity: 1 };
+const frame = (scale: number, opacity: number, offset: number, easing?: string): Keyframe => ({
+  transform: `scale(${scale})`,
+  opacity,
+  offset,
+  ...(easing ? { easing } : {}),
+});
 
 /**
- * One whole cycle of the disc and of its glow, to be looped: the disc grows over the inhale, stays
- * full over the hold and shrinks over the exhale; the glow comes up as the hold begins and fades as
- * the exhale begins.
+ * One whole cycle of the disc, to be looped: it grows over the inhale, stays full and brightens over
+ * the hold, and shrinks and dims over the exhale. Scale and opacity in one animation, so the
+ * compositor runs a single effect for the guide.
  */
-export function cycleKeyframes(rhythm: Rhythm): { disc: Keyframe[]; glow: Keyframe[] } {
+export function cycleKeyframes(rhythm: Rhythm): Keyframe[] {
   const total = cycleSecondsOf(rhythm);
   const holdAt = rhythm.inhale / total;
   const exhaleAt = (rhythm.inhale + rhythm.hold) / total;
-  const up = Math.min(GLOW_SECONDS, rhythm.hold / 2) / total;
-  const down = Math.min(GLOW_SECONDS, rhythm.exhale / 2) / total;
-  return {
-    disc: [
-      { ...rest, offset: 0, easing: BREATH_EASING },
-      { ...full, offset: holdAt },
-      { ...full, offset: exhaleAt, easing: BREATH_EASING },
-      { ...rest, offset: 1 },
-    ],
-    glow: [
-      { opacity: 0, offset: 0 },
-      { opacity: 0, offset: holdAt },
-      { opacity: rhythm.hold > 0 ? 1 : 0, offset: holdAt + up },
-      { opacity: rhythm.hold > 0 ? 1 : 0, offset: exhaleAt },
-      { opacity: 0, offset: exhaleAt + down },
-      { opacity: 0, offset: 1 },
-    ],
-  };
+  const frames = [frame(REST_SCALE, REST_OPACITY, 0, BREATH_EASING)];
+  if (rhythm.hold > 0) frames.push(frame(FULL_SCALE, HOLD_START_OPACITY, holdAt, 'linear'));
+  frames.push(frame(FULL_SCALE, 1, exhaleAt, BREATH_EASING), frame(REST_SCALE, REST_OPACITY, 1));
+  return frames;
 }
 
 /** The disc's scale a fraction `p` (0..1) into a phase, in even steps: the reduced-motion form. */
@@ -66,5 +59,18 @@ export function steppedScale(kind: BreathKind, p: number): number {
       return FULL_SCALE;
     case 'exhale':
       return FULL_SCALE - (FULL_SCALE - REST_SCALE) * t;
+  }
+}
+
+/** The disc's opacity a fraction `p` into a phase, in the same steps as `steppedScale`. */
+export function steppedOpacity(kind: BreathKind, p: number): number {
+  const t = Math.min(Math.max(p, 0), 1);
+  switch (kind) {
+    case 'inhale':
+      return REST_OPACITY + (HOLD_START_OPACITY - REST_OPACITY) * t;
+    case 'hold':
+      return HOLD_START_OPACITY + (1 - HOLD_START_OPACITY) * t;
+    case 'exhale':
+      return 1 - (1 - REST_OPACITY) * t;
   }
 }
