@@ -108,7 +108,17 @@ describe('streaks and totals over local days', () => {
         at('2026-05-07T09:00', BERLIN_SUMMER, 'closed', 60),
       ],
       now: nowAt('2026-05-07T20:00', BERLIN_SUMMER),
-      expected: { currentStreak: 0, longestStreak: 1, todaySeconds: 90, weekSeconds: 480, totalSeconds: 480 },
+      expected: { currentStreak: 0, longestStreak: 1, todaySeconds: 60, weekSeconds: 450, totalSeconds: 480 },
+    },
+    {
+      label: 'a session under a minute is in the total only: no day figure, no streak day',
+      records: [
+        at('2026-05-06T08:00', BERLIN_SUMMER, 'finished'),
+        at('2026-05-07T08:00', BERLIN_SUMMER, 'finished', 59),
+        at('2026-05-07T09:00', BERLIN_SUMMER, 'stopped', 14),
+      ],
+      now: nowAt('2026-05-07T20:00', BERLIN_SUMMER),
+      expected: { currentStreak: 1, longestStreak: 1, todaySeconds: 0, weekSeconds: 300, totalSeconds: 373 },
     },
   ])('$label', ({ records, now, expected }) => {
     const stats = sessionStats(records, now);

@@ -199,6 +199,12 @@ export const messagesEn = {
   streakOneDay: '1 day',
   streakDays: '{n} days',
   summaryDone: 'Done',
+  todayLine: 'Today {n} min',
+  todayStreakOne: '1-day streak',
+  todayStreak: '{n}-day streak',
+  streaksSettingTitle: 'Show streaks',
+  streaksSettingDesc:
+    "Today's minutes and your streak on the home screen, and streaks in the history. Turn it off if counting days feels like pressure.",
   historyTitle: 'History',
   historyDesc: 'Your minutes, streaks and every session',
   historyWeekChart: 'Minutes per day this week',

@@ -207,6 +207,12 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   streakOneDay: '1 día',
   streakDays: '{n} días',
   summaryDone: 'Listo',
+  todayLine: 'Hoy {n} min',
+  todayStreakOne: 'racha de 1 día',
+  todayStreak: 'racha de {n} días',
+  streaksSettingTitle: 'Mostrar rachas',
+  streaksSettingDesc:
+    'Los minutos de hoy y tu racha en la pantalla de inicio, y las rachas en el historial. Desactívalo si contar días te presiona.',
   historyTitle: 'Historial',
   historyDesc: 'Tus minutos, rachas y cada sesión',
   historyWeekChart: 'Minutos por día esta semana',

@@ -202,6 +202,12 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   streakOneDay: '1日',
   streakDays: '{n}日',
   summaryDone: '完了',
+  todayLine: '今日 {n}分',
+  todayStreakOne: '1日連続',
+  todayStreak: '{n}日連続',
+  streaksSettingTitle: '連続記録を表示',
+  streaksSettingDesc:
+    'ホーム画面に今日の分数と連続記録を、履歴に連続記録を表示します。日数を数えるのが負担なら、オフにしてください。',
   historyTitle: '履歴',
   historyDesc: '瞑想した時間、連続日数、すべてのセッション',
   historyWeekChart: '今週の1日ごとの時間（分）',

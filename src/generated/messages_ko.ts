@@ -197,6 +197,12 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   streakOneDay: '1일',
   streakDays: '{n}일',
   summaryDone: '완료',
+  todayLine: '오늘 {n}분',
+  todayStreakOne: '1일 연속',
+  todayStreak: '{n}일 연속',
+  streaksSettingTitle: '연속 기록 표시',
+  streaksSettingDesc:
+    '홈 화면에 오늘의 시간과 연속 기록을, 기록 화면에 연속 기록을 표시합니다. 날짜를 세는 것이 부담된다면 끄세요.',
   historyTitle: '기록',
   historyDesc: '명상한 시간, 연속 기록, 모든 세션',
   historyWeekChart: '이번 주 일별 시간(분)',

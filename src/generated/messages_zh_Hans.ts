@@ -192,6 +192,12 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   streakOneDay: '1 天',
   streakDays: '{n} 天',
   summaryDone: '完成',
+  todayLine: '今天 {n} 分钟',
+  todayStreakOne: '连续 1 天',
+  todayStreak: '连续 {n} 天',
+  streaksSettingTitle: '显示连续天数',
+  streaksSettingDesc:
+    '在主屏幕显示今天的分钟数和连续天数，并在记录中显示连续天数。如果计算天数让你有压力，可以关闭。',
   historyTitle: '历史记录',
   historyDesc: '你的冥想时长、连续天数和每次记录',
   historyWeekChart: '本周每天的分钟数',

@@ -192,6 +192,12 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   streakOneDay: '1 天',
   streakDays: '{n} 天',
   summaryDone: '完成',
+  todayLine: '今天 {n} 分鐘',
+  todayStreakOne: '連續 1 天',
+  todayStreak: '連續 {n} 天',
+  streaksSettingTitle: '顯示連續天數',
+  streaksSettingDesc:
+    '在主畫面顯示今天的分鐘數和連續天數，並在紀錄中顯示連續天數。如果計算天數讓你有壓力，可以關閉。',
   historyTitle: '歷史記錄',
   historyDesc: '你的冥想時長、連續天數和每次記錄',
   historyWeekChart: '本週每天的分鐘數',

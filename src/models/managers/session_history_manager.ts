@@ -8,6 +8,8 @@ import type { SessionClock } from './session_recorder';
 
 /** Records written before the store confirmed them: kept here so a crash or a full store loses none. */
 const PENDING_KEY = 'pendingSessions';
+/** The user's choice to see no streaks; absent means they are shown. */
+export const STREAKS_HIDDEN_KEY = 'history_streaks_hidden';
 
 export type ImportOutcome =
   | { readonly ok: true; readonly added: number }
@@ -188,6 +190,21 @@ export class SessionHistoryManager {
   private journal(records: readonly SessionRecord[]): void {
     if (records.length === 0) this.keyValue.remove(PENDING_KEY);
     else this.keyValue.setString(PENDING_KEY, JSON.stringify(records));
+  }
+
+  /** Whether streaks are shown: some users find counting days a pressure and turn them off. */
+  get streaksShown(): boolean {
+    try {
+      return this.keyValue.getBool(STREAKS_HIDDEN_KEY) !== true;
+    } catch {
+      return true; // a value of another kind reads as the default
+    }
+  }
+
+  setStreaksShown(shown: boolean): void {
+    if (shown) this.keyValue.remove(STREAKS_HIDDEN_KEY);
+    else this.keyValue.setBool(STREAKS_HIDDEN_KEY, true);
+    this.changes.emit();
   }
 
   dispose(): void {

@@ -6,7 +6,7 @@ import {
   usePushPage,
 } from '../home/components/dialog/modal/app_settings/pages/settings_pages';
 import { minutesText, streakText } from './history_format';
-import { useHistoryManager, useHistoryRecords } from './use_history';
+import { useHistoryManager, useHistoryRecords, useStreaksShown } from './use_history';
 import './finish_summary.css';
 
 type HistoryModule = typeof import('./history_page');
@@ -59,6 +59,7 @@ function SummaryCard() {
   const history = useHistoryManager();
   useHistoryRecords();
   const pushPage = usePushPage();
+  const streaksShown = useStreaksShown();
   useEffect(() => {
     preloadHistoryPage().catch(() => {});
   }, []);
@@ -71,7 +72,7 @@ function SummaryCard() {
     [s.summaryToday, minutesText(s, stats.todaySeconds)],
     [s.summaryThisWeek, minutesText(s, stats.weekSeconds)],
     [s.summaryLevel, level?.levelName ?? String(record.levelId + 1)],
-    [s.summaryStreak, streakText(s, stats.currentStreak)],
+    ...(streaksShown ? [[s.summaryStreak, streakText(s, stats.currentStreak)] as const] : []),
   ];
   return (
     <section className="zv-summary" data-testid="finish-summary" data-no-focus-toggle aria-live="polite">

@@ -13,7 +13,7 @@ import { LineIcon } from '../common/icons';
 import { RippleWidget } from '../common/ripple_widget';
 import '../home/components/dialog/modal/app_settings/pages/settings_pages.css';
 import { endingText, fill, minutesText, streakText } from './history_format';
-import { useHistoryManager, useHistoryRecords } from './use_history';
+import { useHistoryManager, useHistoryRecords, useStreaksShown } from './use_history';
 import './history_page.css';
 
 function BackIcon() {
@@ -236,9 +236,14 @@ export default function HistoryPage({ onBack }: { readonly onBack: () => void })
   const stats = useMemo(() => history.stats(), [history, records]);
   const newestFirst = useMemo(() => [...records].reverse(), [records]);
   const [shown, setShown] = useState(PAGE_SIZE);
+  const streaksShown = useStreaksShown();
   const tiles: ReadonlyArray<readonly [string, string]> = [
-    [s.historyCurrentStreak, streakText(s, stats.currentStreak)],
-    [s.historyLongestStreak, streakText(s, stats.longestStreak)],
+    ...(streaksShown
+      ? ([
+          [s.historyCurrentStreak, streakText(s, stats.currentStreak)],
+          [s.historyLongestStreak, streakText(s, stats.longestStreak)],
+        ] as const)
+      : []),
     [s.historyTotal, minutesText(s, stats.totalSeconds)],
     [s.historySessionCount, String(stats.totalSessions)],
   ];

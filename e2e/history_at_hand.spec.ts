@@ -1,0 +1,145 @@
+import { messagesEn as en } from '@/generated/messages_en';
+import { expect, type Page, test } from './fixtures';
+
+// The history where the user is: today's line on the home screen, and a session's own page. Records
+// are put into the app's database as a past visit left them, or made by a meditation on the page
+// clock (level 0, five minutes).
+
+test.use({ timezoneId: 'Europe/Berlin' });
+
+/** Thursday 7 May 2026, 08:00 in Berlin. */
+const NOW = Date.parse('2026-05-07T06:00:00Z');
+const DAY = 86_400_000;
+
+interface Seed {
+  readonly daysAgo: number;
+  readonly seconds: number;
+  readonly ending?: 'finished' | 'stopped' | 'closed';
+  readonly id?: string;
+}
+
+function record({ daysAgo, seconds, ending = 'finished', id }: Seed) {
+  const startedAt = NOW - daysAgo * DAY - 3600_000;
+  return {
+    v: 1,
+    id: id ?? `seed-${daysAgo}-${seconds}`,
+    startedAt,
+    offsetMinutes: 120,
+    plannedSeconds: Math.max(seconds, 300),
+    breathedSeconds: seconds,
+    levelId: 1,
+    bellId: 0,
+    themeId: 5,
+    ending,
+    timing: { maxTickLatenessMs: 3, caughtUpSeconds: 0, endErrorMs: ending === 'finished' ? 12 : null },
+  };
+}
+
+async function open(page: Page, seeds: readonly Seed[] = []): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('zelvo.no_welcome_dialog_anymore', JSON.stringify({ t: 'bool', v: true }));
+  });
+  await page.clock.install({ time: NOW });
+  await page.goto('./');
+  await expect(
+    page.getByTestId('home-content').getByRole('button', { name: en.playButtonLabel }),
+  ).toBeVisible();
+  if (seeds.length === 0) return;
+  // The app has made its database by now; the records go in as if an earlier visit had stored them.
+  await page.evaluate(
+    (records) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('zelvo-sessions');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const tx = db.transaction('sessions', 'readwrite');
+          for (const r of records) tx.objectStore('sessions').put(r);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    seeds.map(record),
+  );
+  await page.reload();
+  await expect(
+    page.getByTestId('home-content').getByRole('button', { name: en.playButtonLabel }),
+  ).toBeVisible();
+}
+
+const todayLine = (page: Page) => page.getByTestId('today-line');
+const historyPage = (page: Page) => page.getByTestId('history-page');
+
+async function setStreaks(page: Page, shown: boolean): Promise<void> {
+  await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
+  const box = page.getByRole('checkbox', { name: en.streaksSettingTitle });
+  await box.scrollIntoViewIfNeeded();
+  await box.setChecked(shown);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+test.describe('today on the home screen', () => {
+  test('no line before the first session; after one, today and the streak, opening the history', async ({
+    page,
+  }) => {
+    await open(page);
+    // Wait for the history to have been read, so that an absent line means no line.
+    await expect(page.getByTestId('home-content')).toBeVisible();
+    await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
+    await page.getByRole('button', { name: en.historyRowTitle }).click();
+    await expect(historyPage(page)).toContainText(en.historyEmpty);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(todayLine(page)).toHaveCount(0);
+
+    await page.clock.pauseAt(NOW + 60_000);
+    await page.getByTestId('home-content').getByRole('button', { name: en.playButtonLabel }).click();
+    for (let i = 0; i < 3; i++) await page.clock.runFor(1000);
+    await expect(page.getByTestId('status-upper')).toHaveText(en.inhale, { timeout: 15_000 });
+    await expect(todayLine(page)).toHaveCount(0);
+    await page.clock.runFor(300_000);
+    await expect(page.getByTestId('status-lower')).toHaveText(en.zelvoFinished);
+    await page.getByRole('button', { name: en.summaryDone }).click();
+    await expect(todayLine(page)).toHaveText('Today 5 min · 1-day streak');
+
+    await todayLine(page).click();
+    await expect(historyPage(page)).toBeVisible();
+    await expect(historyPage(page).getByTestId('history-sessions').locator('li')).toHaveCount(1);
+  });
+
+  test('counts the streak up to today, leaves out a session under a minute, and goes with streaks off', async ({
+    page,
+  }) => {
+    await open(page, [
+      { daysAgo: 2, seconds: 300 },
+      { daysAgo: 1, seconds: 600 },
+      { daysAgo: 0, seconds: 720 },
+      { daysAgo: 0, seconds: 14, ending: 'stopped' },
+    ]);
+    await expect(todayLine(page)).toHaveText('Today 12 min · 3-day streak');
+
+    await setStreaks(page, false);
+    await expect(todayLine(page)).toHaveCount(0);
+    await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
+    await page.getByRole('button', { name: en.historyRowTitle }).click();
+    await expect(historyPage(page)).toContainText(en.historyTotal);
+    await expect(historyPage(page)).not.toContainText(en.historyCurrentStreak);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+
+    // Kept across a reload, and back when turned on again.
+    await page.reload();
+    await expect(
+      page.getByTestId('home-content').getByRole('button', { name: en.playButtonLabel }),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: en.showcaseSettingDialogTitle })).toBeVisible();
+    await expect(todayLine(page)).toHaveCount(0);
+    await setStreaks(page, true);
+    await expect(todayLine(page)).toHaveText('Today 12 min · 3-day streak');
+  });
+});
