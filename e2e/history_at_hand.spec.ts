@@ -143,3 +143,73 @@ test.describe('today on the home screen', () => {
     await expect(todayLine(page)).toHaveText('Today 12 min · 3-day streak');
   });
 });
+
+async function openHistory(page: Page): Promise<void> {
+  await todayLine(page).click();
+  await expect(historyPage(page)).toBeVisible();
+}
+const rows = (page: Page) => historyPage(page).getByTestId('history-sessions').locator('li');
+const tile = (page: Page, label: string) => historyPage(page).locator('.zv-history-tile', { hasText: label });
+
+test.describe("a session's own page", () => {
+  test('shows what the session was, keeps a note, and deletes with an undo', async ({ page }) => {
+    await open(page, [
+      { daysAgo: 1, seconds: 600, id: 'long' },
+      { daysAgo: 0, seconds: 14, ending: 'stopped', id: 'short' },
+    ]);
+    await openHistory(page);
+    await expect(rows(page)).toHaveCount(2);
+    // Newest first: the 14-second stop, greyed and said to be left out.
+    await expect(rows(page).nth(0)).toHaveAttribute('data-short', 'true');
+    await expect(rows(page).nth(1)).not.toHaveAttribute('data-short');
+    await rows(page).nth(0).locator('summary').click();
+    await expect(rows(page).nth(0)).toContainText(en.shortSessionNote);
+    await expect(rows(page).nth(0)).toContainText(`${en.detailBreathed}14 s`);
+
+    const long = rows(page).nth(1);
+    await long.locator('summary').click();
+    for (const text of [
+      `${en.summaryLevel}${en.levelNormal} · 4-4-8`,
+      `${en.detailBell}${en.bellLow}`,
+      `${en.detailTheme}${en.themeStream}`,
+      `${en.detailPlanned}10 min`,
+      `${en.detailBreathed}10 min`,
+      `${en.detailEnding}${en.endingFinished}`,
+    ]) {
+      await expect(long.locator('.zv-session-facts')).toContainText(text);
+    }
+    // The timing record comes after what the session was.
+    await expect(long.locator('.zv-session-facts + * ~ .zv-session-timing')).toContainText(en.timingLateness);
+
+    await long.getByRole('textbox', { name: en.detailNote }).fill('calm after the walk');
+    await page.keyboard.press('Tab');
+    await expect(long.locator('summary')).toContainText('calm after the walk');
+
+    // Kept across a reload.
+    await page.reload();
+    await openHistory(page);
+    await rows(page).nth(1).locator('summary').click();
+    await expect(rows(page).nth(1).getByRole('textbox', { name: en.detailNote })).toHaveValue(
+      'calm after the walk',
+    );
+
+    await expect(tile(page, en.historySessionCount)).toContainText('2');
+    await rows(page).nth(1).getByRole('button', { name: en.detailDelete }).click();
+    await expect(rows(page).nth(1)).toHaveText(`${en.sessionDeleted}${en.undo}`);
+    await expect(tile(page, en.historySessionCount)).toContainText('1');
+    await expect(tile(page, en.historyTotal)).toContainText('0 min');
+    await rows(page).nth(1).getByRole('button', { name: en.undo }).click();
+    await expect(rows(page).nth(1).locator('summary')).toContainText('calm after the walk');
+    await expect(tile(page, en.historySessionCount)).toContainText('2');
+
+    // Deleted for good once the page is left: not there after a reload either.
+    await rows(page).nth(1).locator('summary').click();
+    await rows(page).nth(1).getByRole('button', { name: en.detailDelete }).click();
+    await historyPage(page).getByRole('button', { name: en.back }).click();
+    await expect(historyPage(page)).toHaveCount(0);
+    await page.reload();
+    await openHistory(page);
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first()).toHaveAttribute('data-short', 'true');
+  });
+});

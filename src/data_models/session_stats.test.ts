@@ -162,8 +162,11 @@ describe('streaks and totals over local days', () => {
 describe('a stored value is a record only when every field is sound', () => {
   const now = Date.parse('2026-05-07T12:00:00Z');
   const good = at('2026-05-07T08:00', BERLIN_SUMMER);
-  it('takes a sound record as it is', () => {
-    expect(parseSessionRecord(JSON.parse(JSON.stringify(good)), now)).toEqual({ ok: true, record: good });
+  it('takes a sound record as it is, with its note and deletion mark', () => {
+    for (const record of [good, { ...good, note: 'calm', deleted: true as const }]) {
+      expect(parseSessionRecord(JSON.parse(JSON.stringify(record)), now)).toEqual({ ok: true, record });
+    }
+    expect(parseSessionRecord({ ...good, note: '' }, now)).toEqual({ ok: true, record: good });
   });
   it.each([
     { label: 'not an object', value: 'hello', reason: 'not an object' },
@@ -183,6 +186,9 @@ describe('a stored value is a record only when every field is sound', () => {
       value: { ...good, timing: { ...good.timing, endErrorMs: '12' } },
       reason: 'bad end error',
     },
+    { label: 'a note that is no text', value: { ...good, note: 42 }, reason: 'bad note' },
+    { label: 'an over-long note', value: { ...good, note: 'x'.repeat(501) }, reason: 'bad note' },
+    { label: 'a deletion mark that is no mark', value: { ...good, deleted: 'yes' }, reason: 'bad deleted mark' },
   ])('rejects $label', ({ value, reason }) => {
     expect(parseSessionRecord(value, now)).toEqual({ ok: false, reason });
   });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { RunningStatus } from '@/data_models/running_status';
 import { useCatalogues, useMessages, useViewModel, useVmSelector } from '../app/app_scope';
 import {
@@ -32,8 +32,11 @@ const SuspendingHistoryPage = lazy(preloadHistoryPage);
 
 /** The history page, its code loaded on demand; `onBack` closes it. */
 export function LazyHistoryPage({ onBack }: { readonly onBack: () => void }) {
-  // Once loaded it is drawn at once, without a round through Suspense and its reveal delay.
-  if (loaded) return <loaded.default onBack={onBack} />;
+  // Once loaded it is drawn at once, without a round through Suspense and its reveal delay. The way
+  // is chosen once: switching it when the code arrives while the page is open would draw the page
+  // anew and lose what it holds (a note being typed, a deleted session's undo).
+  const [ready] = useState(() => loaded);
+  if (ready) return <ready.default onBack={onBack} />;
   return (
     <Suspense fallback={null}>
       <SuspendingHistoryPage onBack={onBack} />

@@ -1,6 +1,7 @@
-import { type ChangeEvent, memo, useMemo, useRef, useState } from 'react';
-import type { SessionRecord } from '@/data_models/session_record';
-import { type DayTotal, minutesOf } from '@/data_models/session_stats';
+import { type ChangeEvent, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Catalogues } from '@/data_models/catalogues';
+import { NOTE_MAX_LENGTH, type SessionRecord } from '@/data_models/session_record';
+import { type DayTotal, isCountedSession, minutesOf } from '@/data_models/session_stats';
 import type { S } from '@/generated/l10n';
 import {
   exportSessionsCsv,
@@ -8,7 +9,7 @@ import {
   importSessionsFile,
 } from '@/models/managers/session_history_files';
 import type { ImportOutcome } from '@/models/managers/session_history_manager';
-import { useAppScope, useMessages } from '../app/app_scope';
+import { useAppScope, useCatalogues, useMessages } from '../app/app_scope';
 import { LineIcon } from '../common/icons';
 import { RippleWidget } from '../common/ripple_widget';
 import '../home/components/dialog/modal/app_settings/pages/settings_pages.css';
@@ -109,36 +110,142 @@ function timingRows(s: S, r: SessionRecord): ReadonlyArray<readonly [string, str
   ];
 }
 
-const SessionItem = memo(function SessionItem({ record }: { readonly record: SessionRecord }) {
-  const s = useMessages();
-  // The timing record is drawn once the row is opened: a long history opens quickly.
-  const [open, setOpen] = useState(false);
+/** A breathed or planned length: whole minutes, or seconds while under a minute. */
+function lengthText(s: S, seconds: number): string {
+  return seconds > 0 && seconds < 60 ? fill(s.secondsValue, seconds) : minutesText(s, seconds);
+}
+
+/** What the session was: its level and rhythm, bell, theme, planned and breathed time, its end. */
+function detailRows(
+  s: S,
+  catalogues: Catalogues,
+  r: SessionRecord,
+): ReadonlyArray<readonly [string, string]> {
+  const level = catalogues.levels[r.levelId];
+  const rhythm = level ? `${level.inhaleInterval}-${level.holdInterval}-${level.exhaleInterval}` : '';
+  return [
+    [s.summaryLevel, level ? `${level.levelName} · ${rhythm}` : String(r.levelId + 1)],
+    [s.detailBell, catalogues.bells[r.bellId]?.bellName ?? String(r.bellId + 1)],
+    [s.detailTheme, catalogues.zelvoThemes[r.themeId]?.themeName ?? String(r.themeId + 1)],
+    [s.detailPlanned, lengthText(s, r.plannedSeconds)],
+    [s.detailBreathed, lengthText(s, r.breathedSeconds)],
+    [s.detailEnding, endingText(s, r.ending)],
+  ];
+}
+
+function FactList({
+  rows,
+  className,
+}: {
+  readonly rows: ReadonlyArray<readonly [string, string]>;
+  readonly className: string;
+}) {
   return (
-    <li>
+    <dl className={className}>
+      {rows.map(([label, value]) => (
+        <div key={label}>
+          <dt>{label}</dt>
+          <dd>{value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+// A note is stored once the user pauses typing, and at once when the field loses focus or goes.
+const NOTE_SAVE_MS = 700;
+
+function NoteField({ record }: { readonly record: SessionRecord }) {
+  const s = useMessages();
+  const history = useHistoryManager();
+  const [text, setText] = useState(record.note ?? '');
+  const pending = useRef<string | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const save = useCallback(() => {
+    clearTimeout(timer.current);
+    if (pending.current === undefined) return;
+    void history.setNote(record.id, pending.current);
+    pending.current = undefined;
+  }, [history, record.id]);
+  useEffect(() => save, [save]);
+  const id = `zv-note-${record.id}`;
+  return (
+    <div className="zv-session-note">
+      <label htmlFor={id}>{s.detailNote}</label>
+      <textarea
+        id={id}
+        rows={2}
+        maxLength={NOTE_MAX_LENGTH}
+        placeholder={s.detailNoteHint}
+        value={text}
+        onChange={(e) => {
+          setText(e.target.value);
+          pending.current = e.target.value;
+          clearTimeout(timer.current);
+          timer.current = setTimeout(save, NOTE_SAVE_MS);
+        }}
+        onBlur={save}
+      />
+    </div>
+  );
+}
+
+const SessionItem = memo(function SessionItem({
+  record,
+  onDelete,
+}: {
+  readonly record: SessionRecord;
+  readonly onDelete: (record: SessionRecord) => void;
+}) {
+  const s = useMessages();
+  const catalogues = useCatalogues();
+  // The detail is drawn once the row is opened: a long history opens quickly.
+  const [open, setOpen] = useState(false);
+  const short = !isCountedSession(record);
+  return (
+    <li className={short ? 'zv-session-short' : undefined} data-short={short || undefined}>
       <details className="zv-session" onToggle={(e) => setOpen(e.currentTarget.open)}>
         <summary>
           <span className="zv-session-when">{formatStart(record)}</span>
           <span className="zv-session-what">
             {`${minutesText(s, record.breathedSeconds)} · ${endingText(s, record.ending)}`}
           </span>
+          {record.note && <span className="zv-session-note-line">{record.note}</span>}
         </summary>
         {open && (
-          <>
+          <div className="zv-session-detail">
+            {short && <p className="zv-session-short-note">{s.shortSessionNote}</p>}
+            <FactList rows={detailRows(s, catalogues, record)} className="zv-session-facts" />
+            <NoteField record={record} />
+            <button
+              type="button"
+              className="zv-history-button zv-session-delete"
+              onClick={() => onDelete(record)}
+            >
+              {s.detailDelete}
+            </button>
             <h3 className="zv-session-timing-title">{s.timingTitle}</h3>
-            <dl className="zv-session-timing">
-              {timingRows(s, record).map(([label, value]) => (
-                <div key={label}>
-                  <dt>{label}</dt>
-                  <dd>{value}</dd>
-                </div>
-              ))}
-            </dl>
-          </>
+            <FactList rows={timingRows(s, record)} className="zv-session-timing" />
+          </div>
         )}
       </details>
     </li>
   );
 });
+
+/** Where a session deleted on this page was: a line with its undo, until the page closes. */
+function DeletedItem({ record }: { readonly record: SessionRecord }) {
+  const s = useMessages();
+  const history = useHistoryManager();
+  return (
+    <li className="zv-session-deleted" data-testid="deleted-session">
+      <span role="status">{s.sessionDeleted}</span>
+      <button type="button" className="zv-session-undo" onClick={() => void history.restore(record.id)}>
+        {s.undo}
+      </button>
+    </li>
+  );
+}
 
 function importMessage(s: S, outcome: ImportOutcome): string {
   if (outcome.ok) return outcome.added === 0 ? s.importNothingNew : fill(s.importDone, outcome.added);
@@ -234,7 +341,22 @@ export default function HistoryPage({ onBack }: { readonly onBack: () => void })
   // The records are what the figures are made of: new ones mean new figures.
   // biome-ignore lint/correctness/useExhaustiveDependencies: records change when the history does
   const stats = useMemo(() => history.stats(), [history, records]);
+  // Sessions deleted on this page keep their place, with their undo, until the page closes.
+  const [deletedHere, setDeletedHere] = useState<ReadonlyMap<string, SessionRecord>>(new Map());
+  const onDelete = useCallback(
+    (record: SessionRecord) => {
+      setDeletedHere((m) => new Map(m).set(record.id, { ...record, deleted: true }));
+      void history.delete(record.id);
+    },
+    [history],
+  );
   const newestFirst = useMemo(() => [...records].reverse(), [records]);
+  const listed = useMemo(() => {
+    const here = new Set(records.map((r) => r.id));
+    const gone = [...deletedHere.values()].filter((r) => !here.has(r.id));
+    if (gone.length === 0) return newestFirst;
+    return [...newestFirst, ...gone].sort((a, b) => b.startedAt - a.startedAt);
+  }, [records, newestFirst, deletedHere]);
   const [shown, setShown] = useState(PAGE_SIZE);
   const streaksShown = useStreaksShown();
   const tiles: ReadonlyArray<readonly [string, string]> = [
@@ -250,7 +372,7 @@ export default function HistoryPage({ onBack }: { readonly onBack: () => void })
   return (
     <div className="zv-history" data-testid="history-page">
       <header className="zv-page-bar">
-        <RippleWidget className="zv-page-bar-button" ariaLabel={s.close} onTap={onBack}>
+        <RippleWidget className="zv-page-bar-button" ariaLabel={s.back} onTap={onBack}>
           <BackIcon />
         </RippleWidget>
         <h1 className="zv-page-bar-title">{s.historyTitle}</h1>
@@ -285,16 +407,22 @@ export default function HistoryPage({ onBack }: { readonly onBack: () => void })
           testId="history-weeks-chart"
         />
         <h2 className="zv-history-heading">{s.historySessions}</h2>
-        {newestFirst.length === 0 ? (
+        {listed.length === 0 ? (
           <p className="zv-history-empty">{s.historyEmpty}</p>
         ) : (
           <>
             <ul className="zv-session-list" data-testid="history-sessions">
-              {newestFirst.slice(0, shown).map((r) => (
-                <SessionItem key={r.id} record={r} />
-              ))}
+              {listed
+                .slice(0, shown)
+                .map((r) =>
+                  r.deleted ? (
+                    <DeletedItem key={r.id} record={r} />
+                  ) : (
+                    <SessionItem key={r.id} record={r} onDelete={onDelete} />
+                  ),
+                )}
             </ul>
-            {shown < newestFirst.length && (
+            {shown < listed.length && (
               <button
                 type="button"
                 className="zv-history-button"
