@@ -41,9 +41,7 @@ async function open(page: Page, seeds: readonly Seed[] = []): Promise<void> {
   });
   await page.clock.install({ time: NOW });
   await page.goto('./');
-  await expect(
-    page.getByTestId('home-content').getByRole('button', { name: en.playButtonLabel }),
-  ).toBeVisible();
+  await expect(page.locator('.zv-play-large')).toBeVisible();
   if (seeds.length === 0) return;
   // The app has made its database by now; the records go in as if an earlier visit had stored them.
   await page.evaluate(
@@ -65,9 +63,7 @@ async function open(page: Page, seeds: readonly Seed[] = []): Promise<void> {
     seeds.map(record),
   );
   await page.reload();
-  await expect(
-    page.getByTestId('home-content').getByRole('button', { name: en.playButtonLabel }),
-  ).toBeVisible();
+  await expect(page.locator('.zv-play-large')).toBeVisible();
 }
 
 const todayLine = (page: Page) => page.getByTestId('today-line');
@@ -213,3 +209,76 @@ test.describe("a session's own page", () => {
     await expect(rows(page).first()).toHaveAttribute('data-short', 'true');
   });
 });
+
+test.describe('the charts', () => {
+  test('bars as high as their minutes; a 14-second stop and an empty day draw nothing; no future day read out', async ({
+    page,
+  }) => {
+    // Thursday: Monday 10 min, Tuesday nothing, Wednesday 5 min, today a 14-second stop.
+    await open(page, [
+      { daysAgo: 3, seconds: 600 },
+      { daysAgo: 1, seconds: 300 },
+      { daysAgo: 0, seconds: 14, ending: 'stopped' },
+    ]);
+    await openHistory(page);
+    const chart = historyPage(page).getByTestId('history-week-chart');
+    const bars = chart.locator('.zv-chart-bar');
+    await expect(bars).toHaveCount(7);
+    const fills = await bars.evaluateAll((els) =>
+      els.map((el) => {
+        const fill = el.querySelector<HTMLElement>('.zv-chart-fill');
+        return { value: el.querySelector('.zv-chart-value')?.textContent, height: fill?.offsetHeight ?? 0 };
+      }),
+    );
+    expect(fills.map((f) => f.value)).toEqual(['10', '', '5', '', '', '', '']);
+    expect(
+      fills
+        .slice(1)
+        .filter((_, i) => i !== 1)
+        .map((f) => f.height),
+    ).toEqual([0, 0, 0, 0, 0]);
+    expect(Math.abs((fills[2]?.height ?? 0) * 2 - (fills[0]?.height ?? 0))).toBeLessThanOrEqual(2);
+
+    // For screen readers: the title once, Monday to today, and nothing for the days to come.
+    const table = chart.getByRole('table', { name: en.historyWeekChart });
+    await expect(table.locator('tbody tr')).toHaveCount(4);
+    await expect(table.getByRole('row', { name: /Thursday, May 7, 2026/ })).toContainText('0');
+    expect(await chart.ariaSnapshot()).not.toContain(`text: ${en.historyWeekChart}`);
+    expect(await chart.ariaSnapshot()).not.toContain(`figure "${en.historyWeekChart}"`);
+  });
+});
+
+for (const { locale, width } of [
+  { locale: 'en-US', width: 390 },
+  { locale: 'es-ES', width: 320 },
+  { locale: 'ja-JP', width: 320 },
+  { locale: 'ja-JP', width: 360 },
+]) {
+  test.describe(`${locale} at ${width} px`, () => {
+    test.use({ locale, viewport: { width, height: 640 } });
+    test('the labels of the 12 weeks do not run into each other', async ({ page }) => {
+      await open(page, [{ daysAgo: 0, seconds: 600 }]);
+      await todayLine(page).click();
+      await expect(historyPage(page)).toBeVisible();
+      const chart = historyPage(page).getByTestId('history-weeks-chart');
+      await expect(chart.locator('.zv-chart-label')).toHaveCount(12);
+      // The ink of each label, from its text: neighbours leave a gap.
+      const inks = await chart.locator('.zv-chart-label').evaluateAll((els) =>
+        els.flatMap((el) => {
+          if (!el.textContent) return [];
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const r = range.getBoundingClientRect();
+          return [{ left: r.left, right: r.right, text: el.textContent }];
+        }),
+      );
+      expect(inks.length).toBeGreaterThanOrEqual(6);
+      for (let i = 1; i < inks.length; i++) {
+        const [a, b] = [inks[i - 1], inks[i]];
+        expect(b?.left ?? 0, `"${a?.text}" and "${b?.text}"`).toBeGreaterThan((a?.right ?? 0) + 1);
+      }
+      // The page stays a column no wider than the screen.
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    });
+  });
+}

@@ -1,6 +1,15 @@
-import { type ChangeEvent, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ChangeEvent,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { Catalogues } from '@/data_models/catalogues';
-import { NOTE_MAX_LENGTH, type SessionRecord } from '@/data_models/session_record';
+import { dayKey, NOTE_MAX_LENGTH, type SessionRecord } from '@/data_models/session_record';
 import { type DayTotal, isCountedSession, minutesOf } from '@/data_models/session_stats';
 import type { S } from '@/generated/l10n';
 import {
@@ -48,31 +57,88 @@ function formatStart(r: SessionRecord): string {
   return formatter(startFormat).format(new Date(r.startedAt + r.offsetMinutes * 60_000));
 }
 
-/** Bars drawn with CSS for the eye; the same figures as a table for screen readers. */
+/** The line of the minutes over a bar, in px; the tallest bar fills the rest of its track. */
+const VALUE_HEIGHT = 14;
+
+/** What a bar says: whole minutes, "<1" for a day with seconds only, nothing for none. */
+export function barValue(seconds: number): { readonly text: string; readonly minutes: number } {
+  if (seconds <= 0) return { text: '', minutes: 0 };
+  const minutes = minutesOf(seconds);
+  // A day of seconds only is drawn as half a minute, under any day of a whole one.
+  return minutes === 0 ? { text: '<1', minutes: 0.5 } : { text: String(minutes), minutes };
+}
+
+/**
+ * Bars drawn with CSS for the eye, each as high as the minutes written over it; the same figures as
+ * a table for screen readers, which reads the title once and leaves out the days still to come.
+ * Where the labels would run into each other (a narrow screen, a long language), every other one is
+ * shown.
+ */
 function BarChart({
   title,
   columnLabel,
   bars,
+  today,
   label,
   testId,
 }: {
   readonly title: string;
   readonly columnLabel: string;
   readonly bars: readonly DayTotal[];
-  readonly label: (day: string, index: number) => string;
+  /** "YYYY-MM-DD": days after it have not happened yet. */
+  readonly today: string;
+  /** The label of a bar, told the day of the labelled bar before it. */
+  readonly label: (day: string, previous: string | undefined) => string;
   readonly testId: string;
 }) {
   const s = useMessages();
-  const max = Math.max(1, ...bars.map((b) => b.seconds));
+  const values = bars.map((b) => barValue(b.seconds));
+  const max = Math.max(1, ...values.map((v) => v.minutes));
+  const [step, setStep] = useState(1);
+  const barsRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = barsRef.current;
+    if (!el) return;
+    const fit = () => {
+      const labels = [...el.querySelectorAll<HTMLElement>('.zv-chart-label')];
+      const crowded = labels.some((l) => l.scrollWidth > (l.parentElement?.clientWidth ?? 0) + 1);
+      setStep((now) => (now === 1 && crowded ? 2 : now));
+    };
+    fit();
+    const onResize = () => {
+      setStep(1);
+      requestAnimationFrame(fit);
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  let previous: string | undefined;
+  const labels = bars.map((b, i) => {
+    if (i % step !== 0) return '';
+    const text = label(b.day, previous);
+    previous = b.day;
+    return text;
+  });
+  const past = bars.filter((b) => b.day <= today);
   return (
-    <figure className="zv-chart" data-testid={testId}>
-      <figcaption className="zv-history-heading">{title}</figcaption>
-      <div className="zv-chart-bars" aria-hidden="true">
+    <div className="zv-chart" data-testid={testId} data-label-step={step}>
+      {/* The table's caption is the name screen readers hear; this is its picture. */}
+      <p className="zv-history-heading" aria-hidden="true">
+        {title}
+      </p>
+      <div ref={barsRef} className="zv-chart-bars" aria-hidden="true">
         {bars.map((b, i) => (
           <div key={b.day} className="zv-chart-bar">
-            <span className="zv-chart-value">{b.seconds > 0 ? minutesOf(b.seconds) : ''}</span>
-            <span className="zv-chart-fill" style={{ height: `${(b.seconds / max) * 100}%` }} />
-            <span className="zv-chart-label">{label(b.day, i)}</span>
+            <span className="zv-chart-track">
+              <span className="zv-chart-value">{values[i]?.text}</span>
+              {(values[i]?.minutes ?? 0) > 0 && (
+                <span
+                  className="zv-chart-fill"
+                  style={{ height: `calc((100% - ${VALUE_HEIGHT}px) * ${(values[i]?.minutes ?? 0) / max})` }}
+                />
+              )}
+            </span>
+            <span className="zv-chart-label">{labels[i]}</span>
           </div>
         ))}
       </div>
@@ -85,15 +151,15 @@ function BarChart({
           </tr>
         </thead>
         <tbody>
-          {bars.map((b) => (
+          {past.map((b) => (
             <tr key={b.day}>
               <th scope="row">{formatDay(b.day, { dateStyle: 'full' })}</th>
-              <td>{minutesOf(b.seconds)}</td>
+              <td>{barValue(b.seconds).text || '0'}</td>
             </tr>
           ))}
         </tbody>
       </table>
-    </figure>
+    </div>
   );
 }
 
@@ -341,6 +407,8 @@ export default function HistoryPage({ onBack }: { readonly onBack: () => void })
   // The records are what the figures are made of: new ones mean new figures.
   // biome-ignore lint/correctness/useExhaustiveDependencies: records change when the history does
   const stats = useMemo(() => history.stats(), [history, records]);
+  const now = history.localNow();
+  const today = dayKey(now.epochMs, now.offsetMinutes);
   // Sessions deleted on this page keep their place, with their undo, until the page closes.
   const [deletedHere, setDeletedHere] = useState<ReadonlyMap<string, SessionRecord>>(new Map());
   const onDelete = useCallback(
@@ -390,6 +458,7 @@ export default function HistoryPage({ onBack }: { readonly onBack: () => void })
           title={s.historyWeekChart}
           columnLabel={s.historyDayColumn}
           bars={stats.weekDays}
+          today={today}
           label={(day) => formatDay(day, { weekday: 'narrow' })}
           testId="history-week-chart"
         />
@@ -397,11 +466,11 @@ export default function HistoryPage({ onBack }: { readonly onBack: () => void })
           title={s.historyWeeksChart}
           columnLabel={s.historyWeekColumn}
           bars={stats.weeks}
-          label={(day, i) => {
+          today={today}
+          label={(day, previous) => {
             // The day of each Monday; the month beneath where it changes.
             const month = formatDay(day, { month: 'short' });
-            const previous = stats.weeks[i - 1];
-            const newMonth = !previous || formatDay(previous.day, { month: 'short' }) !== month;
+            const newMonth = !previous || formatDay(previous, { month: 'short' }) !== month;
             return `${formatDay(day, { day: 'numeric' })}${newMonth ? `\n${month}` : ''}`;
           }}
           testId="history-weeks-chart"
