@@ -188,7 +188,11 @@ describe('a stored value is a record only when every field is sound', () => {
     },
     { label: 'a note that is no text', value: { ...good, note: 42 }, reason: 'bad note' },
     { label: 'an over-long note', value: { ...good, note: 'x'.repeat(501) }, reason: 'bad note' },
-    { label: 'a deletion mark that is no mark', value: { ...good, deleted: 'yes' }, reason: 'bad deleted mark' },
+    {
+      label: 'a deletion mark that is no mark',
+      value: { ...good, deleted: 'yes' },
+      reason: 'bad deleted mark',
+    },
   ])('rejects $label', ({ value, reason }) => {
     expect(parseSessionRecord(value, now)).toEqual({ ok: false, reason });
   });

@@ -158,7 +158,9 @@ export class SessionHistoryManager {
   }
 
   private resort(): void {
-    this.sorted = [...this.byId.values()].filter((r) => !r.deleted).sort((a, b) => a.startedAt - b.startedAt || (a.id < b.id ? -1 : 1));
+    this.sorted = [...this.byId.values()]
+      .filter((r) => !r.deleted)
+      .sort((a, b) => a.startedAt - b.startedAt || (a.id < b.id ? -1 : 1));
   }
 
   private readJournal(): SessionRecord[] {

@@ -99,15 +99,15 @@ function BarChart({
   useLayoutEffect(() => {
     const el = barsRef.current;
     if (!el) return;
-    const fit = () => {
+    const thinLabels = () => {
       const labels = [...el.querySelectorAll<HTMLElement>('.zv-chart-label')];
       const crowded = labels.some((l) => l.scrollWidth > (l.parentElement?.clientWidth ?? 0) + 1);
       setStep((now) => (now === 1 && crowded ? 2 : now));
     };
-    fit();
+    thinLabels();
     const onResize = () => {
       setStep(1);
-      requestAnimationFrame(fit);
+      requestAnimationFrame(thinLabels);
     };
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
