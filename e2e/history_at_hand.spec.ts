@@ -157,6 +157,7 @@ test.describe("a session's own page", () => {
     await expect(rows(page)).toHaveCount(2);
     // Newest first: the 14-second stop, greyed and said to be left out.
     await expect(rows(page).nth(0)).toHaveAttribute('data-short', 'true');
+    await expect(rows(page).nth(0).locator('summary')).toContainText(`14 s · ${en.endingStopped}`);
     await expect(rows(page).nth(1)).not.toHaveAttribute('data-short');
     await rows(page).nth(0).locator('summary').click();
     await expect(rows(page).nth(0)).toContainText(en.shortSessionNote);

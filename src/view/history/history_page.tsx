@@ -274,7 +274,7 @@ const SessionItem = memo(function SessionItem({
         <summary>
           <span className="zv-session-when">{formatStart(record)}</span>
           <span className="zv-session-what">
-            {`${minutesText(s, record.breathedSeconds)} · ${endingText(s, record.ending)}`}
+            {`${lengthText(s, record.breathedSeconds)} · ${endingText(s, record.ending)}`}
           </span>
           {record.note && <span className="zv-session-note-line">{record.note}</span>}
         </summary>
