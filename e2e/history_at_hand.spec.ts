@@ -100,12 +100,19 @@ test.describe('today on the home screen', () => {
     await expect(todayLine(page)).toHaveCount(0);
     await page.clock.runFor(300_000);
     await expect(page.getByTestId('status-lower')).toHaveText(en.zelvoFinished);
+    // The finish card's buttons are full touch targets.
+    for (const name of [en.historyTitle, en.summaryDone]) {
+      const box = await page.getByTestId('finish-summary').getByRole('button', { name }).boundingBox();
+      expect(box?.height, name).toBeGreaterThanOrEqual(44);
+    }
     await page.getByRole('button', { name: en.summaryDone }).click();
     await expect(todayLine(page)).toHaveText('Today 5 min · 1-day streak');
 
     await todayLine(page).click();
     await expect(historyPage(page)).toBeVisible();
     await expect(historyPage(page).getByTestId('history-sessions').locator('li')).toHaveCount(1);
+    const row = await historyPage(page).locator('.zv-session summary').first().boundingBox();
+    expect(row?.height).toBeGreaterThanOrEqual(44);
   });
 
   test('counts the streak up to today, leaves out a session under a minute, and goes with streaks off', async ({

@@ -3,6 +3,7 @@ import { useCatalogues, useMessages, useOverlays, useViewModel, useVmSelector } 
 import type { ToastHostStore } from '@/view/common/custom_toast';
 import { FitText } from '@/view/common/fit_text';
 import type { ViewModel } from '@/view_models/view_model';
+import { levelSpokenName } from '../../../level_spoken_name';
 import { useCloseSheet } from '../show_modal_dialog';
 import { FullHeightSettingFrame, showSavedToast } from './setting_dialog_frame';
 
@@ -31,6 +32,7 @@ export function LevelSettingDialog() {
             <button
               type="button"
               className="zv-level-card"
+              aria-label={levelSpokenName(s, level)}
               aria-current={index === current ? 'true' : undefined}
               onClick={() => {
                 void setLevel(vm, overlays.toasts, index);
