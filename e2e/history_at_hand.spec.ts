@@ -290,3 +290,21 @@ for (const { locale, width } of [
     });
   });
 }
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 1024, height: 1366 } });
+  test('the history is a column in the middle, as wide as the settings sheet', async ({ page }) => {
+    await open(page, [{ daysAgo: 0, seconds: 600 }]);
+    await openHistory(page);
+    // Measured where the page comes to rest, after its slide in.
+    const sliding = historyPage(page).locator('xpath=..');
+    await expect
+      .poll(() =>
+        sliding.evaluate((el) => el.getAnimations().filter((a) => a.playState === 'running').length),
+      )
+      .toBe(0);
+    const chart = await historyPage(page).getByTestId('history-week-chart').boundingBox();
+    expect(chart?.width).toBeLessThanOrEqual(480);
+    expect(Math.abs((chart?.x ?? 0) + (chart?.width ?? 0) / 2 - 512)).toBeLessThanOrEqual(2);
+  });
+});
