@@ -210,7 +210,7 @@ export const workBenchmark: Benchmark = {
       );
       const traces = await Promise.all(opened.map((o) => o.browser.stopTracing()));
       if (process.env.WORK_TRACE) {
-        traces.forEach((t, i) => writeFileSync(`${process.env.WORK_TRACE}.${i}.json`, t));
+        for (const [i, t] of traces.entries()) writeFileSync(`${process.env.WORK_TRACE}.${i}.json`, t);
       }
       const mainOf = opened.map((o, i) => {
         const events = (JSON.parse((traces[i] as Buffer).toString('utf8')) as { traceEvents: TraceEvent[] })

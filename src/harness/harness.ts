@@ -4,6 +4,7 @@
 import * as ambience from '../platform/audio/ambience/web';
 import * as audioPlayer from '../platform/audio/player/web';
 import * as audio from '../platform/audio/web';
+import * as decodedAudio from '../platform/audio/web_decoded_audio';
 import * as audioSession from '../platform/audio/web_session';
 import * as deviceInfo from '../platform/device_info/web';
 import * as keyValueStore from '../platform/key_value_store/web';
@@ -19,6 +20,7 @@ const zelvoHarness = {
   audio,
   audioPlayer,
   audioSession,
+  decodedAudio,
   deviceInfo,
   keyValueStore,
   reminderStore,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GONG_PATH, setBells } from '@/data_models/bell';
 import { setLevels } from '@/data_models/level';
+import type { Rhythm } from '@/data_models/rhythm';
 import { RunningStatus } from '@/data_models/running_status';
 import { setZelvoThemes } from '@/data_models/zelvo_theme';
 import { setZelvoTimes } from '@/data_models/zelvo_time';
@@ -28,11 +29,10 @@ class EngineStub implements EngineView {
   runningStatus = RunningStatus.ON_START;
   constructor(
     public remainingTime: number,
-    private readonly cycle: number,
+    private readonly rhythm: Rhythm,
   ) {}
   adjustMeditationTime(seconds: number): number {
-    const r = seconds % this.cycle;
-    return r > this.cycle / 2 ? seconds + (this.cycle - r) : seconds - r;
+    return this.rhythm.snap(seconds * 1000) / 1000;
   }
 }
 
@@ -62,7 +62,7 @@ async function setup(
     now: () => 1234,
   });
   const theLevel = levels[level]!;
-  const engine = new EngineStub(minutes * 60, theLevel.totalInterval);
+  const engine = new EngineStub(minutes * 60, theLevel.rhythm);
   const toasts: Array<[string, string]> = [];
   const bars: Array<[number, string]> = [];
   const context: UiContext = {

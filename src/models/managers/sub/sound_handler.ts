@@ -192,7 +192,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
 
     this.publishState({ controls: [playControl], processingState: 'loading' });
 
-    this.bellPath = bell.bellId === 0 ? level.bellPath1 : bell.bellId === 1 ? level.bellPath2 : undefined;
+    this.bellPath = level.bellTrack(bell.bellId);
     this.bgmPath = theme.soundPath;
     const pool = ambiencePoolFor(theme.soundPath);
 

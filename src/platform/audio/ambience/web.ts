@@ -2,7 +2,7 @@ import type { PeriodicTimer, TimerPort } from '@/platform/timer/port';
 import { WebTimerPort } from '@/platform/timer/web';
 import { type AmbienceEvent, AmbienceSchedule } from '@/utils/ambience_schedule';
 import { type AmbiencePlayer, CLICK_FREE_RAMP_MS } from '../player/port';
-import type { DecodedAudioCache, HeldTrack } from '../player/web';
+import type { DecodedAudioCache, HeldTrack } from '../web_decoded_audio';
 import { fadeGain } from '../web_fades';
 import type { WebAudioSession } from '../web_session';
 import type { AmbiencePool } from './port';
@@ -44,6 +44,8 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
   private readonly sounding = new Set<AudioBufferSourceNode>();
   private timer: PeriodicTimer | undefined;
   private loadToken = 0;
+  /** Aborts the loads in progress when the pool changes or the player goes. */
+  private loading: AbortController | undefined;
   private disposed = false;
 
   constructor(
@@ -61,11 +63,18 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
     this.playedSeconds = 0;
     this.placed.length = 0;
     const token = ++this.loadToken;
+    this.loading?.abort();
+    const loading = new AbortController();
+    this.loading = loading;
     // Every variant is asked for at once, so tracks another player releases now are taken over.
     const loads = pool.kinds.map((kind) =>
       Promise.all(
         Array.from({ length: kind.variants }, (_, i) =>
-          this.cache.acquire(eventVariantPath(pool, kind.name, i), { decodeRate: kind.decodeRate }),
+          this.cache.acquire(
+            eventVariantPath(pool, kind.name, i),
+            { decodeRate: kind.decodeRate },
+            loading.signal,
+          ),
         ),
       ),
     );
@@ -74,7 +83,7 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
     const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
     if (failed || token !== this.loadToken || this.disposed) {
       for (const track of held) track.release();
-      if (failed) throw failed.reason;
+      if (failed && !loading.signal.aborted) throw failed.reason;
       return;
     }
     pool.kinds.forEach((kind, k) => {
@@ -115,6 +124,7 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
     if (this.disposed) return;
     this.halt(CLICK_FREE_RAMP_MS);
     this.disposed = true;
+    this.loading?.abort();
     this.releaseTracks();
     this.schedule = undefined;
   }

@@ -1,5 +1,6 @@
 import { loopError, SCHEDULE_MARGIN_S } from '@/utils/heard_clock';
 import { WebAmbiencePlayer } from '../ambience/web';
+import { DecodedAudioCache, type HeldTrack, loopFrames } from '../web_decoded_audio';
 import { fadeGain } from '../web_fades';
 import { OutputClock } from '../web_output_clock';
 import { roomInput } from '../web_room';
@@ -12,169 +13,8 @@ import {
   type LoopMode,
 } from './port';
 
-/** What a player holds of the cache: the decoded track and how to give it back. */
-export interface HeldTrack {
-  readonly buffer: AudioBuffer;
-  /** Frames of one loop round when the track carries a tail for its seam, else undefined. */
-  readonly loopFrames: number | undefined;
-  release(): void;
-}
-
-interface CacheEntry {
-  readonly pending: Promise<AudioBuffer>;
-  buffer: AudioBuffer | undefined;
-  refs: number;
-}
-
-/**
- * Decoded tracks by their resolved address and decoding, shared by every player of the page while
- * at least one holds them. A track no player holds is dropped at the end of the current task, so
- * a meditation with other settings does not keep the last one's audio, while the players of a new
- * meditation that load their tracks in one go take over the ones that stay the same.
- */
-export class DecodedAudioCache {
-  private readonly entries = new Map<string, CacheEntry>();
-  private readonly loops = new WeakMap<AudioBuffer, AudioBuffer>();
-
-  constructor(private readonly session: WebAudioSession) {}
-
-  /** Bytes of decoded audio held now, loop copies included; for benchmarks and tests. */
-  get heldBytes(): number {
-    let bytes = 0;
-    for (const { buffer } of this.entries.values()) {
-      if (!buffer) continue;
-      bytes += buffer.length * buffer.numberOfChannels * 4;
-      const loop = this.loops.get(buffer);
-      if (loop && loop !== buffer) bytes += loop.length * loop.numberOfChannels * 4;
-    }
-    return bytes;
-  }
-
-  /** Loads (or shares) the track; the caller holds it until `release`. Takes its share at once. */
-  async acquire(path: string, options: AssetOptions = {}): Promise<HeldTrack> {
-    const url = new URL(path, document.baseURI).href;
-    const tail = options.loopWithTail;
-    const key = `${url}|${options.decodeRate ?? ''}|${tail ? tail.loopFrames : ''}`;
-    let entry = this.entries.get(key);
-    if (!entry) {
-      const made: CacheEntry = {
-        pending: this.fetchAndDecode(url, options),
-        buffer: undefined,
-        refs: 0,
-      };
-      made.pending.then(
-        (buffer) => {
-          made.buffer = buffer;
-        },
-        // A failed load is tried again next time rather than remembered.
-        () => {
-          if (this.entries.get(key) === made) this.entries.delete(key);
-        },
-      );
-      this.entries.set(key, made);
-      entry = made;
-    }
-    const held = entry;
-    held.refs += 1;
-    let released = false;
-    const release = () => {
-      if (released) return;
-      released = true;
-      held.refs -= 1;
-      if (held.refs === 0) queueMicrotask(() => this.dropIfUnheld(key, held));
-    };
-    let buffer: AudioBuffer;
-    try {
-      buffer = await held.pending;
-    } catch (error) {
-      release();
-      throw error;
-    }
-    const loopFrames = tail ? Math.round((tail.loopFrames * buffer.sampleRate) / tail.frameRate) : undefined;
-    return { buffer, loopFrames, release };
-  }
-
-  private dropIfUnheld(key: string, entry: CacheEntry): void {
-    if (entry.refs === 0 && this.entries.get(key) === entry) this.entries.delete(key);
-  }
-
-  /**
-   * The buffer a seamless loop plays. A bell track is a whole number of milliseconds long (one
-   * breathing cycle), but a resampler may add or drop a frame at its end; a loop that carried it
-   * would drift against the breathing cycle by that much on every round, so such a track is cut or
-   * padded to exactly round(duration × sampleRate) frames, the duration taken to the millisecond.
-   * A track that is not a whole number of milliseconds is looped as decoded.
-   */
-  loopBufferOf(buffer: AudioBuffer): AudioBuffer {
-    const known = this.loops.get(buffer);
-    if (known) return known;
-    const frames = loopFrames(buffer.duration, buffer.sampleRate, buffer.length);
-    let loop = buffer;
-    if (frames > 0 && frames !== buffer.length) {
-      loop = new AudioBuffer({
-        length: frames,
-        numberOfChannels: buffer.numberOfChannels,
-        sampleRate: buffer.sampleRate,
-      });
-      for (let ch = 0; ch < buffer.numberOfChannels; ch++) {
-        loop.copyToChannel(buffer.getChannelData(ch).subarray(0, Math.min(frames, buffer.length)), ch);
-      }
-    }
-    this.loops.set(buffer, loop);
-    return loop;
-  }
-
-  private async fetchAndDecode(url: string, options: AssetOptions): Promise<AudioBuffer> {
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`Unable to load asset: ${url} (${response.status})`);
-    const data = await response.arrayBuffer();
-    const rate = options.decodeRate;
-    const decoder =
-      rate !== undefined && rate < this.session.context.sampleRate
-        ? new OfflineAudioContext(1, 1, rate)
-        : this.session.context;
-    const buffer = await decoder.decodeAudioData(data);
-    const tail = options.loopWithTail;
-    if (tail) {
-      const ratio = buffer.sampleRate / tail.frameRate;
-      const loop = Math.round(tail.loopFrames * ratio);
-      const fade = Math.round(tail.crossfadeFrames * ratio);
-      for (let ch = 0; ch < buffer.numberOfChannels; ch++) {
-        crossfadeTailIntoHead(buffer.getChannelData(ch), loop, fade);
-      }
-    }
-    return buffer;
-  }
-}
-
-/**
- * Blends the frames after a loop's end (the same sound as its start, encoded in the middle of the
- * stream) over its first `fade` frames, raised-cosine from the tail into the head: the frame after
- * the loop's last frame is then the very next frame of the encoding, so the seam cannot click
- * whatever the codec or a resampler did at the file's edges. In place.
- */
-export function crossfadeTailIntoHead(data: Float32Array, loopFrames: number, fade: number): void {
-  const n = Math.min(fade, data.length - loopFrames);
-  for (let i = 0; i < n; i++) {
-    const w = 0.5 - 0.5 * Math.cos((Math.PI * i) / n);
-    data[i] = data[loopFrames + i]! * (1 - w) + data[i]! * w;
-  }
-}
-
 /** How long a re-cue's crossfade lasts: enough to smooth a cut in a ringing tail, short beside a stroke's onset. */
 const CROSSFADE_S = 0.004;
-
-/** How far a resampled track may miss its whole-millisecond length and still be taken for it. */
-const RESAMPLER_SLACK_FRAMES = 4;
-
-/**
- * Frames of one loop round: the duration to the millisecond times the sample rate when the
- * decoded length is within a few frames of that, else the decoded length itself.
- */
-export function loopFrames(durationSeconds: number, sampleRate: number, decodedFrames: number): number {
-  const exact = Math.round((Math.round(durationSeconds * 1000) / 1000) * sampleRate);
-  return Math.abs(exact - decodedFrames) <= RESAMPLER_SLACK_FRAMES ? exact : decodedFrames;
-}
 
 /**
  * A player on Web Audio: its own gain node into the session's master gain (and a send into the
@@ -196,6 +36,8 @@ export class WebAudioPlayer implements AudioPlayer {
   private gainNode: GainNode | undefined;
   private sendNode: GainNode | undefined;
   private loadToken = 0;
+  /** Aborts the load in progress: a player given another track, or disposed, waits for none. */
+  private loading: AbortController | undefined;
   private disposed = false;
 
   constructor(
@@ -220,7 +62,17 @@ export class WebAudioPlayer implements AudioPlayer {
     this.releaseTrack();
     this.room = options.room ?? 0;
     const token = ++this.loadToken;
-    const track = await this.cache.acquire(path, options);
+    this.loading?.abort();
+    const loading = new AbortController();
+    this.loading = loading;
+    let track: HeldTrack;
+    try {
+      track = await this.cache.acquire(path, options, loading.signal);
+    } catch (error) {
+      // A load given up for a newer one or for disposal ends quietly.
+      if (loading.signal.aborted) return;
+      throw error;
+    }
     if (token === this.loadToken && !this.disposed) this.track = track;
     else track.release();
   }
@@ -289,6 +141,7 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this.disposed) return;
     this.halt();
     this.disposed = true;
+    this.loading?.abort();
     this.releaseTrack();
     // The nodes go once the last fade has run out.
     const gain = this.gainNode;

@@ -13,6 +13,7 @@ import {
 import {
   cycleKeyframes,
   cycleTiming,
+  largestScaleOf,
   REST_OPACITY,
   REST_SCALE,
   steppedOpacity,
@@ -40,6 +41,8 @@ const CLEARANCE = 10;
 class GuideDriver {
   private shown: GuideState = { mode: 'hidden' };
   private loop: { rhythm: Rhythm; disc: Animation } | undefined;
+  /** The largest scale the rhythm takes the disc to: the box is fitted so that it still clears. */
+  private largest = 1;
 
   constructor(
     private readonly root: HTMLElement,
@@ -84,7 +87,7 @@ class GuideDriver {
       middle - above.getBoundingClientRect().bottom,
       below.getBoundingClientRect().top - middle,
     );
-    const size = Math.floor(Math.min(2 * (room - CLEARANCE), box.width - 2 * CLEARANCE));
+    const size = Math.floor(Math.min(2 * (room - CLEARANCE), box.width - 2 * CLEARANCE) / this.largest);
     if (!(size > 0)) return;
     Object.assign(this.root.style, {
       width: `${size}px`,
@@ -95,6 +98,11 @@ class GuideDriver {
   }
 
   private breathe(phase: BreathPhase): void {
+    const largest = largestScaleOf(phase.rhythm);
+    if (largest !== this.largest) {
+      this.largest = largest;
+      this.fit();
+    }
     if (this.reduced) {
       const p = phase.elapsed / phase.seconds;
       this.rest(steppedScale(phase.kind, p), steppedOpacity(phase.kind, p));

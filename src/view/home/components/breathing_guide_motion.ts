@@ -1,8 +1,10 @@
-import { type BreathKind, cycleSecondsOf, type Rhythm } from '@/view_models/breath_phase';
+import type { BreathKind, Rhythm } from '@/view_models/breath_phase';
 
 /** The guide's size at the end of an exhale and at the top of an inhale, as a scale of its disc. */
 export const REST_SCALE = 0.62;
 export const FULL_SCALE = 1;
+/** The top-up's second rise, a little past the full breath. */
+export const TOP_UP_SCALE = 1.08;
 export const REST_OPACITY = 0.55;
 /** A calm ease in and out, like a breath: slow to start, slow to settle. */
 export const BREATH_EASING = 'cubic-bezier(0.37, 0, 0.63, 1)';
@@ -27,25 +29,56 @@ export function cycleTiming(ms: number): KeyframeAnimationOptions {
  */
 export const HOLD_START_OPACITY = 0.78;
 
-const frame = (scale: number, opacity: number, offset: number, easing?: string): Keyframe => ({
-  transform: `scale(${scale})`,
-  opacity,
-  offset,
-  ...(easing ? { easing } : {}),
-});
+interface Drawn {
+  readonly scale: number;
+  readonly opacity: number;
+}
+
+const rest: Drawn = { scale: REST_SCALE, opacity: REST_OPACITY };
+
+/** Where each kind of phase takes the disc from where the phase before it left it. */
+function reached(kind: BreathKind, from: Drawn): Drawn {
+  switch (kind) {
+    case 'inhale':
+      return { scale: FULL_SCALE, opacity: HOLD_START_OPACITY };
+    case 'topUp':
+      return { scale: TOP_UP_SCALE, opacity: from.opacity };
+    case 'holdIn':
+      return { scale: from.scale, opacity: 1 };
+    case 'exhale':
+      return rest;
+    case 'holdOut':
+      return from;
+  }
+}
+
+/** The largest scale the disc reaches in a cycle of `rhythm`: its box is fitted to that. */
+export function largestScaleOf(rhythm: Rhythm): number {
+  return rhythm.timedPhases.some((p) => p.kind === 'topUp') ? TOP_UP_SCALE : FULL_SCALE;
+}
 
 /**
- * One whole cycle of the disc, to be looped: it grows over the inhale, stays full and brightens over
- * the hold, and shrinks and dims over the exhale. Scale and opacity in one animation, so the
+ * One whole cycle of the disc, to be looped: it grows over the inhale (and a little further over a
+ * top-up), stays and slowly brightens over a hold after the inhale, shrinks and dims over the
+ * exhale and stays small over a hold after it. Scale and opacity in one animation, so the
  * compositor runs a single effect for the guide.
  */
 export function cycleKeyframes(rhythm: Rhythm): Keyframe[] {
-  const total = cycleSecondsOf(rhythm);
-  const holdAt = rhythm.inhale / total;
-  const exhaleAt = (rhythm.inhale + rhythm.hold) / total;
-  const frames = [frame(REST_SCALE, REST_OPACITY, 0, BREATH_EASING)];
-  if (rhythm.hold > 0) frames.push(frame(FULL_SCALE, HOLD_START_OPACITY, holdAt, 'linear'));
-  frames.push(frame(FULL_SCALE, 1, exhaleAt, BREATH_EASING), frame(REST_SCALE, REST_OPACITY, 1));
+  const total = rhythm.cycleMs;
+  const starts = rhythm.phaseStartsMs;
+  const frames: Keyframe[] = [];
+  let drawn = rest;
+  rhythm.timedPhases.forEach((phase, i) => {
+    const easing = phase.kind === 'holdIn' ? 'linear' : BREATH_EASING;
+    frames.push({
+      transform: `scale(${drawn.scale})`,
+      opacity: drawn.opacity,
+      offset: (starts[i] ?? 0) / total,
+      easing,
+    });
+    drawn = reached(phase.kind, drawn);
+  });
+  frames.push({ transform: `scale(${drawn.scale})`, opacity: drawn.opacity, offset: 1 });
   return frames;
 }
 
@@ -55,10 +88,14 @@ export function steppedScale(kind: BreathKind, p: number): number {
   switch (kind) {
     case 'inhale':
       return REST_SCALE + (FULL_SCALE - REST_SCALE) * t;
-    case 'hold':
+    case 'topUp':
+      return FULL_SCALE + (TOP_UP_SCALE - FULL_SCALE) * t;
+    case 'holdIn':
       return FULL_SCALE;
     case 'exhale':
       return FULL_SCALE - (FULL_SCALE - REST_SCALE) * t;
+    case 'holdOut':
+      return REST_SCALE;
   }
 }
 
@@ -68,9 +105,13 @@ export function steppedOpacity(kind: BreathKind, p: number): number {
   switch (kind) {
     case 'inhale':
       return REST_OPACITY + (HOLD_START_OPACITY - REST_OPACITY) * t;
-    case 'hold':
+    case 'topUp':
+      return HOLD_START_OPACITY;
+    case 'holdIn':
       return HOLD_START_OPACITY + (1 - HOLD_START_OPACITY) * t;
     case 'exhale':
       return 1 - (1 - REST_OPACITY) * t;
+    case 'holdOut':
+      return REST_OPACITY;
   }
 }
