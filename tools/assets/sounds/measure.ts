@@ -11,6 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { AMBIENCE_POOLS, BED, eventVariantFile } from '../../../src/data_models/ambience_pools.ts';
+import { STROKE_ASSETS, STROKE_KINDS } from '../../../src/data_models/stroke_assets.ts';
 import { AmbienceSchedule } from '../../../src/utils/ambience_schedule.ts';
 import { EXHALE_SECOND_STROKE } from './bowls';
 import { panGains, type Stereo } from './dsp/buffers';
@@ -21,6 +22,7 @@ import { lowpass } from './dsp/responses';
 import { SAMPLE_RATE } from './dsp/units';
 import { LEVELS, PHONE_SPEAKER } from './generate';
 import {
+  bedProminence,
   decayRate,
   LANDMARK_BANDS,
   landmarks,
@@ -207,6 +209,30 @@ async function main(): Promise<void> {
       });
     }
   }
+  // The one-stroke files: each strike of each, the same way, from a file padded with silence.
+  const strikeName = (kind: string, i: number, of: number) => (of > 1 ? `${kind} ${i + 1}` : kind);
+  const strokeFileNames = STROKE_KINDS.flatMap((kind) =>
+    STROKE_ASSETS.low[kind].strikes.map((_, i, all) => strikeName(kind, i, all.length)),
+  );
+  const strokeFiles: { bowl: 'low' | 'high'; stroke: string; bands: number[]; lufs: number }[] = [];
+  for (const bowl of ['low', 'high'] as const) {
+    for (const kind of STROKE_KINDS) {
+      const asset = STROKE_ASSETS[bowl][kind];
+      // An earlier copy (SOUNDS_DIR) may have none.
+      const [x] = await decode(asset.path.replace(/^assets\/sounds\//, ''), 1).catch(() => [undefined]);
+      if (!x) continue;
+      const padded = new Float32Array(SIM_FRAMES);
+      padded.set(x.subarray(0, SIM_FRAMES - SAMPLE_RATE), SAMPLE_RATE);
+      const phone = filterStereo({ l: padded, r: new Float32Array(SIM_FRAMES) }, PHONE_SPEAKER).l;
+      asset.strikes.forEach((at, i) => {
+        const start = SAMPLE_RATE + Math.round((at - 0.02) * SAMPLE_RATE);
+        const frames = bandFrames(phone, start, start + Math.round(0.28 * SAMPLE_RATE));
+        const bands = BARK.slice(0, -1).map((_, b) => Math.max(...frames.map((f) => f[b]!)));
+        const lufs = maxMomentaryLoudness([phone.subarray(start, start + Math.round(0.52 * SAMPLE_RATE))]);
+        strokeFiles.push({ bowl, stroke: strikeName(kind, i, asset.strikes.length), bands, lufs });
+      });
+    }
+  }
   const [gong] = await decode('gong_sound.mp3', 1);
   const gongScaled = gong!.map((v) => v * GONG_VOLUME);
   // Pad to a power of two for the FFT filter.
@@ -218,6 +244,7 @@ async function main(): Promise<void> {
 
   const rows: string[] = [];
   const strokeRows: string[] = [];
+  const strokeFileRows: string[] = [];
   const realism: string[] = [];
   const loud: { full: number; phone: number }[] = [];
   for (const pool of AMBIENCE_POOLS) {
@@ -250,6 +277,19 @@ async function main(): Promise<void> {
     strokeRows.push(
       `| ${pool.bed.padEnd(24)} | ${[strokeLu('low', 'hold'), strokeLu('low'), strokeLu('high', 'hold'), strokeLu('high')].map((v) => f1(v).padStart(5)).join(' | ')} |`,
     );
+    const fileMargins = strokeFileNames.map((name) =>
+      Math.min(
+        ...strokeFiles
+          .filter((s) => s.stroke === name)
+          .map((s) => Math.max(...s.bands.map((v, b) => v - p90[b]!))),
+      ),
+    );
+    const fileLu = (bowl: 'low' | 'high') =>
+      Math.min(...strokeFiles.filter((s) => s.bowl === bowl).map((s) => s.lufs)) - onPhone;
+    if (strokeFiles.length > 0)
+      strokeFileRows.push(
+        `| ${pool.bed.padEnd(24)} | ${[...fileMargins, fileLu('low'), fileLu('high')].map((v) => f1(v).padStart(5)).join(' | ')} |`,
+      );
     realism.push(...(await realismRows(pool, ambient)));
     rows.push(
       `| ${pool.bed.padEnd(24)} | ${f1(full).padStart(6)} | ${f1(onPhone).padStart(6)} | ${margins.map((m) => f1(m).padStart(5)).join(' | ')} | ${f1(gongOnPhone - onPhone).padStart(5)} |`,
@@ -287,6 +327,13 @@ async function main(): Promise<void> {
   console.log('| ------------------------ | ----- | ----- | ----- | ----- |');
   for (const row of strokeRows) console.log(row);
   console.log('');
+  console.log(
+    'stroke files (strokes/): band margin as above, the smaller of the two bowls, dB; then through the phone, LU over the ambience, the smallest stroke of each bowl',
+  );
+  console.log(`| theme                    | ${strokeFileNames.join(' | ')} | low LU | high LU |`);
+  console.log(`| ------------------------ |${' ----- |'.repeat(strokeFileNames.length + 2)}`);
+  for (const row of strokeFileRows) console.log(row);
+  console.log('');
   for (const line of realism) console.log(line);
   console.log('');
   const [l1, l2, l3] = [1, 8, gong!.length / SAMPLE_RATE - 4.5];
@@ -306,9 +353,12 @@ async function main(): Promise<void> {
 
 /** The realism figures of one theme's bed and events. */
 async function realismRows(pool: (typeof AMBIENCE_POOLS)[number], a: Ambience): Promise<string[]> {
-  if (pool.kinds.length === 0) return [];
-  const out: string[] = [];
   const name = pool.bed.replace(/^bgm_|_x*\.wav$/g, '');
+  const prominence = bedProminence(a.bed, BED.loopFrames);
+  const out: string[] = [
+    `${name}: bed's loudest moment over its own 90th percentile, ${LANDMARK_BANDS.map(([lo, hi], b) => `${lo}–${hi} Hz ${f1(prominence[b]!)} dB`).join(', ')}`,
+  ];
+  if (pool.kinds.length === 0) return out;
   const all = [...a.onsets.values()].flat().sort((x, y) => x - y);
   const { overEvents, loopsWon } = landmarks(a.bed, a.mix, all, BED.loopFrames);
   out.push(
