@@ -17,6 +17,12 @@
  * through the seam into the next inhale). AAC at 96 kbit/s: at 64 the soft hold stroke of the low
  * bowl came back with a short encoder artefact.
  *
+ * Stroke files (strokes/, src/data_models/stroke_assets.ts): one stroke of each bowl per phase kind,
+ * at the gain of its bell tracks, for a player that strikes the bowl at each phase start: the three
+ * above, the hold after the exhale (a soft stroke damped by a hand on the rim) and the top-up of a
+ * cyclic sigh (a lighter inhale stroke); each cut where its ring has fallen 60 dB under its peak,
+ * mono AAC at 16 kHz (every partial is under 4 kHz).
+ *
  * Ambient beds: 2^20 samples (21.8 s) of stereo, exactly periodic (see ambience/), followed by a
  * tail of their first 8192 samples that the app crossfades over the start. Each is brought into a
  * narrow window of loudness lost through a phone speaker (a low shelf), then set to −18 LUFS

@@ -7,6 +7,7 @@
  * Needs ffmpeg to decode. The small room the app adds to bowls and gong is left out: it only adds.
  */
 import { execFile } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -20,6 +21,7 @@ import { filterStereo } from './dsp/filters';
 import { integratedLoudness, maxMomentaryLoudness } from './dsp/loudness';
 import { lowpass } from './dsp/responses';
 import { SAMPLE_RATE } from './dsp/units';
+import { wavBytes } from './dsp/wav';
 import { LEVELS, PHONE_SPEAKER } from './generate';
 import {
   bedProminence,
@@ -32,11 +34,13 @@ import {
   returns,
   ringSeconds,
   spectralShape,
+  windAtOnsets,
 } from './measure_realism';
 
 const run = promisify(execFile);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
-// SOUNDS_DIR measures another copy of the sounds (an earlier state, for a before/after).
+// SOUNDS_DIR measures another copy of the sounds (an earlier state, for a before/after);
+// SOUNDS_MIX_DIR also writes each theme's simulated ambience there as a WAV, to listen to.
 const sounds = process.env.SOUNDS_DIR ? resolve(process.env.SOUNDS_DIR) : join(root, 'public/assets/sounds');
 
 // The player volumes of the app (sound_handler.ts).
@@ -87,6 +91,10 @@ interface Ambience {
   events: Stereo;
   /** Event onsets in frames, by kind. */
   onsets: Map<string, number[]>;
+  /** Their drawn gains, dB, in the same order. */
+  gains: Map<string, number[]>;
+  /** The bed with every event but the chimes: the wind the chimes ring in. */
+  wind: Float32Array;
   /** The decoded variants, by `${kind}/${index}`. */
   variants: Map<string, Float32Array>;
 }
@@ -100,12 +108,15 @@ async function ambience(bedFile: string): Promise<Ambience> {
     bed.r[i] = br![i % BED.loopFrames]! * BGM_VOLUME;
   }
   const out: Stereo = { l: new Float32Array(SIM_FRAMES), r: new Float32Array(SIM_FRAMES) };
+  const windEvents = new Float32Array(SIM_FRAMES);
   const onsets = new Map<string, number[]>();
+  const gains = new Map<string, number[]>();
   const variants = new Map<string, Float32Array>();
   const pool = AMBIENCE_POOLS.find((p) => p.bed === bedFile);
   const done = (): Ambience => {
     const mix: Stereo = { l: out.l.map((v, i) => v + bed.l[i]!), r: out.r.map((v, i) => v + bed.r[i]!) };
-    return { mix, bed, events: out, onsets, variants };
+    const wind = bed.l.map((v, i) => 0.5 * (v + bed.r[i]! + windEvents[i]!));
+    return { mix, bed, events: out, onsets, gains, variants, wind };
   };
   if (!pool || pool.kinds.length === 0) return done();
   for (const kind of pool.kinds) {
@@ -123,12 +134,14 @@ async function ambience(bedFile: string): Promise<Ambience> {
     const g = 10 ** (e.gainDb / 20) * BGM_VOLUME;
     const start = Math.round(e.at * SAMPLE_RATE);
     onsets.set(e.kind, [...(onsets.get(e.kind) ?? []), start]);
+    gains.set(e.kind, [...(gains.get(e.kind) ?? []), e.gainDb]);
     for (let i = 0; start + i < SIM_FRAMES; i++) {
       const x = i * rate;
       const k = Math.floor(x);
       if (k + 1 >= src.length) break;
       const v = (src[k]! + (src[k + 1]! - src[k]!) * (x - k)) * g;
       out.l[start + i] = out.l[start + i]! + v * gl;
+      if (e.kind !== 'chime') windEvents[start + i] = windEvents[start + i]! + v * (gl + gr);
       out.r[start + i] = out.r[start + i]! + v * gr;
     }
   }
@@ -250,6 +263,11 @@ async function main(): Promise<void> {
   for (const pool of AMBIENCE_POOLS) {
     const ambient = await ambience(pool.bed);
     const amb = ambient.mix;
+    if (process.env.SOUNDS_MIX_DIR)
+      writeFileSync(
+        join(process.env.SOUNDS_MIX_DIR, pool.bed.replace(/\.wav$/, '_mix.wav')),
+        wavBytes([amb.l, amb.r]),
+      );
     const full = integratedLoudness([amb.l, amb.r]);
     const phone = filterStereo(amb, PHONE_SPEAKER);
     const onPhone = integratedLoudness([phone.l, phone.r]);
@@ -374,6 +392,13 @@ async function realismRows(pool: (typeof AMBIENCE_POOLS)[number], a: Ambience): 
       .filter(([k]) => k.startsWith(`${kind}/`))
       .map(([, x]) => f(x).toFixed(digits))
       .join(' ');
+  const chimes = a.onsets.get('chime');
+  if (chimes) {
+    const { atChimes, crestMinusEdge } = windAtOnsets(a.wind, chimes, a.gains.get('chime') ?? []);
+    out.push(
+      `${name} chime: the wind (bed and gusts) in the 0.5 s around a chime over its median, ${f1(atChimes)} dB; chimes in the loudest third of the wind against the softest, ${f1(crestMinusEdge)} dB louder`,
+    );
+  }
   for (const kind of pool.kinds) {
     if (['crackle', 'pop', 'drop'].includes(kind.name))
       out.push(`${name} ${kind.name}: pitch salience per variant ${per(kind.name, pitchSalience)}`);
