@@ -34,12 +34,12 @@ import {
   returns,
   ringSeconds,
   spectralShape,
-  windAtOnsets,
 } from './measure_realism';
 
 const run = promisify(execFile);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
 // SOUNDS_DIR measures another copy of the sounds (an earlier state, for a before/after);
+// SOUNDS_ONLY=cave,port measures only those themes;
 // SOUNDS_MIX_DIR also writes each theme's simulated ambience there as a WAV, to listen to.
 const sounds = process.env.SOUNDS_DIR ? resolve(process.env.SOUNDS_DIR) : join(root, 'public/assets/sounds');
 
@@ -91,10 +91,6 @@ interface Ambience {
   events: Stereo;
   /** Event onsets in frames, by kind. */
   onsets: Map<string, number[]>;
-  /** Their drawn gains, dB, in the same order. */
-  gains: Map<string, number[]>;
-  /** The bed with every event but the chimes: the wind the chimes ring in. */
-  wind: Float32Array;
   /** The decoded variants, by `${kind}/${index}`. */
   variants: Map<string, Float32Array>;
 }
@@ -108,15 +104,12 @@ async function ambience(bedFile: string): Promise<Ambience> {
     bed.r[i] = br![i % BED.loopFrames]! * BGM_VOLUME;
   }
   const out: Stereo = { l: new Float32Array(SIM_FRAMES), r: new Float32Array(SIM_FRAMES) };
-  const windEvents = new Float32Array(SIM_FRAMES);
   const onsets = new Map<string, number[]>();
-  const gains = new Map<string, number[]>();
   const variants = new Map<string, Float32Array>();
   const pool = AMBIENCE_POOLS.find((p) => p.bed === bedFile);
   const done = (): Ambience => {
     const mix: Stereo = { l: out.l.map((v, i) => v + bed.l[i]!), r: out.r.map((v, i) => v + bed.r[i]!) };
-    const wind = bed.l.map((v, i) => 0.5 * (v + bed.r[i]! + windEvents[i]!));
-    return { mix, bed, events: out, onsets, gains, variants, wind };
+    return { mix, bed, events: out, onsets, variants };
   };
   if (!pool || pool.kinds.length === 0) return done();
   for (const kind of pool.kinds) {
@@ -134,14 +127,12 @@ async function ambience(bedFile: string): Promise<Ambience> {
     const g = 10 ** (e.gainDb / 20) * BGM_VOLUME;
     const start = Math.round(e.at * SAMPLE_RATE);
     onsets.set(e.kind, [...(onsets.get(e.kind) ?? []), start]);
-    gains.set(e.kind, [...(gains.get(e.kind) ?? []), e.gainDb]);
     for (let i = 0; start + i < SIM_FRAMES; i++) {
       const x = i * rate;
       const k = Math.floor(x);
       if (k + 1 >= src.length) break;
       const v = (src[k]! + (src[k + 1]! - src[k]!) * (x - k)) * g;
       out.l[start + i] = out.l[start + i]! + v * gl;
-      if (e.kind !== 'chime') windEvents[start + i] = windEvents[start + i]! + v * (gl + gr);
       out.r[start + i] = out.r[start + i]! + v * gr;
     }
   }
@@ -260,7 +251,8 @@ async function main(): Promise<void> {
   const strokeFileRows: string[] = [];
   const realism: string[] = [];
   const loud: { full: number; phone: number }[] = [];
-  for (const pool of AMBIENCE_POOLS) {
+  const only = process.env.SOUNDS_ONLY?.split(',').filter(Boolean);
+  for (const pool of AMBIENCE_POOLS.filter((p) => !only || only.some((w) => p.bed.includes(w)))) {
     const ambient = await ambience(pool.bed);
     const amb = ambient.mix;
     if (process.env.SOUNDS_MIX_DIR)
@@ -369,6 +361,67 @@ async function main(): Promise<void> {
   );
 }
 
+/**
+ * How the chimes sit in the wind over `minutes` of the app's schedule: the wind's level (the bed and
+ * every event but the chimes, mono, in 0.5-s windows, their energies summed) at each chime against
+ * its median, and the chimes' drawn gains in its loudest third against its softest.
+ */
+function chimesInWind(
+  pool: (typeof AMBIENCE_POOLS)[number],
+  a: Ambience,
+  minutes: number,
+): { atChimes: number; crestMinusEdge: number } {
+  const w = Math.round(0.5 * SAMPLE_RATE);
+  const loop = BED.loopFrames;
+  const cumulative = new Float64Array(loop + 1);
+  for (let i = 0; i < loop; i++)
+    cumulative[i + 1] = cumulative[i]! + (0.5 * (a.bed.l[i]! + a.bed.r[i]!)) ** 2;
+  const bedEnergy = (from: number) => {
+    let e = 0;
+    for (let i = from; i < from + w; ) {
+      const k = i % loop;
+      const n = Math.min(from + w - i, loop - k);
+      e += cumulative[k + n]! - cumulative[k]!;
+      i += n;
+    }
+    return e;
+  };
+  const windows = Math.floor((minutes * 60 * SAMPLE_RATE) / w);
+  const energy = Float64Array.from({ length: windows }, (_, k) => bedEnergy(k * w));
+  const chimes: { window: number; gainDb: number }[] = [];
+  const schedule = new AmbienceSchedule(pool, 'measure');
+  for (let e = schedule.next(); e && e.at < minutes * 60; e = schedule.next()) {
+    const start = Math.round(e.at * SAMPLE_RATE);
+    if (e.kind === 'chime') {
+      chimes.push({ window: Math.floor(start / w), gainDb: e.gainDb });
+      continue;
+    }
+    const src = a.variants.get(`${e.kind}/${e.variant}`)!;
+    const rate = 2 ** (e.semitones / 12);
+    const [gl, gr] = panGains(e.pan);
+    const g = 10 ** (e.gainDb / 20) * BGM_VOLUME * 0.5 * (gl + gr);
+    for (let i = 0; ; i++) {
+      const k = Math.floor(i * rate);
+      const at = Math.floor((start + i) / w);
+      if (k >= src.length || at >= windows) break;
+      energy[at] = energy[at]! + (src[k]! * g) ** 2;
+    }
+  }
+  const db = (k: number) => 10 * Math.log10(energy[k]! / w || 1e-20);
+  const all = Array.from({ length: windows }, (_, k) => db(k)).sort((x, y) => x - y);
+  const at = chimes.map((c) => db(c.window));
+  const sorted = [...at].sort((x, y) => x - y);
+  const lo = sorted[Math.floor(sorted.length / 3)]!;
+  const hi = sorted[Math.floor((2 * sorted.length) / 3)]!;
+  const mean = (xs: number[]) => xs.reduce((sum, x) => sum + x, 0) / Math.max(1, xs.length);
+  return {
+    atChimes: sorted[Math.floor(sorted.length / 2)]! - all[Math.floor(all.length / 2)]!,
+    crestMinusEdge:
+      mean(chimes.filter((_, i) => at[i]! >= hi).map((c) => c.gainDb)) -
+      mean(chimes.filter((_, i) => at[i]! <= lo).map((c) => c.gainDb)),
+  };
+}
+
 /** The realism figures of one theme's bed and events. */
 async function realismRows(pool: (typeof AMBIENCE_POOLS)[number], a: Ambience): Promise<string[]> {
   const name = pool.bed.replace(/^bgm_|_x*\.wav$/g, '');
@@ -392,11 +445,10 @@ async function realismRows(pool: (typeof AMBIENCE_POOLS)[number], a: Ambience): 
       .filter(([k]) => k.startsWith(`${kind}/`))
       .map(([, x]) => f(x).toFixed(digits))
       .join(' ');
-  const chimes = a.onsets.get('chime');
-  if (chimes) {
-    const { atChimes, crestMinusEdge } = windAtOnsets(a.wind, chimes, a.gains.get('chime') ?? []);
+  if (a.onsets.has('chime')) {
+    const { atChimes, crestMinusEdge } = chimesInWind(pool, a, 30);
     out.push(
-      `${name} chime: the wind (bed and gusts) in the 0.5 s around a chime over its median, ${f1(atChimes)} dB; chimes in the loudest third of the wind against the softest, ${f1(crestMinusEdge)} dB louder`,
+      `${name} chime: the wind (bed and gusts) in the 0.5 s around a chime over its median, ${f1(atChimes)} dB; chimes in the loudest third of the wind against the softest, ${f1(crestMinusEdge)} dB louder (30 min of the schedule)`,
     );
   }
   for (const kind of pool.kinds) {

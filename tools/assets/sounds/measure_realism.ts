@@ -106,30 +106,6 @@ export function bedProminence(bed: { l: Float32Array; r: Float32Array }, loopFra
 }
 
 /**
- * Whether events follow a swelling sound (chimes the wind): the sound's level (0.5-s RMS, dB) around
- * each onset against its median over the whole run, and how much louder the events that fall in its
- * loudest third are played than those in its softest third (their drawn gains, dB).
- */
-export function windAtOnsets(
-  wind: Float32Array,
-  onsets: readonly number[],
-  gains: readonly number[],
-): { atChimes: number; crestMinusEdge: number } {
-  const w = Math.round(0.5 * SAMPLE_RATE);
-  const level = (at: number) =>
-    20 * Math.log10(rms(wind.subarray(Math.max(0, at - w / 2), at + w / 2)) || 1e-12);
-  const all: number[] = [];
-  for (let a = w / 2; a + w / 2 < wind.length; a += w) all.push(level(a));
-  const at = onsets.map(level);
-  const sorted = [...at].sort((x, y) => x - y);
-  const [lo, hi] = [sorted[Math.floor(sorted.length / 3)]!, sorted[Math.floor((2 * sorted.length) / 3)]!];
-  const mean = (xs: number[]) => xs.reduce((s, x) => s + x, 0) / Math.max(1, xs.length);
-  const loud = gains.filter((_, i) => at[i]! >= hi);
-  const soft = gains.filter((_, i) => at[i]! <= lo);
-  return { atChimes: median(at) - median(all), crestMinusEdge: mean(loud) - mean(soft) };
-}
-
-/**
  * Pitch salience: the highest normalised autocorrelation at lags of 0.25–5 ms (4 kHz down to
  * 200 Hz) over the loudest 60 ms of a sound. A ringing tone is near 1, an impulse or noise near 0.
  */

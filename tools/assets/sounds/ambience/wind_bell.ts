@@ -85,7 +85,8 @@ export const windBell: Theme = {
   lufs: AMBIENT_LUFS,
   events: {
     gust: {
-      lufs: -21,
+      // At its crest a gust stands a few dB over the breeze.
+      lufs: -16,
       render: (rng) => shot(rng, RIDE.seconds + 0.2, gust(rng), { filter: lowpass(2800, 2) }),
     },
     chime: {
