@@ -1,8 +1,5 @@
 import { isBreathing, RunningStatus } from '@/data_models/running_status';
-import { Providers } from '@/di/providers';
-import { S } from '@/generated/l10n';
 import { SoundHandler } from '@/models/managers/sub/sound_handler';
-import type { UiContext } from '@/models/ui_context';
 import { WebAmbiencePlayer } from '@/platform/audio/ambience/web';
 import { FakeAudioFocus, FakeMediaSession } from '@/platform/audio/fake';
 import type { AudioPlayerPort } from '@/platform/audio/player/port';
@@ -11,6 +8,7 @@ import { DecodedAudioCache } from '@/platform/audio/web_decoded_audio';
 import { OutputClock } from '@/platform/audio/web_output_clock';
 import { WebAudioSession } from '@/platform/audio/web_session';
 import { createFakePlatform } from '@/platform/fake';
+import { launchQuietly } from './launch_quietly';
 
 // A whole meditation through the real engine, sound handler and Web Audio players, rendered on an
 // OfflineAudioContext: the engine's timer is a fake clock that the render stops at each of its
@@ -175,28 +173,16 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
     },
   };
   let handler: SoundHandler | undefined;
-  const graph = new Providers(platform, {
-    createSoundHandler: async () => {
-      handler = await SoundHandler.initAudioService({
-        audioPlayers: players,
-        mediaSession: new FakeMediaSession(),
-        audioFocus: new FakeAudioFocus(),
-        log: platform.log,
-        now: () => timer.now,
-      });
-      return handler;
-    },
+  const { vm, engine, context } = await launchQuietly(platform, async () => {
+    handler = await SoundHandler.initAudioService({
+      audioPlayers: players,
+      mediaSession: new FakeMediaSession(),
+      audioFocus: new FakeAudioFocus(),
+      log: platform.log,
+      now: () => timer.now,
+    });
+    return handler;
   });
-  const vm = graph.get('ViewModel');
-  const engine = graph.get('ZelvoManager');
-  const context: UiContext = {
-    messages: S.current,
-    engine,
-    toasts: { show: () => {} },
-    messageBar: { showLongStay: () => {}, removeCurrent: () => {} },
-  };
-  await vm.launch(context);
-  await vm.soundHandlerReady;
   engine.remainingTime = options.sessionSeconds;
   const level = engine.catalogues.levels[options.levelId];
   if (!level || !handler) throw new Error('the engine did not launch');

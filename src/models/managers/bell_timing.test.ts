@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { isBreathing, RunningStatus } from '@/data_models/running_status';
-import { Providers } from '@/di/providers';
-import { S } from '@/generated/l10n';
 import {
   FakeAudioFocus,
   type FakeAudioOutput,
@@ -10,7 +8,7 @@ import {
   FakeMediaSession,
 } from '@/platform/audio/fake';
 import { createFakePlatform } from '@/platform/fake';
-import type { UiContext } from '../ui_context';
+import { launchQuietly } from '@/test_support/launch_quietly';
 import { SoundHandler } from './sub/sound_handler';
 
 const { INHALE } = RunningStatus;
@@ -32,31 +30,20 @@ async function launch(options: { levelId: number; minutes: number } & Omit<FakeA
   platform.keyValue.setInt('level_id', options.levelId);
   const players = new FakeAudioPlayerPort({ ...options, now: () => platform.timer.now });
   const media = new FakeMediaSession();
-  const graph = new Providers(platform, {
-    createSoundHandler: () =>
-      SoundHandler.initAudioService({
-        audioPlayers: players,
-        mediaSession: media,
-        audioFocus: new FakeAudioFocus(),
-        log: platform.log,
-        now: () => platform.timer.now,
-      }),
-  });
-  const vm = graph.get('ViewModel');
-  const engine = graph.get('ZelvoManager');
+  const { vm, engine, context } = await launchQuietly(platform, () =>
+    SoundHandler.initAudioService({
+      audioPlayers: players,
+      mediaSession: media,
+      audioFocus: new FakeAudioFocus(),
+      log: platform.log,
+      now: () => platform.timer.now,
+    }),
+  );
   const { catalogues } = engine;
   for (const level of catalogues.levels) {
     players.durationsMs.set(level.bellPath1, level.rhythm.cycleMs);
     players.durationsMs.set(level.bellPath2, level.rhythm.cycleMs);
   }
-  const context: UiContext = {
-    messages: S.current,
-    engine,
-    toasts: { show: () => {} },
-    messageBar: { showLongStay: () => {}, removeCurrent: () => {} },
-  };
-  await vm.launch(context);
-  await vm.soundHandlerReady;
   const level = catalogues.levels[options.levelId];
   if (!level) throw new Error('no level');
   const shown: Shown[] = [];

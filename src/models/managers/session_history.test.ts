@@ -368,19 +368,11 @@ describe('the history on the store', () => {
 
 describe('notes and deletions', () => {
   const now = Date.parse('2026-05-07T12:00:00Z');
-  const good = (id: string, hoursAgo: number): SessionRecord => ({
-    v: 1,
-    id,
-    startedAt: now - hoursAgo * 3600_000,
-    offsetMinutes: 120,
-    plannedSeconds: 300,
-    breathedSeconds: 300,
-    levelId: 1,
-    bellId: 0,
-    themeId: 2,
-    ending: 'finished',
-    timing: { maxTickLatenessMs: 4, caughtUpSeconds: 0, endErrorMs: 8 },
-  });
+  const good = (id: string, hoursAgo: number): SessionRecord =>
+    sessionRecord(id, {
+      startedAt: now - hoursAgo * 3600_000,
+      timing: { maxTickLatenessMs: 4, caughtUpSeconds: 0, endErrorMs: 8 },
+    });
   const clock = { monotonicMs: () => 0, wallMs: () => now };
   /** Two tabs of one profile, both started. */
   async function twoTabs() {

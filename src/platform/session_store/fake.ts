@@ -1,5 +1,5 @@
-import { Emitter } from '@/utils/store';
-import { type SessionStorePort, SessionWriteRefused, type StoredSession } from './port';
+import { SessionStoreBase } from './adapter';
+import { SessionWriteRefused, type StoredSession } from './port';
 
 /** The medium several memory stores share, as the tabs of one browser profile share IndexedDB. */
 export class MemorySessionMedium {
@@ -33,11 +33,9 @@ export class MemorySessionMedium {
 }
 
 /** Session store in memory; stores made on one medium hear each other's writes. */
-export class MemorySessionStore implements SessionStorePort {
-  private readonly changed = new Emitter();
-  private readonly blocked = new Emitter();
-
+export class MemorySessionStore extends SessionStoreBase {
   constructor(readonly medium = new MemorySessionMedium()) {
+    super();
     medium.stores.add(this);
   }
 
@@ -48,15 +46,7 @@ export class MemorySessionStore implements SessionStorePort {
     await held;
   }
 
-  async putAll(values: readonly StoredSession[]): Promise<void> {
-    await this.write(values, false);
-  }
-
-  async putNew(values: readonly StoredSession[], onProgress?: (done: number) => void): Promise<number> {
-    return this.write(values, true, onProgress);
-  }
-
-  private async write(
+  protected async write(
     values: readonly StoredSession[],
     onlyNew: boolean,
     onProgress?: (done: number) => void,
@@ -90,14 +80,6 @@ export class MemorySessionStore implements SessionStorePort {
       .filter(hasStart)
       .map((v) => clone(v))
       .sort((a, b) => a.startedAt - b.startedAt);
-  }
-
-  onChangedElsewhere(listener: () => void): () => void {
-    return this.changed.subscribe(listener);
-  }
-
-  onBlocked(listener: () => void): () => void {
-    return this.blocked.subscribe(listener);
   }
 
   /** Another store on the same medium: another tab, or the app after a restart. */

@@ -1,7 +1,7 @@
 import { type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
-import { Emitter } from '@/utils/store';
 import type { LogPort } from '../log/port';
-import { type SessionStorePort, SessionWriteRefused, type StoredSession } from './port';
+import { SessionStoreBase } from './adapter';
+import { SessionWriteRefused, type StoredSession } from './port';
 
 export const SESSION_DB_NAME = 'zelvo-sessions';
 export const SESSION_DB_VERSION = 2;
@@ -29,13 +29,13 @@ function upgrade(db: IDBPDatabase, tx: UpgradeTransaction): void {
  * Meditation records in IndexedDB (through `idb`), one database the tabs share; a BroadcastChannel
  * tells the other tabs when a record was written.
  */
-export class WebSessionStore implements SessionStorePort {
+export class WebSessionStore extends SessionStoreBase {
   private db: Promise<IDBPDatabase> | undefined;
-  private readonly changed = new Emitter();
-  private readonly blocked = new Emitter();
   private channel: BroadcastChannel | undefined;
 
-  constructor(private readonly log: LogPort) {}
+  constructor(private readonly log: LogPort) {
+    super();
+  }
 
   private open(): Promise<IDBPDatabase> {
     this.db ??= this.openAt(SESSION_DB_VERSION)
@@ -77,15 +77,7 @@ export class WebSessionStore implements SessionStorePort {
     });
   }
 
-  async putAll(values: readonly StoredSession[]): Promise<void> {
-    await this.write(values, false);
-  }
-
-  putNew(values: readonly StoredSession[], onProgress?: (done: number) => void): Promise<number> {
-    return this.write(values, true, onProgress);
-  }
-
-  private async write(
+  protected async write(
     values: readonly StoredSession[],
     onlyNew: boolean,
     onProgress?: (done: number) => void,
@@ -148,13 +140,9 @@ export class WebSessionStore implements SessionStorePort {
     this.channel = undefined;
   }
 
-  onChangedElsewhere(listener: () => void): () => void {
+  override onChangedElsewhere(listener: () => void): () => void {
     this.listen();
-    return this.changed.subscribe(listener);
-  }
-
-  onBlocked(listener: () => void): () => void {
-    return this.blocked.subscribe(listener);
+    return super.onChangedElsewhere(listener);
   }
 
   private listen(): void {

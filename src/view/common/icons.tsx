@@ -1,4 +1,4 @@
-// Line glyphs drawn in the text colour; sizes in CSS pixels.
+// Glyphs drawn in the text colour; sizes in CSS pixels.
 
 import type { ReactNode } from 'preact/compat';
 
@@ -27,6 +27,27 @@ export function LineIcon({
       className={className}
       aria-hidden="true"
       focusable="false"
+    >
+      {children}
+    </svg>
+  );
+}
+
+/** The frame of every solid glyph: a 24-unit box filled in the text colour. */
+export function SolidIcon({
+  size,
+  fillRule,
+  children,
+}: IconProps & { readonly fillRule?: 'evenodd'; readonly children: ReactNode }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      width={size}
+      height={size}
+      fill="currentColor"
+      fillRule={fillRule}
     >
       {children}
     </svg>

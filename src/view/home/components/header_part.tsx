@@ -11,7 +11,7 @@ import {
   useVmSelector,
 } from '@/view/app/app_scope';
 import { FitText, LiveFitText } from '@/view/common/fit_text';
-import { LineIcon } from '@/view/common/icons';
+import { LineIcon, SolidIcon } from '@/view/common/icons';
 import { RippleWidget } from '@/view/common/ripple_widget';
 import { useWidgetStyle } from '@/view/styles';
 import type { TutorialTargets } from '../tutorial_targets';
@@ -66,17 +66,10 @@ function HeaderIcon({ type, size }: { type: HeaderType; size: number }) {
     case HeaderType.LEVEL:
       // a mountain, solid
       return (
-        <svg
-          viewBox="0 0 24 24"
-          aria-hidden="true"
-          focusable="false"
-          width={size}
-          height={size}
-          fill="currentColor"
-        >
+        <SolidIcon size={size}>
           <path d="M1.5 20.5 9 7.2l3.4 6 2.2-3.6 7.9 10.9Z" />
           <path d="M9 7.2 11.1 11l-1.2-.8-.9 1.1-.9-1.1-1.2.8Z" fill="#000" fillOpacity={0.28} />
-        </svg>
+        </SolidIcon>
       );
     case HeaderType.BELL_TYPE:
       // a bell, outline
@@ -100,20 +93,12 @@ function HeaderIcon({ type, size }: { type: HeaderType; size: number }) {
     case HeaderType.TIME:
       // a stopwatch, solid, its hand cut out
       return (
-        <svg
-          viewBox="0 0 24 24"
-          aria-hidden="true"
-          focusable="false"
-          width={size}
-          height={size}
-          fill="currentColor"
-          fillRule="evenodd"
-        >
+        <SolidIcon size={size} fillRule="evenodd">
           <path d="M9 1.8h6v2H9Z" />
           <path d="M11 3.5h2v2.6h-2Z" />
           <path d="m17.6 5.1 1.4-1.4 1.8 1.8-1.4 1.4Z" />
           <path d="M12 5.6a8.2 8.2 0 1 1 0 16.4 8.2 8.2 0 0 1 0-16.4ZM11 9.2v5.6h2V9.2Z" />
-        </svg>
+        </SolidIcon>
       );
   }
 }

@@ -160,6 +160,27 @@ function eachPhase(vm: ViewModel): Loop | undefined {
   };
 }
 
+/** A line of the status display: `read`'s text, fitted to the width and rewritten at each change. */
+function StatusLine(props: {
+  lineRef: RefObject<HTMLDivElement | null>;
+  className: string;
+  testId: string;
+  fontSize: number;
+  read: () => string;
+}) {
+  const { fontSize } = props;
+  return (
+    <div
+      ref={props.lineRef}
+      className={props.className}
+      style={{ minHeight: fontSize * 1.25 }}
+      data-testid={props.testId}
+    >
+      <LiveFitText read={props.read} subscribe={useVmChanges()} fontSize={fontSize} minFontSize={12} />
+    </div>
+  );
+}
+
 /**
  * The phase word: written to its text node by a view-model subscription, so a tick costs no render;
  * it flips at each change of the status.
@@ -171,19 +192,13 @@ const UpperLine = memo(function UpperLine({ fontSize }: { fontSize: number }) {
   const play = useEntrance(ref, flipFrom, flipTo, 'ease-out', () => eachPhase(vm));
   useVmWatch((m) => m.runningStatus, play);
   return (
-    <div
-      ref={ref}
+    <StatusLine
+      lineRef={ref}
       className="zv-status-line"
-      style={{ minHeight: fontSize * 1.25 }}
-      data-testid="status-upper"
-    >
-      <LiveFitText
-        read={() => upperSmallText(s, vm.runningStatus)}
-        subscribe={useVmChanges()}
-        fontSize={fontSize}
-        minFontSize={12}
-      />
-    </div>
+      testId="status-upper"
+      fontSize={fontSize}
+      read={() => upperSmallText(s, vm.runningStatus)}
+    />
   );
 });
 
@@ -200,19 +215,13 @@ const LowerLine = memo(function LowerLine({ fontSize }: { fontSize: number }) {
   );
   useVmWatch((m) => [m.runningStatus, m.intervalRemainingSeconds] as const, play, samePair);
   return (
-    <div
-      ref={ref}
+    <StatusLine
+      lineRef={ref}
       className="zv-status-line zv-status-lower"
-      style={{ minHeight: fontSize * 1.25 }}
-      data-testid="status-lower"
-    >
-      <LiveFitText
-        read={() => lowerLargeText(s, vm.runningStatus, vm.intervalRemainingSeconds)}
-        subscribe={useVmChanges()}
-        fontSize={fontSize}
-        minFontSize={12}
-      />
-    </div>
+      testId="status-lower"
+      fontSize={fontSize}
+      read={() => lowerLargeText(s, vm.runningStatus, vm.intervalRemainingSeconds)}
+    />
   );
 });
 
