@@ -157,7 +157,11 @@ test.describe('the history', () => {
     await stopClock(page);
     await startBreathing(page);
     await page.clock.runFor(60_000);
+    // With its unload handlers run, close() does not wait for the page to go; the clock is the
+    // context's, so touching it while the page is still closing fails.
+    const gone = page.waitForEvent('close');
     await page.close({ runBeforeUnload: true });
+    await gone;
 
     const next = await context.newPage();
     await next.clock.resume();
