@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AMBIENCE_POOLS, BED } from '@/data_models/ambience_pools';
 import { setLevels } from '@/data_models/level';
+import { STROKE_ASSETS, STROKE_KINDS, STROKE_SAMPLE_RATE } from '@/data_models/stroke_assets';
 import { setZelvoThemes } from '@/data_models/zelvo_theme';
 import type { S } from '@/generated/l10n';
 import type { WebAudioSession } from '@/platform/audio/web_session';
@@ -26,6 +27,14 @@ const bellTracks = levels.flatMap((level) =>
 );
 const ambientTracks = setZelvoThemes(keys).map((theme) => theme.soundPath);
 const GONG = 'assets/sounds/gong_sound.mp3';
+const strokeFiles = (['low', 'high'] as const).flatMap((bowl) =>
+  STROKE_KINDS.map((kind) => ({ bowl, kind, ...STROKE_ASSETS[bowl][kind] })),
+);
+/**
+ * Decoded strokes of one bowl may hold this much: what the heaviest meditation leaves of 16 MiB
+ * (bed 8.06 at 48 kHz, gong 1.83, events 0.99, room 0.26), rounded down.
+ */
+const STROKE_MEMORY_BYTES = 4 * 1024 * 1024;
 
 /** The exhale is marked by two strokes; the second follows the first by this much. */
 const EXHALE_SECOND_STROKE = 0.3;
@@ -196,6 +205,10 @@ test.describe('sound assets', () => {
     for (const path of [...bellTracks.map((t) => t.path), GONG]) {
       decoded.set(path, await decodeInPage(page, path, 48_000));
     }
+    for (const { path } of strokeFiles) {
+      for (const rate of [44_100, 48_000, STROKE_SAMPLE_RATE])
+        decoded.set(`${path}@${rate}`, await decodeInPage(page, path, rate));
+    }
   });
 
   test.afterAll(async () => {
@@ -251,6 +264,41 @@ test.describe('sound assets', () => {
           .soft(Math.abs(c.lastDb - c.beforeLastDb), `${where}: ring into the seam`)
           .toBeLessThanOrEqual(6);
       });
+    }
+  });
+
+  test('each stroke file is its strikes from the first frame on, ringing down to 60 dB under its peak', () => {
+    for (const { path, strikes } of strokeFiles) {
+      for (const rate of [44_100, 48_000]) {
+        const d = decoded.get(`${path}@${rate}`)!;
+        const where = `${path} at ${rate} Hz`;
+        expect.soft(d.channels.length, `${where}: mono`).toBe(1);
+        const found = onsets(d.frameEnergy);
+        expect.soft(found, `${where}: onsets`).toHaveLength(strikes.length);
+        // On the audio clock the file's start is the strike: no encoder delay before it.
+        expect.soft(found[0] ?? 1, `${where}: first strike`).toBeLessThanOrEqual(0.01);
+        for (const t of strikes) {
+          expect
+            .soft(
+              found.some((f) => Math.abs(f - t) <= ONSET_TOLERANCE),
+              `${where}: a strike at ${t} s`,
+            )
+            .toBe(true);
+        }
+        // Trimmed where the ring has died, not cut while it still sounds, nor left running on.
+        const loudest = Math.max(...d.halfSecondDb);
+        expect.soft(d.channels[0]!.lastDb, `${where}: its end`).toBeLessThan(loudest - 45);
+        expect.soft(d.channels[0]!.lastDb, `${where}: ringing to its end`).toBeGreaterThan(loudest - 80);
+      }
+    }
+  });
+
+  test('the strokes of a bowl decode within their share of the memory budget', () => {
+    for (const bowl of ['low', 'high'] as const) {
+      const bytes = strokeFiles
+        .filter((f) => f.bowl === bowl)
+        .reduce((sum, f) => sum + decoded.get(`${f.path}@${STROKE_SAMPLE_RATE}`)!.length * 4, 0);
+      expect(bytes, `${bowl} bowl`).toBeLessThanOrEqual(STROKE_MEMORY_BYTES);
     }
   });
 
