@@ -1,5 +1,6 @@
 import type { Catalogues } from '@/data_models/catalogues';
 import type { Level } from '@/data_models/level';
+import { cyclePlan, type PhasePlan } from '@/data_models/phase_plan';
 import type { PhaseAt, Rhythm } from '@/data_models/rhythm';
 import { breathingStatus, isBreathing, RunningStatus, runningStatusText } from '@/data_models/running_status';
 import type { UserSettings } from '@/data_models/user_settings';
@@ -19,6 +20,9 @@ import type { SoundHandlerApi, SoundHandlerFactory } from './sub/sound_handler_c
 import type { VolumeHandler } from './sub/volume_handler';
 
 const SECOND = 1000;
+
+/** The finest step of a rhythm: a phase that does not begin on a whole second begins on one of these. */
+const PHASE_STEP_MS = 100;
 
 /** What the engine reaches on the platform directly. */
 export interface EngineServices {
@@ -57,8 +61,14 @@ export class ZelvoManager {
 
   /** The count-in timer, from the start until the sounds are prepared; no meditation timer meanwhile. */
   private countInTimer: PeriodicTimer | undefined;
-  /** When the meditation timer's next tick falls due, where the bell's timing is known. */
-  private nextTickDueAt: number | undefined;
+  /** The phases since the breathing last started (or resumed), and how far into them the ticks are. */
+  private plan: PhasePlan | undefined;
+  private breathedMs = 0;
+  /**
+   * Shows the phases that begin between whole seconds, on the meditation timer's clock and from its
+   * start; only a plan with such phases runs one.
+   */
+  private phaseTimer: PeriodicTimer | undefined;
   /** The meditation timer runs, but its first tick, which shows the first phase, has not come. */
   private opening = false;
   private pausedWhileOpening = false;
@@ -291,6 +301,7 @@ export class ZelvoManager {
     this.intervalRemainingSeconds = 3;
     this.resetRemainingTime();
     this.cyclePosition = 0;
+    this.breathedMs = 0;
     this.phase = undefined;
     this.soundHandler?.setFinishedMediaItem();
     this.lock.release();
@@ -313,6 +324,7 @@ export class ZelvoManager {
     this.preparation.cancel();
     this.countInTimer?.cancel();
     this.countInTimer = undefined;
+    this.cancelPhaseTimer();
     if (this.meditationTimer) {
       this.meditationTimer.cancel();
       this.meditationTimer = undefined;
@@ -323,6 +335,14 @@ export class ZelvoManager {
   /** Snaps a time to whole breathing cycles of the selected level; exactly half a cycle goes down. */
   adjustMeditationTime(seconds: number): number {
     return this.rhythm.snap(seconds * SECOND) / SECOND;
+  }
+
+  /**
+   * The phases a start (or resume) now breathes: the rhythm from its inhale for the remaining time
+   * snapped to whole cycles. The strokes and the phase shown both follow it.
+   */
+  phasePlan(): PhasePlan {
+    return cyclePlan(this.rhythm, this.adjustMeditationTime(this.remainingTime) * SECOND);
   }
 
   get remainingTimeString(): string {
@@ -344,6 +364,8 @@ export class ZelvoManager {
     this.log.line(`ZelvoManager#_startMeditationTimer: ${this.remainingTime}`);
     this.changes.emit();
     this.cyclePosition = 0;
+    this.breathedMs = 0;
+    this.plan = this.phasePlan();
     // The flag means "no meditation timer ticks", so it drops as the timer starts: a resume that
     // finds no time left must not allow a reset before the tick that counts the meditation.
     this.isTimerCanceled = false;
@@ -351,6 +373,7 @@ export class ZelvoManager {
     // before the tick that carries out a pause): the bell track restarted, so the cycle restarts
     // with it on a new timer, never two.
     this.meditationTimer?.cancel();
+    this.cancelPhaseTimer();
     this.pausedWhileOpening = false;
     const settings = this.userSettings;
     if (settings) {
@@ -368,27 +391,53 @@ export class ZelvoManager {
     const heardAt = this.soundHandler?.bellHeardAt;
     if (heardAt === undefined) {
       this.opening = false;
-      this.nextTickDueAt = undefined;
       this._evaluateStatus();
       this.meditationTimer = this.services.timer.periodic(SECOND, onTick);
+      this.startPhaseTimer(undefined);
       return;
     }
-    // The bell's first stroke is heard a little later (the output's latency): the first phase is
-    // shown by a tick due at that moment, and every later tick falls due whole seconds after it.
+    // The first stroke is heard a little later (the output's latency): the first phase is shown by
+    // a tick due at that moment, and every later tick falls due whole seconds after it.
     this.opening = true;
-    this.nextTickDueAt = heardAt;
     this.meditationTimer = this.services.timer.periodic(SECOND, onTick, { startAt: heardAt - SECOND });
+    this.startPhaseTimer(heardAt);
+  }
+
+  /** Starts the timer of the phases between whole seconds, when the plan has any, from `startAt`. */
+  private startPhaseTimer(startAt: number | undefined): void {
+    const plan = this.plan;
+    if (!plan || !hasPhasesBetweenSeconds(plan)) return;
+    let step = 0;
+    const options = startAt === undefined ? undefined : { startAt };
+    this.phaseTimer = this.services.timer.periodic(
+      PHASE_STEP_MS,
+      () => {
+        step += 1;
+        const at = step * PHASE_STEP_MS;
+        // Whole seconds are the meditation timer's; a pause asked for waits for that timer too. A
+        // catch-up after a freeze may bring this tick after a later whole second: that one stands.
+        if (at % SECOND === 0 || at >= plan.lengthMs || at < this.breathedMs - SECOND) return;
+        if (!isBreathing(this.runningStatus)) return;
+        if (plan.startAtOrAfter(at)?.atMs !== at) return;
+        this.showPhase(plan.phaseAt(at));
+        this.changes.emit();
+      },
+      options,
+    );
+  }
+
+  private cancelPhaseTimer(): void {
+    this.phaseTimer?.cancel();
+    this.phaseTimer = undefined;
   }
 
   private onMeditationTick(timer: PeriodicTimer): void {
     this.isTimerCanceled = false;
-    if (this.nextTickDueAt !== undefined) this.nextTickDueAt += SECOND;
     if (this.opening) {
       this.opening = false;
       const s = this.runningStatus;
       if (!this.pausedWhileOpening && s !== RunningStatus.BEFORE_START && s !== RunningStatus.FINISHED) {
         this._evaluateStatus();
-        this.alignNextPhase();
         this.changes.emit();
         return;
       }
@@ -403,7 +452,6 @@ export class ZelvoManager {
     const s = this.runningStatus;
     if (s !== RunningStatus.BEFORE_START && s !== RunningStatus.ON_START && s !== RunningStatus.PAUSE) {
       this._evaluateStatus();
-      this.alignNextPhase();
     }
     if (this.runningStatus === RunningStatus.PAUSE) {
       this.stopMeditationTimer(timer);
@@ -417,21 +465,9 @@ export class ZelvoManager {
     this.changes.emit();
   }
 
-  /**
-   * When the next tick begins a phase, asks for that phase's stroke to be heard as it falls due,
-   * so the bell track follows the monotonic clock (the audio clock drifts against it).
-   */
-  private alignNextPhase(): void {
-    const at = this.nextTickDueAt;
-    // The last tick finishes the meditation instead of showing a phase.
-    if (at === undefined || this.remainingTime <= 1 || !isBreathing(this.runningStatus)) return;
-    const next = this.rhythm.phaseAt(this.cyclePosition * SECOND);
-    if (next.goneMs !== 0) return;
-    this.soundHandler?.alignBell(next.startsAtMs, at);
-  }
-
   private stopMeditationTimer(timer: PeriodicTimer): void {
     timer.cancel();
+    this.cancelPhaseTimer();
     if (this.meditationTimer === timer) this.meditationTimer = undefined;
     this.isTimerCanceled = true;
   }
@@ -443,12 +479,16 @@ export class ZelvoManager {
       if (this.soundHandler) this.soundHandler.isFinished = true;
       return;
     }
-    const rhythm = this.rhythm;
-    const phase = rhythm.phaseAt(this.cyclePosition * SECOND);
+    this.plan ??= this.phasePlan();
+    this.showPhase(this.plan.phaseAt(this.breathedMs));
+    this.breathedMs += SECOND;
+    this.cyclePosition = this.rhythm.wrap(this.breathedMs) / SECOND;
+  }
+
+  private showPhase(phase: PhaseAt): void {
     this.phase = phase;
     this.runningStatus = breathingStatus(phase.kind);
     this.intervalRemainingSeconds = Math.ceil(phase.leftMs / SECOND);
-    this.cyclePosition = rhythm.wrap((this.cyclePosition + 1) * SECOND) / SECOND;
   }
 
   // ---- the sound handler ----
@@ -570,4 +610,16 @@ export class ZelvoManager {
     this.settings.dispose();
     this.changes.close();
   }
+}
+
+/** True when some phase of the plan begins between whole seconds of its start. */
+function hasPhasesBetweenSeconds(plan: PhasePlan): boolean {
+  // Every cycle of a plan is whole tenths of a second long: within a minute a plan either has a
+  // phase between whole seconds or repeats one that does not.
+  for (let at = 0, start = plan.startAtOrAfter(0); start && at < 60 * SECOND; ) {
+    if (start.atMs % SECOND !== 0) return true;
+    at = start.atMs + 1;
+    start = plan.startAtOrAfter(at);
+  }
+  return false;
 }
