@@ -61,18 +61,16 @@ async function launch(
   const level = catalogues.levels[options.levelId];
   if (!level) throw new Error('no level');
   const shown: Shown[] = [];
-  let last: string | undefined;
+  let last: number | undefined;
   const strokes = () => players.strokes.at(-1);
   engine.changes.subscribe(() => {
     // The browser's player refills its lookahead on a timer of its own; here, on every change.
     strokes()?.fill();
     const status = engine.runningStatus;
     const phase = isBreathing(status) ? engine.phase : undefined;
-    // A new phase, or the first phase again after a restart.
-    const key = phase && `${phase.index}:${phase.goneMs === 0 ? platform.timer.now : phase.startsAtMs}`;
-    if (phase && phase.goneMs === 0 && key !== last)
-      shown.push({ at: platform.timer.now, status, kind: phase.kind });
-    last = phase ? `${phase.index}:${phase.startsAtMs}` : undefined;
+    // A new phase, or the first phase again after a restart (a pause shows no phase between).
+    if (phase && phase.index !== last) shown.push({ at: platform.timer.now, status, kind: phase.kind });
+    last = phase?.index;
   });
   /** Display − heard for each phase shown: positive when the stroke was heard before the phase showed. */
   const offsets = (from = 0) =>
@@ -125,33 +123,53 @@ describe('display and bell as heard', () => {
     expect(Math.max(...heard.map((x) => x.heardAt))).toBeLessThan(start + 300_000);
   });
 
-  it('a pause takes back every stroke not yet heard: none sounds after it', async () => {
-    const h = await launch({ levelId: 0, minutes: 5, latencyMs: 80, driftPpm: 0, jitterMs: 0 });
+  it('a pause pressed before a phase that begins between whole seconds: its stroke never sounds', async () => {
+    const h = await launch({
+      levelId: 0,
+      rhythm: rhythmOf(5500, 0, 5500),
+      minutes: 5,
+      latencyMs: 80,
+      driftPpm: 800,
+      jitterMs: 4,
+    });
     await startAndCountIn(h);
-    // Pressed just before the exhale's second: carried out on that tick, the moment its stroke is due.
-    await h.platform.timer.advance(7900);
+    await h.platform.timer.advance(500);
+    const inhaleAt = h.shown[0]?.at as number;
+    // Paused 300 ms before the exhale at 5.5 s; the tick at 6 s carries the pause out.
+    await h.platform.timer.advance(inhaleAt + 5200 - h.platform.timer.now);
     h.vm.pauseMeditation();
-    await h.platform.timer.advance(200);
+    await h.platform.timer.advance(2000);
     expect(h.engine.runningStatus).toBe(RunningStatus.PAUSE);
-    const pausedAt = h.platform.timer.now;
-    await h.platform.timer.advance(20_000);
-    const heard = h.strokes()?.heard ?? [];
-    expect(heard.map((x) => x.stroke)).toEqual(['inhale', 'holdIn']);
-    expect(Math.max(...heard.map((x) => x.heardAt))).toBeLessThan(pausedAt);
+    expect((h.strokes()?.heard ?? []).map((x) => x.stroke)).toEqual(['inhale']);
+    expect(h.shown.map((x) => x.kind)).toEqual(['inhale']);
   });
 
   it.each([
-    { levelId: 0, latencyMs: 80, driftPpm: 0, jitterMs: 4 },
-    { levelId: 0, latencyMs: 80, driftPpm: 800, jitterMs: 4 },
-    { levelId: 6, latencyMs: 80, driftPpm: 800, jitterMs: 4 },
-    { levelId: 3, latencyMs: 250, driftPpm: -800, jitterMs: 8 },
-    { levelId: 0, rhythm: rhythmOf(5500, 0, 5500), latencyMs: 80, driftPpm: 800, jitterMs: 4 },
-    { levelId: 0, rhythm: rhythmOf(4000, 4000, 4000, 4000), latencyMs: 80, driftPpm: 800, jitterMs: 4 },
-    { levelId: 0, rhythm: sigh, latencyMs: 120, driftPpm: -800, jitterMs: 4 },
+    { levelId: 0, name: '', latencyMs: 80, driftPpm: 0, jitterMs: 4 },
+    { levelId: 0, name: '', latencyMs: 80, driftPpm: 800, jitterMs: 4 },
+    { levelId: 6, name: '', latencyMs: 80, driftPpm: 800, jitterMs: 4 },
+    { levelId: 3, name: '', latencyMs: 250, driftPpm: -800, jitterMs: 8 },
+    {
+      levelId: 0,
+      name: '5.5-5.5',
+      rhythm: rhythmOf(5500, 0, 5500),
+      latencyMs: 80,
+      driftPpm: 800,
+      jitterMs: 4,
+    },
+    {
+      levelId: 0,
+      name: 'box',
+      rhythm: rhythmOf(4000, 4000, 4000, 4000),
+      latencyMs: 80,
+      driftPpm: 800,
+      jitterMs: 4,
+    },
+    { levelId: 0, name: 'sigh 2.3+0.8-6.4', rhythm: sigh, latencyMs: 120, driftPpm: -800, jitterMs: 4 },
   ])(
-    'level $levelId $rhythm, $latencyMs ms latency, audio clock $driftPpm ppm: within 30 ms for a whole 20-minute session',
+    'level $levelId $name, $latencyMs ms latency, audio clock $driftPpm ppm: within 30 ms for a whole 60-minute session',
     async (options) => {
-      const h = await launch({ ...options, minutes: 20 });
+      const h = await launch({ ...options, minutes: 60 });
       await startAndCountIn(h);
       await h.platform.timer.advance((h.engine.remainingTime + 2) * 1000);
       expect(h.engine.runningStatus).toBe(RunningStatus.FINISHED);
@@ -197,5 +215,36 @@ describe('display and bell as heard', () => {
     const offsets = h.offsets(playedAt);
     expect(Math.min(...offsets)).toBeGreaterThanOrEqual(-5);
     expect(Math.max(...offsets)).toBeLessThanOrEqual(30);
+  });
+
+  it('the stroke at a tick that carries out a pause, and the one at the finish, are never heard', async () => {
+    const h = await launch({ levelId: 0, minutes: 5, latencyMs: 80, driftPpm: 800, jitterMs: 4 });
+    await startAndCountIn(h);
+    await h.platform.timer.advance(500);
+    /** Whether the stroke of the phase at `positionMs` is heard within a second of `atMs`. */
+    const heardNear = (positionMs: number, atMs: number) => {
+      const kind = h.level.rhythm.phaseAt(positionMs).kind;
+      return (h.strokes()?.heard ?? []).some((x) => x.stroke === kind && Math.abs(x.heardAt - atMs) < 1000);
+    };
+    const inhaleAt = h.shown[0]?.at as number;
+    const [, holdStartMs = 0] = h.level.rhythm.phaseStartsMs;
+    const holdAt = inhaleAt + holdStartMs;
+    await h.platform.timer.advance(holdAt - 500 - h.platform.timer.now);
+    h.vm.pauseMeditation();
+    await h.platform.timer.advance(1000);
+    expect(h.engine.runningStatus).toBe(RunningStatus.PAUSE);
+    expect(heardNear(holdStartMs, holdAt)).toBe(false);
+
+    h.vm.resumeMeditation();
+    // The resume snaps the time left to whole cycles, up or down.
+    await h.platform.timer.advance((h.engine.remainingTime + h.level.rhythm.cycleMs / 1000 + 2) * 1000);
+    expect(h.engine.runningStatus).toBe(RunningStatus.FINISHED);
+    const exhale = h.shown.at(-1) as Shown;
+    expect(exhale.status).toBe(RunningStatus.EXHALE);
+    const finishAt = exhale.at + h.level.rhythm.lengthOf('exhale');
+    expect(heardNear(0, finishAt)).toBe(false);
+    expect(heardNear(0, finishAt - h.level.rhythm.cycleMs)).toBe(true);
+    // The strokes before both were heard in step.
+    expect(Math.max(...h.offsets().map(Math.abs))).toBeLessThanOrEqual(30);
   });
 });

@@ -61,9 +61,13 @@ export class ZelvoManager {
 
   /** The count-in timer, from the start until the sounds are prepared; no meditation timer meanwhile. */
   private countInTimer: PeriodicTimer | undefined;
+  /** When the meditation timer's next tick falls due, where the first stroke's timing is known. */
+  private nextTickDueAt: number | undefined;
   /** The phases since the breathing last started (or resumed), and how far into them the ticks are. */
   private plan: PhasePlan | undefined;
+  /** The position the next whole-second tick shows; `shownMs` the one last shown. */
   private breathedMs = 0;
+  private shownMs = 0;
   /**
    * Shows the phases that begin between whole seconds, on the meditation timer's clock and from its
    * start; only a plan with such phases runs one.
@@ -285,6 +289,10 @@ export class ZelvoManager {
     }
     this.isTimerCanceled = false;
     if (this.opening) this.pausedWhileOpening = true;
+    // The next tick stops the sounds; no stroke heard from the next phase start on (that tick's, or
+    // one between whole seconds before it) is to start first.
+    const ends = this.meditationTimer?.isActive ? this.nextStrokeDueAt() : undefined;
+    if (ends !== undefined) this.soundHandler?.endBellBefore(ends, 'pause');
     this.runningStatus = RunningStatus.PAUSE;
     this.changes.emit();
   }
@@ -391,6 +399,7 @@ export class ZelvoManager {
     const heardAt = this.soundHandler?.bellHeardAt;
     if (heardAt === undefined) {
       this.opening = false;
+      this.nextTickDueAt = undefined;
       this._evaluateStatus();
       this.meditationTimer = this.services.timer.periodic(SECOND, onTick);
       this.startPhaseTimer(undefined);
@@ -399,6 +408,7 @@ export class ZelvoManager {
     // The first stroke is heard a little later (the output's latency): the first phase is shown by
     // a tick due at that moment, and every later tick falls due whole seconds after it.
     this.opening = true;
+    this.nextTickDueAt = heardAt;
     this.meditationTimer = this.services.timer.periodic(SECOND, onTick, { startAt: heardAt - SECOND });
     this.startPhaseTimer(heardAt);
   }
@@ -419,11 +429,22 @@ export class ZelvoManager {
         if (at % SECOND === 0 || at >= plan.lengthMs || at < this.breathedMs - SECOND) return;
         if (!isBreathing(this.runningStatus)) return;
         if (plan.startAtOrAfter(at)?.atMs !== at) return;
+        this.shownMs = at;
         this.showPhase(plan.phaseAt(at));
         this.changes.emit();
       },
       options,
     );
+  }
+
+  /** When the next phase start after the one last shown is heard; undefined where unknown. */
+  private nextStrokeDueAt(): number | undefined {
+    const tickAt = this.nextTickDueAt;
+    if (tickAt === undefined) return undefined;
+    const next = this.plan?.startAtOrAfter(this.shownMs + 1);
+    // The next tick shows position `breathedMs` (the opening tick, position 0).
+    const nextMs = Math.min(next?.atMs ?? this.breathedMs, this.breathedMs);
+    return tickAt - (this.breathedMs - nextMs);
   }
 
   private cancelPhaseTimer(): void {
@@ -433,11 +454,13 @@ export class ZelvoManager {
 
   private onMeditationTick(timer: PeriodicTimer): void {
     this.isTimerCanceled = false;
+    if (this.nextTickDueAt !== undefined) this.nextTickDueAt += SECOND;
     if (this.opening) {
       this.opening = false;
       const s = this.runningStatus;
       if (!this.pausedWhileOpening && s !== RunningStatus.BEFORE_START && s !== RunningStatus.FINISHED) {
         this._evaluateStatus();
+        this.endBellBeforeFinish();
         this.changes.emit();
         return;
       }
@@ -452,6 +475,7 @@ export class ZelvoManager {
     const s = this.runningStatus;
     if (s !== RunningStatus.BEFORE_START && s !== RunningStatus.ON_START && s !== RunningStatus.PAUSE) {
       this._evaluateStatus();
+      this.endBellBeforeFinish();
     }
     if (this.runningStatus === RunningStatus.PAUSE) {
       this.stopMeditationTimer(timer);
@@ -463,6 +487,16 @@ export class ZelvoManager {
       void this.updateZelvoFinishCount();
     }
     this.changes.emit();
+  }
+
+  /**
+   * When the next tick finishes, on a whole cycle, the bell is ended before it: the stroke that would
+   * begin another cycle is not in the plan, and the last one's ring dies away before the gong.
+   */
+  private endBellBeforeFinish(): void {
+    const at = this.nextTickDueAt;
+    if (at === undefined || !isBreathing(this.runningStatus)) return;
+    if (this.remainingTime === 1) this.soundHandler?.endBellBefore(at, 'finish');
   }
 
   private stopMeditationTimer(timer: PeriodicTimer): void {
@@ -480,6 +514,7 @@ export class ZelvoManager {
       return;
     }
     this.plan ??= this.phasePlan();
+    this.shownMs = this.breathedMs;
     this.showPhase(this.plan.phaseAt(this.breathedMs));
     this.breathedMs += SECOND;
     this.cyclePosition = this.rhythm.wrap(this.breathedMs) / SECOND;

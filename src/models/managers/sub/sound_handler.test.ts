@@ -17,7 +17,7 @@ import {
 import type { PlaybackState } from '@/platform/audio/media_session/port';
 import { audioPlayerContract } from '@/platform/audio/player/contract';
 import { MemoryLog } from '@/platform/log/fake';
-import { BED_FADE_IN_MS, FINISH_FADE_OUT_MS, SoundHandler } from './sound_handler';
+import { BED_FADE_IN_MS, BELL_FINISH_FADE_OUT_MS, FINISH_FADE_OUT_MS, SoundHandler } from './sound_handler';
 
 const s = new S();
 const levels = setLevels(s);
@@ -217,7 +217,7 @@ describe('preparation', () => {
 });
 
 describe('start and stop', () => {
-  it('with a known output latency, strikes the first inhale at a moment it hands to the engine', async () => {
+  it('with a known output latency, strikes the first inhale at a moment it hands to the engine, ends the strokes only while playing', async () => {
     const t = await running({ output: { now: () => 50_000, latencyMs: 80, driftPpm: 0 } });
     // Heard 80 ms after it is rendered, rendered 10 ms from now at the soonest.
     expect(t.handler.bellHeardAt).toBeCloseTo(50_090, 3);
@@ -226,6 +226,15 @@ describe('start and stop', () => {
     // Placed a few seconds ahead: the inhale now, the hold (4 s later) not yet.
     expect(t.strokes().heard.map((h) => [h.stroke, h.heardAt - 50_090])).toEqual([
       ['inhale', expect.closeTo(0, 3)],
+    ]);
+    t.handler.endBellBefore(55_090, 'pause');
+    t.handler.endBellBefore(56_090, 'finish');
+    t.handler.stopBgm();
+    await settle();
+    t.handler.endBellBefore(59_090, 'pause');
+    expect(t.strokes().calls.filter((c) => c.startsWith('stopAt'))).toEqual([
+      'stopAt 55090',
+      `stopAt 56090 fade ${BELL_FINISH_FADE_OUT_MS}`,
     ]);
   });
 

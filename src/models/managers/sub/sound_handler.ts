@@ -47,8 +47,10 @@ export const GONG_VOLUME = 0.5;
 
 /** The ambience rises over this at every start and resume, ms. */
 export const BED_FADE_IN_MS = 1500;
-/** At the finish the ambience and the bell die away over this while the gong rings, ms. */
+/** At the finish the ambience dies away over this while the gong rings, ms. */
 export const FINISH_FADE_OUT_MS = 3000;
+/** The strokes ringing die away over this before the moment the next cycle would begin, at the finish, ms. */
+export const BELL_FINISH_FADE_OUT_MS = 500;
 
 // The bowls have nothing above 4 kHz and the gong nothing above 2 kHz: decoded at 16 and 20 kHz
 // they sound the same and take a fraction of the memory. Both ring in the shared small room.
@@ -293,6 +295,12 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     const at = player.earliestHeardAt();
     this.bellHeardAt = at;
     this.issue(player.start(strokeTimeline(plan), at, this.strokeSeed), 'strokes start');
+  }
+
+  endBellBefore(atMs: number, reason: 'pause' | 'finish'): void {
+    if (this.bowl === undefined || !this.strokePlayer || !this.playbackState.playing) return;
+    const fade = reason === 'finish' ? BELL_FINISH_FADE_OUT_MS : undefined;
+    this.issue(this.strokePlayer.stopAt(atMs, fade), 'strokes end');
   }
 
   stopBgm(): void {

@@ -39,6 +39,13 @@ export interface SoundHandlerApi {
    * as it can be. Every later stroke is heard at its phase start after it.
    */
   readonly bellHeardAt: number | undefined;
+  /**
+   * Ends the strokes so that none heard from `atMs` on sounds: the stroke due then belongs to a tick
+   * that will carry out a pause, or to the finish, where only the gong strikes (the strokes ringing
+   * then die away before it). Ignored while not playing; the sounds stop as before when that tick
+   * comes.
+   */
+  endBellBefore(atMs: number, reason: 'pause' | 'finish'): void;
 }
 
 /** Creates the background media service and its handler; resolves with nothing where it cannot. */

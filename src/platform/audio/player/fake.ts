@@ -175,6 +175,20 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.stopNow();
   }
 
+  async stopAt(atMs: number, fadeOutMs?: number): Promise<void> {
+    if (this.record(fadeOutMs === undefined ? `stopAt ${atMs}` : `stopAt ${atMs} fade ${fadeOutMs}`)) return;
+    const last = this.stretches.at(-1);
+    this.port.sample();
+    // Ends a little before the moment, as the browser's player does, past the mapping's noise.
+    const at = this.port.clock.contextTimeAt(atMs);
+    const end = at === undefined ? undefined : at - 0.005;
+    if (this.playing && last && end !== undefined && end > this.port.audioTime()) {
+      last.until = Math.min(last.until, end);
+      this.playing = false;
+      this.positionMs = 0;
+    } else this.stopNow();
+  }
+
   async dispose(): Promise<void> {
     if (this.record('dispose')) return;
     this.stopNow();
@@ -434,6 +448,11 @@ export class FakeStrokePlayer implements StrokePlayer {
     this.takeBack();
   }
 
+  async stopAt(atMs: number, fadeOutMs?: number): Promise<void> {
+    this.calls.push(fadeOutMs === undefined ? `stopAt ${atMs}` : `stopAt ${atMs} fade ${fadeOutMs}`);
+    this.takeBack(atMs);
+  }
+
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.takeBack();
@@ -467,15 +486,19 @@ export class FakeStrokePlayer implements StrokePlayer {
     }
   }
 
-  /** Ends playing: strokes placed but not yet begun on the output are taken back. */
-  private takeBack(): void {
+  /**
+   * Ends playing: strokes placed but not yet begun on the output are taken back, and with `fromMs`
+   * those heard from then on (a few ms early, past the mapping's noise, as the browser's player).
+   */
+  private takeBack(fromMs?: number): void {
     this.playing = false;
     this.timeline = undefined;
     const output = this.port.output;
     if (!output) return;
-    const renderedUpTo = output.now() + output.latencyMs;
+    const begun = output.now() + output.latencyMs;
+    const from = fromMs === undefined ? begun : Math.max(begun, fromMs - 5);
     for (let i = this.heard.length - 1; i >= 0; i--) {
-      if ((this.heard[i]?.heardAt ?? 0) > renderedUpTo) this.heard.splice(i, 1);
+      if ((this.heard[i]?.heardAt ?? 0) > from) this.heard.splice(i, 1);
     }
   }
 }

@@ -24,6 +24,8 @@ export const STROKE_LOOKAHEAD_MS = 3000;
 const REFILL_MS = 500;
 /** A stroke found this late when its turn comes (a frozen page) is skipped rather than heard late. */
 const LATE_MS = 40;
+/** `stopAt` ends this much before its moment: more than the output mapping's noise. */
+const END_EARLY_S = 0.005;
 
 /** A stroke placed on the audio clock; for tests and benchmarks. */
 export interface PlacedStroke {
@@ -136,6 +138,20 @@ export class WebStrokePlayer implements StrokePlayer {
     this.halt(fadeOutMs ?? CLICK_FREE_RAMP_MS);
   }
 
+  async stopAt(atMs: number, fadeOutMs?: number): Promise<void> {
+    if (this.disposed) return;
+    const end = this.output.contextTimeAt(atMs);
+    const now = this.session.context.currentTime;
+    const fall = Math.max(fadeOutMs ?? 0, CLICK_FREE_RAMP_MS) / 1000;
+    // Ends a little before the moment, past the mapping's noise.
+    const at = end === undefined ? undefined : end - END_EARLY_S;
+    if (at === undefined || at - fall < now) {
+      this.halt(fadeOutMs ?? CLICK_FREE_RAMP_MS);
+      return;
+    }
+    this.halt(fall * 1000, at - fall);
+  }
+
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.halt(CLICK_FREE_RAMP_MS);
@@ -233,7 +249,11 @@ export class WebStrokePlayer implements StrokePlayer {
     this.placed.push({ stroke: name, index, contextTime: when, ...v });
   }
 
-  private halt(fadeOutMs: number): void {
+  /**
+   * Stops placing strokes; those placed to begin after `from` (audio time, by default now) never
+   * sound, and the others die away over `fadeOutMs` from then.
+   */
+  private halt(fadeOutMs: number, from?: number): void {
     this.timer?.cancel();
     this.timer = undefined;
     this.timeline = undefined;
@@ -241,9 +261,9 @@ export class WebStrokePlayer implements StrokePlayer {
     if (!this.playing) return;
     this.playing = false;
     this.session.sourceEnded();
-    const now = this.session.context.currentTime;
+    const now = Math.max(this.session.context.currentTime, from ?? 0);
     for (const s of this.sounding) {
-      if (s.at > now) {
+      if (s.at >= now) {
         // Not begun: it never sounds.
         s.source.onended = null;
         s.source.stop();
