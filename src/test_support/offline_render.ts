@@ -1,7 +1,9 @@
-import { setLevels } from '../data_models/level';
+import { setBells } from '../data_models/bell';
+import { type Level, setLevels } from '../data_models/level';
 import { cyclePlan } from '../data_models/phase_plan';
 import { isBreathing, RunningStatus } from '../data_models/running_status';
 import { EXHALE_SECOND_STRIKE } from '../data_models/stroke_assets';
+import { setZelvoThemes } from '../data_models/zelvo_theme';
 import { Providers } from '../di/providers';
 import { S } from '../generated/l10n';
 import { BELL_ASSET, SoundHandler, strokePaths, strokeTimeline } from '../models/managers/sub/sound_handler';
@@ -9,7 +11,7 @@ import type { UiContext } from '../models/ui_context';
 import { WebAmbiencePlayer } from '../platform/audio/ambience/web';
 import { FakeAudioFocus, FakeMediaSession } from '../platform/audio/fake';
 import type { AudioPlayerPort } from '../platform/audio/player/port';
-import { WebAudioPlayer } from '../platform/audio/player/web';
+import { WebAudioPlayer, WebAudioPlayerPort } from '../platform/audio/player/web';
 import { type PlacedStroke, WebStrokePlayer } from '../platform/audio/player/web_strokes';
 import { DecodedAudioCache } from '../platform/audio/web_decoded_audio';
 import { OutputClock } from '../platform/audio/web_output_clock';
@@ -501,4 +503,54 @@ function onsetNear(buffer: AudioBuffer, at: number): number {
   const threshold = Math.max(before * 4, peak / 5);
   for (let i = from; i < to; i++) if (edge(i) > threshold) return i / rate;
   return Number.NaN;
+}
+
+/** The decoded audio a meditation holds with one bell and one theme, at an output rate. */
+export interface DecodedCombination {
+  readonly bellId: number;
+  readonly themeId: number;
+  readonly bytes: number;
+}
+
+/**
+ * Prepares the sounds of every bell with every theme through the real sound handler and the
+ * browser's players, decoding for an output at `sampleRate`, and reads what the decoded-audio cache
+ * holds for each (the level does not change it: every level strikes the same strokes).
+ */
+export async function decodedByCombination(sampleRate: number): Promise<DecodedCombination[]> {
+  const ctx = new OfflineAudioContext({ numberOfChannels: 2, length: sampleRate, sampleRate });
+  const session = new OfflineSession(ctx, ctx.destination);
+  const players = new WebAudioPlayerPort(session);
+  const platform = createFakePlatform();
+  const s = S.current;
+  const [levels, bells, themes] = [setLevels(s), setBells(s), setZelvoThemes(s)];
+  const level = levels[0] as Level;
+  const context: UiContext = {
+    messages: s,
+    engine: {
+      remainingTime: 300,
+      runningStatus: RunningStatus.BEFORE_START,
+      adjustMeditationTime: (seconds) => level.rhythm.snap(seconds * 1000) / 1000,
+      phasePlan: () => cyclePlan(level.rhythm, 300_000),
+    },
+    toasts: { show: () => {} },
+    messageBar: { showLongStay: () => {}, removeCurrent: () => {} },
+  };
+  const out: DecodedCombination[] = [];
+  for (const bell of bells) {
+    for (const theme of themes) {
+      const handler = new SoundHandler({
+        audioPlayers: players,
+        mediaSession: new FakeMediaSession(),
+        audioFocus: new FakeAudioFocus(),
+        log: platform.log,
+      });
+      await handler.prepareSounds(context, bell, level, theme);
+      out.push({ bellId: bell.bellId, themeId: theme.themeId, bytes: players.cache.heldBytes });
+      handler.dispose();
+      // The cache lets go of what no player holds at the end of the task.
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  }
+  return out;
 }

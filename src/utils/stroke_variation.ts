@@ -26,13 +26,11 @@ export function strokeVariation(seed: string, index: number): StrokeVariation {
   const { gainDb, cents, cornerHz } = STROKE_VARIATION_BOUNDS;
   // Force and brightness go together in a real strike: a harder one is also brighter.
   const force = random.range(-1, 1);
+  const place = Math.min(1, Math.max(0, 0.5 + 0.3 * force + random.range(-0.25, 0.25)));
+  const corner = cornerHz.min * (cornerHz.max / cornerHz.min) ** place;
   return {
     gainDb: force * gainDb,
     cents: random.range(-cents, cents),
-    cornerHz: Math.exp(
-      Math.log(cornerHz.min) +
-        (Math.log(cornerHz.max) - Math.log(cornerHz.min)) *
-          Math.min(1, Math.max(0, 0.5 + 0.3 * force + random.range(-0.25, 0.25))),
-    ),
+    cornerHz: Math.min(cornerHz.max, Math.max(cornerHz.min, corner)),
   };
 }
