@@ -137,10 +137,18 @@ test('decoded audio stays within 16 MiB for every bell and theme at 44.1 and 48 
   await page.goto('harness.html');
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   for (const sampleRate of [44_100, 48_000]) {
-    const rows = await page.evaluate((rate) => window.zelvoHarness.offlineRender.decodedByCombination(rate), sampleRate);
+    const rows = await page.evaluate(
+      (rate) => window.zelvoHarness.offlineRender.decodedByCombination(rate),
+      sampleRate,
+    );
     expect(rows).toHaveLength(3 * 14);
     const heaviest = rows.reduce((a, b) => (b.bytes > a.bytes ? b : a));
-    console.log(`${sampleRate}: ${JSON.stringify(rows.map((r) => [r.bellId, r.themeId, Math.round((r.bytes / 2 ** 20) * 100) / 100]))}`);
-    expect(heaviest.bytes / 2 ** 20, `bell ${heaviest.bellId}, theme ${heaviest.themeId} at ${sampleRate} Hz`).toBeLessThanOrEqual(16);
+    console.log(
+      `${sampleRate}: ${JSON.stringify(rows.map((r) => [r.bellId, r.themeId, Math.round((r.bytes / 2 ** 20) * 100) / 100]))}`,
+    );
+    expect(
+      heaviest.bytes / 2 ** 20,
+      `bell ${heaviest.bellId}, theme ${heaviest.themeId} at ${sampleRate} Hz`,
+    ).toBeLessThanOrEqual(16);
   }
 });
