@@ -15,7 +15,7 @@ import {
   FakeMediaSession,
 } from '@/platform/audio/fake';
 import type { PlaybackState } from '@/platform/audio/media_session/port';
-import { audioPlayerContract } from '@/platform/audio/player/contract';
+import { audioPlayerContract, strokePlayerContract } from '@/platform/audio/player/contract';
 import { MemoryLog } from '@/platform/log/fake';
 import { BED_FADE_IN_MS, BELL_FINISH_FADE_OUT_MS, FINISH_FADE_OUT_MS, SoundHandler } from './sound_handler';
 
@@ -113,6 +113,18 @@ describe('fake audio players meet the audio-player contract', () => {
     const players = new FakeAudioPlayerPort();
     players.missing.add('assets/sounds/none.m4a');
     await contractCase.run({ players, asset: 'assets/sounds/a.m4a', missing: 'assets/sounds/none.m4a' });
+  });
+});
+
+describe('fake stroke players meet the stroke-player contract', () => {
+  it.each(strokePlayerContract.map((c) => [c.name, c] as const))('%s', async (_name, contractCase) => {
+    const players = new FakeAudioPlayerPort();
+    players.missing.add('assets/sounds/none.m4a');
+    await contractCase.run({
+      players,
+      strokes: { a: 'assets/sounds/a.m4a' },
+      missing: 'assets/sounds/none.m4a',
+    });
   });
 });
 

@@ -459,12 +459,12 @@ export class FakeStrokePlayer implements StrokePlayer {
     this.disposed = true;
   }
 
-  /** Places the strokes heard within the lookahead (all of them without a simulated output). */
+  /** Places the strokes heard within the lookahead (those of two hours without a simulated output). */
   fill(): void {
     const timeline = this.timeline;
     if (!this.playing || !timeline) return;
     const output = this.port.output;
-    const horizon = output ? output.now() + this.lookaheadMs : Number.POSITIVE_INFINITY;
+    const horizon = output ? output.now() + this.lookaheadMs : this.origin + 2 * 3_600_000;
     if (output) this.port.sample();
     for (;;) {
       const due = timeline.strokeAtOrAfter(this.cursorMs);
