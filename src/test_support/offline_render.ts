@@ -1,22 +1,22 @@
-import { setBells } from '../data_models/bell';
-import { type Level, setLevels } from '../data_models/level';
-import { cyclePlan } from '../data_models/phase_plan';
-import { isBreathing, RunningStatus } from '../data_models/running_status';
-import { EXHALE_SECOND_STRIKE } from '../data_models/stroke_assets';
-import { setZelvoThemes } from '../data_models/zelvo_theme';
-import { Providers } from '../di/providers';
-import { S } from '../generated/l10n';
-import { BELL_ASSET, SoundHandler, strokePaths, strokeTimeline } from '../models/managers/sub/sound_handler';
-import type { UiContext } from '../models/ui_context';
-import { WebAmbiencePlayer } from '../platform/audio/ambience/web';
-import { FakeAudioFocus, FakeMediaSession } from '../platform/audio/fake';
-import type { AudioPlayerPort } from '../platform/audio/player/port';
-import { WebAudioPlayer, WebAudioPlayerPort } from '../platform/audio/player/web';
-import { type PlacedStroke, WebStrokePlayer } from '../platform/audio/player/web_strokes';
-import { DecodedAudioCache } from '../platform/audio/web_decoded_audio';
-import { OutputClock } from '../platform/audio/web_output_clock';
-import { WebAudioSession } from '../platform/audio/web_session';
-import { createFakePlatform } from '../platform/fake';
+import { setBells } from '@/data_models/bell';
+import { type Level, setLevels } from '@/data_models/level';
+import { cyclePlan } from '@/data_models/phase_plan';
+import { isBreathing, RunningStatus } from '@/data_models/running_status';
+import { EXHALE_SECOND_STRIKE } from '@/data_models/stroke_assets';
+import { setZelvoThemes } from '@/data_models/zelvo_theme';
+import { Providers } from '@/di/providers';
+import { S } from '@/generated/l10n';
+import { BELL_ASSET, SoundHandler, strokePaths, strokeTimeline } from '@/models/managers/sub/sound_handler';
+import type { UiContext } from '@/models/ui_context';
+import { WebAmbiencePlayer } from '@/platform/audio/ambience/web';
+import { FakeAudioFocus, FakeMediaSession } from '@/platform/audio/fake';
+import type { AudioPlayerPort } from '@/platform/audio/player/port';
+import { WebAudioPlayer, WebAudioPlayerPort } from '@/platform/audio/player/web';
+import { type PlacedStroke, WebStrokePlayer } from '@/platform/audio/player/web_strokes';
+import { DecodedAudioCache } from '@/platform/audio/web_decoded_audio';
+import { OutputClock } from '@/platform/audio/web_output_clock';
+import { WebAudioSession } from '@/platform/audio/web_session';
+import { createFakePlatform } from '@/platform/fake';
 
 // A whole meditation through the real engine, sound handler and Web Audio players, rendered on an
 // OfflineAudioContext: the engine's timer is a fake clock that the render stops at each of its

@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'preact/compat';
 import type { SessionRecord } from '@/data_models/session_record';
 import { type DayTotal, minutesOf } from '@/data_models/session_stats';
 import type { S } from '@/generated/l10n';

@@ -1,6 +1,6 @@
-import { type AmbienceEvent, AmbienceSchedule } from '@/utils/ambience_schedule';
 import { type AudioStamp, HeardClock, loopError } from '@/utils/heard_clock';
 import { strokeVariation } from '@/utils/stroke_variation';
+import { type AmbienceEvent, AmbienceSchedule } from '../ambience/adapter_schedule';
 import { type AmbiencePool, eventVariantPath } from '../ambience/port';
 import type {
   AmbiencePlayer,

@@ -1,5 +1,5 @@
-import type { AmbienceEventKind, AmbiencePool } from '../platform/audio/ambience/port';
-import { SeededRandom } from './seeded_random';
+import { SeededRandom } from '../../../utils/seeded_random';
+import type { AmbienceEventKind, AmbiencePool } from './port';
 
 /** One placed event: when (seconds of playback since the start), which variant, and how. */
 export interface AmbienceEvent {
