@@ -62,7 +62,7 @@ test('the phases shown fall on their strokes, and the strokes vary but come agai
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   const f = await page.evaluate(
     async (o) => {
-      const { renderSession, soundFigures, levelDb } = window.zelvoHarness.offlineRender;
+      const { renderSession, soundFigures } = window.zelvoHarness.offlineRender;
       const renders = [await renderSession(o), await renderSession(o)];
       const [a, b] = renders.map((r) => r.buffer.getChannelData(0));
       let maxDifference = 0;
@@ -70,14 +70,22 @@ test('the phases shown fall on their strokes, and the strokes vary but come agai
         maxDifference = Math.max(maxDifference, Math.abs((a?.[i] ?? 0) - (b?.[i] ?? 0)));
       const placed = renders.map((r) => JSON.stringify(r.strokes));
       const r = renders[0]!;
-      // Two inhales after the first, each after an exhale's ring: their first 50 ms, where the new
-      // stroke stands far over that ring.
-      const inhales = r.strokes.filter((x) => x.stroke === 'inhale').slice(1, 3);
-      const levels = inhales.map((x) => levelDb(r.buffer, 0, x.contextTime, x.contextTime + 0.05));
+      // Each stroke's strike as the player set its nodes, for consecutive strokes of a kind.
+      const kinds = [...new Set(r.strokes.map((x) => x.stroke))];
+      const alike = kinds.flatMap((kind) => {
+        const ofKind = r.strokes.filter((x) => x.stroke === kind);
+        return ofKind
+          .slice(1)
+          .filter((x, i) => {
+            const before = ofKind[i]!;
+            return x.gainDb === before.gainDb || x.cents === before.cents || x.cornerHz === before.cornerHz;
+          })
+          .map((x) => x.index);
+      });
       return {
         same: placed[0] === placed[1],
         maxDifference,
-        levels,
+        alike,
         toStroke: soundFigures(r).phaseToStrokeMs,
         strokes: r.strokes.length,
       };
@@ -89,7 +97,7 @@ test('the phases shown fall on their strokes, and the strokes vary but come agai
   // The same strokes placed, and rendered alike but for rounding.
   expect(f.same).toBe(true);
   expect(f.maxDifference).toBeLessThan(1e-5);
-  expect(Math.abs((f.levels[0] as number) - (f.levels[1] as number))).toBeGreaterThan(0.2);
+  expect(f.alike).toEqual([]);
 });
 
 test('at the finish only the gong strikes: the bell ends before the stroke of the next cycle', async ({
