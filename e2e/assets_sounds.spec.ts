@@ -196,6 +196,69 @@ function bedSeamInPage(page: Page, path: string, sampleRate: number): Promise<Be
   );
 }
 
+/** Bands in which a bed's loudest moment is weighed against its own texture, Hz. */
+const LANDMARK_BANDS: ReadonlyArray<readonly [number, number]> = [
+  [300, 1000],
+  [1000, 3000],
+  [3000, 8000],
+];
+/**
+ * How far a bed's loudest 21-ms moment in a band may stand over its 90th percentile, dB. A steady
+ * texture stands 1–4 dB over it, the beach's breaking waves 5; the single drips, laps, crackles and
+ * bubbles that once marked the cave's, port's, fire's and sea's loops stood 6–15.
+ */
+const LANDMARK_DB = 5.5;
+
+/** Per band, a bed loop's loudest frame over its 90th percentile (louder ear, 1024-frame hops of 512). */
+function bedProminenceInPage(page: Page, path: string): Promise<number[]> {
+  return page.evaluate(
+    async ({ path, bands, loopFrames }) => {
+      const rate = 48_000;
+      const bytes = await (await fetch(path)).arrayBuffer();
+      const buffer = await new OfflineAudioContext(2, 1, rate).decodeAudioData(bytes);
+      const out: number[] = [];
+      for (const [lo, hi] of bands) {
+        const ctx = new OfflineAudioContext(2, loopFrames, rate);
+        const source = ctx.createBufferSource();
+        source.buffer = buffer;
+        let node: AudioNode = source;
+        // Two sections each way: a 4th-order band.
+        for (const [type, hz] of [
+          ['highpass', lo],
+          ['highpass', lo],
+          ['lowpass', hi],
+          ['lowpass', hi],
+        ] as const) {
+          const f = ctx.createBiquadFilter();
+          f.type = type;
+          f.frequency.value = hz;
+          node.connect(f);
+          node = f;
+        }
+        node.connect(ctx.destination);
+        source.start();
+        const band = await ctx.startRendering();
+        const [l, r] = [band.getChannelData(0), band.getChannelData(1)];
+        const levels: number[] = [];
+        // The filters' first moments are their own start, not the bed's.
+        for (let at = 4800; at + 1024 <= loopFrames; at += 512) {
+          let el = 0;
+          let er = 0;
+          for (let i = at; i < at + 1024; i++) {
+            el += l[i]! * l[i]!;
+            er += r[i]! * r[i]!;
+          }
+          levels.push(10 * Math.log10(Math.max(el, er) + 1e-20));
+        }
+        levels.sort((a, b) => a - b);
+        out.push(levels.at(-1)! - levels[Math.floor(0.9 * levels.length)]!);
+      }
+      return out;
+    },
+    { path, bands: LANDMARK_BANDS, loopFrames: BED.loopFrames },
+  );
+}
+
 test.describe('sound assets', () => {
   test.describe.configure({ mode: 'default' });
 
@@ -251,6 +314,18 @@ test.describe('sound assets', () => {
       }
     });
   }
+
+  test('no moment of a bed stands out of its texture: nothing marks the loop', async () => {
+    for (const path of ambientTracks) {
+      const prominence = await bedProminenceInPage(page, path);
+      prominence.forEach((db, b) => {
+        const [lo, hi] = LANDMARK_BANDS[b]!;
+        expect
+          .soft(db, `${path}: its loudest moment at ${lo}–${hi} Hz over its 90th percentile`)
+          .toBeLessThanOrEqual(LANDMARK_DB);
+      });
+    }
+  });
 
   test('bell tracks join without a click, ringing on into the seam', () => {
     for (const path of bellTracks.map((t) => t.path)) {

@@ -5,9 +5,11 @@
  * peak; the generator writes exactly these files (tools/assets/sounds/).
  */
 
-/** The kinds of phase a stroke marks, by the rhythm model's names. */
-export const STROKE_KINDS = ['inhale', 'topUp', 'holdIn', 'exhale', 'holdOut'] as const;
-export type StrokeKind = (typeof STROKE_KINDS)[number];
+import { PHASE_KINDS, type PhaseKind } from './rhythm';
+
+/** The kinds of phase a stroke marks: every kind of the rhythm model. */
+export const STROKE_KINDS = PHASE_KINDS;
+export type StrokeKind = PhaseKind;
 
 /** The two bowls: `low` is the bell of each level's first bell track, `high` of its second. */
 export type StrokeBowl = 'low' | 'high';

@@ -55,7 +55,7 @@ const RIDE = (() => {
   return rides;
 })();
 
-/** The scheduler's swell (src/utils/ambience_schedule.ts): 0 at the ends, 1 at the crest. */
+/** The scheduler's swell (src/platform/audio/ambience/adapter_schedule.ts): 0 at the ends, 1 at the crest. */
 function swell(x: number): number {
   const u = x < RIDE.crestAt ? x / RIDE.crestAt : (1 - x) / (1 - RIDE.crestAt);
   return 0.5 - 0.5 * Math.cos(Math.PI * Math.min(1, Math.max(0, u)));

@@ -2,6 +2,7 @@ import { useCatalogues, useMessages, useOverlays, useViewModel, useVmSelector } 
 import type { ToastHostStore } from '@/view/common/custom_toast';
 import { FitText } from '@/view/common/fit_text';
 import type { ViewModel } from '@/view_models/view_model';
+import { levelSpokenName } from '../../../level_spoken_name';
 import { useCloseSheet } from '../show_modal_dialog';
 import { ChoiceEntry, FullHeightSettingFrame, showSavedToast } from './setting_dialog_frame';
 
@@ -30,6 +31,7 @@ export function LevelSettingDialog() {
             key={level.levelId}
             index={index}
             current={index === current}
+            label={levelSpokenName(s, level)}
             className="zv-level-entry"
             buttonClassName="zv-level-card"
             onChoose={() => {
