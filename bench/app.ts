@@ -69,9 +69,15 @@ export interface Probe {
 export const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** Stored settings of a returning user, in the key-value store's format. */
-export function storedSettings(values: { levelId?: number; themeId?: number; minutes?: number }) {
+export function storedSettings(values: {
+  levelId?: number;
+  bellId?: number;
+  themeId?: number;
+  minutes?: number;
+}) {
   const entries: Record<string, unknown> = { no_welcome_dialog_anymore: { t: 'bool', v: true } };
   if (values.levelId !== undefined) entries.level_id = { t: 'int', v: values.levelId };
+  if (values.bellId !== undefined) entries.bell_type = { t: 'int', v: values.bellId };
   if (values.themeId !== undefined) entries.theme_id = { t: 'int', v: values.themeId };
   if (values.minutes !== undefined) entries.time = { t: 'int', v: values.minutes };
   return entries;

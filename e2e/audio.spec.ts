@@ -1,6 +1,6 @@
 import { audioFocusContract } from '@/platform/audio/focus/contract';
 import { mediaSessionContract } from '@/platform/audio/media_session/contract';
-import { audioPlayerContract } from '@/platform/audio/player/contract';
+import { audioPlayerContract, strokePlayerContract } from '@/platform/audio/player/contract';
 import { expect, type Page, test } from './fixtures';
 
 // The audio adapters in a real Chromium page (the test harness of the built app), with real
@@ -24,6 +24,24 @@ async function openHarness(page: Page): Promise<void> {
   });
   await page.click('#play');
 }
+
+test.describe('the Web Audio stroke player meets the stroke-player contract', () => {
+  test.use({ expectedConsoleErrors: [/404.*no_such_stroke/] });
+  for (const { name } of strokePlayerContract) {
+    test(name, async ({ page }) => {
+      await openHarness(page);
+      await page.evaluate(
+        (caseName) =>
+          window.zelvoHarness.audioContracts.runStrokePlayerCase(
+            caseName,
+            { a: 'assets/sounds/strokes/low_inhale.m4a' },
+            'assets/sounds/strokes/no_such_stroke.m4a',
+          ),
+        name,
+      );
+    });
+  }
+});
 
 test.describe('Web Audio players meet the audio-player contract', () => {
   // The missing track's 404, which the browser reports itself.

@@ -2,8 +2,8 @@ import type { RenderOptions } from '@/test_support/offline_render';
 import { expect, type Page, test } from './fixtures';
 
 // Meditations rendered offline in Chromium through the real engine, sound handler and Web Audio
-// players (see the harness's offline render): what is heard around the bell's re-cues, the pauses,
-// the finish and the ambient events.
+// players (see the harness's offline render): where the strokes begin, what is heard around the
+// pauses, the finish and the ambient events.
 
 const base: RenderOptions = {
   sampleRate: 48_000,
@@ -29,16 +29,76 @@ async function render(page: Page, options: Partial<RenderOptions>) {
 }
 
 for (const sampleRate of [48_000, 44_100]) {
-  test(`at ${sampleRate / 1000} kHz the bell rings on into every stroke it is re-cued to`, async ({
+  test(`at ${sampleRate / 1000} kHz each level's strokes begin where its old track's did, within 1 ms`, async ({
     page,
   }) => {
-    // An audio clock 300 ppm fast drifts past the re-cue tolerance every few phases.
-    const f = await render(page, { sampleRate, driftPpm: 300 });
-    expect(f.recues).toBeGreaterThanOrEqual(3);
-    expect(f.ringBeforeRecueDb.length).toBeGreaterThanOrEqual(2);
-    for (const db of f.ringBeforeRecueDb) expect(Math.abs(db)).toBeLessThan(1);
+    await page.goto('harness.html');
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    const rows = await page.evaluate(async (rate) => {
+      const { cycleOnsets } = window.zelvoHarness.offlineRender;
+      const out = [];
+      for (let levelId = 0; levelId < 7; levelId++)
+        for (const bellId of [0, 1] as const)
+          out.push({ levelId, bellId, ...(await cycleOnsets({ sampleRate: rate, levelId, bellId })) });
+      return out;
+    }, sampleRate);
+    for (const row of rows) {
+      const label = `level ${row.levelId} bell ${row.bellId}`;
+      row.expected.forEach((at, i) => {
+        const difference = Math.abs((row.track[i] as number) - (row.strokes[i] as number)) * 1000;
+        // A phase start is where the stroke is placed. The exhale's second strike lies inside its
+        // stroke, 0.3 s on: a stroke's few cents of pitch move it by up to 0.7 ms.
+        const second = i > 0 && Math.abs(at - (row.expected[i - 1] as number) - 0.3) < 1e-6;
+        expect(difference, `${label}, onset at ${at} s`).toBeLessThanOrEqual(second ? 1.5 : 1);
+      });
+    }
   });
 }
+
+test('the phases shown fall on their strokes, and the strokes vary but come again with the seed', async ({
+  page,
+}) => {
+  await page.goto('harness.html');
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  const f = await page.evaluate(
+    async (o) => {
+      const { renderSession, soundFigures } = window.zelvoHarness.offlineRender;
+      const renders = [await renderSession(o), await renderSession(o)];
+      const [a, b] = renders.map((r) => r.buffer.getChannelData(0));
+      let maxDifference = 0;
+      for (let i = 0; i < (a?.length ?? 0); i++)
+        maxDifference = Math.max(maxDifference, Math.abs((a?.[i] ?? 0) - (b?.[i] ?? 0)));
+      const placed = renders.map((r) => JSON.stringify(r.strokes));
+      const r = renders[0]!;
+      // Each stroke's strike as the player set its nodes, for consecutive strokes of a kind.
+      const kinds = [...new Set(r.strokes.map((x) => x.stroke))];
+      const alike = kinds.flatMap((kind) => {
+        const ofKind = r.strokes.filter((x) => x.stroke === kind);
+        return ofKind
+          .slice(1)
+          .filter((x, i) => {
+            const before = ofKind[i]!;
+            return x.gainDb === before.gainDb || x.cents === before.cents || x.cornerHz === before.cornerHz;
+          })
+          .map((x) => x.index);
+      });
+      return {
+        same: placed[0] === placed[1],
+        maxDifference,
+        alike,
+        toStroke: soundFigures(r).phaseToStrokeMs,
+        strokes: r.strokes.length,
+      };
+    },
+    { ...base, driftPpm: 800 },
+  );
+  expect(f.strokes).toBe(15);
+  expect(Math.max(...f.toStroke)).toBeLessThanOrEqual(30);
+  // The same strokes placed, and rendered alike but for rounding.
+  expect(f.same).toBe(true);
+  expect(f.maxDifference).toBeLessThan(1e-5);
+  expect(f.alike).toEqual([]);
+});
 
 test('at the finish only the gong strikes: the bell ends before the stroke of the next cycle', async ({
   page,
@@ -79,4 +139,24 @@ test('after a resume the ambient events go on as if there had been no pause', as
   expect(expected.length).toBeGreaterThan(15);
   expect(missing.length).toBeLessThanOrEqual(1);
   expect(Math.max(...paused.waitAfterResume)).toBeLessThan(Math.max(...steady.eventGaps));
+});
+
+test('decoded audio stays within 16 MiB for every bell and theme at 44.1 and 48 kHz', async ({ page }) => {
+  await page.goto('harness.html');
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  for (const sampleRate of [44_100, 48_000]) {
+    const rows = await page.evaluate(
+      (rate) => window.zelvoHarness.offlineRender.decodedByCombination(rate),
+      sampleRate,
+    );
+    expect(rows).toHaveLength(3 * 14);
+    const heaviest = rows.reduce((a, b) => (b.bytes > a.bytes ? b : a));
+    console.log(
+      `${sampleRate}: ${JSON.stringify(rows.map((r) => [r.bellId, r.themeId, Math.round((r.bytes / 2 ** 20) * 100) / 100]))}`,
+    );
+    expect(
+      heaviest.bytes / 2 ** 20,
+      `bell ${heaviest.bellId}, theme ${heaviest.themeId} at ${sampleRate} Hz`,
+    ).toBeLessThanOrEqual(16);
+  }
 });

@@ -1,20 +1,16 @@
 import { GONG_PATH } from '@/data_models/bell';
 import { setLevels } from '@/data_models/level';
-import { DEFAULT_THEME_ID, themeAssetPaths } from '@/data_models/offline_assets';
+import { allStrokePaths, DEFAULT_THEME_ID, themeAssetPaths } from '@/data_models/offline_assets';
 import { setZelvoThemes } from '@/data_models/zelvo_theme';
 import { S } from '@/generated/l10n';
 import { messagesEn as en } from '@/generated/messages_en';
 import { expect, type Page, test } from './fixtures';
 
-/** The assets every install keeps: both bells and the pictures of every level, the gong, the default theme. */
+/** The assets every install keeps: both bowls' strokes and the pictures of every level, the gong, the default theme. */
 function shellAssets(): string[] {
   const s = S.current;
   const theme = setZelvoThemes(s)[DEFAULT_THEME_ID]!;
-  return [
-    GONG_PATH,
-    ...setLevels(s).flatMap((l) => [l.bellPath1, l.bellPath2, l.imagePath]),
-    ...themeAssetPaths(theme),
-  ];
+  return [GONG_PATH, ...allStrokePaths(), ...setLevels(s).map((l) => l.imagePath), ...themeAssetPaths(theme)];
 }
 
 const themes = setZelvoThemes(S.current);

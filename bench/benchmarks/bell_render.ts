@@ -2,8 +2,8 @@ import type { RenderAction, RenderOptions } from '../../src/test_support/offline
 import type { Benchmark, Figure } from '../types';
 
 // A ten-minute meditation rendered offline through the real engine, sound handler and Web Audio
-// players (level 0, Rain, 40 ms output latency, the audio clock 100 ppm fast, which re-cues the
-// bell about as often as a phone's does), with 20 pauses of 3 s at seeded moments.
+// players (level 0, Rain, 40 ms output latency, the audio clock 100 ppm fast, about as a phone's
+// drifts), with 20 pauses of 3 s at seeded moments.
 
 const PAUSES = 20;
 
@@ -26,7 +26,7 @@ const round = (x: number) => Math.round(x * 10) / 10;
 
 export const bellRenderBenchmark: Benchmark = {
   name: 'bell-render',
-  description: 'the bell and the events around re-cues, pauses and the finish, ten minutes rendered offline',
+  description: 'the strokes and the events around pauses and the finish, ten minutes rendered offline',
   needsTestBuild: 'the engine and the players are rendered in the harness page of that build',
   async run({ browser, testBaseUrl, log }) {
     if (!testBaseUrl) throw new Error('the bell-render benchmark needs the test build');
@@ -52,22 +52,21 @@ export const bellRenderBenchmark: Benchmark = {
       }, options);
       await page.close();
       const khz = `${sampleRate / 1000} kHz`;
-      const ring = [...f.ringBeforeRecueDb].sort((a, b) => a - b);
+      const toStroke = Math.max(...f.phaseToStrokeMs);
       const gaps = [...f.eventGaps].sort((a, b) => a - b);
       log(
-        `${khz}: ${f.recues} re-cues, ring before them ${ring.map(round).join(' ')} dB; ` +
+        `${khz}: ${f.strokes} strokes, phase shown to its stroke at most ${round(toStroke)} ms; ` +
           `${f.pausesOnPhaseStarts} of ${f.pauses} pauses on a phase start, ${f.choppedStrokes} chopped; ` +
           `bell under the gong ${round(f.bellUnderGongDb ?? Number.NaN)} dBFS (gong ${round(f.gongPeakDb ?? Number.NaN)}); ` +
           `waits after resume ${f.waitAfterResume.map(round).join(' ')} s` +
           (f.finished ? '' : '; THE SESSION DID NOT FINISH IN THE RENDER'),
       );
       figures.push(
-        { name: `${khz}: re-cues in 10 min`, value: f.recues, unit: '' },
         {
-          name: `${khz}: ring before a re-cued stroke, worst`,
-          value: ring[0] ?? 0,
-          unit: 'dB',
-          better: 'closer to 0',
+          name: `${khz}: phase shown to its stroke placed, worst`,
+          value: toStroke,
+          unit: 'ms',
+          better: 'lower',
         },
         {
           name: `${khz}: pauses on a phase-start tick`,

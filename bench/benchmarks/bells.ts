@@ -1,11 +1,24 @@
 import type { Page } from '@playwright/test';
 import { fitLine } from '@/utils/heard_clock';
+import type { Phase } from '../../src/data_models/rhythm';
 import { openApp, type Probe, pageScript, readProbe, sleep, startMeditation, storedSettings } from '../app';
 import type { BenchContext, Benchmark, Figure } from '../types';
 
-// Level 0: 4 s in, 4 s hold, 4 s out; the bell track is one 12-s cycle, looped.
-const cycle = 12;
-const phaseAt: Record<string, number> = { Inhale: 0, Hold: 4, Exhale: 8 };
+// Level 0 (4 s in, 4 s hold, 4 s out), and two rhythms no level has, breathed through the test
+// build's debug handle: 5.5 in and 5.5 out (phases between whole seconds) and box breathing.
+const phaseTexts = new Set(['Inhale', 'Hold', 'Exhale', 'Hold empty', 'Inhale more']);
+const RHYTHMS: Record<string, readonly Phase[]> = {
+  '5.5-5.5': [
+    { kind: 'inhale', ms: 5500 },
+    { kind: 'exhale', ms: 5500 },
+  ],
+  box: [
+    { kind: 'inhale', ms: 4000 },
+    { kind: 'holdIn', ms: 4000 },
+    { kind: 'exhale', ms: 4000 },
+    { kind: 'holdOut', ms: 4000 },
+  ],
+};
 /** How long each run measures: `BELLS_MINUTES` (at least 10 for the figures of record, 2 for a quick look). */
 const minutes = Number(process.env.BELLS_MINUTES ?? 10);
 /** The drift given to the audio clock in the second run. */
@@ -61,33 +74,18 @@ function heardAt(readings: readonly Reading[], near: number, t: number): number 
   return near + (t - fit.intercept) / fit.slope;
 }
 
-/** Display − heard (ms) at each phase shown, and its minute into the session. */
+/**
+ * Display − heard (ms) at each phase shown, and its minute into the session: against the stroke
+ * (a source that does not loop: the bed loops, and the gong comes only at the finish) heard nearest.
+ */
 function offsets(probe: Probe, readings: readonly Reading[], startedAt: number) {
-  const bells = probe.sources.filter((s) => s.loop && Math.abs(s.duration - cycle) < 0.01);
-  // A source plays until it is stopped or the next one takes over (a re-cue crossfades for a moment).
-  const spans = bells.map((s, i) => ({
-    from: s.when,
-    until: Math.min(
-      ...probe.stops.filter((x) => x.source === s.id).map((x) => x.when),
-      bells[i + 1]?.when ?? Number.POSITIVE_INFINITY,
-    ),
-    zeroAt: s.when - s.offset,
-  }));
+  const strokes = probe.sources.filter((s) => !s.loop);
   const out: Array<[number, number]> = [];
-  for (const shown of probe.upper.filter((s) => s.at >= startedAt && s.text in phaseAt)) {
-    const position = phaseAt[shown.text] as number;
+  for (const shown of probe.upper.filter((s) => s.at >= startedAt && phaseTexts.has(s.text))) {
     let best = Number.NaN;
-    for (const span of spans) {
-      // The context time of this position in the span's round nearest the display.
-      const near = heardAt(readings, shown.at, span.zeroAt);
-      if (!Number.isFinite(near)) continue;
-      const round = Math.round((shown.at - near) / 1000 / cycle - position / cycle);
-      for (const n of [round - 1, round, round + 1]) {
-        const t = span.zeroAt + n * cycle + position;
-        if (t < span.from || t >= span.until) continue;
-        const heard = heardAt(readings, shown.at, t);
-        if (!(Math.abs(shown.at - heard) >= Math.abs(shown.at - best))) best = heard;
-      }
+    for (const stroke of strokes) {
+      const heard = heardAt(readings, shown.at, stroke.when - stroke.offset);
+      if (!(Math.abs(shown.at - heard) >= Math.abs(shown.at - best))) best = heard;
     }
     if (Number.isFinite(best)) out.push([(shown.at - startedAt) / 60_000, shown.at - best]);
   }
@@ -98,25 +96,35 @@ const quantile = (sorted: readonly number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] as number;
 
 /** One measured session: the app on its own audio clock, or with that clock made to drift. */
-async function session(bench: BenchContext, ppm: number): Promise<Figure[]> {
+async function session(bench: BenchContext, ppm: number, rhythm?: string): Promise<Figure[]> {
   const scripts = ppm === 0 ? [] : [pageScript(driftAudioClock, ppm)];
   const settings = storedSettings({ levelId: 0, minutes: Math.ceil(minutes) + 1 });
-  const { context, page } = await openApp(bench, settings, { scripts });
-  const label = ppm === 0 ? 'own clock' : `+${ppm} ppm`;
+  const phases = rhythm === undefined ? undefined : RHYTHMS[rhythm];
+  if (phases && !bench.testBaseUrl) throw new Error('a rhythm of its own needs the test build');
+  const on = phases ? { ...bench, baseUrl: bench.testBaseUrl as string } : bench;
+  const { context, page } = await openApp(on, settings, { scripts });
+  const label = `${rhythm ?? 'level 0'}, ${ppm === 0 ? 'own clock' : `+${ppm} ppm`}`;
   try {
+    if (phases) {
+      await page.waitForFunction(() => 'zelvoDebug' in window);
+      await page.evaluate(
+        (p) => (window as unknown as { zelvoDebug: { useRhythm(p: unknown): void } }).zelvoDebug.useRhythm(p),
+        phases,
+      );
+    }
     const startedAt = await startMeditation(page);
     await startReadings(page);
     await sleep(minutes * 60_000);
     const [probe, readings] = await Promise.all([readProbe(page), readReadings(page)]);
     const points = offsets(probe, readings, startedAt);
-    const recues = probe.sources.filter((s) => s.loop && Math.abs(s.duration - cycle) < 0.01).length - 1;
-    bench.log(`${label}: ${points.length} phase starts, ${readings.length} readings, ${recues} re-cues`);
+    const strokes = probe.sources.filter((s) => !s.loop).length;
+    bench.log(`${label}: ${points.length} phase starts, ${readings.length} readings, ${strokes} strokes`);
     if (points.length < 3) throw new Error(`${label}: too few phase starts measured`);
     const values = points.map((p) => p[1]);
-    // The display's own lateness: each phase is due whole seconds after the first breath appeared.
+    // The display's own lateness: each phase is due whole tenths of a second after the first breath.
     const late = (minute: number) => {
       const ms = minute * 60_000;
-      return ms - Math.round(ms / 1000) * 1000;
+      return ms - Math.round(ms / 100) * 100;
     };
     const off = points.filter((p) => Math.abs(p[1]) > 30);
     const offLate = off.filter((p) => late(p[0]) > 30).length;
@@ -191,9 +199,15 @@ async function session(bench: BenchContext, ppm: number): Promise<Figure[]> {
 
 export const bellsBenchmark: Benchmark = {
   name: 'bells',
-  description: `each displayed phase start against its bell stroke as heard (output timestamps), over ${minutes} real minutes of a level-0 meditation, on the audio clock as it runs and made to drift by +${addedPpm} ppm (the two side by side)`,
+  description: `each displayed phase start against its stroke as heard (output timestamps), over ${minutes} real minutes of a level-0 meditation on the audio clock as it runs and made to drift by +${addedPpm} ppm, and of 5.5-5.5 and box breathing at +${addedPpm} ppm (all side by side)`,
+  needsTestBuild: 'the rhythms no level has are breathed through the debug handle of that build',
   async run(bench) {
-    const [own, drifting] = await Promise.all([session(bench, 0), session(bench, addedPpm)]);
-    return [...own, ...drifting];
+    const runs = await Promise.all([
+      session(bench, 0),
+      session(bench, addedPpm),
+      session(bench, addedPpm, '5.5-5.5'),
+      session(bench, addedPpm, 'box'),
+    ]);
+    return runs.flat();
   },
 };

@@ -3,8 +3,37 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { openApp, readProbe, sleep, startMeditation, storedSettings } from '../app';
 import type { Benchmark, Figure } from '../types';
 
-/** The theme whose decoded events weigh most: its 7.5-s peals. */
-const HEAVIEST_THEME = 13;
+/** Without the test build to find the heaviest combination: Thunder, whose 7.5-s peals weigh most. */
+const THUNDER = 13;
+
+/**
+ * Every bell with every theme, prepared through the real sound handler in the test build's harness
+ * page: the decoded audio each holds at 44.1 and 48 kHz, and the heaviest.
+ */
+async function heaviestCombination(
+  browser: Browser,
+  testBaseUrl: string,
+): Promise<{ bellId: number; themeId: number; byRate: Record<number, number> }> {
+  const page = await browser.newPage();
+  try {
+    await page.goto(`${testBaseUrl}harness.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    const byRate: Record<number, number> = {};
+    let heaviest = { bellId: 0, themeId: THUNDER, bytes: 0 };
+    for (const rate of [44_100, 48_000]) {
+      const rows = await page.evaluate(
+        (r) => window.zelvoHarness.offlineRender.decodedByCombination(r),
+        rate,
+      );
+      const top = rows.reduce((a, b) => (b.bytes > a.bytes ? b : a));
+      byRate[rate] = top.bytes;
+      if (top.bytes > heaviest.bytes) heaviest = top;
+    }
+    return { bellId: heaviest.bellId, themeId: heaviest.themeId, byRate };
+  } finally {
+    await page.close();
+  }
+}
 
 const mib = (bytes: number) => bytes / 1024 / 1024;
 
@@ -77,10 +106,19 @@ async function stopMeditation(page: Page): Promise<void> {
 export const memoryBenchmark: Benchmark = {
   name: 'memory',
   description:
-    'JavaScript heap and decoded audio during a level-6 meditation with the heaviest theme (Thunder), then after four meditations with other settings',
+    'JavaScript heap and decoded audio during a level-6 meditation with the heaviest bell and theme, then after four meditations with other settings',
+  needsTestBuild: 'the decoded audio of every bell and theme is measured in the harness page of that build',
   async run(bench) {
-    const themeId = HEAVIEST_THEME;
-    const { context, page, cdp } = await openApp(bench, storedSettings({ levelId: 6, themeId }));
+    const heaviest = bench.testBaseUrl
+      ? await heaviestCombination(bench.browser, bench.testBaseUrl)
+      : { bellId: 0, themeId: THUNDER, byRate: {} as Record<number, number> };
+    const { bellId, themeId } = heaviest;
+    bench.log(
+      `heaviest: bell ${bellId}, theme ${themeId}; decoded ${Object.entries(heaviest.byRate)
+        .map(([rate, bytes]) => `${mib(bytes).toFixed(2)} MiB at ${Number(rate) / 1000} kHz`)
+        .join(', ')}`,
+    );
+    const { context, page, cdp } = await openApp(bench, storedSettings({ levelId: 6, bellId, themeId }));
     try {
       await cdp.send('Performance.enable');
       await sleep(2000);
@@ -92,7 +130,7 @@ export const memoryBenchmark: Benchmark = {
       const heldFirst = await liveAudio(page, cdp);
       const firstProcess = await rendererMemory(bench.browser);
       const probe = await readProbe(page);
-      bench.log(`theme ${themeId}; ${probe.sources.length} sources started`);
+      bench.log(`bell ${bellId}, theme ${themeId}; ${probe.sources.length} sources started`);
       // Three more meditations, each with another level and theme, then back to the first settings.
       const others: ReadonlyArray<readonly [RegExp, RegExp]> = [
         [/Intermediate/, /^Port$/],
@@ -132,8 +170,14 @@ export const memoryBenchmark: Benchmark = {
           unit: 'MiB',
           better: 'lower',
         },
+        ...Object.entries(heaviest.byRate).map(([rate, bytes]) => ({
+          name: `heaviest bell and theme, prepared at ${Number(rate) / 1000} kHz: decoded audio`,
+          value: mib(bytes),
+          unit: 'MiB',
+          better: 'lower' as const,
+        })),
         {
-          name: 'meditation (level 6, Thunder): decoded audio alive, after GC',
+          name: 'meditation (level 6, heaviest bell and theme): decoded audio alive, after GC',
           value: mib(heldFirst),
           unit: 'MiB',
           better: 'lower',

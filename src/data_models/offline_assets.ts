@@ -1,6 +1,7 @@
 import type { S } from '../generated/l10n';
 import { ambiencePoolFor, eventVariantPath } from './ambience_pools';
 import { setLevels } from './level';
+import { STROKE_ASSETS } from './stroke_assets';
 import { setZelvoThemes, type ZelvoTheme } from './zelvo_theme';
 
 /** The theme a fresh install plays (the settings' default). */
@@ -20,13 +21,18 @@ export function themeAssetPaths(theme: ZelvoTheme): readonly string[] {
   return [theme.imagePath, theme.soundPath, ...events];
 }
 
+/** Every stroke file of both bowls. */
+export function allStrokePaths(): string[] {
+  return Object.values(STROKE_ASSETS).flatMap((kinds) => Object.values(kinds).map((a) => a.path));
+}
+
 /**
- * Glob patterns (relative to the app's folder) of the assets every install keeps: both bells' tracks
- * and the levels' pictures, the gong, the images of the app itself and the default theme (with any
+ * Glob patterns (relative to the app's folder) of the assets every install keeps: both bowls'
+ * strokes and the levels' pictures, the gong, the images of the app itself and the default theme (with any
  * file beside its sound or picture that shares its stem).
  */
 export function shellAssetGlobs(s: S, gongPath: string): string[] {
-  const levels = setLevels(s).flatMap((l) => [l.bellPath1, l.bellPath2, l.imagePath]);
+  const levels = [...allStrokePaths(), ...setLevels(s).map((l) => l.imagePath)];
   const theme = setZelvoThemes(s)[DEFAULT_THEME_ID]!;
   const defaultTheme = themeAssetPaths(theme).map((p) => `${assetStem(p)}*`);
   // The theme sheet's tiles are small and show every theme, kept or not.

@@ -1,3 +1,4 @@
+import type { PhasePlan } from '@/data_models/phase_plan';
 import type { RunningStatus } from '@/data_models/running_status';
 import type { S } from '@/generated/l10n';
 import type { MessageBarHost, ToastHost } from '@/platform/ui_hosts/port';
@@ -9,6 +10,11 @@ export interface EngineView {
   readonly runningStatus: RunningStatus;
   /** `seconds` snapped to whole breathing cycles of the chosen level, as a start snaps it. */
   adjustMeditationTime(seconds: number): number;
+  /**
+   * The phases a start (or resume) now breathes, from its first inhale to the end of the remaining
+   * time snapped to whole cycles; the strokes are struck at its phase starts.
+   */
+  phasePlan(): PhasePlan;
 }
 
 /**

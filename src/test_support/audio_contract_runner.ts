@@ -3,7 +3,7 @@ import { WebAudioFocus } from '@/platform/audio/focus/web';
 import { mediaSessionContract } from '@/platform/audio/media_session/contract';
 import type { MediaAction } from '@/platform/audio/media_session/port';
 import { WebMediaSession } from '@/platform/audio/media_session/web';
-import { audioPlayerContract } from '@/platform/audio/player/contract';
+import { audioPlayerContract, strokePlayerContract } from '@/platform/audio/player/contract';
 import { WebAudioPlayerPort } from '@/platform/audio/player/web';
 import { WebAudioSession } from '@/platform/audio/web_session';
 import { caseNamed } from '@/platform/contract_check';
@@ -19,6 +19,23 @@ export async function runAudioPlayerCase(name: string, asset: string, missing: s
     await caseNamed(audioPlayerContract, name).run({
       players: new WebAudioPlayerPort(session),
       asset,
+      missing,
+    });
+  } finally {
+    await session.context.close();
+  }
+}
+
+export async function runStrokePlayerCase(
+  name: string,
+  strokes: Readonly<Record<string, string>>,
+  missing: string,
+): Promise<void> {
+  const session = new WebAudioSession();
+  try {
+    await caseNamed(strokePlayerContract, name).run({
+      players: new WebAudioPlayerPort(session),
+      strokes,
       missing,
     });
   } finally {

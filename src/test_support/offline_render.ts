@@ -1,9 +1,17 @@
+import { setBells } from '@/data_models/bell';
+import { type Level, setLevels } from '@/data_models/level';
+import { cyclePlan } from '@/data_models/phase_plan';
 import { isBreathing, RunningStatus } from '@/data_models/running_status';
-import { SoundHandler } from '@/models/managers/sub/sound_handler';
+import { EXHALE_SECOND_STRIKE } from '@/data_models/stroke_assets';
+import { setZelvoThemes } from '@/data_models/zelvo_theme';
+import { S } from '@/generated/l10n';
+import { BELL_ASSET, SoundHandler, strokePaths, strokeTimeline } from '@/models/managers/sub/sound_handler';
+import type { UiContext } from '@/models/ui_context';
 import { WebAmbiencePlayer } from '@/platform/audio/ambience/web';
 import { FakeAudioFocus, FakeMediaSession } from '@/platform/audio/fake';
 import type { AudioPlayerPort } from '@/platform/audio/player/port';
-import { WebAudioPlayer } from '@/platform/audio/player/web';
+import { WebAudioPlayer, WebAudioPlayerPort } from '@/platform/audio/player/web';
+import { type PlacedStroke, WebStrokePlayer } from '@/platform/audio/player/web_strokes';
 import { DecodedAudioCache } from '@/platform/audio/web_decoded_audio';
 import { OutputClock } from '@/platform/audio/web_output_clock';
 import { WebAudioSession } from '@/platform/audio/web_session';
@@ -53,8 +61,8 @@ export interface Rendered {
   readonly buffer: AudioBuffer;
   /** Every phase shown: the stroke that begins it. */
   readonly phases: ReadonlyArray<Moment & { readonly status: string }>;
-  /** Strokes the bell was re-cued to. */
-  readonly recues: readonly Moment[];
+  /** Every stroke placed, with its audio time, and the audio time the breathing last started at. */
+  readonly strokes: readonly PlacedStroke[];
   /** Ticks that carried out a pause, with the stroke due then when that tick begins a phase. */
   readonly pauses: ReadonlyArray<{ readonly pageMs: number; readonly strokeAt: number | undefined }>;
   /** The tick that found the time used up: the stroke that would begin the next cycle. */
@@ -143,13 +151,16 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
   platform.keyValue.setInt('theme_id', options.themeId);
   const clock = new OfflineOutputClock(bellSession, () => timer.now, audioTimeOf, latencyMs);
   const cache = new DecodedAudioCache(bellSession);
-  let made = 0;
+  let strokes: WebStrokePlayer | undefined;
   let ambience: WebAmbiencePlayer | undefined;
   const played: Array<{ from: number; until: number; firstEvent: number }> = [];
   const playing: Array<{ from: number; until: number }> = [];
   const players: AudioPlayerPort = {
-    // The sound handler makes bell, bed and gong in that order.
-    createPlayer: () => new WebAudioPlayer(made++ % 3 === 0 ? bellSession : restSession, cache, clock),
+    createPlayer: () => new WebAudioPlayer(restSession, cache, clock),
+    createStrokes: () => {
+      strokes = new WebStrokePlayer(bellSession, cache, clock, timer, () => timer.now);
+      return strokes;
+    },
     createAmbience: () => {
       const made = new WebAmbiencePlayer(restSession, cache, timer);
       // Its events are placed as it starts playing: each stretch of playing notes where its own begin.
@@ -190,7 +201,6 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
 
   const phases: Array<Moment & { status: string }> = [];
   const pauses: Array<{ pageMs: number; strokeAt: number | undefined }> = [];
-  const recues: Moment[] = [];
   let finish: Moment | undefined;
   let last = engine.runningStatus;
   let lastDigit = engine.intervalRemainingSeconds;
@@ -246,17 +256,6 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
       vm.pauseMeditation();
     } else vm.resumeMeditation();
   };
-  const watchRecues = () => {
-    const bell = sound.bellPlayer as WebAudioPlayer | undefined;
-    if (!bell || (bell as { watched?: boolean }).watched) return;
-    (bell as { watched?: boolean }).watched = true;
-    const align = bell.alignAt.bind(bell);
-    bell.alignAt = async (positionMs, atMs) => {
-      const before = bell.source;
-      await align(positionMs, atMs);
-      if (bell.source !== before) recues.push({ pageMs: atMs, strokeAt: strokeOf(atMs) });
-    };
-  };
 
   const settle = async () => {
     await timer.flush();
@@ -265,7 +264,6 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
       await new Promise((r) => setTimeout(r, 5));
       await timer.flush();
     }
-    watchRecues();
   };
   /** Walks the page's clock to `pageMs`, carrying out the actions due by then in between the ticks. */
   const walkTo = async (pageMs: number) => {
@@ -309,7 +307,7 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
     sampleRate,
     buffer,
     phases,
-    recues,
+    strokes: strokes?.placed ?? [],
     pauses,
     finish,
     gongAt: (sound.gongPlayer as WebAudioPlayer | undefined)?.startedAtContextTime,
@@ -351,11 +349,11 @@ export function strokeAt(buffer: AudioBuffer, at: number): boolean {
   return peakLevelDb(buffer, 0, at, at + 0.06) > levelDb(buffer, 0, at - 0.15, at - 0.05) + 6;
 }
 
-/** The figures of a render that show how the bell and the events behave around re-cues, pauses and the finish. */
+/** The figures of a render that show how the bell and the events behave around the strokes, pauses and the finish. */
 export interface SoundFigures {
-  readonly recues: number;
-  /** The ring in the second before each re-cued stroke against the same second a cycle earlier, dB. */
-  readonly ringBeforeRecueDb: readonly number[];
+  /** Strokes placed, and |audio time of each phase shown as heard − its stroke's onset placed|, ms. */
+  readonly strokes: number;
+  readonly phaseToStrokeMs: readonly number[];
   readonly pauses: number;
   /** Pauses carried out on a tick that begins a phase, and how many of them let its stroke start. */
   readonly pausesOnPhaseStarts: number;
@@ -372,12 +370,9 @@ export interface SoundFigures {
 
 export function soundFigures(r: Rendered): SoundFigures {
   const { buffer } = r;
-  const cycle = r.cycleSeconds;
-  const steady = (from: number, to: number) => r.played.some((p) => p.from <= from && p.until >= to);
-  const ringBeforeRecueDb = r.recues
-    .map((q) => q.strokeAt)
-    .filter((c) => steady(c - cycle - 1.1, c))
-    .map((c) => levelDb(buffer, 0, c - 1, c - 0.05) - levelDb(buffer, 0, c - cycle - 1, c - cycle - 0.05));
+  const phaseToStrokeMs = r.phases.map((p) =>
+    Math.min(...r.strokes.map((x) => Math.abs(x.contextTime - p.strokeAt) * 1000)),
+  );
   const onPhase = r.pauses.flatMap((p) => (p.strokeAt === undefined ? [] : [p.strokeAt]));
   const finishAt = r.finish?.strokeAt;
   const fits = (t: number | undefined) => t !== undefined && t + 0.5 < buffer.duration;
@@ -392,8 +387,8 @@ export function soundFigures(r: Rendered): SoundFigures {
   });
   heard.sort((a, b) => a - b);
   return {
-    recues: r.recues.length,
-    ringBeforeRecueDb,
+    strokes: r.strokes.length,
+    phaseToStrokeMs,
     pauses: r.pauses.length,
     pausesOnPhaseStarts: onPhase.length,
     choppedStrokes: onPhase.filter((c) => strokeAt(buffer, c)).length,
@@ -407,4 +402,141 @@ export function soundFigures(r: Rendered): SoundFigures {
     eventsPlayed: heard,
     eventGaps: heard.slice(1).map((e, i) => e - (heard[i] as number)),
   };
+}
+
+/** One cycle of a level's strokes and of its old one-cycle bell track, the onsets of both. */
+export interface CycleOnsets {
+  /** Where the onsets are expected: each phase start and the exhale's second strike, seconds. */
+  readonly expected: readonly number[];
+  readonly track: readonly number[];
+  readonly strokes: readonly number[];
+}
+
+const LEAD_S = 0.2;
+
+/**
+ * Renders one cycle of a level with the stroke player and, beside it, the level's one-cycle bell
+ * track as it used to play, and finds the onsets of both by the same detector.
+ */
+export async function cycleOnsets(options: {
+  readonly sampleRate: number;
+  readonly levelId: number;
+  readonly bellId: 0 | 1;
+}): Promise<CycleOnsets> {
+  const { sampleRate } = options;
+  const s = S.current;
+  const level = setLevels(s)[options.levelId];
+  if (!level) throw new Error('no such level');
+  const rhythm = level.rhythm;
+  const seconds = rhythm.cycleMs / 1000 + LEAD_S + 0.5;
+  const offline = () =>
+    new OfflineAudioContext({ numberOfChannels: 1, length: Math.ceil(seconds * sampleRate), sampleRate });
+
+  const trackCtx = offline();
+  const trackSession = new OfflineSession(trackCtx, trackCtx.destination);
+  const path = level.bellTrack(options.bellId) as string;
+  // Decoded as the loops were played.
+  const held = await new DecodedAudioCache(trackSession).acquire(path, { decodeRate: 22_050 });
+  const source = trackCtx.createBufferSource();
+  source.buffer = held.buffer;
+  source.connect(trackCtx.destination);
+  source.start(LEAD_S);
+  const track = await trackCtx.startRendering();
+
+  const strokeCtx = offline();
+  const strokeSession = new OfflineSession(strokeCtx, strokeCtx.destination);
+  // Every stroke of the cycle is placed before the render: the page's clock stands far ahead.
+  const clock = { contextTimeAt: (ms: number) => ms / 1000 } as OutputClock;
+  const player = new WebStrokePlayer(
+    strokeSession,
+    new DecodedAudioCache(strokeSession),
+    clock,
+    createFakePlatform().timer,
+    () => 1e9,
+  );
+  await player.setStrokes(strokePaths(options.bellId === 0 ? 'low' : 'high'), BELL_ASSET);
+  await player.start(strokeTimeline(cyclePlan(rhythm, rhythm.cycleMs)), LEAD_S * 1000, 'onsets');
+  const strokes = await strokeCtx.startRendering();
+  await player.dispose();
+
+  const expected = rhythm.timedPhases.flatMap((p, i) => {
+    const at = LEAD_S + (rhythm.phaseStartsMs[i] ?? 0) / 1000;
+    return p.kind === 'exhale' ? [at, at + EXHALE_SECOND_STRIKE] : [at];
+  });
+  return {
+    expected,
+    track: expected.map((t) => onsetNear(track, t)),
+    strokes: expected.map((t) => onsetNear(strokes, t)),
+  };
+}
+
+/**
+ * The onset of a strike expected near `at`: the first sample within 40 ms of it where the signal's
+ * change from one sample to the next (the strike's broadband edge, which the ring of the tones
+ * before it hardly has) stands four times over the most of the 20 ms before that window and over a
+ * tenth of the strike's own. NaN when none does.
+ */
+function onsetNear(buffer: AudioBuffer, at: number): number {
+  const x = buffer.getChannelData(0);
+  const rate = buffer.sampleRate;
+  const edge = (i: number) => Math.abs((x[i] ?? 0) - 2 * (x[i - 1] ?? 0) + (x[i - 2] ?? 0));
+  const from = Math.max(2, Math.round((at - 0.04) * rate));
+  const to = Math.min(x.length, Math.round((at + 0.04) * rate));
+  let before = 0;
+  for (let i = Math.max(2, from - Math.round(0.02 * rate)); i < from; i++) before = Math.max(before, edge(i));
+  let peak = 0;
+  for (let i = from; i < to; i++) peak = Math.max(peak, edge(i));
+  const threshold = Math.max(before * 4, peak / 5);
+  for (let i = from; i < to; i++) if (edge(i) > threshold) return i / rate;
+  return Number.NaN;
+}
+
+/** The decoded audio a meditation holds with one bell and one theme, at an output rate. */
+export interface DecodedCombination {
+  readonly bellId: number;
+  readonly themeId: number;
+  readonly bytes: number;
+}
+
+/**
+ * Prepares the sounds of every bell with every theme through the real sound handler and the
+ * browser's players, decoding for an output at `sampleRate`, and reads what the decoded-audio cache
+ * holds for each (the level does not change it: every level strikes the same strokes).
+ */
+export async function decodedByCombination(sampleRate: number): Promise<DecodedCombination[]> {
+  const ctx = new OfflineAudioContext({ numberOfChannels: 2, length: sampleRate, sampleRate });
+  const session = new OfflineSession(ctx, ctx.destination);
+  const players = new WebAudioPlayerPort(session);
+  const platform = createFakePlatform();
+  const s = S.current;
+  const [levels, bells, themes] = [setLevels(s), setBells(s), setZelvoThemes(s)];
+  const level = levels[0] as Level;
+  const context: UiContext = {
+    messages: s,
+    engine: {
+      remainingTime: 300,
+      runningStatus: RunningStatus.BEFORE_START,
+      adjustMeditationTime: (seconds) => level.rhythm.snap(seconds * 1000) / 1000,
+      phasePlan: () => cyclePlan(level.rhythm, 300_000),
+    },
+    toasts: { show: () => {} },
+    messageBar: { showLongStay: () => {}, removeCurrent: () => {} },
+  };
+  const out: DecodedCombination[] = [];
+  for (const bell of bells) {
+    for (const theme of themes) {
+      const handler = new SoundHandler({
+        audioPlayers: players,
+        mediaSession: new FakeMediaSession(),
+        audioFocus: new FakeAudioFocus(),
+        log: platform.log,
+      });
+      await handler.prepareSounds(context, bell, level, theme);
+      out.push({ bellId: bell.bellId, themeId: theme.themeId, bytes: players.cache.heldBytes });
+      handler.dispose();
+      // The cache lets go of what no player holds at the end of the task.
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  }
+  return out;
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { type Rhythm, Rhythm as RhythmModel } from '@/data_models/rhythm';
 import { isBreathing, RunningStatus } from '@/data_models/running_status';
 import {
   FakeAudioFocus,
   type FakeAudioOutput,
-  type FakeAudioPlayer,
   FakeAudioPlayerPort,
   FakeMediaSession,
 } from '@/platform/audio/fake';
@@ -13,56 +13,87 @@ import { SoundHandler } from './sub/sound_handler';
 
 const { INHALE } = RunningStatus;
 
-/** One phase as shown: when, and the bell track's position where its stroke begins. */
+/** One phase as shown: when, and which. */
 interface Shown {
   readonly at: number;
   readonly status: RunningStatus;
-  readonly positionMs: number;
+  readonly kind: string;
 }
 
 /**
  * The engine and the real sound handler on fake ports, the players on a simulated output whose
  * clock drifts against the timer's and is heard `latencyMs` after it is rendered.
  */
-async function launch(options: { levelId: number; minutes: number } & Omit<FakeAudioOutput, 'now'>) {
+async function launch(
+  options: { levelId: number; minutes: number; rhythm?: Rhythm } & Omit<FakeAudioOutput, 'now'>,
+) {
   const platform = createFakePlatform();
   platform.keyValue.setInt('time', options.minutes);
   platform.keyValue.setInt('level_id', options.levelId);
   const players = new FakeAudioPlayerPort({ ...options, now: () => platform.timer.now });
   const media = new FakeMediaSession();
-  const { vm, engine, context } = await launchQuietly(platform, () =>
-    SoundHandler.initAudioService({
-      audioPlayers: players,
-      mediaSession: media,
-      audioFocus: new FakeAudioFocus(),
-      log: platform.log,
-      now: () => platform.timer.now,
-    }),
+  const { vm, engine, context } = await launchQuietly(
+    platform,
+    () =>
+      SoundHandler.initAudioService({
+        audioPlayers: players,
+        mediaSession: media,
+        audioFocus: new FakeAudioFocus(),
+        log: platform.log,
+        now: () => platform.timer.now,
+      }),
+    (engine) => {
+      // A rhythm of the user's own, as the engine would be given it.
+      const rhythm = options.rhythm;
+      if (rhythm) Object.defineProperty(engine, 'rhythm', { get: () => rhythm });
+    },
   );
   const { catalogues } = engine;
-  for (const level of catalogues.levels) {
-    players.durationsMs.set(level.bellPath1, level.rhythm.cycleMs);
-    players.durationsMs.set(level.bellPath2, level.rhythm.cycleMs);
-  }
   const level = catalogues.levels[options.levelId];
   if (!level) throw new Error('no level');
   const shown: Shown[] = [];
-  let last = engine.runningStatus;
+  let last: number | undefined;
+  const strokes = () => players.strokes.at(-1);
   engine.changes.subscribe(() => {
+    // The browser's player refills its lookahead on a timer of its own; here, on every change.
+    strokes()?.fill();
     const status = engine.runningStatus;
-    const positionMs = isBreathing(status) ? engine.phase?.startsAtMs : undefined;
-    // A new phase, or the first phase again after a restart.
-    if (positionMs !== undefined && (status !== last || engine.intervalRemainingSeconds === 0)) {
-      shown.push({ at: platform.timer.now, status, positionMs });
-    }
-    last = status;
+    const phase = isBreathing(status) ? engine.phase : undefined;
+    // A new phase, or the first phase again after a restart (a pause shows no phase between).
+    if (phase && phase.index !== last) shown.push({ at: platform.timer.now, status, kind: phase.kind });
+    last = phase?.index;
   });
-  const bell = () => players.players[0] as FakeAudioPlayer;
   /** Display − heard for each phase shown: positive when the stroke was heard before the phase showed. */
   const offsets = (from = 0) =>
-    shown.filter((s) => s.at >= from).map((s) => s.at - bell().whenHeard(s.positionMs, s.at));
-  return { platform, vm, engine, context, media, shown, bell, offsets, level };
+    shown
+      .filter((s) => s.at >= from)
+      .map((s) => {
+        const heard = (strokes()?.heard ?? []).filter((h) => h.stroke === s.kind);
+        const nearest = heard.reduce<number>(
+          (best, h) => (Math.abs(h.heardAt - s.at) < Math.abs(best - s.at) ? h.heardAt : best),
+          Number.POSITIVE_INFINITY,
+        );
+        return s.at - nearest;
+      });
+  return { platform, vm, engine, context, media, shown, strokes, offsets, level };
 }
+
+/** Inhale, hold, exhale and hold after it, in ms; a hold of 0 is none. */
+function rhythmOf(inhale: number, holdIn: number, exhale: number, holdOut = 0): Rhythm {
+  return RhythmModel.of([
+    { kind: 'inhale', ms: inhale },
+    { kind: 'holdIn', ms: holdIn },
+    { kind: 'exhale', ms: exhale },
+    { kind: 'holdOut', ms: holdOut },
+  ]);
+}
+
+/** A cyclic sigh with fractional phases: 2.3 in, 0.8 more, 6.4 out. */
+const sigh = RhythmModel.of([
+  { kind: 'inhale', ms: 2300 },
+  { kind: 'topUp', ms: 800 },
+  { kind: 'exhale', ms: 6400 },
+]);
 
 async function startAndCountIn(h: Awaited<ReturnType<typeof launch>>) {
   void h.vm.pressPlay(h.context, async () => false);
@@ -70,35 +101,66 @@ async function startAndCountIn(h: Awaited<ReturnType<typeof launch>>) {
 }
 
 describe('display and bell as heard', () => {
-  it('asks for each phase stroke to be aligned, but never on the last second, which finishes', async () => {
+  it('strikes each phase start once, and no stroke at the finish, which the gong has', async () => {
     const h = await launch({ levelId: 0, minutes: 5, latencyMs: 80, driftPpm: 800, jitterMs: 4 });
-    const handler = h.engine.soundHandler;
-    if (!handler) throw new Error('no sound handler');
-    const remainingAtAlign: number[] = [];
-    const align = handler.alignBell.bind(handler);
-    handler.alignBell = (positionMs, atMs) => {
-      remainingAtAlign.push(h.engine.remainingTime);
-      align(positionMs, atMs);
-    };
     await startAndCountIn(h);
+    const start = h.platform.timer.now;
     await h.platform.timer.advance((h.engine.remainingTime + 2) * 1000);
     expect(h.engine.runningStatus).toBe(RunningStatus.FINISHED);
-    // Three phase starts a cycle, 25 cycles, the first begun by the start itself; the last is the
-    // final exhale's, a second before it shows at 4 s left. The inhale that would follow the end is
-    // not asked for.
-    expect(remainingAtAlign).toHaveLength(3 * 25 - 1);
-    expect(Math.min(...remainingAtAlign)).toBe(5);
+    const heard = h.strokes()?.heard ?? [];
+    // Three phase starts a cycle, 25 cycles; the inhale that would follow the end is not struck.
+    expect(heard).toHaveLength(3 * 25);
+    expect(heard.at(-1)).toMatchObject({ stroke: 'exhale', atMs: 296_000 });
+    expect(Math.max(...heard.map((x) => x.heardAt))).toBeLessThan(start + 300_000);
+  });
+
+  it('a pause pressed before a phase that begins between whole seconds: its stroke never sounds', async () => {
+    const h = await launch({
+      levelId: 0,
+      rhythm: rhythmOf(5500, 0, 5500),
+      minutes: 5,
+      latencyMs: 80,
+      driftPpm: 800,
+      jitterMs: 4,
+    });
+    await startAndCountIn(h);
+    await h.platform.timer.advance(500);
+    const inhaleAt = h.shown[0]?.at as number;
+    // Paused 300 ms before the exhale at 5.5 s; the tick at 6 s carries the pause out.
+    await h.platform.timer.advance(inhaleAt + 5200 - h.platform.timer.now);
+    h.vm.pauseMeditation();
+    await h.platform.timer.advance(2000);
+    expect(h.engine.runningStatus).toBe(RunningStatus.PAUSE);
+    expect((h.strokes()?.heard ?? []).map((x) => x.stroke)).toEqual(['inhale']);
+    expect(h.shown.map((x) => x.kind)).toEqual(['inhale']);
   });
 
   it.each([
-    { levelId: 0, latencyMs: 80, driftPpm: 0, jitterMs: 4 },
-    { levelId: 0, latencyMs: 80, driftPpm: 800, jitterMs: 4 },
-    { levelId: 6, latencyMs: 80, driftPpm: 800, jitterMs: 4 },
-    { levelId: 3, latencyMs: 250, driftPpm: -800, jitterMs: 8 },
+    { levelId: 0, name: '', latencyMs: 80, driftPpm: 0, jitterMs: 4 },
+    { levelId: 0, name: '', latencyMs: 80, driftPpm: 800, jitterMs: 4 },
+    { levelId: 6, name: '', latencyMs: 80, driftPpm: 800, jitterMs: 4 },
+    { levelId: 3, name: '', latencyMs: 250, driftPpm: -800, jitterMs: 8 },
+    {
+      levelId: 0,
+      name: '5.5-5.5',
+      rhythm: rhythmOf(5500, 0, 5500),
+      latencyMs: 80,
+      driftPpm: 800,
+      jitterMs: 4,
+    },
+    {
+      levelId: 0,
+      name: 'box',
+      rhythm: rhythmOf(4000, 4000, 4000, 4000),
+      latencyMs: 80,
+      driftPpm: 800,
+      jitterMs: 4,
+    },
+    { levelId: 0, name: 'sigh 2.3+0.8-6.4', rhythm: sigh, latencyMs: 120, driftPpm: -800, jitterMs: 4 },
   ])(
-    'level $levelId, $latencyMs ms latency, audio clock $driftPpm ppm: within 30 ms for a whole 20-minute session',
+    'level $levelId $name, $latencyMs ms latency, audio clock $driftPpm ppm: within 30 ms for a whole 60-minute session',
     async (options) => {
-      const h = await launch({ ...options, minutes: 20 });
+      const h = await launch({ ...options, minutes: 60 });
       await startAndCountIn(h);
       await h.platform.timer.advance((h.engine.remainingTime + 2) * 1000);
       expect(h.engine.runningStatus).toBe(RunningStatus.FINISHED);
@@ -114,6 +176,7 @@ describe('display and bell as heard', () => {
     const h = await launch({ levelId: 0, minutes: 10, latencyMs: 80, driftPpm: 800, jitterMs: 4 });
     await startAndCountIn(h);
     await h.platform.timer.advance(100_500);
+    h.strokes()?.fill();
     const inhaleAt = h.shown[0]?.at as number;
     h.platform.timer.sleep(30_000);
     await h.platform.timer.advance(0);
@@ -149,9 +212,11 @@ describe('display and bell as heard', () => {
     const h = await launch({ levelId: 0, minutes: 5, latencyMs: 80, driftPpm: 800, jitterMs: 4 });
     await startAndCountIn(h);
     await h.platform.timer.advance(500);
-    /** Whether the bell's stroke at `positionMs` is heard within a second of `atMs`. */
-    const heardNear = (positionMs: number, atMs: number) =>
-      Math.abs(h.bell().whenHeard(positionMs, atMs) - atMs) < 1000;
+    /** Whether the stroke of the phase at `positionMs` is heard within a second of `atMs`. */
+    const heardNear = (positionMs: number, atMs: number) => {
+      const kind = h.level.rhythm.phaseAt(positionMs).kind;
+      return (h.strokes()?.heard ?? []).some((x) => x.stroke === kind && Math.abs(x.heardAt - atMs) < 1000);
+    };
     const inhaleAt = h.shown[0]?.at as number;
     const [, holdStartMs = 0] = h.level.rhythm.phaseStartsMs;
     const holdAt = inhaleAt + holdStartMs;

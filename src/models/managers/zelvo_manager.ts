@@ -1,5 +1,6 @@
 import type { Catalogues } from '@/data_models/catalogues';
 import type { Level } from '@/data_models/level';
+import { cyclePlan, type PhasePlan } from '@/data_models/phase_plan';
 import type { PhaseAt, Rhythm } from '@/data_models/rhythm';
 import { breathingStatus, isBreathing, RunningStatus, runningStatusText } from '@/data_models/running_status';
 import type { UserSettings } from '@/data_models/user_settings';
@@ -19,6 +20,9 @@ import type { SoundHandlerApi, SoundHandlerFactory } from './sub/sound_handler_c
 import type { VolumeHandler } from './sub/volume_handler';
 
 const SECOND = 1000;
+
+/** The finest step of a rhythm: a phase that does not begin on a whole second begins on one of these. */
+const PHASE_STEP_MS = 100;
 
 /** What the engine reaches on the platform directly. */
 export interface EngineServices {
@@ -57,8 +61,18 @@ export class ZelvoManager {
 
   /** The count-in timer, from the start until the sounds are prepared; no meditation timer meanwhile. */
   private countInTimer: PeriodicTimer | undefined;
-  /** When the meditation timer's next tick falls due, where the bell's timing is known. */
+  /** When the meditation timer's next tick falls due, where the first stroke's timing is known. */
   private nextTickDueAt: number | undefined;
+  /** The phases since the breathing last started (or resumed), and how far into them the ticks are. */
+  private plan: PhasePlan | undefined;
+  /** The position the next whole-second tick shows; `shownMs` the one last shown. */
+  private breathedMs = 0;
+  private shownMs = 0;
+  /**
+   * Shows the phases that begin between whole seconds, on the meditation timer's clock and from its
+   * start; only a plan with such phases runs one.
+   */
+  private phaseTimer: PeriodicTimer | undefined;
   /** The meditation timer runs, but its first tick, which shows the first phase, has not come. */
   private opening = false;
   private pausedWhileOpening = false;
@@ -275,10 +289,10 @@ export class ZelvoManager {
     }
     this.isTimerCanceled = false;
     if (this.opening) this.pausedWhileOpening = true;
-    // The next tick stops the sounds; its stroke, heard as it falls due, is not to start first.
-    if (this.meditationTimer?.isActive && this.nextTickDueAt !== undefined) {
-      this.soundHandler?.endBellBefore(this.nextTickDueAt, 'pause');
-    }
+    // The next tick stops the sounds; no stroke heard from the next phase start on (that tick's, or
+    // one between whole seconds before it) is to start first.
+    const ends = this.meditationTimer?.isActive ? this.nextStrokeDueAt() : undefined;
+    if (ends !== undefined) this.soundHandler?.endBellBefore(ends, 'pause');
     this.runningStatus = RunningStatus.PAUSE;
     this.changes.emit();
   }
@@ -295,6 +309,7 @@ export class ZelvoManager {
     this.intervalRemainingSeconds = 3;
     this.resetRemainingTime();
     this.cyclePosition = 0;
+    this.breathedMs = 0;
     this.phase = undefined;
     this.soundHandler?.setFinishedMediaItem();
     this.lock.release();
@@ -317,6 +332,7 @@ export class ZelvoManager {
     this.preparation.cancel();
     this.countInTimer?.cancel();
     this.countInTimer = undefined;
+    this.cancelPhaseTimer();
     if (this.meditationTimer) {
       this.meditationTimer.cancel();
       this.meditationTimer = undefined;
@@ -327,6 +343,14 @@ export class ZelvoManager {
   /** Snaps a time to whole breathing cycles of the selected level; exactly half a cycle goes down. */
   adjustMeditationTime(seconds: number): number {
     return this.rhythm.snap(seconds * SECOND) / SECOND;
+  }
+
+  /**
+   * The phases a start (or resume) now breathes: the rhythm from its inhale for the remaining time
+   * snapped to whole cycles. The strokes and the phase shown both follow it.
+   */
+  phasePlan(): PhasePlan {
+    return cyclePlan(this.rhythm, this.adjustMeditationTime(this.remainingTime) * SECOND);
   }
 
   get remainingTimeString(): string {
@@ -348,6 +372,8 @@ export class ZelvoManager {
     this.log.line(`ZelvoManager#_startMeditationTimer: ${this.remainingTime}`);
     this.changes.emit();
     this.cyclePosition = 0;
+    this.breathedMs = 0;
+    this.plan = this.phasePlan();
     // The flag means "no meditation timer ticks", so it drops as the timer starts: a resume that
     // finds no time left must not allow a reset before the tick that counts the meditation.
     this.isTimerCanceled = false;
@@ -355,6 +381,7 @@ export class ZelvoManager {
     // before the tick that carries out a pause): the bell track restarted, so the cycle restarts
     // with it on a new timer, never two.
     this.meditationTimer?.cancel();
+    this.cancelPhaseTimer();
     this.pausedWhileOpening = false;
     const settings = this.userSettings;
     if (settings) {
@@ -375,13 +402,54 @@ export class ZelvoManager {
       this.nextTickDueAt = undefined;
       this._evaluateStatus();
       this.meditationTimer = this.services.timer.periodic(SECOND, onTick);
+      this.startPhaseTimer(undefined);
       return;
     }
-    // The bell's first stroke is heard a little later (the output's latency): the first phase is
-    // shown by a tick due at that moment, and every later tick falls due whole seconds after it.
+    // The first stroke is heard a little later (the output's latency): the first phase is shown by
+    // a tick due at that moment, and every later tick falls due whole seconds after it.
     this.opening = true;
     this.nextTickDueAt = heardAt;
     this.meditationTimer = this.services.timer.periodic(SECOND, onTick, { startAt: heardAt - SECOND });
+    this.startPhaseTimer(heardAt);
+  }
+
+  /** Starts the timer of the phases between whole seconds, when the plan has any, from `startAt`. */
+  private startPhaseTimer(startAt: number | undefined): void {
+    const plan = this.plan;
+    if (!plan || !hasPhasesBetweenSeconds(plan)) return;
+    let step = 0;
+    const options = startAt === undefined ? undefined : { startAt };
+    this.phaseTimer = this.services.timer.periodic(
+      PHASE_STEP_MS,
+      () => {
+        step += 1;
+        const at = step * PHASE_STEP_MS;
+        // Whole seconds are the meditation timer's; a pause asked for waits for that timer too. A
+        // catch-up after a freeze may bring this tick after a later whole second: that one stands.
+        if (at % SECOND === 0 || at >= plan.lengthMs || at < this.breathedMs - SECOND) return;
+        if (!isBreathing(this.runningStatus)) return;
+        if (plan.startAtOrAfter(at)?.atMs !== at) return;
+        this.shownMs = at;
+        this.showPhase(plan.phaseAt(at));
+        this.changes.emit();
+      },
+      options,
+    );
+  }
+
+  /** When the next phase start after the one last shown is heard; undefined where unknown. */
+  private nextStrokeDueAt(): number | undefined {
+    const tickAt = this.nextTickDueAt;
+    if (tickAt === undefined) return undefined;
+    const next = this.plan?.startAtOrAfter(this.shownMs + 1);
+    // The next tick shows position `breathedMs` (the opening tick, position 0).
+    const nextMs = Math.min(next?.atMs ?? this.breathedMs, this.breathedMs);
+    return tickAt - (this.breathedMs - nextMs);
+  }
+
+  private cancelPhaseTimer(): void {
+    this.phaseTimer?.cancel();
+    this.phaseTimer = undefined;
   }
 
   private onMeditationTick(timer: PeriodicTimer): void {
@@ -392,7 +460,7 @@ export class ZelvoManager {
       const s = this.runningStatus;
       if (!this.pausedWhileOpening && s !== RunningStatus.BEFORE_START && s !== RunningStatus.FINISHED) {
         this._evaluateStatus();
-        this.alignNextPhase();
+        this.endBellBeforeFinish();
         this.changes.emit();
         return;
       }
@@ -407,7 +475,7 @@ export class ZelvoManager {
     const s = this.runningStatus;
     if (s !== RunningStatus.BEFORE_START && s !== RunningStatus.ON_START && s !== RunningStatus.PAUSE) {
       this._evaluateStatus();
-      this.alignNextPhase();
+      this.endBellBeforeFinish();
     }
     if (this.runningStatus === RunningStatus.PAUSE) {
       this.stopMeditationTimer(timer);
@@ -422,23 +490,18 @@ export class ZelvoManager {
   }
 
   /**
-   * When the next tick begins a phase, asks for that phase's stroke to be heard as it falls due,
-   * so the bell track follows the monotonic clock (the audio clock drifts against it).
+   * When the next tick finishes, on a whole cycle, the bell is ended before it: the stroke that would
+   * begin another cycle is not in the plan, and the last one's ring dies away before the gong.
    */
-  private alignNextPhase(): void {
+  private endBellBeforeFinish(): void {
     const at = this.nextTickDueAt;
     if (at === undefined || !isBreathing(this.runningStatus)) return;
-    // The next tick finishes, on a whole cycle: the stroke that would begin another is not heard.
     if (this.remainingTime === 1) this.soundHandler?.endBellBefore(at, 'finish');
-    // The last tick finishes the meditation instead of showing a phase.
-    if (this.remainingTime <= 1) return;
-    const next = this.rhythm.phaseAt(this.cyclePosition * SECOND);
-    if (next.goneMs !== 0) return;
-    this.soundHandler?.alignBell(next.startsAtMs, at);
   }
 
   private stopMeditationTimer(timer: PeriodicTimer): void {
     timer.cancel();
+    this.cancelPhaseTimer();
     if (this.meditationTimer === timer) this.meditationTimer = undefined;
     this.isTimerCanceled = true;
   }
@@ -450,12 +513,17 @@ export class ZelvoManager {
       if (this.soundHandler) this.soundHandler.isFinished = true;
       return;
     }
-    const rhythm = this.rhythm;
-    const phase = rhythm.phaseAt(this.cyclePosition * SECOND);
+    this.plan ??= this.phasePlan();
+    this.shownMs = this.breathedMs;
+    this.showPhase(this.plan.phaseAt(this.breathedMs));
+    this.breathedMs += SECOND;
+    this.cyclePosition = this.rhythm.wrap(this.breathedMs) / SECOND;
+  }
+
+  private showPhase(phase: PhaseAt): void {
     this.phase = phase;
     this.runningStatus = breathingStatus(phase.kind);
     this.intervalRemainingSeconds = Math.ceil(phase.leftMs / SECOND);
-    this.cyclePosition = rhythm.wrap((this.cyclePosition + 1) * SECOND) / SECOND;
   }
 
   // ---- the sound handler ----
@@ -577,4 +645,16 @@ export class ZelvoManager {
     this.settings.dispose();
     this.changes.close();
   }
+}
+
+/** True when some phase of the plan begins between whole seconds of its start. */
+function hasPhasesBetweenSeconds(plan: PhasePlan): boolean {
+  // Every cycle of a plan is whole tenths of a second long: within a minute a plan either has a
+  // phase between whole seconds or repeats one that does not.
+  for (let at = 0, start = plan.startAtOrAfter(0); start && at < 60 * SECOND; ) {
+    if (start.atMs % SECOND !== 0) return true;
+    at = start.atMs + 1;
+    start = plan.startAtOrAfter(at);
+  }
+  return false;
 }

@@ -5,4 +5,6 @@ export {
   type FakeAudioOutput,
   FakeAudioPlayer,
   FakeAudioPlayerPort,
+  type FakeStroke,
+  FakeStrokePlayer,
 } from './player/fake';

@@ -9,6 +9,7 @@ import { WebAudioSession } from './web_session';
 export { WebAudioFocus } from './focus/web';
 export { WebMediaSession } from './media_session/web';
 export { WebAudioPlayer, WebAudioPlayerPort } from './player/web';
+export { WebStrokePlayer } from './player/web_strokes';
 export { WebAudioSession } from './web_session';
 
 /** The audio ports of the browser, all on the page's one audio session. Build it once per page. */

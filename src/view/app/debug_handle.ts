@@ -1,3 +1,4 @@
+import { type Phase, Rhythm } from '@/data_models/rhythm';
 import { RunningStatus } from '@/data_models/running_status';
 import type { Providers } from '@/di/providers';
 import type { SoundHandlerFactory } from '@/models/managers/sub/sound_handler_contract';
@@ -127,6 +128,17 @@ export class DebugHandle {
       last = now;
     });
     (window as unknown as { zelvoDebug: DebugHandle }).zelvoDebug = this;
+  }
+
+  /**
+   * Breathes `phases` instead of the chosen level's rhythm from the next start on, as a rhythm of
+   * the user's own would be breathed; for benchmarks of rhythms no level has.
+   */
+  useRhythm(phases: readonly Phase[]): void {
+    const engine = this.providers?.get('ZelvoManager');
+    if (!engine) throw new Error('the engine is not attached yet');
+    const rhythm = Rhythm.of(phases);
+    Object.defineProperty(engine, 'rhythm', { get: () => rhythm, configurable: true });
   }
 
   stats(): DebugStats {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GONG_PATH, setBells } from '@/data_models/bell';
 import { setLevels } from '@/data_models/level';
+import { cyclePlan, type PhasePlan } from '@/data_models/phase_plan';
 import type { Rhythm } from '@/data_models/rhythm';
 import { RunningStatus } from '@/data_models/running_status';
 import { setZelvoThemes } from '@/data_models/zelvo_theme';
@@ -14,7 +15,7 @@ import {
   FakeMediaSession,
 } from '@/platform/audio/fake';
 import type { PlaybackState } from '@/platform/audio/media_session/port';
-import { audioPlayerContract } from '@/platform/audio/player/contract';
+import { audioPlayerContract, strokePlayerContract } from '@/platform/audio/player/contract';
 import { MemoryLog } from '@/platform/log/fake';
 import { BED_FADE_IN_MS, BELL_FINISH_FADE_OUT_MS, FINISH_FADE_OUT_MS, SoundHandler } from './sound_handler';
 
@@ -43,6 +44,9 @@ class EngineStub implements EngineView {
   ) {}
   adjustMeditationTime(seconds: number): number {
     return this.rhythm.snap(seconds * 1000) / 1000;
+  }
+  phasePlan(): PhasePlan {
+    return cyclePlan(this.rhythm, this.adjustMeditationTime(this.remainingTime) * 1000);
   }
 }
 
@@ -82,7 +86,8 @@ async function setup(
     messageBar: { showLongStay: (maxLines, message) => bars.push([maxLines, message]), removeCurrent() {} },
   };
   const prepare = () => handler.prepareSounds(context, bells[bell]!, theLevel, themes[theme]!);
-  const [bellPlayer, bgmPlayer, gongPlayer] = [0, 1, 2].map((i) => () => players.players.at(i - 3)!);
+  const [bgmPlayer, gongPlayer] = [0, 1].map((i) => () => players.players.at(i - 2)!);
+  const strokes = () => players.strokes.at(-1)!;
   return {
     handler,
     players,
@@ -94,7 +99,7 @@ async function setup(
     bars,
     context,
     prepare,
-    bellPlayer: bellPlayer!,
+    strokes,
     bgmPlayer: bgmPlayer!,
     gongPlayer: gongPlayer!,
   };
@@ -121,31 +126,44 @@ describe('fake audio players meet the audio-player contract', () => {
   });
 });
 
+describe('fake stroke players meet the stroke-player contract', () => {
+  it.each(strokePlayerContract.map((c) => [c.name, c] as const))('%s', async (_name, contractCase) => {
+    const players = new FakeAudioPlayerPort();
+    players.missing.add('assets/sounds/none.m4a');
+    await contractCase.run({
+      players,
+      strokes: { a: 'assets/sounds/a.m4a' },
+      missing: 'assets/sounds/none.m4a',
+    });
+  });
+});
+
 describe('preparation', () => {
-  it('loads bell, ambient track and gong in that order, each with its volume and loop mode', async () => {
+  it('loads the strokes, ambient track and gong, each with its volume and loop mode', async () => {
     const t = await setup({ level: 2 });
     await t.prepare();
+    expect(t.strokes().calls.slice(0, 2)).toEqual([
+      `setStrokes ${['inhale', 'top_up', 'hold_in', 'exhale', 'hold_out'].map((k) => `assets/sounds/strokes/low_${k}.m4a`).join(' ')}`,
+      'setVolume 1',
+    ]);
     expect(t.players.calls).toEqual([
-      '0: setAsset assets/sounds/bells_mid_low_amend.m4a',
-      '0: setVolume 1',
+      '0: setAsset assets/sounds/bgm_revised/bgm_silence_x.wav',
+      '0: setVolume 0.4',
       '0: setLoopMode one',
-      '1: setAsset assets/sounds/bgm_revised/bgm_silence_x.wav',
-      '1: setVolume 0.4',
-      '1: setLoopMode one',
-      `2: setAsset ${GONG_PATH}`,
-      '2: setVolume 0.5',
+      `1: setAsset ${GONG_PATH}`,
+      '1: setVolume 0.5',
     ]);
   });
 
   it.each([
-    { label: 'Low', bell: 0, track: 'assets/sounds/bells_highest_low.m4a' },
-    { label: 'High', bell: 1, track: 'assets/sounds/bells_highest_high.m4a' },
-    { label: 'No Bell', bell: 2, track: undefined },
-  ])('bell $label loads $track', async ({ bell, track }) => {
+    { label: 'Low', bell: 0, bowl: 'low' },
+    { label: 'High', bell: 1, bowl: 'high' },
+    { label: 'No Bell', bell: 2, bowl: undefined },
+  ])('bell $label strikes the $bowl bowl', async ({ bell, bowl }) => {
     const t = await setup({ level: 5, bell });
     await t.prepare();
-    expect(t.bellPlayer().asset).toBe(track);
-    expect(t.handler.bellPath).toBe(track);
+    expect(t.handler.bowl).toBe(bowl);
+    expect(t.strokes().paths?.exhale).toBe(bowl && `assets/sounds/strokes/${bowl}_exhale.m4a`);
   });
 
   it('posts loading with the play control, then ready, never playing', async () => {
@@ -164,11 +182,12 @@ describe('preparation', () => {
     await t.prepare();
     const first = [...t.players.players];
     await t.prepare();
-    expect(first.map((p) => p.disposed)).toEqual([true, true, true]);
-    expect(t.players.players).toHaveLength(6);
-    expect([t.handler.bellPlayer, t.handler.bgmPlayer, t.handler.gongPlayer]).toEqual(
-      t.players.players.slice(3),
-    );
+    expect([...first, t.players.strokes[0]].map((p) => p?.disposed)).toEqual([true, true, true]);
+    expect(t.players.players).toHaveLength(4);
+    expect([t.handler.strokePlayer, t.handler.bgmPlayer, t.handler.gongPlayer]).toEqual([
+      t.players.strokes[1],
+      ...t.players.players.slice(2),
+    ]);
   });
 
   it('fails when an asset cannot be loaded: one toast, back to idle, its players released', async () => {
@@ -180,7 +199,7 @@ describe('preparation', () => {
     expect(t.toasts).toEqual([
       ['The sounds could not be loaded. Check your connection and try again.', 'long'],
     ]);
-    expect(t.players.players.map((p) => p.disposed)).toEqual([true, true, true]);
+    expect([...t.players.players, ...t.players.strokes].map((p) => p.disposed)).toEqual([true, true, true]);
     expect(t.handler.gongPlayer).toBeUndefined();
   });
 
@@ -198,7 +217,7 @@ describe('preparation', () => {
       ['The sounds could not be loaded. Check your connection and try again.', 'long'],
     ]);
     expect(t.media.lastState?.processingState).toBe('idle');
-    expect(t.players.players.map((p) => p.disposed)).toEqual([true, true, true]);
+    expect([...t.players.players, ...t.players.strokes].map((p) => p.disposed)).toEqual([true, true, true]);
   });
 
   it('an ambient event that does not load leaves the meditation without events, not without sound', async () => {
@@ -220,29 +239,41 @@ describe('preparation', () => {
 });
 
 describe('start and stop', () => {
-  it('with a known output latency, starts the bell to be heard at a moment it hands to the engine, aligns and ends it only while playing', async () => {
+  it('with a known output latency, strikes the first inhale at a moment it hands to the engine, ends the strokes only while playing', async () => {
     const t = await running({ output: { now: () => 50_000, latencyMs: 80, driftPpm: 0 } });
     // Heard 80 ms after it is rendered, rendered 10 ms from now at the soonest.
     expect(t.handler.bellHeardAt).toBeCloseTo(50_090, 3);
-    expect(t.bellPlayer().calls.slice(3)).toEqual([`playAt 0 ${t.handler.bellHeardAt}`]);
+    expect(t.strokes().calls.slice(2)).toEqual([`start at ${t.handler.bellHeardAt}`]);
     expect(t.bgmPlayer().calls.slice(3)).toEqual(['seek 0', `play fade ${BED_FADE_IN_MS}`]);
-    t.handler.alignBell(4000, 54_090);
+    // Placed a few seconds ahead: the inhale now, the hold (4 s later) not yet.
+    expect(t.strokes().heard.map((h) => [h.stroke, h.heardAt - 50_090])).toEqual([
+      ['inhale', expect.closeTo(0, 3)],
+    ]);
     t.handler.endBellBefore(55_090, 'pause');
     t.handler.endBellBefore(56_090, 'finish');
     t.handler.stopBgm();
     await settle();
-    t.handler.alignBell(8000, 58_090);
     t.handler.endBellBefore(59_090, 'pause');
-    expect(t.bellPlayer().calls.filter((c) => c.startsWith('alignAt'))).toEqual(['alignAt 4000 54090']);
-    expect(t.bellPlayer().calls.filter((c) => c.startsWith('stopAt'))).toEqual([
+    expect(t.strokes().calls.filter((c) => c.startsWith('stopAt'))).toEqual([
       'stopAt 55090',
       `stopAt 56090 fade ${BELL_FINISH_FADE_OUT_MS}`,
     ]);
   });
 
-  it('rewinds and plays both tracks, and posts the playing state and the running item', async () => {
+  it('strikes every phase start of the plan and none at its end', async () => {
+    const t = await running({ level: 0, minutes: 1 });
+    const heard = t.strokes().heard;
+    expect(heard.map((h) => h.atMs)).toEqual(
+      [0, 4, 8, 12, 16, 20, 24, 28, 32, 36, 40, 44, 48, 52, 56].map((x) => x * 1000),
+    );
+    expect(heard.slice(0, 4).map((h) => h.stroke)).toEqual(['inhale', 'holdIn', 'exhale', 'inhale']);
+    // Each varies: no two neighbours struck alike.
+    for (let i = 1; i < heard.length; i++) expect(heard[i]!.gainDb).not.toBe(heard[i - 1]!.gainDb);
+  });
+
+  it('strikes and posts the playing state and the running item', async () => {
     const t = await running();
-    expect(t.bellPlayer().calls.slice(3)).toEqual(['seek 0', 'play']);
+    expect(t.strokes().calls.slice(2)).toEqual(['start']);
     expect(t.bgmPlayer().calls.slice(3)).toEqual(['seek 0', `play fade ${BED_FADE_IN_MS}`]);
     expect(t.gongPlayer().playing).toBe(false);
     expect(t.media.lastState).toMatchObject({ playing: true, updatePositionMs: 0, updateTimeMs: 1234 });
@@ -259,7 +290,7 @@ describe('start and stop', () => {
 
   it('with "No Bell" plays only the ambient track', async () => {
     const t = await running({ bell: 2 });
-    expect(t.bellPlayer().starts).toEqual([]);
+    expect(t.strokes().heard).toEqual([]);
     expect(t.bgmPlayer().playing).toBe(true);
   });
 
@@ -267,20 +298,26 @@ describe('start and stop', () => {
     const t = await running();
     t.handler.stopBgm();
     await settle();
-    expect([t.bellPlayer().playing, t.bgmPlayer().playing]).toEqual([false, false]);
+    expect([t.strokes().playing, t.bgmPlayer().playing]).toEqual([false, false]);
     expect(t.media.lastState?.playing).toBe(false);
     expect(controlsOf(t.media.lastState)).toEqual(['Play']);
     expect(t.media.lastItem).toEqual(playableItem('Paused', 'Meditation Paused', pausedArtist));
   });
 
-  it('restarts both tracks from their beginning on resume', async () => {
+  it('restarts the strokes at an inhale and the bed from its beginning on resume', async () => {
     const t = await running();
     t.handler.stopBgm();
     t.handler.startBgm();
-    expect(t.bellPlayer().calls.slice(3)).toEqual(['seek 0', 'play', 'stop', 'seek 0', 'play']);
+    expect(t.strokes().calls.slice(2)).toEqual(['start', 'stop', 'start']);
     const bedFade = `play fade ${BED_FADE_IN_MS}`;
     expect(t.bgmPlayer().calls.slice(3)).toEqual(['seek 0', bedFade, 'stop', 'seek 0', bedFade]);
-    for (const player of [t.bellPlayer(), t.bgmPlayer()]) expect(player.starts).toEqual([0, 0]);
+    expect(t.bgmPlayer().starts).toEqual([0, 0]);
+    expect(
+      t
+        .strokes()
+        .heard.filter((h) => h.atMs === 0)
+        .map((h) => h.stroke),
+    ).toEqual(['inhale', 'inhale']);
   });
 
   it.each([
@@ -295,7 +332,7 @@ describe('start and stop', () => {
     t.handler.isFinished = finished;
     t.handler.stopBgm();
     const ambience = t.players.ambiences[0]!;
-    for (const calls of [t.bellPlayer().calls, t.bgmPlayer().calls, ambience.calls]) {
+    for (const calls of [t.strokes().calls, t.bgmPlayer().calls, ambience.calls]) {
       expect(calls.at(-1)).toBe(stop);
     }
     expect(ambience.calls).toContain(`play fade ${BED_FADE_IN_MS}`);
@@ -308,12 +345,13 @@ describe('start and stop', () => {
     expect(t.handler.isFinished).toBe(false);
   });
 
-  it('releases bell, ambient and gong players on dispose, in that order', async () => {
+  it('releases the strokes, ambient and gong players on dispose', async () => {
     const t = await running();
     const before = t.players.calls.length;
     t.handler.dispose();
-    expect(t.players.calls.slice(before)).toEqual(['0: dispose', '1: dispose', '2: dispose']);
-    expect(t.players.players.every((p) => p.disposed && !p.playing)).toBe(true);
+    expect(t.players.calls.slice(before)).toEqual(['0: dispose', '1: dispose']);
+    expect(t.strokes().calls.at(-1)).toBe('dispose');
+    expect([...t.players.players, t.strokes()].every((p) => p.disposed && !p.playing)).toBe(true);
   });
 });
 
@@ -449,15 +487,15 @@ describe('interruptions and headphones', () => {
   ])('$label', async ({ stop, end, playing, bar }) => {
     const t = await running();
     t.handler.setInterruptionsProperties(stop, true);
-    for (const p of [t.bellPlayer(), t.bgmPlayer(), t.gongPlayer()]) p.volume = 0.05;
+    for (const p of [t.strokes(), t.bgmPlayer(), t.gongPlayer()]) p.volume = 0.05;
     t.focus.beginInterruption('duck');
     if (end) t.focus.endInterruption();
     await settle();
     expect(t.bgmPlayer().playing).toBe(playing);
-    expect(t.bellPlayer().playing).toBe(playing);
+    expect(t.strokes().playing).toBe(playing);
     expect(t.media.lastState?.playing).toBe(playing);
     expect(t.bars).toEqual([bar]);
-    const volumes = [t.bellPlayer(), t.bgmPlayer(), t.gongPlayer()].map((p) => p.volume);
+    const volumes = [t.strokes(), t.bgmPlayer(), t.gongPlayer()].map((p) => p.volume);
     expect(volumes).toEqual(stop ? [0.05, 0.05, 0.05] : [1, 0.4, 0.5]);
   });
 

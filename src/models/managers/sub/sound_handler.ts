@@ -1,7 +1,9 @@
 import { ambiencePoolFor, BED } from '@/data_models/ambience_pools';
 import { type Bell, GONG_PATH } from '@/data_models/bell';
 import type { Level } from '@/data_models/level';
+import type { PhasePlan } from '@/data_models/phase_plan';
 import { RunningStatus } from '@/data_models/running_status';
+import { STROKE_ASSETS, STROKE_SAMPLE_RATE, type StrokeBowl } from '@/data_models/stroke_assets';
 import type { ZelvoTheme } from '@/data_models/zelvo_theme';
 import { ZelvoTime } from '@/data_models/zelvo_time';
 import type { UiContext } from '@/models/ui_context';
@@ -20,6 +22,8 @@ import type {
   AssetOptions,
   AudioPlayer,
   AudioPlayerPort,
+  StrokePlayer,
+  StrokeTimeline,
 } from '@/platform/audio/player/port';
 import type { LogPort } from '@/platform/log/port';
 import { followLater, Store } from '@/utils/store';
@@ -45,12 +49,12 @@ export const GONG_VOLUME = 0.5;
 export const BED_FADE_IN_MS = 1500;
 /** At the finish the ambience dies away over this while the gong rings, ms. */
 export const FINISH_FADE_OUT_MS = 3000;
-/** The bell dies away over this before the moment its next cycle would begin, at the finish, ms. */
+/** The strokes ringing die away over this before the moment the next cycle would begin, at the finish, ms. */
 export const BELL_FINISH_FADE_OUT_MS = 500;
 
-// The bowls have nothing above 4 kHz and the gong nothing above 2 kHz: decoded at 22.05 and 20 kHz
-// they sound the same and take less than half the memory. Both ring in the shared small room.
-export const BELL_ASSET: AssetOptions = { decodeRate: 22_050, room: 0.3 };
+// The bowls have nothing above 4 kHz and the gong nothing above 2 kHz: decoded at 16 and 20 kHz
+// they sound the same and take a fraction of the memory. Both ring in the shared small room.
+export const BELL_ASSET: AssetOptions = { decodeRate: STROKE_SAMPLE_RATE, room: 0.3 };
 export const GONG_ASSET: AssetOptions = { decodeRate: 20_000, room: 0.35 };
 export const BED_ASSET: AssetOptions = {
   loopWithTail: {
@@ -59,6 +63,26 @@ export const BED_ASSET: AssetOptions = {
     crossfadeFrames: BED.crossfadeFrames,
   },
 };
+
+/** The bowl a bell of the catalogue strikes: the low, the high, or none. */
+export function bowlOf(bellId: number): StrokeBowl | undefined {
+  return bellId === 0 ? 'low' : bellId === 1 ? 'high' : undefined;
+}
+
+/** The stroke files of a bowl by phase kind, as a stroke player loads them. */
+export function strokePaths(bowl: StrokeBowl): Record<string, string> {
+  return Object.fromEntries(Object.entries(STROKE_ASSETS[bowl]).map(([kind, a]) => [kind, a.path]));
+}
+
+/** A plan's phase starts as strokes: each phase is struck by the stroke of its kind. */
+export function strokeTimeline(plan: PhasePlan): StrokeTimeline {
+  return {
+    strokeAtOrAfter(ms) {
+      const start = plan.startAtOrAfter(ms);
+      return start && { atMs: start.atMs, stroke: start.kind };
+    },
+  };
+}
 
 export const pauseControl: MediaControl = { label: 'Pause', action: 'pause' };
 export const playControl: MediaControl = { label: 'Play', action: 'play' };
@@ -91,19 +115,19 @@ const fallback = {
 };
 
 /**
- * Plays the bell track, the ambient track and the final gong under the background media service,
- * publishes the playback state the engine runs on, and reacts to audio interruptions and to
- * headphones being unplugged.
+ * Strikes the bowl at each phase start, plays the ambient track and the final gong under the
+ * background media service, publishes the playback state the engine runs on, and reacts to audio
+ * interruptions and to headphones being unplugged.
  *
- * It knows nothing of breathing phases: both tracks restart from their beginning on every start,
- * and the engine restarts its cycle at inhale on the playing state that start posts.
+ * The strokes follow the engine's plan of phases from each start: the engine restarts its cycle at
+ * inhale on the playing state that start posts, the moment the first stroke is heard.
  */
 export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
-  bellPlayer: AudioPlayer | undefined;
+  strokePlayer: StrokePlayer | undefined;
   bgmPlayer: AudioPlayer | undefined;
   gongPlayer: AudioPlayer | undefined;
   ambiencePlayer: AmbiencePlayer | undefined;
-  bellPath: string | undefined;
+  bowl: StrokeBowl | undefined;
   bgmPath: string | undefined;
   level: Level | undefined;
   theme: ZelvoTheme | undefined;
@@ -115,8 +139,10 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   initialTimeSeconds = 0;
   isStopOnIncomingCall = true;
   isStopOnRemovingHeadphones = true;
-  /** When the beginning of the bell track started by the last start is heard, where known. */
+  /** When the first stroke of the last start is heard, where known. */
   bellHeardAt: number | undefined;
+  /** Draws the strokes' variations: one per preparation, so a session's strokes can be heard again. */
+  strokeSeed = '';
 
   // Every post is delivered, equal to the last or not.
   private readonly playbackStates = new Store<PlaybackState>(initialPlaybackState, () => false);
@@ -183,29 +209,29 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     this.releasePlayers();
     const id = ++this.preparationId;
     const players = this.deps.audioPlayers;
-    const bellPlayer = players.createPlayer();
+    const strokePlayer = players.createStrokes();
     const bgmPlayer = players.createPlayer();
     const gongPlayer = players.createPlayer();
     const ambience = players.createAmbience();
-    this.bellPlayer = bellPlayer;
+    this.strokePlayer = strokePlayer;
     this.bgmPlayer = bgmPlayer;
     this.gongPlayer = gongPlayer;
     this.ambiencePlayer = ambience;
 
     this.publishState({ controls: [playControl], processingState: 'loading' });
 
-    this.bellPath = level.bellTrack(bell.bellId);
+    this.bowl = bowlOf(bell.bellId);
+    this.strokeSeed = String(this.now());
     this.bgmPath = theme.soundPath;
     const pool = ambiencePoolFor(theme.soundPath);
 
     // Every load is issued at once (each player still takes its calls in order), so tracks the
     // previous meditation used and this one uses again are taken over rather than decoded anew.
     const loads: Promise<void>[] = [];
-    if (this.bellPath !== undefined) {
+    if (this.bowl !== undefined) {
       loads.push(
-        bellPlayer.setAsset(this.bellPath, BELL_ASSET),
-        bellPlayer.setVolume(BELL_VOLUME),
-        bellPlayer.setLoopMode('one'),
+        strokePlayer.setStrokes(strokePaths(this.bowl), BELL_ASSET),
+        strokePlayer.setVolume(BELL_VOLUME),
       );
     }
     loads.push(
@@ -227,7 +253,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     } catch (error) {
       if (id !== this.preparationId) throw error;
       // The caller returns to idle; the next start loads everything afresh.
-      if (this.bellPlayer === bellPlayer) this.releasePlayers();
+      if (this.strokePlayer === strokePlayer) this.releasePlayers();
       this.publishState({ processingState: 'idle' });
       context.toasts.show(context.messages.soundsLoadFailed, 'long');
       throw error;
@@ -248,7 +274,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   startBgm(): void {
     this.isFinished = false;
     this.bellHeardAt = undefined;
-    if (this.bellPath !== undefined && this.bellPlayer) this.startBell(this.bellPlayer);
+    if (this.bowl !== undefined && this.strokePlayer) this.startStrokes(this.strokePlayer);
     if (this.bgmPlayer) {
       this.issue(this.bgmPlayer.seek(0), 'bgm seek');
       this.issue(this.bgmPlayer.play(BED_FADE_IN_MS), 'bgm play');
@@ -259,30 +285,22 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   }
 
   /**
-   * Starts the bell track from its beginning, as soon as it can be heard: where the player knows
-   * its output latency the start is scheduled for the moment it will be heard, and the engine shows
-   * the first phase then.
+   * Strikes the engine's plan from its first inhale, as soon as it can be heard: where the player
+   * knows its output latency the first stroke is heard at a known moment, and the engine shows the
+   * first phase then.
    */
-  private startBell(player: AudioPlayer): void {
+  private startStrokes(player: StrokePlayer): void {
+    const plan = this.context?.engine?.phasePlan();
+    if (!plan) return;
     const at = player.earliestHeardAt();
-    if (at === undefined) {
-      this.issue(player.seek(0), 'bell seek');
-      this.issue(player.play(), 'bell play');
-      return;
-    }
     this.bellHeardAt = at;
-    this.issue(player.playAt(0, at), 'bell play');
-  }
-
-  alignBell(positionMs: number, atMs: number): void {
-    if (this.bellPath === undefined || !this.bellPlayer || !this.playbackState.playing) return;
-    this.issue(this.bellPlayer.alignAt(positionMs, atMs), 'bell align');
+    this.issue(player.start(strokeTimeline(plan), at, this.strokeSeed), 'strokes start');
   }
 
   endBellBefore(atMs: number, reason: 'pause' | 'finish'): void {
-    if (this.bellPath === undefined || !this.bellPlayer || !this.playbackState.playing) return;
+    if (this.bowl === undefined || !this.strokePlayer || !this.playbackState.playing) return;
     const fade = reason === 'finish' ? BELL_FINISH_FADE_OUT_MS : undefined;
-    this.issue(this.bellPlayer.stopAt(atMs, fade), 'bell end');
+    this.issue(this.strokePlayer.stopAt(atMs, fade), 'strokes end');
   }
 
   stopBgm(): void {
@@ -293,7 +311,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     });
     // At the finish the sounds die away into the gong; a pause stops them at once (without a click).
     const fade = this.isFinished ? FINISH_FADE_OUT_MS : undefined;
-    if (this.bellPlayer) this.issue(this.bellPlayer.stop(fade), 'bell stop');
+    if (this.strokePlayer) this.issue(this.strokePlayer.stop(fade), 'strokes stop');
     if (this.bgmPlayer) this.issue(this.bgmPlayer.stop(fade), 'bgm stop');
     if (this.ambiencePlayer) this.issue(this.ambiencePlayer.stop(fade), 'ambience stop');
     this.mediaItems.set(this.pausedMediaItem());
@@ -320,11 +338,11 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   }
 
   private releasePlayers(): void {
-    for (const player of [this.bellPlayer, this.bgmPlayer, this.gongPlayer, this.ambiencePlayer]) {
+    for (const player of [this.strokePlayer, this.bgmPlayer, this.gongPlayer, this.ambiencePlayer]) {
       if (player) this.issue(player.dispose(), 'dispose');
     }
     this.ambiencePlayer = undefined;
-    this.bellPlayer = undefined;
+    this.strokePlayer = undefined;
     this.bgmPlayer = undefined;
     this.gongPlayer = undefined;
   }
@@ -456,7 +474,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
       this.stopBgm();
       context?.messageBar.showLongStay(2, context.messages.stopOnIncomingCallToast);
     } else if (event.begin) {
-      this.issue(this.bellPlayer?.setVolume(BELL_VOLUME) ?? Promise.resolve(), 'bell volume');
+      this.issue(this.strokePlayer?.setVolume(BELL_VOLUME) ?? Promise.resolve(), 'bell volume');
       this.issue(this.bgmPlayer?.setVolume(BGM_VOLUME) ?? Promise.resolve(), 'bgm volume');
       this.issue(this.gongPlayer?.setVolume(GONG_VOLUME) ?? Promise.resolve(), 'gong volume');
       context?.messageBar.showLongStay(3, context.messages.notStopOnIncomingCallToast);

@@ -23,7 +23,7 @@ export interface SoundHandlerApi {
    * that the sounds could not be loaded. Whatever that preparation does later changes nothing.
    */
   abandonPreparation(say: boolean): void;
-  /** Rewinds and starts the bell and ambient tracks; posts one playing state. */
+  /** Strikes the engine's plan of phases from its start and starts the ambient track; posts one playing state. */
   startBgm(): void;
   /** Stops the tracks; posts a state that is not playing. */
   stopBgm(): void;
@@ -34,20 +34,16 @@ export interface SoundHandlerApi {
   setInterruptionsProperties(isStopOnIncomingCall: boolean, isStopOnRemovingHeadphones: boolean): void;
   dispose(): void;
   /**
-   * When the beginning of the bell track, started by the last `startBgm`, is heard (milliseconds
-   * on the timer port's clock); undefined without a bell or where the output's timing is unknown,
-   * and then it is heard as soon as it can be.
+   * When the first stroke of the last `startBgm` is heard (milliseconds on the timer port's clock);
+   * undefined without a bell or where the output's timing is unknown, and then it is heard as soon
+   * as it can be. Every later stroke is heard at its phase start after it.
    */
   readonly bellHeardAt: number | undefined;
   /**
-   * Keeps the bell track in step with the breathing cycle: `positionMs` into the track (a phase's
-   * first stroke) is to be heard at `atMs` on the timer port's clock. Ignored while not playing.
-   */
-  alignBell(positionMs: number, atMs: number): void;
-  /**
-   * Ends the bell so that nothing it would play from `atMs` on is heard: the stroke due then
-   * belongs to a tick that will carry out a pause, or to the finish, where only the gong strikes.
-   * Ignored while not playing; the tracks stop as before when that tick comes.
+   * Ends the strokes so that none heard from `atMs` on sounds: the stroke due then belongs to a tick
+   * that will carry out a pause, or to the finish, where only the gong strikes (the strokes ringing
+   * then die away before it). Ignored while not playing; the sounds stop as before when that tick
+   * comes.
    */
   endBellBefore(atMs: number, reason: 'pause' | 'finish'): void;
 }

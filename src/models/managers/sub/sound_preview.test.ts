@@ -23,12 +23,19 @@ function setup() {
 }
 
 describe('sound preview', () => {
-  it('plays a bell with the level rhythm for a few seconds, then fades out and lets go of it', async () => {
+  it('strikes one cycle of the level with the bell for a few seconds, then fades out and lets go', async () => {
     const t = setup();
     t.preview.previewBell(1, bells[1]!, levels[3]!);
     await t.timers.flush();
-    const [player] = t.players.players;
-    expect(player!.calls).toEqual([`setAsset ${levels[3]!.bellPath2}`, 'setVolume 1', 'play']);
+    const [player] = t.players.strokes;
+    expect(player!.calls.slice(1)).toEqual(['setVolume 1', 'start']);
+    expect(player!.paths?.inhale).toBe('assets/sounds/strokes/high_inhale.m4a');
+    // One cycle of 4-16-8, no second inhale.
+    expect(player!.heard.map((h) => [h.stroke, h.atMs])).toEqual([
+      ['inhale', 0],
+      ['holdIn', 4000],
+      ['exhale', 20_000],
+    ]);
     expect(t.preview.playing).toEqual({ kind: 'bell', index: 1 });
     await t.timers.advance(PREVIEW_MS);
     expect(t.preview.playing).toBeUndefined();
@@ -41,8 +48,8 @@ describe('sound preview', () => {
     t.preview.previewBell(0, bells[0]!, levels[0]!);
     t.preview.previewTheme(1, themes[1]!);
     await t.timers.flush();
-    const [bell, bed] = t.players.players;
-    expect(bell!.disposed).toBe(true);
+    const [bed] = t.players.players;
+    expect(t.players.strokes[0]!.disposed).toBe(true);
     expect(bed!.playing).toBe(true);
     expect(t.players.ambiences[0]!.scheduled.length).toBeGreaterThan(0);
     t.preview.stop();
@@ -57,7 +64,7 @@ describe('sound preview', () => {
   it('"No Bell" plays nothing, and a track that does not load ends the preview', async () => {
     const t = setup();
     t.preview.previewBell(2, bells[2]!, levels[0]!);
-    expect(t.players.players).toEqual([]);
+    expect(t.players.strokes).toEqual([]);
     expect(t.preview.playing).toBeUndefined();
     t.players.missing.add(themes[3]!.soundPath);
     t.preview.previewTheme(3, themes[3]!);

@@ -1,14 +1,31 @@
 import { ambiencePoolFor } from '@/data_models/ambience_pools';
 import type { Bell } from '@/data_models/bell';
 import type { Level } from '@/data_models/level';
+import { cyclePlan } from '@/data_models/phase_plan';
 import type { ZelvoTheme } from '@/data_models/zelvo_theme';
-import type { AmbiencePlayer, AudioPlayer, AudioPlayerPort } from '@/platform/audio/player/port';
+import type {
+  AmbiencePlayer,
+  AudioPlayer,
+  AudioPlayerPort,
+  StrokePlayer,
+} from '@/platform/audio/player/port';
 import type { LogPort } from '@/platform/log/port';
 import type { PeriodicTimer, TimerPort } from '@/platform/timer/port';
 import { Emitter, type Unsubscribe } from '@/utils/store';
-import { BED_ASSET, BELL_ASSET, BELL_VOLUME, BGM_VOLUME } from './sound_handler';
+import {
+  BED_ASSET,
+  BELL_ASSET,
+  BELL_VOLUME,
+  BGM_VOLUME,
+  bowlOf,
+  strokePaths,
+  strokeTimeline,
+} from './sound_handler';
 
-/** How long a preview sounds, ms: the inhale stroke and the hold stroke of a bell, a breath of a theme. */
+/**
+ * How long a preview sounds, ms: a bell's strokes of one cycle of the level up to then (the inhale
+ * and the hold), a breath of a theme.
+ */
 export const PREVIEW_MS = 5000;
 const PREVIEW_FADE_IN_MS = 300;
 const PREVIEW_FADE_OUT_MS = 700;
@@ -23,7 +40,9 @@ export type PreviewTarget = { readonly kind: 'bell' | 'theme'; readonly index: n
  * the end, so a preview keeps no decoded audio.
  */
 export class SoundPreview {
-  private current: { target: PreviewTarget; players: Array<AudioPlayer | AmbiencePlayer> } | undefined;
+  private current:
+    | { target: PreviewTarget; players: Array<AudioPlayer | AmbiencePlayer | StrokePlayer> }
+    | undefined;
   private timer: PeriodicTimer | undefined;
   private readonly changes = new Emitter();
 
@@ -43,16 +62,21 @@ export class SoundPreview {
     return this.changes.subscribe(listener);
   }
 
-  /** Previews the bell with the level's rhythm; "No Bell" has nothing to play. */
+  /** Previews the bell striking one cycle of the level's rhythm; "No Bell" has nothing to play. */
   previewBell(index: number, bell: Bell, level: Level): void {
-    const path = level.bellTrack(bell.bellId);
+    const bowl = bowlOf(bell.bellId);
     this.stop();
-    if (path === undefined) return;
-    const player = this.players.createPlayer();
+    if (bowl === undefined) return;
+    const player = this.players.createStrokes();
+    const rhythm = level.rhythm;
     this.begin({ kind: 'bell', index }, [player], async () => {
-      await player.setAsset(path, BELL_ASSET);
+      await player.setStrokes(strokePaths(bowl), BELL_ASSET);
       await player.setVolume(BELL_VOLUME);
-      await player.play();
+      await player.start(
+        strokeTimeline(cyclePlan(rhythm, rhythm.cycleMs)),
+        player.earliestHeardAt(),
+        'preview',
+      );
     });
   }
 
@@ -93,7 +117,7 @@ export class SoundPreview {
 
   private begin(
     target: PreviewTarget,
-    players: Array<AudioPlayer | AmbiencePlayer>,
+    players: Array<AudioPlayer | AmbiencePlayer | StrokePlayer>,
     start: () => Promise<void>,
   ) {
     const current = { target, players };

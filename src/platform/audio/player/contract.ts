@@ -109,3 +109,55 @@ export const audioPlayerContract: readonly ContractCase<AudioPlayerSubject>[] = 
     },
   },
 ];
+
+/** What the stroke-player contract runs on: a port, strokes that load, and a path that does not. */
+export interface StrokePlayerSubject {
+  readonly players: AudioPlayerPort;
+  readonly strokes: Readonly<Record<string, string>>;
+  readonly missing: string;
+}
+
+const everySecond = {
+  strokeAtOrAfter: (ms: number) => ({ atMs: Math.ceil(ms / 1000) * 1000, stroke: 'a' }),
+};
+
+/** The behaviours every stroke player shares; run against the fake and the browser's. */
+export const strokePlayerContract: readonly ContractCase<StrokePlayerSubject>[] = [
+  {
+    name: 'strikes only once its strokes are loaded; stop, stopAt and dispose end it',
+    run: async ({ players, strokes }) => {
+      const p = players.createStrokes();
+      await p.start(everySecond, undefined, 'seed');
+      checkEqual(p.playing, false, 'playing without strokes');
+      await p.setStrokes(strokes);
+      const at = p.earliestHeardAt();
+      check(at === undefined || Number.isFinite(at), 'the soonest heard time is a number or unknown');
+      await p.start(everySecond, at, 'seed');
+      checkEqual(p.playing, true, 'playing after start');
+      await p.stop();
+      checkEqual(p.playing, false, 'playing after stop');
+      await p.start(everySecond, p.earliestHeardAt(), 'seed');
+      await p.stopAt((p.earliestHeardAt() ?? 0) + 2000, 500);
+      checkEqual(p.playing, false, 'playing after stopAt');
+      await p.start(everySecond, undefined, 'seed');
+      await p.dispose();
+      checkEqual(p.playing, false, 'playing after dispose');
+      await p.start(everySecond, undefined, 'seed');
+      checkEqual(p.playing, false, 'playing after start on a disposed player');
+    },
+  },
+  {
+    name: 'a stroke that does not load rejects and leaves the player without strokes',
+    run: async ({ players, strokes, missing }) => {
+      const p = players.createStrokes();
+      let rejected = false;
+      await p.setStrokes({ ...strokes, b: missing }).catch(() => {
+        rejected = true;
+      });
+      check(rejected, 'loading a missing stroke rejects');
+      await p.start(everySecond, undefined, 'seed');
+      checkEqual(p.playing, false, 'playing after a failed load');
+      await p.dispose();
+    },
+  },
+];

@@ -1,7 +1,16 @@
 import { type AudioStamp, HeardClock, loopError } from '@/utils/heard_clock';
+import { strokeVariation } from '@/utils/stroke_variation';
 import { type AmbienceEvent, AmbienceSchedule } from '../ambience/adapter_schedule';
 import { type AmbiencePool, eventVariantPath } from '../ambience/port';
-import type { AmbiencePlayer, AssetOptions, AudioPlayer, AudioPlayerPort, LoopMode } from './port';
+import type {
+  AmbiencePlayer,
+  AssetOptions,
+  AudioPlayer,
+  AudioPlayerPort,
+  LoopMode,
+  StrokePlayer,
+  StrokeTimeline,
+} from './port';
 
 /**
  * A simulated audio output for the fake players: its clock runs `driftPpm` fast against the
@@ -214,6 +223,7 @@ export class FakeAudioPlayerPort implements AudioPlayerPort {
   readonly missing = new Set<string>();
   readonly calls: string[] = [];
   readonly ambiences: FakeAmbiencePlayer[] = [];
+  readonly strokes: FakeStrokePlayer[] = [];
   /** Track lengths on the simulated output, by path. */
   readonly durationsMs = new Map<string, number>();
   /** The mapping the players schedule by, fed with the simulated output's timestamps. */
@@ -269,6 +279,12 @@ export class FakeAudioPlayerPort implements AudioPlayerPort {
     const player = new FakeAudioPlayer(this, this.players.length);
     this.players.push(player);
     return player;
+  }
+
+  createStrokes(): FakeStrokePlayer {
+    const strokes = new FakeStrokePlayer(this);
+    this.strokes.push(strokes);
+    return strokes;
   }
 
   createAmbience(): FakeAmbiencePlayer {
@@ -355,6 +371,134 @@ export class FakeAmbiencePlayer implements AmbiencePlayer {
       if (!this.pending || this.pending.at > this.time + this.lookaheadSeconds) return;
       this.scheduled.push(this.pending);
       this.pending = undefined;
+    }
+  }
+}
+
+/** One stroke the fake placed: its timeline moment, its variation's index, and when it is heard. */
+export interface FakeStroke {
+  readonly stroke: string;
+  readonly atMs: number;
+  readonly index: number;
+  /** Monotonic ms at which its onset is heard on the simulated output (its moment without one). */
+  readonly heardAt: number;
+  readonly gainDb: number;
+  readonly cents: number;
+}
+
+/**
+ * Strokes that sound nowhere but are placed as the browser's player places them: `fill()` places
+ * every stroke heard within `lookaheadMs` of the simulated output's now, mapping its moment through
+ * the port's clock; `heard` lists the strokes placed and not taken back by a stop before their onset.
+ */
+export class FakeStrokePlayer implements StrokePlayer {
+  readonly calls: string[] = [];
+  paths: Readonly<Record<string, string>> | undefined;
+  options: AssetOptions | undefined;
+  volume = 1;
+  playing = false;
+  disposed = false;
+  seed: string | undefined;
+  readonly heard: FakeStroke[] = [];
+  readonly lookaheadMs = 3000;
+  private timeline: StrokeTimeline | undefined;
+  private origin = 0;
+  private cursorMs = 0;
+  private index = 0;
+
+  constructor(private readonly port: FakeAudioPlayerPort) {}
+
+  async setStrokes(paths: Readonly<Record<string, string>>, options?: AssetOptions): Promise<void> {
+    this.calls.push(`setStrokes ${Object.values(paths).join(' ')}`);
+    if (this.disposed) return;
+    this.playing = false;
+    const lost = Object.values(paths).find((path) => this.port.missing.has(path));
+    if (lost) {
+      this.paths = undefined;
+      throw new Error(`Unable to load asset: ${lost}`);
+    }
+    this.paths = paths;
+    this.options = options;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.calls.push(`setVolume ${volume}`);
+    if (!this.disposed) this.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  earliestHeardAt(): number | undefined {
+    return this.port.earliestHeardAt();
+  }
+
+  async start(timeline: StrokeTimeline, heardAtMs: number | undefined, seed: string): Promise<void> {
+    this.calls.push(heardAtMs === undefined ? 'start' : `start at ${heardAtMs}`);
+    if (this.disposed || !this.paths) return;
+    this.takeBack();
+    if (seed !== this.seed) this.index = 0;
+    this.seed = seed;
+    this.timeline = timeline;
+    this.origin = heardAtMs ?? this.port.output?.now() ?? 0;
+    this.cursorMs = 0;
+    this.playing = true;
+    this.fill();
+  }
+
+  async stop(fadeOutMs?: number): Promise<void> {
+    this.calls.push(fadeOutMs === undefined ? 'stop' : `stop fade ${fadeOutMs}`);
+    this.takeBack();
+  }
+
+  async stopAt(atMs: number, fadeOutMs?: number): Promise<void> {
+    this.calls.push(fadeOutMs === undefined ? `stopAt ${atMs}` : `stopAt ${atMs} fade ${fadeOutMs}`);
+    this.takeBack(atMs);
+  }
+
+  async dispose(): Promise<void> {
+    this.calls.push('dispose');
+    this.takeBack();
+    this.disposed = true;
+  }
+
+  /** Places the strokes heard within the lookahead (those of two hours without a simulated output). */
+  fill(): void {
+    const timeline = this.timeline;
+    if (!this.playing || !timeline) return;
+    const output = this.port.output;
+    const horizon = output ? output.now() + this.lookaheadMs : this.origin + 2 * 3_600_000;
+    if (output) this.port.sample();
+    for (;;) {
+      const due = timeline.strokeAtOrAfter(this.cursorMs);
+      if (!due || this.origin + due.atMs > horizon) return;
+      this.cursorMs = due.atMs + 0.5;
+      const moment = this.origin + due.atMs;
+      const when = output ? this.port.clock.contextTimeAt(moment) : undefined;
+      const heardAt = output && when !== undefined ? this.port.monotonicOf(when) + output.latencyMs : moment;
+      const index = this.index++;
+      const v = strokeVariation(this.seed ?? '', index);
+      this.heard.push({
+        stroke: due.stroke,
+        atMs: due.atMs,
+        index,
+        heardAt,
+        gainDb: v.gainDb,
+        cents: v.cents,
+      });
+    }
+  }
+
+  /**
+   * Ends playing: strokes placed but not yet begun on the output are taken back, and with `fromMs`
+   * those heard from then on (a few ms early, past the mapping's noise, as the browser's player).
+   */
+  private takeBack(fromMs?: number): void {
+    this.playing = false;
+    this.timeline = undefined;
+    const output = this.port.output;
+    if (!output) return;
+    const begun = output.now() + output.latencyMs;
+    const from = fromMs === undefined ? begun : Math.max(begun, fromMs - 5);
+    for (let i = this.heard.length - 1; i >= 0; i--) {
+      if ((this.heard[i]?.heardAt ?? 0) > from) this.heard.splice(i, 1);
     }
   }
 }

@@ -103,8 +103,54 @@ export interface AmbiencePlayer {
   dispose(): Promise<void>;
 }
 
+/** One stroke on a timeline: when it begins, in ms after the timeline's start, and which stroke. */
+export interface DueStroke {
+  readonly atMs: number;
+  readonly stroke: string;
+}
+
+/** Where strokes fall: the first one at or after `ms` after the start, undefined when none is left. */
+export interface StrokeTimeline {
+  strokeAtOrAfter(ms: number): DueStroke | undefined;
+}
+
+/**
+ * Strikes short recorded strokes (one buffer per stroke name) at the moments of a timeline, each
+ * placed on the audio clock a little ahead so that its onset is heard at its moment; a stroke rings
+ * out in full, over the strokes after it.
+ *
+ * Contract:
+ * - `setStrokes(paths, options?)` loads one buffer per name; it rejects when one cannot be loaded,
+ *   and the player then has no strokes.
+ * - `start(timeline, heardAtMs, seed)` strikes the timeline's strokes, its position 0 heard at
+ *   `heardAtMs` (monotonic ms, as `earliestHeardAt`; undefined: as soon as possible). While the
+ *   output's clock is known each onset is heard at its moment, whatever the audio clock's drift.
+ *   Each stroke varies slightly as a real strike does (force, pitch, brightness), drawn from `seed`
+ *   and the stroke's place in the timeline: the same seed gives the same strokes. A start while
+ *   playing replaces the timeline.
+ * - `stop(fadeOutMs?)`: a stroke whose onset is not yet heard never sounds (no stroke is begun and
+ *   chopped); those ringing die away over `fadeOutMs` (by default `CLICK_FREE_RAMP_MS`).
+ * - `stopAt(atMs, fadeOutMs?)` stops as `stop` does, but so that no stroke heard from `atMs` on
+ *   sounds, and those ringing die away over `fadeOutMs`, ending just before that moment (at once
+ *   when it is too near, or without a known mapping).
+ * - A stroke found already past when its turn to be placed comes (a frozen page) is skipped.
+ * - `setVolume`, `earliestHeardAt` and `dispose` as for a player.
+ */
+export interface StrokePlayer {
+  /** True from `start` until `stop` or `dispose`. */
+  readonly playing: boolean;
+  setStrokes(paths: Readonly<Record<string, string>>, options?: AssetOptions): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  start(timeline: StrokeTimeline, heardAtMs: number | undefined, seed: string): Promise<void>;
+  stop(fadeOutMs?: number): Promise<void>;
+  stopAt(atMs: number, fadeOutMs?: number): Promise<void>;
+  earliestHeardAt(): number | undefined;
+  dispose(): Promise<void>;
+}
+
 /** Makes audio players with default settings: volume 1, loop mode `off`, no track. */
 export interface AudioPlayerPort {
   createPlayer(): AudioPlayer;
   createAmbience(): AmbiencePlayer;
+  createStrokes(): StrokePlayer;
 }

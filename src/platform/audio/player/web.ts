@@ -12,6 +12,7 @@ import {
   CLICK_FREE_RAMP_MS,
   type LoopMode,
 } from './port';
+import { WebStrokePlayer } from './web_strokes';
 
 /** How long a re-cue's crossfade lasts: enough to smooth a cut in a ringing tail, short beside a stroke's onset. */
 const CROSSFADE_S = 0.004;
@@ -388,6 +389,10 @@ export class WebAudioPlayerPort implements AudioPlayerPort {
 
   createPlayer(): WebAudioPlayer {
     return new WebAudioPlayer(this.session, this.cache, this.output);
+  }
+
+  createStrokes(): WebStrokePlayer {
+    return new WebStrokePlayer(this.session, this.cache, this.output);
   }
 
   createAmbience(): WebAmbiencePlayer {

@@ -1,0 +1,289 @@
+import type { PeriodicTimer, TimerPort } from '@/platform/timer/port';
+import { WebTimerPort } from '@/platform/timer/web';
+import { SCHEDULE_MARGIN_S } from '@/utils/heard_clock';
+import { strokeVariation } from '@/utils/stroke_variation';
+import type { DecodedAudioCache, HeldTrack } from '../web_decoded_audio';
+import { fadeGain } from '../web_fades';
+import type { OutputClock } from '../web_output_clock';
+import { roomInput } from '../web_room';
+import type { WebAudioSession } from '../web_session';
+import {
+  type AssetOptions,
+  CLICK_FREE_RAMP_MS,
+  type DueStroke,
+  type StrokePlayer,
+  type StrokeTimeline,
+} from './port';
+
+/**
+ * Strokes are placed this far ahead of the moment they are heard: enough that a throttled timer
+ * (a hidden page's timers run once a second) never places one late, little enough that a pause
+ * leaves few placed strokes to take back.
+ */
+export const STROKE_LOOKAHEAD_MS = 3000;
+const REFILL_MS = 500;
+/** A stroke found this late when its turn comes (a frozen page) is skipped rather than heard late. */
+const LATE_MS = 40;
+/** `stopAt` ends this much before its moment: more than the output mapping's noise. */
+const END_EARLY_S = 0.005;
+
+/** A stroke placed on the audio clock; for tests and benchmarks. */
+export interface PlacedStroke {
+  readonly stroke: string;
+  /** Its place among the session's strokes, the index its variation is drawn by. */
+  readonly index: number;
+  /** Audio-clock time of its onset. */
+  readonly contextTime: number;
+  readonly gainDb: number;
+  readonly cents: number;
+  readonly cornerHz: number;
+}
+
+interface Sounding {
+  readonly source: AudioBufferSourceNode;
+  readonly gain: GainNode;
+  readonly filter: BiquadFilterNode;
+  readonly at: number;
+}
+
+/**
+ * Strokes on Web Audio: each one a fresh source through its own gentle low-pass and gain (the
+ * strike's variation) into the player's gain, and from there to the master gain and the shared
+ * room. Onsets are placed from the monotonic clock through the output's timestamps, so they follow
+ * the monotonic clock as heard while the audio clock drifts against it.
+ */
+export class WebStrokePlayer implements StrokePlayer {
+  playing = false;
+  /** Every stroke placed since the player was made; for tests and benchmarks. */
+  readonly placed: PlacedStroke[] = [];
+  private tracks = new Map<string, HeldTrack>();
+  private room = 0;
+  private volume = 1;
+  private gainNode: GainNode | undefined;
+  private sendNode: GainNode | undefined;
+  private timeline: StrokeTimeline | undefined;
+  private seed = '';
+  /** Monotonic ms at which the timeline's position 0 is heard. */
+  private origin = 0;
+  /** The timeline position from which the next stroke is looked for. */
+  private cursorMs = 0;
+  private index = 0;
+  private pending: DueStroke | undefined;
+  private timer: PeriodicTimer | undefined;
+  private readonly sounding = new Set<Sounding>();
+  private loading: AbortController | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly session: WebAudioSession,
+    private readonly cache: DecodedAudioCache,
+    private readonly output: OutputClock,
+    private readonly timers: TimerPort = new WebTimerPort(),
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  async setStrokes(paths: Readonly<Record<string, string>>, options: AssetOptions = {}): Promise<void> {
+    if (this.disposed) return;
+    this.halt(CLICK_FREE_RAMP_MS);
+    this.releaseTracks();
+    this.room = options.room ?? 0;
+    this.loading?.abort();
+    const loading = new AbortController();
+    this.loading = loading;
+    const names = Object.keys(paths);
+    const settled = await Promise.allSettled(
+      names.map((name) => this.cache.acquire(paths[name] ?? '', options, loading.signal)),
+    );
+    const held = settled.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+    const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
+    if (loading.signal.aborted || this.disposed || failed) {
+      for (const track of held) track.release();
+      if (failed && !loading.signal.aborted) throw failed.reason;
+      return;
+    }
+    names.forEach((name, i) => {
+      const s = settled[i];
+      if (s?.status === 'fulfilled') this.tracks.set(name, s.value);
+    });
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed) return;
+    this.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 0));
+    if (this.gainNode) this.gainNode.gain.setValueAtTime(this.volume, this.session.context.currentTime);
+  }
+
+  earliestHeardAt(): number | undefined {
+    if (this.disposed) return undefined;
+    return this.output.earliestHeardAt(SCHEDULE_MARGIN_S);
+  }
+
+  async start(timeline: StrokeTimeline, heardAtMs: number | undefined, seed: string): Promise<void> {
+    if (this.disposed || this.tracks.size === 0) return;
+    this.halt(CLICK_FREE_RAMP_MS);
+    this.session.ensureRunning();
+    this.timeline = timeline;
+    this.seed = seed;
+    this.origin = heardAtMs ?? this.now() + SCHEDULE_MARGIN_S * 1000 + this.latencyMs();
+    this.cursorMs = 0;
+    this.pending = undefined;
+    this.playing = true;
+    this.session.sourceStarted();
+    this.fill();
+    this.timer = this.timers.periodic(REFILL_MS, () => this.fill());
+  }
+
+  async stop(fadeOutMs?: number): Promise<void> {
+    if (this.disposed) return;
+    this.halt(fadeOutMs ?? CLICK_FREE_RAMP_MS);
+  }
+
+  async stopAt(atMs: number, fadeOutMs?: number): Promise<void> {
+    if (this.disposed) return;
+    const end = this.output.contextTimeAt(atMs);
+    const now = this.session.context.currentTime;
+    const fall = Math.max(fadeOutMs ?? 0, CLICK_FREE_RAMP_MS) / 1000;
+    // Ends a little before the moment, past the mapping's noise.
+    const at = end === undefined ? undefined : end - END_EARLY_S;
+    if (at === undefined || at - fall < now) {
+      this.halt(fadeOutMs ?? CLICK_FREE_RAMP_MS);
+      return;
+    }
+    this.halt(fall * 1000, at - fall);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.halt(CLICK_FREE_RAMP_MS);
+    this.disposed = true;
+    this.loading?.abort();
+    this.releaseTracks();
+    const gain = this.gainNode;
+    const send = this.sendNode;
+    this.gainNode = undefined;
+    this.sendNode = undefined;
+    if (gain)
+      setTimeout(() => {
+        gain.disconnect();
+        send?.disconnect();
+      }, CLICK_FREE_RAMP_MS * 4);
+  }
+
+  private latencyMs(): number {
+    const ctx = this.session.context;
+    return ((ctx.outputLatency || 0) + (ctx.baseLatency || 0)) * 1000;
+  }
+
+  private get gain(): GainNode {
+    if (!this.gainNode) {
+      const ctx = this.session.context;
+      const gain = ctx.createGain();
+      gain.gain.value = this.volume;
+      gain.connect(this.session.output);
+      this.gainNode = gain;
+    }
+    if (this.room > 0 && !this.sendNode) {
+      const send = this.session.context.createGain();
+      send.gain.value = this.room;
+      this.gainNode.connect(send);
+      send.connect(roomInput(this.session));
+      this.sendNode = send;
+    }
+    return this.gainNode;
+  }
+
+  /** The audio time at which a moment of the monotonic clock is heard. */
+  private contextTimeAt(heardMs: number): number {
+    const mapped = this.output.contextTimeAt(heardMs);
+    if (mapped !== undefined) return mapped;
+    // No timestamps to go by: the audio clock read now, less the latency that it is heard after.
+    const ctx = this.session.context;
+    return ctx.currentTime + (heardMs - this.now() - this.latencyMs()) / 1000;
+  }
+
+  /** Places every stroke heard before the lookahead's end. */
+  private fill(): void {
+    const timeline = this.timeline;
+    if (!this.playing || !timeline) return;
+    const horizon = this.now() + STROKE_LOOKAHEAD_MS;
+    for (;;) {
+      this.pending ??= timeline.strokeAtOrAfter(this.cursorMs);
+      const due = this.pending;
+      if (!due) return;
+      const heardMs = this.origin + due.atMs;
+      if (heardMs > horizon) return;
+      this.pending = undefined;
+      // Strictly after: two strokes never share a moment.
+      this.cursorMs = due.atMs + 0.5;
+      const index = this.index++;
+      const when = this.contextTimeAt(heardMs);
+      if (when < this.session.context.currentTime - LATE_MS / 1000) continue;
+      this.strike(due.stroke, index, Math.max(when, this.session.context.currentTime));
+    }
+  }
+
+  private strike(name: string, index: number, when: number): void {
+    const track = this.tracks.get(name);
+    if (!track) return;
+    const ctx = this.session.context;
+    const v = strokeVariation(this.seed, index);
+    const source = ctx.createBufferSource();
+    source.buffer = track.buffer;
+    source.detune.value = v.cents;
+    const filter = ctx.createBiquadFilter();
+    filter.type = 'lowpass';
+    filter.frequency.value = v.cornerHz;
+    filter.Q.value = 0.5;
+    const gain = ctx.createGain();
+    gain.gain.value = 10 ** (v.gainDb / 20);
+    source.connect(filter).connect(gain).connect(this.gain);
+    const sounding: Sounding = { source, gain, filter, at: when };
+    source.onended = () => {
+      this.sounding.delete(sounding);
+      source.disconnect();
+      filter.disconnect();
+      gain.disconnect();
+    };
+    source.start(when);
+    this.sounding.add(sounding);
+    this.placed.push({ stroke: name, index, contextTime: when, ...v });
+  }
+
+  /**
+   * Stops placing strokes; those placed to begin after `from` (audio time, by default now) never
+   * sound, and the others die away over `fadeOutMs` from then.
+   */
+  private halt(fadeOutMs: number, from?: number): void {
+    this.timer?.cancel();
+    this.timer = undefined;
+    this.timeline = undefined;
+    this.pending = undefined;
+    if (!this.playing) return;
+    this.playing = false;
+    this.session.sourceEnded();
+    const now = Math.max(this.session.context.currentTime, from ?? 0);
+    for (const s of this.sounding) {
+      if (s.at >= now) {
+        // Not begun: it never sounds.
+        s.source.onended = null;
+        s.source.stop();
+        s.source.disconnect();
+        s.filter.disconnect();
+        s.gain.disconnect();
+        this.sounding.delete(s);
+        continue;
+      }
+      const fall = fadeGain(s.gain.gain, 0, fadeOutMs, now);
+      try {
+        s.source.stop(now + fall + 0.01);
+      } catch {
+        // already stopped
+      }
+    }
+  }
+
+  private releaseTracks(): void {
+    for (const track of this.tracks.values()) track.release();
+    this.tracks.clear();
+  }
+}
