@@ -1,4 +1,5 @@
 import { messagesEn as en } from '@/generated/messages_en';
+import { backAnswered, ourEntries } from './back';
 import { expect, type Page, test } from './fixtures';
 
 // The system back action (Android's back gesture, the browser's back button) closes the top sheet,
@@ -100,18 +101,29 @@ test('the welcome dialog, which only its buttons close, stays on back', async ({
   const welcome = page.getByRole('alertdialog');
   await expect(welcome).toBeVisible();
   const entry = await page.evaluate(() => history.state as unknown);
-  // Back, answered: the page's own back handling has run by the time a later listener hears it.
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        addEventListener('popstate', () => resolve(), { once: true });
-        history.back();
-      }),
-  );
+  await page.keyboard.press('Escape');
+  await backAnswered(page);
   // The dialog's history entry is back in place, which a dialog that closes does not do.
   expect(await page.evaluate(() => history.state as unknown)).toEqual(entry);
   await expect(welcome).toBeVisible();
   expect(page.url()).not.toBe('about:blank');
   await dismissWelcome(page);
+  await expectBackLeaves(page);
+});
+
+test('a reload with a sheet and a page open leaves no entry behind: back on the home screen leaves', async ({
+  page,
+}) => {
+  await openAfterBlank(page);
+  await dismissWelcome(page);
+  await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
+  await sheets(page).getByRole('button', { name: en.bugReport }).click();
+  await expect(sheets(page)).toHaveCount(2);
+  await page.reload();
+  // The welcome dialog comes at each launch; its entry is the one left.
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await expect.poll(() => ourEntries(page)).toBe(1);
+  await dismissWelcome(page);
+  await expect.poll(() => ourEntries(page)).toBe(0);
   await expectBackLeaves(page);
 });

@@ -38,8 +38,14 @@ async function setup() {
   vi.stubGlobal('window', win);
   vi.stubGlobal('history', history);
   const { openBackLayer } = await import('./back_layers');
-  return { history, openBackLayer };
+  return { history, openBackLayer, window: win };
 }
+
+const pressEscape = (target: EventTarget) => {
+  const event = Object.assign(new Event('keydown', { cancelable: true }), { key: 'Escape' });
+  target.dispatchEvent(event);
+  return event;
+};
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
@@ -50,26 +56,93 @@ afterEach(() => {
 describe('the back layers', () => {
   it('keeps one entry per open layer when one closes and another opens before the move back arrives', async () => {
     const { history, openBackLayer } = await setup();
-    const closeSheet = openBackLayer(() => {});
+    const sheet = openBackLayer(() => {});
     await settle();
-    closeSheet();
-    const closeNext = openBackLayer(() => {});
+    sheet.release();
+    const next = openBackLayer(() => {});
     await settle();
     expect(history.index).toBe(1);
-    closeNext();
+    next.release();
     await settle();
     expect([history.index, history.leftBy]).toEqual([0, 0]);
   });
 
   it('never moves back past the app when the browser dropped one of its entries', async () => {
     const { history, openBackLayer } = await setup();
-    const closeSheet = openBackLayer(() => {});
+    const sheet = openBackLayer(() => {});
     history.dropNextPush = true;
-    const closePage = openBackLayer(() => {});
+    const page = openBackLayer(() => {});
     await settle();
-    closePage();
-    closeSheet();
+    page.release();
+    sheet.release();
     await settle();
     expect([history.index, history.leftBy]).toEqual([0, 0]);
+  });
+
+  // A key pressed in the same task as the layers were asked for, before any of them is drawn.
+  it.each([
+    { label: 'nothing open', open: [], closed: [], left: [], prevented: false },
+    { label: 'a sheet', open: ['sheet'], closed: ['sheet'], left: [], prevented: true },
+    {
+      label: 'a page over a sheet',
+      open: ['sheet', 'page'],
+      closed: ['page'],
+      left: ['sheet'],
+      prevented: true,
+    },
+    {
+      label: 'a dialog over a sheet',
+      open: ['sheet', 'dialog'],
+      closed: [],
+      left: ['sheet', 'dialog'],
+      prevented: true,
+    },
+    {
+      label: 'a dialog over a page over a sheet',
+      open: ['sheet', 'page', 'dialog'],
+      closed: [],
+      left: ['sheet', 'page', 'dialog'],
+      prevented: true,
+    },
+  ])(
+    'Escape over $label closes only a top layer that back may close',
+    async ({ open, closed, left, prevented }) => {
+      const { history, openBackLayer, window } = await setup();
+      const { SheetStack } = await import('@/view/home/components/dialog/modal/sheet_stack');
+      const { DialogStack } = await import('./styled_dialog');
+      const sheets = new SheetStack(openBackLayer, 0);
+      const dialogs = new DialogStack();
+      const gone: string[] = [];
+      for (const kind of open) {
+        if (kind === 'sheet') void sheets.open('sheet', true).then(() => gone.push('sheet'));
+        if (kind === 'page') openBackLayer(() => gone.push('page'));
+        if (kind === 'dialog') void dialogs.show(() => null).then(() => gone.push('dialog'));
+      }
+      const event = pressEscape(window);
+      await settle();
+      expect({
+        gone,
+        prevented: event.defaultPrevented,
+        entries: history.index,
+        left: history.leftBy,
+      }).toEqual({
+        gone: closed,
+        prevented,
+        entries: left.length,
+        left: 0,
+      });
+    },
+  );
+
+  it('Escape over a dialog that only its buttons close, then back, leaves every layer and entry', async () => {
+    const { history, openBackLayer, window } = await setup();
+    const { DialogStack } = await import('./styled_dialog');
+    const page = vi.fn();
+    openBackLayer(page);
+    void new DialogStack().show(() => null);
+    pressEscape(window);
+    history.go(-1);
+    await settle();
+    expect([page.mock.calls.length, history.index, history.leftBy]).toEqual([0, 2, 0]);
   });
 });

@@ -75,7 +75,10 @@ export class ToastHostStore {
 export function ToastLayer({ store }: { readonly store: ToastHostStore }) {
   const toast = useStore(store.shown);
   return (
-    <div className="zv-toast-layer">{toast && <TimedToast key={toast.id} toast={toast} store={store} />}</div>
+    // Stays out of the inert page under a sheet or dialog, so its messages are still heard.
+    <div className="zv-toast-layer" data-stays-live="">
+      {toast && <TimedToast key={toast.id} toast={toast} store={store} />}
+    </div>
   );
 }
 
