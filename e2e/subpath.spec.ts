@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { messagesEn as en } from '@/generated/messages_en';
@@ -36,8 +35,10 @@ test.beforeAll(async () => {
     response.writeHead(200, { 'content-type': contentTypeOf(extname(file)) });
     createReadStream(file).pipe(response);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}${folder}`;
+  // Past the preview servers' two ports, one per parallel worker (which runs one test at a time).
+  const port = Number(process.env.ZELVO_E2E_PORT ?? 4174) + 2 + test.info().parallelIndex;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${port}${folder}`;
 });
 
 test.afterAll(async () => {
