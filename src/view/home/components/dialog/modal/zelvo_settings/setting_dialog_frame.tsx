@@ -46,7 +46,7 @@ export function FullHeightSettingFrame({
   return (
     <div className="zv-setting-full" style={{ paddingTop: statusBarHeight }}>
       <h2 className="zv-setting-title zv-setting-title-full">{title}</h2>
-      <div className="zv-setting-scroll">{children}</div>
+      {/* Before the list in the tab order, so the keyboard reaches it first. */}
       <RippleWidget
         className="zv-setting-close"
         style={{ top: statusBarHeight + 8 }}
@@ -55,6 +55,7 @@ export function FullHeightSettingFrame({
       >
         <CloseIcon />
       </RippleWidget>
+      <div className="zv-setting-scroll">{children}</div>
     </div>
   );
 }
