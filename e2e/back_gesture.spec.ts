@@ -127,3 +127,79 @@ test('a reload with a sheet and a page open leaves no entry behind: back on the 
   await expect.poll(() => ourEntries(page)).toBe(0);
   await expectBackLeaves(page);
 });
+
+test.describe('back during a meditation', () => {
+  const upper = (page: Page) => page.getByTestId('status-upper');
+  const largeButton = (page: Page, name: 'Play' | 'Pause' | 'Stop') =>
+    page.getByTestId('home-content').getByRole('button', { name, exact: true }).first();
+  const toast = (page: Page) => page.getByTestId('system-toast');
+  const paused = (page: Page) => page.getByText(en.pause, { exact: true });
+
+  async function openIdle(page: Page): Promise<void> {
+    await page.clock.install();
+    await openAfterBlank(page);
+    await dismissWelcome(page);
+    await page.clock.pauseAt(Date.now() + 1000);
+  }
+
+  async function breathing(page: Page): Promise<void> {
+    await largeButton(page, 'Play').click();
+    await page.clock.runFor(3000);
+    await expect(upper(page)).toHaveText(en.inhale, { timeout: 15_000 });
+  }
+
+  const stages: readonly { label: string; reach: (page: Page) => Promise<void> }[] = [
+    {
+      label: 'the count-in',
+      reach: async (page) => {
+        await largeButton(page, 'Play').click();
+        await expect(upper(page)).toHaveText(en.startsIn);
+      },
+    },
+    { label: 'the breathing', reach: breathing },
+    {
+      label: 'a pause',
+      reach: async (page) => {
+        await breathing(page);
+        await largeButton(page, 'Pause').click();
+        await expect(paused(page)).toBeVisible();
+      },
+    },
+  ];
+
+  for (const { label, reach } of stages) {
+    test(`back during ${label} keeps the app, paused, and says that a second back leaves; it does`, async ({
+      page,
+    }) => {
+      await openIdle(page);
+      await reach(page);
+      await backAnswered(page);
+      await expect(paused(page)).toBeVisible();
+      await expect(toast(page)).toHaveText(en.backAgainToLeave);
+      expect(page.url()).not.toBe('about:blank');
+      await expectBackLeaves(page);
+    });
+  }
+
+  test('after the toast has gone, back keeps the app again; a stop gives the entry back', async ({
+    page,
+  }) => {
+    await openIdle(page);
+    await breathing(page);
+    await backAnswered(page);
+    await expect(toast(page)).toHaveText(en.backAgainToLeave);
+    await page.clock.runFor(4000);
+    await expect(toast(page)).toHaveCount(0);
+    await expect.poll(() => ourEntries(page)).toBe(1);
+    await backAnswered(page);
+    await expect(toast(page)).toHaveText(en.backAgainToLeave);
+    expect(page.url()).not.toBe('about:blank');
+    await expect(paused(page)).toBeVisible();
+    await page.clock.runFor(4000);
+    await expect.poll(() => ourEntries(page)).toBe(1);
+    await largeButton(page, 'Stop').click();
+    await expect(largeButton(page, 'Play')).toBeVisible();
+    await expect.poll(() => ourEntries(page)).toBe(0);
+    await expectBackLeaves(page);
+  });
+});
