@@ -61,7 +61,12 @@ export function ThemeSettingDialog() {
                 <NotOfflineMark label={s.offlineThemeMissing} />
               )}
             </button>
-            <PreviewButton target={{ kind: 'theme', index }} name={theme.themeName} />
+            <PreviewButton
+              target={{ kind: 'theme', index }}
+              name={theme.themeName}
+              playable={() => offline.playable(theme)}
+              onUnplayable={() => toasts.show(s.offlineThemeUnavailable, 'long')}
+            />
           </li>
         ))}
       </ul>
