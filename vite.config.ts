@@ -4,15 +4,15 @@ import basicSsl from '@vitejs/plugin-basic-ssl';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { GONG_PATH } from './src/data_models/bell';
+import { GONG_PATH } from './src/data_models/bell.ts';
 // Vite bundles this file without the `@/` paths of tsconfig.json: the modules of src/ it reaches
 // (small data and text modules) import each other by relative paths.
-import { shellAssetGlobs } from './src/data_models/offline_assets';
-import { S } from './src/generated/l10n';
-import { THEME_ASSET_CACHE } from './src/platform/offline_assets/port';
-import { bundledLicences } from './src/view/licence/licences_build_plugin';
-import { licencesFileName } from './src/view/licence/licences_file';
-import { lanAddress } from './tools/lan/lan_plugin';
+import { shellAssetGlobs } from './src/data_models/offline_assets.ts';
+import { S } from './src/generated/l10n.ts';
+import { THEME_ASSET_CACHE } from './src/platform/offline_assets/port.ts';
+import { bundledLicences } from './src/view/licence/licences_build_plugin.ts';
+import { licencesFileName } from './src/view/licence/licences_file.ts';
+import { lanAddress } from './tools/lan/lan_plugin.ts';
 
 /**
  * Writes release_notes.json next to the app. It stays out of the precache, so a running app can read

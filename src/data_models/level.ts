@@ -1,5 +1,5 @@
-import type { S } from '../generated/l10n';
-import { xorHash } from './hash';
+import type { S } from '../generated/l10n.ts';
+import { xorHash } from './hash.ts';
 
 /** One breathing level. */
 export class Level {
