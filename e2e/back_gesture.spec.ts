@@ -203,3 +203,36 @@ test.describe('back during a meditation', () => {
     await expectBackLeaves(page);
   });
 });
+
+test.describe('a reload under way', () => {
+  // The page's server answers the reload, slowly; the service worker is left out.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a reload the app asks for as a layer closes goes ahead: the step back waits for it', async ({
+    page,
+  }) => {
+    await openAfterBlank(page);
+    await dismissWelcome(page);
+    await headerItem(page, 2).click();
+    await expect(sheets(page)).toHaveCount(1);
+    const loadMark = () => page.evaluate(() => (window as { loadMark?: boolean }).loadMark === true);
+    await page.evaluate(() => {
+      (window as { loadMark?: boolean }).loadMark = true;
+    });
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        await route.continue();
+      },
+    );
+    // As the update prompt at the end of a meditation: a reload, and in a later task a layer goes.
+    await page.evaluate(() => {
+      location.reload();
+      setTimeout(() => dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true })), 0);
+    });
+    await expect.poll(() => loadMark().catch(() => true), { timeout: 15_000 }).toBe(false);
+    await dismissWelcome(page);
+    await expectBackLeaves(page);
+  });
+});

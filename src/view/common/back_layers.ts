@@ -51,6 +51,8 @@ let stepsToTake = 0;
 /** Entries of layers opened while a move back was under way, added once it has arrived. */
 let entriesToAdd = 0;
 let listening = false;
+/** A navigation away from this document is under way; a move back now would cancel it. */
+let leaving = false;
 let madeInert = new Set<Element>();
 
 /** How many of our entries lie at and below the current one. */
@@ -60,6 +62,8 @@ function ourDepth(): number {
 }
 
 function takeStepsBack(): void {
+  // A reload that goes ahead takes the entries' layers with it, and the next start steps back over them.
+  if (leaving) return;
   const underWay = movesUnderWay.reduce((sum, steps) => sum + steps, 0);
   const steps = Math.min(stepsToTake, ourDepth() - underWay);
   stepsToTake = 0;
@@ -208,6 +212,22 @@ function listen(): void {
   listening = true;
   window.addEventListener('popstate', onPopState);
   window.addEventListener('keydown', onKeyDown);
+  const navigation = (window as { navigation?: EventTarget }).navigation;
+  if (!navigation) {
+    window.addEventListener('beforeunload', () => {
+      leaving = true;
+    });
+    return;
+  }
+  navigation.addEventListener('navigate', (event) => {
+    if (!(event as Event & { destination: { sameDocument: boolean } }).destination.sameDocument)
+      leaving = true;
+  });
+  // The navigation was stopped or replaced: the page stays, and so do its entries' layers.
+  navigation.addEventListener('navigateerror', () => {
+    leaving = false;
+    if (stepsToTake > 0) queueMicrotask(takeStepsBack);
+  });
 }
 
 /**
