@@ -16,6 +16,22 @@ export {
 
 const kind = (k: AmbienceEventKind): AmbienceEventKind => k;
 
+/**
+ * A bird species: it sings from one perch (a fixed place, a little movement on its branch), its
+ * renditions at least 20 s apart, so that with the scheduler's rule (a variant waits for half of
+ * its kind) none comes back within a minute. Far birds are softer.
+ */
+const bird = ({ name, perch, far }: { name: string; perch: number; far: boolean }): AmbienceEventKind => ({
+  name,
+  variants: 4,
+  perMinute: 2.4,
+  minGapSeconds: 20,
+  gainDb: far ? [-10, -5] : [-6, 0],
+  pitchSemitones: [-1, 0, 1],
+  pan: [perch - 0.04, perch + 0.04],
+  decodeRate: 16_000,
+});
+
 export const AMBIENCE_POOLS: readonly AmbiencePool[] = [
   { bed: 'bgm_silence_x.wav', kinds: [] },
   {
@@ -36,16 +52,9 @@ export const AMBIENCE_POOLS: readonly AmbiencePool[] = [
   {
     bed: 'bgm_spring_x.wav',
     kinds: [
-      kind({
-        name: 'bird',
-        variants: 8,
-        perMinute: 9,
-        minGapSeconds: 1.5,
-        gainDb: [-8, 0],
-        pitchSemitones: [-1, 0, 1],
-        pan: [-0.8, 0.8],
-        decodeRate: 32_000,
-      }),
+      bird({ name: 'finch', perch: 0.45, far: false }),
+      bird({ name: 'tit', perch: -0.5, far: false }),
+      bird({ name: 'warbler', perch: 0.1, far: true }),
     ],
   },
   { bed: 'bgm_summer_x.wav', kinds: [] },
@@ -161,16 +170,10 @@ export const AMBIENCE_POOLS: readonly AmbiencePool[] = [
   {
     bed: 'bgm_birds_singing_x.wav',
     kinds: [
-      kind({
-        name: 'bird',
-        variants: 8,
-        perMinute: 26,
-        minGapSeconds: 0.6,
-        gainDb: [-10, 0],
-        pitchSemitones: [-1, 0, 1],
-        pan: [-0.9, 0.9],
-        decodeRate: 32_000,
-      }),
+      bird({ name: 'blackbird', perch: -0.55, far: false }),
+      bird({ name: 'wren', perch: 0.4, far: false }),
+      bird({ name: 'robin', perch: 0.75, far: false }),
+      bird({ name: 'warbler', perch: -0.15, far: true }),
     ],
   },
   {

@@ -53,6 +53,18 @@ describe('ambience schedule', () => {
     for (let i = 1; i < events.length; i++) expect(events[i]!.at).toBeGreaterThanOrEqual(events[i - 1]!.at);
   });
 
+  it.each(withEvents)('%s: a variant comes back only after half of its kind have played', (bed) => {
+    const pool = ambiencePoolFor(bed)!;
+    const events = timeline(bed, '3', 1200);
+    for (const kind of pool.kinds) {
+      const variants = events.filter((e) => e.kind === kind.name).map((e) => e.variant);
+      const wait = Math.floor(kind.variants / 2);
+      for (let i = 1; i < variants.length; i++) {
+        expect(variants.slice(Math.max(0, i - wait), i), `${kind.name} at ${i}`).not.toContain(variants[i]);
+      }
+    }
+  });
+
   it('the same seed gives the same timeline, another seed another one; no events for a quiet theme', () => {
     expect(timeline('bgm_cave_x.wav', 'a', 120)).toEqual(timeline('bgm_cave_x.wav', 'a', 120));
     expect(timeline('bgm_cave_x.wav', 'b', 120)).not.toEqual(timeline('bgm_cave_x.wav', 'a', 120));

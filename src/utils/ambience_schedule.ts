@@ -58,13 +58,16 @@ class SeededRandom {
  * Places a theme's events one after another on the playback timeline: each kind at its own
  * irregular pace (exponential gaps above a minimum, so events neither tick like a clock nor crowd),
  * each event with a drawn variant, pitch step, gain and position. A choice that would finish a run
- * of five events already heard in this session is drawn again, and a kind never plays the same
- * variant at the same pitch twice in a row. The same pool and seed give the same timeline.
+ * of five events already heard in this session is drawn again, a kind never plays the same
+ * variant at the same pitch twice in a row, and a variant waits until half of its kind's others
+ * have played (a bird's song does not come back before its others). The same pool and seed give
+ * the same timeline.
  */
 export class AmbienceSchedule {
   private readonly random: SeededRandom;
   private readonly due: number[];
   private readonly lastOfKind = new Map<string, string>();
+  private readonly recentVariants = new Map<string, number[]>();
   private readonly recent: string[] = [];
   private readonly heardRuns = new Set<string>();
 
@@ -109,10 +112,12 @@ export class AmbienceSchedule {
 
   private draw(kind: AmbienceEventKind, at: number): AmbienceEvent {
     const r = this.random;
+    const recent = this.recentVariants.get(kind.name) ?? [];
+    const free = Array.from({ length: kind.variants }, (_, v) => v).filter((v) => !recent.includes(v));
     return {
       at,
       kind: kind.name,
-      variant: r.index(kind.variants),
+      variant: free[r.index(free.length)]!,
       semitones: kind.pitchSemitones[r.index(kind.pitchSemitones.length)] ?? 0,
       gainDb: r.range(kind.gainDb[0], kind.gainDb[1]),
       pan: r.range(kind.pan[0], kind.pan[1]),
@@ -129,6 +134,12 @@ export class AmbienceSchedule {
   private remember(event: AmbienceEvent): void {
     const key = eventKey(event);
     this.lastOfKind.set(event.kind, key);
+    const kind = this.pool.kinds.find((k) => k.name === event.kind)!;
+    const recent = [...(this.recentVariants.get(event.kind) ?? []), event.variant];
+    this.recentVariants.set(
+      event.kind,
+      recent.slice(Math.max(0, recent.length - Math.floor(kind.variants / 2))),
+    );
     this.recent.push(key);
     if (this.recent.length === UNREPEATED_RUN) {
       this.heardRuns.add(this.recent.join(' '));

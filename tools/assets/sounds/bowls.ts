@@ -21,6 +21,8 @@ export interface Bowl {
   modes: readonly Mode[];
   /** Centre of the mallet thump's band, Hz. */
   thumpHz: number;
+  /** The soft hold stroke, when this bowl needs it stronger than the common signature's. */
+  hold?: { velocity: number; brightness: number };
 }
 
 // Partial ratios of real bowls cluster around 1 : 2.7 : 5.1 : 8.2 : 11.9; each mode is a pair of
@@ -34,12 +36,15 @@ export const LOW_BOWL: Bowl = {
   thumpHz: 900,
   modes: [
     { ratio: 1, amp: 1, t60: 15, beat: 0.8 },
-    { ratio: 2.72, amp: 0.72, t60: 10, beat: 1.6 },
-    { ratio: 5.14, amp: 0.46, t60: 6.5, beat: 2.3 },
-    { ratio: 8.23, amp: 0.3, t60: 4.2, beat: 2.8 },
-    { ratio: 11.93, amp: 0.17, t60: 2.8, beat: 2.1 },
-    { ratio: 16.1, amp: 0.08, t60: 1.8, beat: 2.6 },
+    { ratio: 2.72, amp: 0.85, t60: 10, beat: 1.6 },
+    { ratio: 5.14, amp: 0.6, t60: 6.5, beat: 2.3 },
+    { ratio: 8.23, amp: 0.39, t60: 4.2, beat: 2.8 },
+    { ratio: 11.93, amp: 0.22, t60: 2.8, beat: 2.1 },
+    { ratio: 16.1, amp: 0.1, t60: 1.8, beat: 2.6 },
   ],
+  // Through a phone the hold stroke is all upper partials: struck a little firmer and no darker
+  // than the others, it still stands over every ambience there.
+  hold: { velocity: 0.55, brightness: 1 },
 };
 
 export const HIGH_BOWL: Bowl = {
@@ -198,54 +203,96 @@ export function renderBowl(
 //            is the stronger so that it stands out of the first one's ring.
 export const EXHALE_SECOND_STROKE = 0.3;
 
-export function phaseStrikes(inhale: number, hold: number): Strike[] {
+export function phaseStrikes(inhale: number, hold: number, bowl?: Bowl): Strike[] {
   return [
     { at: 0, velocity: 1, brightness: 1, attack: 0.003 },
-    { at: inhale, velocity: 0.4, brightness: 0.8, attack: 0.005 },
+    { at: inhale, velocity: 0.4, brightness: 0.8, ...bowl?.hold, attack: 0.005 },
     { at: inhale + hold, velocity: 0.42, brightness: 0.8, attack: 0.003 },
     { at: inhale + hold + EXHALE_SECOND_STROKE, velocity: 0.72, brightness: 0.9, attack: 0.003 },
   ];
 }
 
-// A large temple gong: a deep fundamental for the body, and a dense cluster of inharmonic modes
-// between 400 Hz and 2 kHz that bloom after the strike and ring long: they are what a phone
-// speaker plays, so the end of the session is heard there too. It rings for over 20 s.
-export const GONG: Bowl = {
-  name: 'gong',
-  fundamental: 96,
-  thumpHz: 260,
-  modes: [
-    { ratio: 1, amp: 0.45, t60: 34, beat: 0.6 },
-    { ratio: 1.52, amp: 0.35, t60: 30, beat: 0.9, attack: 0.05 },
-    { ratio: 2.26, amp: 0.4, t60: 30, beat: 1.3, attack: 0.18 },
-    { ratio: 2.79, amp: 0.38, t60: 28, beat: 1.1, attack: 0.3 },
-    { ratio: 3.6, amp: 0.4, t60: 28, beat: 1.7, attack: 0.4 },
-    { ratio: 4.47, amp: 0.5, t60: 27, beat: 2.2, attack: 0.5 },
-    { ratio: 5.33, amp: 0.55, t60: 26, beat: 1.9, attack: 0.45 },
-    { ratio: 6.91, amp: 0.55, t60: 24, beat: 2.6, attack: 0.4 },
-    { ratio: 8.62, amp: 0.5, t60: 22, beat: 2.9, attack: 0.5 },
-    { ratio: 10.37, amp: 0.42, t60: 19, beat: 2.4, attack: 0.6 },
-    { ratio: 12.95, amp: 0.34, t60: 16, beat: 2.8, attack: 0.5 },
-    { ratio: 15.6, amp: 0.25, t60: 13, beat: 3.1, attack: 0.4 },
-    { ratio: 19.2, amp: 0.16, t60: 10, beat: 3.4, attack: 0.3 },
-  ],
-};
+// A large temple gong. A few low body modes carry the deep hum; above them a dense cloud of
+// inharmonic modes, about as many per octave as a large plate has, fills 300 Hz to 6 kHz. The strike
+// excites the low modes first and the energy flows upward into the cloud over the first second
+// (each mode's attack grows with its frequency), the shimmer a real gong is known by; a faint noisy
+// wash rises with it. Higher modes die sooner (t60 falls with frequency), so the tail darkens as it
+// fades, at its own rate to the end of the file.
+const GONG_BODY: readonly Mode[] = [
+  { ratio: 1, amp: 0.22, t60: 30, beat: 0.6 },
+  { ratio: 1.52, amp: 0.18, t60: 28, beat: 0.9, attack: 0.05 },
+  { ratio: 2.26, amp: 0.2, t60: 27, beat: 1.3, attack: 0.12 },
+  { ratio: 2.79, amp: 0.2, t60: 26, beat: 1.1, attack: 0.18 },
+];
 
+export function gongModes(rng: Rng): Mode[] {
+  const modes = [...GONG_BODY];
+  // Log-uniform in frequency with a density rising slowly with it, as a plate's does.
+  for (let f = 330; f < 6000; f *= 2 ** rng.range(0.035, 0.09)) {
+    const ratio = f / GONG_FUNDAMENTAL;
+    const octavesUp = Math.log2(f / 330);
+    modes.push({
+      ratio,
+      amp: rng.logRange(0.08, 0.3) * 2 ** (-0.3 * Math.max(0, octavesUp - 1.5)),
+      t60: Math.max(3, 26 * (f / 330) ** -0.42 * rng.range(0.8, 1.2)),
+      beat: rng.range(0.4, 4),
+      attack: 0.08 + 0.22 * octavesUp * rng.range(0.7, 1.3),
+    });
+  }
+  return modes;
+}
+
+const GONG_FUNDAMENTAL = 96;
 export const GONG_SECONDS = 24;
 
 export function renderGong(rng: Rng): Float32Array {
-  const out = renderBowl(
-    GONG,
-    [{ at: 0, velocity: 1, brightness: 1, attack: 0.02 }],
-    GONG_SECONDS,
-    rng,
-    false,
-  );
-  // The modes are far down by the end; a fade over the last seconds takes the rest to silence.
-  const fade = Math.round(5 * SAMPLE_RATE);
+  const gong: Bowl = { name: 'gong', fundamental: GONG_FUNDAMENTAL, thumpHz: 260, modes: gongModes(rng) };
+  const out = new Float32Array(Math.round(GONG_SECONDS * SAMPLE_RATE));
+  // One strike; every mode at full strength (no brightness roll-off: the cloud's amps carry it).
+  for (const [index, mode] of gong.modes.entries()) {
+    const hz = gong.fundamental * mode.ratio;
+    const split = rng.range(0.45, 0.7);
+    const phase = rng.range(0, 2 * Math.PI);
+    const attack = Math.max(0.02, mode.attack ?? 0);
+    for (const [offset, share] of [
+      [-mode.beat / 2, 1 / (1 + split)],
+      [mode.beat / 2, split / (1 + split)],
+    ] as const) {
+      // The cloud's pairs start apart in phase: the shimmer is noisy, not a unison swell.
+      const p = index < GONG_BODY.length ? phase : rng.range(0, 2 * Math.PI);
+      addMode(out, 0, hz + offset, mode.t60 * rng.range(0.95, 1.05), attack, mode.amp * share, p, false);
+    }
+  }
+  thump(out, 0, gong, { at: 0, velocity: 1, brightness: 1, attack: 0.02 }, rng, false);
+  addShimmer(out, rng);
+  // The ring is far down (about 50 dB) at the end; a short fade takes the rest to silence without
+  // changing how the tail decays.
+  const fade = Math.round(0.3 * SAMPLE_RATE);
   for (let i = 0; i < fade; i++) {
     const p = out.length - fade + i;
     out[p] = out[p]! * (0.5 + 0.5 * Math.cos((Math.PI * i) / fade));
   }
   return out;
+}
+
+/** The faint noisy wash of the cloud: 1–5 kHz noise that blooms with it and dies sooner. */
+function addShimmer(out: Float32Array, rng: Rng): void {
+  const rise = 0.45 * SAMPLE_RATE;
+  const decay = Math.exp(-6.9078 / (5 * SAMPLE_RATE));
+  // Two one-pole sections make a gentle band: a high-pass near 1 kHz, a low-pass near 5 kHz.
+  const hp = Math.exp((-2 * Math.PI * 1000) / SAMPLE_RATE);
+  const lp = Math.exp((-2 * Math.PI * 5000) / SAMPLE_RATE);
+  let prevX = 0;
+  let h = 0;
+  let l = 0;
+  let env = 1;
+  for (let i = 0; i < out.length; i++) {
+    const x = rng.gauss();
+    h = hp * (h + x - prevX);
+    prevX = x;
+    l = (1 - lp) * h + lp * l;
+    env *= decay;
+    const bloom = 1 - Math.exp(-i / rise);
+    out[i] = out[i]! + 0.012 * l * env * bloom;
+  }
 }

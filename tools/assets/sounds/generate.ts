@@ -41,7 +41,7 @@ import { EVENTS, renderTheme, THEMES } from './ambience/index';
 import { type Bowl, HIGH_BOWL, LOW_BOWL, phaseStrikes, renderBowl, renderGong } from './bowls';
 import { peakAbs, type Stereo, scale } from './dsp/buffers';
 import { filterStereo } from './dsp/filters';
-import { integratedLoudness, maxMomentaryLoudness, softLimit } from './dsp/loudness';
+import { integratedLoudness, maxMomentaryLoudness, rideLimit, softLimit } from './dsp/loudness';
 import { highpass, type Response } from './dsp/responses';
 import { Rng } from './dsp/rng';
 import { dbToGain, gainToDb, SAMPLE_RATE } from './dsp/units';
@@ -68,7 +68,7 @@ const GONG_PEAK_DB = -1;
  * How far the gong (at its 0.5 player volume) sits below the bell's inhale stroke: a little above
  * it, so that through a phone speaker it still stands 10 LU over every ambience.
  */
-const GONG_BELOW_INHALE_LU = -1;
+const GONG_BELOW_INHALE_LU = -4;
 
 async function encode(wav: string, out: string, codec: string[]): Promise<void> {
   // bitexact: no encoder version or dates in the files, so equal audio gives equal bytes.
@@ -142,10 +142,15 @@ function fmt(x: number, digits = 1): string {
   return x.toFixed(digits).padStart(6);
 }
 
+/** SOUNDS_ONLY=gong,thunder writes only the files whose names hold one of these words (while tuning). */
+const ONLY = process.env.SOUNDS_ONLY?.split(',').filter(Boolean);
+const wanted = (name: string) => !ONLY || ONLY.some((word) => name.includes(word));
+
 async function main(): Promise<void> {
   const tmp = mkdtempSync(join(tmpdir(), 'zelvo-sounds-'));
   const jobs: Promise<void>[] = [];
   const emit = (name: string, channels: Float32Array[], codec: string[]) => {
+    if (!wanted(name)) return;
     const wav = join(tmp, `${jobs.length}.wav`);
     writeFileSync(wav, wavBytes(channels));
     const out = join(outDir, name);
@@ -165,7 +170,7 @@ async function main(): Promise<void> {
         const rng = new Rng(`bowl:${bowl.name}`);
         return {
           name: level[key],
-          audio: renderBowl(bowl, phaseStrikes(level.inhale, level.hold), cycle, rng, true),
+          audio: renderBowl(bowl, phaseStrikes(level.inhale, level.hold, bowl), cycle, rng, true),
         };
       });
       const gain = dbToGain(BELL_PEAK_DB) / Math.max(...tracks.map((t) => peakAbs(t.audio)));
@@ -182,15 +187,18 @@ async function main(): Promise<void> {
 
     const gong = renderGong(new Rng('gong_sound.mp3'));
     const gongTarget = inhaleStrokeLufs + gainToDb(2) - GONG_BELOW_INHALE_LU;
+    // A gain that rides the first seconds' peaks, not a sample-wise curve: that bent the waves and
+    // put energy between the modes.
     scale(gong, dbToGain(gongTarget - maxMomentaryLoudness([gong])));
-    softLimit(gong, dbToGain(GONG_PEAK_DB - 4), dbToGain(GONG_PEAK_DB));
-    scale(gong, Math.min(1, dbToGain(GONG_PEAK_DB) / peakAbs(gong)));
+    const ride = rideLimit(gong, dbToGain(GONG_PEAK_DB - 0.3), 0.004, 0.05);
+    console.log(`gong: limiter rides up to ${fmt(ride)} dB`);
     console.log(
       `${'gong_sound.mp3'.padEnd(30)} ${fmt(gong.length / SAMPLE_RATE, 0)} s  peak ${fmt(gainToDb(peakAbs(gong)))} dBFS  max momentary ${fmt(maxMomentaryLoudness([gong]))} LUFS`,
     );
     emit('gong_sound.mp3', [gong], GONG_CODEC);
 
     for (const theme of THEMES) {
+      if (!wanted(theme.file)) continue;
       const started = Date.now();
       const raw = renderTheme(theme, new Rng(theme.file));
       const { bed, shelfDb } = theme.lufs > -30 ? balanceForPhone(raw) : { bed: raw, shelfDb: 0 };
@@ -213,6 +221,7 @@ async function main(): Promise<void> {
     }
 
     for (const pool of AMBIENCE_POOLS) {
+      if (!pool.kinds.some((kind) => wanted(eventVariantFile(pool, kind.name, 0)))) continue;
       let decoded = 0;
       for (const kind of pool.kinds) {
         const renderer = EVENTS[`${pool.bed}:${kind.name}`];

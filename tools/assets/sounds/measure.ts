@@ -17,12 +17,25 @@ import { panGains, type Stereo } from './dsp/buffers';
 import { fft } from './dsp/fft';
 import { filterStereo } from './dsp/filters';
 import { integratedLoudness, maxMomentaryLoudness } from './dsp/loudness';
+import { lowpass } from './dsp/responses';
 import { SAMPLE_RATE } from './dsp/units';
 import { LEVELS, PHONE_SPEAKER } from './generate';
+import {
+  decayRate,
+  LANDMARK_BANDS,
+  landmarks,
+  onsetDepth,
+  onsetJump,
+  pitchSalience,
+  returns,
+  ringSeconds,
+  spectralShape,
+} from './measure_realism';
 
 const run = promisify(execFile);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
-const sounds = join(root, 'public/assets/sounds');
+// SOUNDS_DIR measures another copy of the sounds (an earlier state, for a before/after).
+const sounds = process.env.SOUNDS_DIR ? resolve(process.env.SOUNDS_DIR) : join(root, 'public/assets/sounds');
 
 // The player volumes of the app (sound_handler.ts).
 const BELL_VOLUME = 1;
@@ -64,17 +77,35 @@ async function decode(file: string, channels: number): Promise<Float32Array[]> {
   });
 }
 
+interface Ambience {
+  /** Bed and events together, as heard. */
+  mix: Stereo;
+  /** The bed alone and the events alone. */
+  bed: Stereo;
+  events: Stereo;
+  /** Event onsets in frames, by kind. */
+  onsets: Map<string, number[]>;
+  /** The decoded variants, by `${kind}/${index}`. */
+  variants: Map<string, Float32Array>;
+}
+
 /** The ambience as the app plays it, over SIM_FRAMES: the bed's loop repeated, events placed on it. */
-async function ambience(bedFile: string): Promise<Stereo> {
+async function ambience(bedFile: string): Promise<Ambience> {
   const [bl, br] = await decode(`bgm_revised/${bedFile}`, 2);
-  const out: Stereo = { l: new Float32Array(SIM_FRAMES), r: new Float32Array(SIM_FRAMES) };
+  const bed: Stereo = { l: new Float32Array(SIM_FRAMES), r: new Float32Array(SIM_FRAMES) };
   for (let i = 0; i < SIM_FRAMES; i++) {
-    out.l[i] = bl![i % BED.loopFrames]! * BGM_VOLUME;
-    out.r[i] = br![i % BED.loopFrames]! * BGM_VOLUME;
+    bed.l[i] = bl![i % BED.loopFrames]! * BGM_VOLUME;
+    bed.r[i] = br![i % BED.loopFrames]! * BGM_VOLUME;
   }
-  const pool = AMBIENCE_POOLS.find((p) => p.bed === bedFile);
-  if (!pool || pool.kinds.length === 0) return out;
+  const out: Stereo = { l: new Float32Array(SIM_FRAMES), r: new Float32Array(SIM_FRAMES) };
+  const onsets = new Map<string, number[]>();
   const variants = new Map<string, Float32Array>();
+  const pool = AMBIENCE_POOLS.find((p) => p.bed === bedFile);
+  const done = (): Ambience => {
+    const mix: Stereo = { l: out.l.map((v, i) => v + bed.l[i]!), r: out.r.map((v, i) => v + bed.r[i]!) };
+    return { mix, bed, events: out, onsets, variants };
+  };
+  if (!pool || pool.kinds.length === 0) return done();
   for (const kind of pool.kinds) {
     for (let v = 0; v < kind.variants; v++) {
       const [mono] = await decode(`bgm_revised/events/${eventVariantFile(pool, kind.name, v)}`, 1);
@@ -89,6 +120,7 @@ async function ambience(bedFile: string): Promise<Stereo> {
     const [gl, gr] = panGains(e.pan);
     const g = 10 ** (e.gainDb / 20) * BGM_VOLUME;
     const start = Math.round(e.at * SAMPLE_RATE);
+    onsets.set(e.kind, [...(onsets.get(e.kind) ?? []), start]);
     for (let i = 0; start + i < SIM_FRAMES; i++) {
       const x = i * rate;
       const k = Math.floor(x);
@@ -98,7 +130,7 @@ async function ambience(bedFile: string): Promise<Stereo> {
       out.r[start + i] = out.r[start + i]! + v * gr;
     }
   }
-  return out;
+  return done();
 }
 
 /** Band energies (dB) of Hann frames, one array per frame. */
@@ -144,9 +176,19 @@ const f1 = (x: number) => x.toFixed(1);
 async function main(): Promise<void> {
   // Strokes: per bell track, the band levels of each stroke (second round of the tiled track).
   const strokeNames = ['inhale', 'hold', 'exhale 1', 'exhale 2'] as const;
-  const strokes: { track: string; stroke: (typeof strokeNames)[number]; bands: number[] }[] = [];
+  const strokes: {
+    track: string;
+    bowl: 'low' | 'high';
+    stroke: (typeof strokeNames)[number];
+    bands: number[];
+    /** Loudest momentary loudness through the phone from the onset on, LUFS. */
+    lufs: number;
+  }[] = [];
   for (const level of LEVELS) {
-    for (const file of [level.low, level.high]) {
+    for (const [bowl, file] of [
+      ['low', level.low],
+      ['high', level.high],
+    ] as const) {
       const [track] = await decode(file, 1);
       const phone = phoneTiled(track!, BELL_VOLUME);
       const onsets = [
@@ -160,7 +202,8 @@ async function main(): Promise<void> {
         const start = (at < 1 ? track!.length : 0) + Math.round((at - 0.02) * SAMPLE_RATE);
         const frames = bandFrames(phone, start, start + Math.round(0.28 * SAMPLE_RATE));
         const bands = BARK.slice(0, -1).map((_, b) => Math.max(...frames.map((f) => f[b]!)));
-        strokes.push({ track: file, stroke: strokeNames[s]!, bands });
+        const lufs = maxMomentaryLoudness([phone.subarray(start, start + Math.round(0.52 * SAMPLE_RATE))]);
+        strokes.push({ track: file, bowl, stroke: strokeNames[s]!, bands, lufs });
       });
     }
   }
@@ -174,9 +217,12 @@ async function main(): Promise<void> {
   const gongOnPhone = maxMomentaryLoudness([gongPhonePadded]);
 
   const rows: string[] = [];
+  const strokeRows: string[] = [];
+  const realism: string[] = [];
   const loud: { full: number; phone: number }[] = [];
   for (const pool of AMBIENCE_POOLS) {
-    const amb = await ambience(pool.bed);
+    const ambient = await ambience(pool.bed);
+    const amb = ambient.mix;
     const full = integratedLoudness([amb.l, amb.r]);
     const phone = filterStereo(amb, PHONE_SPEAKER);
     const onPhone = integratedLoudness([phone.l, phone.r]);
@@ -198,6 +244,13 @@ async function main(): Promise<void> {
           .map((s) => Math.max(...s.bands.map((v, b) => v - p90[b]!))),
       ),
     );
+    const strokeLu = (bowl: 'low' | 'high', name?: string) =>
+      Math.min(...strokes.filter((s) => s.bowl === bowl && (!name || s.stroke === name)).map((s) => s.lufs)) -
+      onPhone;
+    strokeRows.push(
+      `| ${pool.bed.padEnd(24)} | ${[strokeLu('low', 'hold'), strokeLu('low'), strokeLu('high', 'hold'), strokeLu('high')].map((v) => f1(v).padStart(5)).join(' | ')} |`,
+    );
+    realism.push(...(await realismRows(pool, ambient)));
     rows.push(
       `| ${pool.bed.padEnd(24)} | ${f1(full).padStart(6)} | ${f1(onPhone).padStart(6)} | ${margins.map((m) => f1(m).padStart(5)).join(' | ')} | ${f1(gongOnPhone - onPhone).padStart(5)} |`,
     );
@@ -226,9 +279,68 @@ async function main(): Promise<void> {
     if (maxMomentaryLoudness([gongScaled.subarray(start, start + block)]) > gongFull - 40)
       ring = (start + block) / SAMPLE_RATE;
   }
+  console.log('');
+  console.log(
+    'strokes through the phone: loudest momentary loudness from the onset on over the ambience, LU (the smallest over the 7 tracks of a bowl)',
+  );
+  console.log('| theme                    | low hold | low any | high hold | high any |');
+  console.log('| ------------------------ | ----- | ----- | ----- | ----- |');
+  for (const row of strokeRows) console.log(row);
+  console.log('');
+  for (const line of realism) console.log(line);
+  console.log('');
+  const [l1, l2, l3] = [1, 8, gong!.length / SAMPLE_RATE - 4.5];
+  console.log(
+    `gong decay: ${f1(decayRate(gongScaled, l1, l1 + 7))} dB/s over 1–8 s, ${f1(decayRate(gongScaled, l2, l2 + 8))} over 8–16 s, ${f1(decayRate(gongScaled, l3, l3 + 4))} over the last 4.5–0.5 s`,
+  );
+  for (const at of [0.02, 0.3, 1, 2, 4, 8]) {
+    const { centroid, spread, peaks } = spectralShape(gongScaled, at);
+    console.log(
+      `gong at ${at.toFixed(2)} s: centroid ${centroid.toFixed(0)} Hz, spread ${spread.toFixed(0)} Hz, ${peaks} peaks within 30 dB of the loudest`,
+    );
+  }
   console.log(
     `gong at 0.5: ${f1(gongFull)} LUFS momentary max full-range, ${f1(gongOnPhone)} through the phone (loss ${f1(gongFull - gongOnPhone)} LU); rings within 40 LU of its peak for ${f1(ring)} s`,
   );
+}
+
+/** The realism figures of one theme's bed and events. */
+async function realismRows(pool: (typeof AMBIENCE_POOLS)[number], a: Ambience): Promise<string[]> {
+  if (pool.kinds.length === 0) return [];
+  const out: string[] = [];
+  const name = pool.bed.replace(/^bgm_|_x*\.wav$/g, '');
+  const all = [...a.onsets.values()].flat().sort((x, y) => x - y);
+  const { overEvents, loopsWon } = landmarks(a.bed, a.mix, all, BED.loopFrames);
+  out.push(
+    `${name}: bed's loudest moment over the median event peak, ${LANDMARK_BANDS.map(([lo, hi], b) => `${lo}–${hi} Hz ${f1(overEvents[b]!)} dB (louder than every event in ${Math.round(loopsWon[b]! * 100)} % of loops)`).join(', ')}`,
+  );
+  for (const r of returns(pool, 10)) {
+    out.push(
+      `${name} ${r.kind}: ${f1(r.perMinute)} per minute, a rendition back after ${f1(r.shortest)} s at the soonest, ${f1(r.median)} s in the median (10 min of the schedule)`,
+    );
+  }
+  const per = (kind: string, f: (x: Float32Array) => number, digits = 2) =>
+    [...a.variants.entries()]
+      .filter(([k]) => k.startsWith(`${kind}/`))
+      .map(([, x]) => f(x).toFixed(digits))
+      .join(' ');
+  for (const kind of pool.kinds) {
+    if (['crackle', 'pop', 'drop'].includes(kind.name))
+      out.push(`${name} ${kind.name}: pitch salience per variant ${per(kind.name, pitchSalience)}`);
+    if (kind.name === 'drop')
+      out.push(`${name} drop: ring to −30 dB per variant, s ${per('drop', ringSeconds)}`);
+    if (kind.name === 'peal') {
+      out.push(
+        `${name} peal: first millisecond under the loudest 50 ms per variant, dB ${per('peal', onsetDepth, 1)}`,
+      );
+      const low = filterStereo(a.mix, lowpass(300, 4));
+      const mono = low.l.map((v, i) => 0.5 * (v + low.r[i]!));
+      out.push(
+        `${name} peal: the ambience below 300 Hz at a peal's start, 20 ms after against 20 ms before: up to ${f1(onsetJump(mono, a.onsets.get('peal') ?? []))} dB`,
+      );
+    }
+  }
+  return out;
 }
 
 await main();

@@ -1,176 +1,138 @@
-// Birds. A bird is a species (a song template with random details) sung again and again at one
-// place; every repetition varies a little, as real songs do.
+// Birds. Each species has its own song: the shape of its syllables (fast sweeps, hooks, trills),
+// their order and pace, and its own pitch, drawn once from the species' name; every rendition
+// varies the details as a real bird does from song to song. A songbird's voice is nearly a pure
+// whistle: its harmonics sit 25 dB and more under the fundamental. Each species sings from one
+// perch (its place in the stereo field and its distance are the pool's and the renderer's).
 
-import { mixStereo, placeEvent, type Stereo } from '../dsp/buffers';
-import { filterStereo, type ReverbSpec } from '../dsp/filters';
-import { lowpass } from '../dsp/responses';
-import type { Rng } from '../dsp/rng';
-import { note, sequence, spreadTimes } from '../voices';
-import { eventBus, N, withReverb } from './shared';
+import type { ReverbSpec } from '../dsp/filters';
+import { lowpass, type Response } from '../dsp/responses';
+import { Rng } from '../dsp/rng';
+import { note, sequence } from '../voices';
+import { shot, songSeconds } from './shared';
 
-type Song = (rng: Rng) => Float32Array;
+export type SpeciesName = 'finch' | 'tit' | 'robin' | 'wren' | 'blackbird' | 'warbler';
 
-export function species(rng: Rng, kind: 'tweets' | 'trill' | 'warble' | 'whistle' | 'chips'): Song {
-  switch (kind) {
-    case 'tweets': {
-      const base = rng.range(3000, 4600);
-      const count = rng.int(2, 5);
-      return (r) =>
-        sequence(
-          Array.from({ length: Math.max(1, count + r.int(-1, 1)) }, () => [
-            note(
-              {
-                seconds: r.range(0.05, 0.085),
-                from: base * 1.28,
-                to: base * r.range(0.75, 0.85),
-                harmonics: [1, 0.22, 0.07],
-                vibratoHz: r.range(70, 110),
-                vibratoDepth: r.range(0.01, 0.025),
-              },
-              r,
-            ),
-            r.range(0.07, 0.13),
-          ]),
-        );
+const HARMONICS = [1, 0.05, 0.015];
+
+/** One syllable: a sweep from `from` to `to` Hz (through `via` when given) over `seconds`. */
+const syl = (r: Rng, seconds: number, from: number, to: number, via?: number, viaAt = 0.4) =>
+  note({ seconds, from, to, harmonics: HARMONICS, ...(via === undefined ? {} : { via, viaAt }) }, r);
+
+type Part = readonly [Float32Array, number];
+
+/** The song of a species: `template` is drawn once per species, `r` per rendition. */
+function songOf(name: SpeciesName): (r: Rng) => Float32Array {
+  const t = new Rng(`species:${name}`);
+  switch (name) {
+    case 'finch': {
+      // A run of falling sweeps that speeds up and drops, ending in a flourish.
+      const base = t.range(2600, 3100);
+      return (r) => {
+        const parts: Part[] = [];
+        const n1 = r.int(4, 6);
+        for (let k = 0; k < n1; k++)
+          parts.push([
+            syl(r, r.range(0.028, 0.036), base * r.range(1.8, 1.95), base * 1.2),
+            0.07 - 0.004 * k,
+          ]);
+        for (let k = r.int(2, 4); k > 0; k--) parts.push([syl(r, 0.03, base * 1.4, base * 0.92), 0.035]);
+        parts.push([syl(r, r.range(0.1, 0.14), base * 1.15, base * 0.95, base * r.range(2, 2.3)), 0]);
+        return sequence(parts);
+      };
     }
-    case 'trill': {
-      const base = rng.range(3600, 5200);
-      const rate = rng.range(18, 30);
-      return (r) =>
-        note(
-          {
-            seconds: r.range(0.55, 1.1),
-            from: base * 1.05,
-            to: base * 0.9,
-            harmonics: [1, 0.15, 0.05],
-            vibratoHz: rate,
-            vibratoDepth: r.range(0.07, 0.12),
-            tremoloHz: rate,
-            tremoloDepth: 0.75,
-          },
-          r,
-        );
+    case 'tit': {
+      // "Tea-cher, tea-cher": a high short sweep and a lower one, repeated.
+      const hi = t.range(5600, 6600);
+      const lo = hi * t.range(0.58, 0.66);
+      return (r) => {
+        const parts: Part[] = [];
+        for (let k = r.int(3, 4); k > 0; k--) {
+          parts.push([syl(r, r.range(0.05, 0.065), hi, hi * 0.88), 0.03]);
+          parts.push([syl(r, r.range(0.07, 0.09), lo * 1.03, lo * 0.93), r.range(0.06, 0.09)]);
+        }
+        return sequence(parts);
+      };
     }
-    case 'warble': {
-      const base = rng.range(1700, 2500);
-      const scale = [1, 1.12, 1.25, 1.33, 1.5, 1.68, 2];
-      return (r) =>
-        sequence(
-          Array.from({ length: r.int(4, 8) }, () => {
-            const f = base * r.pick(scale);
-            return [
-              note(
-                {
-                  seconds: r.range(0.08, 0.2),
-                  from: f * r.range(0.92, 1.05),
-                  to: f * r.range(0.95, 1.12),
-                  harmonics: [1, 0.3, 0.12, 0.05],
-                  vibratoHz: r.range(35, 60),
-                  vibratoDepth: r.range(0.01, 0.03),
-                  tremoloHz: r.range(20, 40),
-                  tremoloDepth: r.range(0.2, 0.5),
-                },
-                r,
-              ),
-              r.range(0.02, 0.07),
-            ] as const;
-          }),
-        );
+    case 'robin': {
+      // Thin, varied phrases: sweeps up and down and hooks at scattered pitches, now and then a
+      // fast little trill; no two renditions alike.
+      const lo = t.range(2600, 3200);
+      return (r) => {
+        const parts: Part[] = [];
+        for (let k = r.int(5, 8); k > 0; k--) {
+          if (r.next() < 0.25) {
+            const f = lo * r.range(1.4, 2);
+            for (let j = r.int(3, 5); j > 0; j--) parts.push([syl(r, 0.014, f * 1.25, f), 0.01]);
+            continue;
+          }
+          const a = lo * r.range(1, 2.3);
+          const b = lo * r.range(1, 2.3);
+          const hook = r.next() < 0.35 ? lo * r.range(1.8, 2.4) : undefined;
+          parts.push([syl(r, r.range(0.035, 0.09), a, b, hook), r.range(0.02, 0.06)]);
+        }
+        return sequence(parts);
+      };
     }
-    case 'whistle': {
-      const base = rng.range(2800, 3700);
-      const drop = rng.range(0.8, 0.88);
-      return (r) =>
-        sequence([
-          [
-            note(
-              {
-                seconds: r.range(0.24, 0.34),
-                from: base,
-                to: base * 0.99,
-                harmonics: [1, 0.12, 0.03],
-                vibratoHz: r.range(5, 8),
-                vibratoDepth: 0.012,
-              },
-              r,
-            ),
-            r.range(0.06, 0.1),
-          ],
-          [
-            note(
-              {
-                seconds: r.range(0.26, 0.38),
-                from: base * drop * 1.01,
-                to: base * drop,
-                harmonics: [1, 0.12, 0.03],
-                tremoloHz: r.range(9, 14),
-                tremoloDepth: 0.35,
-              },
-              r,
-            ),
-            0,
-          ],
-        ]);
+    case 'wren': {
+      // Loud, very fast trills of tiny falling syllables, two or three segments at different pitches.
+      const base = t.range(4200, 4800);
+      return (r) => {
+        const parts: Part[] = [];
+        for (let s = r.int(2, 3); s > 0; s--) {
+          const f = base * r.range(0.85, 1.25);
+          const n = r.int(6, 9);
+          for (let k = 0; k < n; k++)
+            parts.push([syl(r, 0.016, f * 1.3, f * 0.9), k === n - 1 ? 0.04 : 0.011]);
+        }
+        return sequence(parts);
+      };
     }
-    case 'chips': {
-      const base = rng.range(4300, 6000);
-      return (r) =>
-        sequence(
-          Array.from({ length: r.int(3, 7) }, () => [
-            note(
-              { seconds: r.range(0.025, 0.04), from: base * 1.1, to: base * 0.72, harmonics: [1, 0.25, 0.1] },
-              r,
-            ),
-            r.range(0.05, 0.09),
-          ]),
-        );
+    case 'blackbird': {
+      // Low, fluted notes gliding through bends, then a twitter of high sweeps.
+      const base = t.range(1700, 2100);
+      return (r) => {
+        const parts: Part[] = [];
+        for (let k = r.int(2, 3); k > 0; k--) {
+          const a = base * r.range(0.9, 1.4);
+          parts.push([
+            syl(r, r.range(0.1, 0.17), a, a * r.range(0.85, 1.1), a * r.range(1.1, 1.35), 0.3),
+            0.05,
+          ]);
+        }
+        for (let k = r.int(2, 4); k > 0; k--) parts.push([syl(r, 0.022, base * 2.9, base * 2), 0.03]);
+        return sequence(parts);
+      };
+    }
+    case 'warbler': {
+      // "Chiff-chaff": two falling notes in an irregular alternation.
+      const hi = t.range(5000, 5800);
+      const lo = hi * t.range(0.78, 0.84);
+      return (r) => {
+        const parts: Part[] = [];
+        for (let k = r.int(3, 4); k > 0; k--) {
+          const f = r.next() < 0.5 ? hi : lo;
+          parts.push([syl(r, r.range(0.045, 0.06), f * 1.15, f * 0.82), r.range(0.16, 0.24)]);
+        }
+        return sequence(parts);
+      };
     }
   }
 }
 
-interface Bird {
-  song: Song;
-  /** Songs per loop. */
-  count: number;
-  pan: number;
-  gain: number;
-  far: boolean;
-}
+const NEAR_VERB: ReverbSpec = { rt60: 1.1, predelay: 0.02, lowpassHz: 6000 };
+const FAR_VERB: ReverbSpec = { rt60: 1.6, predelay: 0.04, lowpassHz: 4000 };
+const FAR_AIR: Response = lowpass(4200, 1);
 
-export function birdsong(rng: Rng, birds: readonly Bird[]): Stereo {
-  const near = eventBus();
-  const far = eventBus();
-  for (const bird of birds) {
-    for (const at of spreadTimes(rng, N, bird.count, 0.5, 1.5)) {
-      const song = bird.song(rng);
-      placeEvent(
-        bird.far ? far : near,
-        song,
-        at,
-        bird.gain * rng.range(0.75, 1),
-        bird.pan + rng.range(-0.05, 0.05),
-      );
-    }
-  }
-  const farDark = filterStereo(far, lowpass(4500, 1));
-  const out = withReverb(near, rng, { rt60: 1.4, predelay: 0.02, lowpassHz: 6000 }, 0.35);
-  mixStereo(out, withReverb(farDark, rng, { rt60: 1.8, predelay: 0.04, lowpassHz: 4000 }, 0.8, 0.6), 0.7);
-  return out;
+/**
+ * A species' renditions as events: near birds bright and close, far ones duller (the air takes the
+ * highs) and wetter (more of the wood's echo than of the bird).
+ */
+export function birdEvent(name: SpeciesName, far: boolean, cap: number) {
+  const sing = songOf(name);
+  return (rng: Rng) => {
+    const song = sing(rng);
+    return far
+      ? shot(rng, songSeconds(song, cap), song, { filter: FAR_AIR, verb: FAR_VERB, wet: 0.6, dry: 0.7 })
+      : shot(rng, songSeconds(song, cap), song, { verb: NEAR_VERB, wet: 0.3 });
+  };
 }
-
-export function birds(
-  rng: Rng,
-  count: number,
-  kinds: ReadonlyArray<Parameters<typeof species>[1]>,
-  songsPerLoop: [number, number],
-): Bird[] {
-  return Array.from({ length: count }, (_, i) => ({
-    song: species(rng, kinds[i % kinds.length]!),
-    count: rng.int(songsPerLoop[0], songsPerLoop[1]),
-    pan: rng.range(-0.8, 0.8),
-    gain: rng.range(0.35, 1),
-    far: rng.next() < 0.45,
-  }));
-}
-
-export const BIRD_VERB: ReverbSpec = { rt60: 1.1, predelay: 0.02, lowpassHz: 6000 };

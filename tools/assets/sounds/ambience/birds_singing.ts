@@ -1,12 +1,9 @@
 import type { Stereo } from '../dsp/buffers';
-import { filterStereo } from '../dsp/filters';
 import { dbEnvelope, noiseBed } from '../dsp/noise';
-import { bandpass, chain, lowpass, tilt } from '../dsp/responses';
+import { bandpass, chain, tilt } from '../dsp/responses';
 import type { Rng } from '../dsp/rng';
-import { BIRD_VERB, birds, birdsong, species } from './birds';
-import { AMBIENT_LUFS, gusts, mixLayers, modulated, N, shot, songSeconds, type Theme } from './shared';
-
-const FOREST_BIRDS = ['warble', 'tweets', 'trill', 'whistle', 'chips'] as const;
+import { birdEvent } from './birds';
+import { AMBIENT_LUFS, gusts, mixLayers, modulated, N, type Theme } from './shared';
 
 function bed(rng: Rng): Stereo {
   const forest = noiseBed(rng, N, chain(bandpass(150, 3000), tilt(-4)), 0.3);
@@ -18,15 +15,9 @@ function bed(rng: Rng): Stereo {
       6,
     ),
   );
-  // Far birds, softened by distance, stay in the bed; the nearer singers are events.
-  const far = birds(rng, 4, ['warble', 'trill', 'whistle', 'chips'], [2, 4]).map((b) => ({
-    ...b,
-    far: true,
-  }));
-  const song = birdsong(rng, far);
+  // No birds in the bed: a bird heard in every loop would mark it. All of them are events.
   return mixLayers([
     { name: 'forest', sound: forest, lu: 0 },
-    { name: 'far birds', sound: filterStereo(song, lowpass(3500, 1)), lu: -2 },
     { name: 'leaves', sound: leaves, lu: -6 },
   ]);
 }
@@ -37,12 +28,9 @@ export const birdsSinging: Theme = {
   build: bed,
   lufs: AMBIENT_LUFS,
   events: {
-    bird: {
-      lufs: -24,
-      render: (rng, i) => {
-        const song = species(rng, FOREST_BIRDS[i % FOREST_BIRDS.length]!)(rng);
-        return shot(rng, songSeconds(song, 1), song, { verb: BIRD_VERB, wet: 0.3 });
-      },
-    },
+    blackbird: { lufs: -24, render: birdEvent('blackbird', false, 1) },
+    wren: { lufs: -25, render: birdEvent('wren', false, 1) },
+    robin: { lufs: -26, render: birdEvent('robin', false, 1) },
+    warbler: { lufs: -27, render: birdEvent('warbler', true, 1.1) },
   },
 };

@@ -3,7 +3,7 @@ import { filterStereo } from '../dsp/filters';
 import { dbEnvelope, noiseBed, periodicCurve } from '../dsp/noise';
 import { bandpass, chain, highpass, lowpass } from '../dsp/responses';
 import type { Rng } from '../dsp/rng';
-import { bubble, grain, poissonTimes } from '../voices';
+import { grain, poissonTimes } from '../voices';
 import { AMBIENT_LUFS, eventBus, mixLayers, modulated, N, sec, shot, type Theme } from './shared';
 
 function bed(rng: Rng): Stereo {
@@ -17,10 +17,11 @@ function bed(rng: Rng): Stereo {
   );
   // Crackles come in little clusters, as wood splits and sap bursts; now and then a deeper pop.
   const crackles = eventBus();
-  for (const centre of poissonTimes(rng, N, 2.5)) {
+  // Many small ones, none standing out: the louder crackles are events, so the loop has no landmark.
+  for (const centre of poissonTimes(rng, N, 6)) {
     const pan = rng.range(-0.6, 0.6);
-    for (let k = rng.int(1, 9); k > 0; k--) {
-      const a = rng.logRange(0.15, 1);
+    for (let k = rng.int(1, 5); k > 0; k--) {
+      const a = rng.logRange(0.3, 1);
       placeEvent(
         crackles,
         grain(rng, rng.range(0.0006, 0.003), 0.0003),
@@ -34,24 +35,41 @@ function bed(rng: Rng): Stereo {
   return mixLayers([
     { name: 'roar', sound: roar, lu: 0 },
     { name: 'hiss', sound: hiss, lu: -7 },
-    { name: 'crackles', sound: filterStereo(crackles, chain(highpass(900, 2), lowpass(7000, 3))), lu: -4 },
+    { name: 'crackles', sound: filterStereo(crackles, chain(highpass(900, 2), lowpass(7000, 3))), lu: -12 },
   ]);
 }
 
+/**
+ * A burst of crackling as a piece of wood splits: a handful of impulses without pitch (sub-
+ * millisecond clicks, each with a few milliseconds of noise as the fibres tear), bunched at the
+ * start and thinning out, and now and then a snap, one sharp louder click with a longer tear.
+ */
 function crackleCluster(rng: Rng): Float32Array {
   const out = new Float32Array(sec(0.45));
+  const add = (x: Float32Array, at: number, a: number) => {
+    for (let i = 0; i < x.length && at + i < out.length; i++) out[at + i] = out[at + i]! + x[i]! * a;
+  };
   for (let k = rng.int(3, 12); k > 0; k--) {
-    const g = grain(rng, rng.range(0.0005, 0.003), 0.0002);
     const at = sec(rng.range(0, 0.3) ** 1.5);
     const a = rng.logRange(0.2, 1);
-    for (let i = 0; i < g.length && at + i < out.length; i++) out[at + i] = out[at + i]! + g[i]! * a;
-    if (rng.next() < 0.4) {
-      // A little resonant snap of the splitting wood.
-      const snap = bubble(rng.range(1500, 3200), rng.range(0.002, 0.005), 0.1, 0, 0.0002);
-      for (let i = 0; i < snap.length && at + i < out.length; i++)
-        out[at + i] = out[at + i]! + snap[i]! * a * 0.5;
+    add(grain(rng, rng.range(0.0002, 0.0008), 0.00005), at, a);
+    add(grain(rng, rng.range(0.002, 0.006), 0.0003), at, a * rng.range(0.1, 0.3));
+    if (rng.next() < 0.25) {
+      add(grain(rng, 0.0003, 0.00003), at, a * 1.8);
+      add(grain(rng, rng.range(0.006, 0.015), 0.0005), at, a * 0.3);
     }
   }
+  return out;
+}
+
+/**
+ * A pocket of gas bursting in a log: a dull thump of low noise (no pitch: tens of milliseconds of
+ * noise, not a ringing tone) with a click on top.
+ */
+function pop(rng: Rng): Float32Array {
+  const out = grain(rng, rng.range(0.012, 0.03), 0.001);
+  const click = grain(rng, 0.0005, 0.00005);
+  for (let k = 0; k < click.length; k++) out[k] = out[k]! + 0.5 * click[k]!;
   return out;
 }
 
@@ -62,7 +80,7 @@ export const bonfire: Theme = {
   lufs: AMBIENT_LUFS,
   events: {
     crackle: {
-      lufs: -23,
+      lufs: -21,
       render: (rng) =>
         shot(rng, 0.45, crackleCluster(rng), {
           filter: chain(highpass(700, 2), lowpass(8000, 2)),
@@ -72,12 +90,12 @@ export const bonfire: Theme = {
     },
     pop: {
       lufs: -24,
-      render: (rng) => {
-        const pop = bubble(rng.range(250, 700), rng.range(0.012, 0.025), -0.2, 0, 0.0008);
-        const g = grain(rng, 0.004, 0.0004);
-        for (let k = 0; k < g.length && k < pop.length; k++) pop[k] = pop[k]! + 0.6 * g[k]!;
-        return shot(rng, 0.45, pop, { filter: lowpass(3000, 1) });
-      },
+      render: (rng) =>
+        shot(rng, 0.45, pop(rng), {
+          filter: chain(highpass(80, 2), lowpass(rng.range(900, 1600), 2)),
+          verb: { rt60: 0.3, predelay: 0.005, lowpassHz: 3000 },
+          wet: 0.12,
+        }),
     },
   },
 };

@@ -2,10 +2,8 @@ import type { Stereo } from '../dsp/buffers';
 import { dbEnvelope, noiseBed } from '../dsp/noise';
 import { bandpass, chain, tilt } from '../dsp/responses';
 import type { Rng } from '../dsp/rng';
-import { BIRD_VERB, species } from './birds';
-import { AMBIENT_LUFS, gusts, mixLayers, modulated, N, shot, songSeconds, type Theme, wind } from './shared';
-
-const SPRING_BIRDS = ['tweets', 'whistle', 'warble', 'chips'] as const;
+import { birdEvent } from './birds';
+import { AMBIENT_LUFS, gusts, mixLayers, modulated, N, type Theme, wind } from './shared';
 
 function bed(rng: Rng): Stereo {
   const g = gusts(rng, 2, 10);
@@ -35,12 +33,8 @@ export const spring: Theme = {
   build: bed,
   lufs: AMBIENT_LUFS,
   events: {
-    bird: {
-      lufs: -25,
-      render: (rng, i) => {
-        const song = species(rng, SPRING_BIRDS[i % SPRING_BIRDS.length]!)(rng);
-        return shot(rng, songSeconds(song, 1.1), song, { verb: BIRD_VERB, wet: 0.3 });
-      },
-    },
+    finch: { lufs: -25, render: birdEvent('finch', false, 1.3) },
+    tit: { lufs: -26, render: birdEvent('tit', false, 1.3) },
+    warbler: { lufs: -28, render: birdEvent('warbler', true, 1.3) },
   },
 };

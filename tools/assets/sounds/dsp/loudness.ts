@@ -87,3 +87,39 @@ export function softLimit(x: Float32Array, knee: number, ceiling: number): numbe
   }
   return touched;
 }
+
+/**
+ * A gain-riding limiter: holds every sample under `ceiling` with a gain that falls ahead of a peak
+ * over `attack` seconds and recovers over `release`. Unlike a sample-wise curve it bends no wave, so
+ * it adds nothing between a sound's partials, only slow changes of level. Returns the deepest gain
+ * reduction, dB.
+ */
+export function rideLimit(x: Float32Array, ceiling: number, attack = 0.005, release = 0.4): number {
+  const n = x.length;
+  const a = Math.max(1, Math.round(attack * SAMPLE_RATE));
+  const k = 1 - Math.exp(-1 / (release * SAMPLE_RATE));
+  const need = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const v = Math.abs(x[i]!);
+    need[i] = v > ceiling ? ceiling / v : 1;
+  }
+  for (let i = 1; i < n; i++) need[i] = Math.min(need[i]!, need[i - 1]! + (1 - need[i - 1]!) * k);
+  // The lowest need over the next `a` samples, then its average over the last `a`: never above the
+  // need of any sample, and smooth.
+  const ahead = new Float64Array(n);
+  for (let i = n - 1; i >= 0; i--) {
+    let m = need[i]!;
+    for (let j = 1; j <= a && i + j < n; j++) m = Math.min(m, need[i + j]!);
+    ahead[i] = m;
+  }
+  // Running sum of (ahead − 1) over the last `a` samples; before the start the gain is 1.
+  let sum = 0;
+  let deepest = 1;
+  for (let i = 0; i < n; i++) {
+    sum += ahead[i]! - 1 - (i >= a ? ahead[i - a]! - 1 : 0);
+    const g = Math.min(1, 1 + sum / a);
+    x[i] = x[i]! * g;
+    deepest = Math.min(deepest, g);
+  }
+  return -20 * Math.log10(deepest);
+}
