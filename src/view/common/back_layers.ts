@@ -48,10 +48,13 @@ const layers: Layer[] = [];
 const movesUnderWay: number[] = [];
 /** Entries to take back at the end of this task, in one move: layers often close together. */
 let stepsToTake = 0;
-/** Entries of layers opened while a move back was under way, added once it has arrived. */
+/** Entries of layers opened while a move back or a navigation away was under way, added after. */
 let entriesToAdd = 0;
 let listening = false;
-/** A navigation away from this document is under way; a move back now would cancel it. */
+/**
+ * A navigation away from this document (a reload, a link) is under way: a move or a new entry in the
+ * history now would cancel it.
+ */
 let leaving = false;
 let madeInert = new Set<Element>();
 
@@ -74,7 +77,7 @@ function takeStepsBack(): void {
 
 function addEntry(): void {
   // Pushed before a move back has arrived, the entry could be the one the move lands below.
-  if (movesUnderWay.length > 0) {
+  if (movesUnderWay.length > 0 || leaving) {
     entriesToAdd++;
     return;
   }
@@ -89,14 +92,19 @@ function dropEntry(): void {
   if (stepsToTake++ === 0) queueMicrotask(takeStepsBack);
 }
 
+/** Once no move of ours nor a navigation away is under way: the entries and steps held back. */
+function catchUp(): void {
+  if (movesUnderWay.length > 0 || leaving) return;
+  const count = entriesToAdd;
+  entriesToAdd = 0;
+  for (let i = 0; i < count; i++) addEntry();
+  if (stepsToTake > 0) takeStepsBack();
+}
+
 function onPopState(): void {
   if (movesUnderWay.length > 0) {
     movesUnderWay.shift();
-    if (movesUnderWay.length === 0) {
-      const count = entriesToAdd;
-      entriesToAdd = 0;
-      for (let i = 0; i < count; i++) addEntry();
-    }
+    catchUp();
     return;
   }
   const top = layers.at(-1);
@@ -212,22 +220,25 @@ function listen(): void {
   listening = true;
   window.addEventListener('popstate', onPopState);
   window.addEventListener('keydown', onKeyDown);
+  // Without the Navigation API a navigation away is not known before the page goes.
   const navigation = (window as { navigation?: EventTarget }).navigation;
-  if (!navigation) {
-    window.addEventListener('beforeunload', () => {
-      leaving = true;
-    });
-    return;
-  }
-  navigation.addEventListener('navigate', (event) => {
-    if (!(event as Event & { destination: { sameDocument: boolean } }).destination.sameDocument)
-      leaving = true;
+  navigation?.addEventListener('navigate', (event) => {
+    const e = event as unknown as NavigateEventLike;
+    // A download or a mail link leaves the page where it is, and nothing more is heard of it.
+    if (e.destination.sameDocument || e.downloadRequest != null || !/^https?:/.test(e.destination.url))
+      return;
+    leaving = true;
   });
-  // The navigation was stopped or replaced: the page stays, and so do its entries' layers.
-  navigation.addEventListener('navigateerror', () => {
+  // The navigation was stopped or replaced: the page stays, and its entries catch up.
+  navigation?.addEventListener('navigateerror', () => {
     leaving = false;
-    if (stepsToTake > 0) queueMicrotask(takeStepsBack);
+    catchUp();
   });
+}
+
+interface NavigateEventLike {
+  readonly downloadRequest: string | null;
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
 }
 
 /**
