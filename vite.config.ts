@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -7,7 +8,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { GONG_PATH } from './src/data_models/bell.ts';
 // Vite bundles this file without the `@/` paths of tsconfig.json: the modules of src/ it reaches
 // (small data and text modules) import each other by relative paths.
-import { shellAssetGlobs } from './src/data_models/offline_assets.ts';
+import { shellAssetGlobs, themeAssetPaths } from './src/data_models/offline_assets.ts';
+import { setZelvoThemes } from './src/data_models/zelvo_theme.ts';
 import { S } from './src/generated/l10n.ts';
 import { THEME_ASSET_CACHE } from './src/platform/offline_assets/port.ts';
 import { bundledLicences } from './src/view/licence/licences_build_plugin.ts';
@@ -46,6 +48,37 @@ function releaseNotesRevision(): { url: string; revision: string } {
   return { url: `release_notes.json?revision=${revision}`, revision };
 }
 
+/** The revision (a hash of the bytes) of every theme file, by its path under the app's folder. */
+function themeAssetRevisions(): Record<string, string> {
+  const paths = [...new Set(setZelvoThemes(S.current).flatMap(themeAssetPaths))].sort();
+  return Object.fromEntries(
+    paths.map((path) => [
+      path,
+      createHash('sha256')
+        .update(readFileSync(`public/${path}`))
+        .digest('hex')
+        .slice(0, 16),
+    ]),
+  );
+}
+
+const themeRevisionsFile = 'sw-theme-revisions.js';
+
+/**
+ * Writes the theme files' revisions for the service worker, which drops a kept file whose bytes
+ * have changed when a new version takes over. The precache holds the file (its glob takes every
+ * script), so a build that changes only a theme file still changes the service worker.
+ */
+function themeRevisions(): Plugin {
+  return {
+    name: 'zelvo-theme-revisions',
+    generateBundle() {
+      const source = `self.zelvoThemeRevisions = ${JSON.stringify(themeAssetRevisions())};\n`;
+      this.emitFile({ type: 'asset', fileName: themeRevisionsFile, source });
+    },
+  };
+}
+
 /** The Content-Security-Policy of index.html's meta tag, so the server sends the same one. */
 function contentSecurityPolicy(): string {
   const found = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(
@@ -55,12 +88,40 @@ function contentSecurityPolicy(): string {
   return found[1];
 }
 
+/**
+ * The preview server answers a missing path with index.html; under assets/ a missing file answers
+ * 404 instead, as a host set up by docs/DEPLOY.md does.
+ */
+function noPageForMissingAssets(): Plugin {
+  return {
+    name: 'zelvo-missing-assets',
+    configurePreviewServer(server) {
+      const root = server.config.build.outDir;
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+        const at = path.indexOf('/assets/');
+        if (at < 0 || existsSync(join(root, path.slice(at)))) return next();
+        res.statusCode = 404;
+        res.end();
+      });
+    },
+  };
+}
+
 /** The dev server's module reloading runs inline scripts, so only built pages carry the policy. */
 function policyForBuiltPagesOnly(): Plugin {
   return {
     name: 'zelvo-csp-dev',
     apply: 'serve',
     transformIndexHtml: (html) => html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+  };
+}
+
+/** What public/sw-theme-assets.js defines in the service worker. */
+interface KeptAssets {
+  readonly zelvoThemeAssets: {
+    cacheWillUpdate(param: unknown): Promise<Response | null>;
+    cachedResponseWillBeUsed(param: unknown): Promise<Response | null>;
   };
 }
 
@@ -115,6 +176,8 @@ export default defineConfig({
     react(),
     policyForBuiltPagesOnly(),
     releaseNotes(),
+    themeRevisions(),
+    noPageForMissingAssets(),
     ...bundledLicences(),
     VitePWA({
       registerType: 'prompt',
@@ -172,11 +235,23 @@ export default defineConfig({
             // Anything under assets/ that the precache does not hold: a theme's picture and sounds.
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/assets/'),
             handler: 'CacheFirst',
-            options: { cacheName: THEME_ASSET_CACHE, cacheableResponse: { statuses: [200] } },
+            options: {
+              cacheName: THEME_ASSET_CACHE,
+              cacheableResponse: { statuses: [200] },
+              // Written out into the service worker, where sw-theme-assets.js defines them.
+              plugins: [
+                {
+                  cacheWillUpdate: (p) =>
+                    (globalThis as unknown as KeptAssets).zelvoThemeAssets.cacheWillUpdate(p),
+                  cachedResponseWillBeUsed: (p) =>
+                    (globalThis as unknown as KeptAssets).zelvoThemeAssets.cachedResponseWillBeUsed(p),
+                },
+              ],
+            },
           },
         ],
-        // Reminder clicks and the background check of the daily reminder.
-        importScripts: ['sw-reminders.js'],
+        // Reminder clicks and the background check of the daily reminder; what the theme route keeps.
+        importScripts: ['sw-reminders.js', themeRevisionsFile, 'sw-theme-assets.js'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         globIgnores: ['harness.html', '**/harness-*.js'],

@@ -20,8 +20,8 @@ const levels = setLevels(keys);
 const bellTracks = levels.flatMap((level) =>
   [level.bellPath1, level.bellPath2].map((path) => ({
     path,
-    cycle: level.totalInterval,
-    phaseStarts: [0, level.inhaleInterval, level.inhaleInterval + level.holdInterval],
+    cycle: level.rhythm.cycleMs / 1000,
+    phaseStarts: level.rhythm.phaseStartsMs.map((ms) => ms / 1000),
   })),
 );
 const ambientTracks = setZelvoThemes(keys).map((theme) => theme.soundPath);
@@ -154,7 +154,7 @@ interface BedSeam {
 function bedSeamInPage(page: Page, path: string, sampleRate: number): Promise<BedSeam> {
   return page.evaluate(
     async ({ path, sampleRate, bed }) => {
-      const player = window.zelvoHarness.audioPlayer;
+      const player = window.zelvoHarness.decodedAudio;
       const bytes = await (await fetch(path)).arrayBuffer();
       const buffer = await new OfflineAudioContext(1, 1, sampleRate).decodeAudioData(bytes);
       const ratio = sampleRate / bed.sampleRate;
@@ -282,7 +282,7 @@ test.describe('players on the audio clock', () => {
     const pools = AMBIENCE_POOLS.filter((pool) => pool.kinds.length > 0);
     const results = await p.evaluate(
       async ({ pools }) => {
-        const { DecodedAudioCache } = window.zelvoHarness.audioPlayer;
+        const { DecodedAudioCache } = window.zelvoHarness.decodedAudio;
         const { WebAmbiencePlayer, LOOKAHEAD_SECONDS } = window.zelvoHarness.ambience;
         const HOUR = 3600;
         const out = [];
@@ -367,7 +367,8 @@ test.describe('players on the audio clock', () => {
     test.setTimeout(60_000);
     const p = await openApp(browser);
     const env = await p.evaluate(async (path) => {
-      const { DecodedAudioCache, WebAudioPlayer } = window.zelvoHarness.audioPlayer;
+      const { WebAudioPlayer } = window.zelvoHarness.audioPlayer;
+      const { DecodedAudioCache } = window.zelvoHarness.decodedAudio;
       const rate = 48_000;
       const ctx = new OfflineAudioContext(2, rate * 14, rate);
       // What the player uses of the page's audio session, on the offline context.

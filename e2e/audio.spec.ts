@@ -26,6 +26,8 @@ async function openHarness(page: Page): Promise<void> {
 }
 
 test.describe('Web Audio players meet the audio-player contract', () => {
+  // The missing track's 404, which the browser reports itself.
+  test.use({ expectedConsoleErrors: [/404.*no_such_track/] });
   for (const { name } of audioPlayerContract) {
     test(name, async ({ page }) => {
       await openHarness(page);

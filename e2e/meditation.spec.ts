@@ -1,3 +1,4 @@
+import { messagesEn as en } from '@/generated/messages_en';
 import { expect, type Page, test } from './fixtures';
 
 // One meditation on the home screen, press by press, on the page clock: level 0 (4-4-4, a 12-s
@@ -14,6 +15,7 @@ async function openIdle(page: Page): Promise<void> {
 
 const upper = (page: Page) => page.getByTestId('status-upper');
 const lower = (page: Page) => page.getByTestId('status-lower');
+const settingsButton = (page: Page) => page.getByRole('button', { name: en.showcaseSettingDialogTitle });
 const timeItem = (page: Page) => page.getByTestId('setting-header').getByRole('button').nth(3);
 const largeButton = (page: Page, name: 'Play' | 'Pause' | 'Stop') =>
   page.getByTestId('home-content').getByRole('button', { name, exact: true }).first();
@@ -42,6 +44,7 @@ test.describe('a meditation', () => {
     await expect(upper(page)).toHaveText('');
     await expect(lower(page)).toHaveText('');
     await expect(timeItem(page)).toHaveText('05 : 00');
+    await expect(settingsButton(page)).toBeVisible();
 
     await startAndCountIn(page);
     await expect(lower(page)).toHaveText('4');
@@ -67,7 +70,7 @@ test.describe('a meditation', () => {
     ]);
     await expect(timeItem(page)).toHaveText('04 : 48');
     // The settings button is gone while a meditation runs.
-    await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(0);
+    await expect(settingsButton(page)).toHaveCount(0);
 
     await tick(page, 300 - 12);
     await expect(lower(page)).toHaveText('Finished');
@@ -76,6 +79,7 @@ test.describe('a meditation', () => {
 
     await largeButton(page, 'Stop').click();
     await expect(largeButton(page, 'Play')).toBeVisible();
+    await expect(settingsButton(page)).toBeVisible();
     await expect(timeItem(page)).toHaveText('05 : 00');
     await expect(lower(page)).toHaveText('');
   });

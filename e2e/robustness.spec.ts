@@ -217,31 +217,42 @@ test.describe('a sound that does not load', () => {
 });
 
 test.describe('a page frozen across the end of a meditation', () => {
-  async function lifecycle(cdp: CDPSession, state: 'frozen' | 'active'): Promise<void> {
-    await cdp.send('Page.setWebLifecycleState', { state });
+  /**
+   * Holds the page's event loop for real, as a frozen tab is held: no timer runs and its clock goes
+   * on. (The lifecycle state "frozen" does nothing to a visible page; the debugger does.)
+   */
+  async function freeze(cdp: CDPSession, ms: number): Promise<void> {
+    await cdp.send('Debugger.enable');
+    const paused = new Promise<void>((resolve) => cdp.once('Debugger.paused', () => resolve()));
+    await cdp.send('Debugger.pause');
+    await paused;
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await cdp.send('Debugger.resume');
+    await cdp.send('Debugger.disable');
   }
 
   test('on waking it is finished, counted once, and the gong rings once', async ({ page }) => {
-    await open(page);
-    await ignoreWelcome(page);
-    await startBreathing(page);
+    // The page's own clock: a freeze must let real time pass.
+    await page.goto('./');
+    await page.getByRole('button', { name: en.noCheck }).click();
+    await play(page).click();
+    await expect(upper(page)).toHaveText(en.inhale, { timeout: 15_000 });
+    await page.evaluate(() =>
+      (window as unknown as { zelvoDebug: { endIn(s: number): void } }).zelvoDebug.endIn(3),
+    );
     const cdp = await page.context().newCDPSession(page);
-    await page.clock.runFor(60_000);
 
-    await lifecycle(cdp, 'frozen');
-    await page.waitForTimeout(200);
-    await lifecycle(cdp, 'active');
-    // The frozen stretch: the page's clock jumps past the end, the timer's callback comes once.
-    await page.clock.fastForward(400_000);
+    await freeze(cdp, 6000);
     await expect(lower(page)).toHaveText(en.zelvoFinished);
-    // More wake-ups change nothing.
-    await lifecycle(cdp, 'frozen');
-    await lifecycle(cdp, 'active');
-    await page.clock.runFor(5000);
+    await expect.poll(async () => (await stats(page)).gongs).toBe(1);
+    // The seconds the page slept through came at once on waking, not one a second.
+    expect((await stats(page)).mostTicksInOneTask).toBeGreaterThanOrEqual(3);
+    // Sleeping again changes nothing.
+    await freeze(cdp, 2000);
 
     const s = await stats(page);
     expect(s).toMatchObject({ finishCount: 1, finishes: 1, gongs: 1, activeTimers: 0 });
-    expect(s.lowestRemainingTime).toBeGreaterThanOrEqual(-1);
+    expect(s.lowestRemainingTime).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('zelvo.count'))).toBe('{"t":"int","v":1}');
   });
 });
@@ -391,12 +402,13 @@ test.describe('a track request that hangs', () => {
       await expect(spinner(page)).toHaveCount(0);
       expect((await stats(page)).activeTimers).toBe(0);
 
+      // The connection is back, but the first requests still hang: the next start asks afresh.
       net.stopHanging();
-      net.abandon();
       await page.clock.runFor(4000); // the toast goes
       await startBreathing(page);
       await page.clock.runFor(1000);
       await expect(header(page).nth(3)).toHaveText('04 : 59');
+      net.abandon();
     });
   }
 });

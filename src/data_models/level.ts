@@ -1,7 +1,8 @@
 import type { S } from '../generated/l10n.ts';
 import { xorHash } from './hash.ts';
+import { inhaleHoldExhale, type Rhythm } from './rhythm.ts';
 
-/** One breathing level. */
+/** One breathing level: a built-in rhythm with its name, bell tracks and picture. */
 export class Level {
   constructor(
     readonly levelId: number,
@@ -9,12 +10,14 @@ export class Level {
     readonly explanation: string,
     readonly bellPath1: string,
     readonly bellPath2: string,
-    readonly totalInterval: number,
-    readonly inhaleInterval: number,
-    readonly holdInterval: number,
-    readonly exhaleInterval: number,
+    readonly rhythm: Rhythm,
     readonly imagePath: string,
   ) {}
+
+  /** The bell track a bell of the catalogue plays with this level: the low, the high, or none. */
+  bellTrack(bellId: number): string | undefined {
+    return bellId === 0 ? this.bellPath1 : bellId === 1 ? this.bellPath2 : undefined;
+  }
 
   equals(other: unknown): boolean {
     if (other === this) return true;
@@ -25,10 +28,7 @@ export class Level {
       other.explanation === this.explanation &&
       other.bellPath1 === this.bellPath1 &&
       other.bellPath2 === this.bellPath2 &&
-      other.totalInterval === this.totalInterval &&
-      other.inhaleInterval === this.inhaleInterval &&
-      other.holdInterval === this.holdInterval &&
-      other.exhaleInterval === this.exhaleInterval &&
+      other.rhythm.equals(this.rhythm) &&
       other.imagePath === this.imagePath
     );
   }
@@ -40,10 +40,7 @@ export class Level {
       this.explanation,
       this.bellPath1,
       this.bellPath2,
-      this.totalInterval,
-      this.inhaleInterval,
-      this.holdInterval,
-      this.exhaleInterval,
+      this.rhythm.key,
       this.imagePath,
     );
   }
@@ -51,9 +48,8 @@ export class Level {
   toString(): string {
     return (
       `Level{levelId: ${this.levelId}, levelName: ${this.levelName}, explanation: ${this.explanation}, ` +
-      `bellPath1: ${this.bellPath1}, bellPath2: ${this.bellPath2}, totalInterval: ${this.totalInterval}, ` +
-      `inhaleInterval: ${this.inhaleInterval}, holdInterval: ${this.holdInterval}, ` +
-      `exhaleInterval: ${this.exhaleInterval}, imagePath: ${this.imagePath}}`
+      `bellPath1: ${this.bellPath1}, bellPath2: ${this.bellPath2}, rhythm: ${this.rhythm}, ` +
+      `imagePath: ${this.imagePath}}`
     );
   }
 }
@@ -152,10 +148,7 @@ export function setLevels(s: S): Level[] {
         explanation(s),
         `assets/sounds/${bell1}`,
         `assets/sounds/${bell2}`,
-        inhale + hold + exhale,
-        inhale,
-        hold,
-        exhale,
+        inhaleHoldExhale(inhale, hold, exhale),
         `assets/images/${image}`,
       ),
   );

@@ -55,7 +55,7 @@ describe('records', () => {
     expect(level?.toString()).toBe(
       'Level{levelId: 0, levelName: Beginner, explanation: 4s[Inhale]－4s[Hold]－4s[Exhale], ' +
         'bellPath1: assets/sounds/bells_easy_low.m4a, bellPath2: assets/sounds/bells_easy_high_x.m4a, ' +
-        'totalInterval: 12, inhaleInterval: 4, holdInterval: 4, exhaleInterval: 4, ' +
+        'rhythm: Rhythm{inhale:4000,holdIn:4000,exhale:4000}, ' +
         'imagePath: assets/images/level_01_easy_x.jpg}',
     );
     expect(setZelvoThemes(S.current)[8]?.toString()).toBe(
@@ -70,10 +70,8 @@ describe('records', () => {
 describe('catalogues', () => {
   it('hold the rhythms and assets of the seven levels', () => {
     const rows = setLevels(S.current).map((l) => [
-      l.inhaleInterval,
-      l.holdInterval,
-      l.exhaleInterval,
-      l.totalInterval,
+      ...l.rhythm.phases.map((p) => p.ms / 1000),
+      l.rhythm.cycleMs / 1000,
     ]);
     expect(rows).toEqual([
       [4, 4, 4, 12],

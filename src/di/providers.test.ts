@@ -17,7 +17,7 @@ describe('Providers', () => {
     const vm = providers.get('ViewModel');
     expect(providers.get('ViewModel')).toBe(vm);
     expect(providers.get('ZelvoManager')).toBe(vm.zelvoManager);
-    expect(providers.get('SharedPrefsManager')).toBe(vm.zelvoManager.sharedPrefsManager);
+    expect(providers.get('SharedPrefsManager')).toBe(vm.zelvoManager.settings.prefs);
     expect(providers.get('Catalogues')).toBe(vm.catalogues);
     expect(providers.created).toEqual([
       'SharedPrefsManager',

@@ -5,6 +5,7 @@ import { NotificationManager, type NotificationManagerApi } from '../models/mana
 import { OfflineThemesManager } from '../models/managers/offline_themes_manager';
 import { SessionHistoryManager } from '../models/managers/session_history_manager';
 import { type SessionClock, SessionRecorder, wallSessionClock } from '../models/managers/session_recorder';
+import { SettingsController } from '../models/managers/settings_controller';
 import { HapticCues } from '../models/managers/sub/haptic_cues';
 import { HealthConnectManager } from '../models/managers/sub/health_connect_manager';
 import { SharedPrefsManager } from '../models/managers/sub/shared_prefs_manager';
@@ -12,6 +13,7 @@ import type { SoundHandlerFactory } from '../models/managers/sub/sound_handler_c
 import type { SoundPreview } from '../models/managers/sub/sound_preview';
 import { VolumeHandler } from '../models/managers/sub/volume_handler';
 import { ZelvoManager } from '../models/managers/zelvo_manager';
+import { ReminderCalendar } from '../models/services/reminder_calendar';
 import { StorageWarnings } from '../models/services/storage_warnings';
 import { SupportService } from '../models/services/support_service';
 import { UpdateService } from '../models/services/update_service';
@@ -46,6 +48,7 @@ interface Entries {
   SupportService: SupportService;
   UpdateService: UpdateService;
   StorageWarnings: StorageWarnings;
+  ReminderCalendar: ReminderCalendar;
   /** The browser's offer to install the app. */
   Install: Platform['install'];
   /** Saves files the user takes away: the history's export, the reminder's calendar event. */
@@ -106,14 +109,24 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
         const health = g.get('HealthConnectManager');
         const notifications = g.get('NotificationManager');
         const history = g.get('SessionHistoryManager');
-        return new ZelvoManager(health, notifications, prefs, volume, {
-          timer: platform.timer,
+        const settings = new SettingsController(prefs, {
           wakeLock: platform.wakeLock,
+          notifications,
+          health,
+          volume,
+          log: platform.log,
+        });
+        return new ZelvoManager(settings, {
+          timer: platform.timer,
           log: platform.log,
           crossTab: platform.crossTab,
           createSoundHandler: options.createSoundHandler,
           catalogues: g.get('Catalogues'),
-          sessions: new SessionRecorder(options.sessionClock ?? wallSessionClock, (r) => history.record(r)),
+          sessions: new SessionRecorder(
+            options.sessionClock ?? wallSessionClock,
+            (r) => history.record(r),
+            (r) => history.recordRunning(r),
+          ),
         });
       },
       disposable: true,
@@ -159,6 +172,7 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
     SupportService: { create: () => new SupportService(platform) },
     UpdateService: { create: () => new UpdateService(platform) },
     StorageWarnings: { create: () => new StorageWarnings(platform.keyValue) },
+    ReminderCalendar: { create: () => new ReminderCalendar(platform.keyValue) },
     Install: { create: () => platform.install },
     FileSaver: { create: () => platform.files },
     ReviewRequestPorts: {

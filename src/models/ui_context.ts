@@ -12,9 +12,9 @@ export interface EngineView {
 }
 
 /**
- * The handle a screen passes to operations that outlive the call (`startMeditation`,
- * `initNotification`): they reach the texts of the current language, the engine and the
- * screen's toast and message-bar hosts through it, always as they are at the moment of use.
+ * The handle a screen passes to operations that outlive the call (`launch`, `pressPlay`): they
+ * reach the texts of the current language, the engine and the screen's toast and message-bar hosts
+ * through it, always as they are at the moment of use.
  */
 export interface UiContext {
   /** Texts of the current language. */

@@ -1,14 +1,21 @@
 import { vi } from 'vitest';
+import type { Rhythm } from '../data_models/rhythm';
 import { RunningStatus } from '../data_models/running_status';
 import { Providers } from '../di/providers';
 import { S } from '../generated/l10n';
+import { SoundPreview } from '../models/managers/sub/sound_preview';
 import type { UiContext } from '../models/ui_context';
+import { FakeAudioPlayerPort } from '../platform/audio/fake';
 import { createFakePlatform, type FakeCrossTab, type MemoryKeyValueStore } from '../platform/fake';
 import { StandInSoundHandler } from './stand_in_sound_handler';
 
 export interface HarnessOptions {
   minutes?: number;
   levelId?: number;
+  /** With the bells' and themes' preview, on players that play nothing. */
+  withPreview?: boolean;
+  /** Breathes this rhythm in place of the level's. */
+  rhythm?: Rhythm | undefined;
   withSoundHandler?: boolean;
   /** Makes `prepareSounds` wait until `releasePreparation` is called. */
   holdPreparation?: boolean;
@@ -23,7 +30,7 @@ export const HARNESS_WALL_START = Date.parse('2026-05-07T06:00:00Z');
 
 /**
  * The engine inside its real object graph on fake ports, with a silent sound handler whose calls
- * are recorded, launched the way the home screen launches it.
+ * are recorded, launched and started the way the home screen does it.
  */
 export async function launchEngine(options: HarnessOptions = {}) {
   const shared = options.sharedWith;
@@ -51,6 +58,11 @@ export async function launchEngine(options: HarnessOptions = {}) {
   };
   const graph = new Providers(platform, {
     createSoundHandler: async () => (options.withSoundHandler === false ? undefined : sound),
+    ...(options.withPreview
+      ? {
+          createSoundPreview: () => new SoundPreview(new FakeAudioPlayerPort(), platform.timer, platform.log),
+        }
+      : {}),
     sessionClock: {
       monotonicMs: () => platform.timer.now,
       wallMs: () => HARNESS_WALL_START + platform.timer.now + wall.skewMs,
@@ -58,17 +70,17 @@ export async function launchEngine(options: HarnessOptions = {}) {
   });
   const vm = graph.get('ViewModel');
   const engine = graph.get('ZelvoManager');
-  await engine.initSoundHandler();
-  await vm.getUserSettingsWhenAppLaunch();
-  vm.setInitialTimeToSoundHandler();
-  await platform.timer.flush();
-
+  const { rhythm } = options;
+  if (rhythm) vi.spyOn(engine, 'rhythm', 'get').mockReturnValue(rhythm);
   const context: UiContext = {
     messages: S.current,
     engine,
     toasts: { show: vi.fn() },
     messageBar: { showLongStay: vi.fn(), removeCurrent: vi.fn() },
   };
+  await vm.launch(context);
+  await vm.soundHandlerReady;
+  await platform.timer.flush();
 
   /** Every status the view model announced, with consecutive repeats folded. */
   const statuses: RunningStatus[] = [engine.runningStatus];
@@ -95,9 +107,14 @@ export async function launchEngine(options: HarnessOptions = {}) {
     view,
     wall,
     releasePreparation: () => release(),
+    /**
+     * Presses the large button as the screen does; a meditation another tab runs is taken over when
+     * `askTakeOver` says so.
+     */
+    press: (askTakeOver: () => Promise<boolean> = async () => false) => vm.pressPlay(context, askTakeOver),
     /** Starts and runs the count-in until the meditation timer has started. */
     async startAndCountIn() {
-      vm.startMeditation(context);
+      void vm.pressPlay(context, async () => false);
       await seconds(3);
     },
   };

@@ -16,6 +16,8 @@ export function playButtonAction(status: RunningStatus, isTimerCanceled: boolean
     case RunningStatus.INHALE:
     case RunningStatus.HOLD:
     case RunningStatus.EXHALE:
+    case RunningStatus.HOLD_AFTER_EXHALE:
+    case RunningStatus.TOP_UP:
       return 'pause';
     case RunningStatus.PAUSE:
       return isTimerCanceled ? 'resume' : 'ignore';

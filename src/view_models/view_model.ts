@@ -2,6 +2,7 @@ import type { Catalogues } from '../data_models/catalogues';
 import type { DateTime } from '../data_models/date_time';
 import type { ZelvoTime } from '../data_models/zelvo_time';
 import type { DeviceInfoManager } from '../models/managers/device_info_manager';
+import type { SettingsController } from '../models/managers/settings_controller';
 import type { HapticCues } from '../models/managers/sub/haptic_cues';
 import type { PreviewTarget, SoundPreview } from '../models/managers/sub/sound_preview';
 import type { ZelvoManager } from '../models/managers/zelvo_manager';
@@ -10,6 +11,7 @@ import type { LogPort } from '../platform/log/port';
 import type { SystemBarsPort } from '../platform/system_bars/port';
 import { Emitter } from '../utils/store';
 import { type GuideState, guideStateOf } from './breath_phase';
+import { playButtonAction } from './play_decision';
 
 /** What the view model is built with besides the engine. */
 export interface ViewModelOptions {
@@ -53,6 +55,11 @@ export class ViewModel {
     this.systemBars.setHidden(hideBars);
   }
 
+  /** The user's settings and what they switch. */
+  private get settings(): SettingsController {
+    return this.zelvoManager.settings;
+  }
+
   get catalogues(): Catalogues {
     return this.zelvoManager.catalogues;
   }
@@ -81,9 +88,8 @@ export class ViewModel {
   }
   /** The breathing guide's phase, its length and the seconds of it gone at the last tick. */
   get guideState(): GuideState {
-    const settings = this.zelvoManager.userSettings;
-    const level = settings ? this.catalogues.levels[settings.levelId] : undefined;
-    return guideStateOf(this.runningStatus, this.intervalRemainingSeconds, level);
+    const engine = this.zelvoManager;
+    return guideStateOf(engine.runningStatus, engine.phase, engine.userSettings && engine.rhythm);
   }
   /** Whether the phases are felt as vibrations: undefined where the device cannot vibrate. */
   get hapticCuesEnabled(): boolean | undefined {
@@ -98,16 +104,57 @@ export class ViewModel {
     return this.zelvoManager.volumeHandler.volume * 100;
   }
 
-  startMeditation(context: UiContext): void {
-    this.stopPreview();
-    this.zelvoManager.startMeditation(context);
+  /**
+   * The start-up sequence of the screen: the sound handler set up, the settings, focus mode and the
+   * health link read, reminders armed, the length and the volume handed on, the bars as focus mode
+   * wants them. Resolves once the settings are read and applied; the sound handler may come later
+   * (`soundHandlerReady`).
+   */
+  async launch(context: UiContext): Promise<void> {
+    this.soundHandlerReady = this.zelvoManager.initSoundHandler();
+    await this.getUserSettingsWhenAppLaunch();
+    await this.settings.loadConcentrateMode();
+    this.changes.emit();
+    await this.getHealthAppPermissions();
+    this.settings.initNotification(context);
+    this.zelvoManager.setInitialTimeToSoundHandler();
+    void this.settings.setInitialVolume();
+    this.updateStatusBar(this.isConcentrateMode);
   }
-  /** False when another tab runs a meditation: nothing started. */
-  requestStartMeditation(context: UiContext): Promise<boolean> {
-    return this.zelvoManager.requestStartMeditation(context);
+  /** Settles once the sound handler set up by `launch` is there (or could not be). */
+  soundHandlerReady: Promise<void> = Promise.resolve();
+  private async getUserSettingsWhenAppLaunch(): Promise<void> {
+    await this.zelvoManager.loadSettings(true);
   }
-  takeOverMeditation(context: UiContext): Promise<void> {
-    return this.zelvoManager.takeOverMeditation(context);
+
+  /**
+   * A press of the large button: starts a meditation from idle (any preview stopped, this tab
+   * claimed; when another tab runs one, it is taken over only if `askTakeOver` says so), pauses one
+   * under way, resumes a pause or leaves a finish, as `playButtonAction` decides. False when
+   * another tab runs the meditation and it was not taken over.
+   */
+  async pressPlay(context: UiContext, askTakeOver: () => Promise<boolean>): Promise<boolean> {
+    switch (playButtonAction(this.runningStatus, this.isTimerCanceled)) {
+      case 'start':
+        context.messageBar.removeCurrent();
+        this.stopPreview();
+        if (await this.zelvoManager.requestStartMeditation(context)) return true;
+        if (!(await askTakeOver())) return false;
+        await this.zelvoManager.takeOverMeditation(context);
+        return true;
+      case 'pause':
+        this.pauseMeditation();
+        break;
+      case 'resume':
+        this.resumeMeditation();
+        break;
+      case 'reset':
+        this.resetMeditation();
+        break;
+      case 'ignore':
+        break;
+    }
+    return true;
   }
   pauseMeditation(): void {
     this.zelvoManager.pauseMeditation();
@@ -148,72 +195,53 @@ export class ViewModel {
   finishMeditationWhenAppKilled(): void {
     this.zelvoManager.finishMeditationWhenAppKilled();
   }
-  initSoundHandler(): void {
-    void this.zelvoManager.initSoundHandler();
-  }
   disposeSoundHandler(): void {
     this.zelvoManager.disposeSoundHandler();
   }
-  initNotification(context: UiContext): void {
-    this.zelvoManager.initNotification(context);
-  }
-  async getUserSettingsWhenAppLaunch(): Promise<void> {
-    await this.zelvoManager.getUserSettings(true);
-  }
-  async getConcentrateModeWhenLaunch(): Promise<void> {
-    await this.zelvoManager.getConcentrateModeWhenLaunch();
-    this.changes.emit();
-  }
   async changeConcentrateMode(): Promise<void> {
-    await this.zelvoManager.changeConcentrateMode();
+    await this.settings.changeConcentrateMode();
     this.changes.emit();
   }
   async getHealthAppPermissions(): Promise<void> {
     this.log.line('vm#getHealthAppPermissions');
-    await this.zelvoManager.getHealthAppPermissions();
+    await this.settings.getHealthAppPermissions();
     this.changes.emit();
   }
-  setInitialTimeToSoundHandler(): void {
-    this.zelvoManager.setInitialTimeToSoundHandler();
-  }
-  async setInitialVolume(): Promise<void> {
-    await this.zelvoManager.setInitialVolume();
-  }
   async changeVolume(volume: number): Promise<void> {
-    await this.zelvoManager.changeVolume(volume);
+    await this.settings.changeVolume(volume);
   }
   async setLevel(levelId: number): Promise<void> {
-    await this.zelvoManager.setLevel(levelId);
+    await this.settings.setLevel(levelId);
   }
   async setTheme(themeId: number): Promise<void> {
-    await this.zelvoManager.setTheme(themeId);
+    await this.settings.setTheme(themeId);
   }
   async setBellType(bellId: number): Promise<void> {
-    await this.zelvoManager.setBellType(bellId);
+    await this.settings.setBellType(bellId);
   }
   async setTime(time: ZelvoTime): Promise<void> {
     await this.zelvoManager.setTime(time);
   }
   setWakeLocked(flag: boolean): void {
-    void this.zelvoManager.setWakeLocked(flag);
+    void this.settings.setWakeLocked(flag);
   }
   stopZelvoOnInterruptions(flag: boolean): void {
-    void this.zelvoManager.stopZelvoOnInterruptions(flag);
+    void this.settings.stopZelvoOnInterruptions(flag);
   }
   setNotificationEnabled(flag: boolean): void {
-    void this.zelvoManager.setNotificationEnabled(flag);
+    void this.settings.setNotificationEnabled(flag);
   }
   createNotification(dateTime: DateTime): void {
-    void this.zelvoManager.createNotification(dateTime);
+    void this.settings.createNotification(dateTime);
   }
   isNotificationAllowed(): Promise<boolean> {
-    return this.zelvoManager.isNotificationAllowed();
+    return this.settings.isNotificationAllowed();
   }
   requestNotificationPermissions(): Promise<boolean> {
-    return this.zelvoManager.requestNotificationPermissions();
+    return this.settings.requestNotificationPermissions();
   }
   setNoWelcomeDialog(): void {
-    void this.zelvoManager.setNoWelcomeDialog();
+    void this.settings.setNoWelcomeDialog();
   }
   async getDeviceInfo(): Promise<void> {
     this.deviceInfo = await this.deviceInfoManager.getDeviceInfo();

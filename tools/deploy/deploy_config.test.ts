@@ -39,6 +39,12 @@ describe('docs/deploy/nginx.conf', () => {
     if (csp) expect(headers?.get('Content-Security-Policy')).toBe(`${policy}; frame-ancestors 'none'`);
   });
 
+  it('answers a missing picture or sound with 404, not the page', () => {
+    const assets = new RegExp(`location\\s+${folder}assets/\\s*\\{([^}]*)\\}`).exec(conf)?.[1];
+    expect(assets).toContain('try_files $uri =404;');
+    expect(blocks.get(`${folder}assets/`)?.get('Cache-Control')).toBe('no-cache');
+  });
+
   it('keeps the hashed scripts and styles for a year', () => {
     expect(blocks.get(`${folder}static/`)?.get('Cache-Control')).toBe('public, max-age=31536000, immutable');
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RunningStatus } from '@/data_models/running_status';
+import { isBreathing, RunningStatus } from '@/data_models/running_status';
 import { Providers } from '@/di/providers';
 import { S } from '@/generated/l10n';
 import {
@@ -13,7 +13,7 @@ import { createFakePlatform } from '@/platform/fake';
 import type { UiContext } from '../ui_context';
 import { SoundHandler } from './sub/sound_handler';
 
-const { INHALE, HOLD, EXHALE } = RunningStatus;
+const { INHALE } = RunningStatus;
 
 /** One phase as shown: when, and the bell track's position where its stroke begins. */
 interface Shown {
@@ -46,36 +46,30 @@ async function launch(options: { levelId: number; minutes: number } & Omit<FakeA
   const engine = graph.get('ZelvoManager');
   const { catalogues } = engine;
   for (const level of catalogues.levels) {
-    players.durationsMs.set(level.bellPath1, level.totalInterval * 1000);
-    players.durationsMs.set(level.bellPath2, level.totalInterval * 1000);
+    players.durationsMs.set(level.bellPath1, level.rhythm.cycleMs);
+    players.durationsMs.set(level.bellPath2, level.rhythm.cycleMs);
   }
-  await engine.initSoundHandler();
-  await vm.getUserSettingsWhenAppLaunch();
-  vm.setInitialTimeToSoundHandler();
-  const level = catalogues.levels[options.levelId];
-  if (!level) throw new Error('no level');
-  const phaseStart = new Map([
-    [INHALE, 0],
-    [HOLD, level.inhaleInterval * 1000],
-    [EXHALE, (level.inhaleInterval + level.holdInterval) * 1000],
-  ]);
-  const shown: Shown[] = [];
-  let last = engine.runningStatus;
-  engine.changes.subscribe(() => {
-    const status = engine.runningStatus;
-    const positionMs = phaseStart.get(status);
-    // A new phase, or the first phase again after a restart.
-    if (positionMs !== undefined && (status !== last || engine.intervalRemainingSeconds === 0)) {
-      shown.push({ at: platform.timer.now, status, positionMs });
-    }
-    last = status;
-  });
   const context: UiContext = {
     messages: S.current,
     engine,
     toasts: { show: () => {} },
     messageBar: { showLongStay: () => {}, removeCurrent: () => {} },
   };
+  await vm.launch(context);
+  await vm.soundHandlerReady;
+  const level = catalogues.levels[options.levelId];
+  if (!level) throw new Error('no level');
+  const shown: Shown[] = [];
+  let last = engine.runningStatus;
+  engine.changes.subscribe(() => {
+    const status = engine.runningStatus;
+    const positionMs = isBreathing(status) ? engine.phase?.startsAtMs : undefined;
+    // A new phase, or the first phase again after a restart.
+    if (positionMs !== undefined && (status !== last || engine.intervalRemainingSeconds === 0)) {
+      shown.push({ at: platform.timer.now, status, positionMs });
+    }
+    last = status;
+  });
   const bell = () => players.players[0] as FakeAudioPlayer;
   /** Display − heard for each phase shown: positive when the stroke was heard before the phase showed. */
   const offsets = (from = 0) =>
@@ -84,11 +78,31 @@ async function launch(options: { levelId: number; minutes: number } & Omit<FakeA
 }
 
 async function startAndCountIn(h: Awaited<ReturnType<typeof launch>>) {
-  h.vm.startMeditation(h.context);
+  void h.vm.pressPlay(h.context, async () => false);
   await h.platform.timer.advance(3000);
 }
 
 describe('display and bell as heard', () => {
+  it('asks for each phase stroke to be aligned, but never on the last second, which finishes', async () => {
+    const h = await launch({ levelId: 0, minutes: 5, latencyMs: 80, driftPpm: 800, jitterMs: 4 });
+    const handler = h.engine.soundHandler;
+    if (!handler) throw new Error('no sound handler');
+    const remainingAtAlign: number[] = [];
+    const align = handler.alignBell.bind(handler);
+    handler.alignBell = (positionMs, atMs) => {
+      remainingAtAlign.push(h.engine.remainingTime);
+      align(positionMs, atMs);
+    };
+    await startAndCountIn(h);
+    await h.platform.timer.advance((h.engine.remainingTime + 2) * 1000);
+    expect(h.engine.runningStatus).toBe(RunningStatus.FINISHED);
+    // Three phase starts a cycle, 25 cycles, the first begun by the start itself; the last is the
+    // final exhale's, a second before it shows at 4 s left. The inhale that would follow the end is
+    // not asked for.
+    expect(remainingAtAlign).toHaveLength(3 * 25 - 1);
+    expect(Math.min(...remainingAtAlign)).toBe(5);
+  });
+
   it.each([
     { levelId: 0, latencyMs: 80, driftPpm: 0, jitterMs: 4 },
     { levelId: 0, latencyMs: 80, driftPpm: 800, jitterMs: 4 },
@@ -142,5 +156,34 @@ describe('display and bell as heard', () => {
     const offsets = h.offsets(playedAt);
     expect(Math.min(...offsets)).toBeGreaterThanOrEqual(-5);
     expect(Math.max(...offsets)).toBeLessThanOrEqual(30);
+  });
+
+  it('the stroke at a tick that carries out a pause, and the one at the finish, are never heard', async () => {
+    const h = await launch({ levelId: 0, minutes: 5, latencyMs: 80, driftPpm: 800, jitterMs: 4 });
+    await startAndCountIn(h);
+    await h.platform.timer.advance(500);
+    /** Whether the bell's stroke at `positionMs` is heard within a second of `atMs`. */
+    const heardNear = (positionMs: number, atMs: number) =>
+      Math.abs(h.bell().whenHeard(positionMs, atMs) - atMs) < 1000;
+    const inhaleAt = h.shown[0]?.at as number;
+    const [, holdStartMs = 0] = h.level.rhythm.phaseStartsMs;
+    const holdAt = inhaleAt + holdStartMs;
+    await h.platform.timer.advance(holdAt - 500 - h.platform.timer.now);
+    h.vm.pauseMeditation();
+    await h.platform.timer.advance(1000);
+    expect(h.engine.runningStatus).toBe(RunningStatus.PAUSE);
+    expect(heardNear(holdStartMs, holdAt)).toBe(false);
+
+    h.vm.resumeMeditation();
+    // The resume snaps the time left to whole cycles, up or down.
+    await h.platform.timer.advance((h.engine.remainingTime + h.level.rhythm.cycleMs / 1000 + 2) * 1000);
+    expect(h.engine.runningStatus).toBe(RunningStatus.FINISHED);
+    const exhale = h.shown.at(-1) as Shown;
+    expect(exhale.status).toBe(RunningStatus.EXHALE);
+    const finishAt = exhale.at + h.level.rhythm.lengthOf('exhale');
+    expect(heardNear(0, finishAt)).toBe(false);
+    expect(heardNear(0, finishAt - h.level.rhythm.cycleMs)).toBe(true);
+    // The strokes before both were heard in step.
+    expect(Math.max(...h.offsets().map(Math.abs))).toBeLessThanOrEqual(30);
   });
 });

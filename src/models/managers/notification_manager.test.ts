@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '@/data_models/date_time';
+import { Providers } from '@/di/providers';
+import { createFakePlatform } from '@/platform/fake';
 import { launchEngine } from '@/test_support/engine_harness';
 
 // Vitest runs in Europe/Berlin, where summer time moves the UTC offset from +1 to +2.
 
 async function launched() {
   const app = await launchEngine();
-  app.vm.initNotification(app.context);
   await Promise.resolve();
   return { ...app, notifications: app.platform.localNotifications };
 }
@@ -27,7 +28,7 @@ describe('NotificationManager on the local notifications', () => {
     { label: 'a UTC value', time: DateTime.utc(2026, 7, 1, 21, 45), at: { hour: 23, minute: 45 } },
   ])('schedules the reminder at the local time of day of $label', async ({ time, at }) => {
     const { vm, engine, notifications } = await launched();
-    await engine.createNotification(time);
+    await engine.settings.createNotification(time);
     await Promise.resolve();
     expect([...notifications.schedules.values()]).toEqual([
       {
@@ -48,11 +49,11 @@ describe('NotificationManager on the local notifications', () => {
 
   it('a new time replaces the schedule; switching the reminder off cancels everything', async () => {
     const { engine, notifications } = await launched();
-    await engine.setNotificationEnabled(true);
-    await engine.createNotification(DateTime.local(2026, 1, 10, 7, 30));
-    await engine.createNotification(DateTime.local(2026, 1, 10, 8, 15));
+    await engine.settings.setNotificationEnabled(true);
+    await engine.settings.createNotification(DateTime.local(2026, 1, 10, 7, 30));
+    await engine.settings.createNotification(DateTime.local(2026, 1, 10, 8, 15));
     expect([...notifications.schedules.values()].map((s) => s.at)).toEqual([{ hour: 8, minute: 15 }]);
-    await engine.setNotificationEnabled(false);
+    await engine.settings.setNotificationEnabled(false);
     expect(notifications.schedules.size).toBe(0);
     expect(engine.userSettings?.isNotificationEnabled).toBe(false);
   });
@@ -71,8 +72,9 @@ describe('NotificationManager on the local notifications', () => {
   });
 
   it('refuses to schedule before it was given a context', async () => {
-    const app = await launchEngine();
-    await expect(app.graph.get('NotificationManager').createNotification(DateTime.now())).rejects.toThrow(
+    // Not launched: the launch gives it the screen's context.
+    const graph = new Providers(createFakePlatform(), { createSoundHandler: async () => undefined });
+    await expect(graph.get('NotificationManager').createNotification(DateTime.now())).rejects.toThrow(
       /before init/,
     );
   });

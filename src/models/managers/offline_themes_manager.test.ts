@@ -88,6 +88,25 @@ describe('OfflineThemesManager', () => {
     expect(assets.downloads.length).toBe(3);
   });
 
+  it('a pause settles once the file in flight has ended, keeps the request, and a resume goes on', async () => {
+    const { manager, assets, store } = setup();
+    const gate = gated(assets);
+    void manager.downloadAll(themes);
+    await gate.release(2);
+    let paused = false;
+    const pausing = manager.pause().then(() => (paused = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([paused, manager.download.phase]).toEqual([false, 'idle']);
+    await gate.release(1);
+    await pausing;
+    expect(assets.downloads.length).toBe(3);
+    expect(store.getBool(DOWNLOAD_REQUESTED_KEY)).toBe(true);
+    assets.gate = undefined;
+    manager.resumeIfRequested(themes);
+    await expect.poll(() => manager.download.phase).toBe('done');
+    expect(assets.downloads.length).toBe(allPaths.length);
+  });
+
   it.each([
     { problem: 'storage' as const, resumesLater: false },
     { problem: 'network' as const, resumesLater: true },

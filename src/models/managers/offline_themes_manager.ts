@@ -34,6 +34,8 @@ export class OfflineThemesManager {
   readonly changes = new Emitter();
   private state: OfflineDownload = { phase: 'idle', done: 0, total: 0 };
   private run = 0;
+  /** The file the download is keeping now; settles (never rejects) when that ends. */
+  private inFlight: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly assets: OfflineAssetsPort,
@@ -95,8 +97,10 @@ export class OfflineThemesManager {
     this.update({ phase: 'running', done, total: paths.length, persisted });
     for (const path of paths) {
       if (kept.has(path)) continue;
+      const keeping = this.assets.keep(path);
+      this.inFlight = keeping.catch(() => {});
       try {
-        await this.assets.keep(path);
+        await keeping;
       } catch (error) {
         if (run !== this.run) return;
         const problem = error instanceof OfflineAssetError ? error.problem : 'network';
@@ -119,6 +123,17 @@ export class OfflineThemesManager {
     this.run++;
     this.store.remove(DOWNLOAD_REQUESTED_KEY);
     this.update({ ...this.state, phase: 'idle', problem: undefined });
+  }
+
+  /**
+   * Stops the download after the file in flight, still requested: the next start (or
+   * `resumeIfRequested`) goes on with it. Settles once that file has ended.
+   */
+  async pause(): Promise<void> {
+    if (this.state.phase !== 'running') return;
+    this.run++;
+    this.update({ ...this.state, phase: 'idle' });
+    await this.inFlight;
   }
 
   /** At start-up: goes on with a download that a reload or a closed app interrupted. */

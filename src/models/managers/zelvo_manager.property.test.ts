@@ -109,7 +109,7 @@ describe('ZelvoManager under random presses, media commands, interruptions and t
                     playButtonAction(s, engine.isTimerCanceled) === c.kind ||
                     (c.kind === 'reset' && stopButtonOffered(s, engine.isTimerCanceled));
                   if (!offered) break;
-                  if (c.kind === 'start') void vm.requestStartMeditation(h.context);
+                  if (c.kind === 'start') void h.press();
                   else if (c.kind === 'pause') vm.pauseMeditation();
                   else if (c.kind === 'resume') vm.resumeMeditation();
                   else vm.resetMeditation();

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Rhythm } from '@/data_models/rhythm';
 import { RunningStatus } from '@/data_models/running_status';
 import { Providers } from '@/di/providers';
 import { createFakePlatform } from '@/platform/fake';
@@ -12,7 +13,7 @@ describe('ZelvoManager: a five-minute meditation at level 0', () => {
     const h = await launchEngine();
     expect(h.vm.remainingTimeString).toBe('05 : 00');
 
-    h.vm.startMeditation(h.context);
+    void h.press();
     const countIn = [h.view()];
     for (let i = 0; i < 2; i++) {
       await h.seconds(1);
@@ -69,6 +70,60 @@ describe('ZelvoManager: a five-minute meditation at level 0', () => {
   });
 });
 
+describe('ZelvoManager: announcements', () => {
+  it('one per tick, one per settings change, and a pause from outside as its pause and its state', async () => {
+    const h = await launchEngine();
+    let n = 0;
+    h.vm.changes.subscribe(() => n++);
+    const count = async (act: () => unknown) => {
+      n = 0;
+      await act();
+      await h.platform.timer.flush();
+      return n;
+    };
+    expect(await count(() => h.vm.setLevel(1))).toBe(1);
+    expect(await count(() => h.vm.setTime(h.vm.catalogues.zelvoTimes[0]!))).toBe(1);
+    await h.startAndCountIn();
+    expect(await count(() => h.seconds(10))).toBe(10);
+    expect(await count(() => h.sound.stopBgm())).toBe(2);
+    expect(h.view().status).toBe('PAUSE');
+  });
+});
+
+describe('ZelvoManager: a rhythm of every kind of phase', () => {
+  it('paces the top-up and the hold after the exhale like any phase, and snaps to its cycle', async () => {
+    const rhythm = Rhythm.of([
+      { kind: 'inhale', ms: 3000 },
+      { kind: 'topUp', ms: 1000 },
+      { kind: 'holdIn', ms: 0 },
+      { kind: 'exhale', ms: 4000 },
+      { kind: 'holdOut', ms: 2000 },
+    ]);
+    const h = await launchEngine({ rhythm });
+    await h.startAndCountIn();
+    const seen = [h.view()];
+    for (let t = 1; t <= 10; t++) {
+      await h.seconds(1);
+      seen.push(h.view());
+    }
+    expect(seen.map((v) => `${v.status} ${v.digit}`)).toEqual([
+      'INHALE 3',
+      'INHALE 2',
+      'INHALE 1',
+      'TOP_UP 1',
+      'EXHALE 4',
+      'EXHALE 3',
+      'EXHALE 2',
+      'EXHALE 1',
+      'HOLD_AFTER_EXHALE 2',
+      'HOLD_AFTER_EXHALE 1',
+      'INHALE 3',
+    ]);
+    expect(seen[0]?.remaining).toBe(300);
+    expect(h.vm.guideState).toMatchObject({ mode: 'breathing', phase: { kind: 'inhale', startsAt: 0 } });
+  });
+});
+
 describe('ZelvoManager: snapping to whole breathing cycles', () => {
   it.each([
     { seconds: 300, levelId: 0, expected: 300 },
@@ -92,7 +147,7 @@ describe('ZelvoManager: snapping to whole breathing cycles', () => {
       await h.startAndCountIn();
       expect(h.view()).toEqual({
         status: 'INHALE',
-        digit: h.engine.catalogues.levels[levelId]?.inhaleInterval,
+        digit: (h.engine.catalogues.levels[levelId]?.rhythm.lengthOf('inhale') ?? 0) / 1000,
         remaining: start,
       });
     },
@@ -102,7 +157,7 @@ describe('ZelvoManager: snapping to whole breathing cycles', () => {
 describe('ZelvoManager: pause and resume', () => {
   it('a pause during the count-in returns to idle at the next count-in tick', async () => {
     const h = await launchEngine({ minutes: 10 });
-    h.vm.startMeditation(h.context);
+    void h.press();
     await h.seconds(1);
     h.vm.pauseMeditation();
     expect(h.view().status).toBe('PAUSE');
@@ -115,7 +170,7 @@ describe('ZelvoManager: pause and resume', () => {
 
   it('a pause pressed while the sounds are being prepared is honoured', async () => {
     const h = await launchEngine({ holdPreparation: true });
-    h.vm.startMeditation(h.context);
+    void h.press();
     await h.seconds(3);
     expect(h.view()).toMatchObject({ status: 'ON_START', digit: 0 });
     h.vm.pauseMeditation();
@@ -128,7 +183,7 @@ describe('ZelvoManager: pause and resume', () => {
 
   it('sounds that do not load: "loading" after a moment, idle at the deadline, a late load changes nothing, the next start retries', async () => {
     const h = await launchEngine({ holdPreparation: true });
-    h.vm.startMeditation(h.context);
+    void h.press();
     await h.seconds(3);
     expect([h.view().status, h.engine.isLoadingSounds]).toEqual(['ON_START', false]);
     await h.seconds(1);
@@ -146,7 +201,7 @@ describe('ZelvoManager: pause and resume', () => {
     expect(h.view().status).toBe('BEFORE_START');
     expect(h.calls.startBgm).not.toHaveBeenCalled();
 
-    h.vm.startMeditation(h.context);
+    void h.press();
     await h.seconds(3);
     h.releasePreparation();
     await h.seconds(1);
@@ -159,14 +214,14 @@ describe('ZelvoManager: pause and resume', () => {
     { label: 'once it shows "loading": with the toast', after: 2, say: true },
   ])('a pause while the sounds load returns to idle at once, $label', async ({ after, say }) => {
     const h = await launchEngine({ holdPreparation: true });
-    h.vm.startMeditation(h.context);
+    void h.press();
     await h.seconds(3 + after);
     h.vm.pauseMeditation();
     expect(h.view()).toEqual({ status: 'BEFORE_START', digit: 3, remaining: 300 });
     expect(h.calls.abandonPreparation.mock.calls).toEqual([[say]]);
     expect(h.platform.timer.active).toHaveLength(0);
     // Play works again straight away.
-    h.vm.startMeditation(h.context);
+    void h.press();
     await h.seconds(3);
     h.releasePreparation();
     await h.seconds(1);
@@ -250,24 +305,51 @@ describe('ZelvoManager: states outside a meditation', () => {
     h.sound.stopBgm();
     await h.platform.timer.flush();
     expect(h.view().status).toBe('BEFORE_START');
-    h.vm.startMeditation(h.context);
+    void h.press();
     h.sound.stopBgm();
     await h.seconds(1);
     expect(h.view()).toMatchObject({ status: 'ON_START', digit: 2 });
   });
 
-  it('playback started outside a meditation is stopped again instead of starting one', async () => {
+  it.each([
+    { label: 'idle', finish: false, status: 'BEFORE_START' },
+    { label: 'finished', finish: true, status: 'FINISHED' },
+  ])(
+    'playback started outside a meditation ($label) is stopped again and leaves the media item',
+    async ({ finish, status }) => {
+      const h = await launchEngine();
+      if (finish) {
+        await h.startAndCountIn();
+        await h.seconds(305);
+      }
+      const [stops, items] = [
+        h.calls.stopBgm.mock.calls.length,
+        h.calls.setFinishedMediaItem.mock.calls.length,
+      ];
+      h.sound.startBgm(); // a headset button
+      await h.platform.timer.flush();
+      expect(h.view().status).toBe(status);
+      expect(h.platform.timer.active).toHaveLength(0);
+      expect(h.calls.stopBgm).toHaveBeenCalledTimes(stops + 1);
+      expect(h.calls.setFinishedMediaItem).toHaveBeenCalledTimes(items + 1);
+    },
+  );
+
+  it('playback started during the count-in is stopped and the count-in goes on', async () => {
     const h = await launchEngine();
-    h.sound.startBgm(); // a headset button while idle
+    void h.press();
+    await h.seconds(1);
+    const items = h.calls.setFinishedMediaItem.mock.calls.length;
+    h.sound.startBgm();
     await h.platform.timer.flush();
-    expect(h.view().status).toBe('BEFORE_START');
-    expect(h.platform.timer.active).toHaveLength(0);
-    expect(h.calls.stopBgm).toHaveBeenCalledTimes(1);
+    expect(h.calls.setFinishedMediaItem).toHaveBeenCalledTimes(items);
+    await h.seconds(2);
+    expect(h.view().status).toBe('INHALE');
   });
 
   it('without a sound handler the count-in returns to idle instead of hanging at 0', async () => {
     const h = await launchEngine({ withSoundHandler: false });
-    h.vm.startMeditation(h.context);
+    void h.press();
     await h.seconds(4);
     expect(h.view()).toEqual({ status: 'BEFORE_START', digit: 3, remaining: 300 });
   });
@@ -275,7 +357,7 @@ describe('ZelvoManager: states outside a meditation', () => {
   it('a sound preparation that fails returns to idle', async () => {
     const h = await launchEngine();
     h.calls.prepareSounds.mockRejectedValueOnce(new Error('network'));
-    h.vm.startMeditation(h.context);
+    void h.press();
     await h.seconds(4);
     expect(h.view().status).toBe('BEFORE_START');
     expect(h.platform.log.lines.some((l) => l.includes('network'))).toBe(true);
@@ -306,9 +388,8 @@ describe('ZelvoManager: settings', () => {
       createSoundHandler: () => new Promise((resolve) => (arrive = resolve)),
     });
     const vm = graph.get('ViewModel');
-    vm.initSoundHandler(); // start-up does not wait for it
-    await vm.getUserSettingsWhenAppLaunch();
-    vm.setInitialTimeToSoundHandler(); // skipped: no handler yet
+    const h = await launchEngine();
+    await vm.launch(h.context); // start-up does not wait for the handler; the length it hands on is skipped
     arrive(sound);
     await platform.timer.flush();
     expect(setTime.mock.calls.map(([t]) => t.timeDisplayString)).toEqual(['10min']);
@@ -324,7 +405,6 @@ describe('ZelvoManager: settings', () => {
 
   it('the stored volume is applied at launch and slider moves are stored and announced', async () => {
     const h = await launchEngine();
-    await h.vm.setInitialVolume();
     expect(h.platform.volume.getVolume()).toBe(0.5);
     let announced = 0;
     h.vm.changes.subscribe(() => announced++);
@@ -345,13 +425,25 @@ describe('ZelvoManager: settings', () => {
   });
 });
 
+describe('the large button', () => {
+  it('starts a meditation only after stopping a preview, and claims the tab for it', async () => {
+    const h = await launchEngine({ withPreview: true });
+    h.vm.togglePreview({ kind: 'bell', index: 0 });
+    expect(h.vm.previewing).toEqual({ kind: 'bell', index: 0 });
+    expect(await h.press()).toBe(true);
+    expect(h.vm.previewing).toBeUndefined();
+    expect([h.view().status, h.engine.holdsMeditation]).toEqual(['ON_START', true]);
+    expect(h.context.messageBar.removeCurrent).toHaveBeenCalled();
+  });
+});
+
 describe('ZelvoManager: two tabs of the app', () => {
   async function twoTabs() {
     const a = await launchEngine();
     const b = await launchEngine({ sharedWith: a.platform });
     /** Runs a whole 5-minute meditation in one tab. */
     const meditate = async (h: typeof a) => {
-      expect(await h.vm.requestStartMeditation(h.context)).toBe(true);
+      expect(await h.press()).toBe(true);
       await h.seconds(3 + 300);
       expect(h.view().status).toBe('FINISHED');
       expect(h.engine.holdsMeditation).toBe(false);
@@ -371,13 +463,13 @@ describe('ZelvoManager: two tabs of the app', () => {
 
   it('a second tab starts nothing while one runs; taking over stops the first, uncounted, and runs here', async () => {
     const { a, b } = await twoTabs();
-    await a.vm.requestStartMeditation(a.context);
+    await a.press();
     await a.seconds(5);
     expect([a.view().status, a.engine.holdsMeditation]).toEqual(['INHALE', true]);
 
-    expect(await b.vm.requestStartMeditation(b.context)).toBe(false);
+    expect(await b.press()).toBe(false);
     expect(b.view().status).toBe('BEFORE_START');
-    await b.vm.takeOverMeditation(b.context);
+    await b.press(async () => true);
     expect(a.view()).toEqual({ status: 'BEFORE_START', digit: 3, remaining: 300 });
     expect(a.calls.stopBgm).toHaveBeenCalled();
     expect([a.engine.holdsMeditation, b.engine.holdsMeditation]).toEqual([false, true]);
@@ -387,17 +479,38 @@ describe('ZelvoManager: two tabs of the app', () => {
     expect(b.view().status).toBe('FINISHED');
     expect(b.platform.keyValue.getInt('count')).toBe(1);
     // Now the first tab may start again.
-    expect(await a.vm.requestStartMeditation(a.context)).toBe(true);
+    expect(await a.press()).toBe(true);
   });
 
   it("a take-over during the other tab's count-in stops it before it loads any sound", async () => {
     const { a, b } = await twoTabs();
-    await a.vm.requestStartMeditation(a.context);
+    await a.press();
     await a.seconds(1);
-    await b.vm.takeOverMeditation(b.context);
+    await b.press(async () => true);
     await a.seconds(5);
     expect(a.view().status).toBe('BEFORE_START');
     expect(a.calls.prepareSounds).not.toHaveBeenCalled();
+  });
+
+  it('a volume another tab sets is set here too: at once when idle, after the meditation when one runs', async () => {
+    const { a, b } = await twoTabs();
+    const other = b.platform.crossTab;
+    await a.vm.changeVolume(20);
+    other.hub.changed(a.platform.crossTab, 'volume');
+    await b.platform.timer.flush();
+    expect(b.platform.volume.getVolume()).toBeCloseTo(0.2);
+
+    await b.press();
+    await b.seconds(5);
+    await a.vm.changeVolume(80);
+    other.hub.changed(a.platform.crossTab, 'volume');
+    await b.platform.timer.flush();
+    expect(b.platform.volume.getVolume()).toBeCloseTo(0.2);
+    b.vm.pauseMeditation();
+    await b.seconds(1);
+    b.vm.resetMeditation();
+    await b.platform.timer.flush();
+    expect(b.platform.volume.getVolume()).toBeCloseTo(0.8);
   });
 
   it('settings another tab changes show at once when idle, and after the meditation when one runs', async () => {
@@ -408,7 +521,7 @@ describe('ZelvoManager: two tabs of the app', () => {
     await b.platform.timer.flush();
     expect(b.engine.userSettings?.levelId).toBe(2);
 
-    await b.vm.requestStartMeditation(b.context);
+    await b.press();
     await b.seconds(5);
     a.platform.keyValue.setInt('time', 10);
     other.hub.changed(a.platform.crossTab, 'time');

@@ -1,42 +1,28 @@
 import type { Catalogues } from '@/data_models/catalogues';
-import type { DateTime } from '@/data_models/date_time';
 import type { Level } from '@/data_models/level';
-import { RunningStatus, runningStatusText } from '@/data_models/running_status';
+import type { PhaseAt, Rhythm } from '@/data_models/rhythm';
+import { breathingStatus, isBreathing, RunningStatus, runningStatusText } from '@/data_models/running_status';
 import type { UserSettings } from '@/data_models/user_settings';
-import type { ZelvoTime } from '@/data_models/zelvo_time';
-import { CUSTOM_TIME_INDEX } from '@/data_models/zelvo_time';
+import { CUSTOM_TIME_INDEX, type ZelvoTime } from '@/data_models/zelvo_time';
 import type { PlaybackState } from '@/platform/audio/media_session/port';
 import type { CrossTabPort } from '@/platform/cross_tab/port';
 import type { LogPort } from '@/platform/log/port';
 import type { PeriodicTimer, TimerPort } from '@/platform/timer/port';
-import type { WakeLockPort } from '@/platform/wake_lock/port';
 import { convertTimeFormatFromSeconds } from '@/utils/functions';
 import { Emitter } from '@/utils/store';
 import type { UiContext } from '../ui_context';
-import type { NotificationManagerApi } from './notification_manager';
+import { MeditationLock } from './meditation_lock';
 import type { SessionRecorder } from './session_recorder';
-import type { HealthConnectManager } from './sub/health_connect_manager';
-import type { SharedPrefsManager } from './sub/shared_prefs_manager';
+import type { SettingsController } from './settings_controller';
+import { SoundPreparation } from './sound_preparation';
 import type { SoundHandlerApi, SoundHandlerFactory } from './sub/sound_handler_contract';
 import type { VolumeHandler } from './sub/volume_handler';
 
 const SECOND = 1000;
-/** Seconds of preparing the sounds after which the loading indicator shows. */
-export const SOUNDS_LOADING_SHOWN_AFTER = 1;
-/** Seconds after which preparing the sounds is given up. */
-export const SOUNDS_DEADLINE = 15;
-
-/** The preparation of the sounds at the end of a count-in. */
-interface Preparation {
-  readonly countIn: PeriodicTimer;
-  readonly clock: PeriodicTimer;
-  abandoned: boolean;
-}
 
 /** What the engine reaches on the platform directly. */
 export interface EngineServices {
   readonly timer: TimerPort;
-  readonly wakeLock: WakeLockPort;
   readonly log: LogPort;
   /** The other tabs of the app: the meditation lock and their settings changes. */
   readonly crossTab: CrossTabPort;
@@ -49,8 +35,9 @@ export interface EngineServices {
 }
 
 /**
- * The model of the app: the running state of a meditation, its count-in and meditation timers,
- * the breathing phases, the finish count and the loaded settings.
+ * The meditation's state machine: the running state, its count-in and meditation timers and the
+ * breathing phases, on the settings of the settings controller. It owns the sound handler and hears
+ * its playback state; the sounds' preparation and the lock between tabs are parts of its own.
  *
  * The meditation timer is started by the sound handler's playing state, so the displayed phases
  * restart at inhale at the very moment the bell track restarts from its beginning.
@@ -59,16 +46,14 @@ export class ZelvoManager {
   /** Announces every change of what this object shows; closed by `dispose`. */
   readonly changes = new Emitter();
   soundHandler: SoundHandlerApi | undefined;
-  userSettings: UserSettings | undefined;
   runningStatus = RunningStatus.BEFORE_START;
   remainingTime = 0;
   intervalRemainingSeconds = 3;
   cyclePosition = 0;
+  /** The phase the last tick showed, while breathing. */
+  phase: PhaseAt | undefined;
   isTimerCanceled = true;
-  isConcentrateMode = false;
   meditationTimer: PeriodicTimer | undefined;
-  /** True while preparing the sounds takes longer than a moment: the view shows that they load. */
-  isLoadingSounds = false;
 
   /** The count-in timer, from the start until the sounds are prepared; no meditation timer meanwhile. */
   private countInTimer: PeriodicTimer | undefined;
@@ -78,27 +63,55 @@ export class ZelvoManager {
   private opening = false;
   private pausedWhileOpening = false;
   private unsubscribePlayback: (() => void) | undefined;
-  private preparation: Preparation | undefined;
+  private readonly preparation: SoundPreparation;
+  private readonly lock: MeditationLock;
   /** Another tab changed the settings while a meditation ran here; they are read on return to idle. */
   private settingsChangedElsewhere = false;
-  private readonly unsubscribeCrossTab: Array<() => void>;
+  private readonly unsubscribeSettings: Array<() => void>;
 
   get catalogues(): Catalogues {
     return this.services.catalogues;
   }
 
   constructor(
-    readonly healthConnectManager: HealthConnectManager,
-    readonly notificationManager: NotificationManagerApi,
-    readonly sharedPrefsManager: SharedPrefsManager,
-    readonly volumeHandler: VolumeHandler,
+    /** The user's settings; their announcements are this engine's. */
+    readonly settings: SettingsController,
     private readonly services: EngineServices,
   ) {
-    const tabs = services.crossTab;
-    this.unsubscribeCrossTab = [
-      tabs.onMeditationTaken(() => this.stopBecauseTakenElsewhere()),
-      tabs.onSettingsChanged((key) => this.onSettingsChangedElsewhere(key)),
+    this.preparation = new SoundPreparation(services.timer, settings.volumeHandler, services.catalogues, {
+      announce: () => this.changes.emit(),
+      deadline: () => this.abandonPreparation('deadline', true),
+    });
+    this.lock = new MeditationLock(services.crossTab, {
+      takenElsewhere: () => this.stopBecauseTakenElsewhere(),
+      settingsChangedElsewhere: (key) => this.onSettingsChangedElsewhere(key),
+    });
+    this.unsubscribeSettings = [
+      settings.onLoaded((loaded) =>
+        this.soundHandler?.setInterruptionsProperties(
+          loaded.isStopZelvoOnIncomingCall,
+          loaded.isStopZelvoOnRemovingHeadphones,
+        ),
+      ),
+      settings.changes.subscribe(() => this.changes.emit()),
     ];
+  }
+
+  get userSettings(): UserSettings | undefined {
+    return this.settings.settings;
+  }
+
+  get volumeHandler(): VolumeHandler {
+    return this.settings.volumeHandler;
+  }
+
+  get isConcentrateMode(): boolean {
+    return this.settings.isConcentrateMode;
+  }
+
+  /** True while preparing the sounds takes longer than a moment: the view shows that they load. */
+  get isLoadingSounds(): boolean {
+    return this.preparation.isLoadingSounds;
   }
 
   // ---- the app's other tabs ----
@@ -108,7 +121,7 @@ export class ZelvoManager {
    * stopped or given up. Only the holder runs a meditation and writes what it leaves behind.
    */
   get holdsMeditation(): boolean {
-    return this.services.crossTab.holdsMeditation;
+    return this.lock.isHeld;
   }
 
   /**
@@ -120,7 +133,7 @@ export class ZelvoManager {
     if (this.runningStatus !== RunningStatus.BEFORE_START) return true;
     this.startMeditation(context);
     const countIn = this.countInTimer;
-    if (await this.services.crossTab.claimMeditation()) return true;
+    if (await this.lock.claim()) return true;
     if (this.countInTimer === countIn && (this.runningStatus as RunningStatus) === RunningStatus.ON_START) {
       this.log.line('ZelvoManager: a meditation runs in another tab; not started here');
       this.countInTimer?.cancel();
@@ -135,7 +148,7 @@ export class ZelvoManager {
   /** Takes the meditation lock from the tab that holds it (that tab stops) and starts here. */
   async takeOverMeditation(context: UiContext): Promise<void> {
     if (this.runningStatus === RunningStatus.BEFORE_START) this.startMeditation(context);
-    await this.services.crossTab.takeOverMeditation();
+    await this.lock.takeOver();
   }
 
   /** Another tab took the meditation over: this one stops as if the user had stopped it. */
@@ -143,7 +156,7 @@ export class ZelvoManager {
     const s = this.runningStatus;
     this.log.line(`ZelvoManager: meditation taken over by another tab (${runningStatusText(s)})`);
     if (s === RunningStatus.BEFORE_START || s === RunningStatus.FINISHED) return;
-    if (this.preparation) {
+    if (this.preparation.isUnderWay) {
       this.abandonPreparation('taken over by another tab', false);
       return;
     }
@@ -164,12 +177,9 @@ export class ZelvoManager {
   /** Reads what another tab changed, so this tab's header, picture and volume match it. */
   private async readSettingsChangedElsewhere(key: string | undefined): Promise<void> {
     this.settingsChangedElsewhere = false;
-    const volume = this.userSettings?.volume;
-    await this.getUserSettings(this.runningStatus === RunningStatus.BEFORE_START, { isNeedUiUpdate: false });
-    this.isConcentrateMode = await this.sharedPrefsManager.getIsConcentrateMode();
+    await this.settings.reloadChangedElsewhere();
+    if (this.runningStatus === RunningStatus.BEFORE_START) this.resetRemainingTime();
     this.setInitialTimeToSoundHandler();
-    const now = this.userSettings?.volume;
-    if (now !== undefined && now !== volume) void this.volumeHandler.changeVolume(now);
     this.log.line(`ZelvoManager: settings read again after another tab changed ${key ?? 'them all'}`);
     this.changes.emit();
   }
@@ -184,9 +194,14 @@ export class ZelvoManager {
     return level;
   }
 
+  /** The rhythm of the selected level. */
+  get rhythm(): Rhythm {
+    return this.selectedLevel.rhythm;
+  }
+
   // ---- the meditation ----
 
-  startMeditation(context: UiContext): void {
+  private startMeditation(context: UiContext): void {
     this.runningStatus = RunningStatus.ON_START;
     this.changes.emit();
     this.intervalRemainingSeconds = 3;
@@ -211,19 +226,16 @@ export class ZelvoManager {
   }
 
   private async endCountIn(context: UiContext, timer: PeriodicTimer): Promise<void> {
-    const preparation = this.beginPreparation(timer);
+    let ready: boolean;
     try {
-      await this._prepareSounds(context);
+      ready = await this.preparation.prepare(context, timer, this.soundHandler, this.userSettings);
     } catch (e) {
-      if (preparation.abandoned) return;
-      this.endPreparation(preparation);
       this.log.line(`ZelvoManager#_prepareSounds failed: ${String(e)}`);
       if (this.countInTimer === timer) this.countInTimer = undefined;
       this.resetMeditation(true);
       return;
     }
-    if (preparation.abandoned) return;
-    this.endPreparation(preparation);
+    if (!ready) return;
     if (this.countInTimer !== timer) return; // torn down or restarted meanwhile
     this.countInTimer = undefined;
     if (this.runningStatus === RunningStatus.PAUSE || !this.soundHandler) {
@@ -236,55 +248,13 @@ export class ZelvoManager {
     this.changes.emit();
   }
 
-  /**
-   * Starts the clock of a preparation: after a moment the view shows that the sounds load; at the
-   * deadline the preparation is given up (a download that hangs must not hold the screen).
-   */
-  private beginPreparation(countIn: PeriodicTimer): Preparation {
-    if (this.preparation) this.endPreparation(this.preparation);
-    let seconds = 0;
-    const clock = this.services.timer.periodic(SECOND, () => {
-      seconds += 1;
-      if (seconds >= SOUNDS_DEADLINE) {
-        this.abandonPreparation('deadline', true);
-      } else if (seconds >= SOUNDS_LOADING_SHOWN_AFTER && !this.isLoadingSounds) {
-        this.isLoadingSounds = true;
-        this.changes.emit();
-      }
-    });
-    const preparation: Preparation = { countIn, clock, abandoned: false };
-    this.preparation = preparation;
-    return preparation;
-  }
-
-  private endPreparation(preparation: Preparation): void {
-    preparation.clock.cancel();
-    if (this.preparation !== preparation) return;
-    this.preparation = undefined;
-    this.isLoadingSounds = false;
-  }
-
   /** Gives up the sounds' preparation and returns to idle; the next start prepares them afresh. */
   private abandonPreparation(reason: string, say: boolean): void {
-    const preparation = this.preparation;
-    if (!preparation) return;
-    preparation.abandoned = true;
-    this.endPreparation(preparation);
+    const countIn = this.preparation.abandon(say);
+    if (!countIn) return;
     this.log.line(`ZelvoManager: preparing the sounds given up (${reason})`);
-    if (this.countInTimer === preparation.countIn) this.countInTimer = undefined;
-    this.soundHandler?.abandonPreparation(say);
+    if (this.countInTimer === countIn) this.countInTimer = undefined;
     this.resetMeditation(true);
-  }
-
-  private async _prepareSounds(context: UiContext): Promise<void> {
-    const settings = this.userSettings;
-    if (!settings) throw new Error('ZelvoManager: settings are not loaded');
-    const level = this.catalogues.levels[settings.levelId];
-    const theme = this.catalogues.zelvoThemes[settings.themeId];
-    const bell = this.catalogues.bells[settings.bellType];
-    if (!level || !theme || !bell) throw new Error('ZelvoManager: catalogues are not built');
-    this.volumeHandler.prepareVolume();
-    await this.soundHandler?.prepareSounds(context, bell, level, theme);
   }
 
   private _startBgm(): void {
@@ -297,7 +267,7 @@ export class ZelvoManager {
 
   pauseMeditation(): void {
     this.log.line('pauseMeditation');
-    if (this.preparation) {
+    if (this.preparation.isUnderWay) {
       // Nothing plays yet to pause: back to idle at once. A load slow enough to show that it
       // loads is said to have failed; a pause within the moment is an ordinary change of mind.
       this.abandonPreparation('paused', this.isLoadingSounds);
@@ -305,6 +275,10 @@ export class ZelvoManager {
     }
     this.isTimerCanceled = false;
     if (this.opening) this.pausedWhileOpening = true;
+    // The next tick stops the sounds; its stroke, heard as it falls due, is not to start first.
+    if (this.meditationTimer?.isActive && this.nextTickDueAt !== undefined) {
+      this.soundHandler?.endBellBefore(this.nextTickDueAt, 'pause');
+    }
     this.runningStatus = RunningStatus.PAUSE;
     this.changes.emit();
   }
@@ -319,10 +293,11 @@ export class ZelvoManager {
     this.services.sessions?.end('stopped');
     this.runningStatus = RunningStatus.BEFORE_START;
     this.intervalRemainingSeconds = 3;
-    this.remainingTime = (this.userSettings?.timeMinutes ?? 0) * 60;
+    this.resetRemainingTime();
     this.cyclePosition = 0;
+    this.phase = undefined;
     this.soundHandler?.setFinishedMediaItem();
-    this.services.crossTab.releaseMeditation();
+    this.lock.release();
     if (notify) this.changes.emit();
     if (this.settingsChangedElsewhere) void this.readSettingsChangedElsewhere(undefined);
   }
@@ -334,11 +309,12 @@ export class ZelvoManager {
     this.resetMeditation(false);
   }
 
+  private resetRemainingTime(): void {
+    this.remainingTime = (this.userSettings?.timeMinutes ?? 0) * 60;
+  }
+
   private cancelTimers(): void {
-    if (this.preparation) {
-      this.preparation.abandoned = true;
-      this.endPreparation(this.preparation);
-    }
+    this.preparation.cancel();
     this.countInTimer?.cancel();
     this.countInTimer = undefined;
     if (this.meditationTimer) {
@@ -350,9 +326,7 @@ export class ZelvoManager {
 
   /** Snaps a time to whole breathing cycles of the selected level; exactly half a cycle goes down. */
   adjustMeditationTime(seconds: number): number {
-    const total = this.selectedLevel.totalInterval;
-    const r = seconds % total;
-    return r > total / 2 ? seconds + (total - r) : seconds - r;
+    return this.rhythm.snap(seconds * SECOND) / SECOND;
   }
 
   get remainingTimeString(): string {
@@ -363,13 +337,10 @@ export class ZelvoManager {
    * Adds this meditation to the stored count, read afresh (another tab may have counted one since
    * this tab read its settings), then lets other tabs start one.
    */
-  async updateZelvoFinishCount(): Promise<void> {
+  private async updateZelvoFinishCount(): Promise<void> {
     if (!this.userSettings) return;
-    const n = Math.min((await this.sharedPrefsManager.getCount()) + 1, Number.MAX_SAFE_INTEGER);
-    this.log.line(`updateZelvoFinishCount: ${n}`);
-    await this.sharedPrefsManager.setCount(n);
-    await this.getUserSettings(false, { isNeedUiUpdate: false });
-    if (this.runningStatus === RunningStatus.FINISHED) this.services.crossTab.releaseMeditation();
+    await this.settings.countFinish();
+    if (this.runningStatus === RunningStatus.FINISHED) this.lock.release();
   }
 
   private _startMeditationTimer(): void {
@@ -456,10 +427,14 @@ export class ZelvoManager {
    */
   private alignNextPhase(): void {
     const at = this.nextTickDueAt;
-    const s = this.runningStatus;
-    if (at === undefined || this.intervalRemainingSeconds !== 1 || this.remainingTime <= 1) return;
-    if (s !== RunningStatus.INHALE && s !== RunningStatus.HOLD && s !== RunningStatus.EXHALE) return;
-    this.soundHandler?.alignBell(this.cyclePosition * SECOND, at);
+    if (at === undefined || !isBreathing(this.runningStatus)) return;
+    // The next tick finishes, on a whole cycle: the stroke that would begin another is not heard.
+    if (this.remainingTime === 1) this.soundHandler?.endBellBefore(at, 'finish');
+    // The last tick finishes the meditation instead of showing a phase.
+    if (this.remainingTime <= 1) return;
+    const next = this.rhythm.phaseAt(this.cyclePosition * SECOND);
+    if (next.goneMs !== 0) return;
+    this.soundHandler?.alignBell(next.startsAtMs, at);
   }
 
   private stopMeditationTimer(timer: PeriodicTimer): void {
@@ -471,22 +446,16 @@ export class ZelvoManager {
   private _evaluateStatus(): void {
     if (this.remainingTime <= 0) {
       this.runningStatus = RunningStatus.FINISHED;
+      this.phase = undefined;
       if (this.soundHandler) this.soundHandler.isFinished = true;
       return;
     }
-    const level = this.selectedLevel;
-    const a = this.cyclePosition;
-    if (a >= 0 && a < level.inhaleInterval) {
-      this.runningStatus = RunningStatus.INHALE;
-      this.intervalRemainingSeconds = level.inhaleInterval - a;
-    } else if (a < level.inhaleInterval + level.holdInterval) {
-      this.runningStatus = RunningStatus.HOLD;
-      this.intervalRemainingSeconds = level.inhaleInterval + level.holdInterval - a;
-    } else if (a < level.totalInterval) {
-      this.runningStatus = RunningStatus.EXHALE;
-      this.intervalRemainingSeconds = level.totalInterval - a;
-    }
-    this.cyclePosition = a < level.totalInterval - 1 ? a + 1 : 0;
+    const rhythm = this.rhythm;
+    const phase = rhythm.phaseAt(this.cyclePosition * SECOND);
+    this.phase = phase;
+    this.runningStatus = breathingStatus(phase.kind);
+    this.intervalRemainingSeconds = Math.ceil(phase.leftMs / SECOND);
+    this.cyclePosition = rhythm.wrap((this.cyclePosition + 1) * SECOND) / SECOND;
   }
 
   // ---- the sound handler ----
@@ -579,107 +548,19 @@ export class ZelvoManager {
     this.soundHandler?.setTime(entry);
   }
 
-  // ---- settings ----
+  // ---- settings that reach the meditation ----
 
-  async getUserSettings(
-    isResetRemainingTime: boolean,
-    options: { isNeedUiUpdate?: boolean } = {},
-  ): Promise<void> {
-    const isNeedUiUpdate = options.isNeedUiUpdate ?? true;
-    this.userSettings = await this.sharedPrefsManager.getUserSettings();
-    if (isResetRemainingTime) this.remainingTime = this.userSettings.timeMinutes * 60;
-    this.soundHandler?.setInterruptionsProperties(
-      this.userSettings.isStopZelvoOnIncomingCall,
-      this.userSettings.isStopZelvoOnRemovingHeadphones,
-    );
-    await this.services.wakeLock.toggle(this.userSettings.isWakeLocked);
-    if (isNeedUiUpdate) this.changes.emit();
-  }
-
-  async setLevel(levelId: number): Promise<void> {
-    await this.sharedPrefsManager.setLevel(levelId);
-    await this.getUserSettings(false);
-  }
-
-  async setTheme(themeId: number): Promise<void> {
-    await this.sharedPrefsManager.setTheme(themeId);
-    await this.getUserSettings(false);
-  }
-
-  async setBellType(bellId: number): Promise<void> {
-    await this.sharedPrefsManager.setBellType(bellId);
-    await this.getUserSettings(false);
+  /** Reads the settings; with `resetRemainingTime` the remaining time becomes the chosen length. */
+  async loadSettings(resetRemainingTime: boolean): Promise<void> {
+    await this.settings.load({ quiet: true });
+    if (resetRemainingTime) this.resetRemainingTime();
+    this.changes.emit();
   }
 
   async setTime(time: ZelvoTime): Promise<void> {
     this.soundHandler?.setTime(time);
-    await this.sharedPrefsManager.setTime(time.timeMinutes);
-    await this.getUserSettings(true);
-  }
-
-  async changeVolume(volume: number): Promise<void> {
-    void this.volumeHandler.changeVolume(volume);
-    void this.sharedPrefsManager.setVolume(volume);
-  }
-
-  async setInitialVolume(): Promise<void> {
-    this.log.line(`setInitialVolume: ${this.userSettings?.volume}`);
-    if (this.userSettings) await this.changeVolume(this.userSettings.volume);
-  }
-
-  async setWakeLocked(flag: boolean): Promise<void> {
-    await this.sharedPrefsManager.setIsWakeLocked(flag);
-    await this.getUserSettings(false);
-  }
-
-  async stopZelvoOnInterruptions(flag: boolean): Promise<void> {
-    await this.sharedPrefsManager.setStopZelvoOnInComingCall(flag);
-    await this.getUserSettings(false);
-  }
-
-  async setNotificationEnabled(flag: boolean): Promise<void> {
-    await this.sharedPrefsManager.setIsNotificationEnable(flag);
-    if (!flag) void this.notificationManager.clearNotification();
-    await this.getUserSettings(false);
-  }
-
-  async createNotification(dateTime: DateTime): Promise<void> {
-    await this.sharedPrefsManager.setNotificationDateTime(dateTime);
-    void this.notificationManager.createNotification(dateTime);
-    void this.getUserSettings(false);
-  }
-
-  isNotificationAllowed(): Promise<boolean> {
-    return this.notificationManager.isNotificationAllowed();
-  }
-
-  requestNotificationPermissions(): Promise<boolean> {
-    return this.notificationManager.requestNotificationPermissions();
-  }
-
-  initNotification(context: UiContext): void {
-    void this.notificationManager.init(context);
-  }
-
-  async setNoWelcomeDialog(): Promise<void> {
-    await this.sharedPrefsManager.setNoWelcomeDialogAnymore();
-    await this.getUserSettings(false);
-  }
-
-  async changeConcentrateMode(): Promise<void> {
-    await this.sharedPrefsManager.setIsConcentrateMode(!this.isConcentrateMode);
-    this.isConcentrateMode = await this.sharedPrefsManager.getIsConcentrateMode();
-  }
-
-  async getConcentrateModeWhenLaunch(): Promise<void> {
-    this.isConcentrateMode = await this.sharedPrefsManager.getIsConcentrateMode();
-  }
-
-  async getHealthAppPermissions(): Promise<void> {
-    await this.getUserSettings(false);
-    if (this.userSettings) {
-      await this.healthConnectManager.getHealthAppPermissions(this.userSettings.isConnectGoogleHealth);
-    }
+    await this.settings.storeTime(time.timeMinutes);
+    await this.loadSettings(true);
   }
 
   dispose(): void {
@@ -689,10 +570,11 @@ export class ZelvoManager {
     this.cancelTimers();
     this.unsubscribePlayback?.();
     this.unsubscribePlayback = undefined;
-    for (const u of this.unsubscribeCrossTab) u();
-    this.services.crossTab.releaseMeditation();
+    for (const u of this.unsubscribeSettings) u();
+    this.lock.dispose();
     this.soundHandler?.dispose();
     this.volumeHandler.dispose();
+    this.settings.dispose();
     this.changes.close();
   }
 }

@@ -79,6 +79,23 @@ export const crossTabContract: ReadonlyArray<ContractCase<CrossTabSubject>> = [
     },
   },
   {
+    name: "a take-over ends that work's hold without an error, and the work still answers",
+    run: async ({ first, second, settle }) => {
+      let finishTask: () => void = () => {};
+      const done = second.whenNoMeditation(
+        () => new Promise<number>((resolve) => (finishTask = () => resolve(7))),
+      );
+      await settle();
+      await first.takeOverMeditation();
+      await settle();
+      checkEqual(first.holdsMeditation, true, 'the take-over holds the lock');
+      finishTask();
+      checkEqual(await done, 7, 'the task answer');
+      first.releaseMeditation();
+      await settle();
+    },
+  },
+  {
     name: "another tab's settings change is heard with its key",
     run: ({ first, changeFromSecond }) => {
       const heard: Array<string | undefined> = [];

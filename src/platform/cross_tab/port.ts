@@ -20,6 +20,7 @@ export interface CrossTabPort {
   /**
    * Runs `task` once no tab runs a meditation, holding the meditation lock meanwhile so that none
    * starts: for work that must never happen under a meditation, such as switching to a new version.
+   * A take-over ends that hold early; the work then goes on without it, and nothing rejects.
    */
   whenNoMeditation<T>(task: () => Promise<T>): Promise<T>;
   onMeditationTaken(listener: () => void): () => void;

@@ -79,10 +79,21 @@ export class WebCrossTab implements CrossTabPort {
     }
   }
 
-  whenNoMeditation<T>(task: () => Promise<T>): Promise<T> {
+  async whenNoMeditation<T>(task: () => Promise<T>): Promise<T> {
     const locks = this.locks;
     if (!locks) return task();
-    return locks.request(lockName, () => task());
+    let running: Promise<T> | undefined;
+    try {
+      return await locks.request(lockName, () => {
+        running = task();
+        return running;
+      });
+    } catch (error) {
+      if (!running) throw error;
+      // A take-over in some tab ended the hold; the work goes on to its end without it.
+      this.log.line(`cross-tab: a meditation took the lock from waiting work (${String(error)})`);
+      return running;
+    }
   }
 
   onMeditationTaken(listener: () => void): () => void {

@@ -20,6 +20,8 @@ export interface DebugStats {
   readonly mostActiveTimers: number;
   /** Every move of the running state, as "from>to". */
   readonly moves: readonly string[];
+  /** The most timer ticks delivered within one task: more than one only after the page slept. */
+  readonly mostTicksInOneTask: number;
 }
 
 /**
@@ -34,6 +36,32 @@ export class DebugHandle {
   private lowest = Number.POSITIVE_INFINITY;
   private readonly moves: string[] = [];
   private providers: Providers | undefined;
+  private ticksThisTask = 0;
+  private mostTicksInOneTask = 0;
+  /** Its message comes in the next task: the ticks before it were delivered in one. */
+  private readonly taskEnd = new MessageChannel();
+  private taskEndPending = false;
+
+  constructor() {
+    this.taskEnd.port1.onmessage = () => {
+      this.taskEndPending = false;
+      this.ticksThisTask = 0;
+    };
+  }
+
+  private countTick(): void {
+    this.ticksThisTask++;
+    this.mostTicksInOneTask = Math.max(this.mostTicksInOneTask, this.ticksThisTask);
+    if (this.taskEndPending) return;
+    this.taskEndPending = true;
+    this.taskEnd.port2.postMessage(null);
+  }
+
+  /** Leaves `seconds` of the meditation under way, so a test can reach its end in real time. */
+  endIn(seconds: number): void {
+    const engine = this.providers?.get('ZelvoManager');
+    if (engine) engine.remainingTime = seconds;
+  }
 
   watchPlatform(platform: Platform): Platform {
     const timer = platform.timer;
@@ -49,6 +77,7 @@ export class DebugHandle {
           const made = timer.periodic(
             periodMs,
             (t) => {
+              this.countTick();
               onTick(t);
               note();
             },
@@ -103,6 +132,7 @@ export class DebugHandle {
       activeTimers: this.active.size,
       mostActiveTimers: this.mostActive,
       moves: [...this.moves],
+      mostTicksInOneTask: this.mostTicksInOneTask,
     };
   }
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { Store } from '@/utils/store';
 import { FitText } from './fit_text';
 import { useStore } from './use_store';
@@ -74,11 +75,14 @@ export class ToastHostStore {
 /** Draws the toast of `store`; placed once, over the home screen. */
 export function ToastLayer({ store }: { readonly store: ToastHostStore }) {
   const toast = useStore(store.shown);
-  return (
-    // Stays out of the inert page under a sheet or dialog, so its messages are still heard.
+  // In the body beside the pages (the history, the licences), which are portalled there: inside
+  // the screen's fixed root its z-index would rank only within that root, under every page. It
+  // stays out of the inert page under a sheet or dialog, so its messages are still heard.
+  return createPortal(
     <div className="zv-toast-layer" data-stays-live="">
       {toast && <TimedToast key={toast.id} toast={toast} store={store} />}
-    </div>
+    </div>,
+    document.body,
   );
 }
 

@@ -42,6 +42,6 @@ describe('isHiddenByFocus', () => {
       .flatMap((s) => [pair(s, true), pair(s, false)])
       .filter(isHiddenByFocus)
       .map((p) => R[p.runningStatus]);
-    expect(hidden).toEqual(['INHALE', 'HOLD', 'EXHALE']);
+    expect(hidden).toEqual(['INHALE', 'HOLD', 'EXHALE', 'HOLD_AFTER_EXHALE', 'TOP_UP']);
   });
 });

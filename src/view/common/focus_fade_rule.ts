@@ -1,13 +1,11 @@
-import { RunningStatus } from '@/data_models/running_status';
+import { isBreathing, type RunningStatus } from '@/data_models/running_status';
+
+export { isBreathing };
 
 /** What focus-mode parts look at: the running status and whether focus mode is on. */
 export interface FocusPair {
   readonly runningStatus: RunningStatus;
   readonly isConcentrateMode: boolean;
-}
-
-export function isBreathing(status: RunningStatus): boolean {
-  return status === RunningStatus.INHALE || status === RunningStatus.HOLD || status === RunningStatus.EXHALE;
 }
 
 /**

@@ -1,7 +1,6 @@
 import { useCallback, useLayoutEffect } from 'react';
-import type { RunningStatus } from '@/data_models/running_status';
 import type { UserSettings } from '@/data_models/user_settings';
-import { isMeditationInProgress, playButtonAction } from '@/view_models/play_decision';
+import { isMeditationInProgress } from '@/view_models/play_decision';
 import { useAppScope, useVmSelector } from '../app/app_scope';
 import { ToastLayer } from '../common/custom_toast';
 import { DialogHost } from '../common/styled_dialog';
@@ -34,35 +33,9 @@ export function HomeScreen() {
   useBackDuringMeditation(hosts.toasts, messages);
 
   // One tab runs a meditation at a time: another tab's is stopped only when the user says so.
-  const startHereOrOfferTakeOver = useCallback(async () => {
-    if (await vm.requestStartMeditation(uiContext)) return;
-    if (await showMeditationElsewhereDialog(overlays.dialogs, uiContext.messages)) {
-      await vm.takeOverMeditation(uiContext);
-    }
+  const onPlayButtonPressed = useCallback(() => {
+    void vm.pressPlay(uiContext, () => showMeditationElsewhereDialog(overlays.dialogs, uiContext.messages));
   }, [vm, uiContext, overlays]);
-
-  const onPlayButtonPressed = useCallback(
-    (status: RunningStatus) => {
-      switch (playButtonAction(status, vm.isTimerCanceled)) {
-        case 'start':
-          hosts.messageBar.removeCurrent();
-          void startHereOrOfferTakeOver();
-          break;
-        case 'pause':
-          vm.pauseMeditation();
-          break;
-        case 'resume':
-          vm.resumeMeditation();
-          break;
-        case 'reset':
-          vm.resetMeditation();
-          break;
-        case 'ignore':
-          break;
-      }
-    },
-    [vm, hosts, startHereOrOfferTakeOver],
-  );
   const onStopButtonPressed = useCallback(() => vm.resetMeditation(), [vm]);
 
   // Asks for the bars the rule wants (hidden while focus mode is on or a meditation is under way),

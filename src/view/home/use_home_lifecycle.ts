@@ -61,12 +61,21 @@ export function useHomeLifecycle(
       }),
     [providers, hosts],
   );
-  // The history: unsaved records from an earlier visit are written now; a refused write is said once.
+  // The history: unsaved records from an earlier visit are written now; a refused write is said
+  // (promising a later save only when the record is kept), and so is an old tab holding the store.
   useEffect(() => {
     const history = providers.get('SessionHistoryManager');
-    const stop = history.onWriteRefused(() => hosts.toasts.show(messagesNow.current.sessionNotSaved, 'long'));
+    const stops = [
+      history.onWriteRefused((kept) => {
+        const s = messagesNow.current;
+        hosts.toasts.show(kept ? s.sessionNotSaved : s.sessionNotSavedAtAll, 'long');
+      }),
+      history.onBlocked(() => hosts.toasts.show(messagesNow.current.historyBlocked, 'long')),
+    ];
     void history.start();
-    return stop;
+    return () => {
+      for (const stop of stops) stop();
+    };
   }, [providers, hosts]);
 
   // Start-up and lifecycle, once for the life of the screen.
@@ -74,16 +83,6 @@ export function useHomeLifecycle(
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const initViewModel = async () => {
-      vm.initSoundHandler();
-      await vm.getUserSettingsWhenAppLaunch();
-      await vm.getConcentrateModeWhenLaunch();
-      await vm.getHealthAppPermissions();
-      vm.initNotification(uiContext);
-      vm.setInitialTimeToSoundHandler();
-      void vm.setInitialVolume();
-      vm.updateStatusBar(vm.isConcentrateMode);
-    };
     const openWelcomeDialog = async () => {
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       const settings = vm.userSettings;
@@ -93,7 +92,7 @@ export function useHomeLifecycle(
       if (watch) runTutorial();
     };
     (async () => {
-      await initViewModel();
+      await vm.launch(uiContext);
       void openWelcomeDialog();
       // The home screen is up: fetch the header's dialogs, so their first tap opens at once.
       void loadSettingDialogs();

@@ -2,7 +2,7 @@ import { registerSW } from 'virtual:pwa-register';
 import { type ReactNode, useEffect, useId } from 'react';
 import { RunningStatus } from '@/data_models/running_status';
 import { S } from '@/generated/l10n';
-import type { UpdateService } from '@/models/services/update_service';
+import type { WaitingVersion } from '@/models/services/update_service';
 import { useAppScope } from '../app/app_scope';
 import { StyledDialog, useClosingAnimation } from '../common/styled_dialog';
 import { notesFor, parseReleaseNotes, type ReleaseNotes } from './update_decision';
@@ -20,12 +20,14 @@ const isIdle = (status: RunningStatus) =>
  * the home screen's dialog host after any dialog already up.
  *
  * Nothing of an update happens under a meditation: the question waits until the screen is idle,
- * the switch to the new version waits until no tab runs a meditation (and holds off new ones while
- * it happens), and a page another tab's update reloads waits until it is back at the start.
+ * the switch to the new version waits until no tab runs a meditation (the update service holds off
+ * new ones only while it asks the new version to take over), and a page another tab's update
+ * reloads waits until it is back at the start.
  */
 export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
   const { providers, viewModel: vm, overlays } = useAppScope();
   const updates = providers.get('UpdateService');
+  const downloads = providers.get('OfflineThemesManager');
 
   useEffect(() => {
     if (!('serviceWorker' in navigator)) return;
@@ -63,10 +65,14 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
       asking = false;
       if (answer === 'ignore' && notes) updates.ignore(notes.version);
       if (answer === 'update') {
-        void switchToWaitingVersion(updates, registration, () => {
+        void updates.switchTo(waitingVersion(registration), {
+          pauseDownloads: () => downloads.pause(),
+          resumeDownloads: () => downloads.resumeIfRequested(vm.catalogues.zelvoThemes),
           // Asked for here, on an idle screen: at once unless a meditation started meanwhile.
-          if (isIdle(vm.runningStatus)) window.location.reload();
-          else reloadWaits = true;
+          reload: () => {
+            if (isIdle(vm.runningStatus)) window.location.reload();
+            else reloadWaits = true;
+          },
         });
       }
     };
@@ -103,41 +109,26 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
       clearInterval(checks);
       document.removeEventListener('visibilitychange', checkWhenVisible);
     };
-  }, [updates, vm, overlays]);
+  }, [updates, downloads, vm, overlays]);
 
   return children;
 }
 
-/**
- * Lets the waiting version take over once no tab runs a meditation, then reloads this page into
- * it. The page reloads when the new worker is active, whether or not it controlled this page
- * before (a first visit is not controlled, so no change of controller would ever come).
- */
-async function switchToWaitingVersion(
-  updates: UpdateService,
-  registration: ServiceWorkerRegistration | undefined,
-  reload: () => void,
-): Promise<void> {
-  await updates.whenNoMeditation(async () => {
-    const worker = registration?.waiting;
-    if (!worker) {
-      reload();
-      return;
-    }
-    const active = new Promise<void>((resolve) => {
-      const check = () => {
-        if (worker.state === 'activated' || worker.state === 'redundant') resolve();
-      };
-      worker.addEventListener('statechange', check);
-      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
-      check();
-    });
-    worker.postMessage({ type: 'SKIP_WAITING' });
-    await active;
-    reload();
-    // Hold off new meditations in every tab until the page has gone (or for a moment at most).
-    await new Promise<void>((resolve) => setTimeout(resolve, 5000));
+/** The waiting service worker, as the update service switches to it. */
+function waitingVersion(registration: ServiceWorkerRegistration | undefined): WaitingVersion | undefined {
+  const worker = registration?.waiting;
+  if (!worker) return undefined;
+  // Active once the new worker is, whether or not it controlled this page before (a first visit
+  // is not controlled, so no change of controller would ever come).
+  const activated = new Promise<void>((resolve) => {
+    const check = () => {
+      if (worker.state === 'activated' || worker.state === 'redundant') resolve();
+    };
+    worker.addEventListener('statechange', check);
+    navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
+    check();
   });
+  return { activate: () => worker.postMessage({ type: 'SKIP_WAITING' }), activated };
 }
 
 /** The notes of the version that is waiting, read past every cache; undefined when unreachable. */

@@ -1,17 +1,32 @@
 import { describe, expect, it } from 'vitest';
+import { Rhythm } from '@/data_models/rhythm';
 import { launchEngine } from '@/test_support/engine_harness';
 import { HAPTIC_CUES_KEY } from './haptic_cues';
 
 const IN = [35, 90, 35];
 const HOLD = [35];
 const OUT = [120];
+const HOLD_EMPTY = [35, 250, 35];
+const box = Rhythm.of([
+  { kind: 'inhale', ms: 4000 },
+  { kind: 'holdIn', ms: 4000 },
+  { kind: 'exhale', ms: 4000 },
+  { kind: 'holdOut', ms: 4000 },
+]);
 
 describe('haptic cues', () => {
   it.each([
     { label: 'level 0 (4-4-4)', levelId: 0, seconds: 24, expected: [IN, HOLD, OUT, IN, HOLD, OUT] },
     { label: 'level 4 (8-16-16)', levelId: 4, seconds: 40, expected: [IN, HOLD, OUT] },
-  ])('vibrate once as each phase begins: $label', async ({ levelId, seconds, expected }) => {
-    const h = await launchEngine({ levelId });
+    {
+      label: 'box (4-4-4-4)',
+      levelId: 0,
+      rhythm: box,
+      seconds: 20,
+      expected: [IN, HOLD, OUT, HOLD_EMPTY, IN],
+    },
+  ])('vibrate once as each phase begins: $label', async ({ levelId, rhythm, seconds, expected }) => {
+    const h = await launchEngine({ levelId, rhythm });
     h.vm.setHapticCues(true);
     await h.startAndCountIn();
     await h.seconds(seconds - 1);

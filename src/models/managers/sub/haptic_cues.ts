@@ -1,4 +1,5 @@
-import { RunningStatus } from '@/data_models/running_status';
+import type { PhaseKind } from '@/data_models/rhythm';
+import { isBreathing } from '@/data_models/running_status';
 import type { KeyValueStore } from '@/platform/key_value_store/port';
 import type { VibrationPort } from '@/platform/vibration/port';
 import { Emitter } from '@/utils/store';
@@ -8,16 +9,17 @@ import type { ZelvoManager } from '../zelvo_manager';
 export const HAPTIC_CUES_KEY = 'haptic_cues';
 
 /**
- * One short pattern for the start of each phase, told apart by feel alone: two quick taps to breathe
- * in, one tap to hold, one longer buzz to breathe out.
+ * One short pattern for the start of each kind of phase, told apart by feel alone: two quick taps to
+ * breathe in, three quicker ones to top the breath up, one tap to hold full, one longer buzz to
+ * breathe out, two slow taps to hold empty.
  */
-export const hapticPatterns = {
-  [RunningStatus.INHALE]: [35, 90, 35],
-  [RunningStatus.HOLD]: [35],
-  [RunningStatus.EXHALE]: [120],
-} as const satisfies Partial<Record<RunningStatus, readonly number[]>>;
-
-type Phase = keyof typeof hapticPatterns;
+export const hapticPatterns: Readonly<Record<PhaseKind, readonly number[]>> = {
+  inhale: [35, 90, 35],
+  topUp: [25, 50, 25, 50, 25],
+  holdIn: [35],
+  exhale: [120],
+  holdOut: [35, 250, 35],
+};
 
 /**
  * Vibrates as each breathing phase begins, when the user switched it on and the device can. It hears
@@ -67,17 +69,8 @@ export class HapticCues {
     const shown = `${status}/${seconds}`;
     if (shown === this.lastShown) return;
     this.lastShown = shown;
-    if (!this.enabled || !(status in hapticPatterns)) return;
-    const settings = this.engine.userSettings;
-    const level = settings && this.engine.catalogues.levels[settings.levelId];
-    if (!level) return;
-    const phase = status as Phase;
-    const length =
-      phase === RunningStatus.INHALE
-        ? level.inhaleInterval
-        : phase === RunningStatus.HOLD
-          ? level.holdInterval
-          : level.exhaleInterval;
-    if (seconds === length) this.vibration.vibrate(hapticPatterns[phase]);
+    const phase = this.engine.phase;
+    if (!this.enabled || !isBreathing(status) || !phase) return;
+    if (phase.goneMs === 0) this.vibration.vibrate(hapticPatterns[phase.kind]);
   }
 }

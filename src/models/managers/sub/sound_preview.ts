@@ -45,7 +45,7 @@ export class SoundPreview {
 
   /** Previews the bell with the level's rhythm; "No Bell" has nothing to play. */
   previewBell(index: number, bell: Bell, level: Level): void {
-    const path = bell.bellId === 0 ? level.bellPath1 : bell.bellId === 1 ? level.bellPath2 : undefined;
+    const path = level.bellTrack(bell.bellId);
     this.stop();
     if (path === undefined) return;
     const player = this.players.createPlayer();

@@ -2,7 +2,7 @@ import type { PeriodicTimer, TimerPort } from '@/platform/timer/port';
 import { WebTimerPort } from '@/platform/timer/web';
 import { type AmbienceEvent, AmbienceSchedule } from '@/utils/ambience_schedule';
 import { type AmbiencePlayer, CLICK_FREE_RAMP_MS } from '../player/port';
-import type { DecodedAudioCache, HeldTrack } from '../player/web';
+import type { DecodedAudioCache, HeldTrack } from '../web_decoded_audio';
 import { fadeGain } from '../web_fades';
 import type { WebAudioSession } from '../web_session';
 import type { AmbiencePool } from './port';
@@ -25,7 +25,8 @@ export interface PlacedEvent extends AmbienceEvent {
  * Plays a theme's one-shot events on the audio clock from its seeded schedule. Events are placed
  * up to LOOKAHEAD_SECONDS ahead and refilled every few seconds, so throttled timers change nothing. If
  * the page was frozen past the lookahead, the timeline is shifted on by the time lost rather than
- * catching up: the next events keep their gaps, none are skipped and none pile up.
+ * catching up: the next events keep their gaps, none are skipped and none pile up. A pause keeps
+ * the timeline too: the events placed beyond it are taken back and placed again on resume.
  */
 export class WebAmbiencePlayer implements AmbiencePlayer {
   playing = false;
@@ -41,9 +42,14 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
   private volume = 1;
   private gainNode: GainNode | undefined;
   private bus: GainNode | undefined;
-  private readonly sounding = new Set<AudioBufferSourceNode>();
+  /** Sources placed and not yet ended, with the event each plays and when it starts. */
+  private readonly sounding = new Map<AudioBufferSourceNode, { event: AmbienceEvent; when: number }>();
+  /** Events taken back at a pause, in order: they come before the schedule's next. */
+  private carried: AmbienceEvent[] = [];
   private timer: PeriodicTimer | undefined;
   private loadToken = 0;
+  /** Aborts the loads in progress when the pool changes or the player goes. */
+  private loading: AbortController | undefined;
   private disposed = false;
 
   constructor(
@@ -58,14 +64,22 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
     this.releaseTracks();
     this.schedule = undefined;
     this.pending = undefined;
+    this.carried = [];
     this.playedSeconds = 0;
     this.placed.length = 0;
     const token = ++this.loadToken;
+    this.loading?.abort();
+    const loading = new AbortController();
+    this.loading = loading;
     // Every variant is asked for at once, so tracks another player releases now are taken over.
     const loads = pool.kinds.map((kind) =>
       Promise.all(
         Array.from({ length: kind.variants }, (_, i) =>
-          this.cache.acquire(eventVariantPath(pool, kind.name, i), { decodeRate: kind.decodeRate }),
+          this.cache.acquire(
+            eventVariantPath(pool, kind.name, i),
+            { decodeRate: kind.decodeRate },
+            loading.signal,
+          ),
         ),
       ),
     );
@@ -74,7 +88,7 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
     const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
     if (failed || token !== this.loadToken || this.disposed) {
       for (const track of held) track.release();
-      if (failed) throw failed.reason;
+      if (failed && !loading.signal.aborted) throw failed.reason;
       return;
     }
     pool.kinds.forEach((kind, k) => {
@@ -115,6 +129,7 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
     if (this.disposed) return;
     this.halt(CLICK_FREE_RAMP_MS);
     this.disposed = true;
+    this.loading?.abort();
     this.releaseTracks();
     this.schedule = undefined;
   }
@@ -137,7 +152,7 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
     const ctx = this.session.context;
     const now = ctx.currentTime;
     for (;;) {
-      this.pending ??= schedule.next();
+      this.pending ??= this.carried.shift() ?? schedule.next();
       const event = this.pending;
       if (!event) return;
       let when = this.origin + event.at;
@@ -171,7 +186,7 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
       pan.disconnect();
     };
     source.start(when);
-    this.sounding.add(source);
+    this.sounding.set(source, { event, when });
     this.placed.push({ ...event, contextTime: when });
   }
 
@@ -187,16 +202,22 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
     this.playing = false;
     const now = this.session.context.currentTime;
     this.playedSeconds = now - this.origin;
-    // What was placed beyond now is dropped from the schedule's view: a resume goes on from here.
-    this.pending = undefined;
     const fall = fadeGain(bus.gain, 0, fadeOutMs, now);
-    for (const source of this.sounding) {
+    // The events that have not begun never sound now; a resume places them again where they were.
+    const carried: AmbienceEvent[] = [];
+    for (const [source, { event, when }] of this.sounding) {
+      const begun = when <= now;
+      if (!begun) carried.push(event);
       try {
-        source.stop(now + fall + 0.01);
+        source.stop(begun ? now + fall + 0.01 : now);
       } catch {
-        // not started or already stopped
+        // already stopped
       }
     }
+    carried.sort((a, b) => a.at - b.at);
+    if (this.pending) carried.push(this.pending);
+    this.carried = [...carried, ...this.carried];
+    this.pending = undefined;
     this.sounding.clear();
     setTimeout(() => bus.disconnect(), (fall + 0.1) * 1000);
   }

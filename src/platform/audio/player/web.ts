@@ -1,5 +1,6 @@
 import { loopError, SCHEDULE_MARGIN_S } from '@/utils/heard_clock';
 import { WebAmbiencePlayer } from '../ambience/web';
+import { DecodedAudioCache, type HeldTrack, loopFrames } from '../web_decoded_audio';
 import { fadeGain } from '../web_fades';
 import { OutputClock } from '../web_output_clock';
 import { roomInput } from '../web_room';
@@ -12,169 +13,53 @@ import {
   type LoopMode,
 } from './port';
 
-/** What a player holds of the cache: the decoded track and how to give it back. */
-export interface HeldTrack {
-  readonly buffer: AudioBuffer;
-  /** Frames of one loop round when the track carries a tail for its seam, else undefined. */
-  readonly loopFrames: number | undefined;
-  release(): void;
-}
-
-interface CacheEntry {
-  readonly pending: Promise<AudioBuffer>;
-  buffer: AudioBuffer | undefined;
-  refs: number;
-}
-
-/**
- * Decoded tracks by their resolved address and decoding, shared by every player of the page while
- * at least one holds them. A track no player holds is dropped at the end of the current task, so
- * a meditation with other settings does not keep the last one's audio, while the players of a new
- * meditation that load their tracks in one go take over the ones that stay the same.
- */
-export class DecodedAudioCache {
-  private readonly entries = new Map<string, CacheEntry>();
-  private readonly loops = new WeakMap<AudioBuffer, AudioBuffer>();
-
-  constructor(private readonly session: WebAudioSession) {}
-
-  /** Bytes of decoded audio held now, loop copies included; for benchmarks and tests. */
-  get heldBytes(): number {
-    let bytes = 0;
-    for (const { buffer } of this.entries.values()) {
-      if (!buffer) continue;
-      bytes += buffer.length * buffer.numberOfChannels * 4;
-      const loop = this.loops.get(buffer);
-      if (loop && loop !== buffer) bytes += loop.length * loop.numberOfChannels * 4;
-    }
-    return bytes;
-  }
-
-  /** Loads (or shares) the track; the caller holds it until `release`. Takes its share at once. */
-  async acquire(path: string, options: AssetOptions = {}): Promise<HeldTrack> {
-    const url = new URL(path, document.baseURI).href;
-    const tail = options.loopWithTail;
-    const key = `${url}|${options.decodeRate ?? ''}|${tail ? tail.loopFrames : ''}`;
-    let entry = this.entries.get(key);
-    if (!entry) {
-      const made: CacheEntry = {
-        pending: this.fetchAndDecode(url, options),
-        buffer: undefined,
-        refs: 0,
-      };
-      made.pending.then(
-        (buffer) => {
-          made.buffer = buffer;
-        },
-        // A failed load is tried again next time rather than remembered.
-        () => {
-          if (this.entries.get(key) === made) this.entries.delete(key);
-        },
-      );
-      this.entries.set(key, made);
-      entry = made;
-    }
-    const held = entry;
-    held.refs += 1;
-    let released = false;
-    const release = () => {
-      if (released) return;
-      released = true;
-      held.refs -= 1;
-      if (held.refs === 0) queueMicrotask(() => this.dropIfUnheld(key, held));
-    };
-    let buffer: AudioBuffer;
-    try {
-      buffer = await held.pending;
-    } catch (error) {
-      release();
-      throw error;
-    }
-    const loopFrames = tail ? Math.round((tail.loopFrames * buffer.sampleRate) / tail.frameRate) : undefined;
-    return { buffer, loopFrames, release };
-  }
-
-  private dropIfUnheld(key: string, entry: CacheEntry): void {
-    if (entry.refs === 0 && this.entries.get(key) === entry) this.entries.delete(key);
-  }
-
-  /**
-   * The buffer a seamless loop plays. A bell track is a whole number of milliseconds long (one
-   * breathing cycle), but a resampler may add or drop a frame at its end; a loop that carried it
-   * would drift against the breathing cycle by that much on every round, so such a track is cut or
-   * padded to exactly round(duration × sampleRate) frames, the duration taken to the millisecond.
-   * A track that is not a whole number of milliseconds is looped as decoded.
-   */
-  loopBufferOf(buffer: AudioBuffer): AudioBuffer {
-    const known = this.loops.get(buffer);
-    if (known) return known;
-    const frames = loopFrames(buffer.duration, buffer.sampleRate, buffer.length);
-    let loop = buffer;
-    if (frames > 0 && frames !== buffer.length) {
-      loop = new AudioBuffer({
-        length: frames,
-        numberOfChannels: buffer.numberOfChannels,
-        sampleRate: buffer.sampleRate,
-      });
-      for (let ch = 0; ch < buffer.numberOfChannels; ch++) {
-        loop.copyToChannel(buffer.getChannelData(ch).subarray(0, Math.min(frames, buffer.length)), ch);
-      }
-    }
-    this.loops.set(buffer, loop);
-    return loop;
-  }
-
-  private async fetchAndDecode(url: string, options: AssetOptions): Promise<AudioBuffer> {
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`Unable to load asset: ${url} (${response.status})`);
-    const data = await response.arrayBuffer();
-    const rate = options.decodeRate;
-    const decoder =
-      rate !== undefined && rate < this.session.context.sampleRate
-        ? new OfflineAudioContext(1, 1, rate)
-        : this.session.context;
-    const buffer = await decoder.decodeAudioData(data);
-    const tail = options.loopWithTail;
-    if (tail) {
-      const ratio = buffer.sampleRate / tail.frameRate;
-      const loop = Math.round(tail.loopFrames * ratio);
-      const fade = Math.round(tail.crossfadeFrames * ratio);
-      for (let ch = 0; ch < buffer.numberOfChannels; ch++) {
-        crossfadeTailIntoHead(buffer.getChannelData(ch), loop, fade);
-      }
-    }
-    return buffer;
-  }
-}
-
-/**
- * Blends the frames after a loop's end (the same sound as its start, encoded in the middle of the
- * stream) over its first `fade` frames, raised-cosine from the tail into the head: the frame after
- * the loop's last frame is then the very next frame of the encoding, so the seam cannot click
- * whatever the codec or a resampler did at the file's edges. In place.
- */
-export function crossfadeTailIntoHead(data: Float32Array, loopFrames: number, fade: number): void {
-  const n = Math.min(fade, data.length - loopFrames);
-  for (let i = 0; i < n; i++) {
-    const w = 0.5 - 0.5 * Math.cos((Math.PI * i) / n);
-    data[i] = data[loopFrames + i]! * (1 - w) + data[i]! * w;
-  }
-}
-
 /** How long a re-cue's crossfade lasts: enough to smooth a cut in a ringing tail, short beside a stroke's onset. */
 const CROSSFADE_S = 0.004;
 
-/** How far a resampled track may miss its whole-millisecond length and still be taken for it. */
-const RESAMPLER_SLACK_FRAMES = 4;
+/** One start of a track: its source, the gain of its fades, and how that gain rose from silence. */
+interface Voice {
+  readonly source: AudioBufferSourceNode;
+  readonly fade: GainNode;
+  readonly riseFrom: number;
+  readonly riseTo: number;
+  /** A long fade-in follows a square law (see `fadeGain`), a short one is linear. */
+  readonly riseSquare: boolean;
+}
+
+/** The fade gain of `voice` at audio time `t`, before anything brings it down. */
+function riseValueAt(voice: Voice, t: number): number {
+  if (t <= voice.riseFrom) return 0;
+  if (t >= voice.riseTo) return 1;
+  const x = (t - voice.riseFrom) / (voice.riseTo - voice.riseFrom);
+  return voice.riseSquare ? x * x : x;
+}
 
 /**
- * Frames of one loop round: the duration to the millisecond times the sample rate when the
- * decoded length is within a few frames of that, else the decoded length itself.
+ * Brings `voice` down to silence from audio time `from` to `to`, from the level its fade-in has
+ * reached then: linearly over a short span, by a square law over a longer one (see `fadeGain`).
+ * The level is set explicitly: `cancelAndHoldAtTime` holds nothing after a ramp that has finished,
+ * and the ramp that follows would then start from that ramp's end, long before.
  */
-export function loopFrames(durationSeconds: number, sampleRate: number, decodedFrames: number): number {
-  const exact = Math.round((Math.round(durationSeconds * 1000) / 1000) * sampleRate);
-  return Math.abs(exact - decodedFrames) <= RESAMPLER_SLACK_FRAMES ? exact : decodedFrames;
+function fallFrom(voice: Voice, from: number, to: number): void {
+  const g = voice.fade.gain;
+  const level = riseValueAt(voice, from);
+  if (typeof g.cancelAndHoldAtTime === 'function') g.cancelAndHoldAtTime(from);
+  else g.cancelScheduledValues(from);
+  if ((to - from) * 1000 <= CLICK_FREE_RAMP_MS * 2 || level === 0) {
+    g.setValueAtTime(level, from);
+    g.linearRampToValueAtTime(0, to);
+    return;
+  }
+  const curve = new Float32Array(64);
+  for (let i = 0; i < curve.length; i++) curve[i] = level * (1 - i / (curve.length - 1)) ** 2;
+  g.setValueCurveAtTime(curve, from, to - from);
 }
+
+/**
+ * How long before a moment a stop that must not let it be heard ends: beyond the re-cue tolerance
+ * (a loop may play that much early) and the mapping's noise.
+ */
+const STOP_BEFORE_S = 0.005;
 
 /**
  * A player on Web Audio: its own gain node into the session's master gain (and a send into the
@@ -191,11 +76,14 @@ export class WebAudioPlayer implements AudioPlayer {
   private loopMode: LoopMode = 'off';
   private volume = 1;
   private positionSeconds = 0;
-  private sourceNode: AudioBufferSourceNode | undefined;
-  private fadeNode: GainNode | undefined;
+  private voice: Voice | undefined;
+  /** Voices handed over by a re-cue, each with the audio time at which it falls silent. */
+  private readonly outgoing = new Map<Voice, number>();
   private gainNode: GainNode | undefined;
   private sendNode: GainNode | undefined;
   private loadToken = 0;
+  /** Aborts the load in progress: a player given another track, or disposed, waits for none. */
+  private loading: AbortController | undefined;
   private disposed = false;
 
   constructor(
@@ -206,12 +94,12 @@ export class WebAudioPlayer implements AudioPlayer {
 
   /** The source node now playing, if any; for tests. */
   get source(): AudioBufferSourceNode | undefined {
-    return this.sourceNode;
+    return this.voice?.source;
   }
 
   /** The gain node of the sound now playing, whose ramps are the fades; for tests. */
   get fade(): GainNode | undefined {
-    return this.fadeNode;
+    return this.voice?.fade;
   }
 
   async setAsset(path: string, options: AssetOptions = {}): Promise<void> {
@@ -220,7 +108,17 @@ export class WebAudioPlayer implements AudioPlayer {
     this.releaseTrack();
     this.room = options.room ?? 0;
     const token = ++this.loadToken;
-    const track = await this.cache.acquire(path, options);
+    this.loading?.abort();
+    const loading = new AbortController();
+    this.loading = loading;
+    let track: HeldTrack;
+    try {
+      track = await this.cache.acquire(path, options, loading.signal);
+    } catch (error) {
+      // A load given up for a newer one or for disposal ends quietly.
+      if (loading.signal.aborted) return;
+      throw error;
+    }
     if (token === this.loadToken && !this.disposed) this.track = track;
     else track.release();
   }
@@ -234,14 +132,15 @@ export class WebAudioPlayer implements AudioPlayer {
   async setLoopMode(mode: LoopMode): Promise<void> {
     if (this.disposed) return;
     this.loopMode = mode;
-    if (this.sourceNode) this.sourceNode.loop = mode === 'one';
+    if (this.voice) this.voice.source.loop = mode === 'one';
   }
 
   async seek(positionMs: number): Promise<void> {
     if (this.disposed) return;
     this.positionSeconds = Math.max(0, positionMs / 1000);
     if (this.playing) {
-      this.stopSource(CLICK_FREE_RAMP_MS);
+      const now = this.session.context.currentTime;
+      this.fallAll(now, now + CLICK_FREE_RAMP_MS / 1000);
       this.startSource({ fadeInMs: CLICK_FREE_RAMP_MS });
     }
   }
@@ -254,6 +153,19 @@ export class WebAudioPlayer implements AudioPlayer {
   async stop(fadeOutMs?: number): Promise<void> {
     if (this.disposed) return;
     this.halt(fadeOutMs);
+  }
+
+  async stopAt(atMs: number, fadeOutMs = CLICK_FREE_RAMP_MS): Promise<void> {
+    if (this.disposed || !this.playing) return;
+    const target = this.output.contextTimeAt(atMs);
+    const now = this.session.context.currentTime;
+    const end = target === undefined ? undefined : target - STOP_BEFORE_S;
+    if (end === undefined || end <= now + 0.003) {
+      this.halt(fadeOutMs);
+      return;
+    }
+    this.fallAll(Math.max(now, end - Math.max(fadeOutMs, CLICK_FREE_RAMP_MS) / 1000), end);
+    this.halted();
   }
 
   earliestHeardAt(): number | undefined {
@@ -271,7 +183,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async alignAt(positionMs: number, atMs: number): Promise<void> {
     const zeroAt = this.startedAtContextTime;
-    const source = this.sourceNode;
+    const source = this.voice?.source;
     if (this.disposed || !this.playing || !source?.loop || !source.buffer || zeroAt === undefined) return;
     const target = this.output.contextTimeAt(atMs);
     if (target === undefined) return;
@@ -289,6 +201,7 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this.disposed) return;
     this.halt();
     this.disposed = true;
+    this.loading?.abort();
     this.releaseTrack();
     // The nodes go once the last fade has run out.
     const gain = this.gainNode;
@@ -361,29 +274,36 @@ export class WebAudioPlayer implements AudioPlayer {
     const fadeInMs = options.fadeInMs ?? 0;
     // Never from full level at once: even a bell starting on its stroke rises over a few ms.
     fade.gain.value = 0;
+    let riseSeconds = 0.005;
     if (options.handover) {
+      riseSeconds = CROSSFADE_S;
       fade.gain.setValueAtTime(0, now);
       fade.gain.linearRampToValueAtTime(1, now + CROSSFADE_S);
-    } else if (fadeInMs > CLICK_FREE_RAMP_MS) fadeGain(fade.gain, 1, fadeInMs, now);
-    else {
+    } else if (fadeInMs > CLICK_FREE_RAMP_MS) {
+      riseSeconds = fadeGain(fade.gain, 1, fadeInMs, now);
+    } else {
       fade.gain.setValueAtTime(0, now);
-      fade.gain.linearRampToValueAtTime(1, now + 0.005);
+      fade.gain.linearRampToValueAtTime(1, now + riseSeconds);
     }
     source.connect(fade);
     fade.connect(this.gain);
     const offset = roundSeconds > 0 ? this.positionSeconds % roundSeconds : 0;
     source.start(now, offset);
     source.onended = () => {
-      if (this.sourceNode !== source) return;
-      this.sourceNode = undefined;
-      this.fadeNode = undefined;
+      if (this.voice?.source !== source) return;
+      this.voice = undefined;
       this.playing = false;
       this.positionSeconds = 0;
       fade.disconnect();
       this.session.sourceEnded();
     };
-    this.sourceNode = source;
-    this.fadeNode = fade;
+    this.voice = {
+      source,
+      fade,
+      riseFrom: now,
+      riseTo: now + riseSeconds,
+      riseSquare: riseSeconds * 1000 > CLICK_FREE_RAMP_MS * 2,
+    };
     this.startedAtContextTime = now - offset;
     this.playing = true;
     if (!options.handover) this.session.sourceStarted();
@@ -396,17 +316,15 @@ export class WebAudioPlayer implements AudioPlayer {
    * still counts one sound.
    */
   private swapSource(when: number | undefined): void {
-    const old = this.sourceNode;
-    const oldFade = this.fadeNode;
-    if (!old || !oldFade) return;
-    this.sourceNode = undefined;
-    this.fadeNode = undefined;
+    const voice = this.voice;
+    if (!voice) return;
+    const { source: old, fade: oldFade } = voice;
+    this.voice = undefined;
     const at = Math.max(this.session.context.currentTime, when ?? 0);
-    const g = oldFade.gain;
-    if (typeof g.cancelAndHoldAtTime === 'function') g.cancelAndHoldAtTime(at);
-    else g.cancelScheduledValues(at);
-    g.linearRampToValueAtTime(0, at + CROSSFADE_S);
+    fallFrom(voice, at, at + CROSSFADE_S);
+    this.outgoing.set(voice, at);
     old.onended = () => {
+      this.outgoing.delete(voice);
       old.disconnect();
       oldFade.disconnect();
     };
@@ -418,30 +336,41 @@ export class WebAudioPlayer implements AudioPlayer {
     this.startSource({ when: at, handover: true });
   }
 
-  private stopSource(fadeOutMs: number): void {
-    const source = this.sourceNode;
-    const fade = this.fadeNode;
-    if (!source || !fade) return;
-    this.sourceNode = undefined;
-    this.fadeNode = undefined;
-    source.onended = null;
-    const now = this.session.context.currentTime;
-    const fall = fadeGain(fade.gain, 0, fadeOutMs, now);
-    source.onended = () => {
-      source.disconnect();
-      fade.disconnect();
-    };
-    try {
-      source.stop(now + fall + 0.01);
-    } catch {
-      // already stopped
+  /**
+   * Brings every voice down to silence over audio time [from, to]: the one playing, and one handed
+   * over by a re-cue that would still ring past `to` (it rings on until the re-cued moment).
+   */
+  private fallAll(from: number, to: number): void {
+    const voices = [...this.outgoing].flatMap(([voice, fallsAt]) => (fallsAt >= to ? [voice] : []));
+    const playing = this.voice;
+    if (playing) {
+      voices.push(playing);
+      playing.source.onended = () => {
+        playing.source.disconnect();
+        playing.fade.disconnect();
+      };
+      this.session.sourceEnded();
     }
-    this.session.sourceEnded();
+    this.voice = undefined;
+    for (const voice of voices) {
+      fallFrom(voice, from, to);
+      this.outgoing.set(voice, from);
+      try {
+        voice.source.stop(to + 0.01);
+      } catch {
+        // already stopped
+      }
+    }
   }
 
   /** Stops (fading out over `fadeOutMs`) and rewinds. */
   private halt(fadeOutMs = CLICK_FREE_RAMP_MS): void {
-    this.stopSource(fadeOutMs);
+    const now = this.session.context.currentTime;
+    this.fallAll(now, now + Math.max(fadeOutMs, CLICK_FREE_RAMP_MS) / 1000);
+    this.halted();
+  }
+
+  private halted(): void {
     this.playing = false;
     this.positionSeconds = 0;
     this.startedAtContextTime = undefined;

@@ -69,7 +69,7 @@ class GuideDriver {
 
   private breathe(phase: BreathPhase): void {
     if (this.reduced) {
-      this.rest(steppedScale(phase.kind, phase.elapsed / phase.seconds), phase.kind === 'hold' ? 1 : 0);
+      this.rest(steppedScale(phase.kind, phase.elapsed / phase.seconds), phase.kind === 'holdIn' ? 1 : 0);
       return;
     }
     const at = cyclePositionOf(phase) * 1000;

@@ -1,8 +1,10 @@
-import { type BreathKind, cycleSecondsOf, type Rhythm } from '@/view_models/breath_phase';
+import type { BreathKind, Rhythm } from '@/view_models/breath_phase';
 
 /** The guide's size at the end of an exhale and at the top of an inhale, as a scale of its disc. */
 export const REST_SCALE = 0.62;
 export const FULL_SCALE = 1;
+/** The top-up's second rise, a little past the full breath. */
+export const TOP_UP_SCALE = 1.08;
 export const REST_OPACITY = 0.7;
 /** A calm ease in and out, like a breath: slow to start, slow to settle. */
 export const BREATH_EASING = 'cubic-bezier(0.37, 0, 0.63, 1)';
@@ -26,34 +28,44 @@ const GLOW_SECONDS = 0.9;
 
 const rest = { transform: `scale(${REST_SCALE})`, opacity: REST_OPACITY };
 const full = { transform: `scale(${FULL_SCALE})`, opacity: 1 };
+const topped = { transform: `scale(${TOP_UP_SCALE})`, opacity: 1 };
+
+/** Where each kind of phase takes the disc; a hold stays where the phase before it ended. */
+const reachedBy: Partial<Record<BreathKind, typeof rest>> = { inhale: full, topUp: topped, exhale: rest };
 
 /**
- * One whole cycle of the disc and of its glow, to be looped: the disc grows over the inhale, stays
- * full over the hold and shrinks over the exhale; the glow comes up as the hold begins and fades as
- * the exhale begins.
+ * One whole cycle of the disc and of its glow, to be looped: the disc grows over the inhale (and a
+ * little further over a top-up), stays over a hold and shrinks over the exhale; the glow comes up as
+ * a hold after the inhale begins and fades as the phase after it begins.
  */
 export function cycleKeyframes(rhythm: Rhythm): { disc: Keyframe[]; glow: Keyframe[] } {
-  const total = cycleSecondsOf(rhythm);
-  const holdAt = rhythm.inhale / total;
-  const exhaleAt = (rhythm.inhale + rhythm.hold) / total;
-  const up = Math.min(GLOW_SECONDS, rhythm.hold / 2) / total;
-  const down = Math.min(GLOW_SECONDS, rhythm.exhale / 2) / total;
-  return {
-    disc: [
-      { ...rest, offset: 0, easing: BREATH_EASING },
-      { ...full, offset: holdAt },
-      { ...full, offset: exhaleAt, easing: BREATH_EASING },
-      { ...rest, offset: 1 },
-    ],
-    glow: [
-      { opacity: 0, offset: 0 },
-      { opacity: 0, offset: holdAt },
-      { opacity: rhythm.hold > 0 ? 1 : 0, offset: holdAt + up },
-      { opacity: rhythm.hold > 0 ? 1 : 0, offset: exhaleAt },
-      { opacity: 0, offset: exhaleAt + down },
-      { opacity: 0, offset: 1 },
-    ],
-  };
+  const total = rhythm.cycleMs;
+  const phases = rhythm.timedPhases;
+  const starts = rhythm.phaseStartsMs;
+  const disc: Keyframe[] = [];
+  const glow: Keyframe[] = [{ opacity: 0, offset: 0 }];
+  let drawn = rest;
+  phases.forEach((phase, i) => {
+    const start = (starts[i] ?? 0) / total;
+    const end = ((starts[i] ?? 0) + phase.ms) / total;
+    const to = reachedBy[phase.kind];
+    disc.push(to ? { ...drawn, offset: start, easing: BREATH_EASING } : { ...drawn, offset: start });
+    drawn = to ?? drawn;
+    if (phase.kind === 'holdIn') {
+      const up = Math.min(GLOW_SECONDS * 1000, phase.ms / 2) / total;
+      const next = phases[i + 1] ?? phases[0];
+      const down = Math.min(GLOW_SECONDS * 1000, (next?.ms ?? 0) / 2) / total;
+      glow.push(
+        { opacity: 0, offset: start },
+        { opacity: 1, offset: start + up },
+        { opacity: 1, offset: end },
+        { opacity: 0, offset: Math.min(end + down, 1) },
+      );
+    }
+  });
+  disc.push({ ...drawn, offset: 1 });
+  glow.push({ opacity: 0, offset: 1 });
+  return { disc, glow };
 }
 
 /** The disc's scale a fraction `p` (0..1) into a phase, in even steps: the reduced-motion form. */
@@ -62,9 +74,13 @@ export function steppedScale(kind: BreathKind, p: number): number {
   switch (kind) {
     case 'inhale':
       return REST_SCALE + (FULL_SCALE - REST_SCALE) * t;
-    case 'hold':
+    case 'topUp':
+      return FULL_SCALE + (TOP_UP_SCALE - FULL_SCALE) * t;
+    case 'holdIn':
       return FULL_SCALE;
     case 'exhale':
       return FULL_SCALE - (FULL_SCALE - REST_SCALE) * t;
+    case 'holdOut':
+      return REST_SCALE;
   }
 }

@@ -26,9 +26,9 @@ export enum HeaderType {
   BELL_TYPE = 3,
 }
 
-/** "(4-4-4)": the level's inhale, hold and exhale seconds. */
+/** "(4-4-4)": the seconds of each phase of the level's rhythm. */
 export function levelTimesText(level: Level): string {
-  return `(${level.inhaleInterval}-${level.holdInterval}-${level.exhaleInterval})`;
+  return `(${level.rhythm.lengthsText})`;
 }
 
 type SettingDialogs = typeof import('./dialog/modal/zelvo_settings');

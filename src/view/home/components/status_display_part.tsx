@@ -1,5 +1,5 @@
 import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { RunningStatus } from '@/data_models/running_status';
+import { isBreathing, RunningStatus } from '@/data_models/running_status';
 import type { S } from '@/generated/l10n';
 import {
   useAppScope,
@@ -13,28 +13,27 @@ import { LiveFitText } from '@/view/common/fit_text';
 import { useReducedMotion } from '@/view/common/reduced_motion';
 import { FinishSummary } from '@/view/history/finish_summary';
 import { useWidgetStyle } from '@/view/styles';
-import { cyclePositionOf, cycleSecondsOf } from '@/view_models/breath_phase';
+import { cyclePositionOf } from '@/view_models/breath_phase';
 import type { ViewModel } from '@/view_models/view_model';
 import { onMeditationFinished } from '../finish_hooks';
 import { SoundsLoadingIndicator } from './sounds_loading_indicator';
 import './status_display_part.css';
 
-/** The small upper line for a status. */
+const upperTexts: Readonly<Record<RunningStatus, (s: S) => string>> = {
+  [RunningStatus.BEFORE_START]: () => '',
+  [RunningStatus.ON_START]: (s) => s.startsIn,
+  [RunningStatus.INHALE]: (s) => s.inhale,
+  [RunningStatus.TOP_UP]: (s) => s.topUp,
+  [RunningStatus.HOLD]: (s) => s.hold,
+  [RunningStatus.EXHALE]: (s) => s.exhale,
+  [RunningStatus.HOLD_AFTER_EXHALE]: (s) => s.holdAfterExhale,
+  [RunningStatus.PAUSE]: (s) => s.pause,
+  [RunningStatus.FINISHED]: () => '',
+};
+
+/** The small upper line for a status: the count-in's, each phase's, the pause's; none idle or finished. */
 export function upperSmallText(s: S, status: RunningStatus): string {
-  switch (status) {
-    case RunningStatus.ON_START:
-      return s.startsIn;
-    case RunningStatus.INHALE:
-      return s.inhale;
-    case RunningStatus.HOLD:
-      return s.hold;
-    case RunningStatus.EXHALE:
-      return s.exhale;
-    case RunningStatus.PAUSE:
-      return s.pause;
-    default:
-      return '';
-  }
+  return upperTexts[status](s);
 }
 
 /** The large lower line: the seconds left in the count-in or the phase, or "Finished". */
@@ -136,12 +135,7 @@ function useEntrance(
 
 /** Statuses whose number changes every second. */
 function countsEachSecond(status: RunningStatus): boolean {
-  return (
-    status === RunningStatus.ON_START ||
-    status === RunningStatus.INHALE ||
-    status === RunningStatus.HOLD ||
-    status === RunningStatus.EXHALE
-  );
+  return status === RunningStatus.ON_START || isBreathing(status);
 }
 
 const eachSecond: Loop = {
@@ -156,10 +150,10 @@ function eachPhase(vm: ViewModel): Loop | undefined {
   const state = vm.guideState;
   if (state.mode !== 'breathing') return undefined;
   const { rhythm } = state.phase;
-  const totalMs = cycleSecondsOf(rhythm) * 1000;
-  const starts = [0, rhythm.inhale, rhythm.inhale + rhythm.hold].map((x) => x * 1000);
+  const totalMs = rhythm.cycleMs;
+  const starts = rhythm.phaseStartsMs;
   return {
-    key: `${rhythm.inhale}-${rhythm.hold}-${rhythm.exhale}`,
+    key: rhythm.key,
     frames: () => loopedEntrance(flipFrom, flipTo, 'ease-out', starts, totalMs),
     totalMs,
     atMs: cyclePositionOf(state.phase) * 1000,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { WebAudioSession } from '../web_session';
-import { DecodedAudioCache, loopFrames } from './web';
+import { DecodedAudioCache, loopFrames } from './web_decoded_audio';
+import type { WebAudioSession } from './web_session';
 
 describe('loopFrames', () => {
   it.each([
@@ -46,18 +46,40 @@ describe('loopFrames', () => {
 });
 
 describe('decoded audio cache', () => {
-  /** A cache on a stub context whose decodes are counted; every fetch answers with an empty body. */
-  function setup(failing = new Set<string>()) {
+  /**
+   * A cache on a stub context whose decodes are counted. Every fetch answers with an empty body,
+   * except paths in `failing` (404) and in `hanging` (no answer until aborted); the first
+   * `undecodable` decodes fail as bytes that are no sound do.
+   */
+  function setup({
+    failing = new Set<string>(),
+    hanging = new Set<string>(),
+    undecodable = 0,
+  }: {
+    failing?: Set<string>;
+    hanging?: Set<string>;
+    undecodable?: number;
+  } = {}) {
     vi.stubGlobal('document', { baseURI: 'https://zelvo.example/' });
-    vi.stubGlobal('fetch', async (url: string) => ({
-      ok: !failing.has(new URL(url).pathname.slice(1)),
-      status: 404,
-      arrayBuffer: async () => new ArrayBuffer(8),
-    }));
+    const aborted: string[] = [];
+    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+      const path = new URL(url).pathname.slice(1);
+      if (hanging.has(path)) {
+        await new Promise((_, reject) =>
+          init?.signal?.addEventListener('abort', () => {
+            aborted.push(path);
+            reject(init.signal?.reason);
+          }),
+        );
+      }
+      return { ok: !failing.has(path), status: 404, arrayBuffer: async () => new ArrayBuffer(8) };
+    });
     const decodes: number[] = [];
+    let refusals = undecodable;
     const context = {
       sampleRate: 48_000,
       decodeAudioData: async () => {
+        if (refusals-- > 0) throw new DOMException('Unable to decode audio data', 'EncodingError');
         decodes.push(decodes.length);
         const data = Float32Array.from({ length: 1000 }, (_, i) => (i < 100 ? 9 : i));
         return {
@@ -69,8 +91,11 @@ describe('decoded audio cache', () => {
         };
       },
     };
-    const cache = new DecodedAudioCache({ context } as unknown as WebAudioSession);
-    return { cache, decodes };
+    const forgotten: string[] = [];
+    const cache = new DecodedAudioCache({ context } as unknown as WebAudioSession, async (url) => {
+      forgotten.push(url);
+    });
+    return { cache, decodes, aborted, forgotten };
   }
   const afterTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -96,12 +121,49 @@ describe('decoded audio cache', () => {
 
   it('a failed load rejects, holds nothing and is tried again next time', async () => {
     const failing = new Set(['assets/missing.mp3']);
-    const { cache, decodes } = setup(failing);
+    const { cache, decodes } = setup({ failing });
     await expect(cache.acquire('assets/missing.mp3')).rejects.toThrow(/Unable to load asset/);
     failing.clear();
     const track = await cache.acquire('assets/missing.mp3');
     expect(decodes).toHaveLength(1);
     track.release();
+  });
+
+  it('a load every waiter gave up on is abandoned: the next one asks afresh while the first still hangs', async () => {
+    const hanging = new Set(['assets/stalled.mp3']);
+    const { cache, decodes, aborted } = setup({ hanging });
+    const first = new AbortController();
+    const waited = cache.acquire('assets/stalled.mp3', {}, first.signal);
+    const second = new AbortController();
+    const alsoWaited = cache.acquire('assets/stalled.mp3', {}, second.signal);
+    first.abort();
+    await expect(waited).rejects.toThrow();
+    await afterTask();
+    // Another waiter still wants it: the download goes on.
+    expect(aborted).toEqual([]);
+    second.abort();
+    await expect(alsoWaited).rejects.toThrow();
+    await afterTask();
+    expect(aborted).toEqual(['assets/stalled.mp3']);
+    expect(cache.entryCount).toBe(0);
+
+    hanging.clear();
+    const track = await cache.acquire('assets/stalled.mp3');
+    expect(decodes).toHaveLength(1);
+    track.release();
+  });
+
+  it('bytes that do not decode are forgotten and fetched once more; twice undecodable fails', async () => {
+    const once = setup({ undecodable: 1 });
+    const track = await once.cache.acquire('assets/page.mp3');
+    expect(once.forgotten).toEqual(['https://zelvo.example/assets/page.mp3']);
+    expect(once.decodes).toHaveLength(1);
+    track.release();
+
+    const twice = setup({ undecodable: 2 });
+    await expect(twice.cache.acquire('assets/page.mp3')).rejects.toThrow(/decode/);
+    expect(twice.forgotten).toHaveLength(1);
+    expect(twice.cache.entryCount).toBe(0);
   });
 
   it('a bed with a tail loops over its first part, the tail blended over its start', async () => {
