@@ -7,6 +7,8 @@ class FakeHistory {
   /** How far back before the app's first entry a move went: anything above 0 left the app. */
   leftBy = 0;
   dropNextPush = false;
+  /** Moves sent that have not yet arrived. */
+  pending = 0;
   constructor(private readonly target: EventTarget) {}
   get state(): unknown {
     return this.entries[this.index];
@@ -22,7 +24,9 @@ class FakeHistory {
     this.index++;
   }
   go(delta: number): void {
+    this.pending++;
     setTimeout(() => {
+      this.pending--;
       const to = this.index + delta;
       this.leftBy = Math.max(this.leftBy, -to);
       this.index = Math.max(0, to);
@@ -47,7 +51,11 @@ const pressEscape = (target: EventTarget) => {
   return event;
 };
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Waits until every move back sent, and whatever it set off, has arrived. */
+async function settle(history: FakeHistory): Promise<void> {
+  do await new Promise((resolve) => setTimeout(resolve, 1));
+  while (history.pending > 0);
+}
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -57,13 +65,13 @@ describe('the back layers', () => {
   it('keeps one entry per open layer when one closes and another opens before the move back arrives', async () => {
     const { history, openBackLayer } = await setup();
     const sheet = openBackLayer(() => {});
-    await settle();
+    await settle(history);
     sheet.release();
     const next = openBackLayer(() => {});
-    await settle();
+    await settle(history);
     expect(history.index).toBe(1);
     next.release();
-    await settle();
+    await settle(history);
     expect([history.index, history.leftBy]).toEqual([0, 0]);
   });
 
@@ -72,10 +80,10 @@ describe('the back layers', () => {
     const sheet = openBackLayer(() => {});
     history.dropNextPush = true;
     const page = openBackLayer(() => {});
-    await settle();
+    await settle(history);
     page.release();
     sheet.release();
-    await settle();
+    await settle(history);
     expect([history.index, history.leftBy]).toEqual([0, 0]);
   });
 
@@ -119,7 +127,7 @@ describe('the back layers', () => {
         if (kind === 'dialog') void dialogs.show(() => null).then(() => gone.push('dialog'));
       }
       const event = pressEscape(window);
-      await settle();
+      await settle(history);
       expect({
         gone,
         prevented: event.defaultPrevented,
@@ -142,7 +150,7 @@ describe('the back layers', () => {
     void new DialogStack().show(() => null);
     pressEscape(window);
     history.go(-1);
-    await settle();
+    await settle(history);
     expect([page.mock.calls.length, history.index, history.leftBy]).toEqual([0, 2, 0]);
   });
 });
