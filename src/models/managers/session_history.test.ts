@@ -3,6 +3,7 @@ import { RunningStatus } from '@/data_models/running_status';
 import type { SessionRecord } from '@/data_models/session_record';
 import { createFakePlatform, MemoryLog } from '@/platform/fake';
 import { launchEngine } from '@/test_support/engine_harness';
+import { sessionRecord } from '@/test_support/session_records';
 import { exportSessionsJson, importSessionsFile } from './session_history_files';
 import { SessionHistoryManager } from './session_history_manager';
 
@@ -131,19 +132,11 @@ describe('the timing record', () => {
 });
 
 describe('the history on the store', () => {
-  const good = (name: string, startedAt: number): SessionRecord => ({
-    v: 1,
-    id: `k1-${name}`,
-    startedAt,
-    offsetMinutes: 120,
-    plannedSeconds: 300,
-    breathedSeconds: 300,
-    levelId: 1,
-    bellId: 0,
-    themeId: 2,
-    ending: 'finished',
-    timing: { maxTickLatenessMs: 4, caughtUpSeconds: 0, endErrorMs: 8 },
-  });
+  const good = (name: string, startedAt: number): SessionRecord =>
+    sessionRecord(`k1-${name}`, {
+      startedAt,
+      timing: { maxTickLatenessMs: 4, caughtUpSeconds: 0, endErrorMs: 8 },
+    });
   const now = Date.parse('2026-05-07T12:00:00Z');
   const manager = (platform = createFakePlatform(), log = new MemoryLog()) =>
     new SessionHistoryManager(platform.sessions, platform.keyValue, log, {
@@ -209,7 +202,7 @@ describe('the history on the store', () => {
       const said: boolean[] = [];
       history.onWriteRefused((kept) => said.push(kept));
       platform.sessions.medium.failWrites = true;
-      platform.keyValue.failWrites = journalRefused;
+      platform.keyValue.medium.failWrites = journalRefused;
       history.record(good('one', now - 120_000));
       history.record(good('two', now - 60_000));
       await platform.timer.flush();
@@ -370,5 +363,69 @@ describe('the history on the store', () => {
     expect(idsOf(await storedOf(platform))).toEqual(['meanwhile']);
     expect(platform.keyValue.getString('pendingSessions')).toBeUndefined();
     expect(history.waitsForOtherTab).toBe(false);
+  });
+});
+
+describe('notes and deletions', () => {
+  const now = Date.parse('2026-05-07T12:00:00Z');
+  const good = (id: string, hoursAgo: number): SessionRecord => ({
+    v: 1,
+    id,
+    startedAt: now - hoursAgo * 3600_000,
+    offsetMinutes: 120,
+    plannedSeconds: 300,
+    breathedSeconds: 300,
+    levelId: 1,
+    bellId: 0,
+    themeId: 2,
+    ending: 'finished',
+    timing: { maxTickLatenessMs: 4, caughtUpSeconds: 0, endErrorMs: 8 },
+  });
+  const clock = { monotonicMs: () => 0, wallMs: () => now };
+  /** Two tabs of one profile, both started. */
+  async function twoTabs() {
+    const tabA = createFakePlatform();
+    const tabB = createFakePlatform({ sessions: tabA.sessions.another(), keyValue: tabA.keyValue });
+    const a = new SessionHistoryManager(tabA.sessions, tabA.keyValue, new MemoryLog(), clock);
+    const b = new SessionHistoryManager(tabB.sessions, tabB.keyValue, new MemoryLog(), clock);
+    await Promise.all([a.start(), b.start()]);
+    return { a, b, tabA };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('a note is kept, trimmed, seen by another tab and gone when emptied', async () => {
+    const { a, b } = await twoTabs();
+    a.record(good('k3-note', 2));
+    expect(await a.setNote('k3-note', `  calm after the walk ${'.'.repeat(600)}`)).toBe(true);
+    await settle();
+    const note = b.records[0]?.note ?? '';
+    expect(note.startsWith('calm after the walk')).toBe(true);
+    expect(note).toHaveLength(500);
+    await a.setNote('k3-note', '   ');
+    await settle();
+    expect(b.records[0]).toEqual(good('k3-note', 2));
+  });
+
+  it('a deleted session leaves the list, the figures and the export, stays deleted on import, and comes back on undo', async () => {
+    const { a, b, tabA } = await twoTabs();
+    a.record(good('k1-keep', 3));
+    a.record(good('k2-gone', 2));
+    const before = await exportSessionsJson(a);
+    await a.delete('k2-gone');
+    await settle();
+    for (const tab of [a, b]) {
+      expect(tab.records.map((r) => r.id)).toEqual(['k1-keep']);
+      expect(tab.stats().totalSessions).toBe(1);
+    }
+    expect(JSON.parse(await exportSessionsJson(a)).sessions.map((r: SessionRecord) => r.id)).toEqual([
+      'k1-keep',
+    ]);
+    expect(await importSessionsFile(a, before, new MemoryLog())).toEqual({ ok: true, added: 0 });
+    expect(a.records.map((r) => r.id)).toEqual(['k1-keep']);
+
+    await a.restore('k2-gone');
+    await settle();
+    expect(b.records.map((r) => r.id)).toEqual(['k1-keep', 'k2-gone']);
+    expect((await storedOf(tabA)).find((r) => r.id === 'k2-gone')).toEqual(good('k2-gone', 2));
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'preact/compat';
 import type { S } from '@/generated/l10n';
 import type { ToastHost } from '@/platform/ui_hosts/port';
 import { isMeditationInProgress, playButtonAction } from '@/view_models/play_decision';

@@ -4,7 +4,7 @@
 // gong's spectrum spreads and decays, and how much two strokes of a kind differ.
 
 import type { AmbiencePool } from '../../../src/data_models/ambience_pools.ts';
-import { AmbienceSchedule } from '../../../src/utils/ambience_schedule.ts';
+import { AmbienceSchedule } from '../../../src/platform/audio/ambience/adapter_schedule.ts';
 import { fft } from './dsp/fft';
 import { SAMPLE_RATE } from './dsp/units';
 
@@ -89,6 +89,20 @@ export function landmarks(
     return loops ? won / loops : 0;
   });
   return { overEvents, loopsWon };
+}
+
+/**
+ * How far a bed's loudest moment stands over its own usual loud moments: per band, the loudest frame
+ * of one loop against the 90th percentile of its frames, dB (the louder ear). A steady texture
+ * stays within a few dB; a sound a listener would know again stands out further.
+ */
+export function bedProminence(bed: { l: Float32Array; r: Float32Array }, loopFrames: number): number[] {
+  const loop = { l: bed.l.subarray(0, loopFrames), r: bed.r.subarray(0, loopFrames) };
+  const rows = louder(bandLevels(loop.l, LANDMARK_BANDS), bandLevels(loop.r, LANDMARK_BANDS));
+  return LANDMARK_BANDS.map((_, b) => {
+    const v = rows.map((r) => r[b]!).sort((x, y) => x - y);
+    return v[v.length - 1]! - v[Math.floor(0.9 * v.length)]!;
+  });
 }
 
 /**

@@ -1,10 +1,10 @@
-import type { CSSProperties } from 'react';
 import { useCatalogues, useMessages, useOverlays, useViewModel, useVmSelector } from '@/view/app/app_scope';
 import type { ToastHostStore } from '@/view/common/custom_toast';
 import { FitText } from '@/view/common/fit_text';
 import type { ViewModel } from '@/view_models/view_model';
+import { levelSpokenName } from '../../../level_spoken_name';
 import { useCloseSheet } from '../show_modal_dialog';
-import { FullHeightSettingFrame, showSavedToast } from './setting_dialog_frame';
+import { ChoiceEntry, FullHeightSettingFrame, showSavedToast } from './setting_dialog_frame';
 
 /** Saves the level, then names the stored one with its rhythm: "Novice : 4s[Inhale]－4s[Hold]－8s[Exhale]". */
 export async function setLevel(vm: ViewModel, toasts: ToastHostStore, levelIndex: number): Promise<void> {
@@ -27,28 +27,29 @@ export function LevelSettingDialog() {
     <FullHeightSettingFrame title={s.selectLevel} closeLabel={s.close}>
       <ul className="zv-level-list">
         {catalogues.levels.map((level, index) => (
-          <li key={level.levelId} className="zv-level-entry" style={{ '--zv-i': index } as CSSProperties}>
-            <button
-              type="button"
-              className="zv-level-card"
-              aria-current={index === current ? 'true' : undefined}
-              onClick={() => {
-                void setLevel(vm, overlays.toasts, index);
-                close();
-              }}
-            >
-              <img className="zv-level-image" src={level.imagePath} alt="" draggable={false} />
-              <span className="zv-level-texts">
-                <FitText text={level.levelName} fontSize={18} minFontSize={12} className="zv-level-name" />
-                <FitText
-                  text={level.explanation}
-                  fontSize={14}
-                  minFontSize={11}
-                  className="zv-level-explanation"
-                />
-              </span>
-            </button>
-          </li>
+          <ChoiceEntry
+            key={level.levelId}
+            index={index}
+            current={index === current}
+            label={levelSpokenName(s, level)}
+            className="zv-level-entry"
+            buttonClassName="zv-level-card"
+            onChoose={() => {
+              void setLevel(vm, overlays.toasts, index);
+              close();
+            }}
+          >
+            <img className="zv-level-image" src={level.imagePath} alt="" draggable={false} />
+            <span className="zv-level-texts">
+              <FitText text={level.levelName} fontSize={18} minFontSize={12} className="zv-level-name" />
+              <FitText
+                text={level.explanation}
+                fontSize={14}
+                minFontSize={11}
+                className="zv-level-explanation"
+              />
+            </span>
+          </ChoiceEntry>
         ))}
       </ul>
     </FullHeightSettingFrame>
