@@ -4,16 +4,16 @@ import { join } from 'node:path';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { GONG_PATH } from './src/data_models/bell';
+import { GONG_PATH } from './src/data_models/bell.ts';
 // Vite bundles this file without the `@/` paths of tsconfig.json: the modules of src/ it reaches
 // (small data and text modules) import each other by relative paths.
-import { shellAssetGlobs, themeAssetPaths } from './src/data_models/offline_assets';
-import { setZelvoThemes } from './src/data_models/zelvo_theme';
-import { S } from './src/generated/l10n';
-import { THEME_ASSET_CACHE } from './src/platform/offline_assets/port';
-import { bundledLicences } from './src/view/licence/licences_build_plugin';
-import { licencesFileName } from './src/view/licence/licences_file';
-import { lanAddress } from './tools/lan/lan_plugin';
+import { shellAssetGlobs, themeAssetPaths } from './src/data_models/offline_assets.ts';
+import { setZelvoThemes } from './src/data_models/zelvo_theme.ts';
+import { S } from './src/generated/l10n.ts';
+import { THEME_ASSET_CACHE } from './src/platform/offline_assets/port.ts';
+import { bundledLicences } from './src/view/licence/licences_build_plugin.ts';
+import { licencesFileName } from './src/view/licence/licences_file.ts';
+import { lanAddress } from './tools/lan/lan_plugin.ts';
 
 /**
  * Writes release_notes.json next to the app. It stays out of the precache, so a running app can read

@@ -104,6 +104,11 @@ test('a theme chosen online plays offline later; offline, a theme not kept says 
   await header(page).nth(2).click();
   await expect(notOffline(page, spring!.themeName)).toBeVisible();
   await expect(notOffline(page, cave!.themeName)).toHaveCount(0);
+  // Its "Listen" says the same as its tile, and plays nothing.
+  const listen = page.getByTestId(`preview-theme-${themes.indexOf(spring!)}`);
+  await listen.click();
+  await expect(page.getByRole('status').filter({ hasText: en.offlineThemeUnavailable })).toBeVisible();
+  await expect(listen).toHaveAttribute('aria-pressed', 'false');
   await themeTile(page, spring!.themeName).click();
   await expect(page.getByRole('status').filter({ hasText: en.offlineThemeUnavailable })).toBeVisible();
   await page.keyboard.press('Escape');

@@ -1,4 +1,5 @@
 import { messagesEn as en } from '@/generated/messages_en';
+import { backAnswered } from './back';
 import { expect, type Page, test } from './fixtures';
 
 // The daily reminder: the section of the settings, the permission dialog, the time picker, and the
@@ -62,6 +63,9 @@ const enableBox = (page: Page) => page.getByRole('checkbox', { name: en.notifica
 const timeBox = (page: Page) => page.getByRole('button', { name: new RegExp(`^${en.notificationTime}\\s`) });
 const permissionDialog = (page: Page) => page.getByRole('alertdialog', { name: en.allowNotification });
 const toast = (page: Page) => page.getByTestId('system-toast');
+const settingsSheet = (page: Page) =>
+  page.locator('.zv-sheet-root', { has: page.getByRole('heading', { name: en.settings, exact: true }) });
+
 const shown = (page: Page) => page.evaluate(() => window.shownNotifications);
 const storedDateTime = (page: Page) =>
   page.evaluate(() => {
@@ -189,15 +193,20 @@ test.describe('without notification permission', () => {
     // The box follows the stored value only, so it stays unticked while the dialog asks.
     await enableBox(page).click();
     await expect(permissionDialog(page)).toBeVisible();
-    // Only its buttons close it.
+    // Only its buttons close it, and what closes neither it nor the sheet beneath it: a tap outside,
+    // Escape at once, back. By the time back is answered, an Escape that closed the sheet shows.
     await page.mouse.click(4, 4);
     await page.keyboard.press('Escape');
+    await backAnswered(page);
     await expect(permissionDialog(page)).toBeVisible();
+    await expect(settingsSheet(page)).not.toHaveAttribute('data-state', 'closing');
     await permissionDialog(page).getByRole('button', { name: en.cansel }).click();
     await page.clock.runFor(200);
     await expect(permissionDialog(page)).toHaveCount(0);
     await expect(toast(page)).toHaveText(en.allowNotificationCansel);
     await expect(enableBox(page)).not.toBeChecked();
+    await expect(settingsSheet(page)).not.toHaveAttribute('data-state', 'closing');
+    await expect(page.getByRole('heading', { name: en.settings, exact: true })).toBeVisible();
   });
 
   test('"Allow" and a refusal by the browser says so and leaves the box unticked', async ({

@@ -1,4 +1,5 @@
 import { messagesEn as en } from '@/generated/messages_en';
+import { backAnswered } from './back';
 import { expect, type Page, test } from './fixtures';
 import { countWindowOpens, windowOpens } from './window_opens';
 
@@ -121,12 +122,16 @@ test.describe('the review request from the settings', () => {
     await page.getByRole('button', { name: en.rateMyApp }).click();
 
     await expect(reviewDialog(page)).toBeVisible();
+    // Neither Escape at once nor back closes the dialog or the settings sheet beneath it. By the time
+    // back is answered, an Escape that closed the sheet shows.
+    await page.keyboard.press('Escape');
+    await backAnswered(page);
+    await expect(reviewDialog(page)).toBeVisible();
+    await expect(
+      page.locator('.zv-sheet-root', { has: page.getByRole('heading', { name: en.settings, exact: true }) }),
+    ).not.toHaveAttribute('data-state', 'closing');
     await expect(reviewDialog(page).getByRole('checkbox')).toHaveCount(0);
     expect(await stored(page, 'launch_count')).toBe(6);
-    // Escape closes neither the dialog nor the settings beneath it.
-    await page.keyboard.press('Escape');
-    await expect(reviewDialog(page)).toBeVisible();
-    await expect(page.getByRole('heading', { name: en.settings, exact: true })).toBeAttached();
 
     const opened = context.waitForEvent('page');
     await reviewDialog(page).getByRole('button', { name: texts.review }).click();

@@ -1,7 +1,6 @@
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { messagesEn as en } from '@/generated/messages_en';
@@ -14,18 +13,23 @@ const folder = '/apps/zelvo/';
 let root = '';
 let server: Server;
 let url = '';
+/** What the build printed. */
+let printed = '';
+
+// One worker runs the file's tests in order, so the build runs once.
+test.describe.configure({ mode: 'default' });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   root = mkdtempSync(join(tmpdir(), 'zelvo-host-'));
-  execFileSync(
+  // At the level `npm start` builds at, so what it prints can be checked too.
+  const build = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', join(root, folder), '--emptyOutDir', '--logLevel', 'error'],
-    {
-      env: { ...process.env, ZELVO_HARNESS: '' },
-      stdio: 'ignore',
-    },
+    ['vite', 'build', '--outDir', join(root, folder), '--emptyOutDir', '--logLevel', 'warn'],
+    { env: { ...process.env, ZELVO_HARNESS: '' }, encoding: 'utf8' },
   );
+  if (build.status !== 0) throw new Error(`the build failed: ${build.stderr}`);
+  printed = `${build.stdout}${build.stderr}`;
   server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
@@ -36,8 +40,10 @@ test.beforeAll(async () => {
     response.writeHead(200, { 'content-type': contentTypeOf(extname(file)) });
     createReadStream(file).pipe(response);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}${folder}`;
+  // Past the preview servers' two ports, one per parallel worker (which runs one test at a time).
+  const port = Number(process.env.ZELVO_E2E_PORT ?? 4174) + 2 + test.info().parallelIndex;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${port}${folder}`;
 });
 
 test.afterAll(async () => {
@@ -63,4 +69,8 @@ test('built for any folder: served below the root it starts, installs its worker
   await page.clock.runFor(300_000);
   await expect(page.getByTestId('status-lower')).toHaveText(en.zelvoFinished);
   expect(errors).toEqual([]);
+});
+
+test('the build prints no warnings, so `npm start` prints only the address', () => {
+  expect(printed).toBe('');
 });

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { messagesEn as en } from '@/generated/messages_en';
 import { contentTypeOf, contentTypes } from './content_types';
@@ -38,8 +37,10 @@ async function serve(deployment: Deployment): Promise<{ url: string; server: Ser
       res.writeHead(404).end();
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+  // Past the preview servers' two ports, one per parallel worker (which runs one test at a time).
+  const port = Number(process.env.ZELVO_E2E_PORT ?? 4174) + 2 + test.info().parallelIndex;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${port}/`, server };
 }
 
 /** Resolves once the page has read the release notes of the waiting version: it has decided whether to ask. */

@@ -2,9 +2,12 @@ import './view/app/renderer_options';
 import { createRoot } from 'preact/compat/client';
 import { createApp } from './view/app/create_app';
 import { fetchMessages, MyApp } from './view/app/my_app';
+import { dropEntriesOfEarlierPage } from './view/common/back_layers';
 import './view/app/app.css';
 import './view/common/common.css';
 
+// A reload keeps the history entries of the sheets that were open; nothing is open now.
+dropEntriesOfEarlierPage();
 const root = document.getElementById('root');
 // Only the browser's language is fetched, before the first render; texts it lacks read in English.
 if (root) void fetchMessages().then(() => createRoot(root).render(<MyApp app={createApp()} />));

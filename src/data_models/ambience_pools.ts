@@ -4,7 +4,7 @@
  * here, and the player's scheduler draws from these ranges.
  */
 
-import type { AmbienceEventKind, AmbiencePool } from '../platform/audio/ambience/port';
+import type { AmbienceEventKind, AmbiencePool } from '../platform/audio/ambience/port.ts';
 
 export {
   type AmbienceEventKind,
@@ -12,7 +12,7 @@ export {
   BED,
   eventVariantFile,
   eventVariantPath,
-} from '../platform/audio/ambience/port';
+} from '../platform/audio/ambience/port.ts';
 
 const kind = (k: AmbienceEventKind): AmbienceEventKind => k;
 

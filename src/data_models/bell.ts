@@ -1,5 +1,5 @@
-import type { S } from '../generated/l10n';
-import { xorHash } from './hash';
+import type { S } from '../generated/l10n.ts';
+import { xorHash } from './hash.ts';
 
 /** The final gong, rung once when a meditation ends. */
 export const GONG_PATH = 'assets/sounds/gong_sound.mp3';

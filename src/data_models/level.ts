@@ -1,6 +1,6 @@
-import type { S } from '../generated/l10n';
-import { xorHash } from './hash';
-import { inhaleHoldExhale, type Rhythm } from './rhythm';
+import type { S } from '../generated/l10n.ts';
+import { xorHash } from './hash.ts';
+import { inhaleHoldExhale, type Rhythm } from './rhythm.ts';
 
 /** One breathing level: a built-in rhythm with its name, bell tracks and picture. */
 export class Level {

@@ -1,8 +1,8 @@
-import type { S } from '../generated/l10n';
-import { ambiencePoolFor, eventVariantPath } from './ambience_pools';
-import { setLevels } from './level';
-import { STROKE_ASSETS } from './stroke_assets';
-import { setZelvoThemes, type ZelvoTheme } from './zelvo_theme';
+import type { S } from '../generated/l10n.ts';
+import { ambiencePoolFor, eventVariantPath } from './ambience_pools.ts';
+import { setLevels } from './level.ts';
+import { STROKE_ASSETS } from './stroke_assets.ts';
+import { setZelvoThemes, type ZelvoTheme } from './zelvo_theme.ts';
 
 /** The theme a fresh install plays (the settings' default). */
 export const DEFAULT_THEME_ID = 0;

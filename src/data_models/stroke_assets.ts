@@ -5,7 +5,7 @@
  * peak; the generator writes exactly these files (tools/assets/sounds/).
  */
 
-import { PHASE_KINDS, type PhaseKind } from './rhythm';
+import { PHASE_KINDS, type PhaseKind } from './rhythm.ts';
 
 /** The kinds of phase a stroke marks: every kind of the rhythm model. */
 export const STROKE_KINDS = PHASE_KINDS;

@@ -1,5 +1,5 @@
-import type { S } from '../generated/l10n';
-import { xorHash } from './hash';
+import type { S } from '../generated/l10n.ts';
+import { xorHash } from './hash.ts';
 
 /** One ambient theme: a background picture and a looping ambient track. */
 export class ZelvoTheme {

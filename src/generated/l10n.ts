@@ -1,16 +1,16 @@
-import type { Locale } from './locale';
-import { localeName, supportedLocales, withCurrentCodes } from './locale';
+import type { Locale } from './locale.ts';
+import { localeName, supportedLocales, withCurrentCodes } from './locale.ts';
 import {
   canonicalizedLocale,
   currentMessageLocale,
   initializeMessages,
   lookupMessage as lookup,
   setCurrentMessageLocale,
-} from './messages_all';
-import { type MessageKey, messagesEn } from './messages_en';
+} from './messages_all.ts';
+import { type MessageKey, messagesEn } from './messages_en.ts';
 
-export type { Locale } from './locale';
-export type { MessageKey } from './messages_en';
+export type { Locale } from './locale.ts';
+export type { MessageKey } from './messages_en.ts';
 
 /** Where a screen finds its messages; absent outside the localization scope. */
 export type LocalizationScope = { readonly messages?: S | undefined } | undefined;

@@ -1,4 +1,4 @@
-import type { MessageKey } from './messages_en';
+import { type MessageKey, messagesEn } from './messages_en.ts';
 
 /** One language's texts by message key. */
 export class MessageLookup {
@@ -11,14 +11,15 @@ export class MessageLookup {
 type Messages = Readonly<Record<MessageKey, string>>;
 type Loader = () => Promise<void>;
 
-// Each catalogue is its own chunk, so a visit downloads only the language it shows.
+// Each catalogue is its own chunk, so a visit downloads only the language it shows; English, the
+// texts of every missing key, is in the first download anyway.
 const imports: Readonly<Record<string, () => Promise<Messages>>> = {
-  en: () => import('./messages_en').then((m) => m.messagesEn),
-  es: () => import('./messages_es').then((m) => m.messagesEs),
-  ja: () => import('./messages_ja').then((m) => m.messagesJa),
-  ko: () => import('./messages_ko').then((m) => m.messagesKo),
-  zh_Hans: () => import('./messages_zh_Hans').then((m) => m.messagesZhHans),
-  zh_Hant: () => import('./messages_zh_Hant').then((m) => m.messagesZhHant),
+  en: () => Promise.resolve(messagesEn),
+  es: () => import('./messages_es.ts').then((m) => m.messagesEs),
+  ja: () => import('./messages_ja.ts').then((m) => m.messagesJa),
+  ko: () => import('./messages_ko.ts').then((m) => m.messagesKo),
+  zh_Hans: () => import('./messages_zh_Hans.ts').then((m) => m.messagesZhHans),
+  zh_Hant: () => import('./messages_zh_Hant.ts').then((m) => m.messagesZhHant),
 };
 
 const loadedMessages = new Map<string, Messages>();

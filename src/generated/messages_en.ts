@@ -158,6 +158,7 @@ export const messagesEn = {
   soundsLoadFailed: 'The sounds could not be loaded. Check your connection and try again.',
   playButtonLabel: 'Play',
   pauseButtonLabel: 'Pause',
+  backAgainToLeave: 'Meditation paused. Go back again to leave the app.',
   stopButtonLabel: 'Stop',
   volumeSliderLabel: 'Volume',
   // Nothing lost, nothing stuck: unreadable storage, a meditation in another tab, sounds loading

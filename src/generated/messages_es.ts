@@ -165,6 +165,7 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   soundsLoadFailed: 'No se pudieron cargar los sonidos. Comprueba tu conexión e inténtalo de nuevo.',
   playButtonLabel: 'Reproducir',
   pauseButtonLabel: 'Pausar',
+  backAgainToLeave: 'Meditación en pausa. Vuelve atrás otra vez para salir de la app.',
   stopButtonLabel: 'Detener',
   volumeSliderLabel: 'Volumen',
   // Nothing lost, nothing stuck: unreadable storage, a meditation in another tab, sounds loading

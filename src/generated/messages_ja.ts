@@ -159,6 +159,7 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   soundsLoadFailed: 'サウンドを読み込めませんでした。接続を確認して、もう一度お試しください。',
   playButtonLabel: '再生',
   pauseButtonLabel: '一時停止',
+  backAgainToLeave: '瞑想を一時停止しました。もう一度戻るとアプリを終了します。',
   stopButtonLabel: '停止',
   volumeSliderLabel: '音量',
   // Nothing lost, nothing stuck: unreadable storage, a meditation in another tab, sounds loading

@@ -158,6 +158,7 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   soundsLoadFailed: '사운드를 불러오지 못했습니다. 연결을 확인한 후 다시 시도하세요.',
   playButtonLabel: '재생',
   pauseButtonLabel: '일시정지',
+  backAgainToLeave: '명상을 일시정지했습니다. 한 번 더 뒤로 가면 앱을 나갑니다.',
   stopButtonLabel: '정지',
   volumeSliderLabel: '볼륨',
   // Nothing lost, nothing stuck: unreadable storage, a meditation in another tab, sounds loading

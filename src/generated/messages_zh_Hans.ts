@@ -154,6 +154,7 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   soundsLoadFailed: '无法加载声音。请检查网络连接后重试。',
   playButtonLabel: '播放',
   pauseButtonLabel: '暂停',
+  backAgainToLeave: '冥想已暂停。再返回一次即可退出应用。',
   stopButtonLabel: '停止',
   volumeSliderLabel: '音量',
   // Nothing lost, nothing stuck: unreadable storage, a meditation in another tab, sounds loading

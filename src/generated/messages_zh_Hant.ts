@@ -154,6 +154,7 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   soundsLoadFailed: '無法載入聲音。請檢查網路連線後再試一次。',
   playButtonLabel: '播放',
   pauseButtonLabel: '暫停',
+  backAgainToLeave: '冥想已暫停。再返回一次即可離開應用程式。',
   stopButtonLabel: '停止',
   volumeSliderLabel: '音量',
   // Nothing lost, nothing stuck: unreadable storage, a meditation in another tab, sounds loading

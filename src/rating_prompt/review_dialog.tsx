@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'preact/compat';
+import { useId, useState } from 'preact/compat';
 import type { ReviewRequestContext } from './context';
 import { FiveStarRow } from './five_star_row';
 import { ReviewRequestButton } from './review_request_button';
@@ -30,14 +30,6 @@ function ReviewDialog({
   const { FitText } = look;
   const [closing, close] = look.useClosingAnimation<void>(onClose);
   const [noMoreDisplay, setNoMoreDisplay] = useState(false);
-  // Only the buttons close this dialog: Escape must not reach the sheet beneath and close that instead.
-  useEffect(() => {
-    const swallowEscape = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') e.stopPropagation();
-    };
-    window.addEventListener('keydown', swallowEscape, true);
-    return () => window.removeEventListener('keydown', swallowEscape, true);
-  }, []);
   const titleId = useId();
   const styles = TextStyles.current;
   const onNoMoreDisplay = async (value: boolean) => {
@@ -52,6 +44,7 @@ function ReviewDialog({
         role="alertdialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        tabIndex={-1}
       >
         <div className="zv-dialog-badge zv-review-badge" aria-hidden="true">
           <svg width={34} height={34} viewBox="0 0 24 24" fill="none" aria-hidden="true">

@@ -73,6 +73,11 @@ export class OfflineThemesManager {
     return true;
   }
 
+  /** A theme can be heard now: it is kept, or there is a connection to fetch it. */
+  async isPlayable(theme: ZelvoTheme): Promise<boolean> {
+    return (await this.availableThemes([theme])).size > 0 || (await this.connectivity.check()) !== 'none';
+  }
+
   /** True when the user started the download of every theme and it has not finished. */
   get isRequested(): boolean {
     return this.store.getBool(DOWNLOAD_REQUESTED_KEY) === true;

@@ -75,9 +75,10 @@ export class ToastHostStore {
 export function ToastLayer({ store }: { readonly store: ToastHostStore }) {
   const toast = useStore(store.shown);
   // In the body beside the pages (the history, the licences), which are portalled there: inside
-  // the screen's fixed root its z-index would rank only within that root, under every page.
+  // the screen's fixed root its z-index would rank only within that root, under every page. It
+  // stays out of the inert page under a sheet or dialog, so its messages are still heard.
   return createPortal(
-    <div className="zv-toast-layer">
+    <div className="zv-toast-layer" data-stays-live="">
       {toast && <TimedToast key={toast.id} toast={toast} store={store} />}
     </div>,
     document.body,

@@ -41,15 +41,10 @@ export function StyledDialog({
   closing,
   buttonsLayout = 'row',
 }: StyledDialogProps) {
-  const card = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    card.current?.focus({ preventScroll: true });
-  }, []);
   return (
     <div className="zv-dialog-root" data-closing={closing ? 'true' : undefined}>
       <div className="zv-dialog-barrier" aria-hidden="true" onClick={onBarrierTap} />
       <div
-        ref={card}
         className="zv-dialog"
         role="alertdialog"
         aria-modal="true"
@@ -84,6 +79,7 @@ interface OpenDialog {
   readonly id: number;
   readonly render: Render<never>;
   readonly close: (value: unknown) => void;
+  readonly attach: (element: HTMLElement | null) => void;
 }
 
 const closeMs = 150;
@@ -102,15 +98,17 @@ export class DialogStack {
     return new Promise<T>((resolve) => {
       const id = this.nextId++;
       let done = false;
-      // Only its buttons close a dialog: the back action leaves it where it is.
-      const releaseBack = openBackLayer();
+      // Only its buttons close a dialog: back and Escape leave it where it is, and reach nothing
+      // beneath it, from the moment it is asked for.
+      const layer = openBackLayer();
       const dialog: OpenDialog = {
         id,
         render: render as Render<never>,
+        attach: layer.attach,
         close: (value) => {
           if (done) return;
           done = true;
-          releaseBack();
+          layer.release();
           resolve(value as T);
           this.open.update((open) => open.filter((d) => d.id !== id));
         },
@@ -125,11 +123,21 @@ export function DialogHost({ dialogs }: { readonly dialogs: DialogStack }) {
   const open = useStore(dialogs.open);
   // One at a time, in the order asked: a dialog that comes while another is up waits its turn.
   const first = open[0];
-  return first ? <DialogSlot key={first.id} render={first.render} close={first.close} /> : null;
+  return first ? <DialogSlot key={first.id} dialog={first} /> : null;
 }
 
-function DialogSlot({ render, close }: { render: Render<never>; close: (v: unknown) => void }) {
-  return <>{render(close as (v: never) => void)}</>;
+function DialogSlot({ dialog }: { readonly dialog: OpenDialog }) {
+  const slot = useRef<HTMLDivElement | null>(null);
+  // The layer stack moves the focus to the card (the element with tabIndex -1) and keeps it there.
+  useLayoutEffect(() => {
+    dialog.attach(slot.current);
+    return () => dialog.attach(null);
+  }, [dialog]);
+  return (
+    <div ref={slot} style={{ display: 'contents' }}>
+      {dialog.render(dialog.close as (v: never) => void)}
+    </div>
+  );
 }
 
 /** Plays a short closing animation before the value is handed back. */

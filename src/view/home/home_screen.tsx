@@ -12,6 +12,7 @@ import { ModalSheetHost } from './components/dialog/modal/show_modal_dialog';
 import { SystemToastsContext } from './components/dialog/modal/zelvo_settings/system_toasts';
 import { HomeContent } from './home_layout';
 import { useTutorialTargets } from './tutorial_targets';
+import { useBackDuringMeditation } from './use_back_during_meditation';
 import { useHomeLifecycle } from './use_home_lifecycle';
 import { useMeasuredScreen } from './use_measured_screen';
 import './home_screen.css';
@@ -29,6 +30,7 @@ export function HomeScreen() {
   useLayoutEffect(() => vm.catalogues.rebuild(messages));
 
   const { hosts, uiContext, runTutorial } = useHomeLifecycle(messages, targets);
+  useBackDuringMeditation(hosts.toasts, messages);
 
   // One tab runs a meditation at a time: another tab's is stopped only when the user says so.
   const onPlayButtonPressed = useCallback(() => {

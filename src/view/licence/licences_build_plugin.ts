@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import license from 'rollup-plugin-license';
 import type { Plugin } from 'vite';
-import { type BundledLicence, licencesFileName } from './licences_file';
+import { type BundledLicence, licencesFileName } from './licences_file.ts';
 
 interface ScannedDependency {
   readonly name: string | null;

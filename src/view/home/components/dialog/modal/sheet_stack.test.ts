@@ -14,7 +14,7 @@ function stackWithBack() {
   let released = 0;
   const stack = new SheetStack((onBack) => {
     backs.push(onBack);
-    return () => released++;
+    return { release: () => released++, attach: () => {} };
   }, 200);
   return { stack, backs, released: () => released };
 }

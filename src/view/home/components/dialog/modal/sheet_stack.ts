@@ -1,16 +1,19 @@
 import type { ReactNode } from 'preact/compat';
 import { Store } from '@/utils/store';
+import type { BackLayer } from '@/view/common/back_layers';
 
 export interface OpenSheet {
   readonly id: number;
   readonly content: ReactNode;
   readonly isFullHeight: boolean;
   readonly close: (value: unknown) => void;
+  /** Tells the layer stack which element the sheet is drawn in. */
+  readonly attach: (element: HTMLElement | null) => void;
   closing: boolean;
 }
 
-/** Opens a layer for the back action and returns the function that releases it. */
-export type OpenBackLayer = (onBack: () => void) => () => void;
+/** Opens a layer of the back action, Escape and focus (`openBackLayer`). */
+export type OpenBackLayer = (onBack: () => void) => BackLayer;
 
 /**
  * The open sheets, oldest first. A closed sheet resolves its promise at once and stays in the list,
@@ -28,17 +31,18 @@ export class SheetStack {
   open<T>(content: ReactNode, isFullHeight: boolean): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
-      // The back action dismisses a sheet like a tap above it.
-      const releaseBack = this.openBackLayer(() => sheet.close(undefined));
+      // The back action and Escape dismiss a sheet like a tap above it.
+      const layer = this.openBackLayer(() => sheet.close(undefined));
       const sheet: OpenSheet = {
         id,
         content,
         isFullHeight,
         closing: false,
+        attach: layer.attach,
         close: (value) => {
           if (sheet.closing) return;
           sheet.closing = true;
-          releaseBack();
+          layer.release();
           resolve(value as T | undefined);
           this.sheets.update((sheets) => [...sheets]);
           setTimeout(() => this.remove(id), this.leaveMs);
@@ -48,7 +52,7 @@ export class SheetStack {
     });
   }
 
-  /** The sheet the Escape key closes: the newest one not already closing. */
+  /** The newest sheet not already closing. */
   get top(): OpenSheet | undefined {
     return this.sheets.get().findLast((s) => !s.closing);
   }

@@ -4,7 +4,8 @@
  * `sheets.open(dialog, isFullHeight)` on the screen's sheet stack (`useOverlays().sheets`) shows `dialog` in a sheet anchored at the bottom of the
  * screen (black at 60 % opacity, top corners of radius 24) over a dimmed backdrop and resolves when
  * the sheet closes: with the value handed to the close function, or `undefined` when the user
- * dismissed it (a tap on the backdrop above it, a drag down, the Escape key, the back action). With `isFullHeight`
+ * dismissed it (a tap on the backdrop above it, a drag down, the Escape key, the back action; the
+ * last two through the layer stack of `back_layers.ts`). With `isFullHeight`
  * the sheet may take the whole screen height; otherwise at most 9/16 of it.
  *
  * Content closes its own sheet with `useCloseSheet()`. Sheets are drawn by `ModalSheetHost`,
@@ -46,14 +47,6 @@ export function useCloseSheet<T = void>(): (value?: T) => void {
 
 export function ModalSheetHost({ stack }: { readonly stack: SheetStack }) {
   const sheets = useStore(stack.sheets);
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      stack.top?.close(undefined);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [stack]);
   return (
     <>
       {sheets.map((sheet) => (
@@ -64,19 +57,20 @@ export function ModalSheetHost({ stack }: { readonly stack: SheetStack }) {
 }
 
 function Sheet({ sheet, closing }: { readonly sheet: OpenSheet; readonly closing: boolean }) {
+  const root = useRef<HTMLDivElement | null>(null);
   const panel = useRef<HTMLDivElement | null>(null);
   const [entered, setEntered] = useState(false);
   const close = useCallback((value: unknown) => sheet.close(value), [sheet]);
 
+  // The layer stack moves the focus into the panel, and back to the opener when the sheet closes.
   useLayoutEffect(() => {
     const frame = requestAnimationFrame(() => setEntered(true));
-    const previous = document.activeElement as HTMLElement | null;
-    panel.current?.focus({ preventScroll: true });
+    sheet.attach(root.current);
     return () => {
       cancelAnimationFrame(frame);
-      previous?.focus?.({ preventScroll: true });
+      sheet.attach(null);
     };
-  }, []);
+  }, [sheet]);
 
   const drag = useSheetDrag(panel, closing, () => close(undefined));
 
@@ -84,6 +78,7 @@ function Sheet({ sheet, closing }: { readonly sheet: OpenSheet; readonly closing
   const state = closing ? 'closing' : entered ? 'open' : 'entering';
   return (
     <div
+      ref={root}
       className="zv-sheet-root"
       data-state={state}
       // A short sheet rides on the on-screen keyboard; a full-height one is left to the browser.

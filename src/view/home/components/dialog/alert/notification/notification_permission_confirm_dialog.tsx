@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'preact/compat';
+import { useId, useState } from 'preact/compat';
 import type { S } from '@/generated/l10n';
 import { type DialogStack, useClosingAnimation } from '@/view/common/styled_dialog';
 import { CustomColors } from '@/view/styles';
@@ -33,14 +33,6 @@ function NotificationPermissionConfirmDialog({
 }) {
   const [closing, close] = useClosingAnimation(onAnswer);
   const [asking, setAsking] = useState(false);
-  // Only the buttons close this dialog: Escape must not reach the sheet beneath and close that instead.
-  useEffect(() => {
-    const swallowEscape = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') e.stopPropagation();
-    };
-    window.addEventListener('keydown', swallowEscape, true);
-    return () => window.removeEventListener('keydown', swallowEscape, true);
-  }, []);
   const titleId = useId();
   const allow = async () => {
     if (asking) return;
@@ -55,6 +47,7 @@ function NotificationPermissionConfirmDialog({
         role="alertdialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        tabIndex={-1}
         style={{ background: CustomColors.alertDialogBackground() }}
       >
         <div className="zv-dialog-badge zv-permission-badge" aria-hidden="true">

@@ -29,6 +29,15 @@ export function AppSettingsDialog({ startTutorial }: AppSettingsDialogProps) {
   return (
     <SettingsPages>
       <div className="zv-app-settings" style={{ paddingTop: statusBarHeight }}>
+        {/* First in the tab order: the list behind it is long. */}
+        <RippleWidget
+          className="zv-app-settings-close"
+          ariaLabel={messages.close}
+          onTap={() => close()}
+          style={{ top: statusBarHeight + 8 }}
+        >
+          <CloseBoxIcon size={36} />
+        </RippleWidget>
         <div className="zv-app-settings-column">
           <h2 className="zv-app-settings-title">{messages.settings}</h2>
           <div className="zv-app-settings-list">
@@ -38,14 +47,6 @@ export function AppSettingsDialog({ startTutorial }: AppSettingsDialogProps) {
             <AboutThisAppPart startTutorial={startTutorial} />
           </div>
         </div>
-        <RippleWidget
-          className="zv-app-settings-close"
-          ariaLabel={messages.close}
-          onTap={() => close()}
-          style={{ top: statusBarHeight + 8 }}
-        >
-          <CloseBoxIcon size={36} />
-        </RippleWidget>
       </div>
     </SettingsPages>
   );

@@ -6,7 +6,7 @@ import { LineIcon } from '@/view/common/icons';
 /**
  * Which themes can be read offline (undefined until known), and the choice of a theme: a theme not
  * kept yet cannot be chosen without a connection (`choose` resolves false); one chosen online is
- * kept for offline use from then on.
+ * kept for offline use from then on. `playable` says whether a theme can be heard now.
  */
 export function useOfflineThemes(themes: readonly ZelvoTheme[]) {
   const manager = useAppScope().services.offlineThemes;
@@ -24,7 +24,9 @@ export function useOfflineThemes(themes: readonly ZelvoTheme[]) {
     const kept = available?.has(theme.themeId) ?? (await manager.availableThemes([theme])).size > 0;
     return kept || manager.keepIfOnline(theme);
   };
-  return { available, choose };
+  const playable = (theme: ZelvoTheme): Promise<boolean> =>
+    available?.has(theme.themeId) ? Promise.resolve(true) : manager.isPlayable(theme);
+  return { available, choose, playable };
 }
 
 /** The mark of a tile whose theme needs a connection, named for screen readers. */

@@ -3,8 +3,21 @@ import type { PreviewTarget } from '@/models/managers/sub/sound_preview';
 import { useMessages, useViewModel, useVmSelector } from '@/view/app/app_scope';
 import './preview_button.css';
 
-/** A small round play control that previews a bell or theme for a few seconds; a second tap stops it. */
-export function PreviewButton({ target, name }: { readonly target: PreviewTarget; readonly name: string }) {
+/**
+ * A small round play control that previews a bell or theme for a few seconds; a second tap stops it.
+ * Where `playable` says no (a theme not kept, offline), the tap calls `onUnplayable` instead.
+ */
+export function PreviewButton({
+  target,
+  name,
+  playable,
+  onUnplayable,
+}: {
+  readonly target: PreviewTarget;
+  readonly name: string;
+  readonly playable?: () => Promise<boolean>;
+  readonly onUnplayable?: () => void;
+}) {
   const s = useMessages();
   const vm = useViewModel();
   const playing = useVmSelector(
@@ -21,10 +34,11 @@ export function PreviewButton({ target, name }: { readonly target: PreviewTarget
       title={name}
       aria-pressed={playing}
       data-testid={`preview-${target.kind}-${target.index}`}
-      onClick={(event) => {
+      onClick={async (event) => {
         event.stopPropagation();
         // Audio may start only inside a tap.
         vm.unlockAudio();
+        if (!playing && playable && !(await playable())) return onUnplayable?.();
         vm.togglePreview(target);
       }}
     >

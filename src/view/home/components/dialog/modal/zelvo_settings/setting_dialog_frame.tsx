@@ -38,7 +38,7 @@ export function FullHeightSettingFrame({
   return (
     <div className="zv-setting-full" style={{ paddingTop: statusBarHeight }}>
       <h2 className="zv-setting-title zv-setting-title-full">{title}</h2>
-      <div className="zv-setting-scroll">{children}</div>
+      {/* Before the list in the tab order, so the keyboard reaches it first. */}
       <RippleWidget
         className="zv-setting-close"
         style={{ top: statusBarHeight + 8 }}
@@ -47,6 +47,7 @@ export function FullHeightSettingFrame({
       >
         <CloseIcon />
       </RippleWidget>
+      <div className="zv-setting-scroll">{children}</div>
     </div>
   );
 }

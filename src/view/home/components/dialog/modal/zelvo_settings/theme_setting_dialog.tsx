@@ -45,7 +45,14 @@ export function ThemeSettingDialog() {
               void setTheme(vm, overlays.toasts, index);
               close();
             }}
-            after={<PreviewButton target={{ kind: 'theme', index }} name={theme.themeName} />}
+            after={
+              <PreviewButton
+                target={{ kind: 'theme', index }}
+                name={theme.themeName}
+                playable={() => offline.playable(theme)}
+                onUnplayable={() => toasts.show(s.offlineThemeUnavailable, 'long')}
+              />
+            }
           >
             <img className="zv-theme-image" src={themeThumbnailPath(theme)} alt="" draggable={false} />
 

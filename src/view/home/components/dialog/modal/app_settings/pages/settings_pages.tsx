@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'preact/compat';
-import { openBackLayer } from '@/view/common/back_layers';
+import { type BackLayer, openBackLayer } from '@/view/common/back_layers';
 import './settings_pages.css';
 
 /** Draws a page; `pop` closes it. */
@@ -18,8 +18,8 @@ export type PageBuilder = (pop: () => void) => ReactNode;
 interface Page {
   readonly id: number;
   readonly build: PageBuilder;
-  /** Gives back the page's history entry when it closes by itself. */
-  readonly releaseBack: () => void;
+  /** Its layer of the back action, Escape and focus. */
+  readonly layer: BackLayer;
 }
 
 interface Pages {
@@ -40,7 +40,7 @@ let nextId = 1;
 /**
  * The pages pushed over the app-settings sheet (bug report, licences). The system back action (the
  * browser's back, Android's back gesture) closes the top page and not the app; Escape does the same
- * on a keyboard. The sheet stays open beneath, and its state with it.
+ * on a keyboard (both through `back_layers.ts`). The sheet stays open beneath, and its state with it.
  */
 export function SettingsPages({ children }: { readonly children: ReactNode }) {
   const [pages, setPages] = useState<readonly Page[]>([]);
@@ -56,7 +56,7 @@ export function SettingsPages({ children }: { readonly children: ReactNode }) {
       const page = open.current.find((p) => p.id === id);
       if (!page) return;
       remove(id);
-      page.releaseBack();
+      page.layer.release();
     },
     [remove],
   );
@@ -64,30 +64,16 @@ export function SettingsPages({ children }: { readonly children: ReactNode }) {
   const push = useCallback(
     (build: PageBuilder) => {
       const id = nextId++;
-      const releaseBack = openBackLayer(() => remove(id));
-      setPages((current) => [...current, { id, build, releaseBack }]);
+      const layer = openBackLayer(() => remove(id));
+      setPages((current) => [...current, { id, build, layer }]);
     },
     [remove],
   );
 
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      const top = open.current.at(-1);
-      if (e.key !== 'Escape' || !top) return;
-      // The sheet beneath listens for Escape too; a page on top takes it.
-      e.stopPropagation();
-      pop(top.id);
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => {
-      window.removeEventListener('keydown', onKey, true);
-    };
-  }, [pop]);
-
   // Pages still open when the sheet goes away leave no history entries behind.
   useEffect(
     () => () => {
-      for (const page of open.current) page.releaseBack();
+      for (const page of open.current) page.layer.release();
     },
     [],
   );
@@ -98,7 +84,14 @@ export function SettingsPages({ children }: { readonly children: ReactNode }) {
       {children}
       {createPortal(
         pages.map((page) => (
-          <div key={page.id} className="zv-page" role="dialog" aria-modal="true">
+          <div
+            key={page.id}
+            ref={page.layer.attach}
+            className="zv-page"
+            role="dialog"
+            aria-modal="true"
+            tabIndex={-1}
+          >
             {page.build(() => pop(page.id))}
           </div>
         )),
