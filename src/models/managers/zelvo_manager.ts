@@ -1,6 +1,7 @@
+import { BreathPlan, type PlannedPhase } from '@/data_models/breath_plan';
 import type { Catalogues } from '@/data_models/catalogues';
 import type { Level } from '@/data_models/level';
-import type { PhaseAt, Rhythm } from '@/data_models/rhythm';
+import type { Rhythm } from '@/data_models/rhythm';
 import { breathingStatus, isBreathing, RunningStatus, runningStatusText } from '@/data_models/running_status';
 import type { UserSettings } from '@/data_models/user_settings';
 import { CUSTOM_TIME_INDEX, type ZelvoTime } from '@/data_models/zelvo_time';
@@ -51,7 +52,11 @@ export class ZelvoManager {
   intervalRemainingSeconds = 3;
   cyclePosition = 0;
   /** The phase the last tick showed, while breathing. */
-  phase: PhaseAt | undefined;
+  phase: PlannedPhase | undefined;
+  /** The meditation's phases from its start (or its resume): a settle-in glide, then the rhythm. */
+  plan: BreathPlan | undefined;
+  /** Ticks that showed a phase since the plan began. */
+  private planTicks = 0;
   isTimerCanceled = true;
   meditationTimer: PeriodicTimer | undefined;
 
@@ -189,7 +194,7 @@ export class ZelvoManager {
   }
 
   private get selectedLevel(): Level {
-    const level = this.userSettings && this.catalogues.levels[this.userSettings.levelId];
+    const level = this.userSettings && this.catalogues.levelFor(this.userSettings);
     if (!level) throw new Error('ZelvoManager: settings or catalogues are not loaded');
     return level;
   }
@@ -197,6 +202,24 @@ export class ZelvoManager {
   /** The rhythm of the selected level. */
   get rhythm(): Rhythm {
     return this.selectedLevel.rhythm;
+  }
+
+  /** The level, preset or rhythm of the user's that the settings choose. */
+  get chosenLevel(): Level {
+    return this.selectedLevel;
+  }
+
+  /** True while the last tick's phase belongs to the settle-in glide. */
+  get isSettling(): boolean {
+    return this.phase?.settling === true;
+  }
+
+  /** The plan of a meditation that starts now: with the settings' glide, or the rhythm alone. */
+  private planFromStart(): BreathPlan {
+    const minutes = this.userSettings?.glideMinutes ?? 0;
+    return minutes > 0
+      ? BreathPlan.settling(this.rhythm, minutes * 60 * SECOND)
+      : BreathPlan.steady(this.rhythm);
   }
 
   // ---- the meditation ----
@@ -292,6 +315,7 @@ export class ZelvoManager {
     this.resetRemainingTime();
     this.cyclePosition = 0;
     this.phase = undefined;
+    this.plan = undefined;
     this.soundHandler?.setFinishedMediaItem();
     this.lock.release();
     if (notify) this.changes.emit();
@@ -320,9 +344,15 @@ export class ZelvoManager {
     }
   }
 
-  /** Snaps a time to whole breathing cycles of the selected level; exactly half a cycle goes down. */
-  adjustMeditationTime(seconds: number): number {
-    return this.rhythm.snap(seconds * SECOND) / SECOND;
+  /**
+   * Snaps a time to whole breathing cycles of the plan (of the selected rhythm when none is under
+   * way); exactly half a cycle goes down. Whole seconds, as the countdown shows them.
+   */
+  adjustMeditationTime(
+    seconds: number,
+    plan: BreathPlan = this.plan ?? BreathPlan.steady(this.rhythm),
+  ): number {
+    return Math.round(plan.snap(seconds * SECOND) / SECOND);
   }
 
   get remainingTimeString(): string {
@@ -340,7 +370,11 @@ export class ZelvoManager {
   }
 
   private _startMeditationTimer(): void {
-    this.remainingTime = this.adjustMeditationTime(this.remainingTime);
+    // A resume restarts the cycle with the bell track; the glide belongs to the start alone.
+    this.plan =
+      this.runningStatus === RunningStatus.ON_START ? this.planFromStart() : BreathPlan.steady(this.rhythm);
+    this.planTicks = 0;
+    this.remainingTime = this.adjustMeditationTime(this.remainingTime, this.plan);
     this.log.line(`ZelvoManager#_startMeditationTimer: ${this.remainingTime}`);
     this.changes.emit();
     this.cyclePosition = 0;
@@ -425,6 +459,8 @@ export class ZelvoManager {
     const at = this.nextTickDueAt;
     // The last tick finishes the meditation instead of showing a phase.
     if (at === undefined || this.remainingTime <= 1 || !isBreathing(this.runningStatus)) return;
+    // Bell tracks play only the rhythm's own cycle: a glide goes without them.
+    if (this.plan && this.plan.glideMs > 0) return;
     const next = this.rhythm.phaseAt(this.cyclePosition * SECOND);
     if (next.goneMs !== 0) return;
     this.soundHandler?.alignBell(next.startsAtMs, at);
@@ -444,7 +480,9 @@ export class ZelvoManager {
       return;
     }
     const rhythm = this.rhythm;
-    const phase = rhythm.phaseAt(this.cyclePosition * SECOND);
+    const plan = this.plan ?? BreathPlan.steady(rhythm);
+    const phase = plan.phaseAt(this.planTicks * SECOND);
+    this.planTicks += 1;
     this.phase = phase;
     this.runningStatus = breathingStatus(phase.kind);
     this.intervalRemainingSeconds = Math.ceil(phase.leftMs / SECOND);
