@@ -301,6 +301,7 @@ export const messagesEn = {
   sharedRhythmTitle: 'A shared rhythm',
   sharedRhythmSave: 'Save and choose',
   sharedRhythmInvalid: 'This link does not hold a rhythm Zelvo can use. Nothing was changed.',
+  levelsTab: 'Levels',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

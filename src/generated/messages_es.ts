@@ -309,4 +309,5 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   sharedRhythmTitle: 'Un ritmo compartido',
   sharedRhythmSave: 'Guardar y elegir',
   sharedRhythmInvalid: 'Este enlace no contiene un ritmo que Zelvo pueda usar. No se ha cambiado nada.',
+  levelsTab: 'Niveles',
 };

@@ -304,4 +304,5 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   sharedRhythmTitle: '共有されたリズム',
   sharedRhythmSave: '保存して選ぶ',
   sharedRhythmInvalid: 'このリンクにはZelvoで使えるリズムがありません。何も変更していません。',
+  levelsTab: 'レベル',
 };

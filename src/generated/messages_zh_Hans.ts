@@ -289,4 +289,5 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   sharedRhythmTitle: '分享的节奏',
   sharedRhythmSave: '保存并选择',
   sharedRhythmInvalid: '此链接中没有 Zelvo 可用的节奏。未做任何更改。',
+  levelsTab: '级别',
 };
