@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { inhaleHoldExhale, Rhythm } from '@/data_models/rhythm';
-import { BREATH_EASING, cycleKeyframes, REST_OPACITY, REST_SCALE } from './breathing_guide_motion';
+import {
+  BREATH_EASING,
+  cycleKeyframes,
+  HOLD_EMPTY_OPACITY,
+  REST_OPACITY,
+  REST_SCALE,
+} from './breathing_guide_motion';
 
 const scale = (frames: Keyframe[]) => frames.map((f) => [f.offset, f.transform]);
 
@@ -39,6 +45,8 @@ describe('the guide over a cycle', () => {
       [0.8, `scale(${REST_SCALE})`],
       [1, `scale(${REST_SCALE})`],
     ]);
+    // the hold after the exhale dims as it rests
+    expect([disc.at(-2)?.opacity, disc.at(-1)?.opacity]).toEqual([REST_OPACITY, HOLD_EMPTY_OPACITY]);
     expect(glow.every((f) => f.opacity === 0)).toBe(true);
   });
 });

@@ -6,6 +6,8 @@ export const FULL_SCALE = 1;
 /** The top-up's second rise, a little past the full breath. */
 export const TOP_UP_SCALE = 1.08;
 export const REST_OPACITY = 0.7;
+/** A hold after the exhale rests small and dimmer still, so it reads apart from the exhale. */
+export const HOLD_EMPTY_OPACITY = 0.45;
 /** A calm ease in and out, like a breath: slow to start, slow to settle. */
 export const BREATH_EASING = 'cubic-bezier(0.37, 0, 0.63, 1)';
 /**
@@ -29,9 +31,15 @@ const GLOW_SECONDS = 0.9;
 const rest = { transform: `scale(${REST_SCALE})`, opacity: REST_OPACITY };
 const full = { transform: `scale(${FULL_SCALE})`, opacity: 1 };
 const topped = { transform: `scale(${TOP_UP_SCALE})`, opacity: 1 };
+const dimmed = { transform: `scale(${REST_SCALE})`, opacity: HOLD_EMPTY_OPACITY };
 
-/** Where each kind of phase takes the disc; a hold stays where the phase before it ended. */
-const reachedBy: Partial<Record<BreathKind, typeof rest>> = { inhale: full, topUp: topped, exhale: rest };
+/** Where each kind of phase takes the disc; a hold after the inhale stays where the inhale ended. */
+const reachedBy: Partial<Record<BreathKind, typeof rest>> = {
+  inhale: full,
+  topUp: topped,
+  exhale: rest,
+  holdOut: dimmed,
+};
 
 /**
  * One whole cycle of the disc and of its glow, to be looped: the disc grows over the inhale (and a
