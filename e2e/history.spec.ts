@@ -19,6 +19,18 @@ const largeButton = (page: Page, name: string) =>
 const summary = (page: Page) => page.getByTestId('finish-summary');
 const historyPage = (page: Page) => page.getByTestId('history-page');
 const sessions = (page: Page) => historyPage(page).getByTestId('history-sessions').locator('li');
+const toast = (page: Page) => page.getByTestId('system-toast');
+/** Whether the toast is what the eye meets at its middle, over every page and sheet. */
+const toastOnTop = (page: Page) =>
+  toast(page).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const layer = el.parentElement as HTMLElement;
+    layer.style.pointerEvents = 'auto';
+    const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    layer.style.pointerEvents = '';
+    return el.contains(top);
+  });
+const fill = (template: string, n: string | number) => template.replace('{n}', String(n));
 
 async function open(page: Page): Promise<void> {
   page.on('pageerror', (e) => pageErrors.push(e.message));
@@ -172,10 +184,13 @@ test.describe('the history', () => {
     const file = testInfo.outputPath(download.suggestedFilename());
     await download.saveAs(file);
     expect(download.suggestedFilename()).toMatch(/^zelvo-history-2026-05-07\.json$/);
+    await expect(toast(page)).toHaveText(fill(en.exportStarted, 'zelvo-history-2026-05-07.json'));
+    expect(await toastOnTop(page)).toBe(true);
     const csvDownloading = page.waitForEvent('download');
     await historyPage(page).getByRole('button', { name: en.historyExportCsv }).click();
     const csv = readFileSync(await (await csvDownloading).path(), 'utf8');
     expect(csv.split('\r\n').filter(Boolean)).toHaveLength(2);
+    await expect(toast(page)).toHaveText(fill(en.exportStarted, 'zelvo-history-2026-05-07.csv'));
     const listed = await sessions(page).allTextContents();
 
     const fresh = await browser.newContext();
@@ -189,14 +204,15 @@ test.describe('the history', () => {
     const text = readFileSync(file, 'utf8');
     writeFileSync(malformed, text.replace('"finished"', '"exploded"'));
     await other.getByTestId('history-import-file').setInputFiles(malformed);
-    await expect(other.getByTestId('history-import-message')).toHaveText(en.importMalformed);
+    await expect(toast(other)).toHaveText(en.importMalformed);
+    expect(await toastOnTop(other)).toBe(true);
     await expect(historyPage(other)).toContainText(en.historyEmpty);
 
     await other.getByTestId('history-import-file').setInputFiles(file);
-    await expect(other.getByTestId('history-import-message')).toHaveText('Sessions imported: 1');
+    await expect(toast(other)).toHaveText('Sessions imported: 1');
     await expect(sessions(other)).toHaveText(listed);
     await other.getByTestId('history-import-file').setInputFiles(file);
-    await expect(other.getByTestId('history-import-message')).toHaveText(en.importNothingNew);
+    await expect(toast(other)).toHaveText(en.importNothingNew);
     await expect(sessions(other)).toHaveCount(1);
     await other.reload();
     await other.getByRole('button', { name: en.noCheck }).click();
@@ -313,23 +329,193 @@ test.describe('the history', () => {
     await page.reload();
     await page.getByRole('button', { name: en.noCheck }).click();
     await openHistoryFromSettings(page);
-    await expect(sessions(page)).toHaveCount(1);
-    expect(lines).toHaveLength(4);
+    // A start "in the future" is a clock set back since: that record is kept.
+    await expect(sessions(page)).toHaveCount(2);
+    expect(lines).toHaveLength(3);
   });
 
-  test('"Add to calendar" downloads a daily event with an alarm at the reminder time', async ({ page }) => {
+  test('"Add to calendar" without a reminder asks for a time, downloads the event at it and says so', async ({
+    page,
+  }) => {
     await open(page);
     await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
+    const row = page.getByRole('button', { name: en.addToCalendarTitle });
+    await expect(row).toContainText(en.addToCalendarDescAsk);
+    await row.click();
+    await page.getByRole('combobox', { name: en.timePickerHourLabel }).selectOption('21');
+    await page.getByRole('combobox', { name: en.timePickerMinuteLabel }).selectOption('15');
     const downloading = page.waitForEvent('download');
-    await page.getByRole('button', { name: en.addToCalendarTitle }).click();
+    await page.getByRole('button', { name: en.done, exact: true }).click();
     const download = await downloading;
     expect(download.suggestedFilename()).toBe('zelvo-daily-reminder.ics');
-    const ics = readFileSync(await download.path(), 'utf8');
-    const lines = ics.replace(/\r\n /g, '').split('\r\n');
+    await expect(toast(page)).toHaveText(fill(en.calendarDownloaded, '21:15'));
+    expect(await toastOnTop(page)).toBe(true);
+    const lines = readFileSync(await download.path(), 'utf8')
+      .replace(/\r\n /g, '')
+      .split('\r\n');
     expect(lines).toContain('RRULE:FREQ=DAILY');
     expect(lines).toContain('ACTION:DISPLAY');
-    expect(lines.find((l) => l.startsWith('DTSTART:'))).toMatch(/^DTSTART:\d{8}T\d{6}$/);
+    expect(lines.find((l) => l.startsWith('DTSTART:'))).toMatch(/^DTSTART:\d{8}T211500$/);
     expect(lines.find((l) => l.startsWith('UID:'))).toBe('UID:daily-reminder@app.zelvo');
+    expect(lines).toContain('SEQUENCE:0');
+
+    // Cancelling the time downloads nothing.
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await row.click();
+    await page.getByRole('button', { name: en.cancel, exact: true }).click();
+    await expect(page.getByRole('combobox', { name: en.timePickerHourLabel })).toHaveCount(0);
+    expect(downloads).toBe(0);
+  });
+
+  test('"Add to calendar" with the reminder on names its time and uses it; the sequence goes up', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await page.evaluate(() => {
+      localStorage.setItem('zelvo.is_notification_enabled', JSON.stringify({ t: 'bool', v: true }));
+      localStorage.setItem(
+        'zelvo.notification_date_time',
+        JSON.stringify({ t: 'string', v: '2026-05-07T06:45:00.000' }),
+      );
+      localStorage.setItem('zelvo.calendar_sequence', JSON.stringify({ t: 'int', v: 4 }));
+    });
+    await open(page);
+    await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
+    const row = page.getByRole('button', { name: en.addToCalendarTitle });
+    await expect(row).toContainText(fill(en.addToCalendarDescAt, '06:45'));
+    const downloading = page.waitForEvent('download');
+    await row.click();
+    const lines = readFileSync(await (await downloading).path(), 'utf8').split('\r\n');
+    expect(lines.find((l) => l.startsWith('DTSTART:'))).toMatch(/T064500$/);
+    expect(lines).toContain('SEQUENCE:5');
+    await expect(toast(page)).toHaveText(fill(en.calendarDownloaded, '06:45'));
+  });
+
+  test('storage that refuses the journal and the store: the toast says the session is not saved', async ({
+    page,
+    context,
+  }) => {
+    await context.addInitScript(() => {
+      if (localStorage.getItem('test.refuseAll') !== '1') return;
+      const refuse = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+      IDBObjectStore.prototype.put = refuse;
+      Storage.prototype.setItem = refuse;
+    });
+    await installClock(context);
+    await page.goto('./');
+    await page.evaluate(() => localStorage.setItem('test.refuseAll', '1'));
+    await open(page);
+    await stopClock(page);
+    await meditateFiveMinutes(page);
+    await expect(toast(page)).toHaveText(en.sessionNotSavedAtAll);
+
+    // And it was not kept: the next visit has nothing to save.
+    await page.evaluate(() => localStorage.removeItem('test.refuseAll'));
+    await page.clock.resume();
+    await page.reload();
+    await page.getByRole('button', { name: en.noCheck }).click();
+    await openHistoryFromSettings(page);
+    await expect(historyPage(page)).toContainText(en.historyEmpty);
+  });
+
+  test('an old tab holding the database: it says to close it, and a session meanwhile is stored after', async ({
+    page,
+    context,
+  }) => {
+    await installClock(context);
+    // The old tab opens version 1 and does not let go when a newer version asks.
+    const old = await context.newPage();
+    await old.goto('harness.html');
+    await old.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('zelvo-sessions', 1);
+          request.onupgradeneeded = () => request.result.createObjectStore('sessions', { keyPath: 'id' });
+          request.onsuccess = () => {
+            (window as unknown as { held: IDBDatabase }).held = request.result;
+            resolve();
+          };
+          request.onerror = () => reject(request.error);
+        }),
+    );
+    // The toast comes during start-up, and may be gone again on a busy machine before a look.
+    await page.addInitScript(() => {
+      const said: string[] = [];
+      (window as unknown as { toasts: string[] }).toasts = said;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="system-toast"]')?.textContent;
+        if (text && said.at(-1) !== text) said.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await open(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts))
+      .toContain(en.historyBlocked);
+    await stopClock(page);
+    await meditateFiveMinutes(page);
+    await expect(summary(page)).toContainText(`${en.summaryToday}5 min`);
+    // An export meanwhile says why it waits, and comes once the old tab lets go.
+    await summary(page).getByRole('button', { name: en.historyTitle }).click();
+    await runUntilVisible(page, historyPage(page));
+    const downloading = page.waitForEvent('download');
+    await historyPage(page).getByRole('button', { name: en.historyExportJson }).click();
+    await expect(toast(page)).toHaveText(en.historyBlocked);
+
+    await old.evaluate(() => (window as unknown as { held: IDBDatabase }).held.close());
+    const exported = JSON.parse(readFileSync(await (await downloading).path(), 'utf8'));
+    expect(exported.sessions).toHaveLength(1);
+    const stored = () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const request = indexedDB.open('zelvo-sessions');
+            request.onsuccess = () => {
+              const db = request.result;
+              if (!db.objectStoreNames.contains('sessions')) {
+                db.close();
+                resolve(0);
+                return;
+              }
+              const count = db.transaction('sessions').objectStore('sessions').count();
+              count.onsuccess = () => {
+                db.close();
+                resolve(count.result);
+              };
+            };
+          }),
+      );
+    await expect.poll(stored).toBe(1);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zelvo.pendingSessions'))).toBeNull();
+  });
+
+  test('a tab killed mid-meditation leaves its minutes: "page closed" at the next visit', async ({
+    page,
+    context,
+  }) => {
+    // A killed tab runs no handler: the page never hears that it goes.
+    await context.addInitScript(() => {
+      const add = window.addEventListener.bind(window);
+      window.addEventListener = ((type: string, ...rest: [EventListenerOrEventListenerObject, unknown?]) => {
+        if (type === 'pagehide' || type === 'beforeunload') return;
+        add(type, ...(rest as [EventListenerOrEventListenerObject]));
+      }) as typeof window.addEventListener;
+    });
+    await installClock(context);
+    await open(page);
+    await stopClock(page);
+    await startBreathing(page);
+    await page.clock.runFor(150_000);
+    await page.close({ runBeforeUnload: false });
+
+    const next = await context.newPage();
+    await next.clock.resume();
+    await open(next);
+    await openHistoryFromSettings(next);
+    await expect(sessions(next)).toHaveCount(1);
+    await expect(sessions(next).first()).toContainText(`2 min · ${en.endingClosed}`);
   });
 });
 

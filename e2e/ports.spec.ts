@@ -146,6 +146,33 @@ test.describe('IndexedDB session store meets the session-store contract', () => 
     });
     expect(listed).toEqual(['early', 'late']);
   });
+
+  // Any `indexedDB.open` without a version makes an empty database at version 1.
+  for (const version of [1, 2]) {
+    test(`a database at version ${version} without the store gets one, and takes writes`, async ({
+      page,
+    }) => {
+      await openHarness(page);
+      const listed = await page.evaluate(async (at) => {
+        await new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('zelvo-sessions', at);
+          request.onsuccess = () => {
+            request.result.close();
+            resolve();
+          };
+          request.onerror = () => reject(request.error);
+        });
+        const { WebSessionStore } = window.zelvoHarness.sessionStore;
+        const store = new WebSessionStore({ line() {} });
+        const before = await store.getAll();
+        await store.putAll([{ id: 'a', startedAt: 1000 }]);
+        const after = await new WebSessionStore({ line() {} }).getAll();
+        await store.close();
+        return [before.length, after.map((r) => (r as { id: string }).id)];
+      }, version);
+      expect(listed).toEqual([0, ['a']]);
+    });
+  }
 });
 
 test.describe('the screen wake lock meets the wake-lock contract', () => {

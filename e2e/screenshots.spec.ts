@@ -19,8 +19,9 @@ for (const viewport of [
     test.use({ viewport });
 
     test('launch placeholder', async ({ page }, info) => {
-      // Hold the settings load forever, so the placeholder stays on screen.
-      await page.route(/\/static\/main-[^/]*\.js$/, async (route) => {
+      // Hold the settings load forever, so the placeholder stays on screen. The view model may sit
+      // in a chunk the app shares with the test build's harness page, so every script is looked at.
+      await page.route(/\/static\/[^/]*\.js$/, async (route) => {
         const response = await route.fetch();
         const body = (await response.text()).replace(
           'getUserSettingsWhenAppLaunch(){',

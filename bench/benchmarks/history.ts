@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { sessionsToCsv, sessionsToJson } from '@/data_models/session_export';
 import type { SessionRecord } from '@/data_models/session_record';
@@ -147,6 +150,59 @@ async function openHistory(bench: BenchContext, rate: number): Promise<number[]>
   return times;
 }
 
+/** Long tasks of the page from the moment `armed` is set: the import's freeze, if any. */
+function watchLongTasks(): void {
+  const w = window as unknown as { zelvoLongTasks: { armed: boolean; tasks: number[] } };
+  const o = { armed: false, tasks: [] as number[] };
+  w.zelvoLongTasks = o;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (o.armed) o.tasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
+}
+
+/** Importing a file of `count` sessions through the page: from the file's choice to the toast. */
+async function importFile(
+  bench: BenchContext,
+  count: number,
+): Promise<{ ms: number; longest: number; bytes: number }> {
+  const context = await bench.browser.newContext({ serviceWorkers: 'block' });
+  await context.addInitScript(pageScript(watchLongTasks, null));
+  const page = await context.newPage();
+  await page.goto(bench.baseUrl);
+  await page.getByRole('button', { name: en.noCheck }).click();
+  await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
+  const row = page.getByRole('button', { name: en.historyRowTitle });
+  await row.waitFor();
+  await page.waitForTimeout(400);
+  await row.click();
+  await page.getByTestId('history-page').waitFor();
+  // Three a day back from 2026, so that 50,000 reach no further than 1980.
+  const today = Date.parse('2026-05-07T06:00:00Z');
+  const list = records(count).map((r, i) => {
+    const startedAt = today - (i + 1) * 8 * 3_600_000;
+    return { ...r, id: `${startedAt.toString(36)}-${i.toString(36).padStart(8, '0')}`, startedAt };
+  });
+  const text = sessionsToJson(list, Date.now());
+  const file = join(mkdtempSync(join(tmpdir(), 'zelvo-import-')), 'history.json');
+  writeFileSync(file, text);
+  await page.evaluate(() => {
+    (window as unknown as { zelvoLongTasks: { armed: boolean } }).zelvoLongTasks.armed = true;
+  });
+  const started = Date.now();
+  // A file on disk: a buffer would be rebuilt inside the page by the test driver, a long task of its own.
+  await page.getByTestId('history-import-file').setInputFiles(file);
+  await page
+    .getByTestId('system-toast')
+    .filter({ hasText: String(count) })
+    .waitFor({ timeout: 120_000 });
+  const ms = Date.now() - started;
+  const tasks = await page.evaluate(
+    () => (window as unknown as { zelvoLongTasks: { tasks: number[] } }).zelvoLongTasks.tasks,
+  );
+  await context.close();
+  return { ms, longest: Math.max(0, ...tasks), bytes: Buffer.byteLength(text) };
+}
+
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
@@ -154,13 +210,28 @@ const median = (values: readonly number[]) => {
 
 export const historyBenchmark: Benchmark = {
   name: 'history',
-  description: 'size of one year of daily session records; opening the history page with 2,000 sessions',
+  description:
+    'size of one year of daily session records; opening the history page with 2,000 sessions; importing 50,000',
   async run(bench) {
     const sizes = await yearSize(bench);
     bench.log('history: opening the page with 2,000 sessions');
     const fast = await openHistory(bench, 1);
     const slow = await openHistory(bench, throttling);
+    bench.log('history: importing 50,000 sessions');
+    const imported = await importFile(bench, 50_000);
     return [
+      {
+        name: `import a file of 50,000 sessions (${(imported.bytes / 1048576).toFixed(1)} MiB): until the toast`,
+        value: imported.ms,
+        unit: 'ms',
+        better: 'lower',
+      },
+      {
+        name: 'import a file of 50,000 sessions: the longest main-thread task',
+        value: imported.longest,
+        unit: 'ms',
+        better: 'lower',
+      },
       ...sizes,
       {
         name: 'open the history page, 2,000 sessions (median of 5)',

@@ -1,5 +1,6 @@
 import type { Benchmark } from '../types';
 import { appTimerBenchmark } from './app_timer';
+import { bellRenderBenchmark } from './bell_render';
 import { bellsBenchmark } from './bells';
 import { historyBenchmark } from './history';
 import { memoryBenchmark } from './memory';
@@ -13,6 +14,7 @@ export const benchmarks: readonly Benchmark[] = [
   appTimerBenchmark,
   workBenchmark,
   bellsBenchmark,
+  bellRenderBenchmark,
   startupBenchmark,
   memoryBenchmark,
   historyBenchmark,

@@ -8,6 +8,12 @@ export interface DailyReminderEvent {
   readonly uid: string;
   /** Now, ms since the epoch: stamps the file and names the first day. */
   readonly nowMs: number;
+  /**
+   * Raised with every download, so a calendar that holds the event takes the new one. A counter
+   * kept with the reminder: seconds since 1970 would leave RFC 5545's integers in 2038, and go
+   * down when the clock is set back.
+   */
+  readonly sequence: number;
   /** Local offset now, minutes east of UTC: the first day is today where the user is. */
   readonly offsetMinutes: number;
 }
@@ -57,8 +63,7 @@ function utcStamp(ms: number): string {
 /**
  * A calendar file (RFC 5545) with one event that repeats every day at the chosen local time and
  * rings a display alarm as it starts. The time is "floating" (no time zone), so it stays at that
- * hour on the clock wherever the phone is. A later download carries a higher SEQUENCE, so a
- * calendar that already holds the event updates it.
+ * hour on the clock wherever the phone is.
  */
 export function dailyReminderIcs(event: DailyReminderEvent): string {
   const today = new Date(event.nowMs + event.offsetMinutes * 60_000)
@@ -77,7 +82,7 @@ export function dailyReminderIcs(event: DailyReminderEvent): string {
     'BEGIN:VEVENT',
     `UID:${event.uid}`,
     `DTSTAMP:${utcStamp(event.nowMs)}`,
-    `SEQUENCE:${Math.floor(event.nowMs / 1000)}`,
+    `SEQUENCE:${event.sequence}`,
     `DTSTART:${start}`,
     'DURATION:PT10M',
     'RRULE:FREQ=DAILY',

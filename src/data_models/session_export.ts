@@ -1,9 +1,16 @@
-import { parseSessionRecord, type SessionRecord } from './session_record';
+import { isOwnSessionId, parseSessionRecord, type SessionRecord } from './session_record';
 
 /** The file an export writes and an import reads: what it is, which version, the records. */
 export const EXPORT_APP = 'zelvo';
 export const EXPORT_KIND = 'meditation-sessions';
 export const EXPORT_VERSION = 1;
+/**
+ * Larger files are refused unread: about 50,000 sessions (an export holds some 330 bytes a session),
+ * decades of daily practice, and still a file the page reads without freezing.
+ */
+export const MAX_IMPORT_BYTES = 16 * 1024 * 1024;
+/** Records checked between two pauses of a long import. */
+const CHECK_SLICE = 2000;
 
 export function sessionsToJson(records: readonly SessionRecord[], exportedAt: number): string {
   const file = {
@@ -40,9 +47,16 @@ const CSV_COLUMNS = [
   'end_error_ms',
 ] as const;
 
+/**
+ * RFC 4180 quoting; text that a spreadsheet would run as a formula (=, +, -, @, tab or CR first)
+ * gets a leading apostrophe. Numbers stay numbers, negative ones too.
+ */
 function csvField(value: string | number | null): string {
-  const text = value === null ? '' : String(value);
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  if (value === null) return '';
+  if (typeof value === 'number') return String(value);
+  const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
+  if (/^[=+\-@\t\r]/.test(value)) return quoted(`'${value}`);
+  return /[",\r\n]/.test(value) ? quoted(value) : value;
 }
 
 /** One row per session, oldest first, for spreadsheets (RFC 4180: CRLF, quoted where needed). */
@@ -67,20 +81,25 @@ export function sessionsToCsv(records: readonly SessionRecord[]): string {
   return `${[CSV_COLUMNS.join(','), ...rows].join('\r\n')}\r\n`;
 }
 
-export type ImportProblem = 'malformed' | 'foreign' | 'newer';
+export type ImportProblem = 'malformed' | 'foreign' | 'newer' | 'tooLarge';
 
 export type ParsedImport =
   | { readonly ok: true; readonly records: readonly SessionRecord[] }
   | { readonly ok: false; readonly problem: ImportProblem; readonly detail: string };
 
 /**
- * Reads an exported file. The whole file is refused when it is not one of our exports, comes from
- * a newer version, or holds any record that is not sound, so an import never half-happens.
+ * Reads an exported file. The whole file is refused when it is too large, not one of our exports,
+ * from a newer version, or holds any record that is not sound, an id not of our shape, or two
+ * different records under one id, so an import never half-happens. The same record twice counts
+ * once. `pause` lets the page run between slices of a long file.
  */
-export function parseSessionsFile(text: string, nowMs: number): ParsedImport {
+export async function parseSessionsFile(text: string, pause?: () => Promise<void>): Promise<ParsedImport> {
+  if (text.length > MAX_IMPORT_BYTES) {
+    return { ok: false, problem: 'tooLarge', detail: `${text.length} characters` };
+  }
   let file: unknown;
   try {
-    file = JSON.parse(text);
+    file = JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch {
     return { ok: false, problem: 'malformed', detail: 'not JSON' };
   }
@@ -95,11 +114,23 @@ export function parseSessionsFile(text: string, nowMs: number): ParsedImport {
   }
   if (f.version > EXPORT_VERSION) return { ok: false, problem: 'newer', detail: `version ${f.version}` };
   if (!Array.isArray(f.sessions)) return { ok: false, problem: 'malformed', detail: 'no sessions' };
+  const byId = new Map<string, { readonly index: number; readonly text: string }>();
   const records: SessionRecord[] = [];
+  const fail = (detail: string): ParsedImport => ({ ok: false, problem: 'malformed', detail });
   for (const [i, raw] of f.sessions.entries()) {
-    const parsed = parseSessionRecord(raw, nowMs);
-    if (!parsed.ok) return { ok: false, problem: 'malformed', detail: `session ${i + 1}: ${parsed.reason}` };
-    records.push(parsed.record);
+    if (pause && i > 0 && i % CHECK_SLICE === 0) await pause();
+    const parsed = parseSessionRecord(raw);
+    if (!parsed.ok) return fail(`session ${i + 1}: ${parsed.reason}`);
+    const { record } = parsed;
+    if (!isOwnSessionId(record.id)) return fail(`session ${i + 1}: an id not made by Zelvo`);
+    const seen = byId.get(record.id);
+    const text = JSON.stringify(record);
+    if (seen) {
+      if (seen.text !== text) return fail(`sessions ${seen.index + 1} and ${i + 1}: one id, two records`);
+      continue;
+    }
+    byId.set(record.id, { index: i, text });
+    records.push(record);
   }
   return { ok: true, records };
 }

@@ -37,8 +37,20 @@ export interface SessionRecord {
 
 export const SESSION_RECORD_VERSION = 1;
 
-/** A start time a little in the future is clock skew between devices; more is a damaged record. */
-const FUTURE_TOLERANCE_MS = 24 * 3600_000;
+/** The id of a new record: its start in base 36, a dash, eight random base-36 digits. */
+export function newSessionId(wallMs: number, random: () => number = Math.random): string {
+  const digits = Array.from({ length: 8 }, () => Math.floor(random() * 36).toString(36)).join('');
+  return `${Math.round(wallMs).toString(36)}-${digits}`;
+}
+
+/**
+ * Whether an id has the shape this app gives its records (any earlier version too): an imported
+ * file may hold only these, so no formula, markup or control character comes in as an id.
+ */
+export function isOwnSessionId(id: string): boolean {
+  return /^[0-9a-z]{1,12}-[0-9a-z]{1,12}$/.test(id);
+}
+
 const MAX_SECONDS = 24 * 3600;
 
 export type ParsedRecord =
@@ -66,15 +78,17 @@ export function migrateSessionRecord(raw: Record<string, unknown>): Record<strin
   return value;
 }
 
-/** Checks a stored or imported value; a damaged or foreign one comes back with the reason. */
-export function parseSessionRecord(raw: unknown, nowMs: number): ParsedRecord {
+/**
+ * Checks a stored or imported value; a damaged or foreign one comes back with the reason. A start
+ * later than now is no reason: the clock may have been set back since, and the record stays whole.
+ */
+export function parseSessionRecord(raw: unknown): ParsedRecord {
   const fail = (reason: string): ParsedRecord => ({ ok: false, reason });
   if (!isObject(raw)) return fail('not an object');
   const r = migrateSessionRecord(raw);
   if (r.v !== SESSION_RECORD_VERSION) return fail(`unknown version ${JSON.stringify(r.v)}`);
   if (typeof r.id !== 'string' || r.id.length === 0 || r.id.length > 100) return fail('no id');
   if (!isInt(r.startedAt) || r.startedAt < 0) return fail('no start time');
-  if (r.startedAt > nowMs + FUTURE_TOLERANCE_MS) return fail('start time in the future');
   if (!isInt(r.offsetMinutes) || Math.abs(r.offsetMinutes) > 18 * 60) return fail('bad time zone offset');
   for (const key of ['plannedSeconds', 'breathedSeconds'] as const) {
     const value = r[key];

@@ -100,6 +100,32 @@ describe('streaks and totals over local days', () => {
       expected: { currentStreak: 2, longestStreak: 3, todaySeconds: 0, weekSeconds: 600, totalSeconds: 1500 },
     },
     {
+      // 23:58 to 00:03: two minutes yesterday, three today; the streak day is the day it began.
+      label: 'a meditation across midnight counts its minutes on the days they were breathed',
+      records: [at('2026-05-06T23:58', BERLIN_SUMMER)],
+      now: nowAt('2026-05-07T00:03', BERLIN_SUMMER),
+      expected: {
+        currentStreak: 1,
+        longestStreak: 1,
+        todaySeconds: 180,
+        weekSeconds: 300,
+        totalSeconds: 300,
+      },
+    },
+    {
+      // Sunday 23:58 to Monday 00:03: the new week holds three of the five minutes.
+      label: 'across midnight into a new week',
+      records: [at('2026-05-10T23:58', BERLIN_SUMMER)],
+      now: nowAt('2026-05-11T00:03', BERLIN_SUMMER),
+      expected: {
+        currentStreak: 1,
+        longestStreak: 1,
+        todaySeconds: 180,
+        weekSeconds: 180,
+        totalSeconds: 300,
+      },
+    },
+    {
       label: 'stopped and interrupted sessions count their minutes but make no streak day',
       records: [
         at('2026-05-05T08:00', BERLIN_SUMMER, 'finished'),
@@ -150,21 +176,15 @@ describe('streaks and totals over local days', () => {
 });
 
 describe('a stored value is a record only when every field is sound', () => {
-  const now = Date.parse('2026-05-07T12:00:00Z');
   const good = at('2026-05-07T08:00', BERLIN_SUMMER);
   it('takes a sound record as it is', () => {
-    expect(parseSessionRecord(JSON.parse(JSON.stringify(good)), now)).toEqual({ ok: true, record: good });
+    expect(parseSessionRecord(JSON.parse(JSON.stringify(good)))).toEqual({ ok: true, record: good });
   });
   it.each([
     { label: 'not an object', value: 'hello', reason: 'not an object' },
     { label: 'a newer version', value: { ...good, v: 2 }, reason: 'unknown version 2' },
     { label: 'no id', value: { ...good, id: undefined }, reason: 'no id' },
     { label: 'a start as text', value: { ...good, startedAt: '2026-05-07' }, reason: 'no start time' },
-    {
-      label: 'a start in the future',
-      value: { ...good, startedAt: now + 3 * 86_400_000 },
-      reason: 'start time in the future',
-    },
     { label: 'a negative duration', value: { ...good, breathedSeconds: -5 }, reason: 'bad breathedSeconds' },
     { label: 'an unknown ending', value: { ...good, ending: 'exploded' }, reason: 'bad ending' },
     { label: 'no timing record', value: { ...good, timing: null }, reason: 'no timing' },
@@ -174,6 +194,6 @@ describe('a stored value is a record only when every field is sound', () => {
       reason: 'bad end error',
     },
   ])('rejects $label', ({ value, reason }) => {
-    expect(parseSessionRecord(value, now)).toEqual({ ok: false, reason });
+    expect(parseSessionRecord(value)).toEqual({ ok: false, reason });
   });
 });

@@ -43,9 +43,27 @@ function mondayOf(n: number): number {
 }
 
 /**
- * Totals and streaks over the records. Each record counts on the calendar day it started on where
- * the user was at the time; "today" is the calendar day where the user is now. Breathing time of
- * every record counts towards the totals; only finished meditations make a streak day.
+ * The breathing time of a record on each local day it ran through, at the offset of its start: a
+ * meditation from 23:58 to 00:03 gives 2 minutes to the one day and 3 to the next. The record keeps
+ * no end, so its time is laid out from the start as if it ran without a pause.
+ */
+function secondsByDay(r: SessionRecord, add: (day: number, seconds: number) => void): void {
+  let at = r.startedAt + r.offsetMinutes * 60_000;
+  let left = r.breathedSeconds;
+  while (left > 0) {
+    const day = Math.floor(at / DAY_MS);
+    const part = Math.min(left, Math.ceil(((day + 1) * DAY_MS - at) / 1000));
+    add(day, part);
+    at += part * 1000;
+    left -= part;
+  }
+}
+
+/**
+ * Totals and streaks over the records. A record's minutes count on the calendar days they were
+ * breathed on where the user was at the start (split at midnight); a finished meditation makes a
+ * streak day of the day it started on; "today" is the calendar day where the user is now. Breathing
+ * time of every record counts towards the totals; only finished meditations make a streak day.
  */
 export function sessionStats(records: readonly SessionRecord[], now: LocalNow): SessionStats {
   const today = dayNumber(dayKey(now.epochMs, now.offsetMinutes));
@@ -55,10 +73,9 @@ export function sessionStats(records: readonly SessionRecord[], now: LocalNow): 
   const streakDays = new Set<number>();
   let totalSeconds = 0;
   for (const r of records) {
-    const day = dayNumber(localDayOf(r));
-    byDay.set(day, (byDay.get(day) ?? 0) + r.breathedSeconds);
+    secondsByDay(r, (day, seconds) => byDay.set(day, (byDay.get(day) ?? 0) + seconds));
     totalSeconds += r.breathedSeconds;
-    if (r.ending === 'finished') streakDays.add(day);
+    if (r.ending === 'finished') streakDays.add(dayNumber(localDayOf(r)));
   }
   const weekDays = Array.from({ length: 7 }, (_, i) => ({
     day: keyOfDayNumber(week + i),

@@ -13,6 +13,7 @@ import type { SoundHandlerFactory } from '../models/managers/sub/sound_handler_c
 import type { SoundPreview } from '../models/managers/sub/sound_preview';
 import { VolumeHandler } from '../models/managers/sub/volume_handler';
 import { ZelvoManager } from '../models/managers/zelvo_manager';
+import { ReminderCalendar } from '../models/services/reminder_calendar';
 import { StorageWarnings } from '../models/services/storage_warnings';
 import { SupportService } from '../models/services/support_service';
 import { UpdateService } from '../models/services/update_service';
@@ -47,6 +48,7 @@ interface Entries {
   SupportService: SupportService;
   UpdateService: UpdateService;
   StorageWarnings: StorageWarnings;
+  ReminderCalendar: ReminderCalendar;
   /** The browser's offer to install the app. */
   Install: Platform['install'];
   /** Saves files the user takes away: the history's export, the reminder's calendar event. */
@@ -120,7 +122,11 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
           crossTab: platform.crossTab,
           createSoundHandler: options.createSoundHandler,
           catalogues: g.get('Catalogues'),
-          sessions: new SessionRecorder(options.sessionClock ?? wallSessionClock, (r) => history.record(r)),
+          sessions: new SessionRecorder(
+            options.sessionClock ?? wallSessionClock,
+            (r) => history.record(r),
+            (r) => history.recordRunning(r),
+          ),
         });
       },
       disposable: true,
@@ -166,6 +172,7 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
     SupportService: { create: () => new SupportService(platform) },
     UpdateService: { create: () => new UpdateService(platform) },
     StorageWarnings: { create: () => new StorageWarnings(platform.keyValue) },
+    ReminderCalendar: { create: () => new ReminderCalendar(platform.keyValue) },
     Install: { create: () => platform.install },
     FileSaver: { create: () => platform.files },
     ReviewRequestPorts: {

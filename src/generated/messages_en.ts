@@ -237,9 +237,19 @@ export const messagesEn = {
   importRefused: 'The sessions could not be saved on this device. Nothing was changed.',
   sessionNotSaved:
     'This session could not be saved on this device yet. Zelvo keeps it and saves it the next time you open the app.',
+  sessionNotSavedAtAll:
+    "This session could not be saved: this device's storage refuses it. It shows until Zelvo is closed.",
+  historyBlocked:
+    'Zelvo is open in an older version in another tab. Close that tab so your history can be opened; sessions you meditate meanwhile are kept.',
+  importTooLarge: 'This file is too large to import (more than 16 MB). Nothing was changed.',
+  importProgress: 'Importing… {n} %',
+  exportStarted: 'Downloading your history: {n}',
+  addToCalendarDescAt:
+    'Downloads a daily event with an alarm at your reminder time, {n}, so your calendar reminds you even when Zelvo is not running.',
+  addToCalendarDescAsk:
+    'No reminder time is set: asks for a time, then downloads a daily event with an alarm at it, so your calendar reminds you even when Zelvo is not running.',
+  calendarDownloaded: 'Downloading a daily event at {n}. Open the file to add it to your calendar.',
   addToCalendarTitle: 'Add to calendar',
-  addToCalendarDesc:
-    'Downloads a daily event with an alarm at your reminder time, so your calendar reminds you even when Zelvo is not running.',
   calendarEventTitle: 'Meditate with Zelvo',
   calendarEventDesc: 'Time for your daily breathing meditation.',
   historyRowTitle: 'Your meditations',

@@ -245,9 +245,20 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   importRefused: 'No se han podido guardar las sesiones en este dispositivo. No se ha cambiado nada.',
   sessionNotSaved:
     'Esta sesión aún no se ha podido guardar en este dispositivo. Zelvo la conserva y la guardará la próxima vez que abras la app.',
+  sessionNotSavedAtAll:
+    'No se ha podido guardar esta sesión: el almacenamiento de este dispositivo la rechaza. Se mostrará hasta que cierres Zelvo.',
+  historyBlocked:
+    'Zelvo está abierta en una versión anterior en otra pestaña. Cierra esa pestaña para poder abrir tu historial; las sesiones que hagas mientras tanto se conservan.',
+  importTooLarge: 'Este archivo es demasiado grande para importarlo (más de 16 MB). No se ha cambiado nada.',
+  importProgress: 'Importando… {n} %',
+  exportStarted: 'Descargando tu historial: {n}',
+  addToCalendarDescAt:
+    'Descarga un evento diario con una alarma a la hora de tu recordatorio, {n}, para que el calendario te avise aunque Zelvo esté cerrada.',
+  addToCalendarDescAsk:
+    'No hay hora de recordatorio: te pide una hora y descarga un evento diario con una alarma a esa hora, para que el calendario te avise aunque Zelvo esté cerrada.',
+  calendarDownloaded:
+    'Descargando un evento diario a las {n}. Abre el archivo para añadirlo a tu calendario.',
   addToCalendarTitle: 'Añadir al calendario',
-  addToCalendarDesc:
-    'Descarga un evento diario con una alarma a la hora de tu recordatorio, para que el calendario te avise aunque Zelvo esté cerrada.',
   calendarEventTitle: 'Medita con Zelvo',
   calendarEventDesc: 'Es hora de tu meditación diaria de respiración.',
   historyRowTitle: 'Tus meditaciones',

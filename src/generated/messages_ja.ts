@@ -240,9 +240,20 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   importRefused: 'この端末にセッションを保存できませんでした。何も変更されていません。',
   sessionNotSaved:
     'このセッションはまだ端末に保存できていません。Zelvo が保持し、次にアプリを開いたときに保存します。',
+  sessionNotSavedAtAll:
+    'このセッションは保存できませんでした。この端末のストレージが書き込みを受け付けません。Zelvo を閉じるまで表示されます。',
+  historyBlocked:
+    '別のタブで古いバージョンの Zelvo が開いています。履歴を開くにはそのタブを閉じてください。その間の瞑想は保持されます。',
+  importTooLarge: 'このファイルは大きすぎて読み込めません（16 MB 超）。何も変更されていません。',
+  importProgress: '読み込み中… {n} %',
+  exportStarted: '履歴をダウンロードしています：{n}',
+  addToCalendarDescAt:
+    'リマインダーの時刻（{n}）に通知する毎日の予定をダウンロードします。Zelvo を閉じていてもカレンダーがお知らせします。',
+  addToCalendarDescAsk:
+    'リマインダーの時刻が未設定です。時刻を選ぶと、その時刻に通知する毎日の予定をダウンロードします。Zelvo を閉じていてもカレンダーがお知らせします。',
+  calendarDownloaded:
+    '{n} の毎日の予定をダウンロードしています。ファイルを開いてカレンダーに追加してください。',
   addToCalendarTitle: 'カレンダーに追加',
-  addToCalendarDesc:
-    'リマインダーの時刻に通知する毎日の予定をダウンロードします。Zelvo を閉じていてもカレンダーがお知らせします。',
   calendarEventTitle: 'Zelvo で瞑想',
   calendarEventDesc: '毎日の呼吸瞑想の時間です。',
   historyRowTitle: 'あなたの瞑想',

@@ -235,8 +235,19 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   importRefused: '이 기기에 세션을 저장할 수 없습니다. 아무것도 변경되지 않았습니다.',
   sessionNotSaved:
     '이 세션을 아직 기기에 저장하지 못했습니다. Zelvo가 보관했다가 다음에 앱을 열 때 저장합니다.',
+  sessionNotSavedAtAll:
+    '이 세션을 저장할 수 없습니다. 이 기기의 저장소가 거부합니다. Zelvo를 닫을 때까지 표시됩니다.',
+  historyBlocked:
+    '다른 탭에서 이전 버전의 Zelvo가 열려 있습니다. 기록을 열려면 그 탭을 닫아 주세요. 그동안 한 명상은 보관됩니다.',
+  importTooLarge: '파일이 너무 커서 가져올 수 없습니다(16MB 초과). 아무것도 변경되지 않았습니다.',
+  importProgress: '가져오는 중… {n}%',
+  exportStarted: '기록을 내려받는 중: {n}',
+  addToCalendarDescAt:
+    '알림 시각({n})에 울리는 매일 일정을 내려받습니다. Zelvo를 닫아 두어도 캘린더가 알려 줍니다.',
+  addToCalendarDescAsk:
+    '알림 시각이 설정되지 않았습니다. 시각을 고르면 그 시각에 울리는 매일 일정을 내려받습니다. Zelvo를 닫아 두어도 캘린더가 알려 줍니다.',
+  calendarDownloaded: '{n}의 매일 일정을 내려받는 중입니다. 파일을 열어 캘린더에 추가하세요.',
   addToCalendarTitle: '캘린더에 추가',
-  addToCalendarDesc: '알림 시각에 울리는 매일 일정을 내려받습니다. Zelvo를 닫아 두어도 캘린더가 알려 줍니다.',
   calendarEventTitle: 'Zelvo로 명상하기',
   calendarEventDesc: '매일 하는 호흡 명상 시간입니다.',
   historyRowTitle: '나의 명상',

@@ -228,8 +228,17 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   importNewer: '此文件来自较新版本的 Zelvo。请更新应用后再导入。没有任何更改。',
   importRefused: '无法在此设备上保存记录。没有任何更改。',
   sessionNotSaved: '此次记录暂时无法保存到此设备。Zelvo 会保留它，并在你下次打开应用时保存。',
+  sessionNotSavedAtAll: '此次记录无法保存：此设备的存储拒绝写入。在关闭 Zelvo 之前会一直显示。',
+  historyBlocked:
+    '另一个标签页中打开着旧版本的 Zelvo。请关闭该标签页，以便打开你的历史记录；在此期间的冥想会被保留。',
+  importTooLarge: '此文件太大，无法导入（超过 16 MB）。没有任何更改。',
+  importProgress: '正在导入… {n}%',
+  exportStarted: '正在下载你的历史记录：{n}',
+  addToCalendarDescAt: '下载一个在提醒时间（{n}）响铃的每日日程，即使 Zelvo 已关闭，日历也会提醒你。',
+  addToCalendarDescAsk:
+    '尚未设置提醒时间：先选择一个时间，再下载在该时间响铃的每日日程，即使 Zelvo 已关闭，日历也会提醒你。',
+  calendarDownloaded: '正在下载 {n} 的每日日程。打开文件即可添加到日历。',
   addToCalendarTitle: '添加到日历',
-  addToCalendarDesc: '下载一个在提醒时间响铃的每日日程，即使 Zelvo 已关闭，日历也会提醒你。',
   calendarEventTitle: '用 Zelvo 冥想',
   calendarEventDesc: '该进行每日呼吸冥想了。',
   historyRowTitle: '我的冥想',

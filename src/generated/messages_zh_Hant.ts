@@ -228,8 +228,17 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   importNewer: '此檔案來自較新版本的 Zelvo。請更新應用程式後再匯入。沒有任何變更。',
   importRefused: '無法在此裝置上儲存記錄。沒有任何變更。',
   sessionNotSaved: '此次記錄暫時無法儲存到此裝置。Zelvo 會保留它，並在你下次開啟應用程式時儲存。',
+  sessionNotSavedAtAll: '此次記錄無法儲存：此裝置的儲存空間拒絕寫入。在關閉 Zelvo 之前會一直顯示。',
+  historyBlocked:
+    '另一個分頁中開著舊版本的 Zelvo。請關閉該分頁，以便開啟你的歷史記錄；在此期間的冥想會被保留。',
+  importTooLarge: '此檔案太大，無法匯入（超過 16 MB）。沒有任何變更。',
+  importProgress: '正在匯入… {n}%',
+  exportStarted: '正在下載你的歷史記錄：{n}',
+  addToCalendarDescAt: '下載一個在提醒時間（{n}）響鈴的每日行程，即使 Zelvo 已關閉，行事曆也會提醒你。',
+  addToCalendarDescAsk:
+    '尚未設定提醒時間：先選擇一個時間，再下載在該時間響鈴的每日行程，即使 Zelvo 已關閉，行事曆也會提醒你。',
+  calendarDownloaded: '正在下載 {n} 的每日行程。開啟檔案即可加入行事曆。',
   addToCalendarTitle: '加入行事曆',
-  addToCalendarDesc: '下載一個在提醒時間響鈴的每日行程，即使 Zelvo 已關閉，行事曆也會提醒你。',
   calendarEventTitle: '用 Zelvo 冥想',
   calendarEventDesc: '該進行每日呼吸冥想了。',
   historyRowTitle: '我的冥想',

@@ -13,6 +13,7 @@ import * as sessionStore from '../platform/session_store/web';
 import * as timer from '../platform/timer/web';
 import * as wakeLock from '../platform/wake_lock/web';
 import * as audioContracts from '../test_support/audio_contract_runner';
+import * as offlineRender from '../test_support/offline_render';
 import * as portContracts from '../test_support/port_contract_runner';
 
 const zelvoHarness = {
@@ -28,6 +29,7 @@ const zelvoHarness = {
   timer,
   wakeLock,
   audioContracts,
+  offlineRender,
   portContracts,
 };
 

@@ -120,9 +120,11 @@ export async function runSessionStoreCase(name: string): Promise<void> {
         await db.put('sessions', value);
         db.close();
       },
-      setFailing: (failing) => {
+      setFailing: (failing, afterValues = 0) => {
+        let puts = 0;
         IDBObjectStore.prototype.put = failing
-          ? () => {
+          ? function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+              if (puts++ < afterValues) return realPut.apply(this, args);
               throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
             }
           : realPut;

@@ -53,4 +53,5 @@ export class StandInSoundHandler implements SoundHandlerApi {
 
   readonly bellHeardAt = undefined;
   alignBell(_positionMs: number, _atMs: number): void {}
+  endBellBefore(_atMs: number, _reason: 'pause' | 'finish'): void {}
 }

@@ -157,4 +157,33 @@ describe('display and bell as heard', () => {
     expect(Math.min(...offsets)).toBeGreaterThanOrEqual(-5);
     expect(Math.max(...offsets)).toBeLessThanOrEqual(30);
   });
+
+  it('the stroke at a tick that carries out a pause, and the one at the finish, are never heard', async () => {
+    const h = await launch({ levelId: 0, minutes: 5, latencyMs: 80, driftPpm: 800, jitterMs: 4 });
+    await startAndCountIn(h);
+    await h.platform.timer.advance(500);
+    /** Whether the bell's stroke at `positionMs` is heard within a second of `atMs`. */
+    const heardNear = (positionMs: number, atMs: number) =>
+      Math.abs(h.bell().whenHeard(positionMs, atMs) - atMs) < 1000;
+    const inhaleAt = h.shown[0]?.at as number;
+    const [, holdStartMs = 0] = h.level.rhythm.phaseStartsMs;
+    const holdAt = inhaleAt + holdStartMs;
+    await h.platform.timer.advance(holdAt - 500 - h.platform.timer.now);
+    h.vm.pauseMeditation();
+    await h.platform.timer.advance(1000);
+    expect(h.engine.runningStatus).toBe(RunningStatus.PAUSE);
+    expect(heardNear(holdStartMs, holdAt)).toBe(false);
+
+    h.vm.resumeMeditation();
+    // The resume snaps the time left to whole cycles, up or down.
+    await h.platform.timer.advance((h.engine.remainingTime + h.level.rhythm.cycleMs / 1000 + 2) * 1000);
+    expect(h.engine.runningStatus).toBe(RunningStatus.FINISHED);
+    const exhale = h.shown.at(-1) as Shown;
+    expect(exhale.status).toBe(RunningStatus.EXHALE);
+    const finishAt = exhale.at + h.level.rhythm.lengthOf('exhale');
+    expect(heardNear(0, finishAt)).toBe(false);
+    expect(heardNear(0, finishAt - h.level.rhythm.cycleMs)).toBe(true);
+    // The strokes before both were heard in step.
+    expect(Math.max(...h.offsets().map(Math.abs))).toBeLessThanOrEqual(30);
+  });
 });

@@ -69,6 +69,36 @@ describe('each meditation past the count-in is recorded once, when it ends', () 
     expect(h.platform.keyValue.getInt('count') ?? 0).toBe(expected.ending === 'finished' ? 1 : 0);
   });
 
+  it('a meditation under way is journalled at its first breath and each minute: a dead tab leaves its minutes', async () => {
+    const h = await launchEngine();
+    await h.graph.get('SessionHistoryManager').start();
+    await h.startAndCountIn();
+    const journalled = () =>
+      JSON.parse(h.platform.keyValue.getString('pendingSessions') ?? '[]') as SessionRecord[];
+    expect(journalled()).toMatchObject([{ ending: 'closed', breathedSeconds: 0 }]);
+    await h.seconds(59);
+    expect(journalled()).toMatchObject([{ breathedSeconds: 0 }]);
+    await h.seconds(72);
+    expect(journalled()).toMatchObject([{ ending: 'closed', breathedSeconds: 120 }]);
+    expect(await storedOf(h.platform)).toEqual([]);
+
+    // The tab dies here, without a word. The next start stores what the journal holds.
+    const next = new SessionHistoryManager(
+      h.platform.sessions.another(),
+      h.platform.keyValue,
+      new MemoryLog(),
+      {
+        monotonicMs: () => 0,
+        wallMs: () => Date.parse('2026-05-07T07:00:00Z'),
+      },
+    );
+    await next.start();
+    expect(next.records).toMatchObject([
+      { ending: 'closed', breathedSeconds: 120, startedAt: Date.parse('2026-05-07T06:00:03Z') },
+    ]);
+    expect(await storedOf(h.platform)).toHaveLength(1);
+  });
+
   it('a pause during the count-in records nothing', async () => {
     const h = await launchEngine();
     void h.press();
@@ -101,9 +131,9 @@ describe('the timing record', () => {
 });
 
 describe('the history on the store', () => {
-  const good = (id: string, startedAt: number): SessionRecord => ({
+  const good = (name: string, startedAt: number): SessionRecord => ({
     v: 1,
-    id,
+    id: `k1-${name}`,
     startedAt,
     offsetMinutes: 120,
     plannedSeconds: 300,
@@ -120,27 +150,71 @@ describe('the history on the store', () => {
       monotonicMs: () => 0,
       wallMs: () => now,
     });
+  const idsOf = (records: readonly { id: string }[]) => records.map((r) => r.id.replace('k1-', ''));
 
   it('skips damaged and foreign records with one line each and keeps the sound ones', async () => {
     const platform = createFakePlatform();
     await platform.sessions.putAll([
       good('a', now - 86_400_000),
       { ...good('b', now - 3_600_000), breathedSeconds: -60 } as SessionRecord,
-      good('c', now + 30 * 86_400_000),
       { id: 'e', startedAt: now - 1000 } as unknown as SessionRecord,
       { ...good('d', now - 60_000), ending: 42 } as unknown as SessionRecord,
     ]);
     const log = new MemoryLog();
     const history = manager(platform, log);
     await history.start();
-    expect(history.records.map((r) => r.id)).toEqual(['a']);
+    expect(idsOf(history.records)).toEqual(['a']);
     expect(log.lines.filter((l) => l.includes('skipped'))).toEqual([
       expect.stringContaining('(bad breathedSeconds)'),
       expect.stringContaining('(bad ending)'),
       expect.stringContaining('(unknown version undefined)'),
-      expect.stringContaining('(start time in the future)'),
     ]);
     expect(history.stats().totalSessions).toBe(1);
+  });
+
+  it('after the clock was set back, records from "the future" are kept, shown and counted', async () => {
+    const platform = createFakePlatform();
+    const ahead = now + 3 * 86_400_000;
+    await platform.sessions.putAll([good('stored', ahead)]);
+    platform.keyValue.setString('pendingSessions', JSON.stringify([good('journalled', ahead + 60_000)]));
+    platform.sessions.medium.failWrites = true;
+    const history = manager(platform);
+    await history.start();
+    history.record(good('today', now - 60_000));
+    await platform.timer.flush();
+    expect(idsOf(history.records)).toEqual(['today', 'stored', 'journalled']);
+    expect(history.stats()).toMatchObject({ totalSessions: 3, totalSeconds: 900, todaySeconds: 300 });
+    const journal = JSON.parse(platform.keyValue.getString('pendingSessions') ?? '[]') as SessionRecord[];
+    expect(idsOf(journal)).toEqual(['journalled', 'today']);
+    expect(JSON.parse(await exportSessionsJson(history)).sessions).toHaveLength(3);
+  });
+
+  it('a record stored just before a crash, still in the journal, is stored once at the next start', async () => {
+    const platform = createFakePlatform();
+    const record = good('crash', now - 60_000);
+    await platform.sessions.putAll([record]);
+    platform.keyValue.setString('pendingSessions', JSON.stringify([record]));
+    const history = manager(platform);
+    await history.start();
+    expect(idsOf(history.records)).toEqual(['crash']);
+    expect(await storedOf(platform)).toHaveLength(1);
+    expect(platform.keyValue.getString('pendingSessions')).toBeUndefined();
+  });
+
+  it('a refused write says whether the record is kept: not when the journal could not be written', async () => {
+    for (const journalRefused of [false, true]) {
+      const platform = createFakePlatform();
+      const history = manager(platform);
+      await history.start();
+      const said: boolean[] = [];
+      history.onWriteRefused((kept) => said.push(kept));
+      platform.sessions.medium.failWrites = true;
+      platform.keyValue.failWrites = journalRefused;
+      history.record(good('one', now - 120_000));
+      history.record(good('two', now - 60_000));
+      await platform.timer.flush();
+      expect(said, `journal refused: ${journalRefused}`).toEqual([!journalRefused]);
+    }
   });
 
   it('a refused write is said once, kept, and stored at the next start; nothing stored is lost', async () => {
@@ -155,16 +229,16 @@ describe('the history on the store', () => {
     history.record(good('new2', now - 60_000));
     await platform.timer.flush();
     expect(said).toBe(1);
-    expect(history.records.map((r) => r.id)).toEqual(['old', 'new1', 'new2']);
-    expect((await storedOf(platform)).map((r) => r.id)).toEqual(['old']);
+    expect(idsOf(history.records)).toEqual(['old', 'new1', 'new2']);
+    expect(idsOf(await storedOf(platform))).toEqual(['old']);
 
     platform.sessions.medium.failWrites = false;
     const restarted = manager(
       createFakePlatform({ sessions: platform.sessions.another(), keyValue: platform.keyValue }),
     );
     await restarted.start();
-    expect((await storedOf(platform)).map((r) => r.id)).toEqual(['old', 'new1', 'new2']);
-    expect(restarted.records.map((r) => r.id)).toEqual(['old', 'new1', 'new2']);
+    expect(idsOf(await storedOf(platform))).toEqual(['old', 'new1', 'new2']);
+    expect(idsOf(restarted.records)).toEqual(['old', 'new1', 'new2']);
     expect(platform.keyValue.getString('pendingSessions')).toBeUndefined();
   });
 
@@ -179,7 +253,7 @@ describe('the history on the store', () => {
     a.record(good('from-a', now - 1000));
     await new Promise((r) => setTimeout(r, 0));
     expect(heard).toBeGreaterThan(0);
-    expect(b.records.map((r) => r.id)).toEqual(['from-a']);
+    expect(idsOf(b.records)).toEqual(['from-a']);
   });
 
   it('imports an export without duplicates and refuses bad files changing nothing', async () => {
@@ -187,7 +261,7 @@ describe('the history on the store', () => {
     await source.start();
     source.record(good('x', now - 7200_000));
     source.record(good('y', now - 3600_000));
-    const file = exportSessionsJson(source);
+    const file = await exportSessionsJson(source);
 
     const target = manager();
     await target.start();
@@ -199,12 +273,17 @@ describe('the history on the store', () => {
     const before = target.records;
     const damaged = JSON.parse(file);
     damaged.sessions[1].breathedSeconds = 'lots';
+    const withSessions = (sessions: unknown[]) => JSON.stringify({ ...damaged, sessions });
     for (const [text, problem] of [
       ['{"sessions": [', 'malformed'],
       ['{"app": "another", "kind": "meditation-sessions", "version": 1, "sessions": []}', 'foreign'],
       ['[1, 2, 3]', 'foreign'],
       [file.replace('"version": 1', '"version": 9'), 'newer'],
-      [JSON.stringify({ ...damaged, sessions: [good('z', now - 100), damaged.sessions[1]] }), 'malformed'],
+      [withSessions([good('z', now - 100), damaged.sessions[1]]), 'malformed'],
+      [withSessions([good('z', now - 100), { ...good('z', now - 100), breathedSeconds: 5 }]), 'malformed'],
+      [withSessions([{ ...good('z', now - 100), id: '=HYPERLINK("http://x"&B2,"Open")' }]), 'malformed'],
+      [withSessions([{ ...good('z', now - 100), id: '<img src=x onerror=alert(1)>' }]), 'malformed'],
+      [`${file}${' '.repeat(16 * 1024 * 1024)}`, 'tooLarge'],
     ] as const) {
       expect(await importSessionsFile(target, text, new MemoryLog()), text.slice(0, 40)).toEqual({
         ok: false,
@@ -212,5 +291,84 @@ describe('the history on the store', () => {
       });
     }
     expect(target.records).toBe(before);
+  });
+
+  it('the same session twice in one file is added once and counted once', async () => {
+    const target = manager();
+    const twice = JSON.stringify({
+      app: 'zelvo',
+      kind: 'meditation-sessions',
+      version: 1,
+      sessions: [good('p', now - 100), good('q', now - 50), good('p', now - 100)],
+    });
+    expect(await importSessionsFile(target, twice, new MemoryLog())).toEqual({ ok: true, added: 2 });
+    expect(idsOf(target.records)).toEqual(['p', 'q']);
+  });
+
+  it('an import before the history has loaded leaves stored records as they are and counts only new ones', async () => {
+    const platform = createFakePlatform();
+    const stored = { ...good('s', now - 7200_000), ending: 'finished' as const };
+    await platform.sessions.putAll([stored]);
+    const history = manager(platform);
+    const file = JSON.stringify({
+      app: 'zelvo',
+      kind: 'meditation-sessions',
+      version: 1,
+      sessions: [{ ...stored, breathedSeconds: 1 }, good('n', now - 60_000)],
+    });
+    // The screen has not called start() yet, as when the page is opened before the store answered.
+    expect(await importSessionsFile(history, file, new MemoryLog())).toEqual({ ok: true, added: 1 });
+    expect(await storedOf(platform)).toEqual([stored, good('n', now - 60_000)]);
+    expect(history.records).toEqual([stored, good('n', now - 60_000)]);
+  });
+
+  it('a long import pauses between slices and tells its progress; a refused one stores none', async () => {
+    const platform = createFakePlatform();
+    const history = manager(platform);
+    const sessions = Array.from({ length: 5000 }, (_, i) => good(`m${i.toString(36)}`, now - 1e9 + i * 1000));
+    const file = JSON.stringify({ app: 'zelvo', kind: 'meditation-sessions', version: 1, sessions });
+    let pauses = 0;
+    const progress: string[] = [];
+    const outcome = await importSessionsFile(history, file, new MemoryLog(), {
+      pause: async () => {
+        pauses++;
+      },
+      onProgress: (done, total) => progress.push(`${done}/${total}`),
+    });
+    expect(outcome).toEqual({ ok: true, added: 5000 });
+    expect(pauses).toBeGreaterThanOrEqual(2);
+    expect(progress.length).toBeGreaterThanOrEqual(2);
+    expect(progress.at(-1)).toBe('5000/5000');
+
+    const other = createFakePlatform();
+    other.sessions.medium.failAfter = 1200;
+    const refused = manager(other);
+    expect(await importSessionsFile(refused, file, new MemoryLog())).toEqual({
+      ok: false,
+      problem: 'refused',
+    });
+    expect(await storedOf(other)).toEqual([]);
+    expect(refused.records).toEqual([]);
+  });
+
+  it('while another tab holds the store, it says so, and what is recorded meanwhile is stored once it lets go', async () => {
+    const platform = createFakePlatform();
+    platform.sessions.medium.hold(true);
+    const history = manager(platform);
+    let blocked = 0;
+    history.onBlocked(() => blocked++);
+    const loading = history.start();
+    await platform.timer.flush();
+    expect(blocked).toBeGreaterThan(0);
+    expect(history.waitsForOtherTab).toBe(true);
+    history.record(good('meanwhile', now - 60_000));
+    expect(idsOf(history.records)).toEqual(['meanwhile']);
+    expect(platform.keyValue.getString('pendingSessions')).toContain('meanwhile');
+    platform.sessions.medium.hold(false);
+    await loading;
+    await platform.timer.flush();
+    expect(idsOf(await storedOf(platform))).toEqual(['meanwhile']);
+    expect(platform.keyValue.getString('pendingSessions')).toBeUndefined();
+    expect(history.waitsForOtherTab).toBe(false);
   });
 });

@@ -11,7 +11,10 @@ const PENDING_KEY = 'pendingSessions';
 
 export type ImportOutcome =
   | { readonly ok: true; readonly added: number }
-  | { readonly ok: false; readonly problem: 'malformed' | 'foreign' | 'newer' | 'refused' };
+  | { readonly ok: false; readonly problem: 'malformed' | 'foreign' | 'newer' | 'tooLarge' | 'refused' };
+
+/** A write the store refused: `kept` when the journal holds the record for the next start. */
+export type WriteRefusedListener = (kept: boolean) => void;
 
 /**
  * The meditation history of this device: loads and checks the stored records, writes each new one
@@ -19,7 +22,12 @@ export type ImportOutcome =
  *
  * A new record goes first into a small journal in the key-value store, then into the session
  * store; it leaves the journal once stored. A write the store refuses stays in the journal, is said
- * once to `onWriteRefused` listeners and is written again at the next start.
+ * to `onWriteRefused` listeners (once per visit for each answer to "is it kept?") and is written
+ * again at the next start. A meditation under way is journalled as it runs, as if the page had
+ * closed then: a tab that dies leaves its minutes there.
+ *
+ * No record is ever dropped for its date: after the clock was set back, records "from the future"
+ * are shown on their own dates and counted.
  */
 export class SessionHistoryManager {
   /** Announces every change of what this object shows; closed by `dispose`. */
@@ -27,10 +35,15 @@ export class SessionHistoryManager {
   private byId = new Map<string, SessionRecord>();
   private sorted: readonly SessionRecord[] = [];
   private loadedOnce = false;
-  private saidRefused = false;
-  private readonly refused = new Emitter();
+  private readonly saidRefused = new Set<boolean>();
+  private readonly refused = new Emitter<[boolean]>();
+  private readonly blocked = new Emitter();
+  /** Set once a journal write was refused in this visit: from then on nothing is promised. */
+  private journalFailed = false;
+  private readonly stopWatching: Array<() => void> = [];
   private stopListening: (() => void) | undefined;
   private loading: Promise<void> | undefined;
+  private waiting = false;
   /** The last record this tab wrote in this visit: the finish summary's session. */
   latest: SessionRecord | undefined;
 
@@ -39,7 +52,17 @@ export class SessionHistoryManager {
     private readonly keyValue: KeyValueStore,
     private readonly log: LogPort,
     private readonly clock: SessionClock,
-  ) {}
+  ) {
+    this.stopWatching.push(
+      keyValue.onWriteFailure((key) => {
+        if (key === PENDING_KEY) this.journalFailed = true;
+      }),
+      store.onBlocked(() => {
+        this.waiting = true;
+        this.blocked.emit();
+      }),
+    );
+  }
 
   /** Every sound record, oldest start first. */
   get records(): readonly SessionRecord[] {
@@ -59,9 +82,19 @@ export class SessionHistoryManager {
     return { epochMs, offsetMinutes: -new Date(epochMs).getTimezoneOffset() };
   }
 
-  /** Hears a refused write, once per visit. */
-  onWriteRefused(listener: () => void): () => void {
+  /** Hears a refused write, once per visit for records kept in the journal and once for records not. */
+  onWriteRefused(listener: WriteRefusedListener): () => void {
     return this.refused.subscribe(listener);
+  }
+
+  /** True from the store's word that it waits for another tab until it has been read. */
+  get waitsForOtherTab(): boolean {
+    return this.waiting;
+  }
+
+  /** Hears that the store waits for another tab (an older version of the app) to let go of it. */
+  onBlocked(listener: () => void): () => void {
+    return this.blocked.subscribe(listener);
   }
 
   /** Writes what the journal still holds, reads the store and follows the other tabs' writes. */
@@ -70,7 +103,7 @@ export class SessionHistoryManager {
     this.loading ??= (async () => {
       const pending = this.readJournal();
       for (const r of pending) this.add(r);
-      if (pending.length > 0) await this.write(pending);
+      if (pending.length > 0) await this.write(pending, true);
       await this.reload();
     })();
     return this.loading;
@@ -81,15 +114,15 @@ export class SessionHistoryManager {
     let stored: unknown[];
     try {
       stored = await this.store.getAll();
+      this.waiting = false;
     } catch (error) {
       this.log.line(`SessionHistory: the store cannot be read: ${String(error)}`);
       this.loadedOnce = true;
       this.changes.emit();
       return;
     }
-    const now = this.clock.wallMs();
     for (const raw of stored) {
-      const parsed = parseSessionRecord(raw, now);
+      const parsed = parseSessionRecord(raw);
       if (parsed.ok) this.add(parsed.record);
       else this.log.line(`SessionHistory: skipped a stored record (${parsed.reason}): ${describe(raw)}`);
     }
@@ -102,26 +135,41 @@ export class SessionHistoryManager {
   record(record: SessionRecord): void {
     this.log.line(`SessionHistory: ${record.ending} after ${record.breathedSeconds} s`);
     this.latest = record;
-    this.journal([...this.readJournal().filter((r) => r.id !== record.id), record]);
+    const kept = this.journalOne(record);
     this.add(record);
     this.resort();
     this.changes.emit();
-    void this.write([record]);
+    void this.write([record], kept);
   }
 
-  private async write(records: readonly SessionRecord[]): Promise<boolean> {
+  /** A meditation under way in this tab, as its record would be if the page closed now. */
+  recordRunning(record: SessionRecord): void {
+    this.journalOne(record);
+  }
+
+  /** Puts the record into the journal in place of any under its id; true when storage took it. */
+  private journalOne(record: SessionRecord): boolean {
+    this.journal([...this.readJournal().filter((r) => r.id !== record.id), record]);
+    return this.keyValue.isPersistent && !this.keyValue.readFailed && !this.journalFailed;
+  }
+
+  private async write(records: readonly SessionRecord[], kept: boolean): Promise<boolean> {
     try {
       await this.store.putAll(records);
     } catch (error) {
-      this.log.line(`SessionHistory: write refused, kept for the next start: ${String(error)}`);
-      if (!this.saidRefused) {
-        this.saidRefused = true;
-        this.refused.emit();
+      this.log.line(
+        `SessionHistory: write refused, ${kept ? 'kept for the next start' : 'not kept'}: ${String(error)}`,
+      );
+      if (!this.saidRefused.has(kept)) {
+        this.saidRefused.add(kept);
+        this.refused.emit(kept);
       }
       return false;
     }
-    const ids = new Set(records.map((r) => r.id));
-    const left = this.readJournal().filter((r) => !ids.has(r.id));
+    // Only what was written leaves the journal: a newer state of a record (a meditation another
+    // tab still runs) stays.
+    const written = new Set(records.map(canonical));
+    const left = this.readJournal().filter((r) => !written.has(canonical(r)));
     this.journal(left);
     return true;
   }
@@ -132,23 +180,23 @@ export class SessionHistoryManager {
   }
 
   /**
-   * Adds checked records, as from an imported file: those already here (same id) are left as they
-   * are; all the new ones are stored or none.
+   * Adds checked records, as from an imported file: those the store holds already (same id) are
+   * left as they are, whether or not this tab has read them yet; all the new ones are stored or none.
    */
-  async merge(records: readonly SessionRecord[]): Promise<ImportOutcome> {
-    const fresh = records.filter((r) => !this.byId.has(r.id));
-    if (fresh.length > 0) {
-      try {
-        await this.store.putAll(fresh);
-      } catch (error) {
-        this.log.line(`SessionHistory: import not stored: ${String(error)}`);
-        return { ok: false, problem: 'refused' };
-      }
-      for (const r of fresh) this.add(r);
-      this.resort();
-      this.changes.emit();
+  async merge(
+    records: readonly SessionRecord[],
+    onProgress?: (done: number) => void,
+  ): Promise<ImportOutcome> {
+    await this.start();
+    let added: number;
+    try {
+      added = await this.store.putNew(records, onProgress);
+    } catch (error) {
+      this.log.line(`SessionHistory: import not stored: ${String(error)}`);
+      return { ok: false, problem: 'refused' };
     }
-    return { ok: true, added: fresh.length };
+    if (added > 0) await this.reload();
+    return { ok: true, added };
   }
 
   private add(record: SessionRecord): void {
@@ -178,9 +226,8 @@ export class SessionHistoryManager {
       this.keyValue.remove(PENDING_KEY);
       return [];
     }
-    const now = this.clock.wallMs();
     return list.flatMap((raw: unknown) => {
-      const parsed = parseSessionRecord(raw, now);
+      const parsed = parseSessionRecord(raw);
       return parsed.ok ? [parsed.record] : [];
     });
   }
@@ -191,10 +238,17 @@ export class SessionHistoryManager {
   }
 
   dispose(): void {
+    for (const stop of this.stopWatching.splice(0)) stop();
     this.stopListening?.();
     this.stopListening = undefined;
     this.changes.close();
   }
+}
+
+/** A record as text in one order of its fields, whoever made it. */
+function canonical(record: SessionRecord): string {
+  const parsed = parseSessionRecord(record);
+  return JSON.stringify(parsed.ok ? parsed.record : record);
 }
 
 function describe(raw: unknown): string {

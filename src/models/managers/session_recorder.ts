@@ -1,5 +1,5 @@
 import type { SessionEnding, SessionRecord } from '@/data_models/session_record';
-import { SESSION_RECORD_VERSION } from '@/data_models/session_record';
+import { newSessionId, SESSION_RECORD_VERSION } from '@/data_models/session_record';
 
 /** The clocks a session is timed on. */
 export interface SessionClock {
@@ -39,9 +39,14 @@ interface Running {
   pausedFromOutside: boolean;
 }
 
+/** Seconds of breathing between two records of a meditation under way. */
+const RUNNING_RECORD_SECONDS = 60;
+
 /**
  * Follows one meditation from its first breath to its end and makes its record: the engine tells
- * it when the meditation timer starts, each tick, a pause from outside and the end.
+ * it when the meditation timer starts, each tick, a pause from outside and the end. While it runs,
+ * `onRunning` gets the record as it would be if the page closed now, at the first breath and after
+ * each minute, so a tab that dies leaves the minutes it breathed.
  */
 export class SessionRecorder {
   private running: Running | undefined;
@@ -49,6 +54,7 @@ export class SessionRecorder {
   constructor(
     private readonly clock: SessionClock,
     private readonly onRecorded: (record: SessionRecord) => void,
+    private readonly onRunning: (record: SessionRecord) => void = () => {},
   ) {}
 
   get isRecording(): boolean {
@@ -59,9 +65,10 @@ export class SessionRecorder {
   timerStarted(setup: SessionSetup, remainingSeconds: number): void {
     const mono = this.clock.monotonicMs();
     const wall = this.clock.wallMs();
+    const first = !this.running;
     if (!this.running) {
       this.running = {
-        id: `${wall.toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
+        id: newSessionId(wall),
         setup,
         startedAt: Math.round(wall),
         offsetMinutes: -new Date(wall).getTimezoneOffset(),
@@ -79,6 +86,7 @@ export class SessionRecorder {
     r.ticks = 0;
     r.plannedEndWall = wall + remainingSeconds * 1000;
     r.pausedFromOutside = false;
+    if (first) this.onRunning(this.recordOf(r, 'closed'));
   }
 
   /** One second of the meditation timer was delivered. */
@@ -91,6 +99,7 @@ export class SessionRecorder {
     r.maxTickLatenessMs = Math.max(r.maxTickLatenessMs, lateness);
     // A tick a whole period late was held back by a frozen or throttled page and caught up.
     if (lateness >= 1000) r.caughtUpSeconds += 1;
+    if (r.breathedSeconds % RUNNING_RECORD_SECONDS === 0) this.onRunning(this.recordOf(r, 'closed'));
   }
 
   /** Playback was stopped from outside the app (an interruption, the headphones, the media controls). */
@@ -104,7 +113,11 @@ export class SessionRecorder {
     if (!r) return;
     this.running = undefined;
     const ending: SessionEnding = how !== 'finished' && r.pausedFromOutside ? 'interrupted' : how;
-    this.onRecorded({
+    this.onRecorded(this.recordOf(r, ending));
+  }
+
+  private recordOf(r: Running, ending: SessionEnding): SessionRecord {
+    return {
       v: SESSION_RECORD_VERSION,
       id: r.id,
       startedAt: r.startedAt,
@@ -120,6 +133,6 @@ export class SessionRecorder {
         caughtUpSeconds: r.caughtUpSeconds,
         endErrorMs: ending === 'finished' ? Math.round(this.clock.wallMs() - r.plannedEndWall) : null,
       },
-    });
+    };
   }
 }

@@ -298,6 +298,10 @@ export class ZelvoManager {
     }
     this.isTimerCanceled = false;
     if (this.opening) this.pausedWhileOpening = true;
+    // The next tick stops the sounds; its stroke, heard as it falls due, is not to start first.
+    if (this.meditationTimer?.isActive && this.nextTickDueAt !== undefined) {
+      this.soundHandler?.endBellBefore(this.nextTickDueAt, 'pause');
+    }
     this.runningStatus = RunningStatus.PAUSE;
     this.changes.emit();
   }
@@ -457,8 +461,11 @@ export class ZelvoManager {
    */
   private alignNextPhase(): void {
     const at = this.nextTickDueAt;
+    if (at === undefined || !isBreathing(this.runningStatus)) return;
+    // The next tick finishes, on a whole cycle: the stroke that would begin another is not heard.
+    if (this.remainingTime === 1) this.soundHandler?.endBellBefore(at, 'finish');
     // The last tick finishes the meditation instead of showing a phase.
-    if (at === undefined || this.remainingTime <= 1 || !isBreathing(this.runningStatus)) return;
+    if (this.remainingTime <= 1) return;
     // Bell tracks play only the rhythm's own cycle: a glide goes without them.
     if (this.plan && this.plan.glideMs > 0) return;
     const next = this.rhythm.phaseAt(this.cyclePosition * SECOND);

@@ -10,8 +10,8 @@ describe('MemorySessionStore meets the session-store contract', () => {
       plantForeign: async (value) => {
         store.medium.values.set((value as { id: string }).id, value);
       },
-      setFailing: (failing) => {
-        store.medium.failWrites = failing;
+      setFailing: (failing, afterValues = 0) => {
+        store.medium.failAfter = failing ? afterValues : undefined;
       },
       another: () => store.another(),
       settle: async () => {

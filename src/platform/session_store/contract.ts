@@ -8,8 +8,11 @@ export interface SessionStoreSubject {
   readonly store: SessionStorePort;
   /** Puts a value the store did not write onto the medium. */
   plantForeign(value: unknown): Promise<void>;
-  /** Makes the medium refuse (true) or accept (false) writes from now on. */
-  setFailing(failing: boolean): void;
+  /**
+   * Makes the medium refuse (true) or accept (false) writes from now on; with `afterValues`, a write
+   * is refused once that many of its values have gone in, as a disk that fills up partway.
+   */
+  setFailing(failing: boolean, afterValues?: number): void;
   /** Another store on the same medium: a second tab, or the app after a restart. */
   another(): SessionStorePort;
   /** Waits long enough for the medium's announcements to other stores to arrive. */
@@ -69,6 +72,52 @@ export const sessionStoreContract: readonly ContractCase<SessionStoreSubject>[] 
       setFailing(false);
       check(thrown instanceof SessionWriteRefused, `rejects with SessionWriteRefused, got ${String(thrown)}`);
       checkEqual(await ids(store), 'a', 'stored');
+    },
+  },
+  {
+    name: 'a write refused partway through stores none of its values',
+    run: async ({ store, setFailing }) => {
+      await store.putAll([session('a', 1000, { n: 1 })]);
+      for (const write of [
+        () => store.putAll([session('a', 1000, { n: 2 }), session('b', 2000), session('c', 3000)]),
+        () => store.putNew([session('d', 4000), session('e', 5000), session('f', 6000)]),
+      ]) {
+        setFailing(true, 2);
+        let thrown: unknown;
+        try {
+          await write();
+        } catch (error) {
+          thrown = error;
+        }
+        setFailing(false);
+        check(
+          thrown instanceof SessionWriteRefused,
+          `rejects with SessionWriteRefused, got ${String(thrown)}`,
+        );
+      }
+      checkEqual(await ids(store), 'a', 'stored');
+      checkEqual((await store.getAll())[0], session('a', 1000, { n: 1 }), 'kept');
+    },
+  },
+  {
+    name: 'putNew stores only ids not stored yet, the first of repeats, and counts them',
+    run: async ({ store }) => {
+      await store.putAll([session('a', 1000, { n: 1 })]);
+      const values = [
+        session('a', 1000, { n: 2 }),
+        session('b', 2000, { n: 1 }),
+        session('b', 2000, { n: 2 }),
+        ...Array.from({ length: 1200 }, (_, i) => session(`m${i}`, 10_000 + i)),
+      ];
+      const progress: number[] = [];
+      checkEqual(await store.putNew(values, (done) => progress.push(done)), 1201, 'stored');
+      checkEqual(await store.putNew([session('a', 1000, { n: 3 })]), 0, 'stored again');
+      const all = (await store.getAll()) as Array<StoredSession & { n?: number }>;
+      checkEqual(all.length, 1202, 'count');
+      checkEqual(all[0]?.n, 1, 'a kept');
+      checkEqual(all[1]?.n, 1, 'the first b');
+      check(progress.length >= 2, `progress told in slices, got ${progress.join(',')}`);
+      checkEqual(progress.at(-1), values.length, 'progress at the end');
     },
   },
   {

@@ -8,21 +8,22 @@ export const SESSION_DB_VERSION = 2;
 const STORE = 'sessions';
 const BY_START = 'startedAt';
 const CHANNEL = 'zelvo-sessions';
+/** Requests queued before waiting for one: a large import leaves the page room between slices. */
+const SLICE = 500;
 
 type UpgradeTransaction = IDBPTransaction<unknown, string[], 'versionchange'>;
 
 /**
- * One step per database version, from the first on: step k takes a database of version k - 1 to k.
- * Version 1 held the records by id; version 2 lists them by start time.
+ * Version 1 held the records by id, version 2 lists them by start time. Each upgrade makes what is
+ * missing rather than stepping from the version found: a database another program opened without a
+ * version is at version 1 with no store at all.
  */
-const upgrades: ReadonlyArray<(db: IDBPDatabase, tx: UpgradeTransaction) => void> = [
-  (db) => {
-    db.createObjectStore(STORE, { keyPath: 'id' });
-  },
-  (_db, tx) => {
-    tx.objectStore(STORE).createIndex(BY_START, BY_START);
-  },
-];
+function upgrade(db: IDBPDatabase, tx: UpgradeTransaction): void {
+  const store = db.objectStoreNames.contains(STORE)
+    ? tx.objectStore(STORE)
+    : db.createObjectStore(STORE, { keyPath: 'id' });
+  if (!store.indexNames.contains(BY_START)) store.createIndex(BY_START, BY_START);
+}
 
 /**
  * Meditation records in IndexedDB (through `idb`), one database the tabs share; a BroadcastChannel
@@ -31,41 +32,111 @@ const upgrades: ReadonlyArray<(db: IDBPDatabase, tx: UpgradeTransaction) => void
 export class WebSessionStore implements SessionStorePort {
   private db: Promise<IDBPDatabase> | undefined;
   private readonly changed = new Emitter();
+  private readonly blocked = new Emitter();
   private channel: BroadcastChannel | undefined;
 
   constructor(private readonly log: LogPort) {}
 
   private open(): Promise<IDBPDatabase> {
-    this.db ??= openDB(SESSION_DB_NAME, SESSION_DB_VERSION, {
-      upgrade: (db, oldVersion, _newVersion, tx) => {
-        for (let v = oldVersion; v < SESSION_DB_VERSION; v++) upgrades[v]?.(db, tx as UpgradeTransaction);
+    this.db ??= this.openAt(SESSION_DB_VERSION)
+      .catch((error: unknown) => {
+        if (!(error instanceof DOMException && error.name === 'VersionError')) throw error;
+        // Past our version (a repair below, or a newer app): used as it is where the store is there.
+        return this.openAt(undefined);
+      })
+      .then(async (db) => {
+        if (db.objectStoreNames.contains(STORE)) return db;
+        // At our version or later but without the store: only an upgrade may make it.
+        const next = db.version + 1;
+        db.close();
+        return this.openAt(next);
+      })
+      .catch((error: unknown) => {
+        this.db = undefined;
+        throw error;
+      });
+    return this.db;
+  }
+
+  private openAt(version: number | undefined): Promise<IDBPDatabase> {
+    return openDB(SESSION_DB_NAME, version, {
+      upgrade: (db, _oldVersion, _newVersion, tx) => upgrade(db, tx as UpgradeTransaction),
+      blocked: () => {
+        this.log.line('WebSessionStore: another tab holds an older version of the database open');
+        this.blocked.emit();
       },
       blocking: () => {
         // A newer version of the app opened the database in another tab: let it upgrade.
         void this.db?.then((db) => db.close());
         this.db = undefined;
       },
-    }).catch((error: unknown) => {
-      this.db = undefined;
-      throw error;
+      terminated: () => {
+        // Closed by the browser (storage cleared, the database deleted): the next call opens it anew.
+        this.db = undefined;
+      },
     });
-    return this.db;
   }
 
   async putAll(values: readonly StoredSession[]): Promise<void> {
+    await this.write(values, false);
+  }
+
+  putNew(values: readonly StoredSession[], onProgress?: (done: number) => void): Promise<number> {
+    return this.write(values, true, onProgress);
+  }
+
+  private async write(
+    values: readonly StoredSession[],
+    onlyNew: boolean,
+    onProgress?: (done: number) => void,
+  ): Promise<number> {
+    let tx: IDBPTransaction<unknown, [typeof STORE], 'readwrite'> | undefined;
+    let stored = 0;
     try {
       const db = await this.open();
-      const tx = db.transaction(STORE, 'readwrite');
-      await Promise.all([...values.map((v) => tx.store.put(v)), tx.done]);
+      const writing = db.transaction(STORE, 'readwrite');
+      tx = writing;
+      const known = onlyNew ? new Set<IDBValidKey>(await writing.store.getAllKeys()) : undefined;
+      for (let from = 0; from < values.length; from += SLICE) {
+        const requests: Promise<unknown>[] = [];
+        for (const value of values.slice(from, from + SLICE)) {
+          if (known?.has(value.id)) continue;
+          known?.add(value.id);
+          const request = writing.store.put(value);
+          // A failed request fails the transaction, which is what is awaited.
+          request.catch(() => {});
+          requests.push(request);
+          stored++;
+        }
+        await Promise.all(requests);
+        onProgress?.(Math.min(values.length, from + SLICE));
+      }
+      await writing.done;
     } catch (error) {
+      // A put can also throw at once, after the ones before it were queued: those must not commit.
+      if (tx) {
+        try {
+          tx.abort();
+        } catch {
+          // finished already
+        }
+        await tx.done.catch(() => {});
+      }
+      if (error instanceof DOMException && error.name === 'InvalidStateError') this.db = undefined;
       throw new SessionWriteRefused(error instanceof DOMException ? error.name : error);
     }
     this.broadcast();
+    return stored;
   }
 
   async getAll(): Promise<unknown[]> {
     const db = await this.open();
-    return db.getAllFromIndex(STORE, BY_START);
+    try {
+      return await db.getAllFromIndex(STORE, BY_START);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'InvalidStateError') this.db = undefined;
+      throw error;
+    }
   }
 
   /** Closes the database (tests that reopen it, or delete it, wait for this). */
@@ -80,6 +151,10 @@ export class WebSessionStore implements SessionStorePort {
   onChangedElsewhere(listener: () => void): () => void {
     this.listen();
     return this.changed.subscribe(listener);
+  }
+
+  onBlocked(listener: () => void): () => void {
+    return this.blocked.subscribe(listener);
   }
 
   private listen(): void {

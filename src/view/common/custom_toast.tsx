@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { Store } from '@/utils/store';
 import { FitText } from './fit_text';
 import { useStore } from './use_store';
@@ -74,8 +75,13 @@ export class ToastHostStore {
 /** Draws the toast of `store`; placed once, over the home screen. */
 export function ToastLayer({ store }: { readonly store: ToastHostStore }) {
   const toast = useStore(store.shown);
-  return (
-    <div className="zv-toast-layer">{toast && <TimedToast key={toast.id} toast={toast} store={store} />}</div>
+  // In the body beside the pages (the history, the licences), which are portalled there: inside
+  // the screen's fixed root its z-index would rank only within that root, under every page.
+  return createPortal(
+    <div className="zv-toast-layer">
+      {toast && <TimedToast key={toast.id} toast={toast} store={store} />}
+    </div>,
+    document.body,
   );
 }
 

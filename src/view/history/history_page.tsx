@@ -1,17 +1,12 @@
-import { type ChangeEvent, memo, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import type { SessionRecord } from '@/data_models/session_record';
 import { type DayTotal, minutesOf } from '@/data_models/session_stats';
 import type { S } from '@/generated/l10n';
-import {
-  exportSessionsCsv,
-  exportSessionsJson,
-  importSessionsFile,
-} from '@/models/managers/session_history_files';
-import type { ImportOutcome } from '@/models/managers/session_history_manager';
-import { useAppScope, useMessages } from '../app/app_scope';
+import { useMessages } from '../app/app_scope';
 import { LineIcon } from '../common/icons';
 import { RippleWidget } from '../common/ripple_widget';
 import '../home/components/dialog/modal/app_settings/pages/settings_pages.css';
+import { HistoryFilesPart } from './history_files_part';
 import { endingText, fill, minutesText, streakText } from './history_format';
 import { useHistoryManager, useHistoryRecords } from './use_history';
 import './history_page.css';
@@ -140,89 +135,6 @@ const SessionItem = memo(function SessionItem({ record }: { readonly record: Ses
   );
 });
 
-function importMessage(s: S, outcome: ImportOutcome): string {
-  if (outcome.ok) return outcome.added === 0 ? s.importNothingNew : fill(s.importDone, outcome.added);
-  switch (outcome.problem) {
-    case 'malformed':
-      return s.importMalformed;
-    case 'foreign':
-      return s.importForeign;
-    case 'newer':
-      return s.importNewer;
-    case 'refused':
-      return s.importRefused;
-  }
-}
-
-function ExportImport() {
-  const s = useMessages();
-  const { providers, viewModel } = useAppScope();
-  const files = providers.get('FileSaver');
-  const history = useHistoryManager();
-  const input = useRef<HTMLInputElement>(null);
-  const [message, setMessage] = useState('');
-  const day = new Date(history.localNow().epochMs + history.localNow().offsetMinutes * 60_000)
-    .toISOString()
-    .slice(0, 10);
-  const onFile = async (e: ChangeEvent<HTMLInputElement>) => {
-    const file = e.target.files?.[0];
-    e.target.value = '';
-    if (!file) return;
-    let text: string;
-    try {
-      text = await file.text();
-    } catch {
-      setMessage(s.importMalformed);
-      return;
-    }
-    setMessage(importMessage(s, await importSessionsFile(history, text, viewModel.log)));
-  };
-  return (
-    <section className="zv-history-actions">
-      <button
-        type="button"
-        className="zv-history-button"
-        onClick={() =>
-          void files.save({
-            name: `zelvo-history-${day}.json`,
-            type: 'application/json',
-            text: exportSessionsJson(history),
-          })
-        }
-      >
-        {s.historyExportJson}
-      </button>
-      <button
-        type="button"
-        className="zv-history-button"
-        onClick={() =>
-          void files.save({
-            name: `zelvo-history-${day}.csv`,
-            type: 'text/csv',
-            text: exportSessionsCsv(history),
-          })
-        }
-      >
-        {s.historyExportCsv}
-      </button>
-      <button type="button" className="zv-history-button" onClick={() => input.current?.click()}>
-        {s.historyImport}
-      </button>
-      <input
-        ref={input}
-        type="file"
-        accept="application/json,.json"
-        hidden
-        data-testid="history-import-file"
-        onChange={(e) => void onFile(e)}
-      />
-      <p className="zv-history-message" role="status" data-testid="history-import-message">
-        {message}
-      </p>
-    </section>
-  );
-}
-
 /** Sessions drawn at first, and added by each "show earlier": a long history opens at once. */
 const PAGE_SIZE = 100;
 
@@ -300,7 +212,7 @@ export default function HistoryPage({ onBack }: { readonly onBack: () => void })
             )}
           </>
         )}
-        <ExportImport />
+        <HistoryFilesPart />
       </div>
     </div>
   );

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { applicationId } from '@/build_settings';
-import { dailyReminderIcs } from '@/data_models/calendar_ics';
-import { useAppScope, useMessages } from '../app/app_scope';
+import type { TimeOfDay } from '@/platform/local_notifications/port';
+import { twoDigits } from '@/utils/functions';
+import { useAppScope, useMessages, useOverlays } from '../app/app_scope';
 import { LineIcon } from '../common/icons';
 import { usePushPage } from '../home/components/dialog/modal/app_settings/pages/settings_pages';
 import {
@@ -9,8 +10,11 @@ import {
   SettingMenuTile,
   SettingSection,
 } from '../home/components/dialog/modal/app_settings/parts/components/setting_menu_tile';
+import { showTimePicker } from '../home/components/dialog/modal/app_settings/parts/components/time_picker_sheet';
 import { useUserSettings } from '../home/components/dialog/modal/app_settings/parts/settings_selectors';
+import { useSystemToasts } from '../home/components/dialog/modal/zelvo_settings/system_toasts';
 import { LazyHistoryPage, preloadHistoryPage } from './finish_summary';
+import { fill } from './history_format';
 
 function ChartIcon() {
   return (
@@ -48,34 +52,48 @@ export function HistorySettingPart() {
   );
 }
 
-/** Downloads the daily reminder as a calendar event at the reminder's time. */
+/**
+ * Downloads the daily reminder as a calendar event: at the reminder's time when the reminder is on,
+ * else at a time it asks for. The row says which; a toast confirms the download.
+ */
 export function AddToCalendarRow() {
   const s = useMessages();
-  const files = useAppScope().providers.get('FileSaver');
+  const { providers } = useAppScope();
+  const { sheets } = useOverlays();
+  const toasts = useSystemToasts();
   const settings = useUserSettings();
-  const onTap = () => {
-    const time = settings?.notificationDateTime.toLocal();
+  const reminder = settings?.isNotificationEnabled ? settings.notificationDateTime.toLocal() : undefined;
+  const clock = (t: { hour: number; minute: number }) => `${twoDigits(t.hour)}:${twoDigits(t.minute)}`;
+  const onTap = async () => {
+    let time: TimeOfDay | undefined = reminder;
+    if (!time) {
+      const stored = settings?.notificationDateTime.toLocal();
+      time = await showTimePicker(sheets, s, { hour: stored?.hour ?? 7, minute: stored?.minute ?? 0 });
+      if (!time) return;
+    }
     const nowMs = Date.now();
-    void files.save({
-      name: 'zelvo-daily-reminder.ics',
-      type: 'text/calendar',
-      text: dailyReminderIcs({
-        hour: time?.hour ?? 7,
-        minute: time?.minute ?? 0,
-        title: s.calendarEventTitle,
-        description: s.calendarEventDesc,
-        uid: `daily-reminder@${applicationId}`,
-        nowMs,
-        offsetMinutes: -new Date(nowMs).getTimezoneOffset(),
-      }),
+    const file = providers.get('ReminderCalendar').file({
+      hour: time.hour,
+      minute: time.minute,
+      title: s.calendarEventTitle,
+      description: s.calendarEventDesc,
+      uid: `daily-reminder@${applicationId}`,
+      nowMs,
+      offsetMinutes: -new Date(nowMs).getTimezoneOffset(),
     });
+    await providers.get('FileSaver').save(file);
+    toasts.show(fill(s.calendarDownloaded, clock(time)), 'long');
   };
   return (
     <SettingMenuTile
       icon={<CalendarIcon />}
       title={s.addToCalendarTitle}
-      subtitle={<SettingDescription text={s.addToCalendarDesc} />}
-      onTap={onTap}
+      subtitle={
+        <SettingDescription
+          text={reminder ? fill(s.addToCalendarDescAt, clock(reminder)) : s.addToCalendarDescAsk}
+        />
+      }
+      onTap={() => void onTap()}
     />
   );
 }

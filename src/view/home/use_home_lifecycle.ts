@@ -61,12 +61,21 @@ export function useHomeLifecycle(
       }),
     [providers, hosts],
   );
-  // The history: unsaved records from an earlier visit are written now; a refused write is said once.
+  // The history: unsaved records from an earlier visit are written now; a refused write is said
+  // (promising a later save only when the record is kept), and so is an old tab holding the store.
   useEffect(() => {
     const history = providers.get('SessionHistoryManager');
-    const stop = history.onWriteRefused(() => hosts.toasts.show(messagesNow.current.sessionNotSaved, 'long'));
+    const stops = [
+      history.onWriteRefused((kept) => {
+        const s = messagesNow.current;
+        hosts.toasts.show(kept ? s.sessionNotSaved : s.sessionNotSavedAtAll, 'long');
+      }),
+      history.onBlocked(() => hosts.toasts.show(messagesNow.current.historyBlocked, 'long')),
+    ];
     void history.start();
-    return stop;
+    return () => {
+      for (const stop of stops) stop();
+    };
   }, [providers, hosts]);
 
   // Start-up and lifecycle, once for the life of the screen.

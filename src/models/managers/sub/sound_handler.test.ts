@@ -16,7 +16,7 @@ import {
 import type { PlaybackState } from '@/platform/audio/media_session/port';
 import { audioPlayerContract } from '@/platform/audio/player/contract';
 import { MemoryLog } from '@/platform/log/fake';
-import { BED_FADE_IN_MS, FINISH_FADE_OUT_MS, SoundHandler } from './sound_handler';
+import { BED_FADE_IN_MS, BELL_FINISH_FADE_OUT_MS, FINISH_FADE_OUT_MS, SoundHandler } from './sound_handler';
 
 const s = new S();
 const levels = setLevels(s);
@@ -210,17 +210,24 @@ describe('preparation', () => {
 });
 
 describe('start and stop', () => {
-  it('with a known output latency, starts the bell to be heard at a moment it hands to the engine', async () => {
+  it('with a known output latency, starts the bell to be heard at a moment it hands to the engine, aligns and ends it only while playing', async () => {
     const t = await running({ output: { now: () => 50_000, latencyMs: 80, driftPpm: 0 } });
     // Heard 80 ms after it is rendered, rendered 10 ms from now at the soonest.
     expect(t.handler.bellHeardAt).toBeCloseTo(50_090, 3);
     expect(t.bellPlayer().calls.slice(3)).toEqual([`playAt 0 ${t.handler.bellHeardAt}`]);
     expect(t.bgmPlayer().calls.slice(3)).toEqual(['seek 0', `play fade ${BED_FADE_IN_MS}`]);
     t.handler.alignBell(4000, 54_090);
+    t.handler.endBellBefore(55_090, 'pause');
+    t.handler.endBellBefore(56_090, 'finish');
     t.handler.stopBgm();
     await settle();
     t.handler.alignBell(8000, 58_090);
+    t.handler.endBellBefore(59_090, 'pause');
     expect(t.bellPlayer().calls.filter((c) => c.startsWith('alignAt'))).toEqual(['alignAt 4000 54090']);
+    expect(t.bellPlayer().calls.filter((c) => c.startsWith('stopAt'))).toEqual([
+      'stopAt 55090',
+      `stopAt 56090 fade ${BELL_FINISH_FADE_OUT_MS}`,
+    ]);
   });
 
   it('rewinds and plays both tracks, and posts the playing state and the running item', async () => {

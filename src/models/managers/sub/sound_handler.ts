@@ -43,8 +43,10 @@ export const GONG_VOLUME = 0.5;
 
 /** The ambience rises over this at every start and resume, ms. */
 export const BED_FADE_IN_MS = 1500;
-/** At the finish the ambience and the bell die away over this while the gong rings, ms. */
+/** At the finish the ambience dies away over this while the gong rings, ms. */
 export const FINISH_FADE_OUT_MS = 3000;
+/** The bell dies away over this before the moment its next cycle would begin, at the finish, ms. */
+export const BELL_FINISH_FADE_OUT_MS = 500;
 
 // The bowls have nothing above 4 kHz and the gong nothing above 2 kHz: decoded at 22.05 and 20 kHz
 // they sound the same and take less than half the memory. Both ring in the shared small room.
@@ -275,6 +277,12 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   alignBell(positionMs: number, atMs: number): void {
     if (this.bellPath === undefined || !this.bellPlayer || !this.playbackState.playing) return;
     this.issue(this.bellPlayer.alignAt(positionMs, atMs), 'bell align');
+  }
+
+  endBellBefore(atMs: number, reason: 'pause' | 'finish'): void {
+    if (this.bellPath === undefined || !this.bellPlayer || !this.playbackState.playing) return;
+    const fade = reason === 'finish' ? BELL_FINISH_FADE_OUT_MS : undefined;
+    this.issue(this.bellPlayer.stopAt(atMs, fade), 'bell end');
   }
 
   stopBgm(): void {

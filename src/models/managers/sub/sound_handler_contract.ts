@@ -44,6 +44,12 @@ export interface SoundHandlerApi {
    * first stroke) is to be heard at `atMs` on the timer port's clock. Ignored while not playing.
    */
   alignBell(positionMs: number, atMs: number): void;
+  /**
+   * Ends the bell so that nothing it would play from `atMs` on is heard: the stroke due then
+   * belongs to a tick that will carry out a pause, or to the finish, where only the gong strikes.
+   * Ignored while not playing; the tracks stop as before when that tick comes.
+   */
+  endBellBefore(atMs: number, reason: 'pause' | 'finish'): void;
 }
 
 /** Creates the background media service and its handler; resolves with nothing where it cannot. */

@@ -25,7 +25,8 @@ export interface PlacedEvent extends AmbienceEvent {
  * Plays a theme's one-shot events on the audio clock from its seeded schedule. Events are placed
  * up to LOOKAHEAD_SECONDS ahead and refilled every few seconds, so throttled timers change nothing. If
  * the page was frozen past the lookahead, the timeline is shifted on by the time lost rather than
- * catching up: the next events keep their gaps, none are skipped and none pile up.
+ * catching up: the next events keep their gaps, none are skipped and none pile up. A pause keeps
+ * the timeline too: the events placed beyond it are taken back and placed again on resume.
  */
 export class WebAmbiencePlayer implements AmbiencePlayer {
   playing = false;
@@ -41,7 +42,10 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
   private volume = 1;
   private gainNode: GainNode | undefined;
   private bus: GainNode | undefined;
-  private readonly sounding = new Set<AudioBufferSourceNode>();
+  /** Sources placed and not yet ended, with the event each plays and when it starts. */
+  private readonly sounding = new Map<AudioBufferSourceNode, { event: AmbienceEvent; when: number }>();
+  /** Events taken back at a pause, in order: they come before the schedule's next. */
+  private carried: AmbienceEvent[] = [];
   private timer: PeriodicTimer | undefined;
   private loadToken = 0;
   /** Aborts the loads in progress when the pool changes or the player goes. */
@@ -60,6 +64,7 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
     this.releaseTracks();
     this.schedule = undefined;
     this.pending = undefined;
+    this.carried = [];
     this.playedSeconds = 0;
     this.placed.length = 0;
     const token = ++this.loadToken;
@@ -147,7 +152,7 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
     const ctx = this.session.context;
     const now = ctx.currentTime;
     for (;;) {
-      this.pending ??= schedule.next();
+      this.pending ??= this.carried.shift() ?? schedule.next();
       const event = this.pending;
       if (!event) return;
       let when = this.origin + event.at;
@@ -181,7 +186,7 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
       pan.disconnect();
     };
     source.start(when);
-    this.sounding.add(source);
+    this.sounding.set(source, { event, when });
     this.placed.push({ ...event, contextTime: when });
   }
 
@@ -197,16 +202,22 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
     this.playing = false;
     const now = this.session.context.currentTime;
     this.playedSeconds = now - this.origin;
-    // What was placed beyond now is dropped from the schedule's view: a resume goes on from here.
-    this.pending = undefined;
     const fall = fadeGain(bus.gain, 0, fadeOutMs, now);
-    for (const source of this.sounding) {
+    // The events that have not begun never sound now; a resume places them again where they were.
+    const carried: AmbienceEvent[] = [];
+    for (const [source, { event, when }] of this.sounding) {
+      const begun = when <= now;
+      if (!begun) carried.push(event);
       try {
-        source.stop(now + fall + 0.01);
+        source.stop(begun ? now + fall + 0.01 : now);
       } catch {
-        // not started or already stopped
+        // already stopped
       }
     }
+    carried.sort((a, b) => a.at - b.at);
+    if (this.pending) carried.push(this.pending);
+    this.carried = [...carried, ...this.carried];
+    this.pending = undefined;
     this.sounding.clear();
     setTimeout(() => bus.disconnect(), (fall + 0.1) * 1000);
   }

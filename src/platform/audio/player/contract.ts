@@ -90,4 +90,22 @@ export const audioPlayerContract: readonly ContractCase<AudioPlayerSubject>[] = 
       checkEqual(p.playing, false, 'playing after dispose');
     },
   },
+  {
+    name: 'stopAt stops at once, whatever moment it names, and play starts again',
+    run: async ({ players, asset }) => {
+      const p = players.createPlayer();
+      await p.setAsset(asset);
+      await p.setLoopMode('one');
+      const at = p.earliestHeardAt() ?? 0;
+      await p.playAt(0, at);
+      await p.stopAt(at + 1000);
+      checkEqual(p.playing, false, 'playing after stopAt');
+      await p.stopAt(at + 2000);
+      await p.play();
+      checkEqual(p.playing, true, 'playing after play');
+      await p.stopAt(at - 1000);
+      checkEqual(p.playing, false, 'playing after stopAt a moment past');
+      await p.dispose();
+    },
+  },
 ];

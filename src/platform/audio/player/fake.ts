@@ -166,6 +166,20 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.stopNow();
   }
 
+  async stopAt(atMs: number, fadeOutMs?: number): Promise<void> {
+    if (this.record(fadeOutMs === undefined ? `stopAt ${atMs}` : `stopAt ${atMs} fade ${fadeOutMs}`)) return;
+    const last = this.stretches.at(-1);
+    this.port.sample();
+    // Ends a little before the moment, as the browser's player does, past the mapping's noise.
+    const at = this.port.clock.contextTimeAt(atMs);
+    const end = at === undefined ? undefined : at - 0.005;
+    if (this.playing && last && end !== undefined && end > this.port.audioTime()) {
+      last.until = Math.min(last.until, end);
+      this.playing = false;
+      this.positionMs = 0;
+    } else this.stopNow();
+  }
+
   async dispose(): Promise<void> {
     if (this.record('dispose')) return;
     this.stopNow();

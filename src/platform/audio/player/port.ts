@@ -44,6 +44,10 @@ export const CLICK_FREE_RAMP_MS = 25;
  * - `stop(fadeOutMs?)` stops and rewinds to 0 (the next `play` starts from the beginning); the
  *   sound already playing dies away over `fadeOutMs` (by default `CLICK_FREE_RAMP_MS`), while the
  *   player counts as stopped at once.
+ * - `stopAt(atMs, fadeOutMs?)` stops as `stop` does, but so that nothing the track would play from
+ *   `atMs` on is heard (a stroke due then does not sound): the sound dies away over `fadeOutMs`,
+ *   ending just before that moment. Without a known mapping, or when the moment is too near to end
+ *   before it, it stops at once.
  * - `setVolume(v)` clamps `v` to 0..1 and applies at once, also while playing.
  * - `dispose()` stops and releases the player; every later call does nothing.
  * - Every call takes effect in the order issued, even when the caller does not wait for it.
@@ -70,6 +74,7 @@ export interface AudioPlayer {
   seek(positionMs: number): Promise<void>;
   play(fadeInMs?: number): Promise<void>;
   stop(fadeOutMs?: number): Promise<void>;
+  stopAt(atMs: number, fadeOutMs?: number): Promise<void>;
   dispose(): Promise<void>;
   earliestHeardAt(): number | undefined;
   playAt(positionMs: number, atMs: number): Promise<void>;

@@ -16,6 +16,51 @@ import {
 /** How long a re-cue's crossfade lasts: enough to smooth a cut in a ringing tail, short beside a stroke's onset. */
 const CROSSFADE_S = 0.004;
 
+/** One start of a track: its source, the gain of its fades, and how that gain rose from silence. */
+interface Voice {
+  readonly source: AudioBufferSourceNode;
+  readonly fade: GainNode;
+  readonly riseFrom: number;
+  readonly riseTo: number;
+  /** A long fade-in follows a square law (see `fadeGain`), a short one is linear. */
+  readonly riseSquare: boolean;
+}
+
+/** The fade gain of `voice` at audio time `t`, before anything brings it down. */
+function riseValueAt(voice: Voice, t: number): number {
+  if (t <= voice.riseFrom) return 0;
+  if (t >= voice.riseTo) return 1;
+  const x = (t - voice.riseFrom) / (voice.riseTo - voice.riseFrom);
+  return voice.riseSquare ? x * x : x;
+}
+
+/**
+ * Brings `voice` down to silence from audio time `from` to `to`, from the level its fade-in has
+ * reached then: linearly over a short span, by a square law over a longer one (see `fadeGain`).
+ * The level is set explicitly: `cancelAndHoldAtTime` holds nothing after a ramp that has finished,
+ * and the ramp that follows would then start from that ramp's end, long before.
+ */
+function fallFrom(voice: Voice, from: number, to: number): void {
+  const g = voice.fade.gain;
+  const level = riseValueAt(voice, from);
+  if (typeof g.cancelAndHoldAtTime === 'function') g.cancelAndHoldAtTime(from);
+  else g.cancelScheduledValues(from);
+  if ((to - from) * 1000 <= CLICK_FREE_RAMP_MS * 2 || level === 0) {
+    g.setValueAtTime(level, from);
+    g.linearRampToValueAtTime(0, to);
+    return;
+  }
+  const curve = new Float32Array(64);
+  for (let i = 0; i < curve.length; i++) curve[i] = level * (1 - i / (curve.length - 1)) ** 2;
+  g.setValueCurveAtTime(curve, from, to - from);
+}
+
+/**
+ * How long before a moment a stop that must not let it be heard ends: beyond the re-cue tolerance
+ * (a loop may play that much early) and the mapping's noise.
+ */
+const STOP_BEFORE_S = 0.005;
+
 /**
  * A player on Web Audio: its own gain node into the session's master gain (and a send into the
  * shared room when asked), and for every start a new AudioBufferSourceNode behind its own fade
@@ -31,8 +76,9 @@ export class WebAudioPlayer implements AudioPlayer {
   private loopMode: LoopMode = 'off';
   private volume = 1;
   private positionSeconds = 0;
-  private sourceNode: AudioBufferSourceNode | undefined;
-  private fadeNode: GainNode | undefined;
+  private voice: Voice | undefined;
+  /** Voices handed over by a re-cue, each with the audio time at which it falls silent. */
+  private readonly outgoing = new Map<Voice, number>();
   private gainNode: GainNode | undefined;
   private sendNode: GainNode | undefined;
   private loadToken = 0;
@@ -48,12 +94,12 @@ export class WebAudioPlayer implements AudioPlayer {
 
   /** The source node now playing, if any; for tests. */
   get source(): AudioBufferSourceNode | undefined {
-    return this.sourceNode;
+    return this.voice?.source;
   }
 
   /** The gain node of the sound now playing, whose ramps are the fades; for tests. */
   get fade(): GainNode | undefined {
-    return this.fadeNode;
+    return this.voice?.fade;
   }
 
   async setAsset(path: string, options: AssetOptions = {}): Promise<void> {
@@ -86,14 +132,15 @@ export class WebAudioPlayer implements AudioPlayer {
   async setLoopMode(mode: LoopMode): Promise<void> {
     if (this.disposed) return;
     this.loopMode = mode;
-    if (this.sourceNode) this.sourceNode.loop = mode === 'one';
+    if (this.voice) this.voice.source.loop = mode === 'one';
   }
 
   async seek(positionMs: number): Promise<void> {
     if (this.disposed) return;
     this.positionSeconds = Math.max(0, positionMs / 1000);
     if (this.playing) {
-      this.stopSource(CLICK_FREE_RAMP_MS);
+      const now = this.session.context.currentTime;
+      this.fallAll(now, now + CLICK_FREE_RAMP_MS / 1000);
       this.startSource({ fadeInMs: CLICK_FREE_RAMP_MS });
     }
   }
@@ -106,6 +153,19 @@ export class WebAudioPlayer implements AudioPlayer {
   async stop(fadeOutMs?: number): Promise<void> {
     if (this.disposed) return;
     this.halt(fadeOutMs);
+  }
+
+  async stopAt(atMs: number, fadeOutMs = CLICK_FREE_RAMP_MS): Promise<void> {
+    if (this.disposed || !this.playing) return;
+    const target = this.output.contextTimeAt(atMs);
+    const now = this.session.context.currentTime;
+    const end = target === undefined ? undefined : target - STOP_BEFORE_S;
+    if (end === undefined || end <= now + 0.003) {
+      this.halt(fadeOutMs);
+      return;
+    }
+    this.fallAll(Math.max(now, end - Math.max(fadeOutMs, CLICK_FREE_RAMP_MS) / 1000), end);
+    this.halted();
   }
 
   earliestHeardAt(): number | undefined {
@@ -123,7 +183,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async alignAt(positionMs: number, atMs: number): Promise<void> {
     const zeroAt = this.startedAtContextTime;
-    const source = this.sourceNode;
+    const source = this.voice?.source;
     if (this.disposed || !this.playing || !source?.loop || !source.buffer || zeroAt === undefined) return;
     const target = this.output.contextTimeAt(atMs);
     if (target === undefined) return;
@@ -214,29 +274,36 @@ export class WebAudioPlayer implements AudioPlayer {
     const fadeInMs = options.fadeInMs ?? 0;
     // Never from full level at once: even a bell starting on its stroke rises over a few ms.
     fade.gain.value = 0;
+    let riseSeconds = 0.005;
     if (options.handover) {
+      riseSeconds = CROSSFADE_S;
       fade.gain.setValueAtTime(0, now);
       fade.gain.linearRampToValueAtTime(1, now + CROSSFADE_S);
-    } else if (fadeInMs > CLICK_FREE_RAMP_MS) fadeGain(fade.gain, 1, fadeInMs, now);
-    else {
+    } else if (fadeInMs > CLICK_FREE_RAMP_MS) {
+      riseSeconds = fadeGain(fade.gain, 1, fadeInMs, now);
+    } else {
       fade.gain.setValueAtTime(0, now);
-      fade.gain.linearRampToValueAtTime(1, now + 0.005);
+      fade.gain.linearRampToValueAtTime(1, now + riseSeconds);
     }
     source.connect(fade);
     fade.connect(this.gain);
     const offset = roundSeconds > 0 ? this.positionSeconds % roundSeconds : 0;
     source.start(now, offset);
     source.onended = () => {
-      if (this.sourceNode !== source) return;
-      this.sourceNode = undefined;
-      this.fadeNode = undefined;
+      if (this.voice?.source !== source) return;
+      this.voice = undefined;
       this.playing = false;
       this.positionSeconds = 0;
       fade.disconnect();
       this.session.sourceEnded();
     };
-    this.sourceNode = source;
-    this.fadeNode = fade;
+    this.voice = {
+      source,
+      fade,
+      riseFrom: now,
+      riseTo: now + riseSeconds,
+      riseSquare: riseSeconds * 1000 > CLICK_FREE_RAMP_MS * 2,
+    };
     this.startedAtContextTime = now - offset;
     this.playing = true;
     if (!options.handover) this.session.sourceStarted();
@@ -249,17 +316,15 @@ export class WebAudioPlayer implements AudioPlayer {
    * still counts one sound.
    */
   private swapSource(when: number | undefined): void {
-    const old = this.sourceNode;
-    const oldFade = this.fadeNode;
-    if (!old || !oldFade) return;
-    this.sourceNode = undefined;
-    this.fadeNode = undefined;
+    const voice = this.voice;
+    if (!voice) return;
+    const { source: old, fade: oldFade } = voice;
+    this.voice = undefined;
     const at = Math.max(this.session.context.currentTime, when ?? 0);
-    const g = oldFade.gain;
-    if (typeof g.cancelAndHoldAtTime === 'function') g.cancelAndHoldAtTime(at);
-    else g.cancelScheduledValues(at);
-    g.linearRampToValueAtTime(0, at + CROSSFADE_S);
+    fallFrom(voice, at, at + CROSSFADE_S);
+    this.outgoing.set(voice, at);
     old.onended = () => {
+      this.outgoing.delete(voice);
       old.disconnect();
       oldFade.disconnect();
     };
@@ -271,30 +336,41 @@ export class WebAudioPlayer implements AudioPlayer {
     this.startSource({ when: at, handover: true });
   }
 
-  private stopSource(fadeOutMs: number): void {
-    const source = this.sourceNode;
-    const fade = this.fadeNode;
-    if (!source || !fade) return;
-    this.sourceNode = undefined;
-    this.fadeNode = undefined;
-    source.onended = null;
-    const now = this.session.context.currentTime;
-    const fall = fadeGain(fade.gain, 0, fadeOutMs, now);
-    source.onended = () => {
-      source.disconnect();
-      fade.disconnect();
-    };
-    try {
-      source.stop(now + fall + 0.01);
-    } catch {
-      // already stopped
+  /**
+   * Brings every voice down to silence over audio time [from, to]: the one playing, and one handed
+   * over by a re-cue that would still ring past `to` (it rings on until the re-cued moment).
+   */
+  private fallAll(from: number, to: number): void {
+    const voices = [...this.outgoing].flatMap(([voice, fallsAt]) => (fallsAt >= to ? [voice] : []));
+    const playing = this.voice;
+    if (playing) {
+      voices.push(playing);
+      playing.source.onended = () => {
+        playing.source.disconnect();
+        playing.fade.disconnect();
+      };
+      this.session.sourceEnded();
     }
-    this.session.sourceEnded();
+    this.voice = undefined;
+    for (const voice of voices) {
+      fallFrom(voice, from, to);
+      this.outgoing.set(voice, from);
+      try {
+        voice.source.stop(to + 0.01);
+      } catch {
+        // already stopped
+      }
+    }
   }
 
   /** Stops (fading out over `fadeOutMs`) and rewinds. */
   private halt(fadeOutMs = CLICK_FREE_RAMP_MS): void {
-    this.stopSource(fadeOutMs);
+    const now = this.session.context.currentTime;
+    this.fallAll(now, now + Math.max(fadeOutMs, CLICK_FREE_RAMP_MS) / 1000);
+    this.halted();
+  }
+
+  private halted(): void {
     this.playing = false;
     this.positionSeconds = 0;
     this.startedAtContextTime = undefined;

@@ -1,0 +1,424 @@
+import { isBreathing, RunningStatus } from '../data_models/running_status';
+import { Providers } from '../di/providers';
+import { S } from '../generated/l10n';
+import { SoundHandler } from '../models/managers/sub/sound_handler';
+import type { UiContext } from '../models/ui_context';
+import { WebAmbiencePlayer } from '../platform/audio/ambience/web';
+import { FakeAudioFocus, FakeMediaSession } from '../platform/audio/fake';
+import type { AudioPlayerPort } from '../platform/audio/player/port';
+import { WebAudioPlayer } from '../platform/audio/player/web';
+import { DecodedAudioCache } from '../platform/audio/web_decoded_audio';
+import { OutputClock } from '../platform/audio/web_output_clock';
+import { WebAudioSession } from '../platform/audio/web_session';
+import { createFakePlatform } from '../platform/fake';
+
+// A whole meditation through the real engine, sound handler and Web Audio players, rendered on an
+// OfflineAudioContext: the engine's timer is a fake clock that the render stops at each of its
+// ticks, so a ten-minute session renders in seconds and every run sounds the same. Only the test
+// harness loads this module.
+
+/** What to render. Times of `actions` are milliseconds of the page's clock after the tap. */
+export interface RenderOptions {
+  readonly sampleRate: number;
+  readonly levelId: number;
+  readonly themeId: number;
+  /** The session's length before it is snapped to whole cycles. */
+  readonly sessionSeconds: number;
+  /** Rendered audio time; long enough for the finish and the gong's start when it is to be heard. */
+  readonly renderSeconds: number;
+  /** What the renderer produces is heard this much later. */
+  readonly latencyMs: number;
+  /** The audio clock runs this much fast against the page's. */
+  readonly driftPpm: number;
+  readonly actions?: readonly RenderAction[];
+}
+
+/**
+ * A press of pause or resume at `atMs`. With `beforePhase`, the pause is pressed instead half a
+ * second before the first tick from `atMs` on that begins a phase, so that tick carries it out.
+ */
+export interface RenderAction {
+  readonly atMs: number;
+  readonly action: 'pause' | 'resume';
+  readonly beforePhase?: boolean;
+}
+
+/** A moment of the session, with the audio time of the stroke the bell plays (or would play) then. */
+export interface Moment {
+  readonly pageMs: number;
+  readonly strokeAt: number;
+}
+
+export interface Rendered {
+  readonly sampleRate: number;
+  /** Channel 0: the bell and its room; channel 1: everything else (bed, events, gong). */
+  readonly buffer: AudioBuffer;
+  /** Every phase shown: the stroke that begins it. */
+  readonly phases: ReadonlyArray<Moment & { readonly status: string }>;
+  /** Strokes the bell was re-cued to. */
+  readonly recues: readonly Moment[];
+  /** Ticks that carried out a pause, with the stroke due then when that tick begins a phase. */
+  readonly pauses: ReadonlyArray<{ readonly pageMs: number; readonly strokeAt: number | undefined }>;
+  /** The tick that found the time used up: the stroke that would begin the next cycle. */
+  readonly finish: Moment | undefined;
+  /** Audio time the gong starts at. */
+  readonly gongAt: number | undefined;
+  /** Audio times the ambience's events are heard at (placed and not stopped before they began). */
+  readonly events: readonly number[];
+  /** When the ambience and, as the playback states say, the sounds played; audio times. */
+  readonly ambiencePlayed: ReadonlyArray<{ from: number; until: number }>;
+  readonly played: ReadonlyArray<{ from: number; until: number }>;
+  readonly cycleSeconds: number;
+}
+
+/** A session of the page's audio on the offline context, its output one bus of the render. */
+class OfflineSession extends WebAudioSession {
+  constructor(
+    private readonly offline: OfflineAudioContext,
+    private readonly bus: AudioNode,
+  ) {
+    super();
+  }
+
+  override get context(): AudioContext {
+    return this.offline as unknown as AudioContext;
+  }
+
+  override get output(): AudioNode {
+    return this.bus;
+  }
+
+  // No real clock runs beside the render: the output clock is read by the render loop only.
+  override get contextState(): string | undefined {
+    return undefined;
+  }
+
+  override ensureRunning(): void {}
+}
+
+/** The output's timestamps as a device with `latencyMs` and a drifting clock gives them. */
+class OfflineOutputClock extends OutputClock {
+  constructor(
+    session: WebAudioSession,
+    private readonly pageNow: () => number,
+    private readonly audioTimeOf: (pageMs: number) => number,
+    private readonly latencyMs: number,
+  ) {
+    super(session, pageNow);
+  }
+
+  override sample(): void {
+    const at = this.pageNow();
+    this.clock.add({ at, heardAt: at, contextTime: this.audioTimeOf(at - this.latencyMs) });
+  }
+}
+
+const QUANTUM = 128;
+
+export async function renderSession(options: RenderOptions): Promise<Rendered> {
+  const { sampleRate, latencyMs } = options;
+  const rate = 1 + options.driftPpm / 1e6;
+  const audioTimeOf = (pageMs: number) => (pageMs / 1000) * rate;
+  const pageOf = (audioTime: number) => (audioTime * 1000) / rate;
+  const strokeOf = (pageMs: number) => audioTimeOf(pageMs - latencyMs);
+
+  const ctx = new OfflineAudioContext({
+    numberOfChannels: 2,
+    length: Math.ceil(options.renderSeconds * sampleRate),
+    sampleRate,
+  });
+  const merger = ctx.createChannelMerger(2);
+  merger.connect(ctx.destination);
+  const bus = (channel: number) => {
+    const gain = ctx.createGain();
+    gain.channelCount = 1;
+    gain.channelCountMode = 'explicit';
+    gain.connect(merger, 0, channel);
+    return gain;
+  };
+  const bellSession = new OfflineSession(ctx, bus(0));
+  const restSession = new OfflineSession(ctx, bus(1));
+
+  const platform = createFakePlatform();
+  const timer = platform.timer;
+  platform.keyValue.setInt('level_id', options.levelId);
+  platform.keyValue.setInt('theme_id', options.themeId);
+  const clock = new OfflineOutputClock(bellSession, () => timer.now, audioTimeOf, latencyMs);
+  const cache = new DecodedAudioCache(bellSession);
+  let made = 0;
+  let ambience: WebAmbiencePlayer | undefined;
+  const played: Array<{ from: number; until: number; firstEvent: number }> = [];
+  const playing: Array<{ from: number; until: number }> = [];
+  const players: AudioPlayerPort = {
+    // The sound handler makes bell, bed and gong in that order.
+    createPlayer: () => new WebAudioPlayer(made++ % 3 === 0 ? bellSession : restSession, cache, clock),
+    createAmbience: () => {
+      const made = new WebAmbiencePlayer(restSession, cache, timer);
+      // Its events are placed as it starts playing: each stretch of playing notes where its own begin.
+      const play = made.play.bind(made);
+      const stop = made.stop.bind(made);
+      made.play = (fadeInMs) => {
+        const was = made.playing;
+        const firstEvent = made.placed.length;
+        const started = play(fadeInMs);
+        if (!was && made.playing)
+          played.push({ from: ctx.currentTime, until: Number.POSITIVE_INFINITY, firstEvent });
+        return started;
+      };
+      made.stop = (fadeOutMs) => {
+        const open = played.at(-1);
+        if (made.playing && open) open.until = ctx.currentTime;
+        return stop(fadeOutMs);
+      };
+      ambience = made;
+      return made;
+    },
+  };
+  let handler: SoundHandler | undefined;
+  const graph = new Providers(platform, {
+    createSoundHandler: async () => {
+      handler = await SoundHandler.initAudioService({
+        audioPlayers: players,
+        mediaSession: new FakeMediaSession(),
+        audioFocus: new FakeAudioFocus(),
+        log: platform.log,
+        now: () => timer.now,
+      });
+      return handler;
+    },
+  });
+  const vm = graph.get('ViewModel');
+  const engine = graph.get('ZelvoManager');
+  const context: UiContext = {
+    messages: S.current,
+    engine,
+    toasts: { show: () => {} },
+    messageBar: { showLongStay: () => {}, removeCurrent: () => {} },
+  };
+  await vm.launch(context);
+  await vm.soundHandlerReady;
+  engine.remainingTime = options.sessionSeconds;
+  const level = engine.catalogues.levels[options.levelId];
+  if (!level || !handler) throw new Error('the engine did not launch');
+  const sound = handler;
+
+  const phases: Array<Moment & { status: string }> = [];
+  const pauses: Array<{ pageMs: number; strokeAt: number | undefined }> = [];
+  const recues: Moment[] = [];
+  let finish: Moment | undefined;
+  let last = engine.runningStatus;
+  let lastDigit = engine.intervalRemainingSeconds;
+  let wasPlaying = false;
+  engine.changes.subscribe(() => {
+    const s = engine.runningStatus;
+    const now = timer.now;
+    const phase = isBreathing(s);
+    if (phase && (s !== last || engine.intervalRemainingSeconds > lastDigit)) {
+      phases.push({ pageMs: now, strokeAt: strokeOf(now), status: RunningStatus[s] });
+    }
+    if (s === RunningStatus.FINISHED && !finish) finish = { pageMs: now, strokeAt: strokeOf(now) };
+    last = s;
+    lastDigit = engine.intervalRemainingSeconds;
+  });
+  let pauseIssued = false;
+  sound.subscribePlaybackState((state) => {
+    if (state.playing && !wasPlaying)
+      playing.push({ from: ctx.currentTime, until: Number.POSITIVE_INFINITY });
+    if (!state.playing && wasPlaying) {
+      const open = playing.at(-1);
+      if (open) open.until = ctx.currentTime;
+      if (pauseIssued) {
+        pauseIssued = false;
+        // At the tick that carries out a pause the cycle stands where that tick's stroke begins.
+        const now = timer.now;
+        const position = engine.cyclePosition;
+        const beginsPhase = position === 0 || level.rhythm.phaseStartsMs.includes(position * 1000);
+        pauses.push({ pageMs: now, strokeAt: beginsPhase ? strokeOf(now) : undefined });
+      }
+    }
+    wasPlaying = state.playing;
+  });
+
+  const actions = [...(options.actions ?? [])].sort((a, b) => a.atMs - b.atMs);
+  const starts = level.rhythm.phaseStartsMs.map((ms) => ms / 1000);
+  const cycleSeconds = level.rhythm.cycleMs / 1000;
+  /** When to press for a pause that the next phase-starting tick carries out. */
+  const beforeNextPhase = () => {
+    const t = engine.meditationTimer as { startedAt: number; ticks: number; periodMs: number } | undefined;
+    if (!t) return timer.now;
+    let k = 0;
+    while (!starts.includes((engine.cyclePosition + k) % cycleSeconds)) k++;
+    return t.startedAt + (t.ticks + 1 + k) * t.periodMs - 500;
+  };
+  const act = (next: RenderAction) => {
+    if (next.beforePhase) {
+      actions.unshift({ atMs: beforeNextPhase(), action: 'pause' });
+      return;
+    }
+    if (next.action === 'pause') {
+      pauseIssued = true;
+      vm.pauseMeditation();
+    } else vm.resumeMeditation();
+  };
+  const watchRecues = () => {
+    const bell = sound.bellPlayer as WebAudioPlayer | undefined;
+    if (!bell || (bell as { watched?: boolean }).watched) return;
+    (bell as { watched?: boolean }).watched = true;
+    const align = bell.alignAt.bind(bell);
+    bell.alignAt = async (positionMs, atMs) => {
+      const before = bell.source;
+      await align(positionMs, atMs);
+      if (bell.source !== before) recues.push({ pageMs: atMs, strokeAt: strokeOf(atMs) });
+    };
+  };
+
+  const settle = async () => {
+    await timer.flush();
+    // Decoding takes real time, during which the render stands still.
+    while (sound.playbackState.processingState === 'loading') {
+      await new Promise((r) => setTimeout(r, 5));
+      await timer.flush();
+    }
+    watchRecues();
+  };
+  /** Walks the page's clock to `pageMs`, carrying out the actions due by then in between the ticks. */
+  const walkTo = async (pageMs: number) => {
+    while (actions.length > 0 && (actions[0]?.atMs ?? 0) <= pageMs) {
+      const next = actions.shift() as RenderAction;
+      await timer.advance(Math.max(0, next.atMs - timer.now));
+      await settle();
+      act(next);
+      await settle();
+    }
+    await timer.advance(Math.max(0, pageMs - timer.now));
+    clock.sample();
+    await settle();
+  };
+  const nextStopMs = () => {
+    let next = timer.now + 1000;
+    for (const t of timer.active) next = Math.min(next, t.startedAt + (t.ticks + 1) * t.periodMs);
+    if (actions[0]) next = Math.min(next, actions[0].atMs);
+    return next;
+  };
+  const suspendNext = () => {
+    const frame = Math.max(
+      Math.ceil((audioTimeOf(nextStopMs()) * sampleRate) / QUANTUM),
+      Math.floor((ctx.currentTime * sampleRate) / QUANTUM) + 1,
+    );
+    const at = (frame * QUANTUM) / sampleRate;
+    if (at >= options.renderSeconds) return;
+    ctx.suspend(at).then(async () => {
+      await walkTo(pageOf(ctx.currentTime));
+      suspendNext();
+      await ctx.resume();
+    });
+  };
+
+  clock.sample();
+  void vm.pressPlay(context, async () => false);
+  await settle();
+  suspendNext();
+  const buffer = await ctx.startRendering();
+  return {
+    sampleRate,
+    buffer,
+    phases,
+    recues,
+    pauses,
+    finish,
+    gongAt: (sound.gongPlayer as WebAudioPlayer | undefined)?.startedAtContextTime,
+    events: played.flatMap((p, i) =>
+      (ambience?.placed ?? [])
+        .slice(p.firstEvent, played[i + 1]?.firstEvent)
+        .map((e) => e.contextTime)
+        .filter((at) => at < p.until),
+    ),
+    ambiencePlayed: played.map(({ from, until }) => ({ from, until })),
+    played: playing,
+    cycleSeconds,
+  };
+}
+
+/** RMS level in dBFS of `channel` over audio time [from, to). */
+export function levelDb(buffer: AudioBuffer, channel: number, from: number, to: number): number {
+  const data = buffer.getChannelData(channel);
+  const a = Math.max(0, Math.round(from * buffer.sampleRate));
+  const b = Math.min(data.length, Math.round(to * buffer.sampleRate));
+  let sum = 0;
+  for (let i = a; i < b; i++) sum += data[i]! * data[i]!;
+  return 10 * Math.log10(sum / Math.max(1, b - a) + 1e-20);
+}
+
+/** The loudest 5-ms RMS level in dBFS of `channel` over [from, to). */
+export function peakLevelDb(buffer: AudioBuffer, channel: number, from: number, to: number): number {
+  let best = -200;
+  for (let t = from; t + 0.005 <= to; t += 0.0025)
+    best = Math.max(best, levelDb(buffer, channel, t, t + 0.005));
+  return best;
+}
+
+/**
+ * Whether the bell strikes at `at`: its loudest moment in the 60 ms from there stands 6 dB over
+ * the ring of the 100 ms before it.
+ */
+export function strokeAt(buffer: AudioBuffer, at: number): boolean {
+  return peakLevelDb(buffer, 0, at, at + 0.06) > levelDb(buffer, 0, at - 0.15, at - 0.05) + 6;
+}
+
+/** The figures of a render that show how the bell and the events behave around re-cues, pauses and the finish. */
+export interface SoundFigures {
+  readonly recues: number;
+  /** The ring in the second before each re-cued stroke against the same second a cycle earlier, dB. */
+  readonly ringBeforeRecueDb: readonly number[];
+  readonly pauses: number;
+  /** Pauses carried out on a tick that begins a phase, and how many of them let its stroke start. */
+  readonly pausesOnPhaseStarts: number;
+  readonly choppedStrokes: number;
+  /** The bell's loudest 5 ms in the half second from the finish, and the gong's, dBFS. */
+  readonly bellUnderGongDb: number | undefined;
+  readonly gongPeakDb: number | undefined;
+  /** Seconds of playing from each resume to its first event. */
+  readonly waitAfterResume: readonly number[];
+  /** When each event was heard on the playing clock (audio time with the pauses left out), and the gaps between them. */
+  readonly eventsPlayed: readonly number[];
+  readonly eventGaps: readonly number[];
+}
+
+export function soundFigures(r: Rendered): SoundFigures {
+  const { buffer } = r;
+  const cycle = r.cycleSeconds;
+  const steady = (from: number, to: number) => r.played.some((p) => p.from <= from && p.until >= to);
+  const ringBeforeRecueDb = r.recues
+    .map((q) => q.strokeAt)
+    .filter((c) => steady(c - cycle - 1.1, c))
+    .map((c) => levelDb(buffer, 0, c - 1, c - 0.05) - levelDb(buffer, 0, c - cycle - 1, c - cycle - 0.05));
+  const onPhase = r.pauses.flatMap((p) => (p.strokeAt === undefined ? [] : [p.strokeAt]));
+  const finishAt = r.finish?.strokeAt;
+  const fits = (t: number | undefined) => t !== undefined && t + 0.5 < buffer.duration;
+  // Events heard: started while the ambience played. Times on the playing clock, pauses left out.
+  let offset = 0;
+  const heard: number[] = [];
+  const resumesAt: number[] = [];
+  r.ambiencePlayed.forEach((p, i) => {
+    if (i > 0) resumesAt.push(p.from - offset);
+    for (const e of r.events) if (e >= p.from && e < p.until && e < buffer.duration) heard.push(e - offset);
+    offset += (r.ambiencePlayed[i + 1]?.from ?? p.until) - Math.min(p.until, buffer.duration);
+  });
+  heard.sort((a, b) => a - b);
+  return {
+    recues: r.recues.length,
+    ringBeforeRecueDb,
+    pauses: r.pauses.length,
+    pausesOnPhaseStarts: onPhase.length,
+    choppedStrokes: onPhase.filter((c) => strokeAt(buffer, c)).length,
+    bellUnderGongDb: fits(finishAt)
+      ? peakLevelDb(buffer, 0, finishAt as number, (finishAt as number) + 0.5)
+      : undefined,
+    gongPeakDb: fits(r.gongAt)
+      ? peakLevelDb(buffer, 1, r.gongAt as number, (r.gongAt as number) + 0.5)
+      : undefined,
+    waitAfterResume: resumesAt.map((t) => (heard.find((e) => e >= t) ?? Number.POSITIVE_INFINITY) - t),
+    eventsPlayed: heard,
+    eventGaps: heard.slice(1).map((e, i) => e - (heard[i] as number)),
+  };
+}
