@@ -208,3 +208,9 @@ export function rhythmLevel(rhythmId: string, name: string, rhythm: Rhythm, s: S
     rhythmId,
   );
 }
+
+/** The built-in rhythm of the level `levelId`, in any language; undefined for an unknown id. */
+export function levelRhythm(levelId: number): Rhythm | undefined {
+  const row = rows[levelId];
+  return row && inhaleHoldExhale(row[2], row[3], row[4]);
+}

@@ -312,6 +312,7 @@ export const messagesEn = {
   sharedRhythmSave: 'Save and choose',
   sharedRhythmInvalid: 'This link does not hold a rhythm Zelvo can use. Nothing was changed.',
   levelsTab: 'Levels',
+  historyPerRhythm: 'Minutes per rhythm',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

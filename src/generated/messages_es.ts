@@ -321,4 +321,5 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   sharedRhythmSave: 'Guardar y elegir',
   sharedRhythmInvalid: 'Este enlace no contiene un ritmo que Zelvo pueda usar. No se ha cambiado nada.',
   levelsTab: 'Niveles',
+  historyPerRhythm: 'Minutos por ritmo',
 };

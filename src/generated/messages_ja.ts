@@ -316,4 +316,5 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   sharedRhythmSave: '保存して選ぶ',
   sharedRhythmInvalid: 'このリンクにはZelvoで使えるリズムがありません。何も変更していません。',
   levelsTab: 'レベル',
+  historyPerRhythm: 'リズムごとの時間',
 };

@@ -310,4 +310,5 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   sharedRhythmSave: '저장하고 선택',
   sharedRhythmInvalid: '이 링크에는 Zelvo가 쓸 수 있는 리듬이 없습니다. 아무것도 바뀌지 않았습니다.',
   levelsTab: '레벨',
+  historyPerRhythm: '리듬별 시간',
 };

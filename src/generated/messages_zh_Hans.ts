@@ -299,4 +299,5 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   sharedRhythmSave: '保存并选择',
   sharedRhythmInvalid: '此链接中没有 Zelvo 可用的节奏。未做任何更改。',
   levelsTab: '级别',
+  historyPerRhythm: '各节奏的时长',
 };

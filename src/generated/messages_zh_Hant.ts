@@ -299,4 +299,5 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   sharedRhythmSave: '儲存並選擇',
   sharedRhythmInvalid: '此連結中沒有 Zelvo 可用的節奏。未做任何變更。',
   levelsTab: '級別',
+  historyPerRhythm: '各節奏的時長',
 };

@@ -132,7 +132,7 @@ describe('the timing record', () => {
 
 describe('the history on the store', () => {
   const good = (name: string, startedAt: number): SessionRecord => ({
-    v: 1,
+    v: 2,
     id: `k1-${name}`,
     startedAt,
     offsetMinutes: 120,
@@ -143,6 +143,8 @@ describe('the history on the store', () => {
     themeId: 2,
     ending: 'finished',
     timing: { maxTickLatenessMs: 4, caughtUpSeconds: 0, endErrorMs: 8 },
+    rhythm: 'i4-h4-e8',
+    rhythmName: '',
   });
   const now = Date.parse('2026-05-07T12:00:00Z');
   const manager = (platform = createFakePlatform(), log = new MemoryLog()) =>
@@ -278,7 +280,7 @@ describe('the history on the store', () => {
       ['{"sessions": [', 'malformed'],
       ['{"app": "another", "kind": "meditation-sessions", "version": 1, "sessions": []}', 'foreign'],
       ['[1, 2, 3]', 'foreign'],
-      [file.replace('"version": 1', '"version": 9'), 'newer'],
+      [file.replace('"version": 2', '"version": 9'), 'newer'],
       [withSessions([good('z', now - 100), damaged.sessions[1]]), 'malformed'],
       [withSessions([good('z', now - 100), { ...good('z', now - 100), breathedSeconds: 5 }]), 'malformed'],
       [withSessions([{ ...good('z', now - 100), id: '=HYPERLINK("http://x"&B2,"Open")' }]), 'malformed'],

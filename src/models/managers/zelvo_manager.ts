@@ -2,6 +2,7 @@ import { BreathPlan, type PlannedPhase } from '@/data_models/breath_plan';
 import type { Catalogues } from '@/data_models/catalogues';
 import type { Level } from '@/data_models/level';
 import type { Rhythm } from '@/data_models/rhythm';
+import { rhythmCode } from '@/data_models/rhythm_choice';
 import { breathingStatus, isBreathing, RunningStatus, runningStatusText } from '@/data_models/running_status';
 import type { UserSettings } from '@/data_models/user_settings';
 import { CUSTOM_TIME_INDEX, type ZelvoTime } from '@/data_models/zelvo_time';
@@ -395,9 +396,11 @@ export class ZelvoManager {
       this.services.sessions?.timerStarted(
         {
           plannedSeconds: this.remainingTime,
-          levelId: settings.levelId,
+          levelId: this.chosenLevel.levelId,
           bellId: settings.bellType,
           themeId: settings.themeId,
+          rhythm: rhythmCode(this.rhythm),
+          rhythmName: this.chosenLevel.rhythmId === '' ? '' : this.chosenLevel.levelName,
         },
         this.remainingTime,
       );

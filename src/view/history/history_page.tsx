@@ -1,8 +1,9 @@
 import { memo, useMemo, useState } from 'react';
+import { secondsPerRhythm } from '@/data_models/rhythm_minutes';
 import type { SessionRecord } from '@/data_models/session_record';
 import { type DayTotal, minutesOf } from '@/data_models/session_stats';
 import type { S } from '@/generated/l10n';
-import { useMessages } from '../app/app_scope';
+import { useCatalogues, useMessages } from '../app/app_scope';
 import { LineIcon } from '../common/icons';
 import { RippleWidget } from '../common/ripple_widget';
 import '../home/components/dialog/modal/app_settings/pages/settings_pages.css';
@@ -135,6 +136,31 @@ const SessionItem = memo(function SessionItem({ record }: { readonly record: Ses
   );
 });
 
+/** The minutes breathed in each rhythm, most first, each named as it was breathed. */
+function RhythmMinutes({ records }: { readonly records: readonly SessionRecord[] }) {
+  const s = useMessages();
+  const catalogues = useCatalogues();
+  const totals = useMemo(() => secondsPerRhythm(records), [records]);
+  if (totals.length === 0) return null;
+  return (
+    <section data-testid="history-per-rhythm">
+      <h2 className="zv-history-heading">{s.historyPerRhythm}</h2>
+      <dl className="zv-history-rhythms">
+        {totals.map((t) => {
+          const name = t.name || catalogues.levels[t.levelId]?.levelName || '?';
+          const label = t.rhythm ? `${name} (${t.rhythm.lengthsText})` : name;
+          return (
+            <div key={`${label}|${t.levelId}`} className="zv-history-rhythm">
+              <dt>{label}</dt>
+              <dd>{minutesText(s, t.seconds)}</dd>
+            </div>
+          );
+        })}
+      </dl>
+    </section>
+  );
+}
+
 /** Sessions drawn at first, and added by each "show earlier": a long history opens at once. */
 const PAGE_SIZE = 100;
 
@@ -191,6 +217,7 @@ export default function HistoryPage({ onBack }: { readonly onBack: () => void })
           }}
           testId="history-weeks-chart"
         />
+        <RhythmMinutes records={records} />
         <h2 className="zv-history-heading">{s.historySessions}</h2>
         {newestFirst.length === 0 ? (
           <p className="zv-history-empty">{s.historyEmpty}</p>
