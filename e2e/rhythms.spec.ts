@@ -312,3 +312,82 @@ test.describe('shared rhythms', () => {
     }
   });
 });
+
+test.describe('the history knows rhythms', () => {
+  // The manifest opened as a page asks for a favicon the app does not have.
+  test.use({ expectedConsoleErrors: [/favicon\.ico/] });
+  test("a real version-2 database comes over: each record gets its level's rhythm, minutes per rhythm", async ({
+    page,
+  }) => {
+    // The database as the previous version left it, made on the app's origin before the app opens it.
+    await page.goto('./manifest.webmanifest');
+    await page.evaluate(async () => {
+      await new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('zelvo-sessions', 2);
+        request.onupgradeneeded = () => {
+          const store = request.result.createObjectStore('sessions', { keyPath: 'id' });
+          store.createIndex('startedAt', 'startedAt');
+        };
+        request.onsuccess = () => {
+          const db = request.result;
+          const tx = db.transaction('sessions', 'readwrite');
+          const record = (id: string, levelId: number, minutes: number, hoursAgo: number) => ({
+            v: 1,
+            id,
+            startedAt: Date.now() - hoursAgo * 3_600_000,
+            offsetMinutes: 0,
+            plannedSeconds: minutes * 60,
+            breathedSeconds: minutes * 60,
+            levelId,
+            bellId: 0,
+            themeId: 0,
+            ending: 'finished',
+            timing: { maxTickLatenessMs: 3, caughtUpSeconds: 0, endErrorMs: 4 },
+          });
+          tx.objectStore('sessions').put(record('k1-a', 0, 5, 30));
+          tx.objectStore('sessions').put(record('k1-b', 3, 20, 20));
+          tx.objectStore('sessions').put(record('k1-c', 0, 10, 10));
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        request.onerror = () => reject(request.error);
+      });
+    });
+    await open(page);
+    await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
+    await page.getByRole('button', { name: en.historyRowTitle }).click();
+    const perRhythm = page.getByTestId('history-per-rhythm');
+    await expect(perRhythm).toContainText(`Advanced1 (4-16-8)20 min`);
+    await expect(perRhythm).toContainText(`Beginner (4-4-4)15 min`);
+    const stored = () =>
+      page.evaluate(
+        () =>
+          new Promise<{ version: number; rows: string[] }>((resolve, reject) => {
+            const request = indexedDB.open('zelvo-sessions');
+            request.onsuccess = () => {
+              const db = request.result;
+              const all = db.transaction('sessions').objectStore('sessions').index('rhythm').getAll();
+              all.onsuccess = () => {
+                resolve({
+                  version: db.version,
+                  rows: (all.result as { id: string; v: number; rhythm: string }[]).map(
+                    (r) => `${r.id} v${r.v} ${r.rhythm}`,
+                  ),
+                });
+                db.close();
+              };
+              all.onerror = () => reject(all.error);
+            };
+            request.onerror = () => reject(request.error);
+          }),
+      );
+    await expect.poll(async () => (await stored()).rows.length).toBe(3);
+    expect(await stored()).toEqual({
+      version: 3,
+      rows: ['k1-b v2 i4-h16-e8', 'k1-a v2 i4-h4-e4', 'k1-c v2 i4-h4-e4'],
+    });
+  });
+});
