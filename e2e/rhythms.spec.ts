@@ -79,7 +79,7 @@ test.describe('rhythms of your own', () => {
     const readout = page.getByTestId('rhythm-readout');
     await expect(readout).toContainText('5.5s[Inhale]－5.5s[Exhale]');
     await expect(readout).toContainText('5.5 breaths a minute');
-    await expect(readout).toContainText('Exhale : inhale = 1 : 1');
+    await expect(readout).toContainText('Exhale : inhale = 1.0 : 1');
     await expect(page.getByTestId('resonance-mark')).toBeVisible();
 
     // box: steppers by tenths down to 4.0, holds by the slider

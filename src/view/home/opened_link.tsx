@@ -72,13 +72,13 @@ async function keepSharedRhythm(
     await vm.setTime(time ?? (custom ? custom.copyWith(minutes) : vm.catalogues.zelvoTimes[0]!));
   }
   await vm.setRhythm(id);
+  if (await offerHoldSafety(vm, overlays, s)) return;
   const level = vm.chosenLevel;
   if (level)
     overlays.toasts.showToast(`${level.levelName} : ${level.explanation}`, {
       bottom: TOAST_BOTTOM,
       durationMs: 2000,
     });
-  await offerHoldSafety(vm, overlays, s);
 }
 
 function showSharedRhythmDialog(dialogs: DialogStack, s: S, name: string, rhythm: Rhythm): Promise<boolean> {

@@ -28,25 +28,29 @@ export async function chooseRhythm(
   else await vm.setRhythm(choice.rhythmId);
   const level = vm.chosenLevel;
   if (!level) return;
+  // The card comes first: a toast would lie over its buttons.
+  if (await offerHoldSafety(vm, overlays, s)) return;
   showSavedToast(overlays.toasts, `${level.levelName} : ${level.explanation}`);
-  await offerHoldSafety(vm, overlays, s);
 }
 
 /**
- * Shows the safety card about holds when the chosen rhythm holds the breath 8 s or more and the card
+ * True when it showed the card, which then names the rhythm chosen. Shows the safety card about holds when the chosen rhythm holds the breath 8 s or more and the card
  * has not been shown for it (and was not turned off); "the same without holds" keeps and chooses
  * that rhythm as one of the user's.
  */
-export async function offerHoldSafety(vm: ViewModel, overlays: Overlays, s: S): Promise<void> {
+export async function offerHoldSafety(vm: ViewModel, overlays: Overlays, s: S): Promise<boolean> {
   const level = vm.chosenLevel;
   const settings = vm.userSettings;
-  if (!level || !settings) return;
+  if (!level || !settings) return false;
   const key = level.rhythm.key;
-  if (!hasLongHold(level.rhythm) || settings.holdCardOff || settings.holdCardSeen.includes(key)) return;
+  if (!hasLongHold(level.rhythm) || settings.holdCardOff || settings.holdCardSeen.includes(key)) return false;
   const without = withoutHolds(level.rhythm);
   const answer = await showHoldSafetyCard(overlays.dialogs, s, without !== undefined);
   await vm.holdCardShown(key, answer.dontShowAgain);
-  if (!answer.withoutHolds || !without) return;
+  if (!answer.withoutHolds || !without) {
+    showSavedToast(overlays.toasts, `${level.levelName} : ${level.explanation}`);
+    return true;
+  }
   const kept = vm.userSettings?.customRhythms ?? [];
   const same = kept.find((r) => r.rhythm.equals(without));
   if (same) {
@@ -59,11 +63,12 @@ export async function offerHoldSafety(vm: ViewModel, overlays: Overlays, s: S): 
     };
     if (kept.length >= MAX_CUSTOM_RHYTHMS) {
       showSavedToast(overlays.toasts, s.rhythmsFull);
-      return;
+      return true;
     }
     await vm.setCustomRhythms([...kept, own]);
     await vm.setRhythm(own.id);
   }
   const chosen = vm.chosenLevel;
   if (chosen) showSavedToast(overlays.toasts, `${chosen.levelName} : ${chosen.explanation}`);
+  return true;
 }

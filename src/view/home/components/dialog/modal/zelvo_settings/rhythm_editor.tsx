@@ -25,6 +25,13 @@ import { useAppScope, useMessages, useOverlays, useViewModel } from '@/view/app/
 import { useCloseSheet } from '../show_modal_dialog';
 import { FullHeightSettingFrame, showSavedToast } from './setting_dialog_frame';
 
+/** Tenths of a second and breaths a minute as the language writes decimals: "5.5", "5,5". */
+const tenths = (n: number) =>
+  new Intl.NumberFormat(document.documentElement.lang || 'en', {
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 1,
+  }).format(n);
+
 const REQUIRED: ReadonlySet<PhaseKind> = new Set(['inhale', 'exhale']);
 
 const phaseLabel: Readonly<Record<PhaseKind, (s: S) => string>> = {
@@ -161,7 +168,7 @@ export function RhythmEditor({
               <div className="zv-editor-phase-top">
                 <span className="zv-editor-phase-name">{label}</span>
                 <span className="zv-editor-phase-value" data-testid={`length-${kind}`}>
-                  {s.secondsValue.replace('{n}', (ms / 1000).toFixed(1))}
+                  {s.secondsValue.replace('{n}', tenths(ms / 1000))}
                 </span>
               </div>
               <div className="zv-editor-phase-row">
@@ -201,8 +208,8 @@ export function RhythmEditor({
           {rhythm ? (
             <>
               <span>{rhythmLine(rhythm, s)}</span>
-              <span>{s.breathsPerMinute.replace('{n}', String(breathsPerMinute(rhythm)))}</span>
-              <span>{s.exhaleToInhale.replace('{n}', String(exhaleToInhale(rhythm)))}</span>
+              <span>{s.breathsPerMinute.replace('{n}', tenths(breathsPerMinute(rhythm)))}</span>
+              <span>{s.exhaleToInhale.replace('{n}', tenths(exhaleToInhale(rhythm)))}</span>
               {inResonanceBand(rhythm) && (
                 <span className="zv-editor-band" data-testid="resonance-mark">
                   ✓ {s.resonanceMark}
