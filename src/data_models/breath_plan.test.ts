@@ -61,4 +61,28 @@ describe('BreathPlan', () => {
       8000, 8000, 8000, 8000, 8000, 18_000, 18_000, 30_000,
     ]);
   });
+
+  it("lists its phase starts to its end, the glide's included, for the strokes to be struck at", () => {
+    const plan = BreathPlan.settling(code('i6-h2-e6'), 20_000).withLength(47_000); // 8, 11, then 14 s
+    const starts: string[] = [];
+    for (let s = plan.startAtOrAfter(0); s; s = plan.startAtOrAfter(s.atMs + 1)) {
+      starts.push(`${s.atMs / 1000} ${s.kind} ${s.ms / 1000}`);
+    }
+    expect(starts).toEqual([
+      '0 inhale 4',
+      '4 exhale 4',
+      '8 inhale 5',
+      '13 holdIn 1',
+      '14 exhale 5',
+      '19 inhale 6',
+      '25 holdIn 2',
+      '27 exhale 6',
+      '33 inhale 6',
+      '39 holdIn 2',
+      '41 exhale 6',
+    ]);
+    expect(plan.startAtOrAfter(13_000)?.atMs).toBe(13_000);
+    expect(plan.startAtOrAfter(13_001)?.atMs).toBe(14_000);
+    expect(BreathPlan.steady(code('i4-e4')).withLength(8000).startAtOrAfter(4001)).toBeUndefined();
+  });
 });

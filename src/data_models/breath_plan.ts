@@ -1,4 +1,4 @@
-import { PHASE_KINDS, type Phase, type PhaseAt, RHYTHM_STEP_MS, Rhythm } from './rhythm';
+import { PHASE_KINDS, type Phase, type PhaseAt, type PhaseKind, RHYTHM_STEP_MS, Rhythm } from './rhythm';
 
 /** The easy rhythm a settle-in glide starts from: 4 s in, 4 s out. */
 export const GLIDE_START: Rhythm = Rhythm.of([
@@ -17,6 +17,13 @@ export interface PlannedPhase extends PhaseAt {
   readonly settling: boolean;
 }
 
+/** A phase beginning in a meditation: when, in ms since the breathing started, and what it is. */
+export interface PhaseStart {
+  readonly atMs: number;
+  readonly kind: PhaseKind;
+  readonly ms: number;
+}
+
 /**
  * The meditation's phases from its start to its end: a settle-in glide of cycles that lengthen step
  * by step from 4-in-4-out to the rhythm, then the rhythm repeated. The one answer to "which phase is
@@ -32,9 +39,16 @@ export class BreathPlan {
   private constructor(
     readonly rhythm: Rhythm,
     glide: readonly Rhythm[],
+    /** Ms from the start to the end: nothing starts at or after it. */
+    readonly lengthMs = Number.POSITIVE_INFINITY,
   ) {
     this.glide = glide;
     this.glideMs = glide.reduce((sum, r) => sum + r.cycleMs, 0);
+  }
+
+  /** The same plan ending `lengthMs` after its start (a length snapped by `snap`). */
+  withLength(lengthMs: number): BreathPlan {
+    return new BreathPlan(this.rhythm, this.glide, lengthMs);
   }
 
   /** The rhythm alone, from its first cycle. */
@@ -83,6 +97,15 @@ export class BreathPlan {
   nextPhaseStartMs(elapsedMs: number): number {
     const now = this.phaseAt(elapsedMs);
     return now.phaseStartsAtMs + now.ms;
+  }
+
+  /** The first phase that starts at or after `ms`; undefined when none starts before the end. */
+  startAtOrAfter(ms: number): PhaseStart | undefined {
+    const now = this.phaseAt(ms);
+    const atMs = now.phaseStartsAtMs >= Math.max(0, ms) ? now.phaseStartsAtMs : now.phaseStartsAtMs + now.ms;
+    if (atMs >= this.lengthMs) return undefined;
+    const phase = atMs === now.phaseStartsAtMs ? now : this.phaseAt(atMs);
+    return { atMs, kind: phase.kind, ms: phase.ms };
   }
 
   /**
