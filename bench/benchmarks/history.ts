@@ -31,7 +31,9 @@ function records(count: number): SessionRecord[] {
       caughtUpSeconds: i % 13 === 0 ? 4 : 0,
       endErrorMs: i % 7 === 3 ? null : 6,
     },
-    rhythm: ['i4-h4-e4', 'i4-h4-e8', 'i4-h8-e8', 'i4-h16-e8', 'i8-h16-e16', 'i4-h32-e16', 'i8-h32-e16'][i % 7] ?? '',
+    rhythm:
+      ['i4-h4-e4', 'i4-h4-e8', 'i4-h8-e8', 'i4-h16-e8', 'i8-h16-e16', 'i4-h32-e16', 'i8-h32-e16'][i % 7] ??
+      '',
     rhythmName: '',
   }));
 }
