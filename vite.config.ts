@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import basicSsl from '@vitejs/plugin-basic-ssl';
-import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { GONG_PATH } from './src/data_models/bell';
@@ -148,18 +147,9 @@ export default defineConfig({
         : { main: 'index.html' },
     },
   },
-  // The built app renders with Preact's React-compatible layer (React's own renderer is most of the
-  // first download); unit tests keep React.
   resolve: {
     // `@/…` names a module by its place under src/ (the paths of tsconfig.json).
     tsconfigPaths: true,
-    alias: [
-      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-      { find: /^react-dom$/, replacement: 'preact/compat' },
-      { find: /^react$/, replacement: 'preact/compat' },
-      { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
-      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
-    ],
   },
   // Test and benchmark builds carry the engine's debug handle (window.zelvoDebug).
   define: {
@@ -175,7 +165,6 @@ export default defineConfig({
     // `npm run start:lan`: HTTPS with a certificate made on this machine (service workers need a
     // secure origin off localhost), and the network address as a QR code.
     ...(process.env.ZELVO_LAN ? [basicSsl({ name: 'zelvo-lan' }), lanAddress()] : []),
-    react(),
     policyForBuiltPagesOnly(),
     releaseNotes(),
     themeRevisions(),

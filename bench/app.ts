@@ -10,7 +10,7 @@ export interface Shown {
   readonly text: string;
 }
 
-/** One component render in a React commit: its name and what its first element is called. */
+/** One component render in a commit: its name and what its first element is called. */
 export interface Rendered {
   readonly name: string;
   readonly where: string;
@@ -159,57 +159,6 @@ function instrument(settings: Record<string, unknown>): void {
     return raf.call(window, callback);
   };
 
-  // React's commits, through the hook its developer tools use; a component rendered in a commit when
-  // its fiber is new or did work, and a subtree that kept its child list was not visited at all.
-  type Fiber = {
-    tag: number;
-    type: unknown;
-    flags: number;
-    child: Fiber | null;
-    sibling: Fiber | null;
-    alternate: Fiber | null;
-    stateNode: unknown;
-  };
-  const componentTags = new Set([0, 1, 11, 15]);
-  const nameOf = (f: Fiber) => {
-    const t = f.type as { displayName?: string; name?: string } | null;
-    return t?.displayName ?? t?.name ?? '?';
-  };
-  const whereOf = (f: Fiber) => {
-    let n: Fiber | null = f.child;
-    while (n && n.tag !== 5) n = n.child;
-    const el = n?.stateNode as Element | undefined;
-    return el?.getAttribute('data-testid') ?? el?.getAttribute('class') ?? el?.tagName.toLowerCase() ?? '-';
-  };
-  const rendered: Rendered[] = [];
-  const visit = (first: Fiber | null, parentRendered: boolean) => {
-    for (let f = first; f; f = f.sibling) {
-      const old = f.alternate;
-      const component = componentTags.has(f.tag);
-      const did = component && (old === null || (f.flags & 1) === 1);
-      if (did) rendered.push({ name: nameOf(f), where: whereOf(f), root: !parentRendered });
-      if (old === null || f.child !== old.child) visit(f.child, component ? did : parentRendered);
-    }
-  };
-  (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject(this: { renderers: Map<number, unknown> }, renderer: unknown) {
-      this.renderers.set(1, renderer);
-      return 1;
-    },
-    checkDCE() {},
-    onScheduleFiberRoot() {},
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    onCommitFiberRoot(_id: number, root: { current: Fiber }) {
-      rendered.length = 0;
-      visit(root.current.child, false);
-      probe.commits.push({ at: performance.now(), rendered: [...rendered] });
-    },
-  };
-
   // The built app renders with Preact: its harness build reports each component render and each
   // commit here (a vnode's parent is `__`, its first DOM node `__e`).
   type VNode = { type: unknown; __?: VNode | null; __e?: Node | null };
@@ -259,6 +208,9 @@ export function pageScript<T>(fn: (arg: T) => void, arg: T): { content: string }
   return { content: `var __name = (f) => f; (${fn.toString()})(${JSON.stringify(arg) ?? ''});` };
 }
 
+/** The init script that stores `settings` and installs the probe (`window.zelvoProbe`). */
+export const probeScript = (settings: Record<string, unknown>) => pageScript(instrument, settings);
+
 /** A phone's screen: touch, no hovering mouse, three device pixels to a CSS pixel. */
 export const phone: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
@@ -286,7 +238,9 @@ export async function openApp(
   const context = await bench.browser.newContext(
     options.context ?? { viewport: { width: 390, height: 844 } },
   );
-  await context.addInitScript(pageScript(options.probe === false ? storeSettings : instrument, settings));
+  await context.addInitScript(
+    options.probe === false ? pageScript(storeSettings, settings) : probeScript(settings),
+  );
   for (const script of options.scripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

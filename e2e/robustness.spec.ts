@@ -14,6 +14,8 @@ const play = (page: Page, name = 'Play') =>
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const stats = (page: Page) =>
   page.evaluate(() => (window as unknown as { zelvoDebug: { stats(): DebugStats } }).zelvoDebug.stats());
+/** How often the toast host was given `message`. */
+const toastsOf = (toasts: readonly string[], message: string) => toasts.filter((t) => t === message).length;
 
 /** Opens the app with the page clock paused: time moves only through `page.clock.runFor`. */
 async function open(page: Page): Promise<void> {
@@ -149,13 +151,6 @@ test.describe('storage that refuses writes', () => {
       page,
     }) => {
       await page.addInitScript(init);
-      await page.addInitScript((text) => {
-        let seen = 0;
-        (window as unknown as { toastsSeen: () => number }).toastsSeen = () => seen;
-        new MutationObserver((records) => {
-          for (const r of records) for (const n of r.addedNodes) if (n.textContent?.includes(text)) seen++;
-        }).observe(document, { subtree: true, childList: true });
-      }, en.settingsNotSaved);
       await open(page);
       await expect(toast(page, en.settingsNotSaved)).toBeVisible();
       await ignoreWelcome(page);
@@ -174,9 +169,7 @@ test.describe('storage that refuses writes', () => {
       await expect(lower(page)).toHaveText(en.zelvoFinished);
       await expect.poll(() => stats(page).then((s) => s.finishCount)).toBe(1);
       await page.clock.runFor(5000);
-      expect(
-        await page.evaluate(() => (window as unknown as { toastsSeen: () => number }).toastsSeen()),
-      ).toBe(1);
+      expect(toastsOf((await stats(page)).toasts, en.settingsNotSaved)).toBe(1);
       await expect(header(page).nth(1)).toHaveText('No Bell');
     });
   }
@@ -294,8 +287,8 @@ test.describe('storage that cannot be read at start-up', () => {
   }) => {
     const saved = { volume: stored('double', 30), count: stored('int', 5), level_id: stored('int', 2) };
     await page.addInitScript(
-      ({ saved, text }) => {
-        const w = window as unknown as { readsWork?: boolean; toastsSeen: () => number };
+      ({ saved }) => {
+        const w = window as unknown as { readsWork?: boolean };
         if (!sessionStorage.getItem('seeded')) {
           sessionStorage.setItem('seeded', '1');
           localStorage.setItem('zelvo.no_welcome_dialog_anymore', '{"t":"bool","v":true}');
@@ -309,13 +302,8 @@ test.describe('storage that cannot be read at start-up', () => {
             return getItem.call(this, key);
           };
         }
-        let seen = 0;
-        w.toastsSeen = () => seen;
-        new MutationObserver((records) => {
-          for (const r of records) for (const n of r.addedNodes) if (n.textContent?.includes(text)) seen++;
-        }).observe(document, { subtree: true, childList: true });
       },
-      { saved, text: en.settingsNotRead },
+      { saved },
     );
     await open(page);
     await expect(toast(page, en.settingsNotRead)).toBeVisible();
@@ -332,9 +320,7 @@ test.describe('storage that cannot be read at start-up', () => {
     // Reads work again by now: the finish counts on from the stored 5, for this visit only.
     await expect.poll(() => stats(page).then((s) => s.finishCount)).toBe(6);
     await page.clock.runFor(5000);
-    expect(await page.evaluate(() => (window as unknown as { toastsSeen: () => number }).toastsSeen())).toBe(
-      1,
-    );
+    expect(toastsOf((await stats(page)).toasts, en.settingsNotRead)).toBe(1);
     const now = await page.evaluate(
       (keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(`zelvo.${k}`)])),
       Object.keys(saved),

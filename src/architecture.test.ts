@@ -1,10 +1,10 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const src = dirname(fileURLToPath(import.meta.url));
-const forbiddenPackages = /^(react|react-dom|driver\.js|workbox-window|virtual:)/;
+const forbiddenPackages = /^(preact|driver\.js|workbox-window|virtual:)/;
 const browserGlobals =
   /\b(window|document|navigator|localStorage|sessionStorage|console|setTimeout|setInterval)\s*[.(]/;
 
@@ -22,8 +22,9 @@ function filesUnder(folder: string): string[] {
  * Where each layer may point. Layers run data_models → models → view_models → view, with the
  * ports (and the small pure helpers) below them all; the browser adapters are reached only from
  * the composition root. A layer always reaches itself. Under platform/ each capability has a folder
- * holding its port (port.ts), fake (fake.ts, fake_*.ts), contract (contract.ts) and browser adapter
- * (web.ts, web_*.ts): the file's name says its layer.
+ * holding its port (port.ts), fake (fake.ts, fake_*.ts), contract (contract.ts), browser adapter
+ * (web.ts, web_*.ts) and the pure part the adapter and the fake share (adapter.ts): the file's name
+ * says its layer.
  */
 const layers = [
   'data_models',
@@ -38,6 +39,7 @@ const layers = [
   'build_settings',
   'platform/*/port',
   'platform/*/contract',
+  'platform/*/adapter',
   'platform/*/fake',
   'platform/*/web',
   'platform',
@@ -53,7 +55,7 @@ const allowed: Record<Layer, readonly Layer[]> = {
   data_models: [...below],
   models: ['data_models', ...below],
   view_models: ['models', 'data_models', ...below],
-  di: ['view_models', 'models', 'data_models', 'platform', ...below],
+  di: ['view_models', 'models', 'data_models', 'rating_prompt/logic', 'platform', ...below],
   // The composition root: builds the platform's adapters and the object graph, then the screens.
   'view/app': [
     'view',
@@ -61,6 +63,7 @@ const allowed: Record<Layer, readonly Layer[]> = {
     'view_models',
     'models',
     'data_models',
+    'rating_prompt/logic',
     'build_settings',
     'platform',
     'platform/*/web',
@@ -70,14 +73,17 @@ const allowed: Record<Layer, readonly Layer[]> = {
   // they see only port types.
   view: ['view/app', 'view_models', 'models', 'data_models', 'rating_prompt', 'build_settings', ...below],
   'rating_prompt/logic': [...below],
-  rating_prompt: ['rating_prompt/logic', 'view', ...below],
+  // A module of its own: it borrows the app's dialogs through its context, never by import.
+  rating_prompt: ['rating_prompt/logic', ...below],
   generated: ['utils', 'platform/*/port'],
-  utils: ['platform/*/port'],
+  utils: [],
   build_settings: [],
   'platform/*/port': [],
   'platform/*/contract': ['platform/*/port', 'utils'],
-  'platform/*/fake': ['platform', 'platform/*/port', 'utils'],
-  'platform/*/web': ['platform/*/port', 'utils'],
+  // The part of an adapter that any medium shares (the browser's, the tests' in memory): pure.
+  'platform/*/adapter': ['platform/*/port', 'utils'],
+  'platform/*/fake': ['platform', 'platform/*/port', 'platform/*/adapter', 'utils'],
+  'platform/*/web': ['platform/*/port', 'platform/*/adapter', 'utils'],
   platform: ['platform/*/port', 'platform/*/web', 'build_settings'],
   harness: [...layers],
   test_support: [...layers],
@@ -89,6 +95,7 @@ const platformKinds: ReadonlyArray<[RegExp, Layer]> = [
   [/^(platform|create_web_platform)$/, 'platform'],
   [/^port$/, 'platform/*/port'],
   [/^contract(_|$)/, 'platform/*/contract'],
+  [/^adapter(_|$)/, 'platform/*/adapter'],
   [/^fake(_|$)/, 'platform/*/fake'],
   [/^web(_|$)/, 'platform/*/web'],
 ];
@@ -115,6 +122,7 @@ const pureLayers: readonly Layer[] = [
   'utils',
   'platform/*/port',
   'platform/*/contract',
+  'platform/*/adapter',
   'platform/*/fake',
 ];
 const forbiddenLayers: readonly Layer[] = [
@@ -181,6 +189,21 @@ describe('imports point one way', () => {
   });
 
   const screenFiles = allFiles.filter((f) => layerOf(relative(src, f)) === 'view');
+  // The composition root holds the object graph; screens see only the scope it hands them (the view
+  // model, the screens' services, the texts and the overlays).
+  const screenSideOfTheRoot = ['view/app/app_scope', 'view/app/overlays'];
+  it.each(screenFiles.map((f) => [relative(src, f), f]))(
+    '%s reaches the composition root only through its scope',
+    (_name, file) => {
+      const code = withoutComments(readFileSync(file, 'utf8'));
+      const reached = [...code.matchAll(/\bfrom\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)]
+        .map((m) => targetOf(file, (m[1] ?? m[2]) as string))
+        .filter((target) => target !== undefined && layerOf(target) === 'view/app')
+        .filter((target) => !screenSideOfTheRoot.includes(target as string));
+      expect(reached).toEqual([]);
+    },
+  );
+
   it.each(screenFiles.map((f) => [relative(src, f), f]))(
     '%s takes only types from the ports',
     (_name, file) => {
@@ -189,6 +212,47 @@ describe('imports point one way', () => {
         .map((m) => targetOf(file, m[1] as string) ?? '')
         .filter((target) => layerOf(target) === 'platform/*/port');
       expect(valueImports).toEqual([]);
+    },
+  );
+});
+
+describe('import paths', () => {
+  // The build config and the generators are loaded without tsconfig's paths: what they reach must
+  // import relatively. Everything else names a module in another top folder by its `@/` path.
+  const repo = dirname(src);
+  const importsOf = (file: string) =>
+    [
+      ...withoutComments(readFileSync(file, 'utf8')).matchAll(
+        /^\s*(?:import|export)\s[^;]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/gms,
+      ),
+    ].map((m) => (m[1] ?? m[2]) as string);
+  const fileOf = (base: string) =>
+    ['.ts', '.tsx', ''].map((ext) => base + ext).find((p) => /\.tsx?$/.test(p) && existsSync(p));
+  const entries = [
+    join(repo, 'vite.config.ts'),
+    ...filesUnder(join(repo, 'tools')).filter((f) => importsOf(f).some((s) => s.includes('/src/'))),
+  ];
+  const loadedWithoutPaths = new Set<string>();
+  for (const queue = [...entries]; queue.length > 0; ) {
+    const file = queue.pop() as string;
+    if (loadedWithoutPaths.has(file)) continue;
+    loadedWithoutPaths.add(file);
+    for (const specifier of importsOf(file)) {
+      const target = specifier.startsWith('.') ? fileOf(resolve(dirname(file), specifier)) : undefined;
+      if (target) queue.push(target);
+    }
+  }
+
+  it.each(allFiles.map((f) => [relative(src, f), f]))(
+    '%s names other top folders the right way',
+    (name, file) => {
+      const top = name.split(/[\\/]/)[0];
+      const wrong = importsOf(file).filter((specifier) =>
+        loadedWithoutPaths.has(file)
+          ? specifier.startsWith('@/')
+          : specifier.startsWith('../') && targetOf(file, specifier)?.split(/[\\/]/)[0] !== top,
+      );
+      expect(wrong).toEqual([]);
     },
   );
 });

@@ -1,5 +1,5 @@
 import './view/app/renderer_options';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from 'preact/compat/client';
 import { createApp } from './view/app/create_app';
 import { fetchMessages, MyApp } from './view/app/my_app';
 import './view/app/app.css';

@@ -18,7 +18,7 @@ interface Subject {
   readonly path: string;
   readonly app: boolean;
   readonly reducedMotion?: boolean;
-  /** Observed from inside (React's commits, the texts): counted for renders, not for time. */
+  /** Observed from inside (the renderer's commits, the texts): counted for renders, not for time. */
   readonly probed?: boolean;
 }
 
@@ -52,6 +52,12 @@ async function open(bench: BenchContext, subject: Subject): Promise<Opened> {
     await opened.cdp.send('Performance.enable');
     await playButton(opened.page).tap();
     await opened.page.getByTestId('status-upper').getByText('Inhale').waitFor({ timeout: 30_000 });
+    if (subject.probed) {
+      // The screen changed from idle to the meditation: a probe that saw no render there is blind,
+      // and its "0 rendered per tick" would mean nothing.
+      const seen = (await readProbe(opened.page)).commits.reduce((n, c) => n + c.rendered.length, 0);
+      if (seen === 0) throw new Error('the render probe saw no render while the screen changed');
+    }
     return { subject, ...opened };
   }
   const ctx = await bench.browser.newContext(context);

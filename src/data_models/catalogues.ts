@@ -1,4 +1,4 @@
-import type { S } from '../generated/l10n';
+import type { S } from '@/generated/l10n';
 import { type Bell, setBells } from './bell';
 import { type Level, rhythmLevel, setLevels } from './level';
 import { presetById } from './rhythm_choice';

@@ -1,4 +1,4 @@
-import { twoDigits } from '../utils/functions';
+import { twoDigits } from '@/utils/functions';
 
 const ISO =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { S } from '../generated/l10n';
+import { S } from '@/generated/l10n';
 import { Bell, setBells } from './bell';
 import { Catalogues } from './catalogues';
 import { DateTime } from './date_time';

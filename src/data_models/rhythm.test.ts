@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { S } from '../generated/l10n';
+import { S } from '@/generated/l10n';
 import { setLevels } from './level';
 import { inhaleHoldExhale, type Phase, type PhaseKind, Rhythm, RhythmError, rhythmProblems } from './rhythm';
 

@@ -1,4 +1,4 @@
-import type { MessageKey } from '../generated/messages_en';
+import type { MessageKey } from '@/generated/messages_en';
 import { PHASE_KINDS, type Phase, type PhaseKind, Rhythm, rhythmProblems } from './rhythm';
 
 /** A rhythm the user keeps: its own id, a name and the rhythm. */

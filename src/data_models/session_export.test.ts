@@ -1,23 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { sessionRecord } from '@/test_support/session_records';
 import { parseSessionsFile, sessionsToCsv, sessionsToJson } from './session_export';
-import type { SessionRecord } from './session_record';
 
-const record = (id: string, extra: Partial<SessionRecord> = {}): SessionRecord => ({
-  v: 2,
-  id,
-  startedAt: Date.parse('2026-05-07T06:00:00Z'),
-  offsetMinutes: 120,
-  plannedSeconds: 300,
-  breathedSeconds: 300,
-  levelId: 1,
-  bellId: 0,
-  themeId: 2,
-  ending: 'finished',
-  timing: { maxTickLatenessMs: 4, caughtUpSeconds: 0, endErrorMs: -8 },
-  rhythm: 'i4-h4-e8',
-  rhythmName: '',
-  ...extra,
-});
+const record = sessionRecord;
 
 /** Fields of one CSV row (RFC 4180), quotes undone. */
 function fields(row: string): string[] {

@@ -1,4 +1,4 @@
-import type { S } from '../generated/l10n';
+import type { S } from '@/generated/l10n';
 import { xorHash } from './hash';
 
 /** One selectable meditation length. */

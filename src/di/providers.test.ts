@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../platform/fake';
-import { StandInSoundHandler } from '../test_support/stand_in_sound_handler';
+import { createFakePlatform } from '@/platform/fake';
+import { StandInSoundHandler } from '@/test_support/stand_in_sound_handler';
 import { Providers } from './providers';
 
 function graph() {
@@ -16,8 +16,9 @@ describe('Providers', () => {
     const { providers } = graph();
     const vm = providers.get('ViewModel');
     expect(providers.get('ViewModel')).toBe(vm);
-    expect(providers.get('ZelvoManager')).toBe(vm.zelvoManager);
-    expect(providers.get('SharedPrefsManager')).toBe(vm.zelvoManager.settings.prefs);
+    const engine = providers.get('ZelvoManager');
+    expect(vm.engineView).toBe(engine);
+    expect(providers.get('SharedPrefsManager')).toBe(engine.settings.prefs);
     expect(providers.get('Catalogues')).toBe(vm.catalogues);
     expect(providers.created).toEqual([
       'SharedPrefsManager',
@@ -47,14 +48,13 @@ describe('Providers', () => {
   it('disposes its notifiers once at tear-down, however often it is asked', () => {
     const { providers, platform } = graph();
     const vm = providers.get('ViewModel');
+    const engine = providers.get('ZelvoManager');
     providers.dispose();
     providers.dispose();
     vm.dispose();
-    expect(
-      vm.changes.isClosed &&
-        vm.zelvoManager.changes.isClosed &&
-        vm.zelvoManager.volumeHandler.changes.isClosed,
-    ).toBe(true);
+    expect(vm.changes.isClosed && engine.changes.isClosed && engine.volumeHandler.changes.isClosed).toBe(
+      true,
+    );
     expect(platform.log.lines.filter((l) => l === 'ZelvoManager#dispose')).toHaveLength(1);
     expect(platform.volume.listenerCount).toBe(0);
   });

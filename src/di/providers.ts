@@ -1,25 +1,28 @@
-import { Catalogues } from '../data_models/catalogues';
-import { S } from '../generated/l10n';
-import { DeviceInfoManager } from '../models/managers/device_info_manager';
-import { NotificationManager, type NotificationManagerApi } from '../models/managers/notification_manager';
-import { OfflineThemesManager } from '../models/managers/offline_themes_manager';
-import { SessionHistoryManager } from '../models/managers/session_history_manager';
-import { type SessionClock, SessionRecorder, wallSessionClock } from '../models/managers/session_recorder';
-import { SettingsController } from '../models/managers/settings_controller';
-import { HapticCues } from '../models/managers/sub/haptic_cues';
-import { HealthConnectManager } from '../models/managers/sub/health_connect_manager';
-import { SharedPrefsManager } from '../models/managers/sub/shared_prefs_manager';
-import type { SoundHandlerFactory } from '../models/managers/sub/sound_handler_contract';
-import type { SoundPreview } from '../models/managers/sub/sound_preview';
-import { VolumeHandler } from '../models/managers/sub/volume_handler';
-import { ZelvoManager } from '../models/managers/zelvo_manager';
-import { ReminderCalendar } from '../models/services/reminder_calendar';
-import { StorageWarnings } from '../models/services/storage_warnings';
-import { SupportService } from '../models/services/support_service';
-import { UpdateService } from '../models/services/update_service';
-import type { Platform } from '../platform/platform';
-import type { Emitter } from '../utils/store';
-import { ViewModel } from '../view_models/view_model';
+import { Catalogues } from '@/data_models/catalogues';
+import { S } from '@/generated/l10n';
+import { DeviceInfoManager } from '@/models/managers/device_info_manager';
+import { NotificationManager, type NotificationManagerApi } from '@/models/managers/notification_manager';
+import { OfflineThemesManager } from '@/models/managers/offline_themes_manager';
+import { SessionHistoryManager } from '@/models/managers/session_history_manager';
+import { type SessionClock, SessionRecorder, wallSessionClock } from '@/models/managers/session_recorder';
+import { SettingsController } from '@/models/managers/settings_controller';
+import { HapticCues } from '@/models/managers/sub/haptic_cues';
+import { HealthConnectManager } from '@/models/managers/sub/health_connect_manager';
+import { SharedPrefsManager } from '@/models/managers/sub/shared_prefs_manager';
+import type { SoundHandlerFactory } from '@/models/managers/sub/sound_handler_contract';
+import type { SoundPreview } from '@/models/managers/sub/sound_preview';
+import { VolumeHandler } from '@/models/managers/sub/volume_handler';
+import { ZelvoManager } from '@/models/managers/zelvo_manager';
+import { FileSaverService } from '@/models/services/file_saver_service';
+import { InstallService } from '@/models/services/install_service';
+import { ReminderCalendar } from '@/models/services/reminder_calendar';
+import { StorageWarnings } from '@/models/services/storage_warnings';
+import { SupportService } from '@/models/services/support_service';
+import { UpdateService } from '@/models/services/update_service';
+import type { Platform } from '@/platform/platform';
+import { ReviewRequestService } from '@/rating_prompt/logic/review_request_service';
+import type { Emitter } from '@/utils/store';
+import { ViewModel } from '@/view_models/view_model';
 
 /** What the graph is built from besides the platform's ports. */
 export interface GraphOptions {
@@ -49,12 +52,9 @@ interface Entries {
   UpdateService: UpdateService;
   StorageWarnings: StorageWarnings;
   ReminderCalendar: ReminderCalendar;
-  /** The browser's offer to install the app. */
-  Install: Platform['install'];
-  /** Saves files the user takes away: the history's export, the reminder's calendar event. */
-  FileSaver: Platform['files'];
-  /** What the review request (a module of its own, loaded on first use) is built on. */
-  ReviewRequestPorts: Pick<Platform, 'keyValue' | 'inAppReview' | 'log'>;
+  InstallService: InstallService;
+  FileSaverService: FileSaverService;
+  ReviewRequestService: ReviewRequestService;
 }
 type Name = keyof Entries;
 
@@ -173,10 +173,10 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
     UpdateService: { create: () => new UpdateService(platform) },
     StorageWarnings: { create: () => new StorageWarnings(platform.keyValue) },
     ReminderCalendar: { create: () => new ReminderCalendar(platform.keyValue) },
-    Install: { create: () => platform.install },
-    FileSaver: { create: () => platform.files },
-    ReviewRequestPorts: {
-      create: () => ({ keyValue: platform.keyValue, inAppReview: platform.inAppReview, log: platform.log }),
+    InstallService: { create: () => new InstallService(platform.install) },
+    FileSaverService: { create: () => new FileSaverService(platform.files, platform.log) },
+    ReviewRequestService: {
+      create: () => new ReviewRequestService(platform.keyValue, platform.inAppReview, platform.log),
     },
   } satisfies Partial<EntryTable>;
   return { ...independentModels, ...dependentModels, ...viewModels, ...offline, ...services };

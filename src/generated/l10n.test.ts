@@ -1,13 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { allCatalogues as catalogues } from '@/test_support/catalogues';
 import type { Locale } from './locale';
 import { localeName, parseLanguageTag, resolveLanguageTags, resolveLocale, supportedLocales } from './locale';
 import type { MessageKey } from './messages_en';
 import { messagesEn } from './messages_en';
-import { messagesEs } from './messages_es';
-import { messagesJa } from './messages_ja';
-import { messagesKo } from './messages_ko';
-import { messagesZhHans } from './messages_zh_Hans';
-import { messagesZhHant } from './messages_zh_Hant';
 
 type L10n = typeof import('./l10n');
 type MessagesAll = typeof import('./messages_all');
@@ -22,14 +18,6 @@ beforeEach(async () => {
 });
 
 const englishKeys = Object.keys(messagesEn).sort();
-const catalogues: Record<string, Readonly<Record<MessageKey, string>>> = {
-  en: messagesEn,
-  es: messagesEs,
-  ja: messagesJa,
-  ko: messagesKo,
-  zh_Hans: messagesZhHans,
-  zh_Hant: messagesZhHant,
-};
 const catalogueCases = Object.entries(catalogues).map(([name, messages]) => ({ name, messages }));
 
 function getterNames(): string[] {

@@ -1,6 +1,6 @@
-import type { RunningStatus } from '../data_models/running_status';
-import type { S } from '../generated/l10n';
-import type { MessageBarHost, ToastHost } from '../platform/ui_hosts/port';
+import type { RunningStatus } from '@/data_models/running_status';
+import type { S } from '@/generated/l10n';
+import type { MessageBarHost, ToastHost } from '@/platform/ui_hosts/port';
 
 /** What operations handed a UI context may read of the meditation engine. */
 export interface EngineView {

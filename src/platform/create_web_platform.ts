@@ -1,4 +1,4 @@
-import { storePageUrl } from '../build_settings';
+import { storePageUrl } from '@/build_settings';
 import { sharedAudioSession } from './audio/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebCrossTab } from './cross_tab/web';

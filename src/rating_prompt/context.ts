@@ -1,39 +1,48 @@
-import { S } from '../generated/l10n';
-import { parseLanguageTag } from '../generated/locale';
-import type { KeyValueStore } from '../platform/key_value_store/port';
-import type { LogPort } from '../platform/log/port';
-import type { InAppReviewPort } from '../platform/review/port';
-import type { DialogStack } from '../view/common/styled_dialog';
-import { LaunchCountRepository } from './logic/launch_count_repository';
+import type { ComponentChild, ComponentType } from 'preact';
+import type { CSSProperties } from 'preact/compat';
+import { S } from '@/generated/l10n';
+import { parseLanguageTag } from '@/generated/locale';
+import type { LogPort } from '@/platform/log/port';
+import type { LaunchCountRepository } from './logic/launch_count_repository';
 import { lookupReviewRequestLocalizations, type ReviewRequestLocalizations } from './logic/localizations';
+import type { ReviewRequestService } from './logic/review_request_service';
+
+/**
+ * What the request borrows of the app it is shown in, so that it needs none of the app's screens:
+ * the dialog host, text that shrinks to fit, and the closing transition of the app's dialogs.
+ */
+export interface ReviewRequestLook {
+  readonly dialogs: { show<T>(render: (close: (value: T) => void) => ComponentChild): Promise<T> };
+  readonly FitText: ComponentType<{
+    readonly text: string;
+    readonly fontSize: number;
+    readonly minFontSize: number;
+    readonly style?: CSSProperties;
+  }>;
+  /** [closing, close]: `close` plays the transition, then closes with the value. */
+  readonly useClosingAnimation: <T>(close: (value: T) => void) => [boolean, (value: T) => void];
+}
 
 /** What the review request reaches: its texts, its preferences, the review service and the log. */
 export interface ReviewRequestContext {
   readonly texts: ReviewRequestLocalizations;
   readonly repository: LaunchCountRepository;
-  readonly review: InAppReviewPort;
+  readonly review: Pick<ReviewRequestService, 'openStoreReview'>;
   readonly log: LogPort;
-  /** Where the request is shown: the app's styled dialogs. */
-  readonly dialogs: DialogStack;
-}
-
-/** The ports the review request is built on. */
-export interface ReviewRequestPorts {
-  readonly keyValue: KeyValueStore;
-  readonly inAppReview: InAppReviewPort;
-  readonly log: LogPort;
+  /** Where and how the request is drawn: the app's dialogs. */
+  readonly look: ReviewRequestLook;
 }
 
 /** The review request's context inside the app, in the app's current language. */
 export function reviewRequestContext(
-  { keyValue, inAppReview, log }: ReviewRequestPorts,
-  dialogs: DialogStack,
+  service: ReviewRequestService,
+  look: ReviewRequestLook,
 ): ReviewRequestContext {
   return {
     texts: lookupReviewRequestLocalizations(parseLanguageTag(S.currentLocaleName)),
-    repository: new LaunchCountRepository(async () => keyValue, log),
-    review: inAppReview,
-    log,
-    dialogs,
+    repository: service.repository,
+    review: service,
+    log: service.log,
+    look,
   };
 }

@@ -1,4 +1,4 @@
-export { type ReviewRequestContext, type ReviewRequestPorts, reviewRequestContext } from './context';
+export { type ReviewRequestContext, type ReviewRequestLook, reviewRequestContext } from './context';
 export { LaunchCountRepository } from './logic/launch_count_repository';
 export {
   lookupReviewRequestLocalizations,

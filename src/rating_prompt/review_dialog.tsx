@@ -1,11 +1,8 @@
-import { useEffect, useId, useState } from 'react';
-import { FitText } from '../view/common/fit_text';
-import { useClosingAnimation } from '../view/common/styled_dialog';
+import { useEffect, useId, useState } from 'preact/compat';
 import type { ReviewRequestContext } from './context';
 import { FiveStarRow } from './five_star_row';
 import { ReviewRequestButton } from './review_request_button';
 import { TextStyles } from './styles';
-import '../view/common/styled_dialog.css';
 import './review_dialog.css';
 
 export class ReviewRequestDialog {
@@ -14,7 +11,7 @@ export class ReviewRequestDialog {
    * closes it. The "Don't show again" box is offered only when `showNoMoreDisplayCheckbox` is true.
    */
   static async show(context: ReviewRequestContext, showNoMoreDisplayCheckbox: boolean): Promise<void> {
-    void context.dialogs.show<void>((close) => (
+    void context.look.dialogs.show<void>((close) => (
       <ReviewDialog context={context} showNoMoreDisplayCheckbox={showNoMoreDisplayCheckbox} onClose={close} />
     ));
   }
@@ -29,8 +26,9 @@ function ReviewDialog({
   readonly showNoMoreDisplayCheckbox: boolean;
   readonly onClose: () => void;
 }) {
-  const { texts } = context;
-  const [closing, close] = useClosingAnimation<void>(onClose);
+  const { texts, look } = context;
+  const { FitText } = look;
+  const [closing, close] = look.useClosingAnimation<void>(onClose);
   const [noMoreDisplay, setNoMoreDisplay] = useState(false);
   // Only the buttons close this dialog: Escape must not reach the sheet beneath and close that instead.
   useEffect(() => {
@@ -79,7 +77,7 @@ function ReviewDialog({
               <input
                 type="checkbox"
                 checked={noMoreDisplay}
-                onChange={(e) => void onNoMoreDisplay(e.target.checked)}
+                onChange={(e) => void onNoMoreDisplay(e.currentTarget.checked)}
               />
               <span>{texts.noMoreDisplay}</span>
             </label>

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties } from 'preact/compat';
 
 /** The review request's text styles. */
 export class TextStyles {

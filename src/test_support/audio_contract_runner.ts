@@ -1,12 +1,12 @@
-import { audioFocusContract } from '../platform/audio/focus/contract';
-import { WebAudioFocus } from '../platform/audio/focus/web';
-import { mediaSessionContract } from '../platform/audio/media_session/contract';
-import type { MediaAction } from '../platform/audio/media_session/port';
-import { WebMediaSession } from '../platform/audio/media_session/web';
-import { audioPlayerContract } from '../platform/audio/player/contract';
-import { WebAudioPlayerPort } from '../platform/audio/player/web';
-import { WebAudioSession } from '../platform/audio/web_session';
-import { caseNamed } from '../platform/contract_check';
+import { audioFocusContract } from '@/platform/audio/focus/contract';
+import { WebAudioFocus } from '@/platform/audio/focus/web';
+import { mediaSessionContract } from '@/platform/audio/media_session/contract';
+import type { MediaAction } from '@/platform/audio/media_session/port';
+import { WebMediaSession } from '@/platform/audio/media_session/web';
+import { audioPlayerContract } from '@/platform/audio/player/contract';
+import { WebAudioPlayerPort } from '@/platform/audio/player/web';
+import { WebAudioSession } from '@/platform/audio/web_session';
+import { caseNamed } from '@/platform/contract_check';
 
 // Runs the audio contracts on the Web Audio adapters inside a test page; only the test harness
 // loads this module.

@@ -1,12 +1,12 @@
 import { vi } from 'vitest';
-import type { Rhythm } from '../data_models/rhythm';
-import { RunningStatus } from '../data_models/running_status';
-import { Providers } from '../di/providers';
-import { S } from '../generated/l10n';
-import { SoundPreview } from '../models/managers/sub/sound_preview';
-import type { UiContext } from '../models/ui_context';
-import { FakeAudioPlayerPort } from '../platform/audio/fake';
-import { createFakePlatform, type FakeCrossTab, type MemoryKeyValueStore } from '../platform/fake';
+import type { Rhythm } from '@/data_models/rhythm';
+import { RunningStatus } from '@/data_models/running_status';
+import { Providers } from '@/di/providers';
+import { S } from '@/generated/l10n';
+import { SoundPreview } from '@/models/managers/sub/sound_preview';
+import type { UiContext } from '@/models/ui_context';
+import { FakeAudioPlayerPort } from '@/platform/audio/fake';
+import { createFakePlatform, type FakeCrossTab, type MemoryKeyValueStore } from '@/platform/fake';
 import { StandInSoundHandler } from './stand_in_sound_handler';
 
 export interface HarnessOptions {

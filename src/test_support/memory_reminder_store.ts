@@ -1,5 +1,5 @@
-import type { ReminderStore, StoredReminder } from '../platform/reminder_store/port';
-import { isStoredReminder } from '../platform/reminder_store/web';
+import type { ReminderStore, StoredReminder } from '@/platform/reminder_store/port';
+import { isStoredReminder } from '@/platform/reminder_store/web';
 
 /** The device's stored value; stores made on the same medium see each other's writes. */
 export class MemoryReminderMedium {

@@ -1,16 +1,16 @@
-import { isBreathing, RunningStatus } from '../data_models/running_status';
-import { Providers } from '../di/providers';
-import { S } from '../generated/l10n';
-import { SoundHandler } from '../models/managers/sub/sound_handler';
-import type { UiContext } from '../models/ui_context';
-import { WebAmbiencePlayer } from '../platform/audio/ambience/web';
-import { FakeAudioFocus, FakeMediaSession } from '../platform/audio/fake';
-import type { AudioPlayerPort } from '../platform/audio/player/port';
-import { WebAudioPlayer } from '../platform/audio/player/web';
-import { DecodedAudioCache } from '../platform/audio/web_decoded_audio';
-import { OutputClock } from '../platform/audio/web_output_clock';
-import { WebAudioSession } from '../platform/audio/web_session';
-import { createFakePlatform } from '../platform/fake';
+import { isBreathing, RunningStatus } from '@/data_models/running_status';
+import { Providers } from '@/di/providers';
+import { S } from '@/generated/l10n';
+import { SoundHandler } from '@/models/managers/sub/sound_handler';
+import type { UiContext } from '@/models/ui_context';
+import { WebAmbiencePlayer } from '@/platform/audio/ambience/web';
+import { FakeAudioFocus, FakeMediaSession } from '@/platform/audio/fake';
+import type { AudioPlayerPort } from '@/platform/audio/player/port';
+import { WebAudioPlayer } from '@/platform/audio/player/web';
+import { DecodedAudioCache } from '@/platform/audio/web_decoded_audio';
+import { OutputClock } from '@/platform/audio/web_output_clock';
+import { WebAudioSession } from '@/platform/audio/web_session';
+import { createFakePlatform } from '@/platform/fake';
 
 // A whole meditation through the real engine, sound handler and Web Audio players, rendered on an
 // OfflineAudioContext: the engine's timer is a fake clock that the render stops at each of its

@@ -1,24 +1,24 @@
 import { openDB } from 'idb';
-import { WebAudioSession } from '../platform/audio/web_session';
-import { caseNamed } from '../platform/contract_check';
-import { crossTabContract } from '../platform/cross_tab/contract';
-import { WebCrossTab } from '../platform/cross_tab/web';
-import { keyValueStoreContract } from '../platform/key_value_store/contract';
-import { WebKeyValueStore } from '../platform/key_value_store/web';
-import { localNotificationsContract } from '../platform/local_notifications/contract';
-import { browserNotificationHost, WebLocalNotifications } from '../platform/local_notifications/web';
-import { reminderDb } from '../platform/local_notifications/web_daily_reminder';
-import type { LogPort } from '../platform/log/port';
-import { reminderStoreContract } from '../platform/reminder_store/contract';
-import { IndexedDbReminderStore } from '../platform/reminder_store/web';
-import { sessionStoreContract } from '../platform/session_store/contract';
-import { SESSION_DB_NAME, SESSION_DB_VERSION, WebSessionStore } from '../platform/session_store/web';
-import { timerContract } from '../platform/timer/contract';
-import { browserTimerHost, WebTimerPort } from '../platform/timer/web';
-import { volumeContract } from '../platform/volume/contract';
-import { WebVolume } from '../platform/volume/web';
-import { wakeLockContract } from '../platform/wake_lock/contract';
-import { type WakeLockHost, WebWakeLock } from '../platform/wake_lock/web';
+import { WebAudioSession } from '@/platform/audio/web_session';
+import { caseNamed } from '@/platform/contract_check';
+import { crossTabContract } from '@/platform/cross_tab/contract';
+import { WebCrossTab } from '@/platform/cross_tab/web';
+import { keyValueStoreContract } from '@/platform/key_value_store/contract';
+import { WebKeyValueStore } from '@/platform/key_value_store/web';
+import { localNotificationsContract } from '@/platform/local_notifications/contract';
+import { browserNotificationHost, WebLocalNotifications } from '@/platform/local_notifications/web';
+import { reminderDb } from '@/platform/local_notifications/web_daily_reminder';
+import type { LogPort } from '@/platform/log/port';
+import { reminderStoreContract } from '@/platform/reminder_store/contract';
+import { IndexedDbReminderStore } from '@/platform/reminder_store/web';
+import { sessionStoreContract } from '@/platform/session_store/contract';
+import { SESSION_DB_NAME, SESSION_DB_VERSION, WebSessionStore } from '@/platform/session_store/web';
+import { timerContract } from '@/platform/timer/contract';
+import { browserTimerHost, WebTimerPort } from '@/platform/timer/web';
+import { volumeContract } from '@/platform/volume/contract';
+import { WebVolume } from '@/platform/volume/web';
+import { wakeLockContract } from '@/platform/wake_lock/contract';
+import { type WakeLockHost, WebWakeLock } from '@/platform/wake_lock/web';
 
 // Runs the port contracts on the browser adapters inside a test page; only the test harness loads
 // this module. The test drives the page's clock and hands its controls in.

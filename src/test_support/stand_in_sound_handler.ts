@@ -1,7 +1,7 @@
-import type { ZelvoTime } from '../data_models/zelvo_time';
-import type { SoundHandlerApi } from '../models/managers/sub/sound_handler_contract';
-import { initialPlaybackState, type PlaybackState } from '../platform/audio/media_session/port';
-import { followLater, Store, type Unsubscribe } from '../utils/store';
+import type { ZelvoTime } from '@/data_models/zelvo_time';
+import type { SoundHandlerApi } from '@/models/managers/sub/sound_handler_contract';
+import { initialPlaybackState, type PlaybackState } from '@/platform/audio/media_session/port';
+import { followLater, Store, type Unsubscribe } from '@/utils/store';
 
 /**
  * A silent sound handler: it plays nothing but posts the playback states a real one would, each

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext } from 'preact/compat';
 
 /** Screen-height classes, smallest first. */
 export enum ScreenSize {

@@ -1,7 +1,7 @@
-import type { PhaseAt, PhaseKind, Rhythm } from '../data_models/rhythm';
-import { RunningStatus } from '../data_models/running_status';
+import type { PhaseAt, PhaseKind, Rhythm } from '@/data_models/rhythm';
+import { RunningStatus } from '@/data_models/running_status';
 
-export type { PhaseKind as BreathKind, Rhythm } from '../data_models/rhythm';
+export type { PhaseKind as BreathKind, Rhythm } from '@/data_models/rhythm';
 
 /**
  * Where the breath stands at the engine's last announcement: the phase, its whole length, the

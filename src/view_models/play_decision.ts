@@ -1,4 +1,4 @@
-import { RunningStatus } from '../data_models/running_status';
+import { RunningStatus } from '@/data_models/running_status';
 
 /** What a tap on the large play button does. */
 export type PlayAction = 'start' | 'pause' | 'resume' | 'reset' | 'ignore';

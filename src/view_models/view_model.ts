@@ -1,17 +1,17 @@
-import type { Catalogues } from '../data_models/catalogues';
-import type { DateTime } from '../data_models/date_time';
-import type { Level } from '../data_models/level';
-import type { CustomRhythm } from '../data_models/rhythm_choice';
-import type { ZelvoTime } from '../data_models/zelvo_time';
-import type { DeviceInfoManager } from '../models/managers/device_info_manager';
-import type { SettingsController } from '../models/managers/settings_controller';
-import type { HapticCues } from '../models/managers/sub/haptic_cues';
-import type { PreviewTarget, SoundPreview } from '../models/managers/sub/sound_preview';
-import type { ZelvoManager } from '../models/managers/zelvo_manager';
-import type { UiContext } from '../models/ui_context';
-import type { LogPort } from '../platform/log/port';
-import type { SystemBarsPort } from '../platform/system_bars/port';
-import { Emitter } from '../utils/store';
+import type { Catalogues } from '@/data_models/catalogues';
+import type { DateTime } from '@/data_models/date_time';
+import type { Level } from '@/data_models/level';
+import type { CustomRhythm } from '@/data_models/rhythm_choice';
+import type { ZelvoTime } from '@/data_models/zelvo_time';
+import type { DeviceInfoManager } from '@/models/managers/device_info_manager';
+import type { SettingsController } from '@/models/managers/settings_controller';
+import type { HapticCues } from '@/models/managers/sub/haptic_cues';
+import type { PreviewTarget, SoundPreview } from '@/models/managers/sub/sound_preview';
+import type { ZelvoManager } from '@/models/managers/zelvo_manager';
+import type { EngineView, UiContext } from '@/models/ui_context';
+import type { LogPort } from '@/platform/log/port';
+import type { SystemBarsPort } from '@/platform/system_bars/port';
+import { Emitter } from '@/utils/store';
 import { type GuideState, guideStateOf } from './breath_phase';
 import { playButtonAction } from './play_decision';
 
@@ -34,8 +34,8 @@ export class ViewModel {
   private readonly unlock: (() => void) | undefined;
 
   constructor(
-    readonly deviceInfoManager: DeviceInfoManager,
-    readonly zelvoManager: ZelvoManager,
+    private readonly deviceInfoManager: DeviceInfoManager,
+    private readonly zelvoManager: ZelvoManager,
     /** The app's diagnostic log, for the screens' own lines too. */
     readonly log: LogPort,
     private readonly systemBars: SystemBarsPort,
@@ -64,6 +64,11 @@ export class ViewModel {
 
   get catalogues(): Catalogues {
     return this.zelvoManager.catalogues;
+  }
+
+  /** What a UI context may read of the engine; absent once the view model is torn down. */
+  get engineView(): EngineView | undefined {
+    return this.changes.isClosed ? undefined : this.zelvoManager;
   }
 
   get runningStatus() {

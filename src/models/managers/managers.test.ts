@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pixel8Chrome } from '@/platform/device_info/fake';
 import { createFakePlatform } from '@/platform/fake';
 import { DeviceInfoManager } from './device_info_manager';
 import { HealthConnectManager } from './sub/health_connect_manager';
@@ -8,14 +9,7 @@ describe('DeviceInfoManager', () => {
   it.each([
     {
       label: 'everything known',
-      description: {
-        platform: 'Web',
-        browser: 'Chrome',
-        browserVersion: '131',
-        system: 'Android',
-        systemVersion: '14',
-        model: 'Pixel 8',
-      },
+      description: pixel8Chrome,
       line: '[Web] Chrome 131 / Android 14 / Pixel 8',
     },
     {

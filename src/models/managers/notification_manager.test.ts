@@ -3,6 +3,7 @@ import { DateTime } from '@/data_models/date_time';
 import { Providers } from '@/di/providers';
 import { createFakePlatform } from '@/platform/fake';
 import { launchEngine } from '@/test_support/engine_harness';
+import { englishReminder } from '@/test_support/reminder';
 
 // Vitest runs in Europe/Berlin, where summer time moves the UTC offset from +1 to +2.
 
@@ -30,19 +31,7 @@ describe('NotificationManager on the local notifications', () => {
     const { vm, engine, notifications } = await launched();
     await engine.settings.createNotification(time);
     await Promise.resolve();
-    expect([...notifications.schedules.values()]).toEqual([
-      {
-        content: {
-          id: 0,
-          channelKey: 'notification',
-          title: "It's time for meditation!",
-          ticker: "Let's heal your mind and body with Zelvo today.",
-          category: 'reminder',
-          icon: 'assets/images/zelvo_logo_alpha.png',
-        },
-        at,
-      },
-    ]);
+    expect([...notifications.schedules.values()]).toEqual([{ content: englishReminder, at }]);
     await new Promise((r) => setImmediate(r));
     expect(vm.userSettings?.notificationDateTime.equals(time.toLocal())).toBe(true);
   });

@@ -3,6 +3,7 @@ import { RunningStatus } from '@/data_models/running_status';
 import type { SessionRecord } from '@/data_models/session_record';
 import { createFakePlatform, MemoryLog } from '@/platform/fake';
 import { launchEngine } from '@/test_support/engine_harness';
+import { sessionRecord } from '@/test_support/session_records';
 import { exportSessionsJson, importSessionsFile } from './session_history_files';
 import { SessionHistoryManager } from './session_history_manager';
 
@@ -131,21 +132,11 @@ describe('the timing record', () => {
 });
 
 describe('the history on the store', () => {
-  const good = (name: string, startedAt: number): SessionRecord => ({
-    v: 2,
-    id: `k1-${name}`,
-    startedAt,
-    offsetMinutes: 120,
-    plannedSeconds: 300,
-    breathedSeconds: 300,
-    levelId: 1,
-    bellId: 0,
-    themeId: 2,
-    ending: 'finished',
-    timing: { maxTickLatenessMs: 4, caughtUpSeconds: 0, endErrorMs: 8 },
-    rhythm: 'i4-h4-e8',
-    rhythmName: '',
-  });
+  const good = (name: string, startedAt: number): SessionRecord =>
+    sessionRecord(`k1-${name}`, {
+      startedAt,
+      timing: { maxTickLatenessMs: 4, caughtUpSeconds: 0, endErrorMs: 8 },
+    });
   const now = Date.parse('2026-05-07T12:00:00Z');
   const manager = (platform = createFakePlatform(), log = new MemoryLog()) =>
     new SessionHistoryManager(platform.sessions, platform.keyValue, log, {
@@ -211,7 +202,7 @@ describe('the history on the store', () => {
       const said: boolean[] = [];
       history.onWriteRefused((kept) => said.push(kept));
       platform.sessions.medium.failWrites = true;
-      platform.keyValue.failWrites = journalRefused;
+      platform.keyValue.medium.failWrites = journalRefused;
       history.record(good('one', now - 120_000));
       history.record(good('two', now - 60_000));
       await platform.timer.flush();

@@ -12,7 +12,7 @@ describe('StorageWarnings', () => {
   it('says a refused write once, however many keys are refused', () => {
     const store = new MemoryKeyValueStore();
     const { said } = watched(store);
-    store.failWrites = true;
+    store.medium.failWrites = true;
     store.setInt('a', 1);
     store.setInt('b', 2);
     expect(said).toEqual(['notSaved']);
@@ -20,14 +20,14 @@ describe('StorageWarnings', () => {
 
   it('says a failed read at once when it came before the watch, else when it happens', () => {
     const early = new MemoryKeyValueStore();
-    early.failReads = true;
+    early.medium.failReads = true;
     early.getInt('a');
     expect(watched(early).said).toEqual(['notRead']);
 
     const late = new MemoryKeyValueStore();
     const { said } = watched(late);
     expect(said).toEqual([]);
-    late.failReads = true;
+    late.medium.failReads = true;
     late.getInt('a');
     expect(said).toEqual(['notRead']);
   });
@@ -36,8 +36,8 @@ describe('StorageWarnings', () => {
     const store = new MemoryKeyValueStore();
     const { said, stop } = watched(store);
     stop();
-    store.failWrites = true;
-    store.failReads = true;
+    store.medium.failWrites = true;
+    store.medium.failReads = true;
     store.setInt('a', 1);
     store.getInt('a');
     expect(said).toEqual([]);

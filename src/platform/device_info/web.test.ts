@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pixel8Chrome } from './fake';
 import { describeClientHints, describeUserAgent, WebDeviceInfo } from './web';
 
 const chromeAndroidReduced =
@@ -145,14 +146,7 @@ describe('WebDeviceInfo', () => {
         getHighEntropyValues: async () => ({ platformVersion: '14.0.0', model: 'Pixel 8' }),
       },
     }));
-    expect(await info.describe()).toEqual({
-      platform: 'Web',
-      browser: 'Chrome',
-      browserVersion: '131',
-      system: 'Android',
-      systemVersion: '14',
-      model: 'Pixel 8',
-    });
+    expect(await info.describe()).toEqual(pixel8Chrome);
   });
 
   it('never takes the reduced string’s frozen system version when the hints are refused', async () => {

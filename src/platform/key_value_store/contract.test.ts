@@ -7,12 +7,12 @@ describe('MemoryKeyValueStore meets the key-value contract', () => {
     const store = new MemoryKeyValueStore();
     await run({
       store,
-      plantForeign: (key) => store.raw.set(key, 'not an entry'),
+      plantForeign: (key) => store.plant(key, 'not an entry'),
       setFailing: (failing) => {
-        store.failWrites = failing;
+        store.medium.failWrites = failing;
       },
       setReadFailing: (failing) => {
-        store.failReads = failing;
+        store.medium.failReads = failing;
       },
       restart: () => store.restarted(),
     });

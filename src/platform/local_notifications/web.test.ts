@@ -2,29 +2,17 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { messagesEn } from '@/generated/messages_en';
-import { messagesEs } from '@/generated/messages_es';
-import { messagesJa } from '@/generated/messages_ja';
-import { messagesKo } from '@/generated/messages_ko';
-import { messagesZhHans } from '@/generated/messages_zh_Hans';
-import { messagesZhHant } from '@/generated/messages_zh_Hant';
+import { allCatalogues } from '@/test_support/catalogues';
 import { MemoryReminderStore } from '@/test_support/memory_reminder_store';
+import { englishReminder } from '@/test_support/reminder';
 import { MemoryLog } from '../log/fake';
 import type { StoredReminder } from '../reminder_store/port';
-import type { LocalNotificationContent } from './port';
 import { type NotificationHost, WebLocalNotifications, type WebNotificationPermission } from './web';
 import { isReminderDue, REMINDER_GRACE_MS } from './web_daily_reminder';
 
 // Vitest runs in Europe/Berlin: CET (UTC+1) in winter, CEST (UTC+2) from the last Sunday of March.
 
-const reminder: LocalNotificationContent = {
-  id: 0,
-  channelKey: 'notification',
-  title: "It's time for meditation!",
-  ticker: "Let's heal your mind and body with Zelvo today.",
-  category: 'reminder',
-  icon: 'assets/images/zelvo_logo_alpha.png',
-};
+const reminder = englishReminder;
 
 /** A browser page with a clock the test moves; timers fire as the clock passes them. */
 class FakePage implements NotificationHost {
@@ -287,17 +275,8 @@ describe('isReminderDue, on the page and in the service worker', () => {
   }
 });
 
-const allMessages = {
-  en: messagesEn,
-  es: messagesEs,
-  ja: messagesJa,
-  ko: messagesKo,
-  zh_Hans: messagesZhHans,
-  zh_Hant: messagesZhHant,
-};
-
 describe("the reminder section's note", () => {
-  it.each(Object.entries(allMessages))('%s names the grace window', (_, m) => {
+  it.each(Object.entries(allCatalogues))('%s names the grace window', (_, m) => {
     expect(m.notificationWebNote).toContain(`${REMINDER_GRACE_MS / 60_000}`);
   });
 });

@@ -85,6 +85,20 @@ export const timerContract: ReadonlyArray<ContractCase<TimerSubject>> = [
     },
   },
   {
+    name: 'a period that is not a positive number is refused',
+    run: async (subject) => {
+      for (const periodMs of [0, -1000, Number.NaN]) {
+        let error: unknown;
+        try {
+          subject.timer.periodic(periodMs, () => {});
+        } catch (e) {
+          error = e;
+        }
+        check(error instanceof RangeError, `period ${periodMs} threw ${String(error)}`);
+      }
+    },
+  },
+  {
     name: 'cancel stops a timer for good; a second cancel is harmless',
     run: async (subject) => {
       const r = record(subject, 1000);

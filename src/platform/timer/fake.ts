@@ -1,4 +1,10 @@
-import type { PeriodicTimer, TimerPort } from './port';
+import {
+  checkPeriod,
+  type PeriodicOptions,
+  type PeriodicTimer,
+  type TickListener,
+  type TimerPort,
+} from './port';
 
 /** A periodic timer of `FakeTimerPort`, open for inspection. */
 export interface FakePeriodicTimer extends PeriodicTimer {
@@ -17,7 +23,7 @@ class ManualTimer implements FakePeriodicTimer {
     readonly id: number,
     readonly periodMs: number,
     readonly startedAt: number,
-    readonly onTick: (timer: PeriodicTimer) => void,
+    readonly onTick: TickListener,
     private readonly onCancel: (timer: ManualTimer) => void,
   ) {}
 
@@ -72,12 +78,8 @@ export class FakeTimerPort implements TimerPort {
     return [...this.running];
   }
 
-  periodic(
-    periodMs: number,
-    onTick: (timer: PeriodicTimer) => void,
-    options: { readonly startAt?: number } = {},
-  ): PeriodicTimer {
-    if (!(periodMs > 0)) throw new RangeError(`period must be positive: ${periodMs}`);
+  periodic(periodMs: number, onTick: TickListener, options: PeriodicOptions = {}): PeriodicTimer {
+    checkPeriod(periodMs);
     const startAt = options.startAt ?? this.clock;
     const timer = new ManualTimer(this.nextId++, periodMs, startAt, onTick, (t) => this.running.delete(t));
     this.running.add(timer);

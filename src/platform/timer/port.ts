@@ -17,11 +17,20 @@ export interface PeriodicTimer {
  *   wake-up, one after another, so the number of ticks always equals the elapsed whole periods.
  * - A tick is never delivered synchronously from `periodic`, nor after `cancel`, even when
  *   `cancel` is called from inside a tick of a catch-up run.
+ * - A period that is not a positive number throws a `RangeError` (`checkPeriod`).
  */
 export interface TimerPort {
-  periodic(
-    periodMs: number,
-    onTick: (timer: PeriodicTimer) => void,
-    options?: { readonly startAt?: number },
-  ): PeriodicTimer;
+  periodic(periodMs: number, onTick: TickListener, options?: PeriodicOptions): PeriodicTimer;
+}
+
+/** Hears each tick of a periodic timer. */
+export type TickListener = (timer: PeriodicTimer) => void;
+
+export interface PeriodicOptions {
+  readonly startAt?: number;
+}
+
+/** The precondition of `periodic`, for every implementation. */
+export function checkPeriod(periodMs: number): void {
+  if (!(periodMs > 0)) throw new RangeError(`period must be positive: ${periodMs}`);
 }

@@ -1,4 +1,10 @@
-import type { PeriodicTimer, TimerPort } from './port';
+import {
+  checkPeriod,
+  type PeriodicOptions,
+  type PeriodicTimer,
+  type TickListener,
+  type TimerPort,
+} from './port';
 
 /** What the timer needs of the page; replaceable so the schedule can be tested on a simulated clock. */
 export interface TimerHost {
@@ -47,7 +53,7 @@ class WebPeriodicTimer implements PeriodicTimer {
   constructor(
     private readonly host: TimerHost,
     private readonly periodMs: number,
-    private readonly onTick: (timer: PeriodicTimer) => void,
+    private readonly onTick: TickListener,
     startAt: number | undefined,
   ) {
     this.start = startAt ?? host.now();
@@ -118,12 +124,8 @@ class WebPeriodicTimer implements PeriodicTimer {
 export class WebTimerPort implements TimerPort {
   constructor(private readonly host: TimerHost = browserTimerHost) {}
 
-  periodic(
-    periodMs: number,
-    onTick: (timer: PeriodicTimer) => void,
-    options: { readonly startAt?: number } = {},
-  ): PeriodicTimer {
-    if (!(periodMs > 0)) throw new RangeError(`period must be positive: ${periodMs}`);
+  periodic(periodMs: number, onTick: TickListener, options: PeriodicOptions = {}): PeriodicTimer {
+    checkPeriod(periodMs);
     return new WebPeriodicTimer(this.host, periodMs, onTick, options.startAt);
   }
 }

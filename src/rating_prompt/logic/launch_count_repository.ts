@@ -1,6 +1,10 @@
-import type { KeyValueStore } from '@/platform/key_value_store/port';
+import {
+  intIn,
+  type KeyValueStore,
+  readStoredSetting,
+  type StoredSetting,
+} from '@/platform/key_value_store/port';
 import type { LogPort } from '@/platform/log/port';
-import { intIn, readStoredSetting, type StoredSetting } from '@/utils/stored_setting';
 
 export const launchCountKey = 'launch_count';
 export const noMoreDisplayKey = 'no_more_display';

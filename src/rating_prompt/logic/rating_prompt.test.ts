@@ -84,7 +84,7 @@ describe('automatic review request', () => {
     { label: 'not an entry', raw: '{"t":"int"', next: 1, display: false },
   ])('launch count $label: next count $next', async ({ raw, next, display }) => {
     const { finish, shown, store, log } = setup();
-    store.raw.set('launch_count', raw);
+    store.plant('launch_count', raw);
     await finish();
     expect(store.getInt('launch_count')).toBe(next);
     expect(shown).toEqual(display ? [true] : []);
@@ -97,7 +97,7 @@ describe('automatic review request', () => {
   it('reads a damaged "Don\'t show again" as unticked, with one line, and counting goes on', async () => {
     const { finish, shown, store, log } = setup();
     store.setInt('launch_count', 6);
-    store.raw.set('no_more_display', { kind: 'string', value: 'yes' });
+    store.plant('no_more_display', { kind: 'string', value: 'yes' });
     await finish();
     expect(shown).toEqual([true]);
     expect(log.lines.filter((l) => l.includes('"no_more_display"'))).toHaveLength(1);

@@ -1,14 +1,45 @@
-import { createContext, type ReactNode, useCallback, useContext, useLayoutEffect, useRef } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+} from 'preact/compat';
 import type { Catalogues } from '@/data_models/catalogues';
-import type { Providers } from '@/di/providers';
 import type { S } from '@/generated/l10n';
+import type { OfflineThemesManager } from '@/models/managers/offline_themes_manager';
+import type { SessionHistoryManager } from '@/models/managers/session_history_manager';
+import type { FileSaverService } from '@/models/services/file_saver_service';
+import type { InstallService } from '@/models/services/install_service';
+import type { ReminderCalendar } from '@/models/services/reminder_calendar';
+import type { StorageWarnings } from '@/models/services/storage_warnings';
+import type { SupportService } from '@/models/services/support_service';
+import type { UpdateService } from '@/models/services/update_service';
+import type { ReviewRequestService } from '@/rating_prompt/logic/review_request_service';
 import type { ViewModel } from '@/view_models/view_model';
 import { useSelection } from '../common/use_store';
 import type { Overlays } from './overlays';
 
-/** What every screen part reaches: the object graph (with its named services), its view model and the texts. */
+/**
+ * The services the screens use besides the view model, each named for what it does. Screens see no
+ * object graph, no engine and no raw port.
+ */
+export interface ScreenServices {
+  readonly history: SessionHistoryManager;
+  readonly offlineThemes: OfflineThemesManager;
+  readonly support: SupportService;
+  readonly updates: UpdateService;
+  readonly storageWarnings: StorageWarnings;
+  readonly install: InstallService;
+  readonly files: FileSaverService;
+  readonly reminderCalendar: ReminderCalendar;
+  readonly reviews: ReviewRequestService;
+}
+
+/** What every screen part reaches: the screens' services, the view model and the texts. */
 export interface AppScope {
-  readonly providers: Providers;
+  readonly services: ScreenServices;
   readonly viewModel: ViewModel;
   /** Texts of the app's current language. */
   readonly messages: S;

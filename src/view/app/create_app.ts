@@ -7,12 +7,47 @@ import type { AudioPlayerPort } from '@/platform/audio/player/port';
 import { createWebAudioPlatform, sharedAudioSession, WebAudioPlayerPort } from '@/platform/audio/web';
 import { createWebPlatform } from '@/platform/create_web_platform';
 import type { Platform } from '@/platform/platform';
+import type { ScreenServices } from './app_scope';
 import { DebugHandle, hasDebugHandle } from './debug_handle';
 import { createOverlays, type Overlays } from './overlays';
 
 export interface App {
   readonly providers: Providers;
+  readonly services: ScreenServices;
   readonly overlays: Overlays;
+}
+
+/** The screens' services, each made on its first use. */
+export function screenServices(providers: Providers): ScreenServices {
+  return {
+    get history() {
+      return providers.get('SessionHistoryManager');
+    },
+    get offlineThemes() {
+      return providers.get('OfflineThemesManager');
+    },
+    get support() {
+      return providers.get('SupportService');
+    },
+    get updates() {
+      return providers.get('UpdateService');
+    },
+    get storageWarnings() {
+      return providers.get('StorageWarnings');
+    },
+    get install() {
+      return providers.get('InstallService');
+    },
+    get files() {
+      return providers.get('FileSaverService');
+    },
+    get reminderCalendar() {
+      return providers.get('ReminderCalendar');
+    },
+    get reviews() {
+      return providers.get('ReviewRequestService');
+    },
+  };
 }
 
 // One player port for the page, so the sound handler and the preview share decoded audio.
@@ -50,6 +85,8 @@ export function createApp(): App {
     createSoundPreview: () => new SoundPreview(audioPlayers(), platform.timer, platform.log),
     unlockAudio: () => sharedAudioSession().unlock(),
   });
+  const overlays = createOverlays();
   debug?.attach(providers);
-  return { providers, overlays: createOverlays() };
+  debug?.watchToasts(overlays.toasts);
+  return { providers, services: screenServices(providers), overlays };
 }

@@ -3,6 +3,7 @@ import type { Providers } from '@/di/providers';
 import type { SoundHandlerFactory } from '@/models/managers/sub/sound_handler_contract';
 import type { Platform } from '@/platform/platform';
 import type { PeriodicTimer } from '@/platform/timer/port';
+import type { ToastHostStore } from '../common/custom_toast';
 
 /** True in test and benchmark builds (ZELVO_HARNESS=1), where the app carries its debug handle. */
 export const hasDebugHandle = import.meta.env.VITE_ZELVO_DEBUG_HANDLE === 'true';
@@ -22,6 +23,8 @@ export interface DebugStats {
   readonly moves: readonly string[];
   /** The most timer ticks delivered within one task: more than one only after the page slept. */
   readonly mostTicksInOneTask: number;
+  /** The message of every toast the screen's toast host was given, in order. */
+  readonly toasts: readonly string[];
 }
 
 /**
@@ -35,6 +38,7 @@ export class DebugHandle {
   private finishes = 0;
   private lowest = Number.POSITIVE_INFINITY;
   private readonly moves: string[] = [];
+  private readonly toasts: string[] = [];
   private providers: Providers | undefined;
   private ticksThisTask = 0;
   private mostTicksInOneTask = 0;
@@ -104,6 +108,12 @@ export class DebugHandle {
     };
   }
 
+  watchToasts(host: ToastHostStore): void {
+    host.shown.subscribe((toast) => {
+      if (toast) this.toasts.push(toast.message);
+    });
+  }
+
   attach(providers: Providers): void {
     this.providers = providers;
     const engine = providers.get('ZelvoManager');
@@ -133,6 +143,7 @@ export class DebugHandle {
       mostActiveTimers: this.mostActive,
       moves: [...this.moves],
       mostTicksInOneTask: this.mostTicksInOneTask,
+      toasts: [...this.toasts],
     };
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'preact/compat';
 import { S } from '@/generated/l10n';
 import { type Locale, resolveLanguageTags } from '@/generated/locale';
 import { HomeScreen } from '../home/home_screen';
@@ -61,7 +61,7 @@ export function MyApp({ app }: { readonly app: App }) {
 
   const scope = useMemo<AppScope>(
     () => ({
-      providers: app.providers,
+      services: app.services,
       viewModel: app.providers.get('ViewModel'),
       messages,
       overlays: app.overlays,

@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { createPortal, useEffect, useState } from 'preact/compat';
 import { Store } from '@/utils/store';
 import { FitText } from './fit_text';
 import { useStore } from './use_store';

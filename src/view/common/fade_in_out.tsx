@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'preact/compat';
 import type { ViewModel } from '@/view_models/view_model';
 import { useVmSelector } from '../app/app_scope';
 import { type FocusPair, isBreathing, isHiddenByFocus, isShouldRebuild } from './focus_fade_rule';

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ElementType, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ElementType, useLayoutEffect, useRef } from 'preact/compat';
 
 export interface FitTextProps {
   readonly text: string;

@@ -1,6 +1,6 @@
 // Line glyphs drawn in the text colour; sizes in CSS pixels.
 
-import type { ReactNode } from 'react';
+import type { ReactNode } from 'preact/compat';
 
 interface IconProps {
   readonly size: number;

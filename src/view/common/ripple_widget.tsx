@@ -1,4 +1,4 @@
-import type { CSSProperties, PointerEvent, ReactNode, Ref } from 'react';
+import type { CSSProperties, PointerEvent, ReactNode, Ref } from 'preact/compat';
 import './common.css';
 
 export interface RippleWidgetProps {
@@ -25,7 +25,7 @@ export function RippleWidget({
 }: RippleWidgetProps) {
   return (
     <button
-      ref={ref}
+      ref={ref ?? null}
       type="button"
       aria-label={ariaLabel}
       aria-current={current ? 'true' : undefined}

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
 import { Store } from '@/utils/store';
 import { CustomColors } from '../styles';
 import { openBackLayer } from './back_layers';

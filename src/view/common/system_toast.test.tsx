@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastHostStore, ToastLayer } from './custom_toast';
 import { SystemToastHost, TOAST_LONG_MS, TOAST_SHORT_MS } from './system_toast';
@@ -28,21 +28,31 @@ describe('the system toast', () => {
   ])('a $length toast shows for $ms ms', ({ length, ms }) => {
     const { host, toast } = mount();
     act(() => host.show('Meditation stopped due to headphone removal.', length));
-    act(() => vi.advanceTimersByTime(ms - 1));
+    act(() => {
+      vi.advanceTimersByTime(ms - 1);
+    });
     expect(toast()).toBe('Meditation stopped due to headphone removal.');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(toast()).toBeUndefined();
   });
 
   it('a new toast replaces the one shown and gets its own full time', () => {
     const { host, toast } = mount();
     act(() => host.show('first', 'long'));
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     act(() => host.show('second', 'short'));
     expect(toast()).toBe('second');
-    act(() => vi.advanceTimersByTime(TOAST_SHORT_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(TOAST_SHORT_MS - 1);
+    });
     expect(toast()).toBe('second');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(toast()).toBeUndefined();
   });
 

@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'preact/compat';
 import type { ReadableStore, Unsubscribe } from '@/utils/store';
 
 /**

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'preact/compat';
 import { RunningStatus } from '@/data_models/running_status';
 import { useCatalogues, useMessages, useViewModel, useVmSelector } from '../app/app_scope';
 import {

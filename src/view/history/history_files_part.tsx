@@ -1,4 +1,4 @@
-import { type ChangeEvent, useRef, useState } from 'react';
+import { type ChangeEvent, useRef, useState } from 'preact/compat';
 import { MAX_IMPORT_BYTES } from '@/data_models/session_export';
 import type { S } from '@/generated/l10n';
 import {
@@ -37,8 +37,8 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  */
 export function HistoryFilesPart() {
   const s = useMessages();
-  const { providers, viewModel } = useAppScope();
-  const files = providers.get('FileSaver');
+  const { services, viewModel } = useAppScope();
+  const files = services.files;
   const toasts = useSystemToasts();
   const history = useHistoryManager();
   const input = useRef<HTMLInputElement>(null);

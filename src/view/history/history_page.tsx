@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'preact/compat';
 import { secondsPerRhythm } from '@/data_models/rhythm_minutes';
 import type { SessionRecord } from '@/data_models/session_record';
 import { type DayTotal, minutesOf } from '@/data_models/session_stats';

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect } from 'preact/compat';
 import { applicationId } from '@/build_settings';
 import type { TimeOfDay } from '@/platform/local_notifications/port';
 import { twoDigits } from '@/utils/functions';
@@ -58,7 +58,7 @@ export function HistorySettingPart() {
  */
 export function AddToCalendarRow() {
   const s = useMessages();
-  const { providers } = useAppScope();
+  const { services } = useAppScope();
   const { sheets } = useOverlays();
   const toasts = useSystemToasts();
   const settings = useUserSettings();
@@ -72,7 +72,7 @@ export function AddToCalendarRow() {
       if (!time) return;
     }
     const nowMs = Date.now();
-    const file = providers.get('ReminderCalendar').file({
+    const file = services.reminderCalendar.file({
       hour: time.hour,
       minute: time.minute,
       title: s.calendarEventTitle,
@@ -81,7 +81,7 @@ export function AddToCalendarRow() {
       nowMs,
       offsetMinutes: -new Date(nowMs).getTimezoneOffset(),
     });
-    await providers.get('FileSaver').save(file);
+    await services.files.save(file);
     toasts.show(fill(s.calendarDownloaded, clock(time)), 'long');
   };
   return (

@@ -1,10 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'preact/compat';
 import type { SessionRecord } from '@/data_models/session_record';
 import type { SessionHistoryManager } from '@/models/managers/session_history_manager';
 import { useAppScope } from '../app/app_scope';
 
 export function useHistoryManager(): SessionHistoryManager {
-  return useAppScope().providers.get('SessionHistoryManager');
+  return useAppScope().services.history;
 }
 
 /** The records, oldest first; redraws whenever a record is added here, imported or written in another tab. */

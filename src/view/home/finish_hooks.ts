@@ -1,4 +1,5 @@
 import type { AppScope } from '../app/app_scope';
+import { reviewRequestLook } from './review_request_look';
 
 /**
  * Runs once each time a meditation reaches FINISHED, without being awaited by the status display:
@@ -11,7 +12,7 @@ export async function onMeditationFinished(scope: AppScope): Promise<void> {
       '@/rating_prompt'
     );
     await showReviewRequestLaunchCountAutoIncrement(
-      reviewRequestContext(scope.providers.get('ReviewRequestPorts'), scope.overlays.dialogs),
+      reviewRequestContext(scope.services.reviews, reviewRequestLook(scope.overlays.dialogs)),
     );
   } catch (error) {
     scope.viewModel.log.line(`onMeditationFinished: review request failed: ${String(error)}`);

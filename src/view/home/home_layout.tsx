@@ -1,4 +1,4 @@
-import { type MouseEvent, memo, useLayoutEffect } from 'react';
+import { type MouseEvent, memo, useLayoutEffect } from 'preact/compat';
 import type { RunningStatus } from '@/data_models/running_status';
 import type { UserSettings } from '@/data_models/user_settings';
 import { isMeditationInProgress } from '@/view_models/play_decision';

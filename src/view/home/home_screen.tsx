@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect } from 'preact/compat';
 import type { UserSettings } from '@/data_models/user_settings';
 import { isMeditationInProgress } from '@/view_models/play_decision';
 import { useAppScope, useVmSelector } from '../app/app_scope';

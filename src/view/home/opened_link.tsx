@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId } from 'preact/compat';
 import { rhythmLine } from '@/data_models/level';
 import type { Rhythm } from '@/data_models/rhythm';
 import { breathsPerMinute, MAX_CUSTOM_RHYTHMS, newRhythmId } from '@/data_models/rhythm_choice';

@@ -1,4 +1,4 @@
-import { createRef, type RefObject, useState } from 'react';
+import { createRef, type RefObject, useState } from 'preact/compat';
 
 type Target = RefObject<HTMLElement | null>;
 

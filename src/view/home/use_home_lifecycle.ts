@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/compat';
 import type { S } from '@/generated/l10n';
 import type { UiContext } from '@/models/ui_context';
 import { useAppScope } from '../app/app_scope';
@@ -24,7 +24,7 @@ export function useHomeLifecycle(
   messages: S,
   targets: TutorialTargets,
 ): { readonly hosts: HomeHosts; readonly uiContext: UiContext; readonly runTutorial: () => void } {
-  const { viewModel: vm, providers, overlays } = useAppScope();
+  const { viewModel: vm, services, overlays } = useAppScope();
   const messagesNow = useRef<S>(messages);
   messagesNow.current = messages;
   const [hosts] = useState(() => ({
@@ -37,7 +37,7 @@ export function useHomeLifecycle(
         return messagesNow.current;
       },
       get engine() {
-        return vm.changes.isClosed ? undefined : vm.zelvoManager;
+        return vm.engineView;
       },
       toasts: hosts.toasts,
       messageBar: hosts.messageBar,
@@ -55,16 +55,16 @@ export function useHomeLifecycle(
   // Storage that refuses writes or could not be read is said, once per visit each.
   useEffect(
     () =>
-      providers.get('StorageWarnings').watch((problem) => {
+      services.storageWarnings.watch((problem) => {
         const s = messagesNow.current;
         hosts.toasts.show(problem === 'notSaved' ? s.settingsNotSaved : s.settingsNotRead, 'long');
       }),
-    [providers, hosts],
+    [services, hosts],
   );
   // The history: unsaved records from an earlier visit are written now; a refused write is said
   // (promising a later save only when the record is kept), and so is an old tab holding the store.
   useEffect(() => {
-    const history = providers.get('SessionHistoryManager');
+    const history = services.history;
     const stops = [
       history.onWriteRefused((kept) => {
         const s = messagesNow.current;
@@ -76,7 +76,7 @@ export function useHomeLifecycle(
     return () => {
       for (const stop of stops) stop();
     };
-  }, [providers, hosts]);
+  }, [services, hosts]);
 
   // Start-up and lifecycle, once for the life of the screen.
   const started = useRef(false);
@@ -104,9 +104,9 @@ export function useHomeLifecycle(
       // The home screen is up: fetch the header's dialogs, so their first tap opens at once.
       void loadSettingDialogs();
       // A download of every theme that a reload interrupted goes on.
-      providers.get('OfflineThemesManager').resumeIfRequested(vm.catalogues.zelvoThemes);
+      services.offlineThemes.resumeIfRequested(vm.catalogues.zelvoThemes);
     })().catch((e: unknown) => vm.log.line(`HomeScreen#initApp failed: ${String(e)}`));
-  }, [vm, uiContext, providers, runTutorial, overlays]);
+  }, [vm, uiContext, services, runTutorial, overlays]);
 
   useEffect(() => {
     const onVisibility = () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState } from 'preact/compat';
 import { type ScreenMetrics, setWidgetStyle } from '../styles';
 
 /** The screen's height, width and top inset, measured again whenever the window changes size. */

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState } from 'preact/compat';
 import { appVersion, legalese } from '@/build_settings';
 import { useMessages } from '../app/app_scope';
 import { RippleWidget } from '../common/ripple_widget';

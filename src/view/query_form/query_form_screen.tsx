@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useId, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useId, useRef, useState } from 'preact/compat';
 import { appVersion, supportEmail } from '@/build_settings';
 import { useAppScope, useVmSelector } from '../app/app_scope';
 import { CircledCloseIcon } from '../common/icons';
@@ -18,8 +18,8 @@ function dismissKeyboard(): void {
  * `onClose` closes the page; what was typed goes with it.
  */
 export function QueryFormScreen({ onClose }: { readonly onClose: () => void }) {
-  const { messages, viewModel, providers } = useAppScope();
-  const support = providers.get('SupportService');
+  const { messages, viewModel, services } = useAppScope();
+  const support = services.support;
   const toasts = useSystemToasts();
   const deviceInfo = useVmSelector((vm) => vm.deviceInfo);
   const [detail, setDetail] = useState('');
@@ -91,13 +91,13 @@ export function QueryFormScreen({ onClose }: { readonly onClose: () => void }) {
           id={fieldId}
           className="zv-query-form-field"
           rows={5}
-          enterKeyHint="enter"
+          enterkeyhint="enter"
           value={detail}
           aria-invalid={invalid}
           aria-describedby={invalid ? errorId : undefined}
           onChange={(e) => {
-            setDetail(e.target.value);
-            if (invalid && e.target.value.trim() !== '') setInvalid(false);
+            setDetail(e.currentTarget.value);
+            if (invalid && e.currentTarget.value.trim() !== '') setInvalid(false);
           }}
         />
         {invalid && (

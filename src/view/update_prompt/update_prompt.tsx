@@ -1,5 +1,5 @@
 import { registerSW } from 'virtual:pwa-register';
-import { type ReactNode, useEffect, useId } from 'react';
+import { type ReactNode, useEffect, useId } from 'preact/compat';
 import { RunningStatus } from '@/data_models/running_status';
 import { S } from '@/generated/l10n';
 import type { WaitingVersion } from '@/models/services/update_service';
@@ -25,9 +25,9 @@ const isIdle = (status: RunningStatus) =>
  * reloads waits until it is back at the start.
  */
 export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
-  const { providers, viewModel: vm, overlays } = useAppScope();
-  const updates = providers.get('UpdateService');
-  const downloads = providers.get('OfflineThemesManager');
+  const { services, viewModel: vm, overlays } = useAppScope();
+  const updates = services.updates;
+  const downloads = services.offlineThemes;
 
   useEffect(() => {
     if (!('serviceWorker' in navigator)) return;

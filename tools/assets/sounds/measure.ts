@@ -11,7 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { AMBIENCE_POOLS, BED, eventVariantFile } from '../../../src/data_models/ambience_pools.ts';
-import { AmbienceSchedule } from '../../../src/utils/ambience_schedule.ts';
+import { AmbienceSchedule } from '../../../src/platform/audio/ambience/adapter_schedule.ts';
 import { EXHALE_SECOND_STROKE } from './bowls';
 import { panGains, type Stereo } from './dsp/buffers';
 import { fft } from './dsp/fft';

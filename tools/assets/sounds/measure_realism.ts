@@ -4,7 +4,7 @@
 // gong's spectrum spreads and decays, and how much two strokes of a kind differ.
 
 import type { AmbiencePool } from '../../../src/data_models/ambience_pools.ts';
-import { AmbienceSchedule } from '../../../src/utils/ambience_schedule.ts';
+import { AmbienceSchedule } from '../../../src/platform/audio/ambience/adapter_schedule.ts';
 import { fft } from './dsp/fft';
 import { SAMPLE_RATE } from './dsp/units';
 

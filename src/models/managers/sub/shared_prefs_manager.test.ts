@@ -182,7 +182,7 @@ describe('SharedPrefsManager', () => {
     { label: 'flag garbage', key: 'is_wake_locked', stored: null, field: 'isWakeLocked', expected: false },
   ])('loads $label as the default', async ({ key, stored, field, expected }) => {
     const { prefs, store, lines } = setup();
-    store.raw.set(key, stored);
+    store.plant(key, stored);
     const s = await prefs.getUserSettings();
     expect((s as unknown as Record<string, unknown>)[field]).toBe(expected);
     expect(lines.filter((l) => l.includes(`"${key}"`))).toHaveLength(1);
@@ -200,7 +200,7 @@ describe('SharedPrefsManager', () => {
 
   it('replaces a corrupt value with the next write', async () => {
     const { prefs, store } = setup();
-    store.raw.set('level_id', 'garbage');
+    store.plant('level_id', 'garbage');
     await prefs.setLevel(2);
     expect((await prefs.getUserSettings()).levelId).toBe(2);
   });

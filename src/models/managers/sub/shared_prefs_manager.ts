@@ -6,9 +6,13 @@ import {
   MAX_CUSTOM_RHYTHMS,
 } from '@/data_models/rhythm_choice';
 import { UserSettings } from '@/data_models/user_settings';
-import type { KeyValueStore } from '@/platform/key_value_store/port';
+import {
+  intIn,
+  type KeyValueStore,
+  readStoredSetting,
+  type StoredSetting,
+} from '@/platform/key_value_store/port';
 import type { LogPort } from '@/platform/log/port';
-import { intIn, readStoredSetting, type StoredSetting } from '@/utils/stored_setting';
 
 export const prefKeys = {
   levelId: { key: 'level_id', kind: 'int', fallback: 0, valid: intIn(0, 6) },

@@ -18,6 +18,16 @@ import { audioPlayerContract } from '@/platform/audio/player/contract';
 import { MemoryLog } from '@/platform/log/fake';
 import { BED_FADE_IN_MS, BELL_FINISH_FADE_OUT_MS, FINISH_FADE_OUT_MS, SoundHandler } from './sound_handler';
 
+/** The media item the system shows while a meditation can be played on; five minutes unless told. */
+const playableItem = (id: string, title: string, artist: string, durationMs = 300_000) => ({
+  id,
+  title,
+  artist,
+  durationMs,
+  playable: true,
+});
+const pausedArtist = 'To finish the meditation, tap to return to the application.';
+
 const s = new S();
 const levels = setLevels(s);
 const bells = setBells(s);
@@ -237,13 +247,13 @@ describe('start and stop', () => {
     expect(t.gongPlayer().playing).toBe(false);
     expect(t.media.lastState).toMatchObject({ playing: true, updatePositionMs: 0, updateTimeMs: 1234 });
     expect(controlsOf(t.media.lastState)).toEqual(['Pause']);
-    expect(t.media.lastItem).toEqual({
-      id: 'Running',
-      title: 'Meditation is Running (Beginner / Low /Silence / 5min)',
-      artist: 'Tap to return to the app',
-      durationMs: 300_000,
-      playable: true,
-    });
+    expect(t.media.lastItem).toEqual(
+      playableItem(
+        'Running',
+        'Meditation is Running (Beginner / Low /Silence / 5min)',
+        'Tap to return to the app',
+      ),
+    );
     expect(t.handler.runningMediaItem).toBe(t.media.lastItem);
   });
 
@@ -260,13 +270,7 @@ describe('start and stop', () => {
     expect([t.bellPlayer().playing, t.bgmPlayer().playing]).toEqual([false, false]);
     expect(t.media.lastState?.playing).toBe(false);
     expect(controlsOf(t.media.lastState)).toEqual(['Play']);
-    expect(t.media.lastItem).toEqual({
-      id: 'Paused',
-      title: 'Meditation Paused',
-      artist: 'To finish the meditation, tap to return to the application.',
-      durationMs: 300_000,
-      playable: true,
-    });
+    expect(t.media.lastItem).toEqual(playableItem('Paused', 'Meditation Paused', pausedArtist));
   });
 
   it('restarts both tracks from their beginning on resume', async () => {
@@ -347,13 +351,7 @@ describe('media durations and positions', () => {
     const t = await setup();
     t.handler.pause();
     await settle();
-    expect(t.media.lastItem).toEqual({
-      id: 'Paused',
-      title: 'Meditation Paused',
-      artist: 'To finish the meditation, tap to return to the application.',
-      durationMs: 0,
-      playable: true,
-    });
+    expect(t.media.lastItem).toEqual(playableItem('Paused', 'Meditation Paused', pausedArtist, 0));
     expect(t.media.lastState?.updatePositionMs).toBe(0);
   });
 });

@@ -1,10 +1,10 @@
 import type { PeriodicTimer, TimerPort } from '@/platform/timer/port';
 import { WebTimerPort } from '@/platform/timer/web';
-import { type AmbienceEvent, AmbienceSchedule } from '@/utils/ambience_schedule';
 import { type AmbiencePlayer, CLICK_FREE_RAMP_MS } from '../player/port';
 import type { DecodedAudioCache, HeldTrack } from '../web_decoded_audio';
 import { fadeGain } from '../web_fades';
 import type { WebAudioSession } from '../web_session';
+import { type AmbienceEvent, AmbienceSchedule } from './adapter_schedule';
 import type { AmbiencePool } from './port';
 import { eventVariantPath } from './port';
 

@@ -1,5 +1,5 @@
-import { type AmbienceEvent, AmbienceSchedule } from '@/utils/ambience_schedule';
 import { type AudioStamp, HeardClock, loopError } from '@/utils/heard_clock';
+import { type AmbienceEvent, AmbienceSchedule } from '../ambience/adapter_schedule';
 import { type AmbiencePool, eventVariantPath } from '../ambience/port';
 import type { AmbiencePlayer, AssetOptions, AudioPlayer, AudioPlayerPort, LoopMode } from './port';
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'preact/compat';
 import { useViewModel } from '@/view/app/app_scope';
 import { useReducedMotion } from '@/view/common/reduced_motion';
 import { useWidgetStyle } from '@/view/styles';

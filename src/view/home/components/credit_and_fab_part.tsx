@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import type { RefObject } from 'preact/compat';
 import { appVersion } from '@/build_settings';
 import { RunningStatus } from '@/data_models/running_status';
 import { useMessages, useVmSelector } from '@/view/app/app_scope';

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState } from 'preact/compat';
 import type { ZelvoTheme } from '@/data_models/zelvo_theme';
 import './decorated_background.css';
 

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'preact/compat';
 import type { Level } from '@/data_models/level';
 import { RunningStatus } from '@/data_models/running_status';
 import type { UserSettings } from '@/data_models/user_settings';

@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { type RefObject, useLayoutEffect, useRef } from 'preact/compat';
 import { RunningStatus } from '@/data_models/running_status';
 import type { S } from '@/generated/l10n';
 import { useMessages, useViewModel, useVmSelector } from '@/view/app/app_scope';

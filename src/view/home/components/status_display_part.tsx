@@ -1,4 +1,4 @@
-import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'preact/compat';
 import { isBreathing, RunningStatus } from '@/data_models/running_status';
 import type { S } from '@/generated/l10n';
 import {

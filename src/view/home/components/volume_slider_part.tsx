@@ -1,20 +1,11 @@
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useState } from 'preact/compat';
 import { useAppScope, useVmSelector } from '@/view/app/app_scope';
+import { LineIcon } from '@/view/common/icons';
 import './volume_slider_part.css';
 
 function SpeakerIcon({ waves }: { waves: boolean }) {
   return (
-    <svg
-      width={22}
-      height={22}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.7}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <LineIcon size={22} strokeWidth={1.7}>
       <path d="M4 9.5h3.2L12 5.5v13l-4.8-4H4z" fill="currentColor" fillOpacity={0.2} />
       {waves ? (
         <>
@@ -24,7 +15,7 @@ function SpeakerIcon({ waves }: { waves: boolean }) {
       ) : (
         <path d="M16 10l4 4M20 10l-4 4" />
       )}
-    </svg>
+    </LineIcon>
   );
 }
 

@@ -11,7 +11,15 @@
  * which the home screen places inside the app scope, so sheet content reaches the view model,
  * the texts and the screen metrics like any other part of the screen.
  */
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'preact/compat';
 import { openBackLayer } from '@/view/common/back_layers';
 import { useStore } from '@/view/common/use_store';
 import { CustomColors } from '@/view/styles';

@@ -1,4 +1,4 @@
-import { type PointerEvent, type RefObject, useRef } from 'react';
+import { type PointerEvent, type RefObject, useRef } from 'preact/compat';
 
 interface Drag {
   readonly pointerId: number;

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useState } from 'preact/compat';
 import type { S } from '@/generated/l10n';
 import { type DialogStack, StyledDialog, useClosingAnimation } from '@/view/common/styled_dialog';
 import './welcome_dialog.css';
@@ -39,7 +39,12 @@ export function WelcomeDialog({
         <p className="zv-welcome-desc">{messages.welcomeDialogDesc}</p>
         <hr className="zv-welcome-rule" />
         <label className="zv-welcome-check" htmlFor={boxId}>
-          <input id={boxId} type="checkbox" checked={noMore} onChange={(e) => setNoMore(e.target.checked)} />
+          <input
+            id={boxId}
+            type="checkbox"
+            checked={noMore}
+            onChange={(e) => setNoMore(e.currentTarget.checked)}
+          />
           <span>{messages.noWelcomeDialogAnymore}</span>
         </label>
         <hr className="zv-welcome-rule" />

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useState } from 'preact/compat';
 import type { S } from '@/generated/l10n';
 import { type DialogStack, StyledDialog, useClosingAnimation } from '@/view/common/styled_dialog';
 import './hold_safety_card.css';

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useState } from 'preact/compat';
 import type { S } from '@/generated/l10n';
 import { type DialogStack, useClosingAnimation } from '@/view/common/styled_dialog';
 import { CustomColors } from '@/view/styles';

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId } from 'preact/compat';
 import type { S } from '@/generated/l10n';
 import { type DialogStack, StyledDialog, useClosingAnimation } from '@/view/common/styled_dialog';
 import './meditation_elsewhere_dialog.css';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '@/generated/l10n';
 import type { UiContext } from '@/models/ui_context';
@@ -54,11 +54,17 @@ describe('the long-stay message bar', () => {
   it('stays ten minutes, counted from the message that replaced the last one', () => {
     const { show, bars } = mount();
     show(2, 'first');
-    act(() => vi.advanceTimersByTime(LONG_STAY_MS / 2));
+    act(() => {
+      vi.advanceTimersByTime(LONG_STAY_MS / 2);
+    });
     show(2, 'second');
-    act(() => vi.advanceTimersByTime(LONG_STAY_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(LONG_STAY_MS - 1);
+    });
     expect(bars()[0]?.textContent).toBe('secondClose');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(bars()).toHaveLength(0);
   });
 

@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef } from 'preact/compat';
 import type { UiContext } from '@/models/ui_context';
 import type { MessageBarHost } from '@/platform/ui_hosts/port';
 import { Store } from '@/utils/store';

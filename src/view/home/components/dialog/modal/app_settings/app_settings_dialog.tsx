@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect } from 'preact/compat';
 import { useMessages, useViewModel } from '@/view/app/app_scope';
 import { CloseBoxIcon } from '@/view/common/icons';
 import { RippleWidget } from '@/view/common/ripple_widget';

@@ -1,4 +1,4 @@
-import { type MouseEvent, type PointerEvent, useEffect, useId, useRef, useState } from 'react';
+import { type MouseEvent, type PointerEvent, useEffect, useId, useRef, useState } from 'preact/compat';
 import type { UserSettings } from '@/data_models/user_settings';
 import { CUSTOM_TIME_INDEX, type ZelvoTime } from '@/data_models/zelvo_time';
 import { useCatalogues, useMessages, useVmSelector } from '@/view/app/app_scope';

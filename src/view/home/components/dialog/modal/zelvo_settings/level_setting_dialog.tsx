@@ -1,10 +1,10 @@
-import { type CSSProperties, useState } from 'react';
+import { useState } from 'preact/compat';
 import { useCatalogues, useMessages, useOverlays, useViewModel, useVmSelector } from '@/view/app/app_scope';
 import { FitText } from '@/view/common/fit_text';
 import { useCloseSheet } from '../show_modal_dialog';
 import { chooseRhythm } from './rhythm_choice_flow';
 import { RhythmsTab } from './rhythms_tab';
-import { FullHeightSettingFrame } from './setting_dialog_frame';
+import { ChoiceEntry, FullHeightSettingFrame } from './setting_dialog_frame';
 import './rhythms.css';
 
 /**
@@ -48,28 +48,28 @@ export function LevelSettingDialog() {
       ) : (
         <ul className="zv-level-list">
           {catalogues.levels.map((level, index) => (
-            <li key={level.levelId} className="zv-level-entry" style={{ '--zv-i': index } as CSSProperties}>
-              <button
-                type="button"
-                className="zv-level-card"
-                aria-current={index === current ? 'true' : undefined}
-                onClick={() => {
-                  close();
-                  void chooseRhythm(vm, overlays, s, { levelIndex: index });
-                }}
-              >
-                <img className="zv-level-image" src={level.imagePath} alt="" draggable={false} />
-                <span className="zv-level-texts">
-                  <FitText text={level.levelName} fontSize={18} minFontSize={12} className="zv-level-name" />
-                  <FitText
-                    text={level.explanation}
-                    fontSize={14}
-                    minFontSize={11}
-                    className="zv-level-explanation"
-                  />
-                </span>
-              </button>
-            </li>
+            <ChoiceEntry
+              key={level.levelId}
+              index={index}
+              current={index === current}
+              className="zv-level-entry"
+              buttonClassName="zv-level-card"
+              onChoose={() => {
+                close();
+                void chooseRhythm(vm, overlays, s, { levelIndex: index });
+              }}
+            >
+              <img className="zv-level-image" src={level.imagePath} alt="" draggable={false} />
+              <span className="zv-level-texts">
+                <FitText text={level.levelName} fontSize={18} minFontSize={12} className="zv-level-name" />
+                <FitText
+                  text={level.explanation}
+                  fontSize={14}
+                  minFontSize={11}
+                  className="zv-level-explanation"
+                />
+              </span>
+            </ChoiceEntry>
           ))}
         </ul>
       )}

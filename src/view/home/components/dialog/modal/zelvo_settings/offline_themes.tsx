@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState } from 'preact/compat';
 import type { ZelvoTheme } from '@/data_models/zelvo_theme';
 import { useAppScope } from '@/view/app/app_scope';
 import { LineIcon } from '@/view/common/icons';
@@ -9,8 +9,7 @@ import { LineIcon } from '@/view/common/icons';
  * kept for offline use from then on.
  */
 export function useOfflineThemes(themes: readonly ZelvoTheme[]) {
-  const { providers } = useAppScope();
-  const manager = providers.get('OfflineThemesManager');
+  const manager = useAppScope().services.offlineThemes;
   const [available, setAvailable] = useState<ReadonlySet<number> | undefined>(undefined);
   useEffect(() => {
     let live = true;

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect } from 'preact/compat';
 import type { PreviewTarget } from '@/models/managers/sub/sound_preview';
 import { useMessages, useViewModel, useVmSelector } from '@/view/app/app_scope';
 import './preview_button.css';

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'preact/compat';
 import { rhythmLine } from '@/data_models/level';
 import {
   PHASE_BOUNDS_MS,
@@ -75,7 +75,7 @@ export function RhythmEditor({
   const s = useMessages();
   const vm = useViewModel();
   const overlays = useOverlays();
-  const { providers } = useAppScope();
+  const { services } = useAppScope();
   const close = useCloseSheet();
   const nameId = useId();
   const [name, setName] = useState(initial?.name ?? draft?.name ?? s.rhythmNameDefault);
@@ -142,7 +142,7 @@ export function RhythmEditor({
         ? { minutes: settings.timeMinutes, bellId: settings.bellType, themeId: settings.themeId }
         : {},
     );
-    const outcome = await providers.get('SupportService').shareLink(link);
+    const outcome = await services.support.shareLink(link);
     if (outcome === 'copied') showSavedToast(overlays.toasts, s.shareRhythmCopied);
   };
 

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'preact/compat';
 import { TOAST_BOTTOM, type ToastHostStore } from '@/view/common/custom_toast';
+import { LineIcon } from '@/view/common/icons';
 import { RippleWidget } from '@/view/common/ripple_widget';
 import { useScreenMetrics } from '@/view/styles';
 import { useCloseSheet } from '../show_modal_dialog';
@@ -12,19 +13,10 @@ export function showSavedToast(toasts: ToastHostStore, message: string): void {
 
 function CloseIcon() {
   return (
-    <svg
-      width={36}
-      height={36}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.5}
-      strokeLinecap="round"
-      aria-hidden="true"
-    >
+    <LineIcon size={36} strokeWidth={1.5}>
       <circle cx="12" cy="12" r="9.25" />
       <path d="m9 9 6 6M15 9l-6 6" />
-    </svg>
+    </LineIcon>
   );
 }
 
@@ -56,5 +48,41 @@ export function FullHeightSettingFrame({
         <CloseIcon />
       </RippleWidget>
     </div>
+  );
+}
+
+/**
+ * One entry of a setting list: a button that marks the current choice, coming in after the entries
+ * before it (`--zv-i` staggers the entrance); `after` sits beside the button.
+ */
+export function ChoiceEntry({
+  index,
+  current,
+  className,
+  buttonClassName,
+  onChoose,
+  children,
+  after,
+}: {
+  readonly index: number;
+  readonly current: boolean;
+  readonly className: string;
+  readonly buttonClassName: string;
+  readonly onChoose: () => void;
+  readonly children: ReactNode;
+  readonly after?: ReactNode;
+}) {
+  return (
+    <li className={className} style={{ '--zv-i': index } as CSSProperties}>
+      <button
+        type="button"
+        className={buttonClassName}
+        aria-current={current ? 'true' : undefined}
+        onClick={onChoose}
+      >
+        {children}
+      </button>
+      {after}
+    </li>
   );
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext } from 'preact/compat';
 import type { ToastHost } from '@/platform/ui_hosts/port';
 
 /** The screen's plain system toast, for the sheets and pages drawn over it. */

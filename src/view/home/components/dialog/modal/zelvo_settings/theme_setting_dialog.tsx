@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { themeThumbnailPath } from '@/data_models/zelvo_theme';
 import { useCatalogues, useMessages, useOverlays, useViewModel, useVmSelector } from '@/view/app/app_scope';
 import type { ToastHostStore } from '@/view/common/custom_toast';
@@ -7,7 +6,7 @@ import type { ViewModel } from '@/view_models/view_model';
 import { useCloseSheet } from '../show_modal_dialog';
 import { NotOfflineMark, useOfflineThemes } from './offline_themes';
 import { PreviewButton, useStopPreviewOnClose } from './preview_button';
-import { FullHeightSettingFrame, showSavedToast } from './setting_dialog_frame';
+import { ChoiceEntry, FullHeightSettingFrame, showSavedToast } from './setting_dialog_frame';
 import { useSystemToasts } from './system_toasts';
 
 /** Saves the theme, then names the stored one. */
@@ -34,35 +33,29 @@ export function ThemeSettingDialog() {
     <FullHeightSettingFrame title={s.selectTheme} closeLabel={s.close}>
       <ul className="zv-theme-grid">
         {catalogues.zelvoThemes.map((theme, index) => (
-          <li key={theme.themeId} className="zv-theme-entry" style={{ '--zv-i': index } as CSSProperties}>
-            <button
-              type="button"
-              className="zv-theme-tile"
-              aria-current={index === current ? 'true' : undefined}
-              onClick={async () => {
-                // Offline, a theme not kept yet keeps the previous one and says why.
-                if (!(await offline.choose(theme))) return toasts.show(s.offlineThemeUnavailable, 'long');
-                void setTheme(vm, overlays.toasts, index);
-                close();
-              }}
-            >
-              <img className="zv-theme-image" src={themeThumbnailPath(theme)} alt="" draggable={false} />
+          <ChoiceEntry
+            key={theme.themeId}
+            index={index}
+            current={index === current}
+            className="zv-theme-entry"
+            buttonClassName="zv-theme-tile"
+            onChoose={async () => {
+              // Offline, a theme not kept yet keeps the previous one and says why.
+              if (!(await offline.choose(theme))) return toasts.show(s.offlineThemeUnavailable, 'long');
+              void setTheme(vm, overlays.toasts, index);
+              close();
+            }}
+            after={<PreviewButton target={{ kind: 'theme', index }} name={theme.themeName} />}
+          >
+            <img className="zv-theme-image" src={themeThumbnailPath(theme)} alt="" draggable={false} />
 
-              <span className="zv-theme-band">
-                <FitText
-                  text={theme.themeName}
-                  fontSize={15}
-                  minFontSize={11}
-                  maxLines={2}
-                  lineHeight={1.15}
-                />
-              </span>
-              {offline.available && !offline.available.has(theme.themeId) && (
-                <NotOfflineMark label={s.offlineThemeMissing} />
-              )}
-            </button>
-            <PreviewButton target={{ kind: 'theme', index }} name={theme.themeName} />
-          </li>
+            <span className="zv-theme-band">
+              <FitText text={theme.themeName} fontSize={15} minFontSize={11} maxLines={2} lineHeight={1.15} />
+            </span>
+            {offline.available && !offline.available.has(theme.themeId) && (
+              <NotOfflineMark label={s.offlineThemeMissing} />
+            )}
+          </ChoiceEntry>
         ))}
       </ul>
     </FullHeightSettingFrame>

@@ -1,5 +1,6 @@
 import {
   createContext,
+  createPortal,
   type ReactNode,
   useCallback,
   useContext,
@@ -7,8 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
-} from 'react';
-import { createPortal } from 'react-dom';
+} from 'preact/compat';
 import { openBackLayer } from '@/view/common/back_layers';
 import './settings_pages.css';
 

@@ -6,6 +6,7 @@ import { ReviewRequestDialog, reviewRequestContext } from '@/rating_prompt';
 import { useAppScope } from '@/view/app/app_scope';
 import { useCloseSheet } from '@/view/home/components/dialog/modal/show_modal_dialog';
 import { useSystemToasts } from '@/view/home/components/dialog/modal/zelvo_settings/system_toasts';
+import { reviewRequestLook } from '@/view/home/review_request_look';
 import { LicencePage } from '@/view/licence/licence_page';
 import { QueryFormScreen } from '@/view/query_form/query_form_screen';
 import { usePushPage } from '../pages/settings_pages';
@@ -22,8 +23,8 @@ import { SettingDescription, SettingMenuTile, SettingSection } from './component
 
 /** Tutorial, store page, review, share, bug report, licences and the maker's other apps. */
 export function AboutThisAppPart({ startTutorial }: { readonly startTutorial: () => void }) {
-  const { messages, providers, overlays } = useAppScope();
-  const support = providers.get('SupportService');
+  const { messages, services, overlays } = useAppScope();
+  const support = services.support;
   const toasts = useSystemToasts();
   const closeSheet = useCloseSheet();
   const pushPage = usePushPage();
@@ -50,7 +51,7 @@ export function AboutThisAppPart({ startTutorial }: { readonly startTutorial: ()
       desc: messages.rateMyAppMessage,
       onTap: () =>
         void ReviewRequestDialog.show(
-          reviewRequestContext(providers.get('ReviewRequestPorts'), overlays.dialogs),
+          reviewRequestContext(services.reviews, reviewRequestLook(overlays.dialogs)),
           false,
         ),
     },

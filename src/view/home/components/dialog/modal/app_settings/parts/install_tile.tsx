@@ -1,24 +1,15 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'preact/compat';
 import { useAppScope } from '@/view/app/app_scope';
-import { LineIcon } from '@/view/common/icons';
+import { HomeScreenIcon } from './components/setting_icons';
 import { SettingDescription, SettingMenuTile } from './components/setting_menu_tile';
-
-function HomeScreenIcon() {
-  return (
-    <LineIcon size={24} strokeWidth={1.6}>
-      <rect x="6.5" y="2.5" width="11" height="19" rx="2" />
-      <path d="M12 8v6M9 11h6" />
-    </LineIcon>
-  );
-}
 
 /**
  * "Install the app": the browser's own install dialog where it offers one, the way through Safari's
  * Share sheet on iOS; nothing once installed or where neither exists.
  */
 export function InstallTile() {
-  const { providers, messages: s } = useAppScope();
-  const install = providers.get('Install');
+  const { services, messages: s } = useAppScope();
+  const install = services.install;
   const way = useSyncExternalStore(
     (listener) => install.onChange(listener),
     () => install.way,

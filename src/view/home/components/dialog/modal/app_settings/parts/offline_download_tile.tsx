@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'preact/compat';
 import { useAppScope, useCatalogues } from '@/view/app/app_scope';
 import { LineIcon } from '@/view/common/icons';
 import { SettingDescription, SettingMenuTile } from './components/setting_menu_tile';
@@ -17,9 +17,9 @@ function DownloadIcon() {
  * progress bar and a cancel button; a reload half-way goes on at the next start.
  */
 export function OfflineDownloadTile() {
-  const { providers, messages: s } = useAppScope();
+  const { services, messages: s } = useAppScope();
   const catalogues = useCatalogues();
-  const manager = providers.get('OfflineThemesManager');
+  const manager = services.offlineThemes;
   const download = useSyncExternalStore(
     (listener) => manager.changes.subscribe(listener),
     () => manager.download,

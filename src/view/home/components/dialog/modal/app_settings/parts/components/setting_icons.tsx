@@ -1,6 +1,6 @@
 // Line glyphs of the app-settings rows, drawn in the text colour.
 
-import type { ReactNode } from 'react';
+import type { ReactNode } from 'preact/compat';
 import { LineIcon } from '@/view/common/icons';
 
 function Glyph({ children }: { readonly children: ReactNode }) {
@@ -109,6 +109,15 @@ export function VibrationIcon() {
     <Glyph>
       <rect x="8" y="4" width="8" height="16" rx="1.6" />
       <path d="M4.5 8.5v7M2 10v4M19.5 8.5v7M22 10v4" />
+    </Glyph>
+  );
+}
+
+export function HomeScreenIcon() {
+  return (
+    <Glyph>
+      <rect x="6.5" y="2.5" width="11" height="19" rx="2" />
+      <path d="M12 8v6M9 11h6" />
     </Glyph>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode } from 'preact/compat';
 import { FitText } from '@/view/common/fit_text';
 import './setting_menu_tile.css';
 
@@ -72,7 +72,7 @@ export function SettingCheckbox({
         className="zv-setting-checkbox"
         aria-label={label}
         checked={checked}
-        onChange={(e) => onChange(e.target.checked)}
+        onChange={(e) => onChange(e.currentTarget.checked)}
       />
     </label>
   );

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useState } from 'preact/compat';
 import type { S } from '@/generated/l10n';
 import type { TimeOfDay } from '@/platform/local_notifications/port';
 import { twoDigits } from '@/utils/functions';
@@ -37,7 +37,7 @@ function TimePickerSheet({ messages, initial }: { readonly messages: S; readonly
           aria-label={messages.timePickerHourLabel}
           className="zv-time-picker-field"
           value={hour}
-          onChange={(e) => setHour(Number(e.target.value))}
+          onChange={(e) => setHour(Number(e.currentTarget.value))}
         >
           {hours.map((h) => (
             <option key={h} value={h}>
@@ -52,7 +52,7 @@ function TimePickerSheet({ messages, initial }: { readonly messages: S; readonly
           aria-label={messages.timePickerMinuteLabel}
           className="zv-time-picker-field"
           value={minute}
-          onChange={(e) => setMinute(Number(e.target.value))}
+          onChange={(e) => setMinute(Number(e.currentTarget.value))}
         >
           {minutes.map((m) => (
             <option key={m} value={m}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AMBIENCE_POOLS, ambiencePoolFor } from '../data_models/ambience_pools';
-import { type AmbienceEvent, AmbienceSchedule, eventKey, UNREPEATED_RUN } from './ambience_schedule';
+import { AMBIENCE_POOLS, ambiencePoolFor } from '@/data_models/ambience_pools';
+import { type AmbienceEvent, AmbienceSchedule, eventKey, UNREPEATED_RUN } from './adapter_schedule';
 
 const HOUR = 3600;
 

@@ -1,4 +1,4 @@
-import type { AmbienceEventKind, AmbiencePool } from '../platform/audio/ambience/port';
+import type { AmbienceEventKind, AmbiencePool } from './port';
 
 /** One placed event: when (seconds of playback since the start), which variant, and how. */
 export interface AmbienceEvent {
