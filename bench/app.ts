@@ -1,7 +1,14 @@
 // The real app (index.html) under observation. Everything is measured from outside the app's code:
 // an init script records the screen's texts, the renderer's commits and the Web Audio nodes before the
 // app's own script runs, so the benchmarks run on the very bundle that ships.
-import type { BrowserContext, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  chromium,
+  type Page,
+} from '@playwright/test';
 import type { BenchContext } from './types';
 
 /** A text of the screen and the performance.now() at which it appeared. */
@@ -212,6 +219,20 @@ export function pageScript<T>(fn: (arg: T) => void, arg: T): { content: string }
 export const probeScript = (settings: Record<string, unknown>) => pageScript(instrument, settings);
 
 /** A phone's screen: touch, no hovering mouse, three device pixels to a CSS pixel. */
+/** Debian's Chromium (or CHROMIUM_PATH), headless, as every benchmark runs it; never a downloaded browser. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+}
+
 export const phone: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,

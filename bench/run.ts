@@ -1,6 +1,6 @@
 // Runs the benchmarks in Debian's Chromium against the built app: `npm run bench [-- name…] [--dist folder]`.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { chromium } from '@playwright/test';
+import { launchChromium } from './app';
 import { benchmarks } from './benchmarks/index';
 import { serveFolder } from './serve';
 import type { Figure } from './types';
@@ -40,16 +40,7 @@ async function main(): Promise<void> {
   // only those that need its harness page or its hooks, and they say why.
   const server = await serveFolder(dist, false);
   const testServer = selected.some((b) => b.needsTestBuild) ? await serveFolder(testDist, true) : undefined;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await launchChromium();
   const results: Array<{ benchmark: string; figures: Figure[] }> = [];
   try {
     for (const benchmark of selected) {

@@ -54,7 +54,7 @@ async function startBreathing(page: Page): Promise<void> {
 
 interface GuideLook {
   readonly scale: number;
-  readonly glow: number;
+  readonly opacity: number;
   readonly mode: string | undefined;
   /** Animations running on the guide's elements. */
   readonly running: number;
@@ -66,16 +66,15 @@ interface GuideLook {
 const look = (page: Page): Promise<GuideLook> =>
   page.getByTestId('breathing-guide').evaluate((root) => {
     const disc = root.firstElementChild as HTMLElement;
-    const glow = disc.firstElementChild as HTMLElement;
     const m = /matrix\(([^,]+),/.exec(getComputedStyle(disc).transform);
-    const running = [disc, glow].flatMap((el) => el.getAnimations()).filter((a) => a.playState === 'running');
+    const running = disc.getAnimations().filter((a) => a.playState === 'running');
     const loop = disc.getAnimations()[0];
     const cycleMs = Number(loop?.effect?.getTiming().duration ?? Number.NaN);
     return {
       position: Number(loop?.currentTime ?? Number.NaN) % cycleMs,
       cycleMs,
       scale: m ? Number(m[1]) : 1,
-      glow: Number(getComputedStyle(glow).opacity),
+      opacity: Number(getComputedStyle(disc).opacity),
       mode: root.dataset.mode,
       running: running.length,
     };
@@ -138,11 +137,16 @@ test.describe('the breathing guide', () => {
       expect((await look(page)).mode).toBe('hidden');
       await startBreathing(page);
       await walkCycle(page, samplesOf(rhythm[0], rhythm[1], rhythm[2]));
-      // The glow is up in the middle of the hold and gone in the middle of the exhale.
-      await tick(page, rhythm[0] + rhythm[1] / 2);
-      expect((await look(page)).glow).toBeGreaterThan(0.9);
-      await tick(page, rhythm[1] / 2 + rhythm[2] / 2);
-      expect((await look(page)).glow).toBeLessThan(0.1);
+      // Still at its full size, the disc brightens through the hold, and dims again over the exhale.
+      await tick(page, rhythm[0]);
+      const holdStarts = (await look(page)).opacity;
+      await tick(page, rhythm[1] / 2);
+      const holdMiddle = (await look(page)).opacity;
+      expect(holdMiddle).toBeGreaterThan(holdStarts + 0.05);
+      await tick(page, rhythm[1] / 2 - 1);
+      expect((await look(page)).opacity).toBeGreaterThan(holdMiddle + 0.03);
+      await tick(page, 1 + rhythm[2] / 2);
+      expect((await look(page)).opacity).toBeLessThan(holdMiddle);
     });
   }
 
@@ -167,8 +171,16 @@ test.describe('the breathing guide', () => {
 
     await largeButton(page, 'Play').click();
     await expect(upper(page)).toHaveText('Inhale');
-    // It glides from where it stopped into the new cycle (0.7 s), then follows it exactly.
-    await page.waitForTimeout(800);
+    // In step at once: from its small size it only grows, however long the page takes to look.
+    const after: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      after.push((await look(page)).scale);
+      await page.waitForTimeout(100);
+    }
+    const seen = `scales after the resume: ${after.join(', ')}`;
+    expect(after[0], seen).toBeLessThan(REST + 0.04);
+    for (const [i, scale] of after.entries())
+      expect(scale, seen).toBeGreaterThanOrEqual((after[i - 1] ?? 0) - 0.005);
     await tick(page, 2);
     await walkCycle(page, samplesOf(4, 4, 4).slice(1));
   });

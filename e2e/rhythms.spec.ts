@@ -139,7 +139,9 @@ test.describe('rhythms of your own', () => {
     expect(hold0?.[1]).toBeGreaterThan(0.97); // a hold after the inhale stays full
     expect(exhale2?.[1]).toBeLessThan(0.9);
     expect(empty0?.[1]).toBeLessThan(0.66); // a hold after the exhale rests small…
-    expect(empty2?.[2]).toBeLessThan(0.66); // …and dims
+    // …and dims below where the exhale left it
+    expect(empty2?.[2]).toBeLessThan((exhale2?.[2] ?? 0) - 0.03);
+    expect(empty2?.[2]).toBeLessThan((empty0?.[2] ?? 0) - 0.03);
     const vibrations = await page.evaluate(
       () => (window as unknown as { vibrations: number[][] }).vibrations,
     );

@@ -1,13 +1,25 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { openApp, phone, playButton, readProbe, sleep, storedSettings, taskSeconds } from '../app';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import {
+  launchChromium,
+  openApp,
+  phone,
+  playButton,
+  readProbe,
+  sleep,
+  storedSettings,
+  taskSeconds,
+} from '../app';
 import type { BenchContext, Benchmark, Figure } from '../types';
 
-// A minute of a meditation on a phone (touch, DPR 3) against the floor: a page that only changes the
-// same three texts each second, in the same browser at the same time. The main thread's time is
-// read untraced (TaskDuration) over one window, then from a trace over the next: its top-level
-// tasks, their CPU time on the thread's clock, and the frames it produced (BeginMainThreadFrame),
-// so frames the compositor makes alone (the guide between phase changes) do not count.
+// A minute of a meditation on a phone (touch, DPR 3) against the feature floor: a page that does only
+// what a meditation must (the same three texts each second, the same bed and bell through Web Audio,
+// one CSS animation of a disc over the cycle), and beside it the plain floor (the texts alone). Each
+// page runs in a browser of its own, at the same time: pages sharing a browser share its processes'
+// threads, which flatters the lighter ones. The main thread's time is read untraced (TaskDuration)
+// over one window, then from a trace over the next: its top-level tasks, their CPU time on the
+// thread's clock, and the frames it produced (BeginMainThreadFrame), so frames the compositor makes
+// alone do not count.
 
 const windowSeconds = Number(process.env.WORK_SECONDS ?? 60);
 const floorPage = readFileSync(new URL('../floor.html', import.meta.url), 'utf8');
@@ -23,10 +35,9 @@ interface Subject {
 }
 
 const subjects: readonly Subject[] = [
+  { label: 'feature floor', path: 'floor.html?feature', app: false },
   { label: 'floor', path: 'floor.html', app: false },
   { label: 'floor + pop', path: 'floor.html?pop', app: false },
-  { label: 'floor + a new pop each second', path: 'floor.html?pop=each', app: false },
-  { label: 'floor + the sounds playing', path: 'floor.html?audio', app: false },
   { label: 'meditation', path: '?bench=meditation', app: true },
   { label: 'meditation, reduced motion', path: '?bench=reduced', app: true, reducedMotion: true },
   { label: 'meditation, observed', path: '?bench=observed', app: true, probed: true },
@@ -34,12 +45,15 @@ const subjects: readonly Subject[] = [
 
 interface Opened {
   readonly subject: Subject;
+  readonly browser: Browser;
   readonly context: BrowserContext;
   readonly page: Page;
   readonly cdp: CDPSession;
 }
 
-async function open(bench: BenchContext, subject: Subject): Promise<Opened> {
+async function open(shared: BenchContext, subject: Subject): Promise<Opened> {
+  const browser = await launchChromium();
+  const bench = { ...shared, browser };
   const context = { ...phone, reducedMotion: subject.reducedMotion ? ('reduce' as const) : null };
   if (subject.app) {
     // The render counts come from Preact's option hooks, which only the test build hands to the probe.
@@ -58,9 +72,9 @@ async function open(bench: BenchContext, subject: Subject): Promise<Opened> {
       const seen = (await readProbe(opened.page)).commits.reduce((n, c) => n + c.rendered.length, 0);
       if (seen === 0) throw new Error('the render probe saw no render while the screen changed');
     }
-    return { subject, ...opened };
+    return { subject, browser, ...opened };
   }
-  const ctx = await bench.browser.newContext(context);
+  const ctx = await browser.newContext(context);
   await ctx.route('**/floor.html*', (route) =>
     route.fulfill({ body: floorPage, contentType: 'text/html; charset=utf-8' }),
   );
@@ -69,7 +83,7 @@ async function open(bench: BenchContext, subject: Subject): Promise<Opened> {
   await cdp.send('Performance.enable');
   await page.goto(`${bench.baseUrl}${subject.path}`);
   await page.tap('body');
-  return { subject, context: ctx, page, cdp };
+  return { subject, browser, context: ctx, page, cdp };
 }
 
 interface TraceEvent {
@@ -164,7 +178,7 @@ export const workBenchmark: Benchmark = {
   name: 'work',
   needsTestBuild:
     'the observed copy counts renders through Preact hooks only that build has; every time figure is the shipping build',
-  description: `main-thread time and frames over ${windowSeconds} s untraced and ${windowSeconds} s traced of a meditation on a phone, against a floor page in the same browser`,
+  description: `main-thread time and frames over ${windowSeconds} s untraced and ${windowSeconds} s traced of a meditation on a phone, against the feature floor and the plain floor, each page in a browser of its own`,
   async run(bench) {
     const opened = await Promise.all(subjects.map((s) => open(bench, s)));
     try {
@@ -182,8 +196,8 @@ export const workBenchmark: Benchmark = {
           (((untracedAfter[i] as number) - (untracedBefore[i] as number)) * 1000) / untracedMinutes,
         ]),
       );
-      const first = opened[0] as Opened;
-      await bench.browser.startTracing(first.page, { categories });
+      // One trace per browser, over the same window.
+      await Promise.all(opened.map((o) => o.browser.startTracing(o.page, { categories })));
       await Promise.all(
         opened.map((o) => o.page.evaluate((m) => console.timeStamp(m), `${marker}${o.subject.label}`)),
       );
@@ -200,32 +214,31 @@ export const workBenchmark: Benchmark = {
       const probesAfter = await Promise.all(
         opened.map((o) => (o.subject.probed ? readProbe(o.page) : undefined)),
       );
-      const traceBuffer = await bench.browser.stopTracing();
-      if (process.env.WORK_TRACE) writeFileSync(process.env.WORK_TRACE, traceBuffer);
-      const trace = JSON.parse(traceBuffer.toString('utf8')) as {
-        traceEvents: TraceEvent[];
-      };
-      const events = trace.traceEvents;
-      const { byUrl, stats } = mainThreads(events);
-      // The window on the trace's clock: the span of the events between the two readings.
-      const traceEnd = events.reduce((end, e) => Math.max(end, e.ts), 0);
-      const traceFrom = traceEnd - minutes * 60e6;
+      const traces = await Promise.all(opened.map((o) => o.browser.stopTracing()));
+      if (process.env.WORK_TRACE) {
+        for (const [i, t] of traces.entries()) writeFileSync(`${process.env.WORK_TRACE}.${i}.json`, t);
+      }
+      const mainOf = opened.map((o, i) => {
+        const events = (JSON.parse((traces[i] as Buffer).toString('utf8')) as { traceEvents: TraceEvent[] })
+          .traceEvents;
+        const { byUrl, stats } = mainThreads(events);
+        // The window on the trace's clock: the span of the events between the two readings.
+        const traceEnd = events.reduce((end, e) => Math.max(end, e.ts), 0);
+        const pid = byUrl.get(o.subject.label);
+        return pid === undefined ? undefined : stats(pid, traceEnd - minutes * 60e6, traceEnd);
+      });
 
       const figures: Figure[] = [];
       const per = new Map<string, MainThread & { metricMs: number }>();
       opened.forEach((o, i) => {
-        const pid = byUrl.get(o.subject.label);
-        const main =
-          pid === undefined
-            ? {
-                taskMs: Number.NaN,
-                cpuMs: Number.NaN,
-                frames: Number.NaN,
-                longestTaskMs: 0,
-                byName: new Map<string, number>(),
-                bySource: new Map<string, { ms: number; count: number }>(),
-              }
-            : stats(pid, traceFrom, traceEnd);
+        const main = mainOf[i] ?? {
+          taskMs: Number.NaN,
+          cpuMs: Number.NaN,
+          frames: Number.NaN,
+          longestTaskMs: 0,
+          byName: new Map<string, number>(),
+          bySource: new Map<string, { ms: number; count: number }>(),
+        };
         const top = [...main.byName].sort((a, b) => b[1] - a[1]).slice(0, 10);
         bench.log(
           `${o.subject.label}, ms per minute: ${top.map(([n, ms]) => `${n} ${(ms / minutes).toFixed(0)}`).join(', ')}`,
@@ -311,45 +324,45 @@ export const workBenchmark: Benchmark = {
           { name: `${label}: longest main-thread task`, value: m.longestTaskMs, unit: 'ms', better: 'lower' },
         );
       }
-      const floor = per.get('floor');
-      const ratio = (label: string, name: string) => {
+      const ratio = (label: string, name: string, reference = 'feature floor') => {
         const m = per.get(label);
+        const floor = per.get(reference);
         if (!m || !floor) return;
         figures.push(
           {
-            name: `${name} / floor, task time (trace)`,
+            name: `${name} / ${reference}, task time (trace)`,
             value: m.taskMs / floor.taskMs,
             unit: '×',
             better: 'lower',
           },
           {
-            name: `${name} / floor, CPU time (trace)`,
+            name: `${name} / ${reference}, CPU time (trace)`,
             value: m.cpuMs / floor.cpuMs,
             unit: '×',
             better: 'lower',
           },
           {
-            name: `${name} / floor, task time (untraced)`,
-            value: (untraced.get(label) ?? Number.NaN) / (untraced.get('floor') ?? Number.NaN),
+            name: `${name} / ${reference}, task time (untraced)`,
+            value: (untraced.get(label) ?? Number.NaN) / (untraced.get(reference) ?? Number.NaN),
             unit: '×',
             better: 'lower',
           },
           {
-            name: `${name} / floor, main-thread frames`,
+            name: `${name} / ${reference}, main-thread frames`,
             value: m.frames / floor.frames,
             unit: '×',
             better: 'lower',
           },
         );
       };
-      ratio('floor + pop', 'floor + pop (goal ≤ 1.5)');
-      ratio('floor + a new pop each second', 'floor + a new pop each second');
-      ratio('floor + the sounds playing', 'floor + the sounds playing');
-      ratio('meditation', 'meditation (goal ≤ 2)');
+      ratio('meditation', 'meditation (goal ≤ 1.5)');
       ratio('meditation, reduced motion', 'meditation, reduced motion');
+      ratio('feature floor', 'feature floor', 'floor');
+      ratio('floor + pop', 'floor + pop', 'floor');
+      ratio('meditation', 'meditation', 'floor');
       return figures;
     } finally {
-      await Promise.all(opened.map((o) => o.context.close()));
+      await Promise.all(opened.map((o) => o.browser.close()));
     }
   },
 };

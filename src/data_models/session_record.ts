@@ -42,7 +42,17 @@ export interface SessionRecord {
   readonly rhythm: string;
   /** The name of a preset or rhythm of the user's as it was called then; empty for a level. */
   readonly rhythmName: string;
+  /** The user's few words about this session; absent when there are none. */
+  readonly note?: string;
+  /**
+   * Set when the user deleted the session: it stays in the store, so that another tab, or the file
+   * it was exported to, does not bring it back; nothing shows or counts it.
+   */
+  readonly deleted?: true;
 }
+
+/** The longest note a session keeps. */
+export const NOTE_MAX_LENGTH = 500;
 
 export const SESSION_RECORD_VERSION = 2;
 
@@ -124,6 +134,10 @@ export function parseSessionRecord(raw: unknown): ParsedRecord {
   if (!isFiniteNumber(t.maxTickLatenessMs) || t.maxTickLatenessMs < 0) return fail('bad tick lateness');
   if (!isInt(t.caughtUpSeconds) || t.caughtUpSeconds < 0) return fail('bad caught-up seconds');
   if (t.endErrorMs !== null && !isFiniteNumber(t.endErrorMs)) return fail('bad end error');
+  if (r.note !== undefined && (typeof r.note !== 'string' || r.note.length > NOTE_MAX_LENGTH)) {
+    return fail('bad note');
+  }
+  if (r.deleted !== undefined && r.deleted !== true) return fail('bad deleted mark');
   return {
     ok: true,
     record: {
@@ -144,6 +158,8 @@ export function parseSessionRecord(raw: unknown): ParsedRecord {
       },
       rhythm: r.rhythm,
       rhythmName: cleanRhythmName(r.rhythmName),
+      ...(typeof r.note === 'string' && r.note !== '' ? { note: r.note } : {}),
+      ...(r.deleted === true ? { deleted: true as const } : {}),
     },
   };
 }

@@ -136,7 +136,17 @@ describe('streaks and totals over local days', () => {
         at('2026-05-07T09:00', BERLIN_SUMMER, 'closed', 60),
       ],
       now: nowAt('2026-05-07T20:00', BERLIN_SUMMER),
-      expected: { currentStreak: 0, longestStreak: 1, todaySeconds: 90, weekSeconds: 480, totalSeconds: 480 },
+      expected: { currentStreak: 0, longestStreak: 1, todaySeconds: 60, weekSeconds: 450, totalSeconds: 480 },
+    },
+    {
+      label: 'a session under a minute is in the total only: no day figure, no streak day',
+      records: [
+        at('2026-05-06T08:00', BERLIN_SUMMER, 'finished'),
+        at('2026-05-07T08:00', BERLIN_SUMMER, 'finished', 59),
+        at('2026-05-07T09:00', BERLIN_SUMMER, 'stopped', 14),
+      ],
+      now: nowAt('2026-05-07T20:00', BERLIN_SUMMER),
+      expected: { currentStreak: 1, longestStreak: 1, todaySeconds: 0, weekSeconds: 300, totalSeconds: 373 },
     },
   ])('$label', ({ records, now, expected }) => {
     const stats = sessionStats(records, now);
@@ -179,8 +189,11 @@ describe('streaks and totals over local days', () => {
 
 describe('a stored value is a record only when every field is sound', () => {
   const good = at('2026-05-07T08:00', BERLIN_SUMMER);
-  it('takes a sound record as it is', () => {
-    expect(parseSessionRecord(JSON.parse(JSON.stringify(good)))).toEqual({ ok: true, record: good });
+  it('takes a sound record as it is, with its note and deletion mark', () => {
+    for (const record of [good, { ...good, note: 'calm', deleted: true as const }]) {
+      expect(parseSessionRecord(JSON.parse(JSON.stringify(record)))).toEqual({ ok: true, record });
+    }
+    expect(parseSessionRecord({ ...good, note: '' })).toEqual({ ok: true, record: good });
   });
   it.each([
     { label: 'not an object', value: 'hello', reason: 'not an object' },
@@ -197,6 +210,13 @@ describe('a stored value is a record only when every field is sound', () => {
       label: 'an end error as text',
       value: { ...good, timing: { ...good.timing, endErrorMs: '12' } },
       reason: 'bad end error',
+    },
+    { label: 'a note that is no text', value: { ...good, note: 42 }, reason: 'bad note' },
+    { label: 'an over-long note', value: { ...good, note: 'x'.repeat(501) }, reason: 'bad note' },
+    {
+      label: 'a deletion mark that is no mark',
+      value: { ...good, deleted: 'yes' },
+      reason: 'bad deleted mark',
     },
   ])('rejects $label', ({ value, reason }) => {
     expect(parseSessionRecord(value)).toEqual({ ok: false, reason });

@@ -28,6 +28,14 @@ export interface SessionStats {
 
 const DAY_MS = 86_400_000;
 
+/** Sessions shorter than this are accidental starts, most of them: kept, but out of the day figures. */
+export const COUNTED_SESSION_SECONDS = 60;
+
+/** Whether a session counts in the day and week figures and the streak. */
+export function isCountedSession(r: SessionRecord): boolean {
+  return r.breathedSeconds >= COUNTED_SESSION_SECONDS;
+}
+
 /** Days since 1970-01-01 of a "YYYY-MM-DD" key. */
 function dayNumber(key: string): number {
   return Math.round(Date.parse(`${key}T00:00:00Z`) / DAY_MS);
@@ -63,7 +71,8 @@ function secondsByDay(r: SessionRecord, add: (day: number, seconds: number) => v
  * Totals and streaks over the records. A record's minutes count on the calendar days they were
  * breathed on where the user was at the start (split at midnight); a finished meditation makes a
  * streak day of the day it started on; "today" is the calendar day where the user is now. Breathing
- * time of every record counts towards the totals; only finished meditations make a streak day.
+ * time of every record counts towards the totals; the day and week figures and the streaks leave out
+ * sessions under a minute, and only finished meditations make a streak day.
  */
 export function sessionStats(records: readonly SessionRecord[], now: LocalNow): SessionStats {
   const today = dayNumber(dayKey(now.epochMs, now.offsetMinutes));
@@ -73,8 +82,9 @@ export function sessionStats(records: readonly SessionRecord[], now: LocalNow): 
   const streakDays = new Set<number>();
   let totalSeconds = 0;
   for (const r of records) {
-    secondsByDay(r, (day, seconds) => byDay.set(day, (byDay.get(day) ?? 0) + seconds));
     totalSeconds += r.breathedSeconds;
+    if (!isCountedSession(r)) continue;
+    secondsByDay(r, (day, seconds) => byDay.set(day, (byDay.get(day) ?? 0) + seconds));
     if (r.ending === 'finished') streakDays.add(dayNumber(localDayOf(r)));
   }
   const weekDays = Array.from({ length: 7 }, (_, i) => ({

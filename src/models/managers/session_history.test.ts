@@ -365,3 +365,59 @@ describe('the history on the store', () => {
     expect(history.waitsForOtherTab).toBe(false);
   });
 });
+
+describe('notes and deletions', () => {
+  const now = Date.parse('2026-05-07T12:00:00Z');
+  const good = (id: string, hoursAgo: number): SessionRecord =>
+    sessionRecord(id, {
+      startedAt: now - hoursAgo * 3600_000,
+      timing: { maxTickLatenessMs: 4, caughtUpSeconds: 0, endErrorMs: 8 },
+    });
+  const clock = { monotonicMs: () => 0, wallMs: () => now };
+  /** Two tabs of one profile, both started. */
+  async function twoTabs() {
+    const tabA = createFakePlatform();
+    const tabB = createFakePlatform({ sessions: tabA.sessions.another(), keyValue: tabA.keyValue });
+    const a = new SessionHistoryManager(tabA.sessions, tabA.keyValue, new MemoryLog(), clock);
+    const b = new SessionHistoryManager(tabB.sessions, tabB.keyValue, new MemoryLog(), clock);
+    await Promise.all([a.start(), b.start()]);
+    return { a, b, tabA };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('a note is kept, trimmed, seen by another tab and gone when emptied', async () => {
+    const { a, b } = await twoTabs();
+    a.record(good('k3-note', 2));
+    expect(await a.setNote('k3-note', `  calm after the walk ${'.'.repeat(600)}`)).toBe(true);
+    await settle();
+    const note = b.records[0]?.note ?? '';
+    expect(note.startsWith('calm after the walk')).toBe(true);
+    expect(note).toHaveLength(500);
+    await a.setNote('k3-note', '   ');
+    await settle();
+    expect(b.records[0]).toEqual(good('k3-note', 2));
+  });
+
+  it('a deleted session leaves the list, the figures and the export, stays deleted on import, and comes back on undo', async () => {
+    const { a, b, tabA } = await twoTabs();
+    a.record(good('k1-keep', 3));
+    a.record(good('k2-gone', 2));
+    const before = await exportSessionsJson(a);
+    await a.delete('k2-gone');
+    await settle();
+    for (const tab of [a, b]) {
+      expect(tab.records.map((r) => r.id)).toEqual(['k1-keep']);
+      expect(tab.stats().totalSessions).toBe(1);
+    }
+    expect(JSON.parse(await exportSessionsJson(a)).sessions.map((r: SessionRecord) => r.id)).toEqual([
+      'k1-keep',
+    ]);
+    expect(await importSessionsFile(a, before, new MemoryLog())).toEqual({ ok: true, added: 0 });
+    expect(a.records.map((r) => r.id)).toEqual(['k1-keep']);
+
+    await a.restore('k2-gone');
+    await settle();
+    expect(b.records.map((r) => r.id)).toEqual(['k1-keep', 'k2-gone']);
+    expect((await storedOf(tabA)).find((r) => r.id === 'k2-gone')).toEqual(good('k2-gone', 2));
+  });
+});

@@ -1,4 +1,9 @@
-import { parseSessionRecord, SESSION_RECORD_VERSION, type SessionRecord } from '@/data_models/session_record';
+import {
+  NOTE_MAX_LENGTH,
+  parseSessionRecord,
+  SESSION_RECORD_VERSION,
+  type SessionRecord,
+} from '@/data_models/session_record';
 import { type LocalNow, type SessionStats, sessionStats } from '@/data_models/session_stats';
 import type { KeyValueStore } from '@/platform/key_value_store/port';
 import type { LogPort } from '@/platform/log/port';
@@ -8,6 +13,8 @@ import type { SessionClock } from './session_recorder';
 
 /** Records written before the store confirmed them: kept here so a crash or a full store loses none. */
 const PENDING_KEY = 'pendingSessions';
+/** The user's choice to see no streaks; absent means they are shown. */
+export const STREAKS_HIDDEN_KEY = 'history_streaks_hidden';
 
 export type ImportOutcome =
   | { readonly ok: true; readonly added: number }
@@ -64,7 +71,7 @@ export class SessionHistoryManager {
     );
   }
 
-  /** Every sound record, oldest start first. */
+  /** Every sound record the user has not deleted, oldest start first. */
   get records(): readonly SessionRecord[] {
     return this.sorted;
   }
@@ -216,7 +223,9 @@ export class SessionHistoryManager {
   }
 
   private resort(): void {
-    this.sorted = [...this.byId.values()].sort((a, b) => a.startedAt - b.startedAt || (a.id < b.id ? -1 : 1));
+    this.sorted = [...this.byId.values()]
+      .filter((r) => !r.deleted)
+      .sort((a, b) => a.startedAt - b.startedAt || (a.id < b.id ? -1 : 1));
   }
 
   private readJournal(): SessionRecord[] {
@@ -247,6 +256,58 @@ export class SessionHistoryManager {
   private journal(records: readonly SessionRecord[]): void {
     if (records.length === 0) this.keyValue.remove(PENDING_KEY);
     else this.keyValue.setString(PENDING_KEY, JSON.stringify(records));
+  }
+
+  /** Keeps the user's note on a session; an empty note removes it. */
+  setNote(id: string, note: string): Promise<boolean> {
+    const record = this.byId.get(id);
+    const text = note.trim().slice(0, NOTE_MAX_LENGTH);
+    if (!record || (record.note ?? '') === text) return Promise.resolve(true);
+    const { note: _, ...rest } = record;
+    return this.replace(text === '' ? rest : { ...rest, note: text });
+  }
+
+  /** Takes a session out of everything shown and counted; `restore` brings it back. */
+  delete(id: string): Promise<boolean> {
+    const record = this.byId.get(id);
+    if (!record || record.deleted) return Promise.resolve(true);
+    return this.replace({ ...record, deleted: true });
+  }
+
+  restore(id: string): Promise<boolean> {
+    const record = this.byId.get(id);
+    if (!record?.deleted) return Promise.resolve(true);
+    const { deleted: _, ...rest } = record;
+    return this.replace(rest);
+  }
+
+  /** Shows a changed record at once and stores it; false when the store refused it. */
+  private async replace(record: SessionRecord): Promise<boolean> {
+    this.add(record);
+    this.resort();
+    this.changes.emit();
+    try {
+      await this.store.putAll([record]);
+      return true;
+    } catch (error) {
+      this.log.line(`SessionHistory: a change to a session was not stored: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Whether streaks are shown: some users find counting days a pressure and turn them off. */
+  get streaksShown(): boolean {
+    try {
+      return this.keyValue.getBool(STREAKS_HIDDEN_KEY) !== true;
+    } catch {
+      return true; // a value of another kind reads as the default
+    }
+  }
+
+  setStreaksShown(shown: boolean): void {
+    if (shown) this.keyValue.remove(STREAKS_HIDDEN_KEY);
+    else this.keyValue.setBool(STREAKS_HIDDEN_KEY, true);
+    this.changes.emit();
   }
 
   dispose(): void {

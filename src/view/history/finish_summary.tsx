@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'preact/compat';
+import { lazy, Suspense, useEffect, useState } from 'preact/compat';
 import { RunningStatus } from '@/data_models/running_status';
 import { useCatalogues, useMessages, useViewModel, useVmSelector } from '../app/app_scope';
 import {
@@ -6,7 +6,7 @@ import {
   usePushPage,
 } from '../home/components/dialog/modal/app_settings/pages/settings_pages';
 import { minutesText, streakText } from './history_format';
-import { useHistoryManager, useHistoryRecords } from './use_history';
+import { useHistoryManager, useHistoryRecords, useStreaksShown } from './use_history';
 import './finish_summary.css';
 
 type HistoryModule = typeof import('./history_page');
@@ -32,8 +32,11 @@ const SuspendingHistoryPage = lazy(preloadHistoryPage);
 
 /** The history page, its code loaded on demand; `onBack` closes it. */
 export function LazyHistoryPage({ onBack }: { readonly onBack: () => void }) {
-  // Once loaded it is drawn at once, without a round through Suspense and its reveal delay.
-  if (loaded) return <loaded.default onBack={onBack} />;
+  // Once loaded it is drawn at once, without a round through Suspense and its reveal delay. The way
+  // is chosen once: switching it when the code arrives while the page is open would draw the page
+  // anew and lose what it holds (a note being typed, a deleted session's undo).
+  const [ready] = useState(() => loaded);
+  if (ready) return <ready.default onBack={onBack} />;
   return (
     <Suspense fallback={null}>
       <SuspendingHistoryPage onBack={onBack} />
@@ -59,6 +62,7 @@ function SummaryCard() {
   const history = useHistoryManager();
   useHistoryRecords();
   const pushPage = usePushPage();
+  const streaksShown = useStreaksShown();
   useEffect(() => {
     preloadHistoryPage().catch(() => {});
   }, []);
@@ -71,7 +75,7 @@ function SummaryCard() {
     [s.summaryToday, minutesText(s, stats.todaySeconds)],
     [s.summaryThisWeek, minutesText(s, stats.weekSeconds)],
     [s.summaryLevel, record.rhythmName || (level?.levelName ?? String(record.levelId + 1))],
-    [s.summaryStreak, streakText(s, stats.currentStreak)],
+    ...(streaksShown ? [[s.summaryStreak, streakText(s, stats.currentStreak)] as const] : []),
   ];
   return (
     <section className="zv-summary" data-testid="finish-summary" data-no-focus-toggle aria-live="polite">

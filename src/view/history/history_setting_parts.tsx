@@ -6,6 +6,7 @@ import { useAppScope, useMessages, useOverlays } from '../app/app_scope';
 import { LineIcon } from '../common/icons';
 import { usePushPage } from '../home/components/dialog/modal/app_settings/pages/settings_pages';
 import {
+  SettingCheckbox,
   SettingDescription,
   SettingMenuTile,
   SettingSection,
@@ -15,6 +16,7 @@ import { useUserSettings } from '../home/components/dialog/modal/app_settings/pa
 import { useSystemToasts } from '../home/components/dialog/modal/zelvo_settings/system_toasts';
 import { LazyHistoryPage, preloadHistoryPage } from './finish_summary';
 import { fill } from './history_format';
+import { useHistoryManager, useStreaksShown } from './use_history';
 
 function ChartIcon() {
   return (
@@ -48,7 +50,37 @@ export function HistorySettingPart() {
         subtitle={<SettingDescription text={s.historyDesc} />}
         onTap={() => pushPage((pop) => <LazyHistoryPage onBack={pop} />)}
       />
+      <StreaksRow />
     </SettingSection>
+  );
+}
+
+function FlameIcon() {
+  return (
+    <LineIcon size={24} strokeWidth={1.6}>
+      <path d="M12 21c-3.6 0-6-2.4-6-5.6 0-3.2 2.4-5 3.4-7.9.9 1.3 1.4 2.5 1.5 3.8C12.6 9.6 13.4 6.6 12.8 3c3.2 2.1 5.2 6.3 5.2 10.3 0 4.6-2.6 7.7-6 7.7z" />
+    </LineIcon>
+  );
+}
+
+/** The switch for the streaks: the home screen's line of today, the finish card's and history's streaks. */
+function StreaksRow() {
+  const s = useMessages();
+  const history = useHistoryManager();
+  const shown = useStreaksShown();
+  return (
+    <SettingMenuTile
+      icon={<FlameIcon />}
+      title={s.streaksSettingTitle}
+      subtitle={<SettingDescription text={s.streaksSettingDesc} />}
+      trailing={
+        <SettingCheckbox
+          label={s.streaksSettingTitle}
+          checked={shown}
+          onChange={(v) => history.setStreaksShown(v)}
+        />
+      }
+    />
   );
 }
 

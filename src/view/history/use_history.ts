@@ -16,3 +16,13 @@ export function useHistoryRecords(): readonly SessionRecord[] {
     () => history.records,
   );
 }
+
+/** Whether the user wants to see streaks; redraws when they change it. */
+export function useStreaksShown(): boolean {
+  const history = useHistoryManager();
+  return useSyncExternalStore(
+    (onChange) => history.changes.subscribe(onChange),
+    () => history.streaksShown,
+    () => history.streaksShown,
+  );
+}

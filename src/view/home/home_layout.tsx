@@ -5,6 +5,7 @@ import { isMeditationInProgress } from '@/view_models/play_decision';
 import type { ViewModel } from '@/view_models/view_model';
 import { useCatalogues, useViewModel, useVmSelector } from '../app/app_scope';
 import { FadeInOut } from '../common/fade_in_out';
+import { TodayLine } from '../history/today_line';
 import { useScreenMetrics } from '../styles';
 import { BreathingGuide } from './components/breathing_guide';
 import { ConcentrateModeDisplay } from './components/concentrate_mode_display';
@@ -68,7 +69,10 @@ export const HomeContent = memo(function HomeContent({
         <FadeInOut>
           <HeaderPart tutorialTargets={targets} />
         </FadeInOut>
-        <StatusDisplayPart />
+        <div className="zv-status-slot">
+          <StatusDisplayPart />
+          <TodayLine />
+        </div>
         <div className="zv-guide-stage">
           <BreathingGuide />
           <FadeInOut>

@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/compat';
 import { useViewModel } from '@/view/app/app_scope';
 import { useReducedMotion } from '@/view/common/reduced_motion';
-import { useWidgetStyle } from '@/view/styles';
 import {
   type BreathPhase,
   cyclePositionOf,
@@ -12,11 +11,12 @@ import {
   type Rhythm,
 } from '@/view_models/breath_phase';
 import {
-  BREATH_EASING,
   cycleKeyframes,
   cycleTiming,
+  largestScaleOf,
   REST_OPACITY,
   REST_SCALE,
+  steppedOpacity,
   steppedScale,
 } from './breathing_guide_motion';
 import './breathing_guide.css';
@@ -24,152 +24,147 @@ import './breathing_guide.css';
 // A tick finds the animation this far from the engine's second at most before it is set right: the
 // frame clock alone is up to a frame behind, a page that was frozen or throttled far more.
 const DRIFT_MS = 60;
-const GLIDE_MS = 700;
+// After a resume the cycle starts again at the inhale: the disc comes back at its small size by a
+// fade, rather than shrinking from where the pause held it while the screen says "Inhale".
+const RESUME_FADE_MS = 450;
+/** The least room kept between the full disc and the texts above it, the slider below or the sides. */
+const CLEARANCE = 10;
 
 /**
- * Moves the disc through the engine's cycle: one looping animation of the whole cycle for the disc
- * and one for its glow, made when the breathing begins and kept until it ends, so the compositor
- * alone draws the breath between ticks (starting an animation costs the main thread several
- * frames). Each tick checks the loop against the engine's second and sets it right when it is off;
- * a pause holds it where it is, and a resume glides from there into the new cycle. Under reduced motion the disc changes size only at the ticks.
+ * Moves the disc through the engine's cycle: one looping animation of the whole cycle, made when
+ * the breathing begins and kept until it ends, so the compositor alone draws the breath between
+ * ticks (starting an animation costs the main thread several frames). Each tick checks the loop
+ * against the engine's second and sets it right when it is off; a pause holds it where it is, and a
+ * resume fades it in at the start of the new cycle. Under reduced motion the disc changes only at
+ * the ticks.
  */
 class GuideDriver {
   private shown: GuideState = { mode: 'hidden' };
-  private loop: { rhythm: Rhythm; disc: Animation; glow: Animation } | undefined;
+  private loop: { rhythm: Rhythm; disc: Animation } | undefined;
+  /** The largest scale the rhythm takes the disc to: the box is fitted so that it still clears. */
+  private largest = 1;
 
   constructor(
     private readonly root: HTMLElement,
     private readonly discEl: HTMLElement,
-    private readonly glowEl: HTMLElement,
     private readonly reduced: boolean,
   ) {}
 
   show(next: GuideState): void {
     if (isSameGuideState(this.shown, next)) return;
+    if (this.shown.mode === 'hidden') this.fit();
     this.shown = next;
     this.root.dataset.mode = next.mode;
     if (next.mode === 'breathing') {
       this.root.dataset.phase = next.phase.kind;
       const resumed = this.loop?.disc.playState === 'paused';
-      const from = resumed ? this.drawn() : undefined;
       this.breathe(next.phase);
-      if (from) this.glide(from);
+      if (resumed && !this.reduced) this.root.animate([{ opacity: 0 }, { opacity: 1 }], RESUME_FADE_MS);
       return;
     }
     delete this.root.dataset.phase;
     if (next.mode === 'paused') {
       // Stops where it is; a resume starts the cycle again from the inhale.
       this.loop?.disc.pause();
-      this.loop?.glow.pause();
       return;
     }
     this.stop();
-    this.rest(REST_SCALE, 0);
+    this.rest(REST_SCALE, REST_OPACITY);
+  }
+
+  /**
+   * Sizes the full disc to the room its stage leaves between the texts above and the slider below,
+   * and to the column's width: as large as it can be without touching them, in any language.
+   */
+  fit(): void {
+    const stage = this.root.parentElement;
+    const above = stage?.previousElementSibling;
+    const below = stage?.nextElementSibling;
+    if (!stage || !above || !below) return;
+    const box = stage.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
+    const room = Math.min(
+      middle - above.getBoundingClientRect().bottom,
+      below.getBoundingClientRect().top - middle,
+    );
+    const size = Math.floor(Math.min(2 * (room - CLEARANCE), box.width - 2 * CLEARANCE) / this.largest);
+    if (!(size > 0)) return;
+    Object.assign(this.root.style, {
+      width: `${size}px`,
+      height: `${size}px`,
+      marginLeft: `${-size / 2}px`,
+      marginTop: `${-size / 2}px`,
+    });
   }
 
   private breathe(phase: BreathPhase): void {
+    const largest = largestScaleOf(phase.rhythm);
+    if (largest !== this.largest) {
+      this.largest = largest;
+      this.fit();
+    }
     if (this.reduced) {
-      this.rest(steppedScale(phase.kind, phase.elapsed / phase.seconds), phase.kind === 'holdIn' ? 1 : 0);
+      const p = phase.elapsed / phase.seconds;
+      this.rest(steppedScale(phase.kind, p), steppedOpacity(phase.kind, p));
       return;
     }
     const at = cyclePositionOf(phase) * 1000;
     const cycle = cycleSecondsOf(phase.rhythm) * 1000;
     if (!this.loop || !isSameRhythm(this.loop.rhythm, phase.rhythm)) {
       this.stop();
-      const frames = cycleKeyframes(phase.rhythm);
-      const timing = cycleTiming(cycle);
       this.loop = {
         rhythm: phase.rhythm,
-        disc: this.discEl.animate(frames.disc, timing),
-        glow: this.glowEl.animate(frames.glow, timing),
+        disc: this.discEl.animate(cycleKeyframes(phase.rhythm), cycleTiming(cycle)),
       };
     }
-    for (const animation of [this.loop.disc, this.loop.glow]) {
-      const now = Number(animation.currentTime ?? Number.NaN);
-      const off = ((((now - at) % cycle) + cycle * 1.5) % cycle) - cycle / 2;
-      if (!(Math.abs(off) <= DRIFT_MS)) animation.currentTime = at;
-      if (animation.playState === 'paused') animation.play();
-    }
+    const animation = this.loop.disc;
+    const now = Number(animation.currentTime ?? Number.NaN);
+    const off = ((((now - at) % cycle) + cycle * 1.5) % cycle) - cycle / 2;
+    if (!(Math.abs(off) <= DRIFT_MS)) animation.currentTime = at;
+    if (animation.playState === 'paused') animation.play();
   }
 
-  /** The disc's scale and opacity as drawn now. */
-  private drawn(): { scale: number; opacity: number } {
-    const style = getComputedStyle(this.discEl);
-    const m = /matrix\(([^,]+),/.exec(style.transform);
-    return { scale: m ? Number(m[1]) : 1, opacity: Number(style.opacity) };
-  }
-
-  /**
-   * After a resume the cycle starts again at the inhale: the disc glides there from where the pause
-   * held it instead of jumping, by a short animation added on top of the loop that fades to nothing.
-   */
-  private glide(from: { scale: number; opacity: number }): void {
-    const to = this.drawn();
-    if (!(to.scale > 0) || Math.abs(from.scale - to.scale) < 0.01) return;
-    this.discEl.animate(
-      [
-        {
-          transform: `scale(${from.scale / to.scale})`,
-          opacity: from.opacity - to.opacity,
-          composite: 'add',
-        },
-        { transform: 'scale(1)', opacity: 0, composite: 'add' },
-      ],
-      { duration: GLIDE_MS, easing: BREATH_EASING },
-    );
-  }
-
-  private rest(scale: number, glow: number): void {
+  private rest(scale: number, opacity: number): void {
     this.discEl.style.transform = `scale(${scale})`;
-    this.discEl.style.opacity = scale === REST_SCALE ? `${REST_OPACITY}` : '1';
-    this.glowEl.style.opacity = `${glow}`;
+    this.discEl.style.opacity = `${opacity}`;
   }
 
   stop(): void {
     this.loop?.disc.cancel();
-    this.loop?.glow.cancel();
     this.loop = undefined;
   }
 }
 
 /**
- * The breathing guide: a soft disc behind the large button that grows over the inhale, stays full
- * with a faint glow over the hold and shrinks over the exhale. It follows the view model outside
- * React, so a tick costs no render; it stays when focus mode hides the controls.
+ * The breathing guide: a bright disc behind the large button that grows over the inhale, stays full
+ * and slowly brightens over the hold and shrinks over the exhale, as large as the room between the
+ * texts and the slider allows. It follows the view model outside React, so a tick costs no render;
+ * it stays when focus mode hides the controls.
  */
 export function BreathingGuide() {
   const vm = useViewModel();
-  const style = useWidgetStyle();
   const reduced = useReducedMotion();
   const root = useRef<HTMLDivElement>(null);
   const disc = useRef<HTMLDivElement>(null);
-  const glow = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
-    if (!root.current || !disc.current || !glow.current) return;
+    if (!root.current || !disc.current) return;
     if (typeof disc.current.animate !== 'function' && !reduced) return;
-    const driver = new GuideDriver(root.current, disc.current, glow.current, reduced);
+    const driver = new GuideDriver(root.current, disc.current, reduced);
     driver.show(vm.guideState);
     const stop = vm.changes.subscribe(() => driver.show(vm.guideState));
+    const refit = () => driver.fit();
+    window.addEventListener('resize', refit);
     return () => {
       stop();
+      window.removeEventListener('resize', refit);
       driver.stop();
     };
   }, [vm, reduced]);
 
-  const size = Math.round(style.largePlayIconSize * 1.45);
   return (
-    <div
-      ref={root}
-      className="zv-guide"
-      data-testid="breathing-guide"
-      data-mode="hidden"
-      aria-hidden="true"
-      style={{ width: size, height: size, marginLeft: -size / 2, marginTop: -size / 2 }}
-    >
-      <div ref={disc} className="zv-guide-disc">
-        <div ref={glow} className="zv-guide-glow" />
-      </div>
+    <div ref={root} className="zv-guide" data-testid="breathing-guide" data-mode="hidden" aria-hidden="true">
+      <div ref={disc} className="zv-guide-disc" />
     </div>
   );
 }

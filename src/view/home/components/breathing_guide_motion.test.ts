@@ -4,30 +4,24 @@ import {
   BREATH_EASING,
   cycleKeyframes,
   HOLD_EMPTY_OPACITY,
+  HOLD_START_OPACITY,
+  largestScaleOf,
   REST_OPACITY,
   REST_SCALE,
 } from './breathing_guide_motion';
 
-const scale = (frames: Keyframe[]) => frames.map((f) => [f.offset, f.transform]);
+const drawn = (frames: Keyframe[]) => frames.map((f) => [f.offset, f.transform, f.opacity]);
 
 describe('the guide over a cycle', () => {
-  it('grows over the inhale, stays over the hold and shrinks over the exhale of a level', () => {
-    const { disc, glow } = cycleKeyframes(inhaleHoldExhale(4, 8, 8));
-    expect(disc).toEqual([
+  it('grows over the inhale, stays and brightens over the hold, shrinks and dims over the exhale', () => {
+    const frames = cycleKeyframes(inhaleHoldExhale(4, 8, 8));
+    expect(frames).toEqual([
       { transform: `scale(${REST_SCALE})`, opacity: REST_OPACITY, offset: 0, easing: BREATH_EASING },
-      { transform: 'scale(1)', opacity: 1, offset: 0.2 },
+      { transform: 'scale(1)', opacity: HOLD_START_OPACITY, offset: 0.2, easing: 'linear' },
       { transform: 'scale(1)', opacity: 1, offset: 0.6, easing: BREATH_EASING },
       { transform: `scale(${REST_SCALE})`, opacity: REST_OPACITY, offset: 1 },
     ]);
-    // The glow comes up over 0.9 s of the hold and fades over 0.9 s of the exhale.
-    expect(glow.map((f) => [f.offset, f.opacity])).toEqual([
-      [0, 0],
-      [0.2, 0],
-      [0.2 + 0.9 / 20, 1],
-      [0.6, 1],
-      [0.6 + 0.9 / 20, 0],
-      [1, 0],
-    ]);
+    expect(largestScaleOf(inhaleHoldExhale(4, 8, 8))).toBe(1);
   });
 
   it('rests small over a hold after the exhale and rises a little further over a top-up', () => {
@@ -37,16 +31,14 @@ describe('the guide over a cycle', () => {
       { kind: 'exhale', ms: 5000 },
       { kind: 'holdOut', ms: 2000 },
     ]);
-    const { disc, glow } = cycleKeyframes(box);
-    expect(scale(disc)).toEqual([
-      [0, `scale(${REST_SCALE})`],
-      [0.2, 'scale(1)'],
-      [0.3, 'scale(1.08)'],
-      [0.8, `scale(${REST_SCALE})`],
-      [1, `scale(${REST_SCALE})`],
+    expect(drawn(cycleKeyframes(box))).toEqual([
+      // the hold after the exhale dims as it rests, and the next cycle begins as dim
+      [0, `scale(${REST_SCALE})`, HOLD_EMPTY_OPACITY],
+      [0.2, 'scale(1)', HOLD_START_OPACITY],
+      [0.3, 'scale(1.08)', HOLD_START_OPACITY],
+      [0.8, `scale(${REST_SCALE})`, REST_OPACITY],
+      [1, `scale(${REST_SCALE})`, HOLD_EMPTY_OPACITY],
     ]);
-    // the hold after the exhale dims as it rests
-    expect([disc.at(-2)?.opacity, disc.at(-1)?.opacity]).toEqual([REST_OPACITY, HOLD_EMPTY_OPACITY]);
-    expect(glow.every((f) => f.opacity === 0)).toBe(true);
+    expect(largestScaleOf(box)).toBe(1.08);
   });
 });

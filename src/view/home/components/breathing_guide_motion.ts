@@ -5,9 +5,9 @@ export const REST_SCALE = 0.62;
 export const FULL_SCALE = 1;
 /** The top-up's second rise, a little past the full breath. */
 export const TOP_UP_SCALE = 1.08;
-export const REST_OPACITY = 0.7;
-/** A hold after the exhale rests small and dimmer still, so it reads apart from the exhale. */
-export const HOLD_EMPTY_OPACITY = 0.45;
+export const REST_OPACITY = 0.55;
+/** A hold after the exhale rests small and dims further, so it reads apart from the exhale's end. */
+export const HOLD_EMPTY_OPACITY = 0.4;
 /** A calm ease in and out, like a breath: slow to start, slow to settle. */
 export const BREATH_EASING = 'cubic-bezier(0.37, 0, 0.63, 1)';
 /**
@@ -25,55 +25,64 @@ export function cycleTiming(ms: number): KeyframeAnimationOptions {
   return { duration: ms, iterations: Number.POSITIVE_INFINITY, easing: `steps(${steps}, jump-start)` };
 }
 
-/** How long the glow takes to come up at the hold and to fade at the exhale, at most. */
-const GLOW_SECONDS = 0.9;
+/**
+ * The disc's opacity at the end of an exhale, as the hold begins and as it ends: it brightens a
+ * little over the inhale and slowly over the hold, so even a long hold shows that it goes on.
+ */
+export const HOLD_START_OPACITY = 0.78;
 
-const rest = { transform: `scale(${REST_SCALE})`, opacity: REST_OPACITY };
-const full = { transform: `scale(${FULL_SCALE})`, opacity: 1 };
-const topped = { transform: `scale(${TOP_UP_SCALE})`, opacity: 1 };
-const dimmed = { transform: `scale(${REST_SCALE})`, opacity: HOLD_EMPTY_OPACITY };
+interface Drawn {
+  readonly scale: number;
+  readonly opacity: number;
+}
 
-/** Where each kind of phase takes the disc; a hold after the inhale stays where the inhale ended. */
-const reachedBy: Partial<Record<BreathKind, typeof rest>> = {
-  inhale: full,
-  topUp: topped,
-  exhale: rest,
-  holdOut: dimmed,
-};
+const rest: Drawn = { scale: REST_SCALE, opacity: REST_OPACITY };
+
+/** Where each kind of phase takes the disc from where the phase before it left it. */
+function reached(kind: BreathKind, from: Drawn): Drawn {
+  switch (kind) {
+    case 'inhale':
+      return { scale: FULL_SCALE, opacity: HOLD_START_OPACITY };
+    case 'topUp':
+      return { scale: TOP_UP_SCALE, opacity: from.opacity };
+    case 'holdIn':
+      return { scale: from.scale, opacity: 1 };
+    case 'exhale':
+      return rest;
+    case 'holdOut':
+      return { scale: from.scale, opacity: HOLD_EMPTY_OPACITY };
+  }
+}
+
+/** The largest scale the disc reaches in a cycle of `rhythm`: its box is fitted to that. */
+export function largestScaleOf(rhythm: Rhythm): number {
+  return rhythm.timedPhases.some((p) => p.kind === 'topUp') ? TOP_UP_SCALE : FULL_SCALE;
+}
 
 /**
- * One whole cycle of the disc and of its glow, to be looped: the disc grows over the inhale (and a
- * little further over a top-up), stays over a hold and shrinks over the exhale; the glow comes up as
- * a hold after the inhale begins and fades as the phase after it begins.
+ * One whole cycle of the disc, to be looped: it grows over the inhale (and a little further over a
+ * top-up), stays and slowly brightens over a hold after the inhale, shrinks and dims over the
+ * exhale and stays small, dimming further, over a hold after it. Scale and opacity in one animation, so the
+ * compositor runs a single effect for the guide.
  */
-export function cycleKeyframes(rhythm: Rhythm): { disc: Keyframe[]; glow: Keyframe[] } {
+export function cycleKeyframes(rhythm: Rhythm): Keyframe[] {
   const total = rhythm.cycleMs;
-  const phases = rhythm.timedPhases;
   const starts = rhythm.phaseStartsMs;
-  const disc: Keyframe[] = [];
-  const glow: Keyframe[] = [{ opacity: 0, offset: 0 }];
-  let drawn = rest;
-  phases.forEach((phase, i) => {
-    const start = (starts[i] ?? 0) / total;
-    const end = ((starts[i] ?? 0) + phase.ms) / total;
-    const to = reachedBy[phase.kind];
-    disc.push(to ? { ...drawn, offset: start, easing: BREATH_EASING } : { ...drawn, offset: start });
-    drawn = to ?? drawn;
-    if (phase.kind === 'holdIn') {
-      const up = Math.min(GLOW_SECONDS * 1000, phase.ms / 2) / total;
-      const next = phases[i + 1] ?? phases[0];
-      const down = Math.min(GLOW_SECONDS * 1000, (next?.ms ?? 0) / 2) / total;
-      glow.push(
-        { opacity: 0, offset: start },
-        { opacity: 1, offset: start + up },
-        { opacity: 1, offset: end },
-        { opacity: 0, offset: Math.min(end + down, 1) },
-      );
-    }
+  const frames: Keyframe[] = [];
+  // A cycle that ends holding empty begins as dim as it ended: the loop shows no jump.
+  let drawn = rhythm.timedPhases.at(-1)?.kind === 'holdOut' ? reached('holdOut', rest) : rest;
+  rhythm.timedPhases.forEach((phase, i) => {
+    const easing = phase.kind === 'holdIn' ? 'linear' : BREATH_EASING;
+    frames.push({
+      transform: `scale(${drawn.scale})`,
+      opacity: drawn.opacity,
+      offset: (starts[i] ?? 0) / total,
+      easing,
+    });
+    drawn = reached(phase.kind, drawn);
   });
-  disc.push({ ...drawn, offset: 1 });
-  glow.push({ opacity: 0, offset: 1 });
-  return { disc, glow };
+  frames.push({ transform: `scale(${drawn.scale})`, opacity: drawn.opacity, offset: 1 });
+  return frames;
 }
 
 /** The disc's scale a fraction `p` (0..1) into a phase, in even steps: the reduced-motion form. */
@@ -90,5 +99,22 @@ export function steppedScale(kind: BreathKind, p: number): number {
       return FULL_SCALE - (FULL_SCALE - REST_SCALE) * t;
     case 'holdOut':
       return REST_SCALE;
+  }
+}
+
+/** The disc's opacity a fraction `p` into a phase, in the same steps as `steppedScale`. */
+export function steppedOpacity(kind: BreathKind, p: number): number {
+  const t = Math.min(Math.max(p, 0), 1);
+  switch (kind) {
+    case 'inhale':
+      return REST_OPACITY + (HOLD_START_OPACITY - REST_OPACITY) * t;
+    case 'topUp':
+      return HOLD_START_OPACITY;
+    case 'holdIn':
+      return HOLD_START_OPACITY + (1 - HOLD_START_OPACITY) * t;
+    case 'exhale':
+      return 1 - (1 - REST_OPACITY) * t;
+    case 'holdOut':
+      return REST_OPACITY + (HOLD_EMPTY_OPACITY - REST_OPACITY) * t;
   }
 }

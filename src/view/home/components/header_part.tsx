@@ -16,6 +16,7 @@ import { RippleWidget } from '@/view/common/ripple_widget';
 import { useWidgetStyle } from '@/view/styles';
 import type { TutorialTargets } from '../tutorial_targets';
 import type { SheetStack } from './dialog/modal/sheet_stack';
+import { levelSpokenName } from './level_spoken_name';
 import './header_part.css';
 
 /** The four setting items; the declaration order decides nothing on screen. */
@@ -136,10 +137,12 @@ interface ItemProps {
   readonly target: RefObject<HTMLElement | null>;
   readonly text: ReactNode;
   readonly levelTimes?: string;
+  /** The name read out in place of the drawn texts. */
+  readonly spoken?: string | undefined;
 }
 
 /** One item: icon, text, and for the level its rhythm line; a tap opens its dialog while idle. */
-const HeaderItem = memo(function HeaderItem({ type, target, text, levelTimes }: ItemProps) {
+const HeaderItem = memo(function HeaderItem({ type, target, text, levelTimes, spoken }: ItemProps) {
   const s = useMessages();
   const style = useWidgetStyle();
   const vm = useViewModel();
@@ -158,6 +161,7 @@ const HeaderItem = memo(function HeaderItem({ type, target, text, levelTimes }: 
       <RippleWidget
         ref={target as RefObject<HTMLButtonElement | null>}
         className="zv-header-item"
+        {...(spoken ? { ariaLabel: spoken } : {})}
         onTap={onTap}
       >
         <HeaderIcon type={type} size={size} />
@@ -186,6 +190,7 @@ export function HeaderPart({ tutorialTargets }: HeaderPartProps) {
   const settling = useVmSelector((vm) => vm.isSettling);
   const s = useMessages();
   const catalogues = useCatalogues();
+  const messages = useMessages();
   const style = useWidgetStyle();
   const row = useRef<HTMLDivElement>(null);
   const drawnFor = useRef<UserSettings | undefined>(undefined);
@@ -207,6 +212,7 @@ export function HeaderPart({ tutorialTargets }: HeaderPartProps) {
         target={tutorialTargets[0]}
         text={level?.levelName ?? ''}
         levelTimes={settling ? s.settlingIn : level ? levelTimesText(level) : ''}
+        spoken={level ? levelSpokenName(messages, level) : undefined}
       />
       <HeaderItem type={HeaderType.BELL_TYPE} target={tutorialTargets[1]} text={bell?.bellName ?? ''} />
       <HeaderItem type={HeaderType.THEME} target={tutorialTargets[2]} text={theme?.themeName ?? ''} />

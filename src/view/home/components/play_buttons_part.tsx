@@ -1,7 +1,8 @@
-import { type RefObject, useLayoutEffect, useRef } from 'preact/compat';
+import { type RefObject, useEffect, useLayoutEffect, useRef } from 'preact/compat';
 import { RunningStatus } from '@/data_models/running_status';
 import type { S } from '@/generated/l10n';
 import { useMessages, useViewModel, useVmSelector } from '@/view/app/app_scope';
+import { isBreathing } from '@/view/common/focus_fade_rule';
 import { useReducedMotion } from '@/view/common/reduced_motion';
 import { RippleWidget } from '@/view/common/ripple_widget';
 import { useWidgetStyle } from '@/view/styles';
@@ -78,6 +79,32 @@ const zoomIn: Keyframe[] = [
   { transform: 'scale(1)', opacity: 1 },
 ];
 
+/** How long a touch keeps the receded button forward. */
+const AWAKE_MS = 3000;
+
+/**
+ * Brings the receded button forward while the user touches the screen, and for a while after, so it
+ * is found where the guide is.
+ */
+function useAwakeOnTouch(root: RefObject<HTMLElement | null>, receded: boolean): void {
+  useEffect(() => {
+    const el = root.current;
+    if (!receded || !el) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wake = () => {
+      el.dataset.awake = 'true';
+      clearTimeout(timer);
+      timer = setTimeout(() => delete el.dataset.awake, AWAKE_MS);
+    };
+    window.addEventListener('pointerdown', wake, { capture: true, passive: true });
+    return () => {
+      window.removeEventListener('pointerdown', wake, { capture: true });
+      clearTimeout(timer);
+      delete el.dataset.awake;
+    };
+  }, [root, receded]);
+}
+
 const samePair = (a: readonly [LargeIcon, boolean], b: readonly [LargeIcon, boolean]) =>
   a[0] === b[0] && a[1] === b[1];
 
@@ -95,6 +122,9 @@ export function PlayButtonsPart({
     (m) => [largePlayIcon(m.runningStatus), stopButtonOffered(m.runningStatus, m.isTimerCanceled)] as const,
     samePair,
   );
+  const receded = useVmSelector((m) => isBreathing(m.runningStatus));
+  const buttons = useRef<HTMLDivElement>(null);
+  useAwakeOnTouch(buttons, receded);
   const large = useRef<HTMLSpanElement>(null);
   const drawnFor = useRef<string>('');
   const reduced = useReducedMotion();
@@ -107,7 +137,12 @@ export function PlayButtonsPart({
   });
 
   return (
-    <div className="zv-play-buttons" style={{ padding: style.horizontalInset }}>
+    <div
+      ref={buttons}
+      className="zv-play-buttons"
+      data-receded={receded || undefined}
+      style={{ padding: style.horizontalInset }}
+    >
       <div className="zv-play-large-slot">
         <RippleWidget
           ref={playButtonTarget as RefObject<HTMLButtonElement | null>}

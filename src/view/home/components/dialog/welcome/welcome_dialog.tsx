@@ -1,4 +1,4 @@
-import { useId, useState } from 'preact/compat';
+import { useEffect, useId, useRef, useState } from 'preact/compat';
 import type { S } from '@/generated/l10n';
 import { type DialogStack, StyledDialog, useClosingAnimation } from '@/view/common/styled_dialog';
 import './welcome_dialog.css';
@@ -9,6 +9,25 @@ export type WelcomeAnswer = readonly [boolean, boolean];
 /** Shows the welcome dialog; it closes only through its two buttons. */
 export function showWelcomeDialog(dialogs: DialogStack, messages: S): Promise<WelcomeAnswer> {
   return dialogs.show<WelcomeAnswer>((close) => <WelcomeDialog messages={messages} onAnswer={close} />);
+}
+
+/** Marks the dialog's scrolling body while more of it lies below the visible part. */
+function useMoreBelowCue(inner: React.RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const body = inner.current?.closest<HTMLElement>('.zv-dialog-body');
+    if (!body) return;
+    const mark = () => {
+      if (body.scrollTop + body.clientHeight < body.scrollHeight - 1) body.dataset.moreBelow = 'true';
+      else delete body.dataset.moreBelow;
+    };
+    mark();
+    body.addEventListener('scroll', mark, { passive: true });
+    window.addEventListener('resize', mark);
+    return () => {
+      body.removeEventListener('scroll', mark);
+      window.removeEventListener('resize', mark);
+    };
+  }, [inner]);
 }
 
 export function WelcomeDialog({
@@ -22,6 +41,8 @@ export function WelcomeDialog({
   const [closing, close] = useClosingAnimation(onAnswer);
   const titleId = useId();
   const boxId = useId();
+  const content = useRef<HTMLDivElement>(null);
+  useMoreBelowCue(content);
   return (
     <StyledDialog
       header="success"
@@ -32,7 +53,7 @@ export function WelcomeDialog({
         { label: messages.checkTutorial, onPress: () => close([true, noMore]), emphasised: true },
       ]}
     >
-      <div className="zv-welcome">
+      <div ref={content} className="zv-welcome">
         <h2 id={titleId} className="zv-welcome-title">
           {messages.welcomeDialogTitle}
         </h2>

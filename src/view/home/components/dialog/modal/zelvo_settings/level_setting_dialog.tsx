@@ -1,6 +1,7 @@
 import { useState } from 'preact/compat';
 import { useCatalogues, useMessages, useOverlays, useViewModel, useVmSelector } from '@/view/app/app_scope';
 import { FitText } from '@/view/common/fit_text';
+import { levelSpokenName } from '../../../level_spoken_name';
 import { useCloseSheet } from '../show_modal_dialog';
 import { chooseRhythm } from './rhythm_choice_flow';
 import { RhythmsTab } from './rhythms_tab';
@@ -52,6 +53,7 @@ export function LevelSettingDialog() {
               key={level.levelId}
               index={index}
               current={index === current}
+              label={levelSpokenName(s, level)}
               className="zv-level-entry"
               buttonClassName="zv-level-card"
               onChoose={() => {

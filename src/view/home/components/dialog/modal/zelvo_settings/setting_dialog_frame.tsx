@@ -63,6 +63,7 @@ export function ChoiceEntry({
   onChoose,
   children,
   after,
+  label,
 }: {
   readonly index: number;
   readonly current: boolean;
@@ -71,12 +72,15 @@ export function ChoiceEntry({
   readonly onChoose: () => void;
   readonly children: ReactNode;
   readonly after?: ReactNode;
+  /** The name a screen reader gives the choice, where its visible texts would read badly. */
+  readonly label?: string;
 }) {
   return (
     <li className={className} style={{ '--zv-i': index } as CSSProperties}>
       <button
         type="button"
         className={buttonClassName}
+        aria-label={label}
         aria-current={current ? 'true' : undefined}
         onClick={onChoose}
       >

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'preact/compat';
+import { type ReactNode, useRef } from 'preact/compat';
 import { FitText } from '@/view/common/fit_text';
 import './setting_menu_tile.css';
 
@@ -16,14 +16,31 @@ export interface SettingMenuTileProps {
 
 /** One row of an app-settings section. */
 export function SettingMenuTile({ icon, title, subtitle, trailing, onTap }: SettingMenuTileProps) {
+  const end = useRef<HTMLSpanElement>(null);
+  // A long title wraps to more lines before it shrinks.
+  const titleText = (
+    <FitText className="zv-tile-title" text={title} fontSize={16} minFontSize={12} maxLines={4} />
+  );
   const content = (
     <>
       <span className="zv-tile-icon" aria-hidden="true">
         {icon}
       </span>
       <span className="zv-tile-text">
-        {/* A long title wraps to more lines before it shrinks. */}
-        <FitText className="zv-tile-title" text={title} fontSize={16} minFontSize={12} maxLines={4} />
+        {trailing && !onTap ? (
+          // The title toggles the row's box too, a larger target for the same choice; the box stays
+          // the control for the keyboard and screen readers, which name it by this title.
+          // biome-ignore lint/a11y/noStaticElementInteractions: see above
+          // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+          <span
+            className="zv-tile-title-toggle"
+            onClick={() => end.current?.querySelector<HTMLInputElement>('input[type="checkbox"]')?.click()}
+          >
+            {titleText}
+          </span>
+        ) : (
+          titleText
+        )}
         <span className="zv-tile-subtitle" style={{ paddingRight: trailing ? 0 : 8 }}>
           {subtitle}
         </span>
@@ -39,7 +56,11 @@ export function SettingMenuTile({ icon, title, subtitle, trailing, onTap }: Sett
       ) : (
         <div className="zv-tile-main">{content}</div>
       )}
-      {trailing && <span className="zv-tile-trailing">{trailing}</span>}
+      {trailing && (
+        <span ref={end} className="zv-tile-trailing">
+          {trailing}
+        </span>
+      )}
     </div>
   );
 }
