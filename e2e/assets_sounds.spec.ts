@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AMBIENCE_POOLS, BED } from '@/data_models/ambience_pools';
 import { setLevels } from '@/data_models/level';
+import { STROKE_ASSETS, STROKE_KINDS, STROKE_SAMPLE_RATE } from '@/data_models/stroke_assets';
 import { setZelvoThemes } from '@/data_models/zelvo_theme';
 import type { S } from '@/generated/l10n';
 import type { WebAudioSession } from '@/platform/audio/web_session';
@@ -26,6 +27,14 @@ const bellTracks = levels.flatMap((level) =>
 );
 const ambientTracks = setZelvoThemes(keys).map((theme) => theme.soundPath);
 const GONG = 'assets/sounds/gong_sound.mp3';
+const strokeFiles = (['low', 'high'] as const).flatMap((bowl) =>
+  STROKE_KINDS.map((kind) => ({ bowl, kind, ...STROKE_ASSETS[bowl][kind] })),
+);
+/**
+ * Decoded strokes of one bowl may hold this much: what the heaviest meditation leaves of 16 MiB
+ * (bed 8.06 at 48 kHz, gong 1.83, events 0.99, room 0.26), rounded down.
+ */
+const STROKE_MEMORY_BYTES = 4 * 1024 * 1024;
 
 /** The exhale is marked by two strokes; the second follows the first by this much. */
 const EXHALE_SECOND_STROKE = 0.3;
@@ -187,6 +196,69 @@ function bedSeamInPage(page: Page, path: string, sampleRate: number): Promise<Be
   );
 }
 
+/** Bands in which a bed's loudest moment is weighed against its own texture, Hz. */
+const LANDMARK_BANDS: ReadonlyArray<readonly [number, number]> = [
+  [300, 1000],
+  [1000, 3000],
+  [3000, 8000],
+];
+/**
+ * How far a bed's loudest 21-ms moment in a band may stand over its 90th percentile, dB. A steady
+ * texture stands 1–4 dB over it, the beach's breaking waves 5; the single drips, laps, crackles and
+ * bubbles that once marked the cave's, port's, fire's and sea's loops stood 6–15.
+ */
+const LANDMARK_DB = 5.5;
+
+/** Per band, a bed loop's loudest frame over its 90th percentile (louder ear, 1024-frame hops of 512). */
+function bedProminenceInPage(page: Page, path: string): Promise<number[]> {
+  return page.evaluate(
+    async ({ path, bands, loopFrames }) => {
+      const rate = 48_000;
+      const bytes = await (await fetch(path)).arrayBuffer();
+      const buffer = await new OfflineAudioContext(2, 1, rate).decodeAudioData(bytes);
+      const out: number[] = [];
+      for (const [lo, hi] of bands) {
+        const ctx = new OfflineAudioContext(2, loopFrames, rate);
+        const source = ctx.createBufferSource();
+        source.buffer = buffer;
+        let node: AudioNode = source;
+        // Two sections each way: a 4th-order band.
+        for (const [type, hz] of [
+          ['highpass', lo],
+          ['highpass', lo],
+          ['lowpass', hi],
+          ['lowpass', hi],
+        ] as const) {
+          const f = ctx.createBiquadFilter();
+          f.type = type;
+          f.frequency.value = hz;
+          node.connect(f);
+          node = f;
+        }
+        node.connect(ctx.destination);
+        source.start();
+        const band = await ctx.startRendering();
+        const [l, r] = [band.getChannelData(0), band.getChannelData(1)];
+        const levels: number[] = [];
+        // The filters' first moments are their own start, not the bed's.
+        for (let at = 4800; at + 1024 <= loopFrames; at += 512) {
+          let el = 0;
+          let er = 0;
+          for (let i = at; i < at + 1024; i++) {
+            el += l[i]! * l[i]!;
+            er += r[i]! * r[i]!;
+          }
+          levels.push(10 * Math.log10(Math.max(el, er) + 1e-20));
+        }
+        levels.sort((a, b) => a - b);
+        out.push(levels.at(-1)! - levels[Math.floor(0.9 * levels.length)]!);
+      }
+      return out;
+    },
+    { path, bands: LANDMARK_BANDS, loopFrames: BED.loopFrames },
+  );
+}
+
 test.describe('sound assets', () => {
   test.describe.configure({ mode: 'default' });
 
@@ -195,6 +267,10 @@ test.describe('sound assets', () => {
     page = await openApp(browser);
     for (const path of [...bellTracks.map((t) => t.path), GONG]) {
       decoded.set(path, await decodeInPage(page, path, 48_000));
+    }
+    for (const { path } of strokeFiles) {
+      for (const rate of [44_100, 48_000, STROKE_SAMPLE_RATE])
+        decoded.set(`${path}@${rate}`, await decodeInPage(page, path, rate));
     }
   });
 
@@ -239,6 +315,18 @@ test.describe('sound assets', () => {
     });
   }
 
+  test('no moment of a bed stands out of its texture: nothing marks the loop', async () => {
+    for (const path of ambientTracks) {
+      const prominence = await bedProminenceInPage(page, path);
+      prominence.forEach((db, b) => {
+        const [lo, hi] = LANDMARK_BANDS[b]!;
+        expect
+          .soft(db, `${path}: its loudest moment at ${lo}–${hi} Hz over its 90th percentile`)
+          .toBeLessThanOrEqual(LANDMARK_DB);
+      });
+    }
+  });
+
   test('bell tracks join without a click, ringing on into the seam', () => {
     for (const path of bellTracks.map((t) => t.path)) {
       decoded.get(path)!.channels.forEach((c, channel) => {
@@ -251,6 +339,41 @@ test.describe('sound assets', () => {
           .soft(Math.abs(c.lastDb - c.beforeLastDb), `${where}: ring into the seam`)
           .toBeLessThanOrEqual(6);
       });
+    }
+  });
+
+  test('each stroke file is its strikes from the first frame on, ringing down to 60 dB under its peak', () => {
+    for (const { path, strikes } of strokeFiles) {
+      for (const rate of [44_100, 48_000]) {
+        const d = decoded.get(`${path}@${rate}`)!;
+        const where = `${path} at ${rate} Hz`;
+        expect.soft(d.channels.length, `${where}: mono`).toBe(1);
+        const found = onsets(d.frameEnergy);
+        expect.soft(found, `${where}: onsets`).toHaveLength(strikes.length);
+        // On the audio clock the file's start is the strike: no encoder delay before it.
+        expect.soft(found[0] ?? 1, `${where}: first strike`).toBeLessThanOrEqual(0.01);
+        for (const t of strikes) {
+          expect
+            .soft(
+              found.some((f) => Math.abs(f - t) <= ONSET_TOLERANCE),
+              `${where}: a strike at ${t} s`,
+            )
+            .toBe(true);
+        }
+        // Trimmed where the ring has died, not cut while it still sounds, nor left running on.
+        const loudest = Math.max(...d.halfSecondDb);
+        expect.soft(d.channels[0]!.lastDb, `${where}: its end`).toBeLessThan(loudest - 45);
+        expect.soft(d.channels[0]!.lastDb, `${where}: ringing to its end`).toBeGreaterThan(loudest - 80);
+      }
+    }
+  });
+
+  test('the strokes of a bowl decode within their share of the memory budget', () => {
+    for (const bowl of ['low', 'high'] as const) {
+      const bytes = strokeFiles
+        .filter((f) => f.bowl === bowl)
+        .reduce((sum, f) => sum + decoded.get(`${f.path}@${STROKE_SAMPLE_RATE}`)!.length * 4, 0);
+      expect(bytes, `${bowl} bowl`).toBeLessThanOrEqual(STROKE_MEMORY_BYTES);
     }
   });
 

@@ -16,6 +16,9 @@ export {
 
 const kind = (k: AmbienceEventKind): AmbienceEventKind => k;
 
+/** How long a gust of the wind-bell theme blows, seconds (its file rings a little longer). */
+export const GUST_SECONDS = 4.5;
+
 /**
  * A bird species: it sings from one perch (a fixed place, a little movement on its branch), its
  * renditions at least 20 s apart, so that with the scheduler's rule (a variant waits for half of
@@ -63,16 +66,29 @@ export const AMBIENCE_POOLS: readonly AmbiencePool[] = [
   {
     bed: 'bgm_wind_bell_x.wav',
     kinds: [
+      // A gust of wind passing: the chimes ring most in it, hardest at its crest.
+      kind({
+        name: 'gust',
+        variants: 2,
+        perMinute: 3,
+        minGapSeconds: 9,
+        gainDb: [-4, 0],
+        pitchSemitones: [-1, 0, 1],
+        pan: [-0.3, 0.3],
+        // A far swell of air: its body is under 1 kHz, the bed carries the airy highs.
+        decodeRate: 6000,
+      }),
       kind({
         name: 'chime',
         variants: 3,
         perMinute: 14,
         minGapSeconds: 0.35,
-        gainDb: [-10, 0],
+        gainDb: [-6, 0],
         // A pentatonic set of tubes: each event one tube of the set.
         pitchSemitones: [0, 2, 4, 7, 9, 12],
         pan: [-0.5, 0.5],
-        decodeRate: 24_000,
+        decodeRate: 22_050,
+        rides: { kind: 'gust', share: 0.85, seconds: GUST_SECONDS, crestAt: 0.4, depthDb: 10 },
       }),
     ],
   },

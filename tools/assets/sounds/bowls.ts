@@ -1,4 +1,5 @@
 // Singing bowls and the gong: modal synthesis with damped, slowly beating partials.
+import { EXHALE_SECOND_STRIKE, type StrokeKind } from '../../../src/data_models/stroke_assets.ts';
 import type { Rng } from './dsp/rng';
 import { SAMPLE_RATE } from './dsp/units';
 
@@ -201,15 +202,81 @@ export function renderBowl(
 //   hold   – one soft, darker stroke, about 8 dB quieter;
 //   exhale – two quick strokes 0.3 s apart, a light one then a fuller one ("da-dong"); the second
 //            is the stronger so that it stands out of the first one's ring.
-export const EXHALE_SECOND_STROKE = 0.3;
+export const EXHALE_SECOND_STROKE = EXHALE_SECOND_STRIKE;
 
 export function phaseStrikes(inhale: number, hold: number, bowl?: Bowl): Strike[] {
+  const at = (s: Strike, t: number) => ({ ...s, at: s.at + t });
   return [
-    { at: 0, velocity: 1, brightness: 1, attack: 0.003 },
-    { at: inhale, velocity: 0.4, brightness: 0.8, ...bowl?.hold, attack: 0.005 },
-    { at: inhale + hold, velocity: 0.42, brightness: 0.8, attack: 0.003 },
-    { at: inhale + hold + EXHALE_SECOND_STROKE, velocity: 0.72, brightness: 0.9, attack: 0.003 },
+    ...strokeStrikes('inhale', bowl),
+    ...strokeStrikes('holdIn', bowl).map((s) => at(s, inhale)),
+    ...strokeStrikes('exhale', bowl).map((s) => at(s, inhale + hold)),
   ];
+}
+
+/**
+ * The strikes of one kind of stroke, from its onset. The hold after the exhale has a signature of
+ * its own: a soft stroke that a hand on the rim damps after a moment, a short "tok" where the hold
+ * after the inhale rings on; the top-up of a cyclic sigh is a lighter inhale stroke.
+ */
+export function strokeStrikes(kind: StrokeKind, bowl?: Bowl): Strike[] {
+  switch (kind) {
+    case 'inhale':
+      return [{ at: 0, velocity: 1, brightness: 1, attack: 0.003 }];
+    case 'topUp':
+      return [{ at: 0, velocity: 0.6, brightness: 0.95, attack: 0.003 }];
+    case 'holdIn':
+      return [{ at: 0, velocity: 0.4, brightness: 0.8, ...bowl?.hold, attack: 0.005 }];
+    case 'exhale':
+      return [
+        { at: 0, velocity: 0.42, brightness: 0.8, attack: 0.003 },
+        { at: EXHALE_SECOND_STROKE, velocity: 0.72, brightness: 0.9, attack: 0.003 },
+      ];
+    case 'holdOut':
+      return [{ at: 0, velocity: 0.5, brightness: 0.9, ...bowl?.hold, attack: 0.004 }];
+  }
+}
+
+/** The hand on the rim of the hold-after-exhale stroke: from this second the ring dies fast. */
+export const DAMP_AT = 0.35;
+const DAMP_T60 = 0.45;
+const DAMP_TOUCH = 0.06;
+
+/** Damps a stroke as a hand on the rim does: from `DAMP_AT` on (over a short touch) it falls fast. */
+export function damp(x: Float32Array): void {
+  const from = Math.round(DAMP_AT * SAMPLE_RATE);
+  const touch = DAMP_TOUCH * SAMPLE_RATE;
+  const k = 6.9078 / (DAMP_T60 * SAMPLE_RATE);
+  for (let i = from; i < x.length; i++) {
+    const t = i - from;
+    // The decay's rate rises smoothly over the touch, so the ring bends down without a kink.
+    const w = t < touch ? (t * t) / (2 * touch) : t - touch / 2;
+    x[i] = x[i]! * Math.exp(-k * w);
+  }
+}
+
+/**
+ * Cuts a one-shot stroke where its ring has fallen `downDb` under its peak (10-ms peak envelope),
+ * with a short fade there; the length is a multiple of `multiple` frames.
+ */
+export function trimRing(x: Float32Array, downDb = 60, fadeSeconds = 0.1, multiple = 3): Float32Array {
+  const block = Math.round(0.01 * SAMPLE_RATE);
+  let peak = 0;
+  for (let i = 0; i < x.length; i++) peak = Math.max(peak, Math.abs(x[i]!));
+  const floor = peak * 10 ** (-downDb / 20);
+  let end = 0;
+  for (let a = 0; a < x.length; a += block) {
+    let m = 0;
+    for (let i = a; i < Math.min(x.length, a + block); i++) m = Math.max(m, Math.abs(x[i]!));
+    if (m > floor) end = Math.min(x.length, a + block);
+  }
+  end = Math.min(x.length, Math.ceil(end / multiple) * multiple);
+  const out = x.slice(0, end);
+  const fade = Math.min(end, Math.round(fadeSeconds * SAMPLE_RATE));
+  for (let i = 0; i < fade; i++) {
+    const p = end - fade + i;
+    out[p] = out[p]! * (0.5 + 0.5 * Math.cos((Math.PI * (i + 1)) / fade));
+  }
+  return out;
 }
 
 // A large temple gong. A few low body modes carry the deep hum; above them a dense cloud of

@@ -17,6 +17,12 @@
  * through the seam into the next inhale). AAC at 96 kbit/s: at 64 the soft hold stroke of the low
  * bowl came back with a short encoder artefact.
  *
+ * Stroke files (strokes/, src/data_models/stroke_assets.ts): one stroke of each bowl per phase kind,
+ * at the gain of its bell tracks, for a player that strikes the bowl at each phase start: the three
+ * above, the hold after the exhale (a soft stroke damped by a hand on the rim) and the top-up of a
+ * cyclic sigh (a lighter inhale stroke); each cut where its ring has fallen 60 dB under its peak,
+ * mono AAC at 16 kHz (every partial is under 4 kHz).
+ *
  * Ambient beds: 2^20 samples (21.8 s) of stereo, exactly periodic (see ambience/), followed by a
  * tail of their first 8192 samples that the app crossfades over the start. Each is brought into a
  * narrow window of loudness lost through a phone speaker (a low shelf), then set to −18 LUFS
@@ -37,8 +43,24 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { AMBIENCE_POOLS, BED, eventVariantFile } from '../../../src/data_models/ambience_pools.ts';
+import {
+  STROKE_ASSETS,
+  STROKE_KINDS,
+  STROKE_SAMPLE_RATE,
+  type StrokeBowl,
+} from '../../../src/data_models/stroke_assets.ts';
 import { EVENTS, renderTheme, THEMES } from './ambience/index';
-import { type Bowl, HIGH_BOWL, LOW_BOWL, phaseStrikes, renderBowl, renderGong } from './bowls';
+import {
+  type Bowl,
+  damp,
+  HIGH_BOWL,
+  LOW_BOWL,
+  phaseStrikes,
+  renderBowl,
+  renderGong,
+  strokeStrikes,
+  trimRing,
+} from './bowls';
 import { peakAbs, type Stereo, scale } from './dsp/buffers';
 import { filterStereo } from './dsp/filters';
 import { integratedLoudness, maxMomentaryLoudness, rideLimit, softLimit } from './dsp/loudness';
@@ -79,6 +101,10 @@ async function encode(wav: string, out: string, codec: string[]): Promise<void> 
 const aac = (bitrate: string) => ['-c:a', 'aac', '-b:a', bitrate, '-f', 'mp4'];
 // 96 kbit/s: at 64 the encoder smeared the low bowl's soft hold stroke into a 24 ms artefact.
 const BELL_CODEC = aac('96k');
+// At 16 kHz the same quality takes fewer bits.
+const STROKE_CODEC = ['-ar', String(STROKE_SAMPLE_RATE), ...aac('64k')];
+/** Long enough for the lowest partial of the strongest stroke to fall 60 dB under the peak. */
+const STROKE_RENDER_SECONDS = 20;
 // LAME's Xing/LAME header carries the encoder delay and padding that make the decoded length exact.
 const mp3 = ['-c:a', 'libmp3lame', '-b:a', '128k', '-id3v2_version', '0', '-write_xing', '1', '-f', 'mp3'];
 const AMBIENT_CODEC = mp3;
@@ -174,6 +200,24 @@ async function main(): Promise<void> {
         };
       });
       const gain = dbToGain(BELL_PEAK_DB) / Math.max(...tracks.map((t) => peakAbs(t.audio)));
+      // One stroke per phase kind, at the gain of the bowl's loops: as loud as in them.
+      for (const kind of STROKE_KINDS) {
+        const stroke = renderBowl(
+          bowl,
+          strokeStrikes(kind, bowl),
+          STROKE_RENDER_SECONDS,
+          new Rng(`stroke:${bowl.name}:${kind}`),
+          false,
+        );
+        if (kind === 'holdOut') damp(stroke);
+        scale(stroke, gain);
+        const trimmed = trimRing(stroke);
+        const file = STROKE_ASSETS[key as StrokeBowl][kind].path.replace(/^assets\/sounds\//, '');
+        console.log(
+          `${file.padEnd(30)} ${fmt(trimmed.length / SAMPLE_RATE)} s  peak ${fmt(gainToDb(peakAbs(trimmed)))} dBFS  max momentary ${fmt(maxMomentaryLoudness([trimmed]))} LUFS`,
+        );
+        emit(file, [trimmed], STROKE_CODEC);
+      }
       for (const t of tracks) {
         scale(t.audio, gain);
         const m = maxMomentaryLoudness([t.audio], true);
@@ -253,6 +297,11 @@ async function main(): Promise<void> {
   };
   walk(LEVELS.flatMap((l) => [l.low, l.high]));
   walk(['gong_sound.mp3', ...THEMES.map((t) => `bgm_revised/${t.file}`)]);
+  walk(
+    Object.values(STROKE_ASSETS).flatMap((kinds) =>
+      Object.values(kinds).map((a) => a.path.replace(/^assets\/sounds\//, '')),
+    ),
+  );
   walk(
     AMBIENCE_POOLS.flatMap((pool) =>
       pool.kinds.flatMap((kind) =>

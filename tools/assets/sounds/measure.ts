@@ -7,10 +7,12 @@
  * Needs ffmpeg to decode. The small room the app adds to bowls and gong is left out: it only adds.
  */
 import { execFile } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { AMBIENCE_POOLS, BED, eventVariantFile } from '../../../src/data_models/ambience_pools.ts';
+import { STROKE_ASSETS, STROKE_KINDS } from '../../../src/data_models/stroke_assets.ts';
 import { AmbienceSchedule } from '../../../src/platform/audio/ambience/adapter_schedule.ts';
 import { EXHALE_SECOND_STROKE } from './bowls';
 import { panGains, type Stereo } from './dsp/buffers';
@@ -19,8 +21,10 @@ import { filterStereo } from './dsp/filters';
 import { integratedLoudness, maxMomentaryLoudness } from './dsp/loudness';
 import { lowpass } from './dsp/responses';
 import { SAMPLE_RATE } from './dsp/units';
+import { wavBytes } from './dsp/wav';
 import { LEVELS, PHONE_SPEAKER } from './generate';
 import {
+  bedProminence,
   decayRate,
   LANDMARK_BANDS,
   landmarks,
@@ -34,7 +38,9 @@ import {
 
 const run = promisify(execFile);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
-// SOUNDS_DIR measures another copy of the sounds (an earlier state, for a before/after).
+// SOUNDS_DIR measures another copy of the sounds (an earlier state, for a before/after);
+// SOUNDS_ONLY=cave,port measures only those themes;
+// SOUNDS_MIX_DIR also writes each theme's simulated ambience there as a WAV, to listen to.
 const sounds = process.env.SOUNDS_DIR ? resolve(process.env.SOUNDS_DIR) : join(root, 'public/assets/sounds');
 
 // The player volumes of the app (sound_handler.ts).
@@ -207,6 +213,30 @@ async function main(): Promise<void> {
       });
     }
   }
+  // The one-stroke files: each strike of each, the same way, from a file padded with silence.
+  const strikeName = (kind: string, i: number, of: number) => (of > 1 ? `${kind} ${i + 1}` : kind);
+  const strokeFileNames = STROKE_KINDS.flatMap((kind) =>
+    STROKE_ASSETS.low[kind].strikes.map((_, i, all) => strikeName(kind, i, all.length)),
+  );
+  const strokeFiles: { bowl: 'low' | 'high'; stroke: string; bands: number[]; lufs: number }[] = [];
+  for (const bowl of ['low', 'high'] as const) {
+    for (const kind of STROKE_KINDS) {
+      const asset = STROKE_ASSETS[bowl][kind];
+      // An earlier copy (SOUNDS_DIR) may have none.
+      const [x] = await decode(asset.path.replace(/^assets\/sounds\//, ''), 1).catch(() => [undefined]);
+      if (!x) continue;
+      const padded = new Float32Array(SIM_FRAMES);
+      padded.set(x.subarray(0, SIM_FRAMES - SAMPLE_RATE), SAMPLE_RATE);
+      const phone = filterStereo({ l: padded, r: new Float32Array(SIM_FRAMES) }, PHONE_SPEAKER).l;
+      asset.strikes.forEach((at, i) => {
+        const start = SAMPLE_RATE + Math.round((at - 0.02) * SAMPLE_RATE);
+        const frames = bandFrames(phone, start, start + Math.round(0.28 * SAMPLE_RATE));
+        const bands = BARK.slice(0, -1).map((_, b) => Math.max(...frames.map((f) => f[b]!)));
+        const lufs = maxMomentaryLoudness([phone.subarray(start, start + Math.round(0.52 * SAMPLE_RATE))]);
+        strokeFiles.push({ bowl, stroke: strikeName(kind, i, asset.strikes.length), bands, lufs });
+      });
+    }
+  }
   const [gong] = await decode('gong_sound.mp3', 1);
   const gongScaled = gong!.map((v) => v * GONG_VOLUME);
   // Pad to a power of two for the FFT filter.
@@ -218,11 +248,18 @@ async function main(): Promise<void> {
 
   const rows: string[] = [];
   const strokeRows: string[] = [];
+  const strokeFileRows: string[] = [];
   const realism: string[] = [];
   const loud: { full: number; phone: number }[] = [];
-  for (const pool of AMBIENCE_POOLS) {
+  const only = process.env.SOUNDS_ONLY?.split(',').filter(Boolean);
+  for (const pool of AMBIENCE_POOLS.filter((p) => !only || only.some((w) => p.bed.includes(w)))) {
     const ambient = await ambience(pool.bed);
     const amb = ambient.mix;
+    if (process.env.SOUNDS_MIX_DIR)
+      writeFileSync(
+        join(process.env.SOUNDS_MIX_DIR, pool.bed.replace(/\.wav$/, '_mix.wav')),
+        wavBytes([amb.l, amb.r]),
+      );
     const full = integratedLoudness([amb.l, amb.r]);
     const phone = filterStereo(amb, PHONE_SPEAKER);
     const onPhone = integratedLoudness([phone.l, phone.r]);
@@ -250,6 +287,19 @@ async function main(): Promise<void> {
     strokeRows.push(
       `| ${pool.bed.padEnd(24)} | ${[strokeLu('low', 'hold'), strokeLu('low'), strokeLu('high', 'hold'), strokeLu('high')].map((v) => f1(v).padStart(5)).join(' | ')} |`,
     );
+    const fileMargins = strokeFileNames.map((name) =>
+      Math.min(
+        ...strokeFiles
+          .filter((s) => s.stroke === name)
+          .map((s) => Math.max(...s.bands.map((v, b) => v - p90[b]!))),
+      ),
+    );
+    const fileLu = (bowl: 'low' | 'high') =>
+      Math.min(...strokeFiles.filter((s) => s.bowl === bowl).map((s) => s.lufs)) - onPhone;
+    if (strokeFiles.length > 0)
+      strokeFileRows.push(
+        `| ${pool.bed.padEnd(24)} | ${[...fileMargins, fileLu('low'), fileLu('high')].map((v) => f1(v).padStart(5)).join(' | ')} |`,
+      );
     realism.push(...(await realismRows(pool, ambient)));
     rows.push(
       `| ${pool.bed.padEnd(24)} | ${f1(full).padStart(6)} | ${f1(onPhone).padStart(6)} | ${margins.map((m) => f1(m).padStart(5)).join(' | ')} | ${f1(gongOnPhone - onPhone).padStart(5)} |`,
@@ -287,6 +337,13 @@ async function main(): Promise<void> {
   console.log('| ------------------------ | ----- | ----- | ----- | ----- |');
   for (const row of strokeRows) console.log(row);
   console.log('');
+  console.log(
+    'stroke files (strokes/): band margin as above, the smaller of the two bowls, dB; then through the phone, LU over the ambience, the smallest stroke of each bowl',
+  );
+  console.log(`| theme                    | ${strokeFileNames.join(' | ')} | low LU | high LU |`);
+  console.log(`| ------------------------ |${' ----- |'.repeat(strokeFileNames.length + 2)}`);
+  for (const row of strokeFileRows) console.log(row);
+  console.log('');
   for (const line of realism) console.log(line);
   console.log('');
   const [l1, l2, l3] = [1, 8, gong!.length / SAMPLE_RATE - 4.5];
@@ -304,11 +361,75 @@ async function main(): Promise<void> {
   );
 }
 
+/**
+ * How the chimes sit in the wind over `minutes` of the app's schedule: the wind's level (the bed and
+ * every event but the chimes, mono, in 0.5-s windows, their energies summed) at each chime against
+ * its median, and the chimes' drawn gains in its loudest third against its softest.
+ */
+function chimesInWind(
+  pool: (typeof AMBIENCE_POOLS)[number],
+  a: Ambience,
+  minutes: number,
+): { atChimes: number; crestMinusEdge: number } {
+  const w = Math.round(0.5 * SAMPLE_RATE);
+  const loop = BED.loopFrames;
+  const cumulative = new Float64Array(loop + 1);
+  for (let i = 0; i < loop; i++)
+    cumulative[i + 1] = cumulative[i]! + (0.5 * (a.bed.l[i]! + a.bed.r[i]!)) ** 2;
+  const bedEnergy = (from: number) => {
+    let e = 0;
+    for (let i = from; i < from + w; ) {
+      const k = i % loop;
+      const n = Math.min(from + w - i, loop - k);
+      e += cumulative[k + n]! - cumulative[k]!;
+      i += n;
+    }
+    return e;
+  };
+  const windows = Math.floor((minutes * 60 * SAMPLE_RATE) / w);
+  const energy = Float64Array.from({ length: windows }, (_, k) => bedEnergy(k * w));
+  const chimes: { window: number; gainDb: number }[] = [];
+  const schedule = new AmbienceSchedule(pool, 'measure');
+  for (let e = schedule.next(); e && e.at < minutes * 60; e = schedule.next()) {
+    const start = Math.round(e.at * SAMPLE_RATE);
+    if (e.kind === 'chime') {
+      chimes.push({ window: Math.floor(start / w), gainDb: e.gainDb });
+      continue;
+    }
+    const src = a.variants.get(`${e.kind}/${e.variant}`)!;
+    const rate = 2 ** (e.semitones / 12);
+    const [gl, gr] = panGains(e.pan);
+    const g = 10 ** (e.gainDb / 20) * BGM_VOLUME * 0.5 * (gl + gr);
+    for (let i = 0; ; i++) {
+      const k = Math.floor(i * rate);
+      const at = Math.floor((start + i) / w);
+      if (k >= src.length || at >= windows) break;
+      energy[at] = energy[at]! + (src[k]! * g) ** 2;
+    }
+  }
+  const db = (k: number) => 10 * Math.log10(energy[k]! / w || 1e-20);
+  const all = Array.from({ length: windows }, (_, k) => db(k)).sort((x, y) => x - y);
+  const at = chimes.map((c) => db(c.window));
+  const sorted = [...at].sort((x, y) => x - y);
+  const lo = sorted[Math.floor(sorted.length / 3)]!;
+  const hi = sorted[Math.floor((2 * sorted.length) / 3)]!;
+  const mean = (xs: number[]) => xs.reduce((sum, x) => sum + x, 0) / Math.max(1, xs.length);
+  return {
+    atChimes: sorted[Math.floor(sorted.length / 2)]! - all[Math.floor(all.length / 2)]!,
+    crestMinusEdge:
+      mean(chimes.filter((_, i) => at[i]! >= hi).map((c) => c.gainDb)) -
+      mean(chimes.filter((_, i) => at[i]! <= lo).map((c) => c.gainDb)),
+  };
+}
+
 /** The realism figures of one theme's bed and events. */
 async function realismRows(pool: (typeof AMBIENCE_POOLS)[number], a: Ambience): Promise<string[]> {
-  if (pool.kinds.length === 0) return [];
-  const out: string[] = [];
   const name = pool.bed.replace(/^bgm_|_x*\.wav$/g, '');
+  const prominence = bedProminence(a.bed, BED.loopFrames);
+  const out: string[] = [
+    `${name}: bed's loudest moment over its own 90th percentile, ${LANDMARK_BANDS.map(([lo, hi], b) => `${lo}–${hi} Hz ${f1(prominence[b]!)} dB`).join(', ')}`,
+  ];
+  if (pool.kinds.length === 0) return out;
   const all = [...a.onsets.values()].flat().sort((x, y) => x - y);
   const { overEvents, loopsWon } = landmarks(a.bed, a.mix, all, BED.loopFrames);
   out.push(
@@ -324,6 +445,12 @@ async function realismRows(pool: (typeof AMBIENCE_POOLS)[number], a: Ambience): 
       .filter(([k]) => k.startsWith(`${kind}/`))
       .map(([, x]) => f(x).toFixed(digits))
       .join(' ');
+  if (a.onsets.has('chime')) {
+    const { atChimes, crestMinusEdge } = chimesInWind(pool, a, 30);
+    out.push(
+      `${name} chime: the wind (bed and gusts) in the 0.5 s around a chime over its median, ${f1(atChimes)} dB; chimes in the loudest third of the wind against the softest, ${f1(crestMinusEdge)} dB louder (30 min of the schedule)`,
+    );
+  }
   for (const kind of pool.kinds) {
     if (['crackle', 'pop', 'drop'].includes(kind.name))
       out.push(`${name} ${kind.name}: pitch salience per variant ${per(kind.name, pitchSalience)}`);

@@ -92,6 +92,20 @@ export function landmarks(
 }
 
 /**
+ * How far a bed's loudest moment stands over its own usual loud moments: per band, the loudest frame
+ * of one loop against the 90th percentile of its frames, dB (the louder ear). A steady texture
+ * stays within a few dB; a sound a listener would know again stands out further.
+ */
+export function bedProminence(bed: { l: Float32Array; r: Float32Array }, loopFrames: number): number[] {
+  const loop = { l: bed.l.subarray(0, loopFrames), r: bed.r.subarray(0, loopFrames) };
+  const rows = louder(bandLevels(loop.l, LANDMARK_BANDS), bandLevels(loop.r, LANDMARK_BANDS));
+  return LANDMARK_BANDS.map((_, b) => {
+    const v = rows.map((r) => r[b]!).sort((x, y) => x - y);
+    return v[v.length - 1]! - v[Math.floor(0.9 * v.length)]!;
+  });
+}
+
+/**
  * Pitch salience: the highest normalised autocorrelation at lags of 0.25–5 ms (4 kHz down to
  * 200 Hz) over the loudest 60 ms of a sound. A ringing tone is near 1, an impulse or noise near 0.
  */

@@ -42,7 +42,8 @@ describe('ambience schedule', () => {
       for (const e of mine) {
         expect(e.variant).toBeLessThan(kind.variants);
         expect(kind.pitchSemitones).toContain(e.semitones);
-        expect(e.gainDb).toBeGreaterThanOrEqual(kind.gainDb[0]);
+        // A rider is softer away from its leader's crest.
+        expect(e.gainDb).toBeGreaterThanOrEqual(kind.gainDb[0] - (kind.rides?.depthDb ?? 0));
         expect(e.gainDb).toBeLessThanOrEqual(kind.gainDb[1]);
         expect(Math.abs(e.pan)).toBeLessThanOrEqual(1);
       }
@@ -63,6 +64,30 @@ describe('ambience schedule', () => {
         expect(variants.slice(Math.max(0, i - wait), i), `${kind.name} at ${i}`).not.toContain(variants[i]);
       }
     }
+  });
+
+  it('wind-bell chimes ride the gusts: most ring inside one, densest and loudest at its crest', () => {
+    const pool = ambiencePoolFor('bgm_wind_bell_x.wav')!;
+    const rides = pool.kinds.find((k) => k.name === 'chime')!.rides!;
+    const events = timeline('bgm_wind_bell_x.wav', '5');
+    const gusts = events.filter((e) => e.kind === 'gust').map((e) => e.at);
+    const chimes = events.filter((e) => e.kind === 'chime');
+    // Where in its gust each chime rings, 0 … 1 (undefined: in no gust).
+    const place = (at: number) => {
+      const g = gusts.findLast((start) => start <= at);
+      return g !== undefined && at - g < rides.seconds ? (at - g) / rides.seconds : undefined;
+    };
+    const inside = chimes.filter((c) => place(c.at) !== undefined);
+    // The gusts cover about a quarter of the time; chimes on their own would fall inside that often.
+    expect(inside.length / chimes.length).toBeGreaterThan(rides.share - 0.05);
+    const nearCrest = inside.filter((c) => Math.abs(place(c.at)! - rides.crestAt) < 0.15);
+    const atEdges = inside.filter((c) => {
+      const x = place(c.at)!;
+      return x < rides.crestAt * 0.4 || x > 1 - (1 - rides.crestAt) * 0.4;
+    });
+    expect(nearCrest.length).toBeGreaterThan(2 * atEdges.length);
+    const meanGain = (es: AmbienceEvent[]) => es.reduce((sum, e) => sum + e.gainDb, 0) / es.length;
+    expect(meanGain(nearCrest) - meanGain(atEdges)).toBeGreaterThan(rides.depthDb / 2);
   });
 
   it('the same seed gives the same timeline, another seed another one; no events for a quiet theme', () => {

@@ -54,6 +54,12 @@ class SeededRandom {
   }
 }
 
+/** A swell over [0, 1] rising to 1 at `crestAt` and falling back to 0, raised-cosine both ways. */
+function swell(x: number, crestAt: number): number {
+  const u = x < crestAt ? x / crestAt : (1 - x) / (1 - crestAt);
+  return 0.5 - 0.5 * Math.cos(Math.PI * Math.min(1, Math.max(0, u)));
+}
+
 /**
  * Places a theme's events one after another on the playback timeline: each kind at its own
  * irregular pace (exponential gaps above a minimum, so events neither tick like a clock nor crowd),
@@ -70,6 +76,9 @@ export class AmbienceSchedule {
   private readonly recentVariants = new Map<string, number[]>();
   private readonly recent: string[] = [];
   private readonly heardRuns = new Set<string>();
+  /** Events brought by a leader's event, waiting for their time, earliest first. */
+  private readonly riders: { at: number; kind: number; crest: number }[] = [];
+  private readonly lastAt = new Map<string, number>();
 
   constructor(
     private readonly pool: AmbiencePool,
@@ -80,6 +89,11 @@ export class AmbienceSchedule {
     this.due = pool.kinds.map((k) => this.gap(k) * this.random.range(0.2, 1));
   }
 
+  /** Events per minute a kind brings of itself; the rest ride a leader's events. */
+  private ownRate(kind: AmbienceEventKind): number {
+    return kind.perMinute * (1 - (kind.rides?.share ?? 0));
+  }
+
   /** True when the theme has events at all. */
   get hasEvents(): boolean {
     return this.pool.kinds.length > 0;
@@ -88,18 +102,70 @@ export class AmbienceSchedule {
   /** The next event in time; undefined for a theme without events. */
   next(): AmbienceEvent | undefined {
     if (this.pool.kinds.length === 0) return undefined;
-    let k = 0;
-    for (let i = 1; i < this.due.length; i++) if (this.due[i]! < this.due[k]!) k = i;
-    const kind = this.pool.kinds[k]!;
-    const at = this.due[k]!;
-    this.due[k] = at + this.gap(kind);
-    const event = this.choose(kind, at);
+    const earliest = (kind: AmbienceEventKind) =>
+      (this.lastAt.get(kind.name) ?? -Infinity) + kind.minGapSeconds;
+    let event: AmbienceEvent | undefined;
+    while (!event) {
+      let k = 0;
+      for (let i = 1; i < this.due.length; i++) if (this.due[i]! < this.due[k]!) k = i;
+      const rider = this.riders[0];
+      if (rider && rider.at <= this.due[k]!) {
+        const kind = this.pool.kinds[rider.kind]!;
+        // A kind's own events and its riders keep its gap between them too: one too close waits.
+        if (rider.at < earliest(kind)) {
+          rider.at = earliest(kind);
+          this.riders.sort((a, b) => a.at - b.at);
+          continue;
+        }
+        this.riders.shift();
+        const drawn = this.choose(kind, rider.at);
+        // Towards the crest of the swell the wind strikes harder.
+        const gainDb = drawn.gainDb - kind.rides!.depthDb * (1 - rider.crest);
+        event = { ...drawn, gainDb };
+      } else {
+        const kind = this.pool.kinds[k]!;
+        if (this.due[k]! < earliest(kind)) {
+          this.due[k] = earliest(kind);
+          continue;
+        }
+        const at = this.due[k]!;
+        this.due[k] = at + this.gap(kind);
+        event = this.choose(kind, at);
+        this.bringRiders(kind.name, at);
+      }
+    }
+    this.lastAt.set(event.kind, event.at);
     this.remember(event);
     return event;
   }
 
+  /**
+   * Draws the events that ride a leader's event at `at`: their count around the mean that keeps
+   * each kind's rate, their times from the swell's shape (denser near the crest).
+   */
+  private bringRiders(leader: string, at: number): void {
+    const lead = this.pool.kinds.find((k) => k.name === leader)!;
+    this.pool.kinds.forEach((kind, index) => {
+      const rides = kind.rides;
+      if (!rides || rides.kind !== leader) return;
+      const mean = (kind.perMinute * rides.share) / lead.perMinute;
+      // Poisson by counting exponential arrivals within the mean.
+      let count = 0;
+      const arrival = () => -Math.log(1 - this.random.next());
+      for (let t = arrival(); t < mean; t += arrival()) count++;
+      const times: { at: number; crest: number }[] = [];
+      while (times.length < count) {
+        const x = this.random.next();
+        const crest = swell(x, rides.crestAt);
+        if (this.random.next() < crest) times.push({ at: at + x * rides.seconds, crest });
+      }
+      for (const t of times) this.riders.push({ at: t.at, kind: index, crest: t.crest });
+      this.riders.sort((a, b) => a.at - b.at);
+    });
+  }
+
   private gap(kind: AmbienceEventKind): number {
-    const mean = 60 / kind.perMinute;
+    const mean = 60 / this.ownRate(kind);
     const extra = Math.max(0, mean - kind.minGapSeconds);
     return kind.minGapSeconds - extra * Math.log(1 - this.random.next());
   }

@@ -28,6 +28,19 @@ export interface AmbienceEventKind {
   readonly pan: readonly [number, number];
   /** Rate the variants are decoded at: their content sits well below half of it. */
   readonly decodeRate: number;
+  /**
+   * Events of this kind that another kind's events bring with them (chimes a gust stirs): `share`
+   * of them fall inside the leader's swell of `seconds`, denser and up to `depthDb` louder towards
+   * its crest at `crestAt` (a share of `seconds`); the others come on their own. `perMinute` counts
+   * both.
+   */
+  readonly rides?: {
+    readonly kind: string;
+    readonly share: number;
+    readonly seconds: number;
+    readonly crestAt: number;
+    readonly depthDb: number;
+  };
 }
 
 export interface AmbiencePool {

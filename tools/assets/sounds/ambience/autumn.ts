@@ -8,8 +8,10 @@ import { AMBIENT_LUFS, eventBus, gusts, mixLayers, N, type Theme, wind } from '.
 
 function bed(rng: Rng): Stereo {
   const g = gusts(rng, 3, 14);
+  // Crests flattened: several gusts of a loop about as strong, none the one a listener waits for.
+  for (let i = 0; i < N; i++) g[i] = Math.tanh(2.2 * g[i]!) / Math.tanh(2.2);
   const air = wind(rng, g, {
-    depthDb: 10,
+    depthDb: 8,
     body: chain(bandpass(90, 1100), tilt(-2), peak(620, 3, 0.5)),
     air: bandpass(800, 4500),
     airLu: -5,
@@ -18,7 +20,7 @@ function bed(rng: Rng): Stereo {
   const leaves = eventBus();
   const rate = (t: number) => 20 + 420 * g[Math.min(N - 1, Math.floor(t * SAMPLE_RATE))]! ** 2.2;
   for (const at of poissonTimes(rng, N, 440, rate)) {
-    placeEvent(leaves, grain(rng, rng.range(0.002, 0.012)), at, rng.logRange(0.15, 1), rng.range(-0.9, 0.9));
+    placeEvent(leaves, grain(rng, rng.range(0.002, 0.012)), at, rng.logRange(0.25, 1), rng.range(-0.9, 0.9));
   }
   return mixLayers([
     { name: 'wind', sound: air, lu: 0 },

@@ -7,7 +7,7 @@ import { AMBIENT_LUFS, mixLayers, modulated, N, SECONDS, type Theme } from './sh
 
 function bed(rng: Rng): Stereo {
   const count = Math.round(SECONDS / 9.3);
-  const waves = spreadTimes(rng, N, count, 0.8, 1.25).map((at) => ({ at, amp: rng.range(0.6, 1) }));
+  const waves = spreadTimes(rng, N, count, 0.8, 1.25).map((at) => ({ at, amp: rng.range(0.8, 1) }));
   const swellEnv = envelopeTrack(N, waves, 3, 4, (t) =>
     t < 0 ? 0.5 + 0.5 * Math.cos((Math.PI * t) / 3) : Math.exp(-t / 1.6),
   );

@@ -13,15 +13,15 @@ function bed(rng: Rng): Stereo {
   );
   const hiss = modulated(
     noiseBed(rng, N, bandpass(2000, 8000), 0.3),
-    dbEnvelope(periodicCurve(rng, N, 40, 220, 16), 4),
+    dbEnvelope(periodicCurve(rng, N, 40, 220, 16), 2.5),
   );
   // Crackles come in little clusters, as wood splits and sap bursts; now and then a deeper pop.
   const crackles = eventBus();
   // Many small ones, none standing out: the louder crackles are events, so the loop has no landmark.
-  for (const centre of poissonTimes(rng, N, 6)) {
+  for (const centre of poissonTimes(rng, N, 12)) {
     const pan = rng.range(-0.6, 0.6);
-    for (let k = rng.int(1, 5); k > 0; k--) {
-      const a = rng.logRange(0.3, 1);
+    for (let k = rng.int(1, 4); k > 0; k--) {
+      const a = rng.range(0.6, 1);
       placeEvent(
         crackles,
         grain(rng, rng.range(0.0006, 0.003), 0.0003),
@@ -35,7 +35,7 @@ function bed(rng: Rng): Stereo {
   return mixLayers([
     { name: 'roar', sound: roar, lu: 0 },
     { name: 'hiss', sound: hiss, lu: -7 },
-    { name: 'crackles', sound: filterStereo(crackles, chain(highpass(900, 2), lowpass(7000, 3))), lu: -12 },
+    { name: 'crackles', sound: filterStereo(crackles, chain(highpass(900, 2), lowpass(7000, 3))), lu: -20 },
   ]);
 }
 

@@ -25,12 +25,13 @@ function bed(rng: Rng): Stereo {
     noiseBed(rng, N, chain(bandpass(150, 700), tilt(-3)), 0.3),
     dbEnvelope(periodicCurve(rng, N, 2, 9), 2),
   );
-  // A few drip points, each with its own pitch, place and slightly irregular pace.
+  // Many far drip points, each with its own pitch, place and slightly irregular pace, all about as
+  // soft: together a texture under the near drips (the events), no one of them a landmark.
   const drips = eventBus();
-  for (let d = 0; d < 5; d++) {
+  for (let d = 0; d < 10; d++) {
     const hz = rng.logRange(650, 1900);
     const pan = rng.range(-0.8, 0.8);
-    const gain = rng.range(0.3, 1);
+    const gain = rng.range(0.7, 1);
     const count = Math.max(3, Math.round(SECONDS / rng.range(3, 9)));
     for (const at of spreadTimes(rng, N, count, 0.8, 1.2)) {
       const drop = bubble(
@@ -40,7 +41,7 @@ function bed(rng: Rng): Stereo {
         0,
         0.0012,
       );
-      placeEvent(drips, drop, at, gain * rng.range(0.7, 1), pan);
+      placeEvent(drips, drop, at, gain * rng.range(0.85, 1), pan);
     }
   }
   const echoes = withReverb(
@@ -63,7 +64,7 @@ function bed(rng: Rng): Stereo {
   return mixLayers([
     { name: 'rumble', sound: rumble, lu: 0 },
     { name: 'air', sound: air, lu: -10 },
-    { name: 'far drips', sound: filterStereo(echoes, lowpass(2500, 1)), lu: -9 },
+    { name: 'far drips', sound: filterStereo(echoes, lowpass(2000, 1)), lu: -24 },
   ]);
 }
 

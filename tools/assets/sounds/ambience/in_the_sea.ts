@@ -13,15 +13,18 @@ function bed(rng: Rng): Stereo {
   );
   const surgeCurve = periodicCurve(rng, N, 3, 8);
   const surgeEnv = new Float32Array(N);
-  for (let i = 0; i < N; i++) surgeEnv[i] = (0.5 + 0.5 * surgeCurve[i]!) ** 2;
+  for (let i = 0; i < N; i++) surgeEnv[i] = (0.7 + 0.3 * surgeCurve[i]!) ** 2;
   const surge = modulated(noiseBed(rng, N, chain(bandpass(80, 500), tilt(-3)), 0.4), surgeEnv);
   const bubbles = eventBus();
-  for (const at of poissonTimes(rng, N, 0.6)) {
+  // Single bubbles often and all about as soft: the streams of bubbles (events) stand over them.
+  for (const at of poissonTimes(rng, N, 2)) {
+    const tau = rng.range(0.02, 0.06);
+    // Long-ringing bubbles a little softer: each carries about the same energy.
     placeEvent(
       bubbles,
-      bubble(rng.logRange(200, 700), rng.range(0.02, 0.06), rng.range(0.3, 0.8)),
+      bubble(rng.logRange(200, 700), tau, rng.range(0.3, 0.8)),
       at,
-      rng.range(0.4, 1),
+      rng.range(0.7, 1) * Math.sqrt(0.03 / tau),
       rng.range(-0.7, 0.7),
     );
   }
@@ -35,7 +38,7 @@ function bed(rng: Rng): Stereo {
   return mixLayers([
     { name: 'rumble', sound: rumble, lu: 0 },
     { name: 'surge', sound: surge, lu: -5 },
-    { name: 'bubbles', sound: muffled, lu: -3 },
+    { name: 'bubbles', sound: muffled, lu: -18 },
   ]);
 }
 

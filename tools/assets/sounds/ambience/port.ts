@@ -83,11 +83,12 @@ function bed(rng: Rng): Stereo {
   const air = noiseBed(rng, N, chain(highpass(100, 1), lowpass(2500, 2), tilt(-4)), 0.3);
   const swellCurve = periodicCurve(rng, N, 3, 9);
   const swellEnv = new Float32Array(N);
-  for (let i = 0; i < N; i++) swellEnv[i] = (0.55 + 0.45 * swellCurve[i]!) ** 2;
-  const swell = modulated(noiseBed(rng, N, chain(lowpass(400, 3), highpass(50, 2)), 0.4), swellEnv);
+  for (let i = 0; i < N; i++) swellEnv[i] = (0.75 + 0.25 * swellCurve[i]!) ** 2;
+  const swell = modulated(noiseBed(rng, N, chain(lowpass(320, 3), highpass(50, 2)), 0.4), swellEnv);
   // Water lapping at the quay: soft slaps, sometimes with a hollow gloop.
   const laps = eventBus();
-  for (const at of spreadTimes(rng, N, Math.round(SECONDS / 2.1), 0.55, 1.5)) {
+  // Many soft laps rather than a few slaps: the bed has no one wave a listener would know again.
+  for (const at of spreadTimes(rng, N, Math.round(SECONDS / 1.1), 0.55, 1.5)) {
     const len = sec(1);
     const slap = new Float32Array(len);
     const rise = sec(rng.range(0.08, 0.16));
@@ -97,13 +98,13 @@ function bed(rng: Rng): Stereo {
       slap[i] = rng.gauss() * e;
     }
     const pan = rng.range(-0.5, 0.5);
-    placeEvent(laps, slap, at, rng.range(0.5, 1), pan);
-    if (rng.next() < 0.4) {
+    placeEvent(laps, slap, at, rng.range(0.75, 1), pan);
+    if (rng.next() < 0.3) {
       placeEvent(
         laps,
         bubble(rng.range(180, 420), rng.range(0.025, 0.05), 0.3, 0, 0.004),
         at + sec(rng.range(0.1, 0.25)),
-        0.25,
+        0.15,
         pan,
       );
     }
@@ -114,7 +115,7 @@ function bed(rng: Rng): Stereo {
     {
       name: 'lapping',
       sound: filterStereo(laps, chain(highpass(120, 2), lowpass(1800, 2), tilt(-2))),
-      peak: 13,
+      peak: 2,
     },
     { name: 'air', sound: air, lu: -7 },
   ]);

@@ -16,14 +16,16 @@ function bed(rng: Rng): Stereo {
     dbEnvelope(periodicCurve(rng, N, 150, 600, 16), 4),
   );
   const bubbles = eventBus();
-  for (const at of poissonTimes(rng, N, 45)) {
+  // Dense and even: a brook's bubbling, no bubble a landmark of the loop.
+  for (const at of poissonTimes(rng, N, 90)) {
     const hz = rng.logRange(350, 1800);
     const tau = (0.004 * 1800) / hz + rng.range(0, 0.004);
+    // Long-ringing low bubbles a little softer: every bubble carries about the same energy.
     placeEvent(
       bubbles,
       bubble(hz, tau, rng.range(0.4, 1.2), rng.range(0, 6.28)),
       at,
-      rng.logRange(0.15, 1),
+      rng.logRange(0.25, 0.6) * Math.sqrt(0.006 / tau),
       rng.range(-0.7, 0.7),
     );
   }
@@ -32,7 +34,7 @@ function bed(rng: Rng): Stereo {
     {
       name: 'bubbles',
       sound: withReverb(bubbles, rng, { rt60: 0.7, predelay: 0.01, lowpassHz: 5000 }, 0.4),
-      lu: -3,
+      lu: -8,
     },
     { name: 'sparkle', sound: sparkle, lu: -14 },
   ]);

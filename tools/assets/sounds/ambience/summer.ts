@@ -18,7 +18,7 @@ function bed(rng: Rng): Stereo {
     const fc = rng.range(3800, 5400);
     const buzz = noiseBed(rng, N, band(fc, 0.22), 0.1);
     const pulse = rng.range(90, 170);
-    const calls = spreadTimes(rng, N, rng.int(2, 3), 0.7, 1.3).map((at) => ({ at, amp: rng.range(0.4, 1) }));
+    const calls = spreadTimes(rng, N, rng.int(2, 3), 0.7, 1.3).map((at) => ({ at, amp: rng.range(0.7, 1) }));
     const hold = rng.range(2, 5);
     const swell = envelopeTrack(N, calls, 2.5, hold + 3, (t) =>
       t < 0
