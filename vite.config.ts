@@ -126,6 +126,8 @@ interface KeptAssets {
 
 // Build settings that a deployment may override through VITE_* environment variables live in
 // src/build_settings.ts; this file only wires the toolchain.
+const shortcutIcons = [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }];
+
 export default defineConfig({
   // Relative base: the app works from any folder it is served from (and from the home screen).
   // ZELVO_BASE sets an absolute one ("/zelvo/") for a host that needs it.
@@ -202,6 +204,45 @@ export default defineConfig({
             type: 'image/png',
             form_factor: 'wide',
             label: 'The home screen in a wide window',
+          },
+        ],
+        // Straight into the count-in: the last-used settings, or a preset.
+        shortcuts: [
+          {
+            name: 'Start with my last settings',
+            short_name: 'Start',
+            url: './?start=1',
+            icons: shortcutIcons,
+          },
+          {
+            name: 'Coherent breathing (5.5 in, 5.5 out)',
+            short_name: 'Coherent',
+            url: './?preset=coherent&start=1',
+            icons: shortcutIcons,
+          },
+          {
+            name: 'Longer exhale (4 in, 6 out)',
+            short_name: 'Longer exhale',
+            url: './?preset=longer-exhale&start=1',
+            icons: shortcutIcons,
+          },
+          {
+            name: 'Box breathing (4-4-4-4)',
+            short_name: 'Box',
+            url: './?preset=box&start=1',
+            icons: shortcutIcons,
+          },
+          {
+            name: '4-7-8 breathing',
+            short_name: '4-7-8',
+            url: './?preset=4-7-8&start=1',
+            icons: shortcutIcons,
+          },
+          {
+            name: 'Cyclic sigh (2 in + 1, 6 out)',
+            short_name: 'Cyclic sigh',
+            url: './?preset=cyclic-sigh&start=1',
+            icons: shortcutIcons,
           },
         ],
         icons: [

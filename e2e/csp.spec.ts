@@ -65,6 +65,10 @@ test('welcome, tutorial, a meditation, each setting sheet, the settings and thei
   test.setTimeout(90_000);
   const violations = await watchViolations(page);
   await page.clock.install({ time: new Date('2026-12-01T09:00:00') });
+  // The safety card about holds has its own spec; here a level with a long hold is only chosen.
+  await page.addInitScript(() =>
+    localStorage.setItem('zelvo.hold_card_off', JSON.stringify({ t: 'bool', v: true })),
+  );
   await page.goto('./');
   await page.getByRole('button', { name: en.checkTutorial }).click();
   const bubble = page.locator('.driver-popover');

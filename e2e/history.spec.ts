@@ -283,7 +283,7 @@ test.describe('the history', () => {
     const stored = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {
-          const request = indexedDB.open('zelvo-sessions', 2);
+          const request = indexedDB.open('zelvo-sessions');
           request.onsuccess = () => {
             const count = request.result.transaction('sessions').objectStore('sessions').count();
             count.onsuccess = () => resolve(count.result);
@@ -297,7 +297,7 @@ test.describe('the history', () => {
     await open(page);
     await page.evaluate(async () => {
       await new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('zelvo-sessions', 2);
+        const request = indexedDB.open('zelvo-sessions');
         request.onsuccess = () => {
           const db = request.result;
           const tx = db.transaction('sessions', 'readwrite');

@@ -4,6 +4,10 @@ import { expect, type Page, test } from './fixtures';
 // a toast and still there after a reload.
 
 async function openIdle(page: Page): Promise<void> {
+  // The safety card about holds has its own spec; here a level with a long hold is only chosen.
+  await page.addInitScript(() =>
+    localStorage.setItem('zelvo.hold_card_off', JSON.stringify({ t: 'bool', v: true })),
+  );
   await page.goto('./');
   await dismissWelcome(page);
 }

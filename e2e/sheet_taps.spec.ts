@@ -75,6 +75,10 @@ for (const taps of [2, 3]) {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       await page.clock.install();
+      // The safety card about holds has its own spec; here a level with a long hold is only chosen.
+      await page.addInitScript(() =>
+        localStorage.setItem('zelvo.hold_card_off', JSON.stringify({ t: 'bool', v: true })),
+      );
       await page.goto('./');
       await page.getByRole('button', { name: 'Ignore' }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);

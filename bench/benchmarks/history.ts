@@ -16,7 +16,7 @@ const DAY = 86_400_000;
 function records(count: number): SessionRecord[] {
   const today = Date.parse('2026-05-07T06:00:00Z');
   return Array.from({ length: count }, (_, i) => ({
-    v: 1,
+    v: 2,
     id: `${(today - (i + 1) * DAY).toString(36)}-${i.toString(36).padStart(8, '0')}`,
     startedAt: today - (i + 1) * DAY,
     offsetMinutes: 120,
@@ -31,6 +31,10 @@ function records(count: number): SessionRecord[] {
       caughtUpSeconds: i % 13 === 0 ? 4 : 0,
       endErrorMs: i % 7 === 3 ? null : 6,
     },
+    rhythm:
+      ['i4-h4-e4', 'i4-h4-e8', 'i4-h8-e8', 'i4-h16-e8', 'i8-h16-e16', 'i4-h32-e16', 'i8-h32-e16'][i % 7] ??
+      '',
+    rhythmName: '',
   }));
 }
 

@@ -1,6 +1,8 @@
 import type { S } from '@/generated/l10n';
 import { type Bell, setBells } from './bell';
-import { type Level, setLevels } from './level';
+import { type Level, rhythmLevel, setLevels } from './level';
+import { presetById } from './rhythm_choice';
+import type { UserSettings } from './user_settings';
 import { setZelvoThemes, type ZelvoTheme } from './zelvo_theme';
 import { CUSTOM_TIME_INDEX, setZelvoTimes, type ZelvoTime } from './zelvo_time';
 
@@ -15,6 +17,7 @@ export class Catalogues {
   private themeList: readonly ZelvoTheme[] = [];
   private timeList: ZelvoTime[] = [];
   private bellList: readonly Bell[] = [];
+  private messages: S | undefined;
 
   /** Built in the language of `s` at once when given; empty until the first rebuild otherwise. */
   constructor(s?: S) {
@@ -38,10 +41,27 @@ export class Catalogues {
   }
 
   rebuild(s: S): void {
+    this.messages = s;
     this.levelList = setLevels(s);
     this.themeList = setZelvoThemes(s);
     this.timeList = setZelvoTimes(s);
     this.bellList = setBells(s);
+  }
+
+  /**
+   * The level the settings choose: the preset or rhythm of the user's they name, else their level.
+   * A rhythm id that names nothing (a rhythm deleted in another tab) falls back to the level.
+   */
+  levelFor(settings: UserSettings): Level | undefined {
+    const s = this.messages;
+    const id = settings.rhythmId;
+    if (s && id !== '') {
+      const preset = presetById(id);
+      if (preset) return rhythmLevel(id, s[preset.nameKey], preset.rhythm, s);
+      const own = settings.customRhythms.find((r) => r.id === id);
+      if (own) return rhythmLevel(id, own.name, own.rhythm, s);
+    }
+    return this.levelList[settings.levelId];
   }
 
   /** Puts `entry` at the custom length's position, in place, until the next rebuild. */

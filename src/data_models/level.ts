@@ -1,6 +1,6 @@
 import type { S } from '../generated/l10n.ts';
 import { xorHash } from './hash.ts';
-import { inhaleHoldExhale, type Rhythm } from './rhythm.ts';
+import { inhaleHoldExhale, type PhaseKind, type Rhythm } from './rhythm.ts';
 
 /** One breathing level: a built-in rhythm with its name, bell tracks and picture. */
 export class Level {
@@ -12,11 +12,13 @@ export class Level {
     readonly bellPath2: string,
     readonly rhythm: Rhythm,
     readonly imagePath: string,
+    /** The chosen rhythm's id for a preset or a rhythm of the user's; empty for the seven levels. */
+    readonly rhythmId = '',
   ) {}
 
   /** The bell track a bell of the catalogue plays with this level: the low, the high, or none. */
   bellTrack(bellId: number): string | undefined {
-    return bellId === 0 ? this.bellPath1 : bellId === 1 ? this.bellPath2 : undefined;
+    return (bellId === 0 ? this.bellPath1 : bellId === 1 ? this.bellPath2 : undefined) || undefined;
   }
 
   equals(other: unknown): boolean {
@@ -29,7 +31,8 @@ export class Level {
       other.bellPath1 === this.bellPath1 &&
       other.bellPath2 === this.bellPath2 &&
       other.rhythm.equals(this.rhythm) &&
-      other.imagePath === this.imagePath
+      other.imagePath === this.imagePath &&
+      other.rhythmId === this.rhythmId
     );
   }
 
@@ -42,6 +45,7 @@ export class Level {
       this.bellPath2,
       this.rhythm.key,
       this.imagePath,
+      this.rhythmId,
     );
   }
 
@@ -152,4 +156,47 @@ export function setLevels(s: S): Level[] {
         `assets/images/${image}`,
       ),
   );
+}
+
+const phaseWords: Readonly<Record<PhaseKind, (s: S) => string>> = {
+  inhale: (s) => s.inhale,
+  topUp: (s) => s.topUp,
+  holdIn: (s) => s.hold,
+  exhale: (s) => s.exhale,
+  holdOut: (s) => s.holdAfterExhale,
+};
+
+/** "5.5s[Inhale]－5.5s[Exhale]": the rhythm written as the levels' rhythm lines are. */
+export function rhythmLine(rhythm: Rhythm, s: S): string {
+  return rhythm.timedPhases
+    .map((p) =>
+      s.rhythmPhaseSeconds.replace('{n}', String(p.ms / 1000)).replace('{phase}', phaseWords[p.kind](s)),
+    )
+    .join('－');
+}
+
+/** Not one of the seven levels. */
+export const OWN_RHYTHM_LEVEL_ID = -1;
+
+/**
+ * A preset or a rhythm of the user's as a level: no bell track of its own (its strokes are
+ * scheduled from the rhythm), the first level's picture.
+ */
+export function rhythmLevel(rhythmId: string, name: string, rhythm: Rhythm, s: S): Level {
+  return new Level(
+    OWN_RHYTHM_LEVEL_ID,
+    name,
+    rhythmLine(rhythm, s),
+    '',
+    '',
+    rhythm,
+    'assets/images/level_01_easy_x.jpg',
+    rhythmId,
+  );
+}
+
+/** The built-in rhythm of the level `levelId`, in any language; undefined for an unknown id. */
+export function levelRhythm(levelId: number): Rhythm | undefined {
+  const row = rows[levelId];
+  return row && inhaleHoldExhale(row[2], row[3], row[4]);
 }

@@ -34,12 +34,28 @@ describe('the spreadsheet export', () => {
     const csv = sessionsToCsv([record('mh3x1-abc'), record('a,"b"')]);
     const [header, plain, quoted] = csv.split('\r\n');
     expect(header?.split(',')[0]).toBe('id');
-    expect(plain).toBe('mh3x1-abc,2026-05-07T08:00:00+02:00,300,300,1,0,2,finished,4,0,-8');
+    expect(plain).toBe('mh3x1-abc,2026-05-07T08:00:00+02:00,300,300,1,i4-h4-e8,,0,2,finished,4,0,-8');
     expect(fields(quoted ?? '')[0]).toBe('a,"b"');
+    // a name of the user's that a spreadsheet would run as a formula stays text
+    const own = sessionsToCsv([
+      record('mh3x1-abc', { levelId: -1, rhythm: 'i4-e6', rhythmName: '=HYPERLINK("x")' }),
+    ]);
+    expect(fields(own.split('\r\n')[1] ?? '').slice(4, 7)).toEqual(['-1', 'i4-e6', `'=HYPERLINK("x")`]);
   });
 });
 
 describe('an imported file', () => {
+  it("of version 1 brings its sessions over with their levels' rhythms; version 2 keeps its own", async () => {
+    const { rhythm: _r, rhythmName: _n, ...v1 } = { ...record('mh3x1-abc'), v: 1 };
+    const old = await parseSessionsFile(
+      JSON.stringify({ app: 'zelvo', kind: 'meditation-sessions', version: 1, sessions: [v1] }),
+    );
+    expect(old.ok && old.records[0]).toEqual(record('mh3x1-abc'));
+    const own = record('mh3x1-abd', { levelId: -1, rhythm: 'i2-t1-e6', rhythmName: 'Cyclic sigh' });
+    const now = await parseSessionsFile(sessionsToJson([own], 0));
+    expect(now.ok && now.records).toEqual([own]);
+  });
+
   const file = (sessions: unknown, extra: Record<string, unknown> = {}) =>
     JSON.stringify({ app: 'zelvo', kind: 'meditation-sessions', version: 1, sessions, ...extra });
   const deep = `${'['.repeat(200_000)}${']'.repeat(200_000)}`;
@@ -60,7 +76,7 @@ describe('an imported file', () => {
     { label: 'deep nesting in the sessions', text: file([]).replace('[]', deep), ok: false },
     { label: 'markup as an id', text: file([record('<script>alert(1)</script>')]), ok: false },
     { label: 'an id with a formula', text: file([record('=1+1')]), ok: false },
-    { label: 'a newer export', text: file([], { version: 2 }), ok: false },
+    { label: 'a newer export', text: file([], { version: 3 }), ok: false },
     { label: 'sessions not a list', text: file({ 0: record('mh3x1-abc') }), ok: false },
   ])('$label: $ok', async ({ text, ok }) => {
     const parsed = await parseSessionsFile(text);

@@ -3,7 +3,8 @@ import { isOwnSessionId, parseSessionRecord, type SessionRecord } from './sessio
 /** The file an export writes and an import reads: what it is, which version, the records. */
 export const EXPORT_APP = 'zelvo';
 export const EXPORT_KIND = 'meditation-sessions';
-export const EXPORT_VERSION = 1;
+/** 2: each session keeps its rhythm; files of version 1 are read with their levels' rhythms. */
+export const EXPORT_VERSION = 2;
 /**
  * Larger files are refused unread: about 50,000 sessions (an export holds some 330 bytes a session),
  * decades of daily practice, and still a file the page reads without freezing.
@@ -39,6 +40,8 @@ const CSV_COLUMNS = [
   'planned_seconds',
   'breathed_seconds',
   'level',
+  'rhythm',
+  'rhythm_name',
   'bell',
   'theme',
   'ending',
@@ -68,6 +71,8 @@ export function sessionsToCsv(records: readonly SessionRecord[]): string {
       r.plannedSeconds,
       r.breathedSeconds,
       r.levelId,
+      r.rhythm,
+      r.rhythmName,
       r.bellId,
       r.themeId,
       r.ending,

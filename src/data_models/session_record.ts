@@ -1,3 +1,7 @@
+import { levelRhythm } from './level';
+import { Rhythm } from './rhythm';
+import { cleanRhythmName, MAX_RHYTHM_NAME_LENGTH, parseRhythmCode, rhythmCode } from './rhythm_choice';
+
 /** How a meditation that got past the count-in came to an end. */
 export type SessionEnding = 'finished' | 'stopped' | 'interrupted' | 'closed';
 
@@ -28,11 +32,16 @@ export interface SessionRecord {
   readonly offsetMinutes: number;
   readonly plannedSeconds: number;
   readonly breathedSeconds: number;
+  /** One of the seven levels, or -1 for a preset or a rhythm of the user's. */
   readonly levelId: number;
   readonly bellId: number;
   readonly themeId: number;
   readonly ending: SessionEnding;
   readonly timing: SessionTiming;
+  /** The rhythm breathed, in the short form ("i4-h4-e4"); empty where it is not known. */
+  readonly rhythm: string;
+  /** The name of a preset or rhythm of the user's as it was called then; empty for a level. */
+  readonly rhythmName: string;
   /** The user's few words about this session; absent when there are none. */
   readonly note?: string;
   /**
@@ -45,7 +54,7 @@ export interface SessionRecord {
 /** The longest note a session keeps. */
 export const NOTE_MAX_LENGTH = 500;
 
-export const SESSION_RECORD_VERSION = 1;
+export const SESSION_RECORD_VERSION = 2;
 
 /** The id of a new record: its start in base 36, a dash, eight random base-36 digits. */
 export function newSessionId(wallMs: number, random: () => number = Math.random): string {
@@ -72,9 +81,14 @@ const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Num
 
 /**
  * Brings a stored value of any earlier record version to the current shape. Each step takes one
- * version to the next; the first version is the current one, so there are no steps yet.
+ * version to the next. Version 1 knew only the seven levels: its rhythm is its level's.
  */
-const migrations: Record<number, (old: Record<string, unknown>) => Record<string, unknown>> = {};
+const migrations: Record<number, (old: Record<string, unknown>) => Record<string, unknown>> = {
+  1: (old) => {
+    const rhythm = isInt(old.levelId) ? levelRhythm(old.levelId) : undefined;
+    return { ...old, v: 2, rhythm: rhythm ? rhythmCode(rhythm) : '', rhythmName: '' };
+  },
+};
 
 export function migrateSessionRecord(raw: Record<string, unknown>): Record<string, unknown> {
   let value = raw;
@@ -106,7 +120,13 @@ export function parseSessionRecord(raw: unknown): ParsedRecord {
   }
   for (const key of ['levelId', 'bellId', 'themeId'] as const) {
     const value = r[key];
-    if (!isInt(value) || value < 0) return fail(`bad ${key}`);
+    if (!isInt(value) || value < (key === 'levelId' ? -1 : 0)) return fail(`bad ${key}`);
+  }
+  if (typeof r.rhythm !== 'string' || (r.rhythm !== '' && !(parseRhythmCode(r.rhythm) instanceof Rhythm))) {
+    return fail('bad rhythm');
+  }
+  if (typeof r.rhythmName !== 'string' || r.rhythmName.length > MAX_RHYTHM_NAME_LENGTH * 2) {
+    return fail('bad rhythm name');
   }
   if (!SESSION_ENDINGS.includes(r.ending as SessionEnding)) return fail('bad ending');
   const t = r.timing;
@@ -136,6 +156,8 @@ export function parseSessionRecord(raw: unknown): ParsedRecord {
         caughtUpSeconds: t.caughtUpSeconds,
         endErrorMs: t.endErrorMs,
       },
+      rhythm: r.rhythm,
+      rhythmName: cleanRhythmName(r.rhythmName),
       ...(typeof r.note === 'string' && r.note !== '' ? { note: r.note } : {}),
       ...(r.deleted === true ? { deleted: true as const } : {}),
     },

@@ -6,7 +6,7 @@ import { type LocalNow, sessionStats } from './session_stats';
 function at(local: string, offset: number, ending: SessionEnding = 'finished', seconds = 300): SessionRecord {
   const startedAt = Date.parse(`${local}:00Z`) - offset * 60_000;
   return {
-    v: 1,
+    v: 2,
     id: `${local}@${offset}`,
     startedAt,
     offsetMinutes: offset,
@@ -17,6 +17,8 @@ function at(local: string, offset: number, ending: SessionEnding = 'finished', s
     themeId: 0,
     ending,
     timing: { maxTickLatenessMs: 3, caughtUpSeconds: 0, endErrorMs: 12 },
+    rhythm: 'i4-h4-e4',
+    rhythmName: '',
   };
 }
 const nowAt = (local: string, offset: number): LocalNow => ({
@@ -195,7 +197,10 @@ describe('a stored value is a record only when every field is sound', () => {
   });
   it.each([
     { label: 'not an object', value: 'hello', reason: 'not an object' },
-    { label: 'a newer version', value: { ...good, v: 2 }, reason: 'unknown version 2' },
+    { label: 'a newer version', value: { ...good, v: 3 }, reason: 'unknown version 3' },
+    { label: 'a rhythm out of range', value: { ...good, rhythm: 'i99-e4' }, reason: 'bad rhythm' },
+    { label: 'a rhythm as markup', value: { ...good, rhythm: '<b>' }, reason: 'bad rhythm' },
+    { label: 'no rhythm name', value: { ...good, rhythmName: undefined }, reason: 'bad rhythm name' },
     { label: 'no id', value: { ...good, id: undefined }, reason: 'no id' },
     { label: 'a start as text', value: { ...good, startedAt: '2026-05-07' }, reason: 'no start time' },
     { label: 'a negative duration', value: { ...good, breathedSeconds: -5 }, reason: 'bad breathedSeconds' },
@@ -215,5 +220,17 @@ describe('a stored value is a record only when every field is sound', () => {
     },
   ])('rejects $label', ({ value, reason }) => {
     expect(parseSessionRecord(value)).toEqual({ ok: false, reason });
+  });
+  it.each([
+    [0, 'i4-h4-e4'],
+    [3, 'i4-h16-e8'],
+    [6, 'i8-h32-e16'],
+    [42, ''],
+  ])('brings a version-1 record of level %d over with its built-in rhythm %j', (levelId, rhythm) => {
+    const { rhythm: _r, rhythmName: _n, ...v1 } = { ...good, v: 1, levelId };
+    expect(parseSessionRecord(v1)).toEqual({
+      ok: true,
+      record: { ...good, levelId, rhythm, rhythmName: '' },
+    });
   });
 });

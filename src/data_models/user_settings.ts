@@ -1,5 +1,6 @@
 import type { DateTime } from './date_time';
 import { xorHash } from './hash';
+import type { CustomRhythm } from './rhythm_choice';
 
 /** The persisted user choices, as loaded by the settings store. */
 export class UserSettings {
@@ -18,6 +19,15 @@ export class UserSettings {
     readonly isWakeLocked: boolean,
     readonly isNotificationEnabled: boolean,
     readonly notificationDateTime: DateTime,
+    /** A preset's or kept rhythm's id; empty when the level is the rhythm. */
+    readonly rhythmId: string = '',
+    readonly customRhythms: readonly CustomRhythm[] = [],
+    /** Minutes of the settle-in glide at the start; 0 for none. */
+    readonly glideMinutes: number = 0,
+    /** The safety card about holds: never again. */
+    readonly holdCardOff: boolean = false,
+    /** The rhythms (by key) the safety card has been shown for. */
+    readonly holdCardSeen: readonly string[] = [],
   ) {}
 
   equals(other: unknown): boolean {
@@ -37,7 +47,16 @@ export class UserSettings {
       other.isStopZelvoOnRemovingHeadphones === this.isStopZelvoOnRemovingHeadphones &&
       other.isWakeLocked === this.isWakeLocked &&
       other.isNotificationEnabled === this.isNotificationEnabled &&
-      other.notificationDateTime.equals(this.notificationDateTime)
+      other.notificationDateTime.equals(this.notificationDateTime) &&
+      other.rhythmId === this.rhythmId &&
+      other.customRhythms.length === this.customRhythms.length &&
+      other.customRhythms.every((r, i) => {
+        const mine = this.customRhythms[i];
+        return mine !== undefined && r.id === mine.id && r.name === mine.name && r.rhythm.equals(mine.rhythm);
+      }) &&
+      other.glideMinutes === this.glideMinutes &&
+      other.holdCardOff === this.holdCardOff &&
+      other.holdCardSeen.join() === this.holdCardSeen.join()
     );
   }
 
@@ -57,6 +76,10 @@ export class UserSettings {
       this.isWakeLocked,
       this.isNotificationEnabled,
       this.notificationDateTime,
+      this.rhythmId,
+      this.customRhythms.map((r) => `${r.id}=${r.rhythm.key}`).join(),
+      this.glideMinutes,
+      this.holdCardOff,
     );
   }
 }

@@ -276,6 +276,62 @@ export const messagesEn = {
   // Sound preview in the bell and theme dialogs
   previewSoundLabel: 'Listen',
   stopPreviewLabel: 'Stop listening',
+  // Rhythms of the user's, presets, the safety card about holds, shared links
+  rhythmPhaseSeconds: '{n}s[{phase}]',
+  settlingIn: 'Settling in…',
+  yourRhythms: 'Your rhythms',
+  presetsTitle: 'Presets',
+  newRhythm: 'New rhythm',
+  editRhythm: 'Edit',
+  rhythmName: 'Name',
+  rhythmNameDefault: 'My rhythm',
+  breathsPerMinute: '{n} breaths a minute',
+  exhaleToInhale: 'Exhale : inhale = {n} : 1',
+  resonanceMark: 'In the 4.5–6.5 breaths a minute band of slow-breathing studies',
+  listenOneCycle: 'Listen to one cycle',
+  stopListening: 'Stop',
+  saveRhythm: 'Save',
+  deleteRhythm: 'Delete',
+  moveUp: 'Move up',
+  moveDown: 'Move down',
+  rhythmsFull: 'Up to 30 rhythms are kept. Delete one to save another.',
+  rhythmInvalid: 'A whole breath lasts 2 to 120 seconds.',
+  rhythmSaved: 'Rhythm saved',
+  lessLabel: 'Shorter',
+  moreLabel: 'Longer',
+  glideTitle: 'Settle in',
+  glideDesc: 'Start at an easy 4 s in, 4 s out and lengthen cycle by cycle to the rhythm.',
+  glideOff: 'Off',
+  presetCoherent: 'Coherent',
+  presetCoherentLine:
+    'About 5.5 breaths a minute, near the pace at which breath and heart rate swing together most (resonance breathing: Lehrer & Gevirtz 2014; Vaschillo 2002, 2006).',
+  presetLongerExhale: 'Longer exhale',
+  presetLongerExhaleLine:
+    'Breathing out longer than in, at 6 breaths a minute; in studies a longer exhale added to the effect of slow breathing (Van Diest 2014; Laborde 2021; Bae 2021).',
+  presetBox: 'Box',
+  presetBoxLine:
+    'Four equal sides of 4 s: in, hold, out, hold empty. A widely taught exercise for steadying the breath.',
+  preset478: '4-7-8',
+  preset478Line:
+    'In for 4, hold for 7, out for 8: a pattern from yoga breathing, popular as a wind-down before sleep. About 3 breaths a minute.',
+  presetCyclicSigh: 'Cyclic sigh',
+  presetCyclicSighLine:
+    'A breath in, a short second breath in, and a long breath out. In a 28-day study, 5 minutes a day of it lifted mood more than mindfulness meditation (Balban 2023, Cell Reports Medicine).',
+  holdCardTitle: 'Before you hold your breath',
+  holdCardText:
+    'Holding the breath raises blood pressure for a while and can make you dizzy. Skip the holds if you are pregnant or have a heart condition, epilepsy or panic attacks. Never practise in water or while driving. If you feel dizzy or tingling, stop and breathe normally.',
+  holdCardWithoutHolds: 'The same without holds',
+  holdCardContinue: 'Continue with holds',
+  holdCardDontShow: "Don't show this again",
+  withoutHoldsName: '{name} (no holds)',
+  shareRhythm: 'Share link',
+  shareWithSettings: 'With length, bell and theme',
+  shareRhythmCopied: 'The link to this rhythm has been copied.',
+  sharedRhythmTitle: 'A shared rhythm',
+  sharedRhythmSave: 'Save and choose',
+  sharedRhythmInvalid: 'This link does not hold a rhythm Zelvo can use. Nothing was changed.',
+  levelsTab: 'Levels',
+  historyPerRhythm: 'Minutes per rhythm',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

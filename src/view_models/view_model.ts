@@ -1,5 +1,7 @@
 import type { Catalogues } from '@/data_models/catalogues';
 import type { DateTime } from '@/data_models/date_time';
+import type { Level } from '@/data_models/level';
+import type { CustomRhythm } from '@/data_models/rhythm_choice';
 import type { ZelvoTime } from '@/data_models/zelvo_time';
 import type { DeviceInfoManager } from '@/models/managers/device_info_manager';
 import type { SettingsController } from '@/models/managers/settings_controller';
@@ -94,7 +96,11 @@ export class ViewModel {
   /** The breathing guide's phase, its length and the seconds of it gone at the last tick. */
   get guideState(): GuideState {
     const engine = this.zelvoManager;
-    return guideStateOf(engine.runningStatus, engine.phase, engine.userSettings && engine.rhythm);
+    return guideStateOf(
+      engine.runningStatus,
+      engine.phase,
+      engine.phase?.cycle ?? (engine.userSettings && engine.rhythm),
+    );
   }
   /** Whether the phases are felt as vibrations: undefined where the device cannot vibrate. */
   get hapticCuesEnabled(): boolean | undefined {
@@ -184,7 +190,8 @@ export class ViewModel {
     }
     if (target.kind === 'bell') {
       const bell = this.catalogues.bells[target.index];
-      const level = this.catalogues.levels[this.userSettings?.levelId ?? 0];
+      const settings = this.userSettings;
+      const level = settings ? this.catalogues.levelFor(settings) : this.catalogues.levels[0];
       if (bell && level) preview.previewBell(target.index, bell, level);
     } else {
       const theme = this.catalogues.zelvoThemes[target.index];
@@ -217,6 +224,27 @@ export class ViewModel {
   }
   async setLevel(levelId: number): Promise<void> {
     await this.settings.setLevel(levelId);
+  }
+  async setRhythm(rhythmId: string): Promise<void> {
+    await this.settings.setRhythm(rhythmId);
+  }
+  async setCustomRhythms(list: readonly CustomRhythm[]): Promise<void> {
+    await this.settings.setCustomRhythms(list);
+  }
+  async setGlideMinutes(minutes: number): Promise<void> {
+    await this.settings.setGlideMinutes(minutes);
+  }
+  async holdCardShown(rhythmKey: string, off: boolean): Promise<void> {
+    await this.settings.holdCardShown(rhythmKey, off);
+  }
+  /** True while the meditation settles in at the start, cycle by cycle towards the rhythm. */
+  get isSettling(): boolean {
+    return this.zelvoManager.isSettling;
+  }
+  /** The chosen level, preset or rhythm of the user's. */
+  get chosenLevel(): Level | undefined {
+    const settings = this.userSettings;
+    return settings && this.catalogues.levelFor(settings);
   }
   async setTheme(themeId: number): Promise<void> {
     await this.settings.setTheme(themeId);

@@ -1,4 +1,9 @@
-import { NOTE_MAX_LENGTH, parseSessionRecord, type SessionRecord } from '@/data_models/session_record';
+import {
+  NOTE_MAX_LENGTH,
+  parseSessionRecord,
+  SESSION_RECORD_VERSION,
+  type SessionRecord,
+} from '@/data_models/session_record';
 import { type LocalNow, type SessionStats, sessionStats } from '@/data_models/session_stats';
 import type { KeyValueStore } from '@/platform/key_value_store/port';
 import type { LogPort } from '@/platform/log/port';
@@ -123,14 +128,26 @@ export class SessionHistoryManager {
       this.changes.emit();
       return;
     }
+    const migrated: SessionRecord[] = [];
     for (const raw of stored) {
       const parsed = parseSessionRecord(raw);
-      if (parsed.ok) this.add(parsed.record);
-      else this.log.line(`SessionHistory: skipped a stored record (${parsed.reason}): ${describe(raw)}`);
+      if (parsed.ok) {
+        this.add(parsed.record);
+        if ((raw as { v?: unknown }).v !== parsed.record.v) migrated.push(parsed.record);
+      } else this.log.line(`SessionHistory: skipped a stored record (${parsed.reason}): ${describe(raw)}`);
     }
     this.loadedOnce = true;
     this.resort();
     this.changes.emit();
+    // Records of an earlier shape are stored again in this one, so the store's lists hold them too.
+    if (migrated.length > 0) {
+      this.log.line(
+        `SessionHistory: ${migrated.length} record(s) brought to version ${SESSION_RECORD_VERSION}`,
+      );
+      await this.store.putAll(migrated).catch((error: unknown) => {
+        this.log.line(`SessionHistory: migrated records not written back: ${String(error)}`);
+      });
+    }
   }
 
   /** A meditation ended in this tab: keep it, show it, store it. */

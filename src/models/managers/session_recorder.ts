@@ -21,6 +21,9 @@ export interface SessionSetup {
   readonly levelId: number;
   readonly bellId: number;
   readonly themeId: number;
+  /** The rhythm's short form, and the name of a preset or rhythm of the user's ('' for a level). */
+  readonly rhythm: string;
+  readonly rhythmName: string;
 }
 
 interface Running {
@@ -133,6 +136,8 @@ export class SessionRecorder {
         caughtUpSeconds: r.caughtUpSeconds,
         endErrorMs: ending === 'finished' ? Math.round(this.clock.wallMs() - r.plannedEndWall) : null,
       },
+      rhythm: r.setup.rhythm,
+      rhythmName: r.setup.rhythmName,
     };
   }
 }

@@ -1,4 +1,5 @@
 import type { DateTime } from '@/data_models/date_time';
+import type { CustomRhythm } from '@/data_models/rhythm_choice';
 import type { UserSettings } from '@/data_models/user_settings';
 import type { LogPort } from '@/platform/log/port';
 import type { WakeLockPort } from '@/platform/wake_lock/port';
@@ -73,8 +74,34 @@ export class SettingsController {
     if (now.volume !== volume) void this.services.volume.changeVolume(now.volume);
   }
 
+  /** Chooses one of the seven levels (and no preset or rhythm of the user's). */
   async setLevel(levelId: number): Promise<void> {
     await this.prefs.setLevel(levelId);
+    await this.prefs.setRhythmId('');
+    await this.load();
+  }
+
+  /** Chooses a preset or a kept rhythm by its id. */
+  async setRhythm(rhythmId: string): Promise<void> {
+    await this.prefs.setRhythmId(rhythmId);
+    await this.load();
+  }
+
+  /** Keeps `list` as the user's rhythms, in its order. */
+  async setCustomRhythms(list: readonly CustomRhythm[]): Promise<void> {
+    await this.prefs.setCustomRhythms(list);
+    await this.load();
+  }
+
+  async setGlideMinutes(minutes: number): Promise<void> {
+    await this.prefs.setGlideMinutes(minutes);
+    await this.load();
+  }
+
+  /** The safety card about holds has been shown for `rhythmKey`; with `off`, it is never shown again. */
+  async holdCardShown(rhythmKey: string, off: boolean): Promise<void> {
+    const seen = this.current?.holdCardSeen ?? [];
+    await this.prefs.setHoldCard(off, seen.includes(rhythmKey) ? seen : [...seen, rhythmKey]);
     await this.load();
   }
 

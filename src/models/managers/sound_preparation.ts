@@ -53,7 +53,7 @@ export class SoundPreparation {
     const run = this.begin(countIn, handler);
     try {
       if (!settings) throw new Error('ZelvoManager: settings are not loaded');
-      const level = this.catalogues.levels[settings.levelId];
+      const level = this.catalogues.levelFor(settings);
       const theme = this.catalogues.zelvoThemes[settings.themeId];
       const bell = this.catalogues.bells[settings.bellType];
       if (!level || !theme || !bell) throw new Error('ZelvoManager: catalogues are not built');

@@ -124,6 +124,38 @@ describe('ZelvoManager: a rhythm of every kind of phase', () => {
   });
 });
 
+describe("ZelvoManager: a rhythm of the user's with a settle-in glide", () => {
+  it('breathes the chosen rhythm after a glide from 4-in-4-out, says it settles, and ends on a cycle', async () => {
+    const platform = createFakePlatform();
+    platform.keyValue.setString(
+      'custom_rhythms',
+      JSON.stringify({ version: 1, rhythms: [{ id: 'r1', name: 'Slow', rhythm: 'i6-e6' }] }),
+    );
+    platform.keyValue.setString('rhythm_id', 'r1');
+    platform.keyValue.setInt('glide_minutes', 1);
+    const h = await launchEngine({ platform });
+    expect(h.vm.chosenLevel?.levelName).toBe('Slow');
+    await h.startAndCountIn();
+    const inhaleStarts: number[] = [];
+    const settling: boolean[] = [];
+    let before = '';
+    for (let t = 0; t < 100; t++) {
+      // whole-second ticks show a phase that starts within a second at the next tick
+      if (h.view().status === 'INHALE' && before !== 'INHALE') inhaleStarts.push(t);
+      before = h.view().status;
+      settling.push(h.vm.isSettling);
+      await h.seconds(1);
+    }
+    // 60 s over cycles of 8 s to 12 s: 6 cycles (8, 8.6, 9.4, 10, 10.6, 11.4 s), then 12 s each
+    const cycles = inhaleStarts.slice(1).map((s, i) => s - (inhaleStarts[i] ?? 0));
+    expect(cycles.slice(0, 7)).toEqual([8, 9, 9, 10, 11, 11, 12]);
+    expect(settling.indexOf(false)).toBe(58);
+    expect(h.engine.plan?.glideMs).toBe(58_000);
+    // the length snaps to the glide and whole cycles after it: 300 s → 58 + 12 × 20 = 298 s
+    expect(h.engine.plan && h.engine.adjustMeditationTime(300, h.engine.plan)).toBe(298);
+  });
+});
+
 describe('ZelvoManager: snapping to whole breathing cycles', () => {
   it.each([
     { seconds: 300, levelId: 0, expected: 300 },

@@ -1,7 +1,9 @@
+import { BreathPlan, type PlannedPhase } from '@/data_models/breath_plan';
 import type { Catalogues } from '@/data_models/catalogues';
 import type { Level } from '@/data_models/level';
-import { cyclePlan, type PhasePlan } from '@/data_models/phase_plan';
-import type { PhaseAt, Rhythm } from '@/data_models/rhythm';
+import type { PhasePlan } from '@/data_models/phase_plan';
+import type { Rhythm } from '@/data_models/rhythm';
+import { rhythmCode } from '@/data_models/rhythm_choice';
 import { breathingStatus, isBreathing, RunningStatus, runningStatusText } from '@/data_models/running_status';
 import type { UserSettings } from '@/data_models/user_settings';
 import { CUSTOM_TIME_INDEX, type ZelvoTime } from '@/data_models/zelvo_time';
@@ -55,7 +57,7 @@ export class ZelvoManager {
   intervalRemainingSeconds = 3;
   cyclePosition = 0;
   /** The phase the last tick showed, while breathing. */
-  phase: PhaseAt | undefined;
+  phase: PlannedPhase | undefined;
   isTimerCanceled = true;
   meditationTimer: PeriodicTimer | undefined;
 
@@ -63,8 +65,11 @@ export class ZelvoManager {
   private countInTimer: PeriodicTimer | undefined;
   /** When the meditation timer's next tick falls due, where the first stroke's timing is known. */
   private nextTickDueAt: number | undefined;
-  /** The phases since the breathing last started (or resumed), and how far into them the ticks are. */
-  private plan: PhasePlan | undefined;
+  /**
+   * The phases since the breathing last started (a settle-in glide, then the rhythm) or resumed
+   * (the rhythm alone), and how far into them the ticks are.
+   */
+  plan: BreathPlan | undefined;
   /** The position the next whole-second tick shows; `shownMs` the one last shown. */
   private breathedMs = 0;
   private shownMs = 0;
@@ -203,7 +208,7 @@ export class ZelvoManager {
   }
 
   private get selectedLevel(): Level {
-    const level = this.userSettings && this.catalogues.levels[this.userSettings.levelId];
+    const level = this.userSettings && this.catalogues.levelFor(this.userSettings);
     if (!level) throw new Error('ZelvoManager: settings or catalogues are not loaded');
     return level;
   }
@@ -211,6 +216,24 @@ export class ZelvoManager {
   /** The rhythm of the selected level. */
   get rhythm(): Rhythm {
     return this.selectedLevel.rhythm;
+  }
+
+  /** The level, preset or rhythm of the user's that the settings choose. */
+  get chosenLevel(): Level {
+    return this.selectedLevel;
+  }
+
+  /** True while the last tick's phase belongs to the settle-in glide. */
+  get isSettling(): boolean {
+    return this.phase?.settling === true;
+  }
+
+  /** The plan of a meditation that starts now: with the settings' glide, or the rhythm alone. */
+  private planFromStart(): BreathPlan {
+    const minutes = this.userSettings?.glideMinutes ?? 0;
+    return minutes > 0
+      ? BreathPlan.settling(this.rhythm, minutes * 60 * SECOND)
+      : BreathPlan.steady(this.rhythm);
   }
 
   // ---- the meditation ----
@@ -311,6 +334,7 @@ export class ZelvoManager {
     this.cyclePosition = 0;
     this.breathedMs = 0;
     this.phase = undefined;
+    this.plan = undefined;
     this.soundHandler?.setFinishedMediaItem();
     this.lock.release();
     if (notify) this.changes.emit();
@@ -340,17 +364,26 @@ export class ZelvoManager {
     }
   }
 
-  /** Snaps a time to whole breathing cycles of the selected level; exactly half a cycle goes down. */
-  adjustMeditationTime(seconds: number): number {
-    return this.rhythm.snap(seconds * SECOND) / SECOND;
+  /**
+   * Snaps a time to whole breathing cycles of the plan (of the selected rhythm when none is under
+   * way); exactly half a cycle goes down. Whole seconds, as the countdown shows them.
+   */
+  adjustMeditationTime(
+    seconds: number,
+    plan: BreathPlan = this.plan ?? BreathPlan.steady(this.rhythm),
+  ): number {
+    return Math.round(plan.snap(seconds * SECOND) / SECOND);
   }
 
   /**
-   * The phases a start (or resume) now breathes: the rhythm from its inhale for the remaining time
-   * snapped to whole cycles. The strokes and the phase shown both follow it.
+   * The phases a start (or resume) now breathes, from its inhale for the remaining time snapped to
+   * whole cycles: a start with the settings' settle-in glide, a resume the rhythm alone. The strokes
+   * and the phase shown both follow it.
    */
-  phasePlan(): PhasePlan {
-    return cyclePlan(this.rhythm, this.adjustMeditationTime(this.remainingTime) * SECOND);
+  phasePlan(): PhasePlan & BreathPlan {
+    const plan =
+      this.runningStatus === RunningStatus.ON_START ? this.planFromStart() : BreathPlan.steady(this.rhythm);
+    return plan.withLength(this.adjustMeditationTime(this.remainingTime, plan) * SECOND);
   }
 
   get remainingTimeString(): string {
@@ -368,12 +401,13 @@ export class ZelvoManager {
   }
 
   private _startMeditationTimer(): void {
-    this.remainingTime = this.adjustMeditationTime(this.remainingTime);
+    // A resume starts the cycle again from its inhale; the glide belongs to the start alone.
+    this.plan = this.phasePlan();
+    this.remainingTime = this.plan.lengthMs / SECOND;
     this.log.line(`ZelvoManager#_startMeditationTimer: ${this.remainingTime}`);
     this.changes.emit();
     this.cyclePosition = 0;
     this.breathedMs = 0;
-    this.plan = this.phasePlan();
     // The flag means "no meditation timer ticks", so it drops as the timer starts: a resume that
     // finds no time left must not allow a reset before the tick that counts the meditation.
     this.isTimerCanceled = false;
@@ -388,9 +422,11 @@ export class ZelvoManager {
       this.services.sessions?.timerStarted(
         {
           plannedSeconds: this.remainingTime,
-          levelId: settings.levelId,
+          levelId: this.chosenLevel.levelId,
           bellId: settings.bellType,
           themeId: settings.themeId,
+          rhythm: rhythmCode(this.rhythm),
+          rhythmName: this.chosenLevel.rhythmId === '' ? '' : this.chosenLevel.levelName,
         },
         this.remainingTime,
       );
@@ -520,7 +556,7 @@ export class ZelvoManager {
     this.cyclePosition = this.rhythm.wrap(this.breathedMs) / SECOND;
   }
 
-  private showPhase(phase: PhaseAt): void {
+  private showPhase(phase: PlannedPhase): void {
     this.phase = phase;
     this.runningStatus = breathingStatus(phase.kind);
     this.intervalRemainingSeconds = Math.ceil(phase.leftMs / SECOND);

@@ -4,9 +4,10 @@ import { SessionStoreBase } from './adapter';
 import { SessionWriteRefused, type StoredSession } from './port';
 
 export const SESSION_DB_NAME = 'zelvo-sessions';
-export const SESSION_DB_VERSION = 2;
+export const SESSION_DB_VERSION = 3;
 const STORE = 'sessions';
 const BY_START = 'startedAt';
+const BY_RHYTHM = 'rhythm';
 const CHANNEL = 'zelvo-sessions';
 /** Requests queued before waiting for one: a large import leaves the page room between slices. */
 const SLICE = 500;
@@ -14,15 +15,17 @@ const SLICE = 500;
 type UpgradeTransaction = IDBPTransaction<unknown, string[], 'versionchange'>;
 
 /**
- * Version 1 held the records by id, version 2 lists them by start time. Each upgrade makes what is
- * missing rather than stepping from the version found: a database another program opened without a
- * version is at version 1 with no store at all.
+ * Version 1 held the records by id, version 2 lists them by start time, version 3 by rhythm too
+ * (records written before it get their rhythm when the history reads them, and are written back).
+ * Each upgrade makes what is missing rather than stepping from the version found: a database
+ * another program opened without a version is at version 1 with no store at all.
  */
 function upgrade(db: IDBPDatabase, tx: UpgradeTransaction): void {
   const store = db.objectStoreNames.contains(STORE)
     ? tx.objectStore(STORE)
     : db.createObjectStore(STORE, { keyPath: 'id' });
   if (!store.indexNames.contains(BY_START)) store.createIndex(BY_START, BY_START);
+  if (!store.indexNames.contains(BY_RHYTHM)) store.createIndex(BY_RHYTHM, BY_RHYTHM);
 }
 
 /**

@@ -74,7 +74,7 @@ function SummaryCard() {
     [s.summaryBreathed, minutesText(s, record.breathedSeconds)],
     [s.summaryToday, minutesText(s, stats.todaySeconds)],
     [s.summaryThisWeek, minutesText(s, stats.weekSeconds)],
-    [s.summaryLevel, level?.levelName ?? String(record.levelId + 1)],
+    [s.summaryLevel, record.rhythmName || (level?.levelName ?? String(record.levelId + 1))],
     ...(streaksShown ? [[s.summaryStreak, streakText(s, stats.currentStreak)] as const] : []),
   ];
   return (

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/compat';
 import type { Catalogues } from '@/data_models/catalogues';
+import { secondsPerRhythm } from '@/data_models/rhythm_minutes';
 import { dayKey, NOTE_MAX_LENGTH, type SessionRecord } from '@/data_models/session_record';
 import { type DayTotal, isCountedSession, minutesOf } from '@/data_models/session_stats';
 import type { S } from '@/generated/l10n';
@@ -285,6 +286,31 @@ const SessionItem = memo(function SessionItem({
   );
 });
 
+/** The minutes breathed in each rhythm, most first, each named as it was breathed. */
+function RhythmMinutes({ records }: { readonly records: readonly SessionRecord[] }) {
+  const s = useMessages();
+  const catalogues = useCatalogues();
+  const totals = useMemo(() => secondsPerRhythm(records), [records]);
+  if (totals.length === 0) return null;
+  return (
+    <section data-testid="history-per-rhythm">
+      <h2 className="zv-history-heading">{s.historyPerRhythm}</h2>
+      <dl className="zv-history-rhythms">
+        {totals.map((t) => {
+          const name = t.name || catalogues.levels[t.levelId]?.levelName || '?';
+          const label = t.rhythm ? `${name} (${t.rhythm.lengthsText})` : name;
+          return (
+            <div key={`${label}|${t.levelId}`} className="zv-history-rhythm">
+              <dt>{label}</dt>
+              <dd>{minutesText(s, t.seconds)}</dd>
+            </div>
+          );
+        })}
+      </dl>
+    </section>
+  );
+}
+
 /** Where a session deleted on this page was: a line with its undo, until the page closes. */
 function DeletedItem({ record }: { readonly record: SessionRecord }) {
   const s = useMessages();
@@ -378,6 +404,7 @@ export default function HistoryPage({ onBack }: { readonly onBack: () => void })
           }}
           testId="history-weeks-chart"
         />
+        <RhythmMinutes records={records} />
         <h2 className="zv-history-heading">{s.historySessions}</h2>
         {listed.length === 0 ? (
           <p className="zv-history-empty">{s.historyEmpty}</p>

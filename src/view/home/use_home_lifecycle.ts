@@ -93,6 +93,13 @@ export function useHomeLifecycle(
     };
     (async () => {
       await vm.launch(uiContext);
+      // An address with a query carries a shared rhythm or a shortcut: its code loads only then.
+      if (location.search !== '') {
+        const { carryOutOpenedLink } = await import('./opened_link');
+        await carryOutOpenedLink(vm, overlays, messagesNow.current, () => {
+          void vm.pressPlay(uiContext, async () => false);
+        });
+      }
       void openWelcomeDialog();
       // The home screen is up: fetch the header's dialogs, so their first tap opens at once.
       void loadSettingDialogs();

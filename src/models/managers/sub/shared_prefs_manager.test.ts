@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '@/data_models/date_time';
+import { RHYTHM_PRESETS } from '@/data_models/rhythm_choice';
 import { MemoryKeyValueStore, type StoredEntry } from '@/platform/key_value_store/fake';
 import { SharedPrefsManager } from './shared_prefs_manager';
 
@@ -34,6 +35,11 @@ describe('SharedPrefsManager', () => {
       isWakeLocked: false,
       isNotificationEnabled: false,
       notificationDateTime: '2026-12-20T21:05:30.123',
+      rhythmId: '',
+      customRhythms: [],
+      glideMinutes: 0,
+      holdCardOff: false,
+      holdCardSeen: [],
     });
     expect(s.notificationDateTime.isUtc).toBe(false);
   });
@@ -197,5 +203,29 @@ describe('SharedPrefsManager', () => {
     store.plant('level_id', 'garbage');
     await prefs.setLevel(2);
     expect((await prefs.getUserSettings()).levelId).toBe(2);
+  });
+
+  it('brings version-1 settings over: the level stays chosen, the kept rhythms start empty, once', async () => {
+    const { prefs, store, lines } = setup({ level_id: { kind: 'int', value: 4 } });
+    const s = await prefs.getUserSettings();
+    expect([s.levelId, s.rhythmId, s.customRhythms]).toEqual([4, '', []]);
+    expect(store.getInt('settings_version')).toBe(2);
+    expect(lines).toEqual(['SharedPrefsManager: settings brought from version 1 to 2']);
+    await prefs.getUserSettings();
+    expect(lines).toHaveLength(1);
+  });
+
+  it("keeps rhythms of the user's in order and refuses a 31st", async () => {
+    const { prefs } = setup();
+    const rhythm = RHYTHM_PRESETS[0]!.rhythm;
+    const list = Array.from({ length: 30 }, (_, i) => ({ id: `r${i}`, name: `Rhythm ${i}`, rhythm }));
+    await prefs.setCustomRhythms(list.slice().reverse());
+    await prefs.setRhythmId('r7');
+    const s = await prefs.getUserSettings();
+    expect(s.customRhythms.map((r) => r.id)).toEqual(list.map((r) => r.id).reverse());
+    expect(s.rhythmId).toBe('r7');
+    await expect(prefs.setCustomRhythms([...list, { id: 'r99', name: 'x', rhythm }])).rejects.toThrow(
+      'at most 30',
+    );
   });
 });

@@ -1,4 +1,10 @@
 import { DateTime } from '@/data_models/date_time';
+import {
+  type CustomRhythm,
+  decodeCustomRhythms,
+  encodeCustomRhythms,
+  MAX_CUSTOM_RHYTHMS,
+} from '@/data_models/rhythm_choice';
 import { UserSettings } from '@/data_models/user_settings';
 import {
   intIn,
@@ -33,7 +39,22 @@ export const prefKeys = {
   isNotificationEnabled: { key: 'is_notification_enabled', kind: 'bool', fallback: false },
   notificationDateTime: { key: 'notification_date_time', kind: 'string', fallback: '' },
   isConcentrateMode: { key: 'is_concentrate_mode', kind: 'bool', fallback: false },
+  rhythmId: { key: 'rhythm_id', kind: 'string', fallback: '', valid: (v: string) => v.length <= 40 },
+  customRhythms: { key: 'custom_rhythms', kind: 'string', fallback: '' },
+  glideMinutes: { key: 'glide_minutes', kind: 'int', fallback: 0, valid: intIn(0, 3) },
+  holdCardOff: { key: 'hold_card_off', kind: 'bool', fallback: false },
+  holdCardSeen: { key: 'hold_card_seen', kind: 'string', fallback: '' },
+  /** 1 (absent): the seven levels only; 2: rhythms of the user's beside them. */
+  settingsVersion: { key: 'settings_version', kind: 'int', fallback: 1, valid: intIn(1, 2) },
 } as const satisfies Record<string, StoredSetting<number> | StoredSetting<boolean> | StoredSetting<string>>;
+
+function hasKey(store: KeyValueStore, key: string): boolean {
+  try {
+    return store.getInt(key) !== undefined;
+  } catch {
+    return true; // held, as another kind
+  }
+}
 
 /**
  * The only reader and writer of the app's persisted settings.
@@ -65,8 +86,42 @@ export class SharedPrefsManager {
     return DateTime.parse(this.now().toLocal().toIso8601String()).toLocal();
   }
 
+  /**
+   * Brings settings stored by an earlier version to this one. Version 1 knew only the levels: its
+   * level stays the chosen rhythm, and the list of the user's rhythms starts empty.
+   */
+  private migrate(store: KeyValueStore): void {
+    const version = this.read(store, prefKeys.settingsVersion);
+    // A fresh install has nothing to bring over; its first writes are of this version.
+    if (version >= 2 || !hasKey(store, prefKeys.levelId.key)) return;
+    store.setString(prefKeys.rhythmId.key, '');
+    store.setString(prefKeys.customRhythms.key, encodeCustomRhythms([]));
+    store.setInt(prefKeys.settingsVersion.key, 2);
+    this.log.line('SharedPrefsManager: settings brought from version 1 to 2');
+  }
+
+  private readCustomRhythms(store: KeyValueStore): CustomRhythm[] {
+    const { rhythms, dropped } = decodeCustomRhythms(this.read(store, prefKeys.customRhythms));
+    if (dropped > 0) this.log.line(`SharedPrefsManager: ${dropped} unreadable kept rhythm(s) left out`);
+    return rhythms;
+  }
+
+  private readHoldCardSeen(store: KeyValueStore): string[] {
+    try {
+      const seen: unknown = JSON.parse(this.read(store, prefKeys.holdCardSeen) || '[]');
+      return Array.isArray(seen) ? seen.filter((k): k is string => typeof k === 'string').slice(-100) : [];
+    } catch {
+      return [];
+    }
+  }
+
   async getUserSettings(): Promise<UserSettings> {
     const s = await this.getStore();
+    try {
+      this.migrate(s);
+    } catch (e) {
+      this.log.line(`SharedPrefsManager: settings not migrated (${String(e)})`);
+    }
     const k = prefKeys;
     return new UserSettings(
       this.read(s, k.levelId),
@@ -83,7 +138,32 @@ export class SharedPrefsManager {
       this.read(s, k.isWakeLocked),
       this.read(s, k.isNotificationEnabled),
       this.readDateTime(s),
+      this.read(s, k.rhythmId),
+      this.readCustomRhythms(s),
+      this.read(s, k.glideMinutes),
+      this.read(s, k.holdCardOff),
+      this.readHoldCardSeen(s),
     );
+  }
+
+  /** Chooses a preset or a kept rhythm by its id, or the level again with ''. */
+  async setRhythmId(rhythmId: string): Promise<void> {
+    (await this.getStore()).setString(prefKeys.rhythmId.key, rhythmId);
+  }
+
+  async setCustomRhythms(list: readonly CustomRhythm[]): Promise<void> {
+    if (list.length > MAX_CUSTOM_RHYTHMS) throw new Error(`at most ${MAX_CUSTOM_RHYTHMS} rhythms are kept`);
+    (await this.getStore()).setString(prefKeys.customRhythms.key, encodeCustomRhythms(list));
+  }
+
+  async setGlideMinutes(minutes: number): Promise<void> {
+    (await this.getStore()).setInt(prefKeys.glideMinutes.key, minutes);
+  }
+
+  async setHoldCard(off: boolean, seen: readonly string[]): Promise<void> {
+    const store = await this.getStore();
+    store.setBool(prefKeys.holdCardOff.key, off);
+    store.setString(prefKeys.holdCardSeen.key, JSON.stringify(seen.slice(-100)));
   }
 
   async getIsConcentrateMode(): Promise<boolean> {

@@ -3,6 +3,7 @@ import { inhaleHoldExhale, Rhythm } from '@/data_models/rhythm';
 import {
   BREATH_EASING,
   cycleKeyframes,
+  HOLD_EMPTY_OPACITY,
   HOLD_START_OPACITY,
   largestScaleOf,
   REST_OPACITY,
@@ -31,11 +32,12 @@ describe('the guide over a cycle', () => {
       { kind: 'holdOut', ms: 2000 },
     ]);
     expect(drawn(cycleKeyframes(box))).toEqual([
-      [0, `scale(${REST_SCALE})`, REST_OPACITY],
+      // the hold after the exhale dims as it rests, and the next cycle begins as dim
+      [0, `scale(${REST_SCALE})`, HOLD_EMPTY_OPACITY],
       [0.2, 'scale(1)', HOLD_START_OPACITY],
       [0.3, 'scale(1.08)', HOLD_START_OPACITY],
       [0.8, `scale(${REST_SCALE})`, REST_OPACITY],
-      [1, `scale(${REST_SCALE})`, REST_OPACITY],
+      [1, `scale(${REST_SCALE})`, HOLD_EMPTY_OPACITY],
     ]);
     expect(largestScaleOf(box)).toBe(1.08);
   });

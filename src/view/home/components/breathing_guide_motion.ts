@@ -6,6 +6,8 @@ export const FULL_SCALE = 1;
 /** The top-up's second rise, a little past the full breath. */
 export const TOP_UP_SCALE = 1.08;
 export const REST_OPACITY = 0.55;
+/** A hold after the exhale rests small and dims further, so it reads apart from the exhale's end. */
+export const HOLD_EMPTY_OPACITY = 0.4;
 /** A calm ease in and out, like a breath: slow to start, slow to settle. */
 export const BREATH_EASING = 'cubic-bezier(0.37, 0, 0.63, 1)';
 /**
@@ -48,7 +50,7 @@ function reached(kind: BreathKind, from: Drawn): Drawn {
     case 'exhale':
       return rest;
     case 'holdOut':
-      return from;
+      return { scale: from.scale, opacity: HOLD_EMPTY_OPACITY };
   }
 }
 
@@ -60,14 +62,15 @@ export function largestScaleOf(rhythm: Rhythm): number {
 /**
  * One whole cycle of the disc, to be looped: it grows over the inhale (and a little further over a
  * top-up), stays and slowly brightens over a hold after the inhale, shrinks and dims over the
- * exhale and stays small over a hold after it. Scale and opacity in one animation, so the
+ * exhale and stays small, dimming further, over a hold after it. Scale and opacity in one animation, so the
  * compositor runs a single effect for the guide.
  */
 export function cycleKeyframes(rhythm: Rhythm): Keyframe[] {
   const total = rhythm.cycleMs;
   const starts = rhythm.phaseStartsMs;
   const frames: Keyframe[] = [];
-  let drawn = rest;
+  // A cycle that ends holding empty begins as dim as it ended: the loop shows no jump.
+  let drawn = rhythm.timedPhases.at(-1)?.kind === 'holdOut' ? reached('holdOut', rest) : rest;
   rhythm.timedPhases.forEach((phase, i) => {
     const easing = phase.kind === 'holdIn' ? 'linear' : BREATH_EASING;
     frames.push({
@@ -112,6 +115,6 @@ export function steppedOpacity(kind: BreathKind, p: number): number {
     case 'exhale':
       return 1 - (1 - REST_OPACITY) * t;
     case 'holdOut':
-      return REST_OPACITY;
+      return REST_OPACITY + (HOLD_EMPTY_OPACITY - REST_OPACITY) * t;
   }
 }

@@ -172,6 +172,8 @@ export interface HeaderPartProps {
 /** The row of the four settings: level, bell, theme and length (the remaining time). */
 export function HeaderPart({ tutorialTargets }: HeaderPartProps) {
   const settings = useVmSelector((vm) => vm.userSettings, sameSettings);
+  const settling = useVmSelector((vm) => vm.isSettling);
+  const s = useMessages();
   const catalogues = useCatalogues();
   const messages = useMessages();
   const style = useWidgetStyle();
@@ -185,7 +187,7 @@ export function HeaderPart({ tutorialTargets }: HeaderPartProps) {
   });
   if (!settings) return null;
 
-  const level = catalogues.levels[settings.levelId];
+  const level = catalogues.levelFor(settings);
   const bell = catalogues.bells[settings.bellType];
   const theme = catalogues.zelvoThemes[settings.themeId];
   return (
@@ -194,7 +196,7 @@ export function HeaderPart({ tutorialTargets }: HeaderPartProps) {
         type={HeaderType.LEVEL}
         target={tutorialTargets[0]}
         text={level?.levelName ?? ''}
-        levelTimes={level ? levelTimesText(level) : ''}
+        levelTimes={settling ? s.settlingIn : level ? levelTimesText(level) : ''}
         spoken={level ? levelSpokenName(messages, level) : undefined}
       />
       <HeaderItem type={HeaderType.BELL_TYPE} target={tutorialTargets[1]} text={bell?.bellName ?? ''} />

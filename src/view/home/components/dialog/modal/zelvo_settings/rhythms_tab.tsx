@@ -1,0 +1,139 @@
+import { rhythmLine } from '@/data_models/level';
+import {
+  type CustomRhythm,
+  MAX_CUSTOM_RHYTHMS,
+  PRESET_PREFIX,
+  RHYTHM_PRESETS,
+} from '@/data_models/rhythm_choice';
+import { useMessages, useOverlays, useViewModel, useVmSelector } from '@/view/app/app_scope';
+import { useCloseSheet } from '../show_modal_dialog';
+import { chooseRhythm } from './rhythm_choice_flow';
+import { RhythmEditor } from './rhythm_editor';
+
+const GLIDE_CHOICES = [0, 1, 2, 3] as const;
+
+/** The settle-in glide, the presets and the user's rhythms: choose, edit, reorder, delete, add. */
+export function RhythmsTab() {
+  const s = useMessages();
+  const vm = useViewModel();
+  const overlays = useOverlays();
+  const close = useCloseSheet();
+  const settings = useVmSelector((m) => m.userSettings);
+  if (!settings) return null;
+  const own = settings.customRhythms;
+  const chosen = settings.rhythmId;
+  const choose = (rhythmId: string) => {
+    close();
+    void chooseRhythm(vm, overlays, s, { rhythmId });
+  };
+  const edit = (initial?: CustomRhythm) => {
+    void overlays.sheets.open(<RhythmEditor initial={initial} />, true);
+  };
+  const move = (index: number, by: number) => {
+    const list = [...own];
+    const [item] = list.splice(index, 1);
+    if (!item) return;
+    list.splice(index + by, 0, item);
+    void vm.setCustomRhythms(list);
+  };
+  const remove = (r: CustomRhythm) => {
+    void (async () => {
+      await vm.setCustomRhythms(own.filter((x) => x.id !== r.id));
+      if (chosen === r.id) await vm.setRhythm('');
+    })();
+  };
+  return (
+    <div className="zv-rhythms" data-testid="rhythms-tab">
+      <section className="zv-rhythm-glide" aria-labelledby="zv-glide-title">
+        <h3 id="zv-glide-title" className="zv-rhythm-heading">
+          {s.glideTitle}
+        </h3>
+        <p className="zv-rhythm-note">{s.glideDesc}</p>
+        <div className="zv-rhythm-segments">
+          {GLIDE_CHOICES.map((n) => (
+            <button
+              key={n}
+              type="button"
+              aria-pressed={settings.glideMinutes === n}
+              className="zv-rhythm-segment"
+              onClick={() => void vm.setGlideMinutes(n)}
+            >
+              {n === 0 ? s.glideOff : s.minutesValue.replace('{n}', String(n))}
+            </button>
+          ))}
+        </div>
+      </section>
+
+      <h3 className="zv-rhythm-heading">{s.yourRhythms}</h3>
+      <ul className="zv-rhythm-list" data-testid="own-rhythms">
+        {own.map((r, index) => (
+          <li key={r.id} className="zv-rhythm-entry">
+            <button
+              type="button"
+              className="zv-rhythm-card"
+              aria-current={chosen === r.id ? 'true' : undefined}
+              onClick={() => choose(r.id)}
+            >
+              <span className="zv-rhythm-name">{r.name}</span>
+              <span className="zv-rhythm-line">{rhythmLine(r.rhythm, s)}</span>
+            </button>
+            <div className="zv-rhythm-actions">
+              <button type="button" className="zv-rhythm-action" onClick={() => edit(r)}>
+                {s.editRhythm}
+              </button>
+              <button
+                type="button"
+                className="zv-rhythm-action"
+                aria-label={`${s.moveUp}: ${r.name}`}
+                disabled={index === 0}
+                onClick={() => move(index, -1)}
+              >
+                ↑
+              </button>
+              <button
+                type="button"
+                className="zv-rhythm-action"
+                aria-label={`${s.moveDown}: ${r.name}`}
+                disabled={index === own.length - 1}
+                onClick={() => move(index, 1)}
+              >
+                ↓
+              </button>
+              <button type="button" className="zv-rhythm-action" onClick={() => remove(r)}>
+                {s.deleteRhythm}
+              </button>
+            </div>
+          </li>
+        ))}
+      </ul>
+      {own.length >= MAX_CUSTOM_RHYTHMS ? (
+        <p className="zv-rhythm-note">{s.rhythmsFull}</p>
+      ) : (
+        <button type="button" className="zv-rhythm-new" onClick={() => edit()}>
+          + {s.newRhythm}
+        </button>
+      )}
+
+      <h3 className="zv-rhythm-heading">{s.presetsTitle}</h3>
+      <ul className="zv-rhythm-list">
+        {RHYTHM_PRESETS.map((p) => {
+          const id = `${PRESET_PREFIX}${p.id}`;
+          return (
+            <li key={p.id} className="zv-rhythm-entry">
+              <button
+                type="button"
+                className="zv-rhythm-card"
+                aria-current={chosen === id ? 'true' : undefined}
+                onClick={() => choose(id)}
+              >
+                <span className="zv-rhythm-name">{s[p.nameKey]}</span>
+                <span className="zv-rhythm-line">{rhythmLine(p.rhythm, s)}</span>
+                <span className="zv-rhythm-about">{s[p.lineKey]}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
