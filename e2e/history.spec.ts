@@ -363,7 +363,8 @@ test.describe('the history', () => {
     expect(lines.find((l) => l.startsWith('UID:'))).toBe('UID:daily-reminder@app.zelvo');
     expect(lines).toContain('SEQUENCE:0');
 
-    // Cancelling the time downloads nothing.
+    // Cancelling the time downloads nothing (once the first picker has slid away).
+    await expect(page.getByRole('combobox', { name: en.timePickerHourLabel })).toHaveCount(0);
     let downloads = 0;
     page.on('download', () => downloads++);
     await row.click();
