@@ -1,6 +1,7 @@
 import type { Catalogues } from '@/data_models/catalogues';
 import type { DateTime } from '@/data_models/date_time';
 import type { Level } from '@/data_models/level';
+import type { Rhythm } from '@/data_models/rhythm';
 import type { CustomRhythm } from '@/data_models/rhythm_choice';
 import type { ZelvoTime } from '@/data_models/zelvo_time';
 import type { DeviceInfoManager } from '@/models/managers/device_info_manager';
@@ -197,6 +198,11 @@ export class ViewModel {
       const theme = this.catalogues.zelvoThemes[target.index];
       if (theme) preview.previewTheme(target.index, theme);
     }
+  }
+  /** Strikes one cycle of `rhythm` with the chosen bell (the rhythm editor's "Listen to one cycle"). */
+  previewRhythm(rhythm: Rhythm): void {
+    const bell = this.userSettings && this.catalogues.bells[this.userSettings.bellType];
+    if (bell) this.preview?.previewRhythm(bell, rhythm);
   }
   stopPreview(): void {
     this.preview?.stop();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setBells } from '@/data_models/bell';
 import { setLevels } from '@/data_models/level';
+import { Rhythm } from '@/data_models/rhythm';
 import { setZelvoThemes } from '@/data_models/zelvo_theme';
 import { S } from '@/generated/l10n';
 import { FakeAudioPlayerPort } from '@/platform/audio/fake';
@@ -41,6 +42,30 @@ describe('sound preview', () => {
     expect(t.preview.playing).toBeUndefined();
     expect(player!.calls.slice(3)).toEqual(['stop fade 700', 'dispose']);
     expect(t.changes()).toBe(2);
+  });
+
+  it("strikes a rhythm's whole cycle for the editor and lets its last ring sound", async () => {
+    const t = setup();
+    const sigh = Rhythm.of([
+      { kind: 'inhale', ms: 2000 },
+      { kind: 'topUp', ms: 1000 },
+      { kind: 'exhale', ms: 6000 },
+      { kind: 'holdOut', ms: 1500 },
+    ]);
+    t.preview.previewRhythm(bells[0]!, sigh);
+    await t.timers.flush();
+    const [player] = t.players.strokes;
+    expect(player!.heard.map((h) => [h.stroke, h.atMs])).toEqual([
+      ['inhale', 0],
+      ['topUp', 2000],
+      ['exhale', 3000],
+      ['holdOut', 9000],
+    ]);
+    expect(t.preview.playing).toEqual({ kind: 'rhythm', index: 0 });
+    await t.timers.advance(10_500 + 2000);
+    expect(t.preview.playing).toEqual({ kind: 'rhythm', index: 0 });
+    await t.timers.advance(1000);
+    expect(t.preview.playing).toBeUndefined();
   });
 
   it('one preview at a time: a theme replaces the bell, and stop ends the theme and its events', async () => {

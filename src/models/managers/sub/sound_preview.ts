@@ -2,6 +2,7 @@ import { ambiencePoolFor } from '@/data_models/ambience_pools';
 import type { Bell } from '@/data_models/bell';
 import type { Level } from '@/data_models/level';
 import { cyclePlan } from '@/data_models/phase_plan';
+import type { Rhythm } from '@/data_models/rhythm';
 import type { ZelvoTheme } from '@/data_models/zelvo_theme';
 import type {
   AmbiencePlayer,
@@ -31,7 +32,10 @@ const PREVIEW_FADE_IN_MS = 300;
 const PREVIEW_FADE_OUT_MS = 700;
 
 /** What a preview plays: a bell (its index in the bell catalogue) or a theme. */
-export type PreviewTarget = { readonly kind: 'bell' | 'theme'; readonly index: number };
+export type PreviewTarget = { readonly kind: 'bell' | 'theme' | 'rhythm'; readonly index: number };
+
+/** How long a rhythm's preview rings on after its cycle, ms. */
+const RHYTHM_RING_MS = 3000;
 
 /**
  * Plays a few seconds of a bell or a theme, at the meditation's volumes under the app's master
@@ -64,12 +68,23 @@ export class SoundPreview {
 
   /** Previews the bell striking one cycle of the level's rhythm; "No Bell" has nothing to play. */
   previewBell(index: number, bell: Bell, level: Level): void {
+    this.strikeCycle({ kind: 'bell', index }, bell, level.rhythm, PREVIEW_MS);
+  }
+
+  /**
+   * Strikes one whole cycle of `rhythm` with `bell` and lets its last ring sound a little: the
+   * editor's "Listen to one cycle". "No Bell" has nothing to play.
+   */
+  previewRhythm(bell: Bell, rhythm: Rhythm): void {
+    this.strikeCycle({ kind: 'rhythm', index: 0 }, bell, rhythm, rhythm.cycleMs + RHYTHM_RING_MS);
+  }
+
+  private strikeCycle(target: PreviewTarget, bell: Bell, rhythm: Rhythm, forMs: number): void {
     const bowl = bowlOf(bell.bellId);
     this.stop();
     if (bowl === undefined) return;
     const player = this.players.createStrokes();
-    const rhythm = level.rhythm;
-    this.begin({ kind: 'bell', index }, [player], async () => {
+    this.begin(target, [player], forMs, async () => {
       await player.setStrokes(strokePaths(bowl), BELL_ASSET);
       await player.setVolume(BELL_VOLUME);
       await player.start(
@@ -86,7 +101,7 @@ export class SoundPreview {
     const bed = this.players.createPlayer();
     const events = this.players.createAmbience();
     const pool = ambiencePoolFor(theme.soundPath);
-    this.begin({ kind: 'theme', index }, [bed, events], async () => {
+    this.begin({ kind: 'theme', index }, [bed, events], PREVIEW_MS, async () => {
       await Promise.all([
         bed.setAsset(theme.soundPath, BED_ASSET),
         bed.setVolume(BGM_VOLUME),
@@ -118,12 +133,13 @@ export class SoundPreview {
   private begin(
     target: PreviewTarget,
     players: Array<AudioPlayer | AmbiencePlayer | StrokePlayer>,
+    forMs: number,
     start: () => Promise<void>,
   ) {
     const current = { target, players };
     this.current = current;
     this.announce();
-    this.timer = this.timers.periodic(PREVIEW_MS, () => {
+    this.timer = this.timers.periodic(forMs, () => {
       if (this.current === current) this.stop();
     });
     start().catch((error: unknown) => {

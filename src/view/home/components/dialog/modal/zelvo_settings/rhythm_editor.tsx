@@ -93,25 +93,34 @@ export function RhythmEditor({
     for (const t of timers.current) clearTimeout(t);
     timers.current.length = 0;
     setListening(undefined);
+    vm.stopPreview();
   };
   useEffect(() => {
     const pending = timers.current;
     return () => {
       for (const t of pending) clearTimeout(t);
+      vm.stopPreview();
     };
-  }, []);
+  }, [vm]);
 
   const listen = () => {
     if (!rhythm || listening) {
       stopListening();
       return;
     }
+    vm.previewRhythm(rhythm);
     let at = 0;
     for (const p of rhythm.timedPhases) {
       timers.current.push(setTimeout(() => setListening({ kind: p.kind, ms: p.ms }), at));
       at += p.ms;
     }
-    timers.current.push(setTimeout(stopListening, at));
+    // The guide ends with the cycle; the last stroke's ring dies away on its own.
+    timers.current.push(
+      setTimeout(() => {
+        timers.current.length = 0;
+        setListening(undefined);
+      }, at),
+    );
   };
 
   const set = (kind: PhaseKind, ms: number) => {
