@@ -25,10 +25,14 @@ interface Shown {
  * clock drifts against the timer's and is heard `latencyMs` after it is rendered.
  */
 async function launch(
-  options: { levelId: number; minutes: number; rhythm?: Rhythm } & Omit<FakeAudioOutput, 'now'>,
+  options: { levelId: number; minutes: number; rhythm?: Rhythm; glideMinutes?: number } & Omit<
+    FakeAudioOutput,
+    'now'
+  >,
 ) {
   const platform = createFakePlatform();
   platform.keyValue.setInt('time', options.minutes);
+  if (options.glideMinutes) platform.keyValue.setInt('glide_minutes', options.glideMinutes);
   platform.keyValue.setInt('level_id', options.levelId);
   const players = new FakeAudioPlayerPort({ ...options, now: () => platform.timer.now });
   const media = new FakeMediaSession();
@@ -171,6 +175,33 @@ describe('display and bell as heard', () => {
       expect(Math.max(...offsets)).toBeLessThanOrEqual(30);
     },
   );
+
+  it('a settle-in glide: each stroke is heard where the lengthening cycles begin their phases', async () => {
+    const h = await launch({
+      levelId: 0,
+      rhythm: rhythmOf(5500, 0, 5500),
+      minutes: 5,
+      latencyMs: 80,
+      driftPpm: 800,
+      jitterMs: 4,
+      glideMinutes: 1,
+    });
+    await startAndCountIn(h);
+    await h.platform.timer.advance(90_000);
+    const heard = (h.strokes()?.heard ?? []).map((x) => x.atMs);
+    const plan = h.engine.plan;
+    expect(plan?.glideMs).toBeGreaterThan(0);
+    // The plan's own phase starts over the first 90 s, glide first: the strokes follow them exactly.
+    const starts: number[] = [];
+    for (let at = plan?.startAtOrAfter(0); at && at.atMs < 89_000; at = plan?.startAtOrAfter(at.atMs + 1)) {
+      starts.push(at.atMs);
+    }
+    expect(starts.slice(0, 3)).toEqual([0, 4000, 8000]);
+    expect(heard.slice(0, starts.length)).toEqual(starts);
+    const offsets = h.offsets();
+    expect(Math.max(...offsets)).toBeLessThanOrEqual(30);
+    expect(Math.min(...offsets)).toBeGreaterThanOrEqual(-5);
+  });
 
   it('a 30-s freeze: the remaining time follows the clock and the phases after it stay in step', async () => {
     const h = await launch({ levelId: 0, minutes: 10, latencyMs: 80, driftPpm: 800, jitterMs: 4 });
