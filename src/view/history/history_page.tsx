@@ -193,7 +193,7 @@ function FactList({
   readonly className: string;
 }) {
   return (
-    <dl className={className}>
+    <dl className={`zv-fact-list ${className}`}>
       {rows.map(([label, value]) => (
         <div key={label}>
           <dt>{label}</dt>
