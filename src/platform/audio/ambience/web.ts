@@ -3,6 +3,7 @@ import { WebTimerPort } from '@/platform/timer/web';
 import { type AmbiencePlayer, CLICK_FREE_RAMP_MS } from '../player/port';
 import type { DecodedAudioCache, HeldTrack } from '../web_decoded_audio';
 import { fadeGain } from '../web_fades';
+import { PlayerOutput, startOneShot } from '../web_player_output';
 import type { WebAudioSession } from '../web_session';
 import { type AmbienceEvent, AmbienceSchedule } from './adapter_schedule';
 import type { AmbiencePool } from './port';
@@ -39,8 +40,7 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
   private origin = 0;
   /** Schedule seconds played when last stopped. */
   private playedSeconds = 0;
-  private volume = 1;
-  private gainNode: GainNode | undefined;
+  private readonly outlet: PlayerOutput;
   private bus: GainNode | undefined;
   /** Sources placed and not yet ended, with the event each plays and when it starts. */
   private readonly sounding = new Map<AudioBufferSourceNode, { event: AmbienceEvent; when: number }>();
@@ -56,7 +56,9 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
     private readonly session: WebAudioSession,
     private readonly cache: DecodedAudioCache,
     private readonly timers: TimerPort = new WebTimerPort(),
-  ) {}
+  ) {
+    this.outlet = new PlayerOutput(session);
+  }
 
   async setPool(pool: AmbiencePool, seed: string): Promise<void> {
     if (this.disposed) return;
@@ -100,8 +102,7 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
 
   async setVolume(volume: number): Promise<void> {
     if (this.disposed) return;
-    this.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 0));
-    if (this.gainNode) this.gainNode.gain.setValueAtTime(this.volume, this.session.context.currentTime);
+    this.outlet.setVolume(volume);
   }
 
   async play(fadeInMs?: number): Promise<void> {
@@ -113,7 +114,7 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
     const bus = ctx.createGain();
     bus.gain.value = 0;
     fadeGain(bus.gain, 1, fadeInMs ?? 0, now);
-    bus.connect(this.gain);
+    bus.connect(this.outlet.input);
     this.bus = bus;
     this.playing = true;
     this.fill();
@@ -132,16 +133,6 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
     this.loading?.abort();
     this.releaseTracks();
     this.schedule = undefined;
-  }
-
-  private get gain(): GainNode {
-    if (!this.gainNode) {
-      const gain = this.session.context.createGain();
-      gain.gain.value = this.volume;
-      gain.connect(this.session.output);
-      this.gainNode = gain;
-    }
-    return this.gainNode;
   }
 
   /** Places every event due before the lookahead's end. */
@@ -178,14 +169,7 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
     gain.gain.value = 10 ** (event.gainDb / 20);
     const pan = ctx.createStereoPanner();
     pan.pan.value = event.pan;
-    source.connect(gain).connect(pan).connect(bus);
-    source.onended = () => {
-      this.sounding.delete(source);
-      source.disconnect();
-      gain.disconnect();
-      pan.disconnect();
-    };
-    source.start(when);
+    startOneShot(source, [gain, pan], bus, when, () => this.sounding.delete(source));
     this.sounding.set(source, { event, when });
     this.placed.push({ ...event, contextTime: when });
   }

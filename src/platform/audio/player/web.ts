@@ -3,7 +3,7 @@ import { WebAmbiencePlayer } from '../ambience/web';
 import { DecodedAudioCache, type HeldTrack, loopFrames } from '../web_decoded_audio';
 import { fadeGain } from '../web_fades';
 import { OutputClock } from '../web_output_clock';
-import { roomInput } from '../web_room';
+import { PlayerOutput } from '../web_player_output';
 import type { WebAudioSession } from '../web_session';
 import {
   type AssetOptions,
@@ -73,15 +73,12 @@ export class WebAudioPlayer implements AudioPlayer {
   /** Audio-clock time at which position 0 of the current round played; for benchmarks and tests. */
   startedAtContextTime: number | undefined;
   private track: HeldTrack | undefined;
-  private room = 0;
   private loopMode: LoopMode = 'off';
-  private volume = 1;
   private positionSeconds = 0;
   private voice: Voice | undefined;
   /** Voices handed over by a re-cue, each with the audio time at which it falls silent. */
   private readonly outgoing = new Map<Voice, number>();
-  private gainNode: GainNode | undefined;
-  private sendNode: GainNode | undefined;
+  private readonly outlet: PlayerOutput;
   private loadToken = 0;
   /** Aborts the load in progress: a player given another track, or disposed, waits for none. */
   private loading: AbortController | undefined;
@@ -91,7 +88,9 @@ export class WebAudioPlayer implements AudioPlayer {
     private readonly session: WebAudioSession,
     private readonly cache: DecodedAudioCache,
     private readonly output: OutputClock,
-  ) {}
+  ) {
+    this.outlet = new PlayerOutput(session);
+  }
 
   /** The source node now playing, if any; for tests. */
   get source(): AudioBufferSourceNode | undefined {
@@ -107,7 +106,7 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this.disposed) return;
     this.halt();
     this.releaseTrack();
-    this.room = options.room ?? 0;
+    this.outlet.room = options.room ?? 0;
     const token = ++this.loadToken;
     this.loading?.abort();
     const loading = new AbortController();
@@ -126,8 +125,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async setVolume(volume: number): Promise<void> {
     if (this.disposed) return;
-    this.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 0));
-    if (this.gainNode) this.gainNode.gain.setValueAtTime(this.volume, this.session.context.currentTime);
+    this.outlet.setVolume(volume);
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
@@ -204,41 +202,12 @@ export class WebAudioPlayer implements AudioPlayer {
     this.disposed = true;
     this.loading?.abort();
     this.releaseTrack();
-    // The nodes go once the last fade has run out.
-    const gain = this.gainNode;
-    const send = this.sendNode;
-    this.gainNode = undefined;
-    this.sendNode = undefined;
-    if (gain)
-      setTimeout(() => {
-        gain.disconnect();
-        send?.disconnect();
-      }, CLICK_FREE_RAMP_MS * 4);
+    this.outlet.release();
   }
 
   private releaseTrack(): void {
     this.track?.release();
     this.track = undefined;
-  }
-
-  private get gain(): GainNode {
-    if (!this.gainNode) {
-      const ctx = this.session.context;
-      const gain = ctx.createGain();
-      gain.gain.value = this.volume;
-      gain.connect(this.session.output);
-      this.gainNode = gain;
-    }
-    if (this.room > 0 && !this.sendNode) {
-      const send = this.session.context.createGain();
-      send.gain.value = this.room;
-      this.gainNode.connect(send);
-      send.connect(roomInput(this.session));
-      this.sendNode = send;
-    } else if (this.sendNode) {
-      this.sendNode.gain.value = this.room;
-    }
-    return this.gainNode;
   }
 
   /**
@@ -287,7 +256,7 @@ export class WebAudioPlayer implements AudioPlayer {
       fade.gain.linearRampToValueAtTime(1, now + riseSeconds);
     }
     source.connect(fade);
-    fade.connect(this.gain);
+    fade.connect(this.outlet.input);
     const offset = roundSeconds > 0 ? this.positionSeconds % roundSeconds : 0;
     source.start(now, offset);
     source.onended = () => {

@@ -5,7 +5,7 @@ import { strokeVariation } from '@/utils/stroke_variation';
 import type { DecodedAudioCache, HeldTrack } from '../web_decoded_audio';
 import { fadeGain } from '../web_fades';
 import type { OutputClock } from '../web_output_clock';
-import { roomInput } from '../web_room';
+import { PlayerOutput, startOneShot } from '../web_player_output';
 import type { WebAudioSession } from '../web_session';
 import {
   type AssetOptions,
@@ -57,10 +57,7 @@ export class WebStrokePlayer implements StrokePlayer {
   /** Every stroke placed since the player was made; for tests and benchmarks. */
   readonly placed: PlacedStroke[] = [];
   private tracks = new Map<string, HeldTrack>();
-  private room = 0;
-  private volume = 1;
-  private gainNode: GainNode | undefined;
-  private sendNode: GainNode | undefined;
+  private readonly outlet: PlayerOutput;
   private timeline: StrokeTimeline | undefined;
   private seed = '';
   /** Monotonic ms at which the timeline's position 0 is heard. */
@@ -80,13 +77,15 @@ export class WebStrokePlayer implements StrokePlayer {
     private readonly output: OutputClock,
     private readonly timers: TimerPort = new WebTimerPort(),
     private readonly now: () => number = () => performance.now(),
-  ) {}
+  ) {
+    this.outlet = new PlayerOutput(session);
+  }
 
   async setStrokes(paths: Readonly<Record<string, string>>, options: AssetOptions = {}): Promise<void> {
     if (this.disposed) return;
     this.halt(CLICK_FREE_RAMP_MS);
     this.releaseTracks();
-    this.room = options.room ?? 0;
+    this.outlet.room = options.room ?? 0;
     this.loading?.abort();
     const loading = new AbortController();
     this.loading = loading;
@@ -109,8 +108,7 @@ export class WebStrokePlayer implements StrokePlayer {
 
   async setVolume(volume: number): Promise<void> {
     if (this.disposed) return;
-    this.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 0));
-    if (this.gainNode) this.gainNode.gain.setValueAtTime(this.volume, this.session.context.currentTime);
+    this.outlet.setVolume(volume);
   }
 
   earliestHeardAt(): number | undefined {
@@ -158,38 +156,12 @@ export class WebStrokePlayer implements StrokePlayer {
     this.disposed = true;
     this.loading?.abort();
     this.releaseTracks();
-    const gain = this.gainNode;
-    const send = this.sendNode;
-    this.gainNode = undefined;
-    this.sendNode = undefined;
-    if (gain)
-      setTimeout(() => {
-        gain.disconnect();
-        send?.disconnect();
-      }, CLICK_FREE_RAMP_MS * 4);
+    this.outlet.release();
   }
 
   private latencyMs(): number {
     const ctx = this.session.context;
     return ((ctx.outputLatency || 0) + (ctx.baseLatency || 0)) * 1000;
-  }
-
-  private get gain(): GainNode {
-    if (!this.gainNode) {
-      const ctx = this.session.context;
-      const gain = ctx.createGain();
-      gain.gain.value = this.volume;
-      gain.connect(this.session.output);
-      this.gainNode = gain;
-    }
-    if (this.room > 0 && !this.sendNode) {
-      const send = this.session.context.createGain();
-      send.gain.value = this.room;
-      this.gainNode.connect(send);
-      send.connect(roomInput(this.session));
-      this.sendNode = send;
-    }
-    return this.gainNode;
   }
 
   /** The audio time at which a moment of the monotonic clock is heard. */
@@ -236,15 +208,8 @@ export class WebStrokePlayer implements StrokePlayer {
     filter.Q.value = 0.5;
     const gain = ctx.createGain();
     gain.gain.value = 10 ** (v.gainDb / 20);
-    source.connect(filter).connect(gain).connect(this.gain);
     const sounding: Sounding = { source, gain, filter, at: when };
-    source.onended = () => {
-      this.sounding.delete(sounding);
-      source.disconnect();
-      filter.disconnect();
-      gain.disconnect();
-    };
-    source.start(when);
+    startOneShot(source, [filter, gain], this.outlet.input, when, () => this.sounding.delete(sounding));
     this.sounding.add(sounding);
     this.placed.push({ stroke: name, index, contextTime: when, ...v });
   }
