@@ -383,7 +383,7 @@ export default function HistoryPage({ onBack }: { readonly onBack: () => void })
           <p className="zv-history-empty">{s.historyEmpty}</p>
         ) : (
           <>
-            <ul className="zv-session-list" data-testid="history-sessions">
+            <ul className="zv-ruled-list zv-session-list" data-testid="history-sessions">
               {listed
                 .slice(0, shown)
                 .map((r) =>
