@@ -3,6 +3,7 @@ import { WebAmbiencePlayer } from '../ambience/web';
 import { DecodedAudioCache, type HeldTrack, loopFrames } from '../web_decoded_audio';
 import { fadeGain } from '../web_fades';
 import { OutputClock } from '../web_output_clock';
+import { PlayerLife } from '../web_player_life';
 import { PlayerOutput } from '../web_player_output';
 import type { WebAudioSession } from '../web_session';
 import {
@@ -79,10 +80,7 @@ export class WebAudioPlayer implements AudioPlayer {
   /** Voices handed over by a re-cue, each with the audio time at which it falls silent. */
   private readonly outgoing = new Map<Voice, number>();
   private readonly outlet: PlayerOutput;
-  private loadToken = 0;
-  /** Aborts the load in progress: a player given another track, or disposed, waits for none. */
-  private loading: AbortController | undefined;
-  private disposed = false;
+  private readonly life = new PlayerLife();
 
   constructor(
     private readonly session: WebAudioSession,
@@ -103,39 +101,36 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async setAsset(path: string, options: AssetOptions = {}): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.halt();
     this.releaseTrack();
     this.outlet.room = options.room ?? 0;
-    const token = ++this.loadToken;
-    this.loading?.abort();
-    const loading = new AbortController();
-    this.loading = loading;
+    const signal = this.life.load();
     let track: HeldTrack;
     try {
-      track = await this.cache.acquire(path, options, loading.signal);
+      track = await this.cache.acquire(path, options, signal);
     } catch (error) {
       // A load given up for a newer one or for disposal ends quietly.
-      if (loading.signal.aborted) return;
+      if (signal.aborted) return;
       throw error;
     }
-    if (token === this.loadToken && !this.disposed) this.track = track;
+    if (!signal.aborted && !this.life.ended) this.track = track;
     else track.release();
   }
 
   async setVolume(volume: number): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.outlet.setVolume(volume);
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.loopMode = mode;
     if (this.voice) this.voice.source.loop = mode === 'one';
   }
 
   async seek(positionMs: number): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.positionSeconds = Math.max(0, positionMs / 1000);
     if (this.playing) {
       const now = this.session.context.currentTime;
@@ -145,17 +140,17 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async play(fadeInMs?: number): Promise<void> {
-    if (this.disposed || this.playing || !this.track) return;
+    if (this.life.ended || this.playing || !this.track) return;
     this.startSource({ fadeInMs: fadeInMs ?? 0 });
   }
 
   async stop(fadeOutMs?: number): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.halt(fadeOutMs);
   }
 
   async stopAt(atMs: number, fadeOutMs = CLICK_FREE_RAMP_MS): Promise<void> {
-    if (this.disposed || !this.playing) return;
+    if (this.life.ended || !this.playing) return;
     const target = this.output.contextTimeAt(atMs);
     const now = this.session.context.currentTime;
     const end = target === undefined ? undefined : target - STOP_BEFORE_S;
@@ -168,12 +163,12 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   earliestHeardAt(): number | undefined {
-    if (this.disposed) return undefined;
+    if (this.life.ended) return undefined;
     return this.output.earliestHeardAt(SCHEDULE_MARGIN_S);
   }
 
   async playAt(positionMs: number, atMs: number): Promise<void> {
-    if (this.disposed || !this.track) return;
+    if (this.life.ended || !this.track) return;
     const when = this.output.contextTimeAt(atMs);
     this.positionSeconds = Math.max(0, positionMs / 1000);
     if (this.playing) this.swapSource(when);
@@ -183,7 +178,7 @@ export class WebAudioPlayer implements AudioPlayer {
   async alignAt(positionMs: number, atMs: number): Promise<void> {
     const zeroAt = this.startedAtContextTime;
     const source = this.voice?.source;
-    if (this.disposed || !this.playing || !source?.loop || !source.buffer || zeroAt === undefined) return;
+    if (this.life.ended || !this.playing || !source?.loop || !source.buffer || zeroAt === undefined) return;
     const target = this.output.contextTimeAt(atMs);
     if (target === undefined) return;
     const position = positionMs / 1000;
@@ -197,10 +192,9 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async dispose(): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.halt();
-    this.disposed = true;
-    this.loading?.abort();
+    this.life.end();
     this.releaseTrack();
     this.outlet.release();
   }

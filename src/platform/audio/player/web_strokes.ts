@@ -5,6 +5,7 @@ import { strokeVariation } from '@/utils/stroke_variation';
 import type { DecodedAudioCache, HeldTrack } from '../web_decoded_audio';
 import { fadeGain } from '../web_fades';
 import type { OutputClock } from '../web_output_clock';
+import { PlayerLife } from '../web_player_life';
 import { PlayerOutput, startOneShot } from '../web_player_output';
 import type { WebAudioSession } from '../web_session';
 import {
@@ -68,8 +69,7 @@ export class WebStrokePlayer implements StrokePlayer {
   private pending: DueStroke | undefined;
   private timer: PeriodicTimer | undefined;
   private readonly sounding = new Set<Sounding>();
-  private loading: AbortController | undefined;
-  private disposed = false;
+  private readonly life = new PlayerLife();
 
   constructor(
     private readonly session: WebAudioSession,
@@ -82,22 +82,20 @@ export class WebStrokePlayer implements StrokePlayer {
   }
 
   async setStrokes(paths: Readonly<Record<string, string>>, options: AssetOptions = {}): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.halt(CLICK_FREE_RAMP_MS);
     this.releaseTracks();
     this.outlet.room = options.room ?? 0;
-    this.loading?.abort();
-    const loading = new AbortController();
-    this.loading = loading;
+    const signal = this.life.load();
     const names = Object.keys(paths);
     const settled = await Promise.allSettled(
-      names.map((name) => this.cache.acquire(paths[name] ?? '', options, loading.signal)),
+      names.map((name) => this.cache.acquire(paths[name] ?? '', options, signal)),
     );
     const held = settled.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
     const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
-    if (loading.signal.aborted || this.disposed || failed) {
+    if (signal.aborted || this.life.ended || failed) {
       for (const track of held) track.release();
-      if (failed && !loading.signal.aborted) throw failed.reason;
+      if (failed && !signal.aborted) throw failed.reason;
       return;
     }
     names.forEach((name, i) => {
@@ -107,17 +105,17 @@ export class WebStrokePlayer implements StrokePlayer {
   }
 
   async setVolume(volume: number): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.outlet.setVolume(volume);
   }
 
   earliestHeardAt(): number | undefined {
-    if (this.disposed) return undefined;
+    if (this.life.ended) return undefined;
     return this.output.earliestHeardAt(SCHEDULE_MARGIN_S);
   }
 
   async start(timeline: StrokeTimeline, heardAtMs: number | undefined, seed: string): Promise<void> {
-    if (this.disposed || this.tracks.size === 0) return;
+    if (this.life.ended || this.tracks.size === 0) return;
     this.halt(CLICK_FREE_RAMP_MS);
     this.session.ensureRunning();
     this.timeline = timeline;
@@ -132,12 +130,12 @@ export class WebStrokePlayer implements StrokePlayer {
   }
 
   async stop(fadeOutMs?: number): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.halt(fadeOutMs ?? CLICK_FREE_RAMP_MS);
   }
 
   async stopAt(atMs: number, fadeOutMs?: number): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     const end = this.output.contextTimeAt(atMs);
     const now = this.session.context.currentTime;
     const fall = Math.max(fadeOutMs ?? 0, CLICK_FREE_RAMP_MS) / 1000;
@@ -151,10 +149,9 @@ export class WebStrokePlayer implements StrokePlayer {
   }
 
   async dispose(): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.halt(CLICK_FREE_RAMP_MS);
-    this.disposed = true;
-    this.loading?.abort();
+    this.life.end();
     this.releaseTracks();
     this.outlet.release();
   }
