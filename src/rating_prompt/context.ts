@@ -1,4 +1,4 @@
-import type { ComponentChild, ComponentType } from 'preact';
+import type { ComponentChild, ComponentChildren, ComponentType } from 'preact';
 import type { CSSProperties } from 'preact/compat';
 import { S } from '@/generated/l10n';
 import { parseLanguageTag } from '@/generated/locale';
@@ -9,7 +9,7 @@ import type { ReviewRequestService } from './logic/review_request_service';
 
 /**
  * What the request borrows of the app it is shown in, so that it needs none of the app's screens:
- * the dialog host, text that shrinks to fit, and the closing transition of the app's dialogs.
+ * the dialog host, the frame of its dialogs, text that shrinks to fit, and their closing transition.
  */
 export interface ReviewRequestLook {
   readonly dialogs: { show<T>(render: (close: (value: T) => void) => ComponentChild): Promise<T> };
@@ -18,6 +18,15 @@ export interface ReviewRequestLook {
     readonly fontSize: number;
     readonly minFontSize: number;
     readonly style?: CSSProperties;
+  }>;
+  /** The dimmed screen and the card with its round symbol; the card holds the children. */
+  readonly DialogFrame: ComponentType<{
+    readonly labelledBy: string;
+    readonly cardClass?: string;
+    readonly badgeClass: string;
+    readonly badge: ComponentChild;
+    readonly closing?: boolean;
+    readonly children: ComponentChildren;
   }>;
   /** [closing, close]: `close` plays the transition, then closes with the value. */
   readonly useClosingAnimation: <T>(close: (value: T) => void) => [boolean, (value: T) => void];

@@ -27,7 +27,7 @@ function ReviewDialog({
   readonly onClose: () => void;
 }) {
   const { texts, look } = context;
-  const { FitText } = look;
+  const { FitText, DialogFrame } = look;
   const [closing, close] = look.useClosingAnimation<void>(onClose);
   const [noMoreDisplay, setNoMoreDisplay] = useState(false);
   const titleId = useId();
@@ -37,46 +37,42 @@ function ReviewDialog({
     setNoMoreDisplay(value);
   };
   return (
-    <div className="zv-dialog-root" data-closing={closing ? 'true' : undefined}>
-      <div className="zv-dialog-barrier" aria-hidden="true" />
-      <div
-        className="zv-dialog zv-review-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-      >
-        <div className="zv-dialog-badge zv-review-badge" aria-hidden="true">
-          <svg width={34} height={34} viewBox="0 0 24 24" fill="none" aria-hidden="true">
-            <path d="M12 10.5v8" stroke="currentColor" strokeWidth={2.6} strokeLinecap="round" />
-            <circle cx="12" cy="6" r="1.6" fill="currentColor" />
-          </svg>
+    <DialogFrame
+      labelledBy={titleId}
+      cardClass="zv-review-dialog"
+      badgeClass="zv-review-badge"
+      badge={
+        <svg width={34} height={34} viewBox="0 0 24 24" fill="none" aria-hidden="true">
+          <path d="M12 10.5v8" stroke="currentColor" strokeWidth={2.6} strokeLinecap="round" />
+          <circle cx="12" cy="6" r="1.6" fill="currentColor" />
+        </svg>
+      }
+      closing={closing}
+    >
+      <div className="zv-review-body">
+        <div id={titleId} className="zv-review-title">
+          <FitText text={texts.title} fontSize={18} minFontSize={11} style={styles.dialogTitle} />
         </div>
-        <div className="zv-review-body">
-          <div id={titleId} className="zv-review-title">
-            <FitText text={texts.title} fontSize={18} minFontSize={11} style={styles.dialogTitle} />
-          </div>
-          <FiveStarRow />
-          <p className="zv-review-desc" style={styles.dialogDesc}>
-            {texts.desc}
-          </p>
-          <div className="zv-review-gap" />
-          <ReviewRequestButton context={context} />
-          <button type="button" className="zv-review-cancel" onClick={() => close()}>
-            {texts.cancel}
-          </button>
-          {showNoMoreDisplayCheckbox && (
-            <label className="zv-review-no-more" style={styles.dialogDesc}>
-              <input
-                type="checkbox"
-                checked={noMoreDisplay}
-                onChange={(e) => void onNoMoreDisplay(e.currentTarget.checked)}
-              />
-              <span>{texts.noMoreDisplay}</span>
-            </label>
-          )}
-        </div>
+        <FiveStarRow />
+        <p className="zv-review-desc" style={styles.dialogDesc}>
+          {texts.desc}
+        </p>
+        <div className="zv-review-gap" />
+        <ReviewRequestButton context={context} />
+        <button type="button" className="zv-review-cancel" onClick={() => close()}>
+          {texts.cancel}
+        </button>
+        {showNoMoreDisplayCheckbox && (
+          <label className="zv-review-no-more" style={styles.dialogDesc}>
+            <input
+              type="checkbox"
+              checked={noMoreDisplay}
+              onChange={(e) => void onNoMoreDisplay(e.currentTarget.checked)}
+            />
+            <span>{texts.noMoreDisplay}</span>
+          </label>
+        )}
       </div>
-    </div>
+    </DialogFrame>
   );
 }

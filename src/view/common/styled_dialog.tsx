@@ -1,4 +1,12 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'preact/compat';
+import type { ComponentChildren } from 'preact';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'preact/compat';
 import { Store } from '@/utils/store';
 import { CustomColors } from '../styles';
 import { openBackLayer } from './back_layers';
@@ -28,6 +36,53 @@ export interface StyledDialogProps {
   readonly buttonsLayout?: 'row' | 'column';
 }
 
+export interface DialogFrameProps {
+  /** Names the dialog for screen readers: the id of its title element. */
+  readonly labelledBy: string;
+  /** Class names the card carries besides `zv-dialog`. */
+  readonly cardClass?: string;
+  readonly cardStyle?: CSSProperties;
+  /** Class names the round symbol carries besides `zv-dialog-badge`. */
+  readonly badgeClass: string;
+  readonly badge: ReactNode;
+  /** Called on a tap outside the card; absent where only the buttons may close it. */
+  readonly onBarrierTap?: (() => void) | undefined;
+  readonly closing?: boolean | undefined;
+  /** What the card holds below its symbol. */
+  readonly children: ComponentChildren;
+}
+
+/** A dialog's frame: the dimmed screen, and over it a card with a round symbol on its top edge. */
+export function DialogFrame({
+  labelledBy,
+  cardClass,
+  cardStyle,
+  badgeClass,
+  badge,
+  onBarrierTap,
+  closing,
+  children,
+}: DialogFrameProps) {
+  return (
+    <div className="zv-dialog-root" data-closing={closing ? 'true' : undefined}>
+      <div className="zv-dialog-barrier" aria-hidden="true" onClick={onBarrierTap} />
+      <div
+        className={cardClass ? `zv-dialog ${cardClass}` : 'zv-dialog'}
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={labelledBy}
+        tabIndex={-1}
+        style={cardStyle}
+      >
+        <div className={`zv-dialog-badge ${badgeClass}`} aria-hidden="true">
+          {badge}
+        </div>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 /**
  * The app's alert dialog: a translucent card over the dimmed screen with a round symbol on its top
  * edge, a body and a row of buttons, opening with a 300 ms scale transition.
@@ -42,34 +97,28 @@ export function StyledDialog({
   buttonsLayout = 'row',
 }: StyledDialogProps) {
   return (
-    <div className="zv-dialog-root" data-closing={closing ? 'true' : undefined}>
-      <div className="zv-dialog-barrier" aria-hidden="true" onClick={onBarrierTap} />
-      <div
-        className="zv-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={labelledBy}
-        tabIndex={-1}
-        style={{ background: CustomColors.alertDialogBackground() }}
-      >
-        <div className={`zv-dialog-badge zv-dialog-badge-${header}`} aria-hidden="true">
-          {header === 'success' ? <CheckIcon size={34} /> : <RefreshIcon size={30} />}
-        </div>
-        <div className="zv-dialog-body">{children}</div>
-        <div className="zv-dialog-buttons" data-layout={buttonsLayout}>
-          {buttons.map((b) => (
-            <button
-              key={b.label}
-              type="button"
-              className={b.emphasised ? 'zv-dialog-button zv-dialog-button-accent' : 'zv-dialog-button'}
-              onClick={b.onPress}
-            >
-              {b.label}
-            </button>
-          ))}
-        </div>
+    <DialogFrame
+      labelledBy={labelledBy}
+      cardStyle={{ background: CustomColors.alertDialogBackground() }}
+      badgeClass={`zv-dialog-badge-${header}`}
+      badge={header === 'success' ? <CheckIcon size={34} /> : <RefreshIcon size={30} />}
+      onBarrierTap={onBarrierTap}
+      closing={closing}
+    >
+      <div className="zv-dialog-body">{children}</div>
+      <div className="zv-dialog-buttons" data-layout={buttonsLayout}>
+        {buttons.map((b) => (
+          <button
+            key={b.label}
+            type="button"
+            className={b.emphasised ? 'zv-dialog-button zv-dialog-button-accent' : 'zv-dialog-button'}
+            onClick={b.onPress}
+          >
+            {b.label}
+          </button>
+        ))}
       </div>
-    </div>
+    </DialogFrame>
   );
 }
 

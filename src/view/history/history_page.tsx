@@ -194,7 +194,7 @@ function FactList({
   readonly className: string;
 }) {
   return (
-    <dl className={className}>
+    <dl className={`zv-fact-list ${className}`}>
       {rows.map(([label, value]) => (
         <div key={label}>
           <dt>{label}</dt>
@@ -410,7 +410,7 @@ export default function HistoryPage({ onBack }: { readonly onBack: () => void })
           <p className="zv-history-empty">{s.historyEmpty}</p>
         ) : (
           <>
-            <ul className="zv-session-list" data-testid="history-sessions">
+            <ul className="zv-ruled-list zv-session-list" data-testid="history-sessions">
               {listed
                 .slice(0, shown)
                 .map((r) =>

@@ -74,7 +74,7 @@ export function LicencePage({ onBack }: { readonly onBack: () => void }) {
         </div>
         {load.state === 'failed' && <p className="zv-licences-failed">{messages.licensesUnavailable}</p>}
         {load.state === 'loaded' && (
-          <ul className="zv-licences-list">
+          <ul className="zv-ruled-list zv-licences-list">
             {load.licences.map((licence) => (
               <li key={`${licence.name}@${licence.version}`}>
                 <details className="zv-licence">

@@ -3,6 +3,8 @@ import { WebTimerPort } from '@/platform/timer/web';
 import { type AmbiencePlayer, CLICK_FREE_RAMP_MS } from '../player/port';
 import type { DecodedAudioCache, HeldTrack } from '../web_decoded_audio';
 import { fadeGain } from '../web_fades';
+import { PlayerLife } from '../web_player_life';
+import { PlayerOutput, startOneShot } from '../web_player_output';
 import type { WebAudioSession } from '../web_session';
 import { type AmbienceEvent, AmbienceSchedule } from './adapter_schedule';
 import type { AmbiencePool } from './port';
@@ -39,27 +41,26 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
   private origin = 0;
   /** Schedule seconds played when last stopped. */
   private playedSeconds = 0;
-  private volume = 1;
-  private gainNode: GainNode | undefined;
+  private readonly outlet: PlayerOutput;
   private bus: GainNode | undefined;
   /** Sources placed and not yet ended, with the event each plays and when it starts. */
   private readonly sounding = new Map<AudioBufferSourceNode, { event: AmbienceEvent; when: number }>();
   /** Events taken back at a pause, in order: they come before the schedule's next. */
   private carried: AmbienceEvent[] = [];
   private timer: PeriodicTimer | undefined;
-  private loadToken = 0;
-  /** Aborts the loads in progress when the pool changes or the player goes. */
-  private loading: AbortController | undefined;
-  private disposed = false;
+  /** Gives up the pool's loads when the pool changes or the player goes. */
+  private readonly life = new PlayerLife();
 
   constructor(
     private readonly session: WebAudioSession,
     private readonly cache: DecodedAudioCache,
     private readonly timers: TimerPort = new WebTimerPort(),
-  ) {}
+  ) {
+    this.outlet = new PlayerOutput(session);
+  }
 
   async setPool(pool: AmbiencePool, seed: string): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.halt(CLICK_FREE_RAMP_MS);
     this.releaseTracks();
     this.schedule = undefined;
@@ -67,28 +68,21 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
     this.carried = [];
     this.playedSeconds = 0;
     this.placed.length = 0;
-    const token = ++this.loadToken;
-    this.loading?.abort();
-    const loading = new AbortController();
-    this.loading = loading;
+    const signal = this.life.load();
     // Every variant is asked for at once, so tracks another player releases now are taken over.
     const loads = pool.kinds.map((kind) =>
       Promise.all(
         Array.from({ length: kind.variants }, (_, i) =>
-          this.cache.acquire(
-            eventVariantPath(pool, kind.name, i),
-            { decodeRate: kind.decodeRate },
-            loading.signal,
-          ),
+          this.cache.acquire(eventVariantPath(pool, kind.name, i), { decodeRate: kind.decodeRate }, signal),
         ),
       ),
     );
     const settled = await Promise.allSettled(loads);
     const held = settled.flatMap((s) => (s.status === 'fulfilled' ? s.value : []));
     const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
-    if (failed || token !== this.loadToken || this.disposed) {
+    if (failed || signal.aborted || this.life.ended) {
       for (const track of held) track.release();
-      if (failed && !loading.signal.aborted) throw failed.reason;
+      if (failed && !signal.aborted) throw failed.reason;
       return;
     }
     pool.kinds.forEach((kind, k) => {
@@ -99,13 +93,12 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
   }
 
   async setVolume(volume: number): Promise<void> {
-    if (this.disposed) return;
-    this.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 0));
-    if (this.gainNode) this.gainNode.gain.setValueAtTime(this.volume, this.session.context.currentTime);
+    if (this.life.ended) return;
+    this.outlet.setVolume(volume);
   }
 
   async play(fadeInMs?: number): Promise<void> {
-    if (this.disposed || this.playing || !this.schedule?.hasEvents) return;
+    if (this.life.ended || this.playing || !this.schedule?.hasEvents) return;
     const ctx = this.session.context;
     this.session.ensureRunning();
     const now = ctx.currentTime;
@@ -113,7 +106,7 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
     const bus = ctx.createGain();
     bus.gain.value = 0;
     fadeGain(bus.gain, 1, fadeInMs ?? 0, now);
-    bus.connect(this.gain);
+    bus.connect(this.outlet.input);
     this.bus = bus;
     this.playing = true;
     this.fill();
@@ -121,27 +114,16 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
   }
 
   async stop(fadeOutMs?: number): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.halt(fadeOutMs ?? CLICK_FREE_RAMP_MS);
   }
 
   async dispose(): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.halt(CLICK_FREE_RAMP_MS);
-    this.disposed = true;
-    this.loading?.abort();
+    this.life.end();
     this.releaseTracks();
     this.schedule = undefined;
-  }
-
-  private get gain(): GainNode {
-    if (!this.gainNode) {
-      const gain = this.session.context.createGain();
-      gain.gain.value = this.volume;
-      gain.connect(this.session.output);
-      this.gainNode = gain;
-    }
-    return this.gainNode;
   }
 
   /** Places every event due before the lookahead's end. */
@@ -178,14 +160,7 @@ export class WebAmbiencePlayer implements AmbiencePlayer {
     gain.gain.value = 10 ** (event.gainDb / 20);
     const pan = ctx.createStereoPanner();
     pan.pan.value = event.pan;
-    source.connect(gain).connect(pan).connect(bus);
-    source.onended = () => {
-      this.sounding.delete(source);
-      source.disconnect();
-      gain.disconnect();
-      pan.disconnect();
-    };
-    source.start(when);
+    startOneShot(source, [gain, pan], bus, when, () => this.sounding.delete(source));
     this.sounding.set(source, { event, when });
     this.placed.push({ ...event, contextTime: when });
   }

@@ -3,7 +3,8 @@ import { WebAmbiencePlayer } from '../ambience/web';
 import { DecodedAudioCache, type HeldTrack, loopFrames } from '../web_decoded_audio';
 import { fadeGain } from '../web_fades';
 import { OutputClock } from '../web_output_clock';
-import { roomInput } from '../web_room';
+import { PlayerLife } from '../web_player_life';
+import { PlayerOutput } from '../web_player_output';
 import type { WebAudioSession } from '../web_session';
 import {
   type AssetOptions,
@@ -73,25 +74,21 @@ export class WebAudioPlayer implements AudioPlayer {
   /** Audio-clock time at which position 0 of the current round played; for benchmarks and tests. */
   startedAtContextTime: number | undefined;
   private track: HeldTrack | undefined;
-  private room = 0;
   private loopMode: LoopMode = 'off';
-  private volume = 1;
   private positionSeconds = 0;
   private voice: Voice | undefined;
   /** Voices handed over by a re-cue, each with the audio time at which it falls silent. */
   private readonly outgoing = new Map<Voice, number>();
-  private gainNode: GainNode | undefined;
-  private sendNode: GainNode | undefined;
-  private loadToken = 0;
-  /** Aborts the load in progress: a player given another track, or disposed, waits for none. */
-  private loading: AbortController | undefined;
-  private disposed = false;
+  private readonly outlet: PlayerOutput;
+  private readonly life = new PlayerLife();
 
   constructor(
     private readonly session: WebAudioSession,
     private readonly cache: DecodedAudioCache,
     private readonly output: OutputClock,
-  ) {}
+  ) {
+    this.outlet = new PlayerOutput(session);
+  }
 
   /** The source node now playing, if any; for tests. */
   get source(): AudioBufferSourceNode | undefined {
@@ -104,40 +101,36 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async setAsset(path: string, options: AssetOptions = {}): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.halt();
     this.releaseTrack();
-    this.room = options.room ?? 0;
-    const token = ++this.loadToken;
-    this.loading?.abort();
-    const loading = new AbortController();
-    this.loading = loading;
+    this.outlet.room = options.room ?? 0;
+    const signal = this.life.load();
     let track: HeldTrack;
     try {
-      track = await this.cache.acquire(path, options, loading.signal);
+      track = await this.cache.acquire(path, options, signal);
     } catch (error) {
       // A load given up for a newer one or for disposal ends quietly.
-      if (loading.signal.aborted) return;
+      if (signal.aborted) return;
       throw error;
     }
-    if (token === this.loadToken && !this.disposed) this.track = track;
+    if (!signal.aborted && !this.life.ended) this.track = track;
     else track.release();
   }
 
   async setVolume(volume: number): Promise<void> {
-    if (this.disposed) return;
-    this.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 0));
-    if (this.gainNode) this.gainNode.gain.setValueAtTime(this.volume, this.session.context.currentTime);
+    if (this.life.ended) return;
+    this.outlet.setVolume(volume);
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.loopMode = mode;
     if (this.voice) this.voice.source.loop = mode === 'one';
   }
 
   async seek(positionMs: number): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.positionSeconds = Math.max(0, positionMs / 1000);
     if (this.playing) {
       const now = this.session.context.currentTime;
@@ -147,17 +140,17 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async play(fadeInMs?: number): Promise<void> {
-    if (this.disposed || this.playing || !this.track) return;
+    if (this.life.ended || this.playing || !this.track) return;
     this.startSource({ fadeInMs: fadeInMs ?? 0 });
   }
 
   async stop(fadeOutMs?: number): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.halt(fadeOutMs);
   }
 
   async stopAt(atMs: number, fadeOutMs = CLICK_FREE_RAMP_MS): Promise<void> {
-    if (this.disposed || !this.playing) return;
+    if (this.life.ended || !this.playing) return;
     const target = this.output.contextTimeAt(atMs);
     const now = this.session.context.currentTime;
     const end = target === undefined ? undefined : target - STOP_BEFORE_S;
@@ -170,12 +163,12 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   earliestHeardAt(): number | undefined {
-    if (this.disposed) return undefined;
+    if (this.life.ended) return undefined;
     return this.output.earliestHeardAt(SCHEDULE_MARGIN_S);
   }
 
   async playAt(positionMs: number, atMs: number): Promise<void> {
-    if (this.disposed || !this.track) return;
+    if (this.life.ended || !this.track) return;
     const when = this.output.contextTimeAt(atMs);
     this.positionSeconds = Math.max(0, positionMs / 1000);
     if (this.playing) this.swapSource(when);
@@ -185,7 +178,7 @@ export class WebAudioPlayer implements AudioPlayer {
   async alignAt(positionMs: number, atMs: number): Promise<void> {
     const zeroAt = this.startedAtContextTime;
     const source = this.voice?.source;
-    if (this.disposed || !this.playing || !source?.loop || !source.buffer || zeroAt === undefined) return;
+    if (this.life.ended || !this.playing || !source?.loop || !source.buffer || zeroAt === undefined) return;
     const target = this.output.contextTimeAt(atMs);
     if (target === undefined) return;
     const position = positionMs / 1000;
@@ -199,46 +192,16 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async dispose(): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.halt();
-    this.disposed = true;
-    this.loading?.abort();
+    this.life.end();
     this.releaseTrack();
-    // The nodes go once the last fade has run out.
-    const gain = this.gainNode;
-    const send = this.sendNode;
-    this.gainNode = undefined;
-    this.sendNode = undefined;
-    if (gain)
-      setTimeout(() => {
-        gain.disconnect();
-        send?.disconnect();
-      }, CLICK_FREE_RAMP_MS * 4);
+    this.outlet.release();
   }
 
   private releaseTrack(): void {
     this.track?.release();
     this.track = undefined;
-  }
-
-  private get gain(): GainNode {
-    if (!this.gainNode) {
-      const ctx = this.session.context;
-      const gain = ctx.createGain();
-      gain.gain.value = this.volume;
-      gain.connect(this.session.output);
-      this.gainNode = gain;
-    }
-    if (this.room > 0 && !this.sendNode) {
-      const send = this.session.context.createGain();
-      send.gain.value = this.room;
-      this.gainNode.connect(send);
-      send.connect(roomInput(this.session));
-      this.sendNode = send;
-    } else if (this.sendNode) {
-      this.sendNode.gain.value = this.room;
-    }
-    return this.gainNode;
   }
 
   /**
@@ -287,7 +250,7 @@ export class WebAudioPlayer implements AudioPlayer {
       fade.gain.linearRampToValueAtTime(1, now + riseSeconds);
     }
     source.connect(fade);
-    fade.connect(this.gain);
+    fade.connect(this.outlet.input);
     const offset = roundSeconds > 0 ? this.positionSeconds % roundSeconds : 0;
     source.start(now, offset);
     source.onended = () => {

@@ -5,7 +5,8 @@ import { strokeVariation } from '@/utils/stroke_variation';
 import type { DecodedAudioCache, HeldTrack } from '../web_decoded_audio';
 import { fadeGain } from '../web_fades';
 import type { OutputClock } from '../web_output_clock';
-import { roomInput } from '../web_room';
+import { PlayerLife } from '../web_player_life';
+import { PlayerOutput, startOneShot } from '../web_player_output';
 import type { WebAudioSession } from '../web_session';
 import {
   type AssetOptions,
@@ -57,10 +58,7 @@ export class WebStrokePlayer implements StrokePlayer {
   /** Every stroke placed since the player was made; for tests and benchmarks. */
   readonly placed: PlacedStroke[] = [];
   private tracks = new Map<string, HeldTrack>();
-  private room = 0;
-  private volume = 1;
-  private gainNode: GainNode | undefined;
-  private sendNode: GainNode | undefined;
+  private readonly outlet: PlayerOutput;
   private timeline: StrokeTimeline | undefined;
   private seed = '';
   /** Monotonic ms at which the timeline's position 0 is heard. */
@@ -71,8 +69,7 @@ export class WebStrokePlayer implements StrokePlayer {
   private pending: DueStroke | undefined;
   private timer: PeriodicTimer | undefined;
   private readonly sounding = new Set<Sounding>();
-  private loading: AbortController | undefined;
-  private disposed = false;
+  private readonly life = new PlayerLife();
 
   constructor(
     private readonly session: WebAudioSession,
@@ -80,25 +77,25 @@ export class WebStrokePlayer implements StrokePlayer {
     private readonly output: OutputClock,
     private readonly timers: TimerPort = new WebTimerPort(),
     private readonly now: () => number = () => performance.now(),
-  ) {}
+  ) {
+    this.outlet = new PlayerOutput(session);
+  }
 
   async setStrokes(paths: Readonly<Record<string, string>>, options: AssetOptions = {}): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.halt(CLICK_FREE_RAMP_MS);
     this.releaseTracks();
-    this.room = options.room ?? 0;
-    this.loading?.abort();
-    const loading = new AbortController();
-    this.loading = loading;
+    this.outlet.room = options.room ?? 0;
+    const signal = this.life.load();
     const names = Object.keys(paths);
     const settled = await Promise.allSettled(
-      names.map((name) => this.cache.acquire(paths[name] ?? '', options, loading.signal)),
+      names.map((name) => this.cache.acquire(paths[name] ?? '', options, signal)),
     );
     const held = settled.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
     const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
-    if (loading.signal.aborted || this.disposed || failed) {
+    if (signal.aborted || this.life.ended || failed) {
       for (const track of held) track.release();
-      if (failed && !loading.signal.aborted) throw failed.reason;
+      if (failed && !signal.aborted) throw failed.reason;
       return;
     }
     names.forEach((name, i) => {
@@ -108,18 +105,17 @@ export class WebStrokePlayer implements StrokePlayer {
   }
 
   async setVolume(volume: number): Promise<void> {
-    if (this.disposed) return;
-    this.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 0));
-    if (this.gainNode) this.gainNode.gain.setValueAtTime(this.volume, this.session.context.currentTime);
+    if (this.life.ended) return;
+    this.outlet.setVolume(volume);
   }
 
   earliestHeardAt(): number | undefined {
-    if (this.disposed) return undefined;
+    if (this.life.ended) return undefined;
     return this.output.earliestHeardAt(SCHEDULE_MARGIN_S);
   }
 
   async start(timeline: StrokeTimeline, heardAtMs: number | undefined, seed: string): Promise<void> {
-    if (this.disposed || this.tracks.size === 0) return;
+    if (this.life.ended || this.tracks.size === 0) return;
     this.halt(CLICK_FREE_RAMP_MS);
     this.session.ensureRunning();
     this.timeline = timeline;
@@ -134,12 +130,12 @@ export class WebStrokePlayer implements StrokePlayer {
   }
 
   async stop(fadeOutMs?: number): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.halt(fadeOutMs ?? CLICK_FREE_RAMP_MS);
   }
 
   async stopAt(atMs: number, fadeOutMs?: number): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     const end = this.output.contextTimeAt(atMs);
     const now = this.session.context.currentTime;
     const fall = Math.max(fadeOutMs ?? 0, CLICK_FREE_RAMP_MS) / 1000;
@@ -153,43 +149,16 @@ export class WebStrokePlayer implements StrokePlayer {
   }
 
   async dispose(): Promise<void> {
-    if (this.disposed) return;
+    if (this.life.ended) return;
     this.halt(CLICK_FREE_RAMP_MS);
-    this.disposed = true;
-    this.loading?.abort();
+    this.life.end();
     this.releaseTracks();
-    const gain = this.gainNode;
-    const send = this.sendNode;
-    this.gainNode = undefined;
-    this.sendNode = undefined;
-    if (gain)
-      setTimeout(() => {
-        gain.disconnect();
-        send?.disconnect();
-      }, CLICK_FREE_RAMP_MS * 4);
+    this.outlet.release();
   }
 
   private latencyMs(): number {
     const ctx = this.session.context;
     return ((ctx.outputLatency || 0) + (ctx.baseLatency || 0)) * 1000;
-  }
-
-  private get gain(): GainNode {
-    if (!this.gainNode) {
-      const ctx = this.session.context;
-      const gain = ctx.createGain();
-      gain.gain.value = this.volume;
-      gain.connect(this.session.output);
-      this.gainNode = gain;
-    }
-    if (this.room > 0 && !this.sendNode) {
-      const send = this.session.context.createGain();
-      send.gain.value = this.room;
-      this.gainNode.connect(send);
-      send.connect(roomInput(this.session));
-      this.sendNode = send;
-    }
-    return this.gainNode;
   }
 
   /** The audio time at which a moment of the monotonic clock is heard. */
@@ -236,15 +205,8 @@ export class WebStrokePlayer implements StrokePlayer {
     filter.Q.value = 0.5;
     const gain = ctx.createGain();
     gain.gain.value = 10 ** (v.gainDb / 20);
-    source.connect(filter).connect(gain).connect(this.gain);
     const sounding: Sounding = { source, gain, filter, at: when };
-    source.onended = () => {
-      this.sounding.delete(sounding);
-      source.disconnect();
-      filter.disconnect();
-      gain.disconnect();
-    };
-    source.start(when);
+    startOneShot(source, [filter, gain], this.outlet.input, when, () => this.sounding.delete(sounding));
     this.sounding.add(sounding);
     this.placed.push({ stroke: name, index, contextTime: when, ...v });
   }

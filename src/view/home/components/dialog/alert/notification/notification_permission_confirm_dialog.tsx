@@ -1,6 +1,6 @@
 import { useId, useState } from 'preact/compat';
 import type { S } from '@/generated/l10n';
-import { type DialogStack, useClosingAnimation } from '@/view/common/styled_dialog';
+import { DialogFrame, type DialogStack, useClosingAnimation } from '@/view/common/styled_dialog';
 import { CustomColors } from '@/view/styles';
 import type { ViewModel } from '@/view_models/view_model';
 import { InfoBadgeIcon } from './info_badge_icon';
@@ -40,43 +40,33 @@ function NotificationPermissionConfirmDialog({
     close(await vm.requestNotificationPermissions().catch(() => false));
   };
   return (
-    <div className="zv-dialog-root" data-closing={closing ? 'true' : undefined}>
-      <div className="zv-dialog-barrier" aria-hidden="true" />
-      <div
-        className="zv-dialog zv-permission-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        style={{ background: CustomColors.alertDialogBackground() }}
-      >
-        <div className="zv-dialog-badge zv-permission-badge" aria-hidden="true">
-          <InfoBadgeIcon size={34} />
-        </div>
-        <div className="zv-dialog-body">
-          <h2 id={titleId} className="zv-permission-title">
-            {messages.allowNotification}
-          </h2>
-          <p className="zv-permission-desc">{messages.allowNotificationDesc}</p>
-        </div>
-        <div className="zv-dialog-buttons">
-          <button
-            type="button"
-            className="zv-dialog-button zv-permission-cancel"
-            onClick={() => close(false)}
-          >
-            {messages.cansel}
-          </button>
-          <button
-            type="button"
-            className="zv-dialog-button zv-permission-allow"
-            onClick={allow}
-            disabled={asking}
-          >
-            {messages.accept}
-          </button>
-        </div>
+    <DialogFrame
+      labelledBy={titleId}
+      cardClass="zv-permission-dialog"
+      cardStyle={{ background: CustomColors.alertDialogBackground() }}
+      badgeClass="zv-permission-badge"
+      badge={<InfoBadgeIcon size={34} />}
+      closing={closing}
+    >
+      <div className="zv-dialog-body">
+        <h2 id={titleId} className="zv-permission-title">
+          {messages.allowNotification}
+        </h2>
+        <p className="zv-permission-desc">{messages.allowNotificationDesc}</p>
       </div>
-    </div>
+      <div className="zv-dialog-buttons">
+        <button type="button" className="zv-dialog-button zv-permission-cancel" onClick={() => close(false)}>
+          {messages.cansel}
+        </button>
+        <button
+          type="button"
+          className="zv-dialog-button zv-permission-allow"
+          onClick={allow}
+          disabled={asking}
+        >
+          {messages.accept}
+        </button>
+      </div>
+    </DialogFrame>
   );
 }
