@@ -166,11 +166,16 @@ const phaseWords: Readonly<Record<PhaseKind, (s: S) => string>> = {
   holdOut: (s) => s.holdAfterExhale,
 };
 
+/** The word for a phase: "Inhale", "Hold", "Exhale"… */
+export function phaseWord(kind: PhaseKind, s: S): string {
+  return phaseWords[kind](s);
+}
+
 /** "5.5s[Inhale]－5.5s[Exhale]": the rhythm written as the levels' rhythm lines are. */
 export function rhythmLine(rhythm: Rhythm, s: S): string {
   return rhythm.timedPhases
     .map((p) =>
-      s.rhythmPhaseSeconds.replace('{n}', String(p.ms / 1000)).replace('{phase}', phaseWords[p.kind](s)),
+      s.rhythmPhaseSeconds.replace('{n}', String(p.ms / 1000)).replace('{phase}', phaseWord(p.kind, s)),
     )
     .join('－');
 }

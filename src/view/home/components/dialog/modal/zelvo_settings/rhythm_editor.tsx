@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'preact/compat';
-import { rhythmLine } from '@/data_models/level';
+import { phaseWord, rhythmLine } from '@/data_models/level';
 import {
   PHASE_BOUNDS_MS,
   PHASE_KINDS,
@@ -20,7 +20,6 @@ import {
   newRhythmId,
 } from '@/data_models/rhythm_choice';
 import { rhythmLinkOf } from '@/data_models/rhythm_link';
-import type { S } from '@/generated/l10n';
 import { useAppScope, useMessages, useOverlays, useViewModel } from '@/view/app/app_scope';
 import { useCloseSheet } from '../show_modal_dialog';
 import { FullHeightSettingFrame, showSavedToast } from './setting_dialog_frame';
@@ -33,14 +32,6 @@ const tenths = (n: number) =>
   }).format(n);
 
 const REQUIRED: ReadonlySet<PhaseKind> = new Set(['inhale', 'exhale']);
-
-const phaseLabel: Readonly<Record<PhaseKind, (s: S) => string>> = {
-  inhale: (s) => s.inhale,
-  topUp: (s) => s.topUp,
-  holdIn: (s) => s.hold,
-  exhale: (s) => s.exhale,
-  holdOut: (s) => s.holdAfterExhale,
-};
 
 const lengthsOf = (rhythm: Rhythm | undefined): Record<PhaseKind, number> =>
   Object.fromEntries(
@@ -171,7 +162,7 @@ export function RhythmEditor({
         {PHASE_KINDS.map((kind) => {
           const { min, max } = PHASE_BOUNDS_MS[kind];
           const ms = lengths[kind];
-          const label = phaseLabel[kind](s);
+          const label = phaseWord(kind, s);
           return (
             <div key={kind} className="zv-editor-phase" data-kind={kind}>
               <div className="zv-editor-phase-top">
@@ -240,7 +231,7 @@ export function RhythmEditor({
               opacity: listening?.kind === 'holdOut' ? 0.45 : 1,
             }}
           />
-          <span className="zv-editor-listen-word">{listening ? phaseLabel[listening.kind](s) : ''}</span>
+          <span className="zv-editor-listen-word">{listening ? phaseWord(listening.kind, s) : ''}</span>
           <button type="button" className="zv-rhythm-new" disabled={!rhythm} onClick={listen}>
             {listening ? s.stopListening : s.listenOneCycle}
           </button>
