@@ -99,6 +99,15 @@ const sigh = RhythmModel.of([
   { kind: 'exhale', ms: 6400 },
 ]);
 
+/** 5.5 s in, 5.5 s out, phases that begin between whole seconds; a drifting clock, a little jitter. */
+const halves = {
+  levelId: 0,
+  rhythm: rhythmOf(5500, 0, 5500),
+  latencyMs: 80,
+  driftPpm: 800,
+  jitterMs: 4,
+};
+
 async function startAndCountIn(h: Awaited<ReturnType<typeof launch>>) {
   void h.vm.pressPlay(h.context, async () => false);
   await h.platform.timer.advance(3000);
@@ -119,14 +128,7 @@ describe('display and bell as heard', () => {
   });
 
   it('a pause pressed before a phase that begins between whole seconds: its stroke never sounds', async () => {
-    const h = await launch({
-      levelId: 0,
-      rhythm: rhythmOf(5500, 0, 5500),
-      minutes: 5,
-      latencyMs: 80,
-      driftPpm: 800,
-      jitterMs: 4,
-    });
+    const h = await launch({ ...halves, minutes: 5 });
     await startAndCountIn(h);
     await h.platform.timer.advance(500);
     const inhaleAt = h.shown[0]?.at as number;
@@ -144,14 +146,7 @@ describe('display and bell as heard', () => {
     { levelId: 0, name: '', latencyMs: 80, driftPpm: 800, jitterMs: 4 },
     { levelId: 6, name: '', latencyMs: 80, driftPpm: 800, jitterMs: 4 },
     { levelId: 3, name: '', latencyMs: 250, driftPpm: -800, jitterMs: 8 },
-    {
-      levelId: 0,
-      name: '5.5-5.5',
-      rhythm: rhythmOf(5500, 0, 5500),
-      latencyMs: 80,
-      driftPpm: 800,
-      jitterMs: 4,
-    },
+    { ...halves, name: '5.5-5.5' },
     {
       levelId: 0,
       name: 'box',
@@ -177,15 +172,7 @@ describe('display and bell as heard', () => {
   );
 
   it('a settle-in glide: each stroke is heard where the lengthening cycles begin their phases', async () => {
-    const h = await launch({
-      levelId: 0,
-      rhythm: rhythmOf(5500, 0, 5500),
-      minutes: 5,
-      latencyMs: 80,
-      driftPpm: 800,
-      jitterMs: 4,
-      glideMinutes: 1,
-    });
+    const h = await launch({ ...halves, minutes: 5, glideMinutes: 1 });
     await startAndCountIn(h);
     await h.platform.timer.advance(90_000);
     const heard = (h.strokes()?.heard ?? []).map((x) => x.atMs);
