@@ -25,24 +25,8 @@ export function LevelSettingDialog() {
   return (
     <FullHeightSettingFrame title={s.selectLevel} closeLabel={s.close}>
       <div className="zv-rhythm-tabs" role="tablist">
-        <button
-          type="button"
-          role="tab"
-          aria-selected={tab === 'levels'}
-          className="zv-rhythm-tab"
-          onClick={() => setTab('levels')}
-        >
-          {s.levelsTab}
-        </button>
-        <button
-          type="button"
-          role="tab"
-          aria-selected={tab === 'rhythms'}
-          className="zv-rhythm-tab"
-          onClick={() => setTab('rhythms')}
-        >
-          {s.yourRhythms}
-        </button>
+        <Tab selected={tab === 'levels'} label={s.levelsTab} onSelect={() => setTab('levels')} />
+        <Tab selected={tab === 'rhythms'} label={s.yourRhythms} onSelect={() => setTab('rhythms')} />
       </div>
       {tab === 'rhythms' ? (
         <RhythmsTab />
@@ -76,5 +60,21 @@ export function LevelSettingDialog() {
         </ul>
       )}
     </FullHeightSettingFrame>
+  );
+}
+
+function Tab({
+  selected,
+  label,
+  onSelect,
+}: {
+  readonly selected: boolean;
+  readonly label: string;
+  readonly onSelect: () => void;
+}) {
+  return (
+    <button type="button" role="tab" aria-selected={selected} className="zv-rhythm-tab" onClick={onSelect}>
+      {label}
+    </button>
   );
 }
