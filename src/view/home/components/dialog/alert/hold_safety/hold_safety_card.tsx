@@ -1,5 +1,6 @@
 import { useId, useState } from 'preact/compat';
 import type { S } from '@/generated/l10n';
+import { CheckRow } from '@/view/common/check_row';
 import { type DialogStack, StyledDialog, useClosingAnimation } from '@/view/common/styled_dialog';
 import './hold_safety_card.css';
 
@@ -57,14 +58,7 @@ function HoldSafetyCard({
           {s.holdCardTitle}
         </h2>
         <p className="zv-hold-card-text">{s.holdCardText}</p>
-        <label className="zv-hold-card-check">
-          <input
-            type="checkbox"
-            checked={dontShowAgain}
-            onChange={(e) => setDontShowAgain(e.currentTarget.checked)}
-          />
-          <span>{s.holdCardDontShow}</span>
-        </label>
+        <CheckRow checked={dontShowAgain} label={s.holdCardDontShow} onChange={setDontShowAgain} />
       </div>
     </StyledDialog>
   );

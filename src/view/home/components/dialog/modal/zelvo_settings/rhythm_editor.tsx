@@ -21,6 +21,7 @@ import {
 } from '@/data_models/rhythm_choice';
 import { rhythmLinkOf } from '@/data_models/rhythm_link';
 import { useAppScope, useMessages, useOverlays, useViewModel } from '@/view/app/app_scope';
+import { CheckRow } from '@/view/common/check_row';
 import { useCloseSheet } from '../show_modal_dialog';
 import { FullHeightSettingFrame, showSavedToast } from './setting_dialog_frame';
 
@@ -248,14 +249,7 @@ export function RhythmEditor({
           </button>
         </div>
         <div className="zv-editor-share">
-          <label className="zv-hold-card-check">
-            <input
-              type="checkbox"
-              checked={withSettings}
-              onChange={(e) => setWithSettings(e.currentTarget.checked)}
-            />
-            <span>{s.shareWithSettings}</span>
-          </label>
+          <CheckRow checked={withSettings} label={s.shareWithSettings} onChange={setWithSettings} />
           <button type="button" className="zv-rhythm-action" disabled={!rhythm} onClick={() => void share()}>
             {s.shareRhythm}
           </button>
