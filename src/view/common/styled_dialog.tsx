@@ -3,6 +3,7 @@ import {
   type CSSProperties,
   type ReactNode,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -202,4 +203,48 @@ export function useClosingAnimation<T>(close: (value: T) => void): [boolean, (va
       timer.current = setTimeout(() => close(value), closeMs);
     },
   ];
+}
+
+/**
+ * Asks a question with Cancel and an emphasised answer; resolves true for the answer, false for
+ * Cancel or a tap outside. The body gets the id its title carries.
+ */
+export function showQuestionDialog(
+  dialogs: DialogStack,
+  question: {
+    readonly cancel: string;
+    readonly answer: string;
+    readonly body: (titleId: string) => ComponentChildren;
+  },
+): Promise<boolean> {
+  return dialogs.show<boolean>((close) => <QuestionDialog {...question} onAnswer={close} />);
+}
+
+function QuestionDialog({
+  cancel,
+  answer,
+  body,
+  onAnswer,
+}: {
+  readonly cancel: string;
+  readonly answer: string;
+  readonly body: (titleId: string) => ComponentChildren;
+  readonly onAnswer: (yes: boolean) => void;
+}) {
+  const [closing, close] = useClosingAnimation(onAnswer);
+  const titleId = useId();
+  return (
+    <StyledDialog
+      header="update"
+      labelledBy={titleId}
+      closing={closing}
+      onBarrierTap={() => close(false)}
+      buttons={[
+        { label: cancel, onPress: () => close(false) },
+        { label: answer, onPress: () => close(true), emphasised: true },
+      ]}
+    >
+      {body(titleId)}
+    </StyledDialog>
+  );
 }

@@ -1,4 +1,3 @@
-import { useId } from 'preact/compat';
 import { rhythmLine } from '@/data_models/level';
 import type { Rhythm } from '@/data_models/rhythm';
 import { breathsPerMinute, MAX_CUSTOM_RHYTHMS, newRhythmId } from '@/data_models/rhythm_choice';
@@ -7,7 +6,7 @@ import type { S } from '@/generated/l10n';
 import type { ViewModel } from '@/view_models/view_model';
 import type { Overlays } from '../app/overlays';
 import { TOAST_BOTTOM } from '../common/custom_toast';
-import { type DialogStack, StyledDialog, useClosingAnimation } from '../common/styled_dialog';
+import { type DialogStack, showQuestionDialog } from '../common/styled_dialog';
 import { chooseRhythm, offerHoldSafety } from './components/dialog/modal/zelvo_settings/rhythm_choice_flow';
 
 /**
@@ -82,35 +81,10 @@ async function keepSharedRhythm(
 }
 
 function showSharedRhythmDialog(dialogs: DialogStack, s: S, name: string, rhythm: Rhythm): Promise<boolean> {
-  return dialogs.show<boolean>((close) => (
-    <SharedRhythmDialog s={s} name={name} rhythm={rhythm} onAnswer={close} />
-  ));
-}
-
-function SharedRhythmDialog({
-  s,
-  name,
-  rhythm,
-  onAnswer,
-}: {
-  readonly s: S;
-  readonly name: string;
-  readonly rhythm: Rhythm;
-  readonly onAnswer: (save: boolean) => void;
-}) {
-  const [closing, close] = useClosingAnimation(onAnswer);
-  const titleId = useId();
-  return (
-    <StyledDialog
-      header="update"
-      labelledBy={titleId}
-      closing={closing}
-      onBarrierTap={() => close(false)}
-      buttons={[
-        { label: s.cancel, onPress: () => close(false) },
-        { label: s.sharedRhythmSave, onPress: () => close(true), emphasised: true },
-      ]}
-    >
+  return showQuestionDialog(dialogs, {
+    cancel: s.cancel,
+    answer: s.sharedRhythmSave,
+    body: (titleId) => (
       <div className="zv-shared-rhythm" data-testid="shared-rhythm">
         <h2 id={titleId} className="zv-shared-rhythm-title">
           {s.sharedRhythmTitle}
@@ -121,6 +95,6 @@ function SharedRhythmDialog({
           {s.breathsPerMinute.replace('{n}', String(breathsPerMinute(rhythm)))}
         </p>
       </div>
-    </StyledDialog>
-  );
+    ),
+  });
 }
