@@ -78,30 +78,20 @@ export function RhythmsTab() {
               <span className="zv-rhythm-line">{rhythmLine(r.rhythm, s)}</span>
             </button>
             <div className="zv-rhythm-actions">
-              <button type="button" className="zv-rhythm-action" onClick={() => edit(r)}>
-                {s.editRhythm}
-              </button>
-              <button
-                type="button"
-                className="zv-rhythm-action"
-                aria-label={`${s.moveUp}: ${r.name}`}
+              <RhythmAction label={s.editRhythm} onPress={() => edit(r)} />
+              <RhythmAction
+                label="↑"
+                spoken={`${s.moveUp}: ${r.name}`}
                 disabled={index === 0}
-                onClick={() => move(index, -1)}
-              >
-                ↑
-              </button>
-              <button
-                type="button"
-                className="zv-rhythm-action"
-                aria-label={`${s.moveDown}: ${r.name}`}
+                onPress={() => move(index, -1)}
+              />
+              <RhythmAction
+                label="↓"
+                spoken={`${s.moveDown}: ${r.name}`}
                 disabled={index === own.length - 1}
-                onClick={() => move(index, 1)}
-              >
-                ↓
-              </button>
-              <button type="button" className="zv-rhythm-action" onClick={() => remove(r)}>
-                {s.deleteRhythm}
-              </button>
+                onPress={() => move(index, 1)}
+              />
+              <RhythmAction label={s.deleteRhythm} onPress={() => remove(r)} />
             </div>
           </li>
         ))}
@@ -135,5 +125,30 @@ export function RhythmsTab() {
         })}
       </ul>
     </div>
+  );
+}
+
+/** One of the small buttons under a rhythm of the user's own. */
+function RhythmAction({
+  label,
+  spoken,
+  disabled,
+  onPress,
+}: {
+  readonly label: string;
+  readonly spoken?: string;
+  readonly disabled?: boolean;
+  readonly onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="zv-rhythm-action"
+      aria-label={spoken}
+      disabled={disabled}
+      onClick={onPress}
+    >
+      {label}
+    </button>
   );
 }
