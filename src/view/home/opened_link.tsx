@@ -86,7 +86,7 @@ function showSharedRhythmDialog(dialogs: DialogStack, s: S, name: string, rhythm
     answer: s.sharedRhythmSave,
     body: (titleId) => (
       <div className="zv-shared-rhythm" data-testid="shared-rhythm">
-        <h2 id={titleId} className="zv-shared-rhythm-title">
+        <h2 id={titleId} className="zv-dialog-title">
           {s.sharedRhythmTitle}
         </h2>
         <p className="zv-shared-rhythm-name">{name || s.rhythmNameDefault}</p>

@@ -54,7 +54,7 @@ function HoldSafetyCard({
       buttonsLayout="column"
     >
       <div className="zv-hold-card" data-testid="hold-safety-card">
-        <h2 id={titleId} className="zv-hold-card-title">
+        <h2 id={titleId} className="zv-dialog-title">
           {s.holdCardTitle}
         </h2>
         <p className="zv-hold-card-text">{s.holdCardText}</p>
