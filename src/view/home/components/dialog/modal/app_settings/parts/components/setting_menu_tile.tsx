@@ -1,4 +1,5 @@
 import { type ReactNode, useRef } from 'preact/compat';
+import type { CheckboxProps } from '@/view/common/check_row';
 import { FitText } from '@/view/common/fit_text';
 import './setting_menu_tile.css';
 
@@ -77,15 +78,7 @@ export function SettingDescription({
 }
 
 /** A row's checkbox: drawn at 22 px, touched anywhere in the 44 × 44 px around it. */
-export function SettingCheckbox({
-  label,
-  checked,
-  onChange,
-}: {
-  readonly label: string;
-  readonly checked: boolean;
-  readonly onChange: (checked: boolean) => void;
-}) {
+export function SettingCheckbox({ label, checked, onChange }: CheckboxProps) {
   return (
     <label className="zv-checkbox-hit">
       <input
