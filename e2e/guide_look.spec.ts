@@ -1,4 +1,5 @@
 import { expect, type Page, test } from './fixtures';
+import { meanLuminance } from './page_reads';
 import { languages } from './screen_tour';
 
 // How the breathing guide looks over each picture and where it sits: it is the thing the user
@@ -37,38 +38,6 @@ const holdGuideAt = (page: Page, ms: number) =>
     }
   }, ms);
 
-/**
- * The mean relative luminance (WCAG) of a screenshot's pixels inside the circle that fills it, drawn
- * in the page: the browser decodes the picture.
- */
-function meanLuminanceInCircle(page: Page, png: Buffer): Promise<number> {
-  return page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    ctx.drawImage(bitmap, 0, 0);
-    const { data, width, height } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-    const linear = (c: number) => {
-      const s = c / 255;
-      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    };
-    const radius = Math.min(width, height) / 2;
-    let sum = 0;
-    let count = 0;
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        if (Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) > radius * 0.95) continue;
-        const i = (y * width + x) * 4;
-        const [r, g, b] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
-        sum += 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-        count++;
-      }
-    }
-    return sum / count;
-  }, png.toString('base64'));
-}
-
 test.describe('the guide stands out from every picture', () => {
   for (const [width, height] of [
     [390, 844],
@@ -90,11 +59,11 @@ test.describe('the guide stands out from every picture', () => {
         const clip = await disc.boundingBox();
         if (!clip) throw new Error('no disc');
         const shot = () => page.screenshot({ clip, scale: 'css', animations: 'allow' });
-        const shape = await meanLuminanceInCircle(page, await shot());
+        const shape = await meanLuminance(page, await shot(), true);
         await guide.evaluate((el) => {
           el.style.visibility = 'hidden';
         });
-        const behind = await meanLuminanceInCircle(page, await shot());
+        const behind = await meanLuminance(page, await shot(), true);
         const ratio = (shape + 0.05) / (behind + 0.05);
         test.info().annotations.push({
           type: 'contrast',

@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { messagesEn as en } from '@/generated/messages_en';
 import { messagesEs as es } from '@/generated/messages_es';
 import { type BrowserContext, expect, type Page, test } from './fixtures';
+import { storedSessionCount } from './page_reads';
 
 // The meditation history: a finished meditation's summary, the history page, export and import,
 // and two tabs of one profile. Level 0 (a 12-s cycle), five minutes, on the page clock.
@@ -472,26 +473,7 @@ test.describe('the history', () => {
     await old.evaluate(() => (window as unknown as { held: IDBDatabase }).held.close());
     const exported = JSON.parse(readFileSync(await (await downloading).path(), 'utf8'));
     expect(exported.sessions).toHaveLength(1);
-    const stored = () =>
-      page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const request = indexedDB.open('zelvo-sessions');
-            request.onsuccess = () => {
-              const db = request.result;
-              if (!db.objectStoreNames.contains('sessions')) {
-                db.close();
-                resolve(0);
-                return;
-              }
-              const count = db.transaction('sessions').objectStore('sessions').count();
-              count.onsuccess = () => {
-                db.close();
-                resolve(count.result);
-              };
-            };
-          }),
-      );
+    const stored = () => storedSessionCount(page);
     await expect.poll(stored).toBe(1);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('zelvo.pendingSessions'))).toBeNull();
   });

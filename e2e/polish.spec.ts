@@ -1,5 +1,6 @@
 import { messagesEn as en } from '@/generated/messages_en';
 import { expect, type Page, test } from './fixtures';
+import { meanLuminance } from './page_reads';
 
 // Small things found by walking the app: what the keyboard, a screen reader and a short phone meet.
 
@@ -11,28 +12,6 @@ async function openIdle(page: Page, welcome = false): Promise<void> {
   }
   await page.goto('./');
   await expect(page.locator('.zv-play-large')).toBeVisible();
-}
-
-/** The mean relative luminance (WCAG) of a screenshot, decoded in the page. */
-function meanLuminance(page: Page, png: Buffer): Promise<number> {
-  return page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    ctx.drawImage(bitmap, 0, 0);
-    const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-    const linear = (c: number) => {
-      const s = c / 255;
-      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    };
-    let sum = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      sum +=
-        0.2126 * linear(data[i] ?? 0) + 0.7152 * linear(data[i + 1] ?? 0) + 0.0722 * linear(data[i + 2] ?? 0);
-    }
-    return sum / (data.length / 4);
-  }, png.toString('base64'));
 }
 
 test.describe('small things', () => {

@@ -1,5 +1,6 @@
 import { messagesEn as en } from '@/generated/messages_en';
 import { type BrowserContext, expect, type Page, test } from './fixtures';
+import { storedSessionCount } from './page_reads';
 
 // Attacks on the meditation history's storage that the app withstands: its database deleted or
 // closed by the browser while the app is open, and three tabs pressing Play in the same moment.
@@ -32,36 +33,13 @@ async function meditateFiveMinutes(page: Page): Promise<void> {
   await expect(lower(page)).toHaveText(en.zelvoFinished);
 }
 
-/** How many records the database holds, read past the app. */
-const storedCount = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const request = indexedDB.open('zelvo-sessions');
-        request.onsuccess = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains('sessions')) {
-            db.close();
-            resolve(0);
-            return;
-          }
-          const count = db.transaction('sessions').objectStore('sessions').count();
-          count.onsuccess = () => {
-            db.close();
-            resolve(count.result);
-          };
-        };
-        request.onerror = () => reject(request.error);
-      }),
-  );
-
 test.describe('the history database taken away while the app is open', () => {
   for (const how of ['deleted by another tab', 'closed by the browser'] as const) {
     test(`${how}: the next session is stored in a new one`, async ({ page, context }) => {
       await installClock(context);
       await open(page);
       // The app has its database open once the journal of an earlier visit is written.
-      await expect.poll(() => storedCount(page)).toBe(0);
+      await expect.poll(() => storedSessionCount(page)).toBe(0);
       if (how === 'deleted by another tab') {
         const other = await context.newPage();
         await other.goto('harness.html');
@@ -82,7 +60,7 @@ test.describe('the history database taken away while the app is open', () => {
         });
       }
       await meditateFiveMinutes(page);
-      await expect.poll(() => storedCount(page)).toBe(1);
+      await expect.poll(() => storedSessionCount(page)).toBe(1);
       await expect.poll(() => page.evaluate(() => localStorage.getItem('zelvo.pendingSessions'))).toBeNull();
     });
   }
