@@ -366,13 +366,14 @@ export class ZelvoManager {
 
   /**
    * Snaps a time to whole breathing cycles of the plan (of the selected rhythm when none is under
-   * way); exactly half a cycle goes down. Whole seconds, as the countdown shows them.
+   * way); exactly half a cycle goes down. Whole seconds, as the countdown shows them: a length
+   * between whole seconds is shown rounded up, its last second cut short at the cycle's end.
    */
   adjustMeditationTime(
     seconds: number,
     plan: BreathPlan = this.plan ?? BreathPlan.steady(this.rhythm),
   ): number {
-    return Math.round(plan.snap(seconds * SECOND) / SECOND);
+    return Math.ceil(plan.snap(seconds * SECOND) / SECOND);
   }
 
   /**
@@ -383,7 +384,7 @@ export class ZelvoManager {
   phasePlan(): PhasePlan & BreathPlan {
     const plan =
       this.runningStatus === RunningStatus.ON_START ? this.planFromStart() : BreathPlan.steady(this.rhythm);
-    return plan.withLength(this.adjustMeditationTime(this.remainingTime, plan) * SECOND);
+    return plan.withLength(plan.snap(this.remainingTime * SECOND));
   }
 
   get remainingTimeString(): string {
@@ -403,7 +404,7 @@ export class ZelvoManager {
   private _startMeditationTimer(): void {
     // A resume starts the cycle again from its inhale; the glide belongs to the start alone.
     this.plan = this.phasePlan();
-    this.remainingTime = this.plan.lengthMs / SECOND;
+    this.remainingTime = Math.ceil(this.plan.lengthMs / SECOND);
     this.log.line(`ZelvoManager#_startMeditationTimer: ${this.remainingTime}`);
     this.changes.emit();
     this.cyclePosition = 0;
@@ -452,7 +453,8 @@ export class ZelvoManager {
   /** Starts the timer of the phases between whole seconds, when the plan has any, from `startAt`. */
   private startPhaseTimer(startAt: number | undefined): void {
     const plan = this.plan;
-    if (!plan || !hasPhasesBetweenSeconds(plan)) return;
+    const endsBetweenSeconds = plan !== undefined && plan.lengthMs % SECOND !== 0;
+    if (!plan || !(endsBetweenSeconds || hasPhasesBetweenSeconds(plan))) return;
     let step = 0;
     const options = startAt === undefined ? undefined : { startAt };
     this.phaseTimer = this.services.timer.periodic(
@@ -460,6 +462,12 @@ export class ZelvoManager {
       () => {
         step += 1;
         const at = step * PHASE_STEP_MS;
+        // The last cycle ends between whole seconds: the finish comes there, not at the next second
+        // (after a freeze, while the countdown still catches up, that second's tick finishes).
+        if (at === plan.lengthMs && endsBetweenSeconds && this.remainingTime === 1 && this.meditationTimer) {
+          this.countDown(this.meditationTimer);
+          return;
+        }
         // Whole seconds are the meditation timer's; a pause asked for waits for that timer too. A
         // catch-up after a freeze may bring this tick after a later whole second: that one stands.
         if (at % SECOND === 0 || at >= plan.lengthMs || at < this.breathedMs - SECOND) return;
@@ -506,6 +514,11 @@ export class ZelvoManager {
       this.changes.emit();
       return;
     }
+    this.countDown(timer);
+  }
+
+  /** One second of the countdown gone (the last one may be cut short at the end of the last cycle). */
+  private countDown(timer: PeriodicTimer): void {
     this.remainingTime -= 1;
     this.services.sessions?.tick();
     const s = this.runningStatus;
@@ -532,7 +545,9 @@ export class ZelvoManager {
   private endBellBeforeFinish(): void {
     const at = this.nextTickDueAt;
     if (at === undefined || !isBreathing(this.runningStatus)) return;
-    if (this.remainingTime === 1) this.soundHandler?.endBellBefore(at, 'finish');
+    // The next tick shows position `breathedMs`; the last cycle may end before it.
+    const endsAt = at - this.breathedMs + (this.plan?.lengthMs ?? this.breathedMs);
+    if (this.remainingTime === 1) this.soundHandler?.endBellBefore(endsAt, 'finish');
   }
 
   private stopMeditationTimer(timer: PeriodicTimer): void {
