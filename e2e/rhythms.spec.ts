@@ -87,7 +87,7 @@ test.describe('rhythms of your own', () => {
       const less = editor.getByRole('button', { name: `${en.lessLabel}: ${kind}`, exact: true });
       for (let i = 0; i < 15; i++) await less.click();
     }
-    await expect(page.getByTestId('length-inhale')).toHaveText('4.0 s');
+    await expect(page.getByTestId('length-inhale')).toHaveText('4s');
     await editor.getByRole('slider', { name: en.hold, exact: true }).fill('4000');
     await editor.getByRole('slider', { name: en.holdAfterExhale, exact: true }).fill('4000');
     await expect(readout).toContainText('4s[Inhale]－4s[Hold]－4s[Exhale]－4s[Hold empty]');

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/compat';
 import type { Catalogues } from '@/data_models/catalogues';
+import { rhythmLengthsText } from '@/data_models/level';
 import { secondsPerRhythm } from '@/data_models/rhythm_minutes';
 import { dayKey, NOTE_MAX_LENGTH, type SessionRecord } from '@/data_models/session_record';
 import { type DayTotal, isCountedSession, minutesOf } from '@/data_models/session_stats';
@@ -175,7 +176,7 @@ function detailRows(
   r: SessionRecord,
 ): ReadonlyArray<readonly [string, string]> {
   const level = catalogues.levels[r.levelId];
-  const rhythm = level?.rhythm.lengthsText ?? '';
+  const rhythm = level ? rhythmLengthsText(level.rhythm) : '';
   return [
     [s.summaryLevel, level ? `${level.levelName} · ${rhythm}` : String(r.levelId + 1)],
     [s.detailBell, catalogues.bells[r.bellId]?.bellName ?? String(r.bellId + 1)],
@@ -298,7 +299,7 @@ function RhythmMinutes({ records }: { readonly records: readonly SessionRecord[]
       <dl className="zv-history-rhythms">
         {totals.map((t) => {
           const name = t.name || catalogues.levels[t.levelId]?.levelName || '?';
-          const label = t.rhythm ? `${name} (${t.rhythm.lengthsText})` : name;
+          const label = t.rhythm ? `${name} (${rhythmLengthsText(t.rhythm)})` : name;
           return (
             <div key={`${label}|${t.levelId}`} className="zv-history-rhythm">
               <dt>{label}</dt>
