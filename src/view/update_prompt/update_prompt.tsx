@@ -1,12 +1,9 @@
 import { registerSW } from 'virtual:pwa-register';
-import { type ReactNode, useEffect, useId } from 'preact/compat';
+import { type ReactNode, useEffect } from 'preact/compat';
 import { RunningStatus } from '@/data_models/running_status';
-import { S } from '@/generated/l10n';
 import type { WaitingVersion } from '@/models/services/update_service';
 import { useAppScope } from '../app/app_scope';
-import { StyledDialog, useClosingAnimation } from '../common/styled_dialog';
-import { notesFor, parseReleaseNotes, type ReleaseNotes } from './update_decision';
-import './update_prompt.css';
+import type { UpdateAnswer } from './update_dialog';
 
 const hourMs = 60 * 60 * 1000;
 
@@ -48,6 +45,13 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
       if (asking) return;
       asking = true;
       offerWaits = false;
+      // The question's code is fetched only when a version waits (the precache holds it offline).
+      const dialog = await import('./update_dialog').catch(() => undefined);
+      if (!dialog) {
+        asking = false;
+        return;
+      }
+      const { UpdateDialog, waitingReleaseNotes } = dialog;
       const notes = await waitingReleaseNotes();
       if (!alive || !updates.shouldOffer(notes?.version)) {
         asking = false;
@@ -59,7 +63,7 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
         offerWaits = true;
         return;
       }
-      const answer = await overlays.dialogs.show<Answer>((close) => (
+      const answer = await overlays.dialogs.show<UpdateAnswer>((close) => (
         <UpdateDialog notes={notes} onAnswer={close} />
       ));
       asking = false;
@@ -129,59 +133,4 @@ function waitingVersion(registration: ServiceWorkerRegistration | undefined): Wa
     check();
   });
   return { activate: () => worker.postMessage({ type: 'SKIP_WAITING' }), activated };
-}
-
-/** The notes of the version that is waiting, read past every cache; undefined when unreachable. */
-async function waitingReleaseNotes(): Promise<ReleaseNotes | undefined> {
-  try {
-    const response = await fetch(`release_notes.json?t=${Date.now()}`, { cache: 'no-store' });
-    if (!response.ok) return undefined;
-    return parseReleaseNotes(await response.json());
-  } catch {
-    return undefined;
-  }
-}
-
-type Answer = 'ignore' | 'later' | 'update';
-
-export function UpdateDialog({
-  notes,
-  onAnswer,
-}: {
-  readonly notes: ReleaseNotes | undefined;
-  readonly onAnswer: (answer: Answer) => void;
-}) {
-  const { messages } = useAppScope();
-  const [closing, close] = useClosingAnimation(onAnswer);
-  const titleId = useId();
-  const text = notes && notesFor(notes, S.currentLocaleName);
-  return (
-    <StyledDialog
-      header="update"
-      labelledBy={titleId}
-      closing={closing}
-      buttonsLayout="column"
-      buttons={[
-        { label: messages.updateNow, onPress: () => close('update'), emphasised: true },
-        { label: messages.updateLater, onPress: () => close('later') },
-        ...(notes ? [{ label: messages.updateIgnoreVersion, onPress: () => close('ignore') }] : []),
-      ]}
-    >
-      <h2 id={titleId} className="zv-update-title">
-        {messages.updateAvailableTitle}
-      </h2>
-      {notes && (
-        <p className="zv-update-version">
-          {messages.updateVersionLabel} {notes.version}
-        </p>
-      )}
-      <p className="zv-update-desc">{messages.updateAvailableDesc}</p>
-      {text && (
-        <section className="zv-update-notes">
-          <h3>{messages.updateReleaseNotes}</h3>
-          <p>{text}</p>
-        </section>
-      )}
-    </StyledDialog>
-  );
 }
