@@ -37,6 +37,9 @@ export interface RenderOptions {
   /** The audio clock runs this much fast against the page's. */
   readonly driftPpm: number;
   readonly actions?: readonly RenderAction[];
+  /** A preset or rhythm of the user's in place of the level's, and a settle-in glide into it. */
+  readonly rhythmId?: string;
+  readonly glideMinutes?: number;
 }
 
 /**
@@ -149,6 +152,12 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
   const timer = platform.timer;
   platform.keyValue.setInt('level_id', options.levelId);
   platform.keyValue.setInt('theme_id', options.themeId);
+  if (options.rhythmId) {
+    // Stored as settings that know rhythms, so that no migration takes the rhythm back to the level.
+    platform.keyValue.setInt('settings_version', 2);
+    platform.keyValue.setString('rhythm_id', options.rhythmId);
+  }
+  if (options.glideMinutes) platform.keyValue.setInt('glide_minutes', options.glideMinutes);
   const clock = new OfflineOutputClock(bellSession, () => timer.now, audioTimeOf, latencyMs);
   const cache = new DecodedAudioCache(bellSession);
   let strokes: WebStrokePlayer | undefined;
