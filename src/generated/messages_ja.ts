@@ -341,7 +341,7 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   checkInSettingDesc:
     '瞑想の前と後に、ワンタップでいまの落ち着きを1〜5で記録します。履歴に落ち着きの変化が表示されます。',
   checkInBefore: 'いま、どのくらい落ち着いていますか？',
-  checkInAfter: '終えたいま、どのくらい落ち着いていますか？',
+  checkInAfter: '終えたいまの落ち着きは？',
   checkInLow: '落ち着かない',
   checkInHigh: 'とても落ち着いている',
   checkInSkip: 'スキップ',

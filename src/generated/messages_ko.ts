@@ -335,7 +335,7 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   checkInSettingDesc:
     '명상 전과 후에 한 번 탭으로 지금 얼마나 차분한지 1~5로 기록합니다. 기록에서 차분함의 변화를 볼 수 있습니다.',
   checkInBefore: '지금 얼마나 차분한가요?',
-  checkInAfter: '명상을 마친 지금, 얼마나 차분한가요?',
+  checkInAfter: '마친 지금, 얼마나 차분한가요?',
   checkInLow: '차분하지 않음',
   checkInHigh: '매우 차분함',
   checkInSkip: '건너뛰기',
