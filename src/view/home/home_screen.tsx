@@ -44,7 +44,8 @@ export function HomeScreen() {
     void (async () => {
       const { askCalmBefore } = await import('../history/check_in_sheet');
       const answer = await askCalmBefore(overlays.sheets);
-      if (answer === undefined) return;
+      // Nothing else may have started meanwhile: a press now would pause it.
+      if (answer === undefined || playButtonAction(vm.runningStatus, vm.isTimerCanceled) !== 'start') return;
       vm.unlockAudio();
       await vm.pressPlay(uiContext, askTakeOver, answer === 'skip' ? undefined : answer);
     })().catch((e: unknown) => vm.log.line(`HomeScreen: the check-in failed: ${String(e)}`));
