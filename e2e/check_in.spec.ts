@@ -242,13 +242,13 @@ const fiveRated: readonly Seed[] = [
   { at: '09:00', before: 1 },
 ];
 
-async function openSeededHistory(page: Page, seeds: readonly Seed[], s: typeof en = en): Promise<void> {
-  await open(page, { checkInOn: true });
+/** Stores `seeds`, reloads, and opens the history from the settings. */
+async function reopenHistoryWith(page: Page, seeds: readonly Seed[]): Promise<void> {
   await seed(page, seeds);
   await page.reload();
   await page.clock.runFor(100);
-  await page.getByRole('button', { name: s.showcaseSettingDialogTitle }).click();
-  const row = page.getByRole('button', { name: s.historyRowTitle });
+  await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
+  const row = page.getByRole('button', { name: en.historyRowTitle });
   await runUntilVisible(page, row);
   await row.click();
   await runUntilVisible(page, historyPage(page));
@@ -258,19 +258,13 @@ test.describe('what works for you', () => {
   test('from five sessions rated before and after: the average change per rhythm and time of day', async ({
     page,
   }) => {
-    await openSeededHistory(page, fiveRated.slice(1));
+    await open(page, { checkInOn: true });
+    await reopenHistoryWith(page, fiveRated.slice(1));
     const block = historyPage(page).getByTestId('what-works');
     await expect(block).toContainText(en.checkInNeedsOne);
     await expect(block.locator('dl')).toHaveCount(0);
 
-    await seed(page, fiveRated.slice(0, 1));
-    await page.reload();
-    await page.clock.runFor(100);
-    await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
-    const row = page.getByRole('button', { name: en.historyRowTitle });
-    await runUntilVisible(page, row);
-    await row.click();
-    await runUntilVisible(page, historyPage(page));
+    await reopenHistoryWith(page, fiveRated.slice(0, 1));
     const lists = block.locator('dl');
     await expect(lists).toHaveCount(2);
     const rowsOf = (list: Locator) =>
@@ -293,14 +287,7 @@ test.describe('what works for you', () => {
 
   test('says nothing while the check-in is off and no session is rated', async ({ page }) => {
     await open(page);
-    await seed(page, [{ at: '07:00' }]);
-    await page.reload();
-    await page.clock.runFor(100);
-    await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
-    const row = page.getByRole('button', { name: en.historyRowTitle });
-    await runUntilVisible(page, row);
-    await row.click();
-    await runUntilVisible(page, historyPage(page));
+    await reopenHistoryWith(page, [{ at: '07:00' }]);
     await expect(historyPage(page).getByTestId('history-per-rhythm')).toBeVisible();
     await expect(historyPage(page).getByTestId('what-works')).toHaveCount(0);
   });

@@ -1,4 +1,14 @@
-import { lazy, Suspense, useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/compat';
+import type { ComponentChildren } from 'preact';
+import {
+  lazy,
+  type RefObject,
+  Suspense,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'preact/compat';
 import { RunningStatus } from '@/data_models/running_status';
 import { useCatalogues, useMessages, useViewModel, useVmSelector } from '../app/app_scope';
 import {
@@ -85,14 +95,7 @@ function SummaryCard() {
   if (asking) {
     // After the gong, one question first; its answer or a skip shows the summary.
     return (
-      <section
-        ref={card}
-        className="zv-summary"
-        data-testid="finish-summary"
-        data-no-focus-toggle
-        aria-live="polite"
-        tabIndex={-1}
-      >
+      <SummaryFrame cardRef={card}>
         <div className="zv-summary-check-in" data-testid="check-in-after">
           <p id={questionId} className="zv-summary-question">
             {s.checkInAfter}
@@ -102,7 +105,7 @@ function SummaryCard() {
             {s.checkInSkip}
           </button>
         </div>
-      </section>
+      </SummaryFrame>
     );
   }
   const stats = history.stats();
@@ -116,14 +119,7 @@ function SummaryCard() {
   ];
   const rated = record.calmBefore !== undefined || record.calmAfter !== undefined;
   return (
-    <section
-      ref={card}
-      className="zv-summary"
-      data-testid="finish-summary"
-      data-no-focus-toggle
-      aria-live="polite"
-      tabIndex={-1}
-    >
+    <SummaryFrame cardRef={card}>
       <dl className="zv-summary-list">
         {rows.map(([label, value]) => (
           <div key={label} className="zv-summary-row">
@@ -154,6 +150,28 @@ function SummaryCard() {
           {s.summaryDone}
         </button>
       </div>
+    </SummaryFrame>
+  );
+}
+
+/** The finish card, its question or its summary inside; the focus goes to it when the two swap. */
+function SummaryFrame({
+  cardRef,
+  children,
+}: {
+  readonly cardRef: RefObject<HTMLElement | null>;
+  readonly children: ComponentChildren;
+}) {
+  return (
+    <section
+      ref={cardRef}
+      className="zv-summary"
+      data-testid="finish-summary"
+      data-no-focus-toggle
+      aria-live="polite"
+      tabIndex={-1}
+    >
+      {children}
     </section>
   );
 }
