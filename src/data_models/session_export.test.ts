@@ -34,7 +34,7 @@ describe('the spreadsheet export', () => {
     const csv = sessionsToCsv([record('mh3x1-abc'), record('a,"b"')]);
     const [header, plain, quoted] = csv.split('\r\n');
     expect(header?.split(',')[0]).toBe('id');
-    expect(plain).toBe('mh3x1-abc,2026-05-07T08:00:00+02:00,300,300,1,i4-h4-e8,,0,2,finished,4,0,-8');
+    expect(plain).toBe('mh3x1-abc,2026-05-07T08:00:00+02:00,300,300,1,i4-h4-e8,,0,2,finished,4,0,-8,0');
     expect(fields(quoted ?? '')[0]).toBe('a,"b"');
     // a name of the user's that a spreadsheet would run as a formula stays text
     const own = sessionsToCsv([
@@ -76,7 +76,7 @@ describe('an imported file', () => {
     { label: 'deep nesting in the sessions', text: file([]).replace('[]', deep), ok: false },
     { label: 'markup as an id', text: file([record('<script>alert(1)</script>')]), ok: false },
     { label: 'an id with a formula', text: file([record('=1+1')]), ok: false },
-    { label: 'a newer export', text: file([], { version: 3 }), ok: false },
+    { label: 'a newer export', text: file([], { version: 4 }), ok: false },
     { label: 'sessions not a list', text: file({ 0: record('mh3x1-abc') }), ok: false },
   ])('$label: $ok', async ({ text, ok }) => {
     const parsed = await parseSessionsFile(text);

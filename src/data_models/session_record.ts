@@ -30,8 +30,12 @@ export interface SessionRecord {
   readonly startedAt: number;
   /** Minutes east of UTC at the start (UTC+2 is 120). */
   readonly offsetMinutes: number;
+  /** The whole planned length: the breathing, then the sit after it. */
   readonly plannedSeconds: number;
+  /** Seconds breathed with the guide. */
   readonly breathedSeconds: number;
+  /** Seconds of silent sitting after the breathing; 0 for a breathing session alone. */
+  readonly satSeconds: number;
   /** One of the seven levels, or -1 for a preset or a rhythm of the user's. */
   readonly levelId: number;
   readonly bellId: number;
@@ -54,7 +58,7 @@ export interface SessionRecord {
 /** The longest note a session keeps. */
 export const NOTE_MAX_LENGTH = 500;
 
-export const SESSION_RECORD_VERSION = 2;
+export const SESSION_RECORD_VERSION = 3;
 
 /** The id of a new record: its start in base 36, a dash, eight random base-36 digits. */
 export function newSessionId(wallMs: number, random: () => number = Math.random): string {
@@ -81,13 +85,15 @@ const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Num
 
 /**
  * Brings a stored value of any earlier record version to the current shape. Each step takes one
- * version to the next. Version 1 knew only the seven levels: its rhythm is its level's.
+ * version to the next. Version 1 knew only the seven levels: its rhythm is its level's. Version 2
+ * knew no sit after the breathing: it sat for no seconds.
  */
 const migrations: Record<number, (old: Record<string, unknown>) => Record<string, unknown>> = {
   1: (old) => {
     const rhythm = isInt(old.levelId) ? levelRhythm(old.levelId) : undefined;
     return { ...old, v: 2, rhythm: rhythm ? rhythmCode(rhythm) : '', rhythmName: '' };
   },
+  2: (old) => ({ ...old, v: 3, satSeconds: 0 }),
 };
 
 export function migrateSessionRecord(raw: Record<string, unknown>): Record<string, unknown> {
@@ -114,7 +120,7 @@ export function parseSessionRecord(raw: unknown): ParsedRecord {
   if (typeof r.id !== 'string' || r.id.length === 0 || r.id.length > 100) return fail('no id');
   if (!isInt(r.startedAt) || r.startedAt < 0) return fail('no start time');
   if (!isInt(r.offsetMinutes) || Math.abs(r.offsetMinutes) > 18 * 60) return fail('bad time zone offset');
-  for (const key of ['plannedSeconds', 'breathedSeconds'] as const) {
+  for (const key of ['plannedSeconds', 'breathedSeconds', 'satSeconds'] as const) {
     const value = r[key];
     if (!isInt(value) || value < 0 || value > MAX_SECONDS) return fail(`bad ${key}`);
   }
@@ -147,6 +153,7 @@ export function parseSessionRecord(raw: unknown): ParsedRecord {
       offsetMinutes: r.offsetMinutes,
       plannedSeconds: r.plannedSeconds as number,
       breathedSeconds: r.breathedSeconds as number,
+      satSeconds: r.satSeconds as number,
       levelId: r.levelId as number,
       bellId: r.bellId as number,
       themeId: r.themeId as number,

@@ -6,12 +6,13 @@ import { type LocalNow, sessionStats } from './session_stats';
 function at(local: string, offset: number, ending: SessionEnding = 'finished', seconds = 300): SessionRecord {
   const startedAt = Date.parse(`${local}:00Z`) - offset * 60_000;
   return {
-    v: 2,
+    v: 3,
     id: `${local}@${offset}`,
     startedAt,
     offsetMinutes: offset,
     plannedSeconds: 300,
     breathedSeconds: seconds,
+    satSeconds: 0,
     levelId: 0,
     bellId: 0,
     themeId: 0,
@@ -197,7 +198,7 @@ describe('a stored value is a record only when every field is sound', () => {
   });
   it.each([
     { label: 'not an object', value: 'hello', reason: 'not an object' },
-    { label: 'a newer version', value: { ...good, v: 3 }, reason: 'unknown version 3' },
+    { label: 'a newer version', value: { ...good, v: 4 }, reason: 'unknown version 4' },
     { label: 'a rhythm out of range', value: { ...good, rhythm: 'i99-e4' }, reason: 'bad rhythm' },
     { label: 'a rhythm as markup', value: { ...good, rhythm: '<b>' }, reason: 'bad rhythm' },
     { label: 'no rhythm name', value: { ...good, rhythmName: undefined }, reason: 'bad rhythm name' },

@@ -271,7 +271,7 @@ describe('the history on the store', () => {
       ['{"sessions": [', 'malformed'],
       ['{"app": "another", "kind": "meditation-sessions", "version": 1, "sessions": []}', 'foreign'],
       ['[1, 2, 3]', 'foreign'],
-      [file.replace('"version": 2', '"version": 9'), 'newer'],
+      [file.replace('"version": 3', '"version": 9'), 'newer'],
       [withSessions([good('z', now - 100), damaged.sessions[1]]), 'malformed'],
       [withSessions([good('z', now - 100), { ...good('z', now - 100), breathedSeconds: 5 }]), 'malformed'],
       [withSessions([{ ...good('z', now - 100), id: '=HYPERLINK("http://x"&B2,"Open")' }]), 'malformed'],

@@ -74,12 +74,21 @@ export function strokePaths(bowl: StrokeBowl): Record<string, string> {
   return Object.fromEntries(Object.entries(STROKE_ASSETS[bowl]).map(([kind, a]) => [kind, a.path]));
 }
 
-/** A plan's phase starts as strokes: each phase is struck by the stroke of its kind. */
+/** The stroke of a single bell after the breathing: the bowl's one plain strike. */
+export const SIT_BELL_STROKE = 'inhale';
+
+/**
+ * A plan's phase starts as strokes (each phase struck by the stroke of its kind), then its bells
+ * after the breathing.
+ */
 export function strokeTimeline(plan: PhasePlan): StrokeTimeline {
+  const bells = plan.bells ?? [];
   return {
     strokeAtOrAfter(ms) {
       const start = plan.startAtOrAfter(ms);
-      return start && { atMs: start.atMs, stroke: start.kind };
+      if (start) return { atMs: start.atMs, stroke: start.kind };
+      const bell = bells.find((at) => at >= ms);
+      return bell === undefined ? undefined : { atMs: bell, stroke: SIT_BELL_STROKE };
     },
   };
 }
