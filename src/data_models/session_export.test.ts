@@ -30,6 +30,16 @@ describe('the spreadsheet export', () => {
     expect(fields(row ?? '')[0]).toBe(`'${id}`);
   });
 
+  it('writes the seconds sat in their own last column', () => {
+    const [header, row] = sessionsToCsv([
+      record('mh3x1-abc', { breathedSeconds: 600, satSeconds: 300 }),
+    ]).split('\r\n');
+    const h = header?.split(',') ?? [];
+    const f = fields(row ?? '');
+    expect([f[h.indexOf('breathed_seconds')], f[h.indexOf('sat_seconds')]]).toEqual(['600', '300']);
+    expect(h.at(-1)).toBe('sat_seconds');
+  });
+
   it('keeps plain ids, quotes commas and quotes, and leaves negative numbers numbers', () => {
     const csv = sessionsToCsv([record('mh3x1-abc'), record('a,"b"')]);
     const [header, plain, quoted] = csv.split('\r\n');
@@ -77,6 +87,11 @@ describe('an imported file', () => {
     { label: 'markup as an id', text: file([record('<script>alert(1)</script>')]), ok: false },
     { label: 'an id with a formula', text: file([record('=1+1')]), ok: false },
     { label: 'a newer export', text: file([], { version: 4 }), ok: false },
+    {
+      label: 'a version-2 export, its sessions without a sit',
+      text: file([{ ...record('mh3x1-abc'), v: 2, satSeconds: undefined }], { version: 2 }),
+      ok: true,
+    },
     { label: 'sessions not a list', text: file({ 0: record('mh3x1-abc') }), ok: false },
   ])('$label: $ok', async ({ text, ok }) => {
     const parsed = await parseSessionsFile(text);

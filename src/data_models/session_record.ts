@@ -171,6 +171,11 @@ export function parseSessionRecord(raw: unknown): ParsedRecord {
   };
 }
 
+/** The whole time of a session: its breathing, and the sit after it. */
+export function meditatedSeconds(r: Pick<SessionRecord, 'breathedSeconds' | 'satSeconds'>): number {
+  return r.breathedSeconds + r.satSeconds;
+}
+
 /** The local calendar day of a record's start, as "YYYY-MM-DD". */
 export function localDayOf(record: Pick<SessionRecord, 'startedAt' | 'offsetMinutes'>): string {
   return dayKey(record.startedAt, record.offsetMinutes);

@@ -337,7 +337,6 @@ export const messagesEn = {
   sitHeader: '{b} min breathe · {s} min sit',
   sitTitle: 'Then sit in silence',
   sitNone: 'None',
-  sitMinutes: '{n} min',
   sitBellsTitle: 'Bells while sitting',
   sitBellsEvery: 'Regular',
   sitBellsRandom: 'At random',

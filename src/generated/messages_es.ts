@@ -346,7 +346,6 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   sitHeader: '{b} min respirar · {s} min quietud',
   sitTitle: 'Después, sentarse en silencio',
   sitNone: 'Nada',
-  sitMinutes: '{n} min',
   sitBellsTitle: 'Campanas en la quietud',
   sitBellsEvery: 'Regulares',
   sitBellsRandom: 'Al azar',

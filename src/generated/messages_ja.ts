@@ -341,7 +341,6 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   sitHeader: '呼吸{b}分・静坐{s}分',
   sitTitle: 'そのあと静かに座る',
   sitNone: 'なし',
-  sitMinutes: '{n}分',
   sitBellsTitle: '静坐中の鐘',
   sitBellsEvery: '一定間隔',
   sitBellsRandom: 'ランダム',

@@ -335,7 +335,6 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   sitHeader: '호흡 {b}분 · 앉기 {s}분',
   sitTitle: '이어서 조용히 앉기',
   sitNone: '없음',
-  sitMinutes: '{n}분',
   sitBellsTitle: '앉아 있는 동안의 종',
   sitBellsEvery: '일정 간격',
   sitBellsRandom: '무작위',

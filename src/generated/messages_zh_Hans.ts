@@ -324,7 +324,6 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   sitHeader: '呼吸{b}分钟 · 静坐{s}分钟',
   sitTitle: '之后静坐',
   sitNone: '无',
-  sitMinutes: '{n}分钟',
   sitBellsTitle: '静坐时的钟声',
   sitBellsEvery: '固定间隔',
   sitBellsRandom: '随机',

@@ -324,7 +324,6 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   sitHeader: '呼吸{b}分鐘 · 靜坐{s}分鐘',
   sitTitle: '之後靜坐',
   sitNone: '無',
-  sitMinutes: '{n}分鐘',
   sitBellsTitle: '靜坐時的鐘聲',
   sitBellsEvery: '固定間隔',
   sitBellsRandom: '隨機',

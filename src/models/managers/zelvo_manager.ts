@@ -431,7 +431,8 @@ export class ZelvoManager {
     if (sitting === 0) return plan.withLength(breathingMs);
     const sitGoneMs = this.sitMs - sitting * SECOND;
     const bells = this.sitBellsMs.filter((at) => at > sitGoneMs).map((at) => breathingMs + at - sitGoneMs);
-    return plan.withLength(breathingMs, breathingMs > 0 ? [breathingMs, ...bells] : bells);
+    // The closing stroke marks the change, also where a resume left no whole cycle to breathe.
+    return plan.withLength(breathingMs, sitGoneMs === 0 ? [breathingMs, ...bells] : bells);
   }
 
   get remainingTimeString(): string {

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/compat';
 import type { Catalogues } from '@/data_models/catalogues';
 import { secondsPerRhythm } from '@/data_models/rhythm_minutes';
-import { dayKey, NOTE_MAX_LENGTH, type SessionRecord } from '@/data_models/session_record';
+import { dayKey, meditatedSeconds, NOTE_MAX_LENGTH, type SessionRecord } from '@/data_models/session_record';
 import { type DayTotal, isCountedSession, minutesOf } from '@/data_models/session_stats';
 import type { S } from '@/generated/l10n';
 import { useCatalogues, useMessages } from '../app/app_scope';
@@ -182,6 +182,7 @@ function detailRows(
     [s.detailTheme, catalogues.zelvoThemes[r.themeId]?.themeName ?? String(r.themeId + 1)],
     [s.detailPlanned, lengthText(s, r.plannedSeconds)],
     [s.detailBreathed, lengthText(s, r.breathedSeconds)],
+    ...(r.satSeconds > 0 ? [[s.sitDetailSat, lengthText(s, r.satSeconds)] as const] : []),
     [s.detailEnding, endingText(s, r.ending)],
   ];
 }
@@ -261,7 +262,7 @@ const SessionItem = memo(function SessionItem({
         <summary>
           <span className="zv-session-when">{formatStart(record)}</span>
           <span className="zv-session-what">
-            {`${lengthText(s, record.breathedSeconds)} · ${endingText(s, record.ending)}`}
+            {`${lengthText(s, meditatedSeconds(record))} · ${endingText(s, record.ending)}`}
           </span>
           {record.note && <span className="zv-session-note-line">{record.note}</span>}
         </summary>

@@ -17,6 +17,7 @@ import { useWidgetStyle } from '@/view/styles';
 import type { TutorialTargets } from '../tutorial_targets';
 import type { SheetStack } from './dialog/modal/sheet_stack';
 import { levelSpokenName } from './level_spoken_name';
+import { sitPartsText } from './sit_texts';
 import './header_part.css';
 
 /** The four setting items; the declaration order decides nothing on screen. */
@@ -169,7 +170,10 @@ export interface HeaderPartProps {
   readonly tutorialTargets: TutorialTargets;
 }
 
-/** The row of the four settings: level, bell, theme and length (the remaining time). */
+/**
+ * The row of the four settings: level, bell, theme and length (the remaining time); under it, where a
+ * silent sit follows the breathing, the two parts of the session.
+ */
 export function HeaderPart({ tutorialTargets }: HeaderPartProps) {
   const settings = useVmSelector((vm) => vm.userSettings, sameSettings);
   const settling = useVmSelector((vm) => vm.isSettling);
@@ -206,6 +210,14 @@ export function HeaderPart({ tutorialTargets }: HeaderPartProps) {
         target={tutorialTargets[3]}
         text={<RemainingTimeText fontSize={Math.min(14, style.headerItemSize)} />}
       />
+      {settings.sitMinutes > 0 && (
+        <FitText
+          text={sitPartsText(s, settings.timeMinutes, settings.sitMinutes)}
+          fontSize={13}
+          minFontSize={11}
+          className="zv-header-parts"
+        />
+      )}
     </div>
   );
 }

@@ -1,0 +1,15 @@
+import type { S } from '@/generated/l10n';
+
+/** "In all 15 min: 10 min breathing, then 5 min sitting", or that the whole length is breathing. */
+export function sitTotalText(s: S, breathingMinutes: number, sitMinutes: number): string {
+  if (sitMinutes === 0) return s.sitAllBreathing.replace('{t}', String(breathingMinutes));
+  return s.sitTotal
+    .replace('{t}', String(breathingMinutes + sitMinutes))
+    .replace('{b}', String(breathingMinutes))
+    .replace('{s}', String(sitMinutes));
+}
+
+/** "10 min breathe · 5 min sit": the two parts of a session, for the header. */
+export function sitPartsText(s: S, breathingMinutes: number, sitMinutes: number): string {
+  return s.sitHeader.replace('{b}', String(breathingMinutes)).replace('{s}', String(sitMinutes));
+}
