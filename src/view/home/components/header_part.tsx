@@ -195,21 +195,23 @@ export function HeaderPart({ tutorialTargets }: HeaderPartProps) {
   const bell = catalogues.bells[settings.bellType];
   const theme = catalogues.zelvoThemes[settings.themeId];
   return (
-    <div ref={row} className="zv-header" data-testid="setting-header">
-      <HeaderItem
-        type={HeaderType.LEVEL}
-        target={tutorialTargets[0]}
-        text={level?.levelName ?? ''}
-        levelTimes={settling ? s.settlingIn : level ? levelTimesText(level) : ''}
-        spoken={level ? levelSpokenName(messages, level) : undefined}
-      />
-      <HeaderItem type={HeaderType.BELL_TYPE} target={tutorialTargets[1]} text={bell?.bellName ?? ''} />
-      <HeaderItem type={HeaderType.THEME} target={tutorialTargets[2]} text={theme?.themeName ?? ''} />
-      <HeaderItem
-        type={HeaderType.TIME}
-        target={tutorialTargets[3]}
-        text={<RemainingTimeText fontSize={Math.min(14, style.headerItemSize)} />}
-      />
+    <div ref={row} data-testid="setting-header">
+      <div className="zv-header">
+        <HeaderItem
+          type={HeaderType.LEVEL}
+          target={tutorialTargets[0]}
+          text={level?.levelName ?? ''}
+          levelTimes={settling ? s.settlingIn : level ? levelTimesText(level) : ''}
+          spoken={level ? levelSpokenName(messages, level) : undefined}
+        />
+        <HeaderItem type={HeaderType.BELL_TYPE} target={tutorialTargets[1]} text={bell?.bellName ?? ''} />
+        <HeaderItem type={HeaderType.THEME} target={tutorialTargets[2]} text={theme?.themeName ?? ''} />
+        <HeaderItem
+          type={HeaderType.TIME}
+          target={tutorialTargets[3]}
+          text={<RemainingTimeText fontSize={Math.min(14, style.headerItemSize)} />}
+        />
+      </div>
       {settings.sitMinutes > 0 && (
         <FitText
           text={sitPartsText(s, settings.timeMinutes, settings.sitMinutes)}
