@@ -269,7 +269,6 @@ export class ZelvoManager {
     const sit = this.userSettings?.sit;
     this.sitMs = (sit?.minutes ?? 0) * 60 * SECOND;
     this.sitBellsMs = sit ? sitBellTimes(sit, this.sitMs, (this.services.sitSeed ?? wallSeed)()) : [];
-    this.resetRemainingTime();
     this.runningStatus = RunningStatus.ON_START;
     this.changes.emit();
     this.intervalRemainingSeconds = 3;
