@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { messagesEn as en } from '@/generated/messages_en';
+import type { RenderOptions } from '@/test_support/offline_render';
 import type { DebugStats } from '@/view/app/debug_handle';
 import { expect, type Page, test } from './fixtures';
 
@@ -48,7 +49,7 @@ const guideLoops = (page: Page) =>
 
 test('breathe, then sit: the change on a whole cycle, the closing stroke, the bells, the finish and the record', async ({
   page,
-}, testInfo) => {
+}) => {
   await open(page);
 
   // The time sheet: the length is the breathing's, and the whole session is said in one line.
@@ -151,5 +152,57 @@ test('breathe, then sit: the change on a whole cycle, the closing stroke, the be
   const cells = line?.split(',') ?? [];
   const col = (name: string) => cells[head?.split(',').indexOf(name) ?? -1];
   expect([col('breathed_seconds'), col('sat_seconds')]).toEqual(['300', '300']);
-  testInfo.annotations.push({ type: 'bells', description: JSON.stringify(during.sitBells) });
+});
+
+test('rendered offline: the closing stroke rings out over the change, the bell strikes at its minute, then only the gong', async ({
+  page,
+}) => {
+  await page.goto('harness.html');
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  // Two cycles of level 0 (24 s), then two minutes of sitting with a bell each minute: one bell, a
+  // minute before the end.
+  const options: RenderOptions = {
+    sampleRate: 24_000,
+    levelId: 0,
+    themeId: 0,
+    sessionSeconds: 24,
+    renderSeconds: 150,
+    latencyMs: 40,
+    driftPpm: 0,
+    sit: { minutes: 2, everyMinutes: 1 },
+  };
+  const f = await page.evaluate(async (o) => {
+    const { renderSession, levelDb } = window.zelvoHarness.offlineRender;
+    const r = await renderSession(o);
+    const t0 = r.strokes[0]?.contextTime ?? 0;
+    const bell = (from: number, to: number) => levelDb(r.buffer, 0, t0 + from, t0 + to);
+    return {
+      strokes: r.strokes.map((s) => [s.stroke, Math.round((s.contextTime - t0) * 1000) / 1000]),
+      // the ring of a stroke from half a second after its onset until 3.5 s: the first inhale's,
+      // the closing stroke's, the sit's bell's
+      rings: [bell(0.5, 3.5), bell(24.5, 27.5), bell(84.5, 87.5)],
+      quiet: bell(55, 80),
+      gongAt: (r.gongAt ?? 0) - t0,
+      finished: r.finish !== undefined,
+    };
+  }, options);
+  expect(f.strokes).toEqual([
+    ['inhale', 0],
+    ['holdIn', 4],
+    ['exhale', 8],
+    ['inhale', 12],
+    ['holdIn', 16],
+    ['exhale', 20],
+    ['inhale', 24],
+    ['inhale', 84],
+  ]);
+  const [first, closing, bell] = f.rings as [number, number, number];
+  // Not cut at the change: the closing stroke rings as a stroke before the next phase does, and the
+  // sit's bell at the same level.
+  expect(Math.abs(closing - first)).toBeLessThan(3);
+  expect(Math.abs(bell - first)).toBeLessThan(3);
+  expect(f.quiet).toBeLessThan(first - 30);
+  expect(f.finished).toBe(true);
+  expect(f.gongAt).toBeGreaterThan(143.5);
+  expect(f.gongAt).toBeLessThan(145.5);
 });
