@@ -331,7 +331,7 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   levelsTab: '레벨',
   historyPerRhythm: '리듬별 시간',
   // Breathe, then sit: the silent sit after the breathing, its bells, and its record.
-  sitWord: '고요히',
+  sitWord: '고요',
   sitHeader: '호흡 {b}분 · 앉기 {s}분',
   sitTitle: '이어서 조용히 앉기',
   sitNone: '없음',
