@@ -69,6 +69,10 @@ test('breathe, then sit: the change on a whole cycle, the closing stroke, the be
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(header(page)).toContainText('5 min breathe · 5 min sit');
+  // The line of the two parts leaves the four items their room.
+  for (const item of await header(page).getByRole('button').all()) {
+    expect((await item.boundingBox())?.width ?? 0).toBeGreaterThanOrEqual(44);
+  }
   await expect(timeItem(page)).toHaveText('10 : 00');
 
   await page.clock.pauseAt(new Date('2026-05-07T06:05:00Z'));
