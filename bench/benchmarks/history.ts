@@ -22,6 +22,7 @@ function records(count: number): SessionRecord[] {
     offsetMinutes: 120,
     plannedSeconds: 600,
     breathedSeconds: i % 7 === 3 ? 312 : 600,
+    satSeconds: 0,
     levelId: i % 7,
     bellId: i % 3,
     themeId: i % 9,

@@ -9,6 +9,7 @@ const at = (rhythm: string, rhythmName: string, levelId: number, breathedSeconds
   offsetMinutes: 0,
   plannedSeconds: 300,
   breathedSeconds,
+  satSeconds: 0,
   levelId,
   bellId: 0,
   themeId: 0,
@@ -19,6 +20,11 @@ const at = (rhythm: string, rhythmName: string, levelId: number, breathedSeconds
 });
 
 describe('minutes per rhythm', () => {
+  it('counts only the breathing, never the sit after it', () => {
+    const sat = { ...at('i4-h4-e4', '', 0, 300), satSeconds: 900 };
+    expect(secondsPerRhythm([sat]).map((t) => t.seconds)).toEqual([300]);
+  });
+
   it('adds up each rhythm under its name, most first, a level apart from a preset of the same rhythm', () => {
     const totals = secondsPerRhythm([
       at('i4-h4-e4', '', 0, 300),

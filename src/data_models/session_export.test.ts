@@ -30,11 +30,21 @@ describe('the spreadsheet export', () => {
     expect(fields(row ?? '')[0]).toBe(`'${id}`);
   });
 
+  it('writes the seconds sat and the check-in after every earlier column', () => {
+    const [header, row] = sessionsToCsv([
+      record('mh3x1-abc', { breathedSeconds: 600, satSeconds: 300 }),
+    ]).split('\r\n');
+    const h = header?.split(',') ?? [];
+    const f = fields(row ?? '');
+    expect([f[h.indexOf('breathed_seconds')], f[h.indexOf('sat_seconds')]]).toEqual(['600', '300']);
+    expect(h.slice(-3)).toEqual(['sat_seconds', 'calm_before', 'calm_after']);
+  });
+
   it('keeps plain ids, quotes commas and quotes, and leaves negative numbers numbers', () => {
     const csv = sessionsToCsv([record('mh3x1-abc'), record('a,"b"')]);
     const [header, plain, quoted] = csv.split('\r\n');
     expect(header?.split(',')[0]).toBe('id');
-    expect(plain).toBe('mh3x1-abc,2026-05-07T08:00:00+02:00,300,300,1,i4-h4-e8,,0,2,finished,4,0,-8,,');
+    expect(plain).toBe('mh3x1-abc,2026-05-07T08:00:00+02:00,300,300,1,i4-h4-e8,,0,2,finished,4,0,-8,0,,');
     expect(fields(quoted ?? '')[0]).toBe('a,"b"');
     // a name of the user's that a spreadsheet would run as a formula stays text
     const own = sessionsToCsv([
@@ -112,6 +122,11 @@ describe('an imported file', () => {
     { label: 'markup as an id', text: file([record('<script>alert(1)</script>')]), ok: false },
     { label: 'an id with a formula', text: file([record('=1+1')]), ok: false },
     { label: 'a newer export', text: file([], { version: 4 }), ok: false },
+    {
+      label: 'a version-2 export, its sessions without a sit',
+      text: file([{ ...record('mh3x1-abc'), v: 2, satSeconds: undefined }], { version: 2 }),
+      ok: true,
+    },
     { label: 'sessions not a list', text: file({ 0: record('mh3x1-abc') }), ok: false },
   ])('$label: $ok', async ({ text, ok }) => {
     const parsed = await parseSessionsFile(text);

@@ -5,7 +5,8 @@ export const EXPORT_APP = 'zelvo';
 export const EXPORT_KIND = 'meditation-sessions';
 /**
  * 2: each session keeps its rhythm; files of version 1 are read with their levels' rhythms.
- * 3: a session may keep how calm the user felt before and after it; older files have no check-in.
+ * 3: each session keeps the seconds sat after its breathing and may keep how calm the user felt
+ *    before and after it; earlier files are read as sitting none, with no check-in.
  */
 export const EXPORT_VERSION = 3;
 /**
@@ -51,6 +52,8 @@ const CSV_COLUMNS = [
   'max_tick_lateness_ms',
   'caught_up_seconds',
   'end_error_ms',
+  // Later columns go at the end, so a sheet that reads the earlier ones by place still reads them.
+  'sat_seconds',
   'calm_before',
   'calm_after',
 ] as const;
@@ -84,6 +87,7 @@ export function sessionsToCsv(records: readonly SessionRecord[]): string {
       r.timing.maxTickLatenessMs,
       r.timing.caughtUpSeconds,
       r.timing.endErrorMs,
+      r.satSeconds,
       r.calmBefore ?? null,
       r.calmAfter ?? null,
     ]

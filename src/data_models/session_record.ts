@@ -30,8 +30,12 @@ export interface SessionRecord {
   readonly startedAt: number;
   /** Minutes east of UTC at the start (UTC+2 is 120). */
   readonly offsetMinutes: number;
+  /** The whole planned length: the breathing, then the sit after it. */
   readonly plannedSeconds: number;
+  /** Seconds breathed with the guide. */
   readonly breathedSeconds: number;
+  /** Seconds of silent sitting after the breathing; 0 for a breathing session alone. */
+  readonly satSeconds: number;
   /** One of the seven levels, or -1 for a preset or a rhythm of the user's. */
   readonly levelId: number;
   readonly bellId: number;
@@ -96,15 +100,17 @@ const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Num
 
 /**
  * Brings a stored value of any earlier record version to the current shape. Each step takes one
- * version to the next. Version 1 knew only the seven levels: its rhythm is its level's.
+ * version to the next. Version 1 knew only the seven levels: its rhythm is its level's. Version 2
+ * knew no sit after the breathing: it sat for no seconds.
  */
 const migrations: Record<number, (old: Record<string, unknown>) => Record<string, unknown>> = {
   1: (old) => {
     const rhythm = isInt(old.levelId) ? levelRhythm(old.levelId) : undefined;
     return { ...old, v: 2, rhythm: rhythm ? rhythmCode(rhythm) : '', rhythmName: '' };
   },
-  // Version 3 may hold the calm check-in; an older record had none, whatever it carries by that name.
-  2: ({ calmBefore: _b, calmAfter: _a, ...old }) => ({ ...old, v: 3 }),
+  // Version 3 sits after the breathing and may hold the calm check-in: an older record sat for no
+  // seconds and had no check-in, whatever it carries by that name.
+  2: ({ calmBefore: _b, calmAfter: _a, ...old }) => ({ ...old, v: 3, satSeconds: 0 }),
 };
 
 export function migrateSessionRecord(raw: Record<string, unknown>): Record<string, unknown> {
@@ -131,7 +137,7 @@ export function parseSessionRecord(raw: unknown): ParsedRecord {
   if (typeof r.id !== 'string' || r.id.length === 0 || r.id.length > 100) return fail('no id');
   if (!isInt(r.startedAt) || r.startedAt < 0) return fail('no start time');
   if (!isInt(r.offsetMinutes) || Math.abs(r.offsetMinutes) > 18 * 60) return fail('bad time zone offset');
-  for (const key of ['plannedSeconds', 'breathedSeconds'] as const) {
+  for (const key of ['plannedSeconds', 'breathedSeconds', 'satSeconds'] as const) {
     const value = r[key];
     if (!isInt(value) || value < 0 || value > MAX_SECONDS) return fail(`bad ${key}`);
   }
@@ -167,6 +173,7 @@ export function parseSessionRecord(raw: unknown): ParsedRecord {
       offsetMinutes: r.offsetMinutes,
       plannedSeconds: r.plannedSeconds as number,
       breathedSeconds: r.breathedSeconds as number,
+      satSeconds: r.satSeconds as number,
       levelId: r.levelId as number,
       bellId: r.bellId as number,
       themeId: r.themeId as number,
@@ -184,6 +191,11 @@ export function parseSessionRecord(raw: unknown): ParsedRecord {
       ...(r.deleted === true ? { deleted: true as const } : {}),
     },
   };
+}
+
+/** The whole time of a session: its breathing, and the sit after it. */
+export function meditatedSeconds(r: Pick<SessionRecord, 'breathedSeconds' | 'satSeconds'>): number {
+  return r.breathedSeconds + r.satSeconds;
 }
 
 /** The local calendar day of a record's start, as "YYYY-MM-DD". */

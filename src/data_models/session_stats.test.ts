@@ -12,6 +12,7 @@ function at(local: string, offset: number, ending: SessionEnding = 'finished', s
     offsetMinutes: offset,
     plannedSeconds: 300,
     breathedSeconds: seconds,
+    satSeconds: 0,
     levelId: 0,
     bellId: 0,
     themeId: 0,
@@ -159,6 +160,21 @@ describe('streaks and totals over local days', () => {
     }).toEqual(expected);
   });
 
+  it('counts the sit after the breathing in the day, week and total figures, and a short breath that sat long', () => {
+    const now = nowAt('2026-05-07T20:00', BERLIN_SUMMER);
+    const records = [
+      { ...at('2026-05-07T08:00', BERLIN_SUMMER, 'finished', 300), satSeconds: 600 },
+      // under a minute of breathing, but ten minutes in all: a session, not an accidental start
+      { ...at('2026-05-07T09:00', BERLIN_SUMMER, 'finished', 30), satSeconds: 600 },
+    ];
+    expect(sessionStats(records, now)).toMatchObject({
+      todaySeconds: 1530,
+      weekSeconds: 1530,
+      totalSeconds: 1530,
+      currentStreak: 1,
+    });
+  });
+
   it('splits this week Monday to Sunday and the last 12 weeks by their Mondays', () => {
     const stats = sessionStats(
       [
@@ -209,6 +225,12 @@ describe('a stored value is a record only when every field is sound', () => {
     { label: 'no id', value: { ...good, id: undefined }, reason: 'no id' },
     { label: 'a start as text', value: { ...good, startedAt: '2026-05-07' }, reason: 'no start time' },
     { label: 'a negative duration', value: { ...good, breathedSeconds: -5 }, reason: 'bad breathedSeconds' },
+    { label: 'a sit as text', value: { ...good, satSeconds: '60' }, reason: 'bad satSeconds' },
+    {
+      label: 'a version-3 record without its sit',
+      value: { ...good, satSeconds: undefined },
+      reason: 'bad satSeconds',
+    },
     { label: 'an unknown ending', value: { ...good, ending: 'exploded' }, reason: 'bad ending' },
     { label: 'no timing record', value: { ...good, timing: null }, reason: 'no timing' },
     {
@@ -232,11 +254,13 @@ describe('a stored value is a record only when every field is sound', () => {
   ])('rejects $label', ({ value, reason }) => {
     expect(parseSessionRecord(value)).toEqual({ ok: false, reason });
   });
-  it('reads a version-2 record with no check-in, whatever it carries by that name', () => {
-    expect(parseSessionRecord({ ...good, v: 2 })).toEqual({ ok: true, record: good });
-    expect(parseSessionRecord({ ...good, v: 2, calmBefore: 2, calmAfter: 'x' })).toEqual({
+  it('reads a version-2 record as one that sat for no seconds, with no check-in', () => {
+    const { satSeconds: _s, ...v2 } = { ...good, v: 2, breathedSeconds: 240 };
+    const record = { ...good, breathedSeconds: 240, satSeconds: 0 };
+    expect(parseSessionRecord(v2)).toEqual({ ok: true, record });
+    expect(parseSessionRecord({ ...v2, calmBefore: 2, calmAfter: 'x' })).toEqual({
       ok: true,
-      record: good,
+      record,
     });
   });
   it.each([

@@ -1,6 +1,7 @@
 import type { DateTime } from './date_time';
 import { xorHash } from './hash';
 import type { CustomRhythm } from './rhythm_choice';
+import type { SitBellKind, SitChoice } from './sit_plan';
 
 /** The persisted user choices, as loaded by the settings store. */
 export class UserSettings {
@@ -28,7 +29,25 @@ export class UserSettings {
     readonly holdCardOff: boolean = false,
     /** The rhythms (by key) the safety card has been shown for. */
     readonly holdCardSeen: readonly string[] = [],
+    /** Minutes of silent sitting after the breathing; 0 for none. */
+    readonly sitMinutes: number = 0,
+    /** The sit's interval bells: none, every `sitBellEveryMinutes`, or at random within the range. */
+    readonly sitBells: SitBellKind = 'none',
+    readonly sitBellEveryMinutes: number = 5,
+    readonly sitBellRandomFromMinutes: number = 2,
+    readonly sitBellRandomToMinutes: number = 5,
   ) {}
+
+  /** The sit after the breathing, as chosen. */
+  get sit(): SitChoice {
+    return {
+      minutes: this.sitMinutes,
+      bells: this.sitBells,
+      everyMinutes: this.sitBellEveryMinutes,
+      randomFromMinutes: this.sitBellRandomFromMinutes,
+      randomToMinutes: this.sitBellRandomToMinutes,
+    };
+  }
 
   equals(other: unknown): boolean {
     if (other === this) return true;
@@ -56,7 +75,12 @@ export class UserSettings {
       }) &&
       other.glideMinutes === this.glideMinutes &&
       other.holdCardOff === this.holdCardOff &&
-      other.holdCardSeen.join() === this.holdCardSeen.join()
+      other.holdCardSeen.join() === this.holdCardSeen.join() &&
+      other.sitMinutes === this.sitMinutes &&
+      other.sitBells === this.sitBells &&
+      other.sitBellEveryMinutes === this.sitBellEveryMinutes &&
+      other.sitBellRandomFromMinutes === this.sitBellRandomFromMinutes &&
+      other.sitBellRandomToMinutes === this.sitBellRandomToMinutes
     );
   }
 
@@ -80,6 +104,11 @@ export class UserSettings {
       this.customRhythms.map((r) => `${r.id}=${r.rhythm.key}`).join(),
       this.glideMinutes,
       this.holdCardOff,
+      this.sitMinutes,
+      this.sitBells,
+      this.sitBellEveryMinutes,
+      this.sitBellRandomFromMinutes,
+      this.sitBellRandomToMinutes,
     );
   }
 }

@@ -357,6 +357,25 @@ export const messagesEn = {
   checkInNeeds: 'Rate {n} more sessions before and after to see how your calm changes.',
   checkInDetail: 'Calm before → after',
   checkInSummary: 'Calm',
+  // Breathe, then sit: the silent sit after the breathing, its bells, and its record.
+  sitWord: 'Sit',
+  sitHeader: '{b} min breathe · {s} min sit',
+  sitTitle: 'Then sit in silence',
+  sitNone: 'None',
+  sitBellsTitle: 'Bells while sitting',
+  sitBellsEvery: 'Regular',
+  sitBellsRandom: 'At random',
+  sitEveryValue: 'every {n} min',
+  sitFromValue: 'at least {n} min apart',
+  sitToValue: 'at most {n} min apart',
+  sitFewer: 'Fewer minutes',
+  sitMore: 'More minutes',
+  sitBellsNote: 'No bell in the last minute: the gong ends the sit.',
+  sitTotal: 'In all {t} min: {b} min breathing, then {s} min sitting',
+  sitAllBreathing: 'All {t} min are breathing with the guide.',
+  sitLengthTitle: 'Length of the breathing',
+  sitDetailSat: 'Sat',
+  sitSummarySat: 'Sat',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

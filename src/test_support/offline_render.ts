@@ -37,6 +37,8 @@ export interface RenderOptions {
   /** The audio clock runs this much fast against the page's. */
   readonly driftPpm: number;
   readonly actions?: readonly RenderAction[];
+  /** Minutes of silent sitting after the breathing, with a bell every `everyMinutes` (0: none). */
+  readonly sit?: { readonly minutes: number; readonly everyMinutes: number };
 }
 
 /**
@@ -149,6 +151,11 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
   const timer = platform.timer;
   platform.keyValue.setInt('level_id', options.levelId);
   platform.keyValue.setInt('theme_id', options.themeId);
+  if (options.sit) {
+    platform.keyValue.setInt('sit_minutes', options.sit.minutes);
+    platform.keyValue.setString('sit_bells', options.sit.everyMinutes > 0 ? 'every' : 'none');
+    if (options.sit.everyMinutes > 0) platform.keyValue.setInt('sit_bell_every', options.sit.everyMinutes);
+  }
   const clock = new OfflineOutputClock(bellSession, () => timer.now, audioTimeOf, latencyMs);
   const cache = new DecodedAudioCache(bellSession);
   let strokes: WebStrokePlayer | undefined;
@@ -194,7 +201,7 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
     });
     return handler;
   });
-  engine.remainingTime = options.sessionSeconds;
+  engine.remainingTime = options.sessionSeconds + (options.sit?.minutes ?? 0) * 60;
   const level = engine.catalogues.levels[options.levelId];
   if (!level || !handler) throw new Error('the engine did not launch');
   const sound = handler;

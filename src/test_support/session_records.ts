@@ -8,6 +8,7 @@ export const sessionRecord = (id: string, extra: Partial<SessionRecord> = {}): S
   offsetMinutes: 120,
   plannedSeconds: 300,
   breathedSeconds: 300,
+  satSeconds: 0,
   levelId: 1,
   bellId: 0,
   themeId: 2,

@@ -4,6 +4,7 @@ import type { Level } from '@/data_models/level';
 import type { Rhythm } from '@/data_models/rhythm';
 import type { CustomRhythm } from '@/data_models/rhythm_choice';
 import type { CalmRating } from '@/data_models/session_record';
+import type { SitChoice } from '@/data_models/sit_plan';
 import type { ZelvoTime } from '@/data_models/zelvo_time';
 import type { DeviceInfoManager } from '@/models/managers/device_info_manager';
 import type { SettingsController } from '@/models/managers/settings_controller';
@@ -266,6 +267,14 @@ export class ViewModel {
   }
   async setTime(time: ZelvoTime): Promise<void> {
     await this.zelvoManager.setTime(time);
+  }
+  /** Keeps the silent sit after the breathing and its bells; the length shown follows it. */
+  async setSit(choice: SitChoice): Promise<void> {
+    await this.zelvoManager.setSit(choice);
+  }
+  /** The sit of the meditation under way (of the settings while idle), in seconds. */
+  get sitSeconds(): number {
+    return this.zelvoManager.sitSeconds;
   }
   setWakeLocked(flag: boolean): void {
     void this.settings.setWakeLocked(flag);

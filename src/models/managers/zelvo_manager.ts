@@ -4,8 +4,15 @@ import type { Level } from '@/data_models/level';
 import type { PhasePlan } from '@/data_models/phase_plan';
 import type { Rhythm } from '@/data_models/rhythm';
 import { rhythmCode } from '@/data_models/rhythm_choice';
-import { breathingStatus, isBreathing, RunningStatus, runningStatusText } from '@/data_models/running_status';
+import {
+  breathingStatus,
+  isBreathing,
+  isUnderWay,
+  RunningStatus,
+  runningStatusText,
+} from '@/data_models/running_status';
 import type { CalmRating } from '@/data_models/session_record';
+import { type SitChoice, sitBellTimes } from '@/data_models/sit_plan';
 import type { UserSettings } from '@/data_models/user_settings';
 import { CUSTOM_TIME_INDEX, type ZelvoTime } from '@/data_models/zelvo_time';
 import type { PlaybackState } from '@/platform/audio/media_session/port';
@@ -39,6 +46,8 @@ export interface EngineServices {
   readonly sessions?: SessionRecorder;
   /** The catalogue lists settings are read against. */
   readonly catalogues: Catalogues;
+  /** Draws each meditation's seed of the sit's random bells; by default from the wall clock. */
+  readonly sitSeed?: () => string;
 }
 
 /**
@@ -90,6 +99,12 @@ export class ZelvoManager {
   /** Another tab changed the settings while a meditation ran here; they are read on return to idle. */
   private settingsChangedElsewhere = false;
   private readonly unsubscribeSettings: Array<() => void>;
+  /**
+   * The silent sit after the breathing, fixed at the start: its length and its interval bells (ms
+   * from the sit's start); 0 and none for a breathing session alone.
+   */
+  private sitMs = 0;
+  private sitBellsMs: readonly number[] = [];
 
   get catalogues(): Catalogues {
     return this.services.catalogues;
@@ -226,6 +241,18 @@ export class ZelvoManager {
     return this.selectedLevel;
   }
 
+  /** The interval bells of the meditation under way, ms from its sit's start. */
+  get sitBells(): readonly number[] {
+    return this.sitBellsMs;
+  }
+
+  /** The sit of the meditation under way (of the settings while idle), in seconds. */
+  get sitSeconds(): number {
+    return this.runningStatus === RunningStatus.BEFORE_START
+      ? (this.userSettings?.sitMinutes ?? 0) * 60
+      : this.sitMs / SECOND;
+  }
+
   /** True while the last tick's phase belongs to the settle-in glide. */
   get isSettling(): boolean {
     return this.phase?.settling === true;
@@ -243,6 +270,9 @@ export class ZelvoManager {
 
   private startMeditation(context: UiContext, calmBefore: CalmRating | undefined): void {
     this.calmBefore = calmBefore;
+    const sit = this.userSettings?.sit;
+    this.sitMs = (sit?.minutes ?? 0) * 60 * SECOND;
+    this.sitBellsMs = sit ? sitBellTimes(sit, this.sitMs, (this.services.sitSeed ?? wallSeed)()) : [];
     this.runningStatus = RunningStatus.ON_START;
     this.changes.emit();
     this.intervalRemainingSeconds = 3;
@@ -334,11 +364,13 @@ export class ZelvoManager {
     this.services.sessions?.end('stopped');
     this.runningStatus = RunningStatus.BEFORE_START;
     this.intervalRemainingSeconds = 3;
-    this.resetRemainingTime();
     this.cyclePosition = 0;
     this.breathedMs = 0;
     this.phase = undefined;
     this.plan = undefined;
+    this.sitMs = 0;
+    this.sitBellsMs = [];
+    this.resetRemainingTime();
     this.soundHandler?.setFinishedMediaItem();
     this.lock.release();
     if (notify) this.changes.emit();
@@ -352,8 +384,9 @@ export class ZelvoManager {
     this.resetMeditation(false);
   }
 
+  /** The whole length: the breathing's minutes, then the sit's. */
   private resetRemainingTime(): void {
-    this.remainingTime = (this.userSettings?.timeMinutes ?? 0) * 60;
+    this.remainingTime = (this.userSettings?.timeMinutes ?? 0) * 60 + this.sitSeconds;
   }
 
   private cancelTimers(): void {
@@ -369,25 +402,40 @@ export class ZelvoManager {
   }
 
   /**
-   * Snaps a time to whole breathing cycles of the plan (of the selected rhythm when none is under
-   * way); exactly half a cycle goes down. Whole seconds, as the countdown shows them.
+   * Snaps a remaining time to whole breathing cycles of the plan (of the selected rhythm when none
+   * is under way); exactly half a cycle goes down. Only the breathing is snapped: the sit that
+   * follows it keeps its length. Whole seconds, as the countdown shows them.
    */
   adjustMeditationTime(
     seconds: number,
     plan: BreathPlan = this.plan ?? BreathPlan.steady(this.rhythm),
   ): number {
-    return Math.round(plan.snap(seconds * SECOND) / SECOND);
+    const { breathing, sitting } = this.partsOf(seconds);
+    return Math.round(plan.snap(breathing * SECOND) / SECOND) + sitting;
+  }
+
+  /** A remaining time as the breathing still to come and the sit after it, in seconds. */
+  private partsOf(seconds: number): { breathing: number; sitting: number } {
+    const sitting = Math.min(Math.max(0, seconds), this.sitSeconds);
+    return { breathing: Math.max(0, seconds - sitting), sitting };
   }
 
   /**
-   * The phases a start (or resume) now breathes, from its inhale for the remaining time snapped to
-   * whole cycles: a start with the settings' settle-in glide, a resume the rhythm alone. The strokes
-   * and the phase shown both follow it.
+   * The phases a start (or resume) now breathes, from its inhale to the end of the breathing still
+   * to come, snapped to whole cycles: a start with the settings' settle-in glide, a resume the rhythm
+   * alone. Where a sit follows, the plan ends at the change, struck by a closing stroke, and carries
+   * the sit's interval bells still to come. The strokes and the phase shown both follow it.
    */
   phasePlan(): PhasePlan & BreathPlan {
     const plan =
       this.runningStatus === RunningStatus.ON_START ? this.planFromStart() : BreathPlan.steady(this.rhythm);
-    return plan.withLength(this.adjustMeditationTime(this.remainingTime, plan) * SECOND);
+    const { breathing, sitting } = this.partsOf(this.remainingTime);
+    const breathingMs = Math.round(plan.snap(breathing * SECOND) / SECOND) * SECOND;
+    if (sitting === 0) return plan.withLength(breathingMs);
+    const sitGoneMs = this.sitMs - sitting * SECOND;
+    const bells = this.sitBellsMs.filter((at) => at > sitGoneMs).map((at) => breathingMs + at - sitGoneMs);
+    // The closing stroke marks the change, also where a resume left no whole cycle to breathe.
+    return plan.withLength(breathingMs, sitGoneMs === 0 ? [breathingMs, ...bells] : bells);
   }
 
   get remainingTimeString(): string {
@@ -407,7 +455,7 @@ export class ZelvoManager {
   private _startMeditationTimer(): void {
     // A resume starts the cycle again from its inhale; the glide belongs to the start alone.
     this.plan = this.phasePlan();
-    this.remainingTime = this.plan.lengthMs / SECOND;
+    this.remainingTime = this.plan.lengthMs / SECOND + this.partsOf(this.remainingTime).sitting;
     this.log.line(`ZelvoManager#_startMeditationTimer: ${this.remainingTime}`);
     this.changes.emit();
     this.cyclePosition = 0;
@@ -512,7 +560,9 @@ export class ZelvoManager {
       return;
     }
     this.remainingTime -= 1;
-    this.services.sessions?.tick();
+    // The second that has just gone: sat when the breathing had ended before it began.
+    const sat = this.plan !== undefined && this.breathedMs - SECOND >= this.plan.lengthMs;
+    this.services.sessions?.tick(sat ? 'sitting' : 'breathing');
     const s = this.runningStatus;
     if (s !== RunningStatus.BEFORE_START && s !== RunningStatus.ON_START && s !== RunningStatus.PAUSE) {
       this._evaluateStatus();
@@ -536,7 +586,7 @@ export class ZelvoManager {
    */
   private endBellBeforeFinish(): void {
     const at = this.nextTickDueAt;
-    if (at === undefined || !isBreathing(this.runningStatus)) return;
+    if (at === undefined || !isUnderWay(this.runningStatus)) return;
     if (this.remainingTime === 1) this.soundHandler?.endBellBefore(at, 'finish');
   }
 
@@ -556,7 +606,14 @@ export class ZelvoManager {
     }
     this.plan ??= this.phasePlan();
     this.shownMs = this.breathedMs;
-    this.showPhase(this.plan.phaseAt(this.breathedMs));
+    if (this.sitMs > 0 && this.breathedMs >= this.plan.lengthMs) {
+      // The breathing has ended on its last whole cycle: the still sit, with no phase to show.
+      this.phase = undefined;
+      this.runningStatus = RunningStatus.SITTING;
+      this.intervalRemainingSeconds = 0;
+    } else {
+      this.showPhase(this.plan.phaseAt(this.breathedMs));
+    }
     this.breathedMs += SECOND;
     this.cyclePosition = this.rhythm.wrap(this.breathedMs) / SECOND;
   }
@@ -672,6 +729,12 @@ export class ZelvoManager {
     await this.loadSettings(true);
   }
 
+  /** Keeps the sit after the breathing; only while idle does the remaining time follow it. */
+  async setSit(choice: SitChoice): Promise<void> {
+    await this.settings.storeSit(choice);
+    await this.loadSettings(this.runningStatus === RunningStatus.BEFORE_START);
+  }
+
   dispose(): void {
     if (this.changes.isClosed) return;
     this.log.line('ZelvoManager#dispose');
@@ -686,6 +749,10 @@ export class ZelvoManager {
     this.settings.dispose();
     this.changes.close();
   }
+}
+
+function wallSeed(): string {
+  return String(Date.now());
 }
 
 /** True when some phase of the plan begins between whole seconds of its start. */

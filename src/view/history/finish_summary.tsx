@@ -112,6 +112,7 @@ function SummaryCard() {
   const level = catalogues.levels[record.levelId];
   const rows: ReadonlyArray<readonly [string, string]> = [
     [s.summaryBreathed, minutesText(s, record.breathedSeconds)],
+    ...(record.satSeconds > 0 ? [[s.sitSummarySat, minutesText(s, record.satSeconds)] as const] : []),
     [s.summaryToday, minutesText(s, stats.todaySeconds)],
     [s.summaryThisWeek, minutesText(s, stats.weekSeconds)],
     [s.summaryLevel, record.rhythmName || (level?.levelName ?? String(record.levelId + 1))],

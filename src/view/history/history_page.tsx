@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { type CalmChange, calmFigures, type DayPart } from '@/data_models/calm_change';
 import type { Catalogues } from '@/data_models/catalogues';
 import { secondsPerRhythm } from '@/data_models/rhythm_minutes';
-import { dayKey, NOTE_MAX_LENGTH, type SessionRecord } from '@/data_models/session_record';
+import { dayKey, meditatedSeconds, NOTE_MAX_LENGTH, type SessionRecord } from '@/data_models/session_record';
 import { type DayTotal, isCountedSession, minutesOf } from '@/data_models/session_stats';
 import type { S } from '@/generated/l10n';
 import { useCatalogues, useMessages } from '../app/app_scope';
@@ -183,6 +183,7 @@ function detailRows(
     [s.detailTheme, catalogues.zelvoThemes[r.themeId]?.themeName ?? String(r.themeId + 1)],
     [s.detailPlanned, lengthText(s, r.plannedSeconds)],
     [s.detailBreathed, lengthText(s, r.breathedSeconds)],
+    ...(r.satSeconds > 0 ? [[s.sitDetailSat, lengthText(s, r.satSeconds)] as const] : []),
     [s.detailEnding, endingText(s, r.ending)],
     ...(r.calmBefore !== undefined || r.calmAfter !== undefined
       ? ([[s.checkInDetail, `${r.calmBefore ?? '–'} → ${r.calmAfter ?? '–'}`]] as const)
@@ -265,7 +266,7 @@ const SessionItem = memo(function SessionItem({
         <summary>
           <span className="zv-session-when">{formatStart(record)}</span>
           <span className="zv-session-what">
-            {`${lengthText(s, record.breathedSeconds)} · ${endingText(s, record.ending)}`}
+            {`${lengthText(s, meditatedSeconds(record))} · ${endingText(s, record.ending)}`}
           </span>
           {record.note && <span className="zv-session-note-line">{record.note}</span>}
         </summary>

@@ -40,6 +40,11 @@ describe('SharedPrefsManager', () => {
       glideMinutes: 0,
       holdCardOff: false,
       holdCardSeen: [],
+      sitMinutes: 0,
+      sitBells: 'none',
+      sitBellEveryMinutes: 5,
+      sitBellRandomFromMinutes: 2,
+      sitBellRandomToMinutes: 5,
     });
     expect(s.notificationDateTime.isUtc).toBe(false);
   });

@@ -271,6 +271,27 @@ describe('start and stop', () => {
     for (let i = 1; i < heard.length; i++) expect(heard[i]!.gainDb).not.toBe(heard[i - 1]!.gainDb);
   });
 
+  it.each([
+    { label: 'with a bell, the phases, then', bell: 0, phases: 15 },
+    { label: 'with "No Bell", on the low bowl only', bell: 2, phases: 0 },
+  ])('$label the closing stroke and the bells of a sit after the breathing', async ({ bell, phases }) => {
+    const t = await setup({ level: 0, minutes: 1, bell });
+    const plan = t.engine.phasePlan();
+    t.engine.phasePlan = () => ({ ...plan, bells: [60_000, 120_000] });
+    t.handler.setTime(times[0]!);
+    await t.prepare();
+    t.engine.runningStatus = RunningStatus.INHALE;
+    t.handler.startBgm();
+    await settle();
+    expect(t.strokes().paths?.inhale).toBe('assets/sounds/strokes/low_inhale.m4a');
+    const heard = t.strokes().heard;
+    expect(heard.filter((h) => h.atMs < 60_000)).toHaveLength(phases);
+    expect(heard.filter((h) => h.atMs >= 60_000).map((h) => [h.stroke, h.atMs])).toEqual([
+      ['inhale', 60_000],
+      ['inhale', 120_000],
+    ]);
+  });
+
   it('strikes and posts the playing state and the running item', async () => {
     const t = await running();
     expect(t.strokes().calls.slice(2)).toEqual(['start']);

@@ -74,12 +74,21 @@ export function strokePaths(bowl: StrokeBowl): Record<string, string> {
   return Object.fromEntries(Object.entries(STROKE_ASSETS[bowl]).map(([kind, a]) => [kind, a.path]));
 }
 
-/** A plan's phase starts as strokes: each phase is struck by the stroke of its kind. */
-export function strokeTimeline(plan: PhasePlan): StrokeTimeline {
+/** The stroke of a single bell after the breathing: the bowl's one plain strike. */
+export const SIT_BELL_STROKE = 'inhale';
+
+/**
+ * A plan's phase starts as strokes (each phase struck by the stroke of its kind), then its bells
+ * after the breathing; without `phases`, the bells alone.
+ */
+export function strokeTimeline(plan: PhasePlan, phases = true): StrokeTimeline {
+  const bells = plan.bells ?? [];
   return {
     strokeAtOrAfter(ms) {
-      const start = plan.startAtOrAfter(ms);
-      return start && { atMs: start.atMs, stroke: start.kind };
+      const start = phases ? plan.startAtOrAfter(ms) : undefined;
+      if (start) return { atMs: start.atMs, stroke: start.kind };
+      const bell = bells.find((at) => at >= ms);
+      return bell === undefined ? undefined : { atMs: bell, stroke: SIT_BELL_STROKE };
     },
   };
 }
@@ -143,6 +152,11 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   bellHeardAt: number | undefined;
   /** Draws the strokes' variations: one per preparation, so a session's strokes can be heard again. */
   strokeSeed = '';
+  /**
+   * Whether the phases are struck: not without a bell, where the bowl is the low one for the bells
+   * of a sit after the breathing alone.
+   */
+  private phasesStruck = true;
 
   // Every post is delivered, equal to the last or not.
   private readonly playbackStates = new Store<PlaybackState>(initialPlaybackState, () => false);
@@ -221,6 +235,9 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     this.publishState({ controls: [playControl], processingState: 'loading' });
 
     this.bowl = bowlOf(bell.bellId);
+    this.phasesStruck = this.bowl !== undefined;
+    // Interval bells were asked for even where the phases are silent.
+    if (!this.phasesStruck && (context.engine?.phasePlan().bells?.length ?? 0) > 0) this.bowl = 'low';
     this.strokeSeed = String(this.now());
     this.bgmPath = theme.soundPath;
     const pool = ambiencePoolFor(theme.soundPath);
@@ -294,7 +311,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     if (!plan) return;
     const at = player.earliestHeardAt();
     this.bellHeardAt = at;
-    this.issue(player.start(strokeTimeline(plan), at, this.strokeSeed), 'strokes start');
+    this.issue(player.start(strokeTimeline(plan, this.phasesStruck), at, this.strokeSeed), 'strokes start');
   }
 
   endBellBefore(atMs: number, reason: 'pause' | 'finish'): void {
