@@ -2,6 +2,9 @@ import type { DateTime } from './date_time';
 import { xorHash } from './hash';
 import type { CustomRhythm } from './rhythm_choice';
 
+/** Where the breath sound's volume starts: midway, a good step under the strokes. */
+export const BREATH_SOUND_VOLUME_DEFAULT = 50;
+
 /** The persisted user choices, as loaded by the settings store. */
 export class UserSettings {
   constructor(
@@ -28,6 +31,10 @@ export class UserSettings {
     readonly holdCardOff: boolean = false,
     /** The rhythms (by key) the safety card has been shown for. */
     readonly holdCardSeen: readonly string[] = [],
+    /** A soft breath sound under the ambience that follows each phase. */
+    readonly breathSoundOn: boolean = false,
+    /** The breath sound's volume against the bed, 0..100 (see `breathSoundGain`). */
+    readonly breathSoundVolume: number = BREATH_SOUND_VOLUME_DEFAULT,
   ) {}
 
   equals(other: unknown): boolean {
@@ -56,7 +63,9 @@ export class UserSettings {
       }) &&
       other.glideMinutes === this.glideMinutes &&
       other.holdCardOff === this.holdCardOff &&
-      other.holdCardSeen.join() === this.holdCardSeen.join()
+      other.holdCardSeen.join() === this.holdCardSeen.join() &&
+      other.breathSoundOn === this.breathSoundOn &&
+      other.breathSoundVolume === this.breathSoundVolume
     );
   }
 
@@ -80,6 +89,8 @@ export class UserSettings {
       this.customRhythms.map((r) => `${r.id}=${r.rhythm.key}`).join(),
       this.glideMinutes,
       this.holdCardOff,
+      this.breathSoundOn,
+      this.breathSoundVolume,
     );
   }
 }

@@ -5,7 +5,7 @@ import {
   encodeCustomRhythms,
   MAX_CUSTOM_RHYTHMS,
 } from '@/data_models/rhythm_choice';
-import { UserSettings } from '@/data_models/user_settings';
+import { BREATH_SOUND_VOLUME_DEFAULT, UserSettings } from '@/data_models/user_settings';
 import {
   intIn,
   type KeyValueStore,
@@ -44,6 +44,13 @@ export const prefKeys = {
   glideMinutes: { key: 'glide_minutes', kind: 'int', fallback: 0, valid: intIn(0, 3) },
   holdCardOff: { key: 'hold_card_off', kind: 'bool', fallback: false },
   holdCardSeen: { key: 'hold_card_seen', kind: 'string', fallback: '' },
+  breathSoundOn: { key: 'breath_sound_on', kind: 'bool', fallback: false },
+  breathSoundVolume: {
+    key: 'breath_sound_volume',
+    kind: 'double',
+    fallback: BREATH_SOUND_VOLUME_DEFAULT,
+    valid: (v: number) => Number.isFinite(v) && v >= 0 && v <= 100,
+  },
   /** 1 (absent): the seven levels only; 2: rhythms of the user's beside them. */
   settingsVersion: { key: 'settings_version', kind: 'int', fallback: 1, valid: intIn(1, 2) },
 } as const satisfies Record<string, StoredSetting<number> | StoredSetting<boolean> | StoredSetting<string>>;
@@ -143,6 +150,8 @@ export class SharedPrefsManager {
       this.read(s, k.glideMinutes),
       this.read(s, k.holdCardOff),
       this.readHoldCardSeen(s),
+      this.read(s, k.breathSoundOn),
+      this.read(s, k.breathSoundVolume),
     );
   }
 
@@ -158,6 +167,12 @@ export class SharedPrefsManager {
 
   async setGlideMinutes(minutes: number): Promise<void> {
     (await this.getStore()).setInt(prefKeys.glideMinutes.key, minutes);
+  }
+
+  async setBreathSound(on: boolean, volume: number): Promise<void> {
+    const store = await this.getStore();
+    store.setBool(prefKeys.breathSoundOn.key, on);
+    store.setDouble(prefKeys.breathSoundVolume.key, volume);
   }
 
   async setHoldCard(off: boolean, seen: readonly string[]): Promise<void> {
