@@ -673,9 +673,10 @@ export interface DecodedCombination {
 }
 
 /**
- * Prepares the sounds of every bell with every theme through the real sound handler and the
- * browser's players, decoding for an output at `sampleRate`, and reads what the decoded-audio cache
- * holds for each (the level does not change it: every level strikes the same strokes).
+ * Prepares the sounds of every bell with every theme, the breath sound on, through the real sound
+ * handler and the browser's players, decoding for an output at `sampleRate`, and reads what the
+ * decoded-audio cache and the breath's noise hold for each (the level does not change it: every
+ * level strikes the same strokes).
  */
 export async function decodedByCombination(sampleRate: number): Promise<DecodedCombination[]> {
   const ctx = new OfflineAudioContext({ numberOfChannels: 2, length: sampleRate, sampleRate });
@@ -705,8 +706,10 @@ export async function decodedByCombination(sampleRate: number): Promise<DecodedC
         audioFocus: new FakeAudioFocus(),
         log: platform.log,
       });
+      handler.setBreathSound(true, 50);
       await handler.prepareSounds(context, bell, level, theme);
-      out.push({ bellId: bell.bellId, themeId: theme.themeId, bytes: players.cache.heldBytes });
+      const bytes = players.cache.heldBytes + WebBreathPlayer.heldBytes(ctx);
+      out.push({ bellId: bell.bellId, themeId: theme.themeId, bytes });
       handler.dispose();
       // The cache lets go of what no player holds at the end of the task.
       await new Promise((r) => setTimeout(r, 0));

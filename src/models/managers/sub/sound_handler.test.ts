@@ -426,7 +426,7 @@ describe('the breath sound', () => {
 
   it('spans its setting in even decibel steps up to its top', () => {
     const db = (v: number) => 20 * Math.log10(breathSoundGain(v) / BREATH_TOP_VOLUME);
-    expect([0, 50, 100, 150, -10].map((v) => Math.round(db(v) * 10) / 10)).toEqual([-24, -12, 0, 0, -24]);
+    expect([0, 50, 100, 150, -10].map((v) => Math.round(db(v) * 10) / 10)).toEqual([-18, -9, 0, 0, -18]);
   });
 });
 

@@ -48,9 +48,9 @@ export const BGM_VOLUME = 0.4;
 export const GONG_VOLUME = 0.5;
 
 /** The breath sound's volume at the top of its setting: its peak stays a few decibels under the strokes. */
-export const BREATH_TOP_VOLUME = 0.5;
+export const BREATH_TOP_VOLUME = 0.16;
 /** The breath sound's setting spans this many decibels up to its top. */
-export const BREATH_RANGE_DB = 24;
+export const BREATH_RANGE_DB = 18;
 
 /** The breath sound's player volume for its setting (0..100): even steps in decibels up to the top. */
 export function breathSoundGain(volume: number): number {

@@ -60,7 +60,8 @@ const noiseByContext = new WeakMap<BaseAudioContext, AudioBuffer>();
 
 /**
  * Pink noise, seeded (every run the same), its end crossfaded into its start so that it loops
- * without a seam. Made once per audio context and shared by every breath player on it.
+ * without a seam. Made once per audio context and shared by every breath player on it, kept for
+ * the context's life (half a MiB).
  */
 export function breathNoise(context: BaseAudioContext): AudioBuffer {
   const made = noiseByContext.get(context);
@@ -130,6 +131,8 @@ export class WebBreathPlayer implements BreathSoundPlayer {
     private readonly probe?: AudioNode,
   ) {
     this.outlet = new PlayerOutput(session);
+    // Made with the player, so a start has nothing to make.
+    breathNoise(session.context);
   }
 
   /** Bytes of audio the breath holds: its noise, shared on the context. */
