@@ -74,16 +74,20 @@ for (const { name, options, holds } of rhythms) {
   });
 }
 
-test('a pause silences the breath until its resume, which starts it again at an inhale', async ({ page }) => {
+test('a pause or a call silences the breath until the resume, which starts it again at an inhale', async ({
+  page,
+}) => {
   const actions = [
     { atMs: 9_000, action: 'pause' as const, beforePhase: true },
     { atMs: 13_000, action: 'resume' as const },
     { atMs: 27_700, action: 'pause' as const },
     { atMs: 31_000, action: 'resume' as const },
+    { atMs: 38_300, action: 'call' as const },
+    { atMs: 42_000, action: 'resume' as const },
   ];
-  const f = await render(page, { rhythmId: 'preset:box', sessionSeconds: 64, renderSeconds: 80, actions });
-  // Two pauses and the finish.
-  expect(f.stillDb).toHaveLength(3);
+  const f = await render(page, { rhythmId: 'preset:box', sessionSeconds: 64, renderSeconds: 86, actions });
+  // Two pauses, the call and the finish.
+  expect(f.stillDb).toHaveLength(4);
   expect(Math.max(...f.stillDb), `still ${f.stillDb}`).toBeLessThan(-100);
   for (const lag of [...f.lagsMs, ...f.gainLagsMs])
     expect(Math.abs(lag), `lags ${f.lagsMs}`).toBeLessThanOrEqual(30);

@@ -48,12 +48,13 @@ export interface RenderOptions {
 }
 
 /**
- * A press of pause or resume at `atMs`. With `beforePhase`, the pause is pressed instead half a
- * second before the first tick from `atMs` on that begins a phase, so that tick carries it out.
+ * A press of pause or resume at `atMs`, or a call coming in (the audio focus lost: the sounds stop
+ * at once, the meditation pauses). With `beforePhase`, the pause is pressed instead half a second
+ * before the first tick from `atMs` on that begins a phase, so that tick carries it out.
  */
 export interface RenderAction {
   readonly atMs: number;
-  readonly action: 'pause' | 'resume';
+  readonly action: 'pause' | 'resume' | 'call';
   readonly beforePhase?: boolean;
 }
 
@@ -209,11 +210,12 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
     },
   };
   let handler: SoundHandler | undefined;
+  const focus = new FakeAudioFocus();
   const { vm, engine, context } = await launchQuietly(platform, async () => {
     handler = await SoundHandler.initAudioService({
       audioPlayers: players,
       mediaSession: new FakeMediaSession(),
-      audioFocus: new FakeAudioFocus(),
+      audioFocus: focus,
       log: platform.log,
       now: () => timer.now,
     });
@@ -279,6 +281,9 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
     if (next.action === 'pause') {
       pauseIssued = true;
       vm.pauseMeditation();
+    } else if (next.action === 'call') {
+      focus.beginInterruption();
+      focus.endInterruption();
     } else vm.resumeMeditation();
   };
 
