@@ -1,20 +1,12 @@
 import { messagesEn as en } from '@/generated/messages_en';
 import { expect, type Page, test } from './fixtures';
+import { countStartedSources, startedSources } from './page_reads';
 
 // The breath sound's row in the settings: off until ticked, its volume kept, its preview over the
 // bed; and a meditation plays it only while it is on.
 
-/** Counts the audio sources started in the page by the length of their buffers, in seconds. */
 async function openIdle(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const started: number[] = [];
-    (window as unknown as { started: number[] }).started = started;
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
-      started.push(this.buffer?.duration ?? 0);
-      start.apply(this, args);
-    };
-  });
+  await countStartedSources(page);
   await page.clock.install();
   await page.goto('./');
   await page.getByRole('button', { name: en.noCheck }).click();
@@ -22,8 +14,7 @@ async function openIdle(page: Page): Promise<void> {
 }
 
 // The breath is filtered from 8 s of noise, read twice; nothing else the app plays lasts 8 s.
-const breathSources = (page: Page) =>
-  page.evaluate(() => (window as unknown as { started: number[] }).started.filter((d) => d === 8).length);
+const breathSources = async (page: Page) => (await startedSources(page)).filter((d) => d === 8).length;
 
 const sheet = (page: Page) =>
   page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: en.settings, exact: true }) });

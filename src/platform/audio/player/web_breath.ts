@@ -1,7 +1,7 @@
 import type { PeriodicTimer, TimerPort } from '@/platform/timer/port';
 import { WebTimerPort } from '@/platform/timer/web';
 import { SCHEDULE_MARGIN_S } from '@/utils/heard_clock';
-import type { OutputClock } from '../web_output_clock';
+import { fallBefore, heardAudioTime, type OutputClock, outputLatencyMs } from '../web_output_clock';
 import { PlayerOutput } from '../web_player_output';
 import type { WebAudioSession } from '../web_session';
 import { brightnessAt, phaseShape } from './adapter_breath_shape';
@@ -11,8 +11,6 @@ import { CLICK_FREE_RAMP_MS } from './port';
 /** Phases are placed this far ahead of the moment they are heard, as the strokes are. */
 const LOOKAHEAD_MS = 3000;
 const REFILL_MS = 500;
-/** `stopAt` ends this much before its moment: more than the output mapping's noise. */
-const END_EARLY_S = 0.005;
 /** A stop never cuts the breath shorter than this: a breath dies away, it does not snap off. */
 const SHORTEST_FADE_MS = 120;
 
@@ -156,7 +154,7 @@ export class WebBreathPlayer implements BreathSoundPlayer {
     this.halt(CLICK_FREE_RAMP_MS);
     this.session.ensureRunning();
     this.timeline = timeline;
-    this.origin = heardAtMs ?? this.now() + SCHEDULE_MARGIN_S * 1000 + this.latencyMs();
+    this.origin = heardAtMs ?? this.now() + SCHEDULE_MARGIN_S * 1000 + outputLatencyMs(this.session.context);
     this.cursorMs = 0;
     this.pending = undefined;
     this.level = 0;
@@ -174,15 +172,10 @@ export class WebBreathPlayer implements BreathSoundPlayer {
 
   async stopAt(atMs: number, fadeOutMs?: number): Promise<void> {
     if (this.ended) return;
-    const end = this.output.contextTimeAt(atMs);
-    const now = this.session.context.currentTime;
     const fall = Math.max(fadeOutMs ?? 0, SHORTEST_FADE_MS) / 1000;
-    const at = end === undefined ? undefined : end - END_EARLY_S;
-    if (at === undefined || at - fall < now) {
-      this.halt(fadeOutMs ?? CLICK_FREE_RAMP_MS);
-      return;
-    }
-    this.halt(fall * 1000, at - fall);
+    const from = fallBefore(this.output, this.session.context, atMs, fall);
+    if (from === undefined) this.halt(fadeOutMs ?? CLICK_FREE_RAMP_MS);
+    else this.halt(fall * 1000, from);
   }
 
   async dispose(): Promise<void> {
@@ -192,17 +185,9 @@ export class WebBreathPlayer implements BreathSoundPlayer {
     this.outlet.release();
   }
 
-  private latencyMs(): number {
-    const ctx = this.session.context;
-    return ((ctx.outputLatency || 0) + (ctx.baseLatency || 0)) * 1000;
-  }
-
   /** The audio time at which a moment of the monotonic clock is heard. */
   private contextTimeAt(heardMs: number): number {
-    const mapped = this.output.contextTimeAt(heardMs);
-    if (mapped !== undefined) return mapped;
-    const ctx = this.session.context;
-    return ctx.currentTime + (heardMs - this.now() - this.latencyMs()) / 1000;
+    return heardAudioTime(this.output, this.session.context, heardMs, this.now());
   }
 
   private makeVoice(): Voice {

@@ -10,6 +10,7 @@ import {
   SettingSection,
 } from './components/setting_menu_tile';
 import { useUserSettings } from './settings_selectors';
+import '@/view/home/components/volume_slider_part.css';
 import './guidance_setting_part.css';
 
 /**
@@ -49,8 +50,8 @@ export function GuidanceSettingPart() {
           <input
             id="zv-breath-volume"
             type="range"
-            className="zv-breath-volume-slider"
-            style={{ '--zv-breath-volume': `${volume}%` } as CSSProperties}
+            className="zv-volume-slider zv-breath-volume-slider"
+            style={{ '--zv-volume': `${volume}%` } as CSSProperties}
             min={0}
             max={100}
             step={1}
