@@ -44,6 +44,8 @@ interface Voice {
   readonly constant: ConstantSourceNode | undefined;
   /** The shape as placed, oldest first; the points before the one sounding are dropped as time goes. */
   readonly placed: Placed[];
+  /** Whether the timeline's end has been placed and the noise set to stop after it. */
+  resting: boolean;
 }
 
 /** A phase's shape placed on the audio clock; for tests. */
@@ -228,7 +230,17 @@ export class WebBreathPlayer implements BreathSoundPlayer {
       constant.start(now);
     }
     const placed = [{ t: now, level: 0, hz: brightnessAt(0) }];
-    return { sources, band, ceiling, shape, probe, constant, placed };
+    const [first] = sources;
+    if (first)
+      first.onended = () => {
+        for (const source of sources) source.disconnect();
+        band.disconnect();
+        ceiling.disconnect();
+        shape.disconnect();
+        constant?.disconnect();
+        probe?.disconnect();
+      };
+    return { sources, band, ceiling, shape, probe, constant, placed, resting: false };
   }
 
   /** Places the shape of every phase that begins before the lookahead's end. */
@@ -244,7 +256,16 @@ export class WebBreathPlayer implements BreathSoundPlayer {
     for (;;) {
       this.pending ??= timeline.phaseAtOrAfter(this.cursorMs);
       const phase = this.pending;
-      if (!phase) return;
+      if (!phase) {
+        // The timeline is over (a sit may follow): the noise stops once its last ramp is silent.
+        const last = voice.placed.at(-1);
+        if (last && !voice.resting) {
+          voice.resting = true;
+          for (const source of voice.sources) source.stop(last.t + 0.1);
+          voice.constant?.stop(last.t + 0.1);
+        }
+        return;
+      }
       if (this.origin + phase.atMs > horizon) return;
       this.pending = undefined;
       const endMs = phase.atMs + phase.ms;
@@ -319,17 +340,8 @@ export class WebBreathPlayer implements BreathSoundPlayer {
     voice.band.frequency.cancelScheduledValues(t0);
     voice.band.frequency.linearRampToValueAtTime(hz, t0);
     const end = t0 + fall + 0.05;
-    const [first] = voice.sources;
+    // A later stop replaces the one set at the timeline's end, or finds the source already ended.
     for (const source of voice.sources) source.stop(end);
     voice.constant?.stop(end);
-    if (first)
-      first.onended = () => {
-        for (const source of voice.sources) source.disconnect();
-        voice.band.disconnect();
-        voice.ceiling.disconnect();
-        voice.shape.disconnect();
-        voice.constant?.disconnect();
-        voice.probe?.disconnect();
-      };
   }
 }
