@@ -80,6 +80,9 @@ for (const on of [false, true]) {
     // The count-in, then the first phase.
     await page.clock.runFor(4000);
     await expect(page.getByRole('button', { name: 'Pause' }).first()).toBeVisible();
-    await expect.poll(() => breathSources(page)).toBe(on ? 2 : 0);
+    // The breath starts in the same step as the strokes, before the bed: once the bed (a loop of
+    // over 20 s) plays, the breath has started or never will.
+    await expect.poll(async () => (await startedSources(page)).some((d) => d > 20)).toBe(true);
+    expect(await breathSources(page)).toBe(on ? 2 : 0);
   });
 }
