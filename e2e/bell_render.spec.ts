@@ -141,7 +141,9 @@ test('after a resume the ambient events go on as if there had been no pause', as
   expect(Math.max(...paused.waitAfterResume)).toBeLessThan(Math.max(...steady.eventGaps));
 });
 
-test('decoded audio stays within 16 MiB for every bell and theme at 44.1 and 48 kHz', async ({ page }) => {
+test('decoded audio stays within 16 MiB for every bell and theme, the breath sound on, at 44.1 and 48 kHz', async ({
+  page,
+}) => {
   await page.goto('harness.html');
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   for (const sampleRate of [44_100, 48_000]) {

@@ -3,6 +3,9 @@ import { xorHash } from './hash';
 import type { CustomRhythm } from './rhythm_choice';
 import type { SitBellKind, SitChoice } from './sit_plan';
 
+/** Where the breath sound's volume starts: midway, a good step under the strokes. */
+export const BREATH_SOUND_VOLUME_DEFAULT = 50;
+
 /** The persisted user choices, as loaded by the settings store. */
 export class UserSettings {
   constructor(
@@ -36,6 +39,10 @@ export class UserSettings {
     readonly sitBellEveryMinutes: number = 5,
     readonly sitBellRandomFromMinutes: number = 2,
     readonly sitBellRandomToMinutes: number = 5,
+    /** A soft breath sound under the ambience that follows each phase. */
+    readonly breathSoundOn: boolean = false,
+    /** The breath sound's volume against the bed, 0..100 (see `breathSoundGain`). */
+    readonly breathSoundVolume: number = BREATH_SOUND_VOLUME_DEFAULT,
   ) {}
 
   /** The sit after the breathing, as chosen. */
@@ -80,7 +87,9 @@ export class UserSettings {
       other.sitBells === this.sitBells &&
       other.sitBellEveryMinutes === this.sitBellEveryMinutes &&
       other.sitBellRandomFromMinutes === this.sitBellRandomFromMinutes &&
-      other.sitBellRandomToMinutes === this.sitBellRandomToMinutes
+      other.sitBellRandomToMinutes === this.sitBellRandomToMinutes &&
+      other.breathSoundOn === this.breathSoundOn &&
+      other.breathSoundVolume === this.breathSoundVolume
     );
   }
 
@@ -109,6 +118,8 @@ export class UserSettings {
       this.sitBellEveryMinutes,
       this.sitBellRandomFromMinutes,
       this.sitBellRandomToMinutes,
+      this.breathSoundOn,
+      this.breathSoundVolume,
     );
   }
 }

@@ -187,6 +187,11 @@ export const messagesEn = {
   hapticCuesTitle: 'Haptic cues',
   hapticCuesDesc: 'A short vibration as each inhale, hold and exhale begins.',
   hapticCuesUnavailable: 'This device or browser cannot vibrate.',
+  breathSoundSection: 'Guidance during the breath',
+  breathSoundTitle: 'Breath sound',
+  breathSoundDesc:
+    'A soft sound that swells as you breathe in, ebbs as you breathe out and rests while you hold.',
+  breathSoundVolume: 'Volume against the ambience',
   // time picker: names of the hour and minute fields
   timePickerHourLabel: 'Hour',
   timePickerMinuteLabel: 'Minute',

@@ -195,6 +195,10 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   hapticCuesTitle: 'Vibración guía',
   hapticCuesDesc: 'Una vibración breve al empezar cada inhalación, retención y exhalación.',
   hapticCuesUnavailable: 'Este dispositivo o navegador no puede vibrar.',
+  breathSoundSection: 'Guía durante la respiración',
+  breathSoundTitle: 'Sonido de la respiración',
+  breathSoundDesc: 'Un sonido suave que crece al inhalar, se apaga al exhalar y descansa mientras retienes.',
+  breathSoundVolume: 'Volumen frente al ambiente',
   // time picker: names of the hour and minute fields
   timePickerHourLabel: 'Hora',
   timePickerMinuteLabel: 'Minuto',

@@ -190,6 +190,10 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   hapticCuesTitle: 'バイブレーション',
   hapticCuesDesc: '吸う・止める・吐くの始まりごとに短く振動します。',
   hapticCuesUnavailable: 'この端末またはブラウザは振動に対応していません。',
+  breathSoundSection: '呼吸中のガイド',
+  breathSoundTitle: '呼吸の音',
+  breathSoundDesc: '吸うと高まり、吐くと静まり、止めている間は休む、やわらかな音です。',
+  breathSoundVolume: '環境音に対する音量',
   // time picker: names of the hour and minute fields
   timePickerHourLabel: '時',
   timePickerMinuteLabel: '分',

@@ -185,6 +185,10 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   hapticCuesTitle: '진동 알림',
   hapticCuesDesc: '들이쉬기, 멈추기, 내쉬기가 시작될 때마다 짧게 진동합니다.',
   hapticCuesUnavailable: '이 기기나 브라우저는 진동을 지원하지 않습니다.',
+  breathSoundSection: '호흡 중 안내',
+  breathSoundTitle: '호흡 소리',
+  breathSoundDesc: '들이쉴 때 커지고 내쉴 때 잦아들며, 숨을 참는 동안에는 쉬는 부드러운 소리입니다.',
+  breathSoundVolume: '배경음 대비 음량',
   // time picker: names of the hour and minute fields
   timePickerHourLabel: '시',
   timePickerMinuteLabel: '분',

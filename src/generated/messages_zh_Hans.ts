@@ -180,6 +180,10 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   hapticCuesTitle: '振动提示',
   hapticCuesDesc: '每次吸气、屏息、呼气开始时短暂振动。',
   hapticCuesUnavailable: '此设备或浏览器不支持振动。',
+  breathSoundSection: '呼吸引导',
+  breathSoundTitle: '呼吸声',
+  breathSoundDesc: '柔和的声音：吸气时渐强，呼气时渐弱，屏息时静止。',
+  breathSoundVolume: '相对环境音的音量',
   // time picker: names of the hour and minute fields
   timePickerHourLabel: '小时',
   timePickerMinuteLabel: '分钟',

@@ -180,6 +180,10 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   hapticCuesTitle: '震動提示',
   hapticCuesDesc: '每次吸氣、屏息、呼氣開始時短暫震動。',
   hapticCuesUnavailable: '此裝置或瀏覽器不支援震動。',
+  breathSoundSection: '呼吸引導',
+  breathSoundTitle: '呼吸聲',
+  breathSoundDesc: '柔和的聲音：吸氣時漸強，呼氣時漸弱，屏息時靜止。',
+  breathSoundVolume: '相對環境音的音量',
   // time picker: names of the hour and minute fields
   timePickerHourLabel: '小時',
   timePickerMinuteLabel: '分鐘',

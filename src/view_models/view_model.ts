@@ -5,6 +5,7 @@ import type { Rhythm } from '@/data_models/rhythm';
 import type { CustomRhythm } from '@/data_models/rhythm_choice';
 import type { CalmRating } from '@/data_models/session_record';
 import type { SitChoice } from '@/data_models/sit_plan';
+import { BREATH_SOUND_VOLUME_DEFAULT } from '@/data_models/user_settings';
 import type { ZelvoTime } from '@/data_models/zelvo_time';
 import type { DeviceInfoManager } from '@/models/managers/device_info_manager';
 import type { SettingsController } from '@/models/managers/settings_controller';
@@ -201,10 +202,32 @@ export class ViewModel {
       const settings = this.userSettings;
       const level = settings ? this.catalogues.levelFor(settings) : this.catalogues.levels[0];
       if (bell && level) preview.previewBell(target.index, bell, level);
+    } else if (target.kind === 'breath') {
+      const settings = this.userSettings;
+      const level = settings ? this.catalogues.levelFor(settings) : this.catalogues.levels[0];
+      const theme = this.catalogues.zelvoThemes[settings?.themeId ?? 0];
+      if (level && theme)
+        preview.previewBreath(
+          level.rhythm,
+          theme,
+          settings?.breathSoundVolume ?? BREATH_SOUND_VOLUME_DEFAULT,
+        );
     } else {
       const theme = this.catalogues.zelvoThemes[target.index];
       if (theme) preview.previewTheme(target.index, theme);
     }
+  }
+  /** Turns the breath sound on or off. */
+  setBreathSoundOn(on: boolean): void {
+    void this.settings.setBreathSound(
+      on,
+      this.userSettings?.breathSoundVolume ?? BREATH_SOUND_VOLUME_DEFAULT,
+    );
+  }
+  /** Sets the breath sound's volume against the bed (0..100), heard at once in its preview. */
+  setBreathSoundVolume(volume: number): void {
+    this.preview?.setBreathVolume(volume);
+    void this.settings.setBreathSound(this.userSettings?.breathSoundOn ?? false, volume);
   }
   /** Strikes one cycle of `rhythm` with the chosen bell (the rhythm editor's "Listen to one cycle"). */
   previewRhythm(rhythm: Rhythm): void {

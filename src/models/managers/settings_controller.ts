@@ -106,6 +106,12 @@ export class SettingsController {
     await this.load();
   }
 
+  /** Turns the breath sound on or off and sets its volume against the bed (0..100). */
+  async setBreathSound(on: boolean, volume: number): Promise<void> {
+    await this.prefs.setBreathSound(on, Math.min(100, Math.max(0, volume)));
+    await this.load();
+  }
+
   async setTheme(themeId: number): Promise<void> {
     await this.prefs.setTheme(themeId);
     await this.load();

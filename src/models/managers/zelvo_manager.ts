@@ -124,12 +124,7 @@ export class ZelvoManager {
       settingsChangedElsewhere: (key) => this.onSettingsChangedElsewhere(key),
     });
     this.unsubscribeSettings = [
-      settings.onLoaded((loaded) =>
-        this.soundHandler?.setInterruptionsProperties(
-          loaded.isStopZelvoOnIncomingCall,
-          loaded.isStopZelvoOnRemovingHeadphones,
-        ),
-      ),
+      settings.onLoaded((loaded) => this.handSettingsToSoundHandler(loaded)),
       settings.changes.subscribe(() => this.changes.emit()),
     ];
   }
@@ -632,7 +627,18 @@ export class ZelvoManager {
     this.listenPlaybackState();
     // Start-up does not wait for the handler: when the settings were loaded first, the length they
     // hand over was skipped, and the media notification would name the catalogue's first length.
-    if (this.userSettings) this.setInitialTimeToSoundHandler();
+    if (this.userSettings) {
+      this.handSettingsToSoundHandler(this.userSettings);
+      this.setInitialTimeToSoundHandler();
+    }
+  }
+
+  private handSettingsToSoundHandler(loaded: UserSettings): void {
+    this.soundHandler?.setInterruptionsProperties(
+      loaded.isStopZelvoOnIncomingCall,
+      loaded.isStopZelvoOnRemovingHeadphones,
+    );
+    this.soundHandler?.setBreathSound(loaded.breathSoundOn, loaded.breathSoundVolume);
   }
 
   disposeSoundHandler(): void {

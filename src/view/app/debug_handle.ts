@@ -133,6 +133,7 @@ export class DebugHandle {
     return {
       createPlayer: () => players.createPlayer(),
       createAmbience: () => players.createAmbience(),
+      createBreath: () => players.createBreath(),
       createStrokes: () => {
         const player = players.createStrokes();
         const start = player.start.bind(player);

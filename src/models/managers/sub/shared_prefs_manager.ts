@@ -13,7 +13,7 @@ import {
   type SitBellKind,
   type SitChoice,
 } from '@/data_models/sit_plan';
-import { UserSettings } from '@/data_models/user_settings';
+import { BREATH_SOUND_VOLUME_DEFAULT, UserSettings } from '@/data_models/user_settings';
 import {
   intIn,
   type KeyValueStore,
@@ -76,6 +76,13 @@ export const prefKeys = {
     kind: 'int',
     fallback: 5,
     valid: intIn(SIT_BELL_MIN_MINUTES, SIT_BELL_MAX_MINUTES),
+  },
+  breathSoundOn: { key: 'breath_sound_on', kind: 'bool', fallback: false },
+  breathSoundVolume: {
+    key: 'breath_sound_volume',
+    kind: 'double',
+    fallback: BREATH_SOUND_VOLUME_DEFAULT,
+    valid: (v: number) => Number.isFinite(v) && v >= 0 && v <= 100,
   },
   /** 1 (absent): the seven levels only; 2: rhythms of the user's beside them. */
   settingsVersion: { key: 'settings_version', kind: 'int', fallback: 1, valid: intIn(1, 2) },
@@ -181,6 +188,8 @@ export class SharedPrefsManager {
       this.read(s, k.sitBellEvery),
       this.read(s, k.sitBellFrom),
       this.read(s, k.sitBellTo),
+      this.read(s, k.breathSoundOn),
+      this.read(s, k.breathSoundVolume),
     );
   }
 
@@ -208,6 +217,12 @@ export class SharedPrefsManager {
 
   async setGlideMinutes(minutes: number): Promise<void> {
     (await this.getStore()).setInt(prefKeys.glideMinutes.key, minutes);
+  }
+
+  async setBreathSound(on: boolean, volume: number): Promise<void> {
+    const store = await this.getStore();
+    store.setBool(prefKeys.breathSoundOn.key, on);
+    store.setDouble(prefKeys.breathSoundVolume.key, volume);
   }
 
   async setHoldCard(off: boolean, seen: readonly string[]): Promise<void> {

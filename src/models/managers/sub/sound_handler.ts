@@ -22,6 +22,8 @@ import type {
   AssetOptions,
   AudioPlayer,
   AudioPlayerPort,
+  BreathSoundPlayer,
+  BreathTimeline,
   StrokePlayer,
   StrokeTimeline,
 } from '@/platform/audio/player/port';
@@ -44,6 +46,17 @@ export interface SoundHandlerDeps {
 export const BELL_VOLUME = 1.0;
 export const BGM_VOLUME = 0.4;
 export const GONG_VOLUME = 0.5;
+
+/** The breath sound's volume at the top of its setting: its peak stays a few decibels under the strokes. */
+export const BREATH_TOP_VOLUME = 0.16;
+/** The breath sound's setting spans this many decibels up to its top. */
+export const BREATH_RANGE_DB = 18;
+
+/** The breath sound's player volume for its setting (0..100): even steps in decibels up to the top. */
+export function breathSoundGain(volume: number): number {
+  const v = Math.min(100, Math.max(0, volume));
+  return BREATH_TOP_VOLUME * 10 ** (((v / 100 - 1) * BREATH_RANGE_DB) / 20);
+}
 
 /** The ambience rises over this at every start and resume, ms. */
 export const BED_FADE_IN_MS = 1500;
@@ -93,6 +106,11 @@ export function strokeTimeline(plan: PhasePlan, phases = true): StrokeTimeline {
   };
 }
 
+/** A plan's phases as the breath sound follows them. */
+export function breathTimeline(plan: PhasePlan): BreathTimeline {
+  return { phaseAtOrAfter: (ms) => plan.startAtOrAfter(ms) };
+}
+
 export const pauseControl: MediaControl = { label: 'Pause', action: 'pause' };
 export const playControl: MediaControl = { label: 'Play', action: 'play' };
 
@@ -136,6 +154,9 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   bgmPlayer: AudioPlayer | undefined;
   gongPlayer: AudioPlayer | undefined;
   ambiencePlayer: AmbiencePlayer | undefined;
+  breathPlayer: BreathSoundPlayer | undefined;
+  breathSoundOn = false;
+  breathSoundVolume = 50;
   bowl: StrokeBowl | undefined;
   bgmPath: string | undefined;
   level: Level | undefined;
@@ -212,6 +233,28 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     this.isStopOnRemovingHeadphones = isStopOnRemovingHeadphones;
   }
 
+  setBreathSound(on: boolean, volume: number): void {
+    this.breathSoundOn = on;
+    this.breathSoundVolume = volume;
+    const player = this.breathPlayer;
+    if (!player) return;
+    if (on) this.issue(player.setVolume(breathSoundGain(volume)), 'breath volume');
+    else {
+      this.issue(player.dispose(), 'breath off');
+      this.breathPlayer = undefined;
+    }
+  }
+
+  /** The breath player of this preparation, made when the breath sound is on and none is there. */
+  private breath(): BreathSoundPlayer | undefined {
+    if (!this.breathSoundOn || !this.strokePlayer) return undefined;
+    if (!this.breathPlayer) {
+      this.breathPlayer = this.deps.audioPlayers.createBreath();
+      this.issue(this.breathPlayer.setVolume(breathSoundGain(this.breathSoundVolume)), 'breath volume');
+    }
+    return this.breathPlayer;
+  }
+
   async prepareSounds(context: UiContext, bell: Bell, level: Level, theme: ZelvoTheme): Promise<void> {
     this.context = context;
     this.level = level;
@@ -231,6 +274,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     this.bgmPlayer = bgmPlayer;
     this.gongPlayer = gongPlayer;
     this.ambiencePlayer = ambience;
+    this.breath();
 
     this.publishState({ controls: [playControl], processingState: 'loading' });
 
@@ -291,7 +335,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   startBgm(): void {
     this.isFinished = false;
     this.bellHeardAt = undefined;
-    if (this.bowl !== undefined && this.strokePlayer) this.startStrokes(this.strokePlayer);
+    this.startStrokes();
     if (this.bgmPlayer) {
       this.issue(this.bgmPlayer.seek(0), 'bgm seek');
       this.issue(this.bgmPlayer.play(BED_FADE_IN_MS), 'bgm play');
@@ -306,17 +350,29 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
    * knows its output latency the first stroke is heard at a known moment, and the engine shows the
    * first phase then.
    */
-  private startStrokes(player: StrokePlayer): void {
+  private startStrokes(): void {
+    const strokes = this.bowl !== undefined ? this.strokePlayer : undefined;
+    const breath = this.breath();
+    if (!strokes && !breath) return;
     const plan = this.context?.engine?.phasePlan();
     if (!plan) return;
-    const at = player.earliestHeardAt();
+    // The breath sound follows the strokes' clock; without a bell it sets that clock itself.
+    const at = (strokes ?? breath)?.earliestHeardAt();
     this.bellHeardAt = at;
-    this.issue(player.start(strokeTimeline(plan, this.phasesStruck), at, this.strokeSeed), 'strokes start');
+    if (strokes) {
+      this.issue(
+        strokes.start(strokeTimeline(plan, this.phasesStruck), at, this.strokeSeed),
+        'strokes start',
+      );
+    }
+    if (breath) this.issue(breath.start(breathTimeline(plan), at), 'breath start');
   }
 
   endBellBefore(atMs: number, reason: 'pause' | 'finish'): void {
-    if (this.bowl === undefined || !this.strokePlayer || !this.playbackState.playing) return;
+    if (!this.playbackState.playing) return;
     const fade = reason === 'finish' ? BELL_FINISH_FADE_OUT_MS : undefined;
+    if (this.breathPlayer) this.issue(this.breathPlayer.stopAt(atMs, fade), 'breath end');
+    if (this.bowl === undefined || !this.strokePlayer) return;
     this.issue(this.strokePlayer.stopAt(atMs, fade), 'strokes end');
   }
 
@@ -329,6 +385,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     // At the finish the sounds die away into the gong; a pause stops them at once (without a click).
     const fade = this.isFinished ? FINISH_FADE_OUT_MS : undefined;
     if (this.strokePlayer) this.issue(this.strokePlayer.stop(fade), 'strokes stop');
+    if (this.breathPlayer) this.issue(this.breathPlayer.stop(fade), 'breath stop');
     if (this.bgmPlayer) this.issue(this.bgmPlayer.stop(fade), 'bgm stop');
     if (this.ambiencePlayer) this.issue(this.ambiencePlayer.stop(fade), 'ambience stop');
     this.mediaItems.set(this.pausedMediaItem());
@@ -355,10 +412,18 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   }
 
   private releasePlayers(): void {
-    for (const player of [this.strokePlayer, this.bgmPlayer, this.gongPlayer, this.ambiencePlayer]) {
+    const players = [
+      this.strokePlayer,
+      this.bgmPlayer,
+      this.gongPlayer,
+      this.ambiencePlayer,
+      this.breathPlayer,
+    ];
+    for (const player of players) {
       if (player) this.issue(player.dispose(), 'dispose');
     }
     this.ambiencePlayer = undefined;
+    this.breathPlayer = undefined;
     this.strokePlayer = undefined;
     this.bgmPlayer = undefined;
     this.gongPlayer = undefined;
@@ -494,6 +559,8 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
       this.issue(this.strokePlayer?.setVolume(BELL_VOLUME) ?? Promise.resolve(), 'bell volume');
       this.issue(this.bgmPlayer?.setVolume(BGM_VOLUME) ?? Promise.resolve(), 'bgm volume');
       this.issue(this.gongPlayer?.setVolume(GONG_VOLUME) ?? Promise.resolve(), 'gong volume');
+      const breath = this.breathPlayer?.setVolume(breathSoundGain(this.breathSoundVolume));
+      this.issue(breath ?? Promise.resolve(), 'breath volume');
       context?.messageBar.showLongStay(3, context.messages.notStopOnIncomingCallToast);
     }
   }

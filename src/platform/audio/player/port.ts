@@ -148,9 +148,54 @@ export interface StrokePlayer {
   dispose(): Promise<void>;
 }
 
-/** Makes audio players with default settings: volume 1, loop mode `off`, no track. */
+/** The kinds of a breathing phase, as the breath sound tells them apart. */
+export type BreathPhaseKind = 'inhale' | 'topUp' | 'holdIn' | 'exhale' | 'holdOut';
+
+/** One phase on a timeline: when it begins, in ms after the timeline's start, how long, and what. */
+export interface BreathPhase {
+  readonly atMs: number;
+  readonly ms: number;
+  readonly kind: BreathPhaseKind;
+}
+
+/** Where phases begin: the first one at or after `ms` after the start, undefined when none is left. */
+export interface BreathTimeline {
+  phaseAtOrAfter(ms: number): BreathPhase | undefined;
+}
+
+/**
+ * A soft, continuous breath (filtered noise made on the spot, no asset) that follows a timeline of
+ * phases: it rises through each inhale (a smaller second rise on a top-up), falls through each
+ * exhale and rests in the holds, each phase's shape placed on the audio clock a little ahead so that
+ * it is heard in step with the phase, as the strokes are.
+ *
+ * Contract:
+ * - `start(timeline, heardAtMs)` follows the timeline, its position 0 heard at `heardAtMs`
+ *   (monotonic ms, as `earliestHeardAt`; undefined: as soon as possible). While the output's clock
+ *   is known each phase is heard at its moment, whatever the audio clock's drift. After the
+ *   timeline's last phase it is silent. A start while playing replaces the timeline.
+ * - `stop(fadeOutMs?)` ends it: what sounds dies away over `fadeOutMs` (never shorter than a
+ *   click-free ramp), and nothing more is heard.
+ * - `stopAt(atMs, fadeOutMs?)` stops as `stop` does, but ends just before the moment `atMs` (at
+ *   once when that is too near, or without a known mapping).
+ * - `setVolume(v)` clamps `v` to 0..1 and applies at once, also while playing.
+ * - `dispose()` stops and lets go of the sound; every later call does nothing.
+ */
+export interface BreathSoundPlayer {
+  /** True from `start` until `stop` or `dispose`. */
+  readonly playing: boolean;
+  setVolume(volume: number): Promise<void>;
+  start(timeline: BreathTimeline, heardAtMs: number | undefined): Promise<void>;
+  stop(fadeOutMs?: number): Promise<void>;
+  stopAt(atMs: number, fadeOutMs?: number): Promise<void>;
+  earliestHeardAt(): number | undefined;
+  dispose(): Promise<void>;
+}
+/** Makes audio players with default settings
+: volume 1, loop mode `off`, no track. */
 export interface AudioPlayerPort {
   createPlayer(): AudioPlayer;
   createAmbience(): AmbiencePlayer;
   createStrokes(): StrokePlayer;
+  createBreath(): BreathSoundPlayer;
 }

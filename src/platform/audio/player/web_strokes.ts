@@ -4,7 +4,7 @@ import { SCHEDULE_MARGIN_S } from '@/utils/heard_clock';
 import { strokeVariation } from '@/utils/stroke_variation';
 import type { DecodedAudioCache, HeldTrack } from '../web_decoded_audio';
 import { fadeGain } from '../web_fades';
-import type { OutputClock } from '../web_output_clock';
+import { fallBefore, heardAudioTime, type OutputClock, outputLatencyMs } from '../web_output_clock';
 import { PlayerLife } from '../web_player_life';
 import { PlayerOutput, startOneShot } from '../web_player_output';
 import type { WebAudioSession } from '../web_session';
@@ -25,8 +25,6 @@ export const STROKE_LOOKAHEAD_MS = 3000;
 const REFILL_MS = 500;
 /** A stroke found this late when its turn comes (a frozen page) is skipped rather than heard late. */
 const LATE_MS = 40;
-/** `stopAt` ends this much before its moment: more than the output mapping's noise. */
-const END_EARLY_S = 0.005;
 
 /** A stroke placed on the audio clock; for tests and benchmarks. */
 export interface PlacedStroke {
@@ -120,7 +118,7 @@ export class WebStrokePlayer implements StrokePlayer {
     this.session.ensureRunning();
     this.timeline = timeline;
     this.seed = seed;
-    this.origin = heardAtMs ?? this.now() + SCHEDULE_MARGIN_S * 1000 + this.latencyMs();
+    this.origin = heardAtMs ?? this.now() + SCHEDULE_MARGIN_S * 1000 + outputLatencyMs(this.session.context);
     this.cursorMs = 0;
     this.pending = undefined;
     this.playing = true;
@@ -136,16 +134,10 @@ export class WebStrokePlayer implements StrokePlayer {
 
   async stopAt(atMs: number, fadeOutMs?: number): Promise<void> {
     if (this.life.ended) return;
-    const end = this.output.contextTimeAt(atMs);
-    const now = this.session.context.currentTime;
     const fall = Math.max(fadeOutMs ?? 0, CLICK_FREE_RAMP_MS) / 1000;
-    // Ends a little before the moment, past the mapping's noise.
-    const at = end === undefined ? undefined : end - END_EARLY_S;
-    if (at === undefined || at - fall < now) {
-      this.halt(fadeOutMs ?? CLICK_FREE_RAMP_MS);
-      return;
-    }
-    this.halt(fall * 1000, at - fall);
+    const from = fallBefore(this.output, this.session.context, atMs, fall);
+    if (from === undefined) this.halt(fadeOutMs ?? CLICK_FREE_RAMP_MS);
+    else this.halt(fall * 1000, from);
   }
 
   async dispose(): Promise<void> {
@@ -156,18 +148,9 @@ export class WebStrokePlayer implements StrokePlayer {
     this.outlet.release();
   }
 
-  private latencyMs(): number {
-    const ctx = this.session.context;
-    return ((ctx.outputLatency || 0) + (ctx.baseLatency || 0)) * 1000;
-  }
-
   /** The audio time at which a moment of the monotonic clock is heard. */
   private contextTimeAt(heardMs: number): number {
-    const mapped = this.output.contextTimeAt(heardMs);
-    if (mapped !== undefined) return mapped;
-    // No timestamps to go by: the audio clock read now, less the latency that it is heard after.
-    const ctx = this.session.context;
-    return ctx.currentTime + (heardMs - this.now() - this.latencyMs()) / 1000;
+    return heardAudioTime(this.output, this.session.context, heardMs, this.now());
   }
 
   /** Places every stroke heard before the lookahead's end. */
