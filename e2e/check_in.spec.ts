@@ -205,6 +205,7 @@ async function seed(page: Page, seeds: readonly Seed[]): Promise<void> {
     offsetMinutes: 120,
     plannedSeconds: 300,
     breathedSeconds: 300,
+    satSeconds: 0,
     bellId: 0,
     themeId: 5,
     ending: 'finished',
