@@ -204,10 +204,10 @@ const LANDMARK_BANDS: ReadonlyArray<readonly [number, number]> = [
 ];
 /**
  * How far a bed's loudest 21-ms moment in a band may stand over its 90th percentile, dB. A steady
- * texture stands 1–4 dB over it, the beach's breaking waves 5; the single drips, laps, crackles and
- * bubbles that once marked the cave's, port's, fire's and sea's loops stood 6–15.
+ * texture stands 1–3.6 dB over it; the beach's two big waves a loop once stood 5, and the single
+ * drips, laps, crackles and bubbles that once marked the cave's, port's, fire's and sea's loops 6–15.
  */
-const LANDMARK_DB = 5.5;
+const LANDMARK_DB = 4;
 
 /** Per band, a bed loop's loudest frame over its 90th percentile (louder ear, 1024-frame hops of 512). */
 function bedProminenceInPage(page: Page, path: string): Promise<number[]> {
