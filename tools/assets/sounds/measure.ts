@@ -46,7 +46,7 @@ const sounds = process.env.SOUNDS_DIR ? resolve(process.env.SOUNDS_DIR) : join(r
 // The player volumes of the app (sound_handler.ts).
 const BELL_VOLUME = 1;
 const BGM_VOLUME = 0.4;
-const GONG_VOLUME = 0.5;
+const GONG_VOLUME = 0.6;
 /** Length of the simulated ambience: 2^22 frames, 87 s. */
 const SIM_FRAMES = 2 ** 22;
 const FRAME = 4096;
@@ -307,7 +307,7 @@ async function main(): Promise<void> {
   }
   const spread = (xs: number[]) => Math.max(...xs) - Math.min(...xs);
   console.log(
-    'ambience at its player volume (0.4), bed with its events over 87 s; bells at 1.0, gong at 0.5',
+    `ambience at its player volume (0.4), bed with its events over 87 s; bells at 1.0, gong at ${GONG_VOLUME}`,
   );
   console.log(
     "stroke margins: the smallest over the 14 bell tracks, dB over the ambience's 90th percentile in the stroke's clearest critical band, through the phone",
@@ -351,13 +351,13 @@ async function main(): Promise<void> {
     `gong decay: ${f1(decayRate(gongScaled, l1, l1 + 7))} dB/s over 1–8 s, ${f1(decayRate(gongScaled, l2, l2 + 8))} over 8–16 s, ${f1(decayRate(gongScaled, l3, l3 + 4))} over the last 4.5–0.5 s`,
   );
   for (const at of [0.02, 0.3, 1, 2, 4, 8]) {
-    const { centroid, spread, peaks } = spectralShape(gongScaled, at);
+    const { centroid, spread, peaks, over6kDb } = spectralShape(gongScaled, at);
     console.log(
-      `gong at ${at.toFixed(2)} s: centroid ${centroid.toFixed(0)} Hz, spread ${spread.toFixed(0)} Hz, ${peaks} peaks within 30 dB of the loudest`,
+      `gong at ${at.toFixed(2)} s: centroid ${centroid.toFixed(0)} Hz, spread ${spread.toFixed(0)} Hz, ${peaks} peaks within 30 dB of the loudest, power above 6 kHz ${f1(over6kDb)} dB`,
     );
   }
   console.log(
-    `gong at 0.5: ${f1(gongFull)} LUFS momentary max full-range, ${f1(gongOnPhone)} through the phone (loss ${f1(gongFull - gongOnPhone)} LU); rings within 40 LU of its peak for ${f1(ring)} s`,
+    `gong at ${GONG_VOLUME}: ${f1(gongFull)} LUFS momentary max full-range, ${f1(gongOnPhone)} through the phone (loss ${f1(gongFull - gongOnPhone)} LU); rings within 40 LU of its peak for ${f1(ring)} s`,
   );
 }
 

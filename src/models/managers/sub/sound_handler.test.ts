@@ -151,7 +151,7 @@ describe('preparation', () => {
       '0: setVolume 0.4',
       '0: setLoopMode one',
       `1: setAsset ${GONG_PATH}`,
-      '1: setVolume 0.5',
+      '1: setVolume 0.6',
     ]);
   });
 
@@ -496,7 +496,7 @@ describe('interruptions and headphones', () => {
     expect(t.media.lastState?.playing).toBe(playing);
     expect(t.bars).toEqual([bar]);
     const volumes = [t.strokes(), t.bgmPlayer(), t.gongPlayer()].map((p) => p.volume);
-    expect(volumes).toEqual(stop ? [0.05, 0.05, 0.05] : [1, 0.4, 0.5]);
+    expect(volumes).toEqual(stop ? [0.05, 0.05, 0.05] : [1, 0.4, 0.6]);
   });
 
   it('a call with stopping on: paused at its begin, message again at its end, still paused', async () => {

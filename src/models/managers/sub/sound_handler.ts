@@ -43,7 +43,9 @@ export interface SoundHandlerDeps {
 
 export const BELL_VOLUME = 1.0;
 export const BGM_VOLUME = 0.4;
-export const GONG_VOLUME = 0.5;
+// The gong's file is held to its peak ceiling by a gain riding its bloom; its level in the mix is
+// set here, high enough that through a phone speaker it stands well over every ambience.
+export const GONG_VOLUME = 0.6;
 
 /** The ambience rises over this at every start and resume, ms. */
 export const BED_FADE_IN_MS = 1500;
@@ -52,10 +54,10 @@ export const FINISH_FADE_OUT_MS = 3000;
 /** The strokes ringing die away over this before the moment the next cycle would begin, at the finish, ms. */
 export const BELL_FINISH_FADE_OUT_MS = 500;
 
-// The bowls have nothing above 4 kHz and the gong nothing above 2 kHz: decoded at 16 and 20 kHz
-// they sound the same and take a fraction of the memory. Both ring in the shared small room.
+// The bowls have nothing above 4 kHz and the gong's shimmer thins out below 10 kHz: decoded at 16
+// and 24 kHz they sound the same and take a fraction of the memory. Both ring in the shared small room.
 export const BELL_ASSET: AssetOptions = { decodeRate: STROKE_SAMPLE_RATE, room: 0.3 };
-export const GONG_ASSET: AssetOptions = { decodeRate: 20_000, room: 0.35 };
+export const GONG_ASSET: AssetOptions = { decodeRate: 24_000, room: 0.35 };
 export const BED_ASSET: AssetOptions = {
   loopWithTail: {
     loopFrames: BED.loopFrames,
