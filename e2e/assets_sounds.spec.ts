@@ -8,7 +8,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AMBIENCE_POOLS, BED } from '@/data_models/ambience_pools';
 import { setLevels } from '@/data_models/level';
-import { STROKE_ASSETS, STROKE_KINDS, STROKE_SAMPLE_RATE } from '@/data_models/stroke_assets';
+import {
+  STROKE_ASSETS,
+  STROKE_BEAT_SAMPLE_RATE,
+  STROKE_KINDS,
+  STROKE_SAMPLE_RATE,
+} from '@/data_models/stroke_assets';
 import { setZelvoThemes } from '@/data_models/zelvo_theme';
 import type { S } from '@/generated/l10n';
 import type { WebAudioSession } from '@/platform/audio/web_session';
@@ -31,8 +36,8 @@ const strokeFiles = (['low', 'high'] as const).flatMap((bowl) =>
   STROKE_KINDS.map((kind) => ({ bowl, kind, ...STROKE_ASSETS[bowl][kind] })),
 );
 /**
- * Decoded strokes of one bowl may hold this much: what the heaviest meditation leaves of 16 MiB
- * (bed 8.06 at 48 kHz, gong 1.83, events 0.99, room 0.26), rounded down.
+ * Decoded strokes of one bowl, their beating parts with them, may hold this much: what the heaviest
+ * meditation leaves of 16 MiB (bed 8.06 at 48 kHz, gong 2.20, events 0.99, room 0.26), rounded down.
  */
 const STROKE_MEMORY_BYTES = 4 * 1024 * 1024;
 
@@ -268,9 +273,10 @@ test.describe('sound assets', () => {
     for (const path of [...bellTracks.map((t) => t.path), GONG]) {
       decoded.set(path, await decodeInPage(page, path, 48_000));
     }
-    for (const { path } of strokeFiles) {
+    for (const { path, beat } of strokeFiles) {
       for (const rate of [44_100, 48_000, STROKE_SAMPLE_RATE])
         decoded.set(`${path}@${rate}`, await decodeInPage(page, path, rate));
+      if (beat) decoded.set(beat, await decodeInPage(page, beat, STROKE_BEAT_SAMPLE_RATE));
     }
   });
 
@@ -372,7 +378,13 @@ test.describe('sound assets', () => {
     for (const bowl of ['low', 'high'] as const) {
       const bytes = strokeFiles
         .filter((f) => f.bowl === bowl)
-        .reduce((sum, f) => sum + decoded.get(`${f.path}@${STROKE_SAMPLE_RATE}`)!.length * 4, 0);
+        .reduce(
+          (sum, f) =>
+            sum +
+            decoded.get(`${f.path}@${STROKE_SAMPLE_RATE}`)!.length * 4 +
+            (f.beat ? decoded.get(f.beat)!.length * 4 : 0),
+          0,
+        );
       expect(bytes, `${bowl} bowl`).toBeLessThanOrEqual(STROKE_MEMORY_BYTES);
     }
   });

@@ -164,13 +164,18 @@ function thump(
   }
 }
 
-/** Renders the strikes of one bowl into a mono buffer of `seconds` (a loop when `circular`). */
+/**
+ * Renders the strikes of one bowl into a mono buffer of `seconds` (a loop when `circular`). With
+ * `beat`, the upper component of every beating pair below `beat.belowHz` is also rendered alone
+ * into `beat.out`: mixed back in at run time, delayed and weighted, it moves each pair's beat.
+ */
 export function renderBowl(
   bowl: Bowl,
   strikes: readonly Strike[],
   seconds: number,
   rng: Rng,
   circular: boolean,
+  beat?: { readonly out: Float32Array; readonly belowHz: number },
 ) {
   const out = new Float32Array(Math.round(seconds * SAMPLE_RATE));
   for (const strike of strikes) {
@@ -190,6 +195,8 @@ export function renderBowl(
       ] as const) {
         const t60 = mode.t60 * rng.range(0.95, 1.05);
         addMode(out, start, hz + offset, t60, attack, amp * share, phase, circular);
+        if (beat && offset > 0 && hz + offset < beat.belowHz)
+          addMode(beat.out, start, hz + offset, t60, attack, amp * share, phase, circular);
       }
     });
     thump(out, start, bowl, strike, rng, circular);
@@ -258,10 +265,17 @@ export function damp(x: Float32Array): void {
  * Cuts a one-shot stroke where its ring has fallen `downDb` under its peak (10-ms peak envelope),
  * with a short fade there; the length is a multiple of `multiple` frames.
  */
-export function trimRing(x: Float32Array, downDb = 60, fadeSeconds = 0.1, multiple = 3): Float32Array {
+export function trimRing(
+  x: Float32Array,
+  downDb = 60,
+  fadeSeconds = 0.1,
+  multiple = 3,
+  /** The peak `downDb` is counted from; by default the sound's own. */
+  reference?: number,
+): Float32Array {
   const block = Math.round(0.01 * SAMPLE_RATE);
-  let peak = 0;
-  for (let i = 0; i < x.length; i++) peak = Math.max(peak, Math.abs(x[i]!));
+  let peak = reference ?? 0;
+  if (reference === undefined) for (let i = 0; i < x.length; i++) peak = Math.max(peak, Math.abs(x[i]!));
   const floor = peak * 10 ** (-downDb / 20);
   let end = 0;
   for (let a = 0; a < x.length; a += block) {

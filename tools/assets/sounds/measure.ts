@@ -14,6 +14,7 @@ import { promisify } from 'node:util';
 import { AMBIENCE_POOLS, BED, eventVariantFile } from '../../../src/data_models/ambience_pools.ts';
 import { STROKE_ASSETS, STROKE_KINDS } from '../../../src/data_models/stroke_assets.ts';
 import { AmbienceSchedule } from '../../../src/platform/audio/ambience/adapter_schedule.ts';
+import { STROKE_BEAT_RISE_S, strokeVariation } from '../../../src/utils/stroke_variation.ts';
 import { EXHALE_SECOND_STROKE } from './bowls';
 import { panGains, type Stereo } from './dsp/buffers';
 import { fft } from './dsp/fft';
@@ -24,6 +25,7 @@ import { SAMPLE_RATE } from './dsp/units';
 import { wavBytes } from './dsp/wav';
 import { LEVELS, PHONE_SPEAKER } from './generate';
 import {
+  bandLevels,
   bedProminence,
   decayRate,
   LANDMARK_BANDS,
@@ -34,6 +36,7 @@ import {
   returns,
   ringSeconds,
   spectralShape,
+  strokeDifference,
 } from './measure_realism';
 
 const run = promisify(execFile);
@@ -344,6 +347,8 @@ async function main(): Promise<void> {
   console.log(`| ------------------------ |${' ----- |'.repeat(strokeFileNames.length + 2)}`);
   for (const row of strokeFileRows) console.log(row);
   console.log('');
+  for (const line of await strokeToStroke()) console.log(line);
+  console.log('');
   for (const line of realism) console.log(line);
   console.log('');
   const [l1, l2, l3] = [1, 8, gong!.length / SAMPLE_RATE - 4.5];
@@ -423,6 +428,54 @@ function chimesInWind(
 }
 
 /** The realism figures of one theme's bed and events. */
+/**
+ * How much neighbouring strikes of one stroke differ by their beat alone, as the stroke player
+ * mixes each stroke's beating part in (weight and delay from the strike's variation; force, pitch
+ * and brightness left out): the energy of the difference of two neighbours over the first 4 s
+ * against a strike's own, and how far the swell of the fundamental's band (its beat) differs,
+ * RMS over 85-ms frames, dB. The median and the smallest over 20 strikes of a seed.
+ */
+async function strokeToStroke(): Promise<string[]> {
+  const lines: string[] = [];
+  for (const bowl of ['low', 'high'] as const) {
+    for (const kind of ['inhale', 'exhale'] as const) {
+      const asset = STROKE_ASSETS[bowl][kind];
+      const file = (path: string) => path.replace(/^assets\/sounds\//, '');
+      const [x] = await decode(file(asset.path), 1);
+      const [beat] = asset.beat ? await decode(file(asset.beat), 1).catch(() => [undefined]) : [undefined];
+      const n = Math.round(4 * SAMPLE_RATE);
+      const fundamental = bowl === 'low' ? 204 : 482;
+      const strikes = Array.from({ length: 20 }, (_, i) => {
+        const v = strokeVariation('measure', i);
+        const y = x!.slice(0, n);
+        const delay = Math.round((v.beatDelayMs / 1000) * SAMPLE_RATE);
+        const rise = STROKE_BEAT_RISE_S * SAMPLE_RATE;
+        if (beat)
+          for (let k = delay; k < n && k - delay < beat.length; k++)
+            y[k] = y[k]! + Math.min(1, k / rise) * v.beatMix * beat[k - delay]!;
+        return {
+          y,
+          swell: bandLevels(y, [[fundamental * 0.8, fundamental * 1.2]], 4096, 4096).map((r) => r[0]!),
+        };
+      });
+      const energy: number[] = [];
+      const swell: number[] = [];
+      for (let i = 1; i < strikes.length; i++) {
+        const [a, b] = [strikes[i - 1]!, strikes[i]!];
+        energy.push(strokeDifference(a.y, b.y));
+        const d = a.swell.slice(2).map((v, k) => (v - b.swell[k + 2]!) ** 2);
+        swell.push(Math.sqrt(d.reduce((sum, v) => sum + v, 0) / d.length));
+      }
+      const median = (xs: number[]) => [...xs].sort((p, q) => p - q)[Math.floor(xs.length / 2)]!;
+      const fmt = (v: number) => (Number.isFinite(v) && v > -200 ? f1(v) : 'identical');
+      lines.push(
+        `stroke to stroke, ${bowl} ${kind}, by the beat alone: difference ${fmt(median(energy))} dB in the median (${fmt(Math.max(...energy))} at most, ${fmt(Math.min(...energy))} at least); the fundamental's swell ${f1(median(swell))} dB apart in the median, ${f1(Math.min(...swell))} at least`,
+      );
+    }
+  }
+  return lines;
+}
+
 async function realismRows(pool: (typeof AMBIENCE_POOLS)[number], a: Ambience): Promise<string[]> {
   const name = pool.bed.replace(/^bgm_|_x*\.wav$/g, '');
   const prominence = bedProminence(a.bed, BED.loopFrames);

@@ -143,7 +143,7 @@ describe('preparation', () => {
     const t = await setup({ level: 2 });
     await t.prepare();
     expect(t.strokes().calls.slice(0, 2)).toEqual([
-      `setStrokes ${['inhale', 'top_up', 'hold_in', 'exhale', 'hold_out'].map((k) => `assets/sounds/strokes/low_${k}.m4a`).join(' ')}`,
+      `setStrokes ${['inhale', 'inhale_beat', 'top_up', 'top_up_beat', 'hold_in', 'hold_in_beat', 'exhale', 'exhale_beat', 'hold_out'].map((k) => `assets/sounds/strokes/low_${k}.m4a`).join(' ')}`,
       'setVolume 1',
     ]);
     expect(t.players.calls).toEqual([

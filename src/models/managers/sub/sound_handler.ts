@@ -3,7 +3,12 @@ import { type Bell, GONG_PATH } from '@/data_models/bell';
 import type { Level } from '@/data_models/level';
 import type { PhasePlan } from '@/data_models/phase_plan';
 import { RunningStatus } from '@/data_models/running_status';
-import { STROKE_ASSETS, STROKE_SAMPLE_RATE, type StrokeBowl } from '@/data_models/stroke_assets';
+import {
+  STROKE_ASSETS,
+  STROKE_BEAT_SAMPLE_RATE,
+  STROKE_SAMPLE_RATE,
+  type StrokeBowl,
+} from '@/data_models/stroke_assets';
 import type { ZelvoTheme } from '@/data_models/zelvo_theme';
 import { ZelvoTime } from '@/data_models/zelvo_time';
 import type { UiContext } from '@/models/ui_context';
@@ -17,13 +22,14 @@ import {
   type MediaSessionPort,
   type PlaybackState,
 } from '@/platform/audio/media_session/port';
-import type {
-  AmbiencePlayer,
-  AssetOptions,
-  AudioPlayer,
-  AudioPlayerPort,
-  StrokePlayer,
-  StrokeTimeline,
+import {
+  type AmbiencePlayer,
+  type AssetOptions,
+  type AudioPlayer,
+  type AudioPlayerPort,
+  STROKE_BEAT_SUFFIX,
+  type StrokePlayer,
+  type StrokeTimeline,
 } from '@/platform/audio/player/port';
 import type { LogPort } from '@/platform/log/port';
 import { followLater, Store } from '@/utils/store';
@@ -56,7 +62,11 @@ export const BELL_FINISH_FADE_OUT_MS = 500;
 
 // The bowls have nothing above 4 kHz and the gong's shimmer thins out below 10 kHz: decoded at 16
 // and 24 kHz they sound the same and take a fraction of the memory. Both ring in the shared small room.
-export const BELL_ASSET: AssetOptions = { decodeRate: STROKE_SAMPLE_RATE, room: 0.3 };
+export const BELL_ASSET: AssetOptions = {
+  decodeRate: STROKE_SAMPLE_RATE,
+  beatDecodeRate: STROKE_BEAT_SAMPLE_RATE,
+  room: 0.3,
+};
 export const GONG_ASSET: AssetOptions = { decodeRate: 24_000, room: 0.35 };
 export const BED_ASSET: AssetOptions = {
   loopWithTail: {
@@ -71,9 +81,14 @@ export function bowlOf(bellId: number): StrokeBowl | undefined {
   return bellId === 0 ? 'low' : bellId === 1 ? 'high' : undefined;
 }
 
-/** The stroke files of a bowl by phase kind, as a stroke player loads them. */
+/** The stroke files of a bowl by phase kind, and their beating parts, as a stroke player loads them. */
 export function strokePaths(bowl: StrokeBowl): Record<string, string> {
-  return Object.fromEntries(Object.entries(STROKE_ASSETS[bowl]).map(([kind, a]) => [kind, a.path]));
+  return Object.fromEntries(
+    Object.entries(STROKE_ASSETS[bowl]).flatMap(([kind, a]) => [
+      [kind, a.path],
+      ...(a.beat ? [[kind + STROKE_BEAT_SUFFIX, a.beat]] : []),
+    ]),
+  );
 }
 
 /** A plan's phase starts as strokes: each phase is struck by the stroke of its kind. */
