@@ -467,7 +467,7 @@ async function strokeToStroke(): Promise<string[]> {
         swell.push(Math.sqrt(d.reduce((sum, v) => sum + v, 0) / d.length));
       }
       const median = (xs: number[]) => [...xs].sort((p, q) => p - q)[Math.floor(xs.length / 2)]!;
-      const fmt = (v: number) => (Number.isFinite(v) && v > -200 ? f1(v) : 'identical');
+      const fmt = (v: number) => (Number.isFinite(v) && v > -200 ? f1(v) : '−∞');
       lines.push(
         `stroke to stroke, ${bowl} ${kind}, by the beat alone: difference ${fmt(median(energy))} dB in the median (${fmt(Math.max(...energy))} at most, ${fmt(Math.min(...energy))} at least); the fundamental's swell ${f1(median(swell))} dB apart in the median, ${f1(Math.min(...swell))} at least`,
       );
