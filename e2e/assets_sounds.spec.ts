@@ -16,6 +16,7 @@ import {
 } from '@/data_models/stroke_assets';
 import { setZelvoThemes } from '@/data_models/zelvo_theme';
 import type { S } from '@/generated/l10n';
+import { GONG_ASSET } from '@/models/managers/sub/sound_handler';
 import type { WebAudioSession } from '@/platform/audio/web_session';
 import type { TimerPort } from '@/platform/timer/port';
 import { type Browser, expect, type Page, test } from './fixtures';
@@ -387,6 +388,43 @@ test.describe('sound assets', () => {
         );
       expect(bytes, `${bowl} bowl`).toBeLessThanOrEqual(STROKE_MEMORY_BYTES);
     }
+  });
+
+  test('the shimmer of the gong reaches past 8 kHz as the app decodes it, and fades there first', async () => {
+    const share = await page.evaluate(
+      async ({ path, rate, hz }) => {
+        const bytes = await (await fetch(path)).arrayBuffer();
+        const buffer = await new OfflineAudioContext(1, 1, rate).decodeAudioData(bytes);
+        const ctx = new OfflineAudioContext(1, buffer.length, rate);
+        const source = ctx.createBufferSource();
+        source.buffer = buffer;
+        let node: AudioNode = source;
+        for (let i = 0; i < 4; i++) {
+          const f = ctx.createBiquadFilter();
+          f.type = 'highpass';
+          f.frequency.value = hz;
+          node.connect(f);
+          node = f;
+        }
+        node.connect(ctx.destination);
+        source.start();
+        const high = (await ctx.startRendering()).getChannelData(0);
+        const all = buffer.getChannelData(0);
+        const energy = (x: Float32Array, from: number, to: number) => {
+          let e = 1e-20;
+          for (let i = Math.round(from * rate); i < Math.round(to * rate); i++) e += x[i]! * x[i]!;
+          return e;
+        };
+        const db = (from: number, to: number) =>
+          10 * Math.log10(energy(high, from, to) / energy(all, from, to));
+        return { early: db(0.2, 1.2), late: db(6, 8) };
+      },
+      { path: GONG, rate: GONG_ASSET.decodeRate!, hz: 8000 },
+    );
+    // Above 8 kHz in its first second: 34 dB under the whole; the old cloud, which stopped at
+    // 6 kHz, 51 dB.
+    expect(share.early).toBeGreaterThan(-42);
+    expect(share.late).toBeLessThan(share.early - 6);
   });
 
   test('the gong is one stroke that rings on for 20 to 30 seconds', () => {
