@@ -78,7 +78,15 @@ test('the phases shown fall on their strokes, and the strokes vary but come agai
           .slice(1)
           .filter((x, i) => {
             const before = ofKind[i]!;
-            return x.gainDb === before.gainDb || x.cents === before.cents || x.cornerHz === before.cornerHz;
+            return (
+              x.gainDb === before.gainDb ||
+              x.cents === before.cents ||
+              x.cornerHz === before.cornerHz ||
+              // Every stroke of this rhythm has a beating part, mixed in at its own weight and delay.
+              x.beat === undefined ||
+              x.beat.mix === before.beat?.mix ||
+              x.beat.delayMs === before.beat?.delayMs
+            );
           })
           .map((x) => x.index);
       });

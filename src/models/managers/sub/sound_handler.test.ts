@@ -153,7 +153,7 @@ describe('preparation', () => {
     const t = await setup({ level: 2 });
     await t.prepare();
     expect(t.strokes().calls.slice(0, 2)).toEqual([
-      `setStrokes ${['inhale', 'top_up', 'hold_in', 'exhale', 'hold_out'].map((k) => `assets/sounds/strokes/low_${k}.m4a`).join(' ')}`,
+      `setStrokes ${['inhale', 'inhale_beat', 'top_up', 'top_up_beat', 'hold_in', 'hold_in_beat', 'exhale', 'exhale_beat', 'hold_out'].map((k) => `assets/sounds/strokes/low_${k}.m4a`).join(' ')}`,
       'setVolume 1',
     ]);
     expect(t.players.calls).toEqual([
@@ -161,7 +161,7 @@ describe('preparation', () => {
       '0: setVolume 0.4',
       '0: setLoopMode one',
       `1: setAsset ${GONG_PATH}`,
-      '1: setVolume 0.5',
+      '1: setVolume 0.6',
     ]);
   });
 
@@ -592,7 +592,7 @@ describe('interruptions and headphones', () => {
     expect(t.media.lastState?.playing).toBe(playing);
     expect(t.bars).toEqual([bar]);
     const volumes = [t.strokes(), t.bgmPlayer(), t.gongPlayer()].map((p) => p.volume);
-    expect(volumes).toEqual(stop ? [0.05, 0.05, 0.05] : [1, 0.4, 0.5]);
+    expect(volumes).toEqual(stop ? [0.05, 0.05, 0.05] : [1, 0.4, 0.6]);
   });
 
   it('a call with stopping on: paused at its begin, message again at its end, still paused', async () => {

@@ -3,7 +3,12 @@ import { type Bell, GONG_PATH } from '@/data_models/bell';
 import type { Level } from '@/data_models/level';
 import type { PhasePlan } from '@/data_models/phase_plan';
 import { RunningStatus } from '@/data_models/running_status';
-import { STROKE_ASSETS, STROKE_SAMPLE_RATE, type StrokeBowl } from '@/data_models/stroke_assets';
+import {
+  STROKE_ASSETS,
+  STROKE_BEAT_SAMPLE_RATE,
+  STROKE_SAMPLE_RATE,
+  type StrokeBowl,
+} from '@/data_models/stroke_assets';
 import type { ZelvoTheme } from '@/data_models/zelvo_theme';
 import { ZelvoTime } from '@/data_models/zelvo_time';
 import type { UiContext } from '@/models/ui_context';
@@ -17,15 +22,16 @@ import {
   type MediaSessionPort,
   type PlaybackState,
 } from '@/platform/audio/media_session/port';
-import type {
-  AmbiencePlayer,
-  AssetOptions,
-  AudioPlayer,
-  AudioPlayerPort,
-  BreathSoundPlayer,
-  BreathTimeline,
-  StrokePlayer,
-  StrokeTimeline,
+import {
+  type AmbiencePlayer,
+  type AssetOptions,
+  type AudioPlayer,
+  type AudioPlayerPort,
+  type BreathSoundPlayer,
+  type BreathTimeline,
+  STROKE_BEAT_SUFFIX,
+  type StrokePlayer,
+  type StrokeTimeline,
 } from '@/platform/audio/player/port';
 import type { LogPort } from '@/platform/log/port';
 import { followLater, Store } from '@/utils/store';
@@ -45,7 +51,9 @@ export interface SoundHandlerDeps {
 
 export const BELL_VOLUME = 1.0;
 export const BGM_VOLUME = 0.4;
-export const GONG_VOLUME = 0.5;
+// The gong's file is held to its peak ceiling by a gain riding its bloom; its level in the mix is
+// set here, high enough that through a phone speaker it stands well over every ambience.
+export const GONG_VOLUME = 0.6;
 
 /** The breath sound's volume at the top of its setting: its peak stays a few decibels under the strokes. */
 export const BREATH_TOP_VOLUME = 0.16;
@@ -65,10 +73,14 @@ export const FINISH_FADE_OUT_MS = 3000;
 /** The strokes ringing die away over this before the moment the next cycle would begin, at the finish, ms. */
 export const BELL_FINISH_FADE_OUT_MS = 500;
 
-// The bowls have nothing above 4 kHz and the gong nothing above 2 kHz: decoded at 16 and 20 kHz
-// they sound the same and take a fraction of the memory. Both ring in the shared small room.
-export const BELL_ASSET: AssetOptions = { decodeRate: STROKE_SAMPLE_RATE, room: 0.3 };
-export const GONG_ASSET: AssetOptions = { decodeRate: 20_000, room: 0.35 };
+// The bowls have nothing above 4 kHz and the gong's shimmer thins out below 10 kHz: decoded at 16
+// and 24 kHz they sound the same and take a fraction of the memory. Both ring in the shared small room.
+export const BELL_ASSET: AssetOptions = {
+  decodeRate: STROKE_SAMPLE_RATE,
+  beatDecodeRate: STROKE_BEAT_SAMPLE_RATE,
+  room: 0.3,
+};
+export const GONG_ASSET: AssetOptions = { decodeRate: 24_000, room: 0.35 };
 export const BED_ASSET: AssetOptions = {
   loopWithTail: {
     loopFrames: BED.loopFrames,
@@ -82,9 +94,14 @@ export function bowlOf(bellId: number): StrokeBowl | undefined {
   return bellId === 0 ? 'low' : bellId === 1 ? 'high' : undefined;
 }
 
-/** The stroke files of a bowl by phase kind, as a stroke player loads them. */
+/** The stroke files of a bowl by phase kind, and their beating parts, as a stroke player loads them. */
 export function strokePaths(bowl: StrokeBowl): Record<string, string> {
-  return Object.fromEntries(Object.entries(STROKE_ASSETS[bowl]).map(([kind, a]) => [kind, a.path]));
+  return Object.fromEntries(
+    Object.entries(STROKE_ASSETS[bowl]).flatMap(([kind, a]) => [
+      [kind, a.path],
+      ...(a.beat ? [[kind + STROKE_BEAT_SUFFIX, a.beat]] : []),
+    ]),
+  );
 }
 
 /** The stroke of a single bell after the breathing: the bowl's one plain strike. */

@@ -12,6 +12,8 @@ export interface AssetOptions {
   readonly decodeRate?: number;
   /** Share of the track sent into the shared small room (a stereo reverb), 0..1. */
   readonly room?: number;
+  /** For strokes: the rate their beating parts (`STROKE_BEAT_SUFFIX`) are decoded at. */
+  readonly beatDecodeRate?: number;
   /**
    * The track is a loop of `loopFrames` frames (at `frameRate`) followed by a tail that repeats its
    * start; the loop crossfades that tail over its start, so its seam is click-free at any rate.
@@ -109,6 +111,9 @@ export interface DueStroke {
   readonly stroke: string;
 }
 
+/** A stroke player's name for the beating part of the stroke named before it. */
+export const STROKE_BEAT_SUFFIX = '/beat';
+
 /** Where strokes fall: the first one at or after `ms` after the start, undefined when none is left. */
 export interface StrokeTimeline {
   strokeAtOrAfter(ms: number): DueStroke | undefined;
@@ -121,11 +126,12 @@ export interface StrokeTimeline {
  *
  * Contract:
  * - `setStrokes(paths, options?)` loads one buffer per name; it rejects when one cannot be loaded,
- *   and the player then has no strokes.
+ *   and the player then has no strokes. A name `<stroke>` + `STROKE_BEAT_SUFFIX` is the beating
+ *   part of `<stroke>`, mixed into each of its strikes as the strike's variation says.
  * - `start(timeline, heardAtMs, seed)` strikes the timeline's strokes, its position 0 heard at
  *   `heardAtMs` (monotonic ms, as `earliestHeardAt`; undefined: as soon as possible). While the
  *   output's clock is known each onset is heard at its moment, whatever the audio clock's drift.
- *   Each stroke varies slightly as a real strike does (force, pitch, brightness), drawn from `seed`
+ *   Each stroke varies slightly as a real strike does (force, pitch, brightness, beat), drawn from `seed`
  *   and the stroke's place in the timeline: the same seed gives the same strokes. A start while
  *   playing replaces the timeline.
  * - `stop(fadeOutMs?)`: a stroke whose onset is not yet heard never sounds (no stroke is begun and
