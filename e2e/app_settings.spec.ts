@@ -49,6 +49,7 @@ test.describe('the settings sheet', () => {
     await openIdle(page);
     await openSettings(page);
     await expect(sheet(page).locator('section h3')).toHaveText([
+      en.breathSoundSection,
       en.historyTitle,
       en.notification,
       en.otherSettings,

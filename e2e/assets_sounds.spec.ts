@@ -8,9 +8,15 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AMBIENCE_POOLS, BED } from '@/data_models/ambience_pools';
 import { setLevels } from '@/data_models/level';
-import { STROKE_ASSETS, STROKE_KINDS, STROKE_SAMPLE_RATE } from '@/data_models/stroke_assets';
+import {
+  STROKE_ASSETS,
+  STROKE_BEAT_SAMPLE_RATE,
+  STROKE_KINDS,
+  STROKE_SAMPLE_RATE,
+} from '@/data_models/stroke_assets';
 import { setZelvoThemes } from '@/data_models/zelvo_theme';
 import type { S } from '@/generated/l10n';
+import { GONG_ASSET } from '@/models/managers/sub/sound_handler';
 import type { WebAudioSession } from '@/platform/audio/web_session';
 import type { TimerPort } from '@/platform/timer/port';
 import { type Browser, expect, type Page, test } from './fixtures';
@@ -31,8 +37,8 @@ const strokeFiles = (['low', 'high'] as const).flatMap((bowl) =>
   STROKE_KINDS.map((kind) => ({ bowl, kind, ...STROKE_ASSETS[bowl][kind] })),
 );
 /**
- * Decoded strokes of one bowl may hold this much: what the heaviest meditation leaves of 16 MiB
- * (bed 8.06 at 48 kHz, gong 1.83, events 0.99, room 0.26), rounded down.
+ * Decoded strokes of one bowl, their beating parts with them, may hold this much: what the heaviest
+ * meditation leaves of 16 MiB (bed 8.06 at 48 kHz, gong 2.20, events 0.99, room 0.26), rounded down.
  */
 const STROKE_MEMORY_BYTES = 4 * 1024 * 1024;
 
@@ -204,10 +210,10 @@ const LANDMARK_BANDS: ReadonlyArray<readonly [number, number]> = [
 ];
 /**
  * How far a bed's loudest 21-ms moment in a band may stand over its 90th percentile, dB. A steady
- * texture stands 1–4 dB over it, the beach's breaking waves 5; the single drips, laps, crackles and
- * bubbles that once marked the cave's, port's, fire's and sea's loops stood 6–15.
+ * texture stands 1–3.6 dB over it; the beach's two big waves a loop once stood 5, and the single
+ * drips, laps, crackles and bubbles that once marked the cave's, port's, fire's and sea's loops 6–15.
  */
-const LANDMARK_DB = 5.5;
+const LANDMARK_DB = 4;
 
 /** Per band, a bed loop's loudest frame over its 90th percentile (louder ear, 1024-frame hops of 512). */
 function bedProminenceInPage(page: Page, path: string): Promise<number[]> {
@@ -268,9 +274,10 @@ test.describe('sound assets', () => {
     for (const path of [...bellTracks.map((t) => t.path), GONG]) {
       decoded.set(path, await decodeInPage(page, path, 48_000));
     }
-    for (const { path } of strokeFiles) {
+    for (const { path, beat } of strokeFiles) {
       for (const rate of [44_100, 48_000, STROKE_SAMPLE_RATE])
         decoded.set(`${path}@${rate}`, await decodeInPage(page, path, rate));
+      if (beat) decoded.set(beat, await decodeInPage(page, beat, STROKE_BEAT_SAMPLE_RATE));
     }
   });
 
@@ -372,9 +379,52 @@ test.describe('sound assets', () => {
     for (const bowl of ['low', 'high'] as const) {
       const bytes = strokeFiles
         .filter((f) => f.bowl === bowl)
-        .reduce((sum, f) => sum + decoded.get(`${f.path}@${STROKE_SAMPLE_RATE}`)!.length * 4, 0);
+        .reduce(
+          (sum, f) =>
+            sum +
+            decoded.get(`${f.path}@${STROKE_SAMPLE_RATE}`)!.length * 4 +
+            (f.beat ? decoded.get(f.beat)!.length * 4 : 0),
+          0,
+        );
       expect(bytes, `${bowl} bowl`).toBeLessThanOrEqual(STROKE_MEMORY_BYTES);
     }
+  });
+
+  test('the shimmer of the gong reaches past 8 kHz as the app decodes it, and fades there first', async () => {
+    const share = await page.evaluate(
+      async ({ path, rate, hz }) => {
+        const bytes = await (await fetch(path)).arrayBuffer();
+        const buffer = await new OfflineAudioContext(1, 1, rate).decodeAudioData(bytes);
+        const ctx = new OfflineAudioContext(1, buffer.length, rate);
+        const source = ctx.createBufferSource();
+        source.buffer = buffer;
+        let node: AudioNode = source;
+        for (let i = 0; i < 4; i++) {
+          const f = ctx.createBiquadFilter();
+          f.type = 'highpass';
+          f.frequency.value = hz;
+          node.connect(f);
+          node = f;
+        }
+        node.connect(ctx.destination);
+        source.start();
+        const high = (await ctx.startRendering()).getChannelData(0);
+        const all = buffer.getChannelData(0);
+        const energy = (x: Float32Array, from: number, to: number) => {
+          let e = 1e-20;
+          for (let i = Math.round(from * rate); i < Math.round(to * rate); i++) e += x[i]! * x[i]!;
+          return e;
+        };
+        const db = (from: number, to: number) =>
+          10 * Math.log10(energy(high, from, to) / energy(all, from, to));
+        return { early: db(0.2, 1.2), late: db(6, 8) };
+      },
+      { path: GONG, rate: GONG_ASSET.decodeRate!, hz: 8000 },
+    );
+    // Above 8 kHz in its first second: 34 dB under the whole; the old cloud, which stopped at
+    // 6 kHz, 51 dB.
+    expect(share.early).toBeGreaterThan(-42);
+    expect(share.late).toBeLessThan(share.early - 6);
   });
 
   test('the gong is one stroke that rings on for 20 to 30 seconds', () => {

@@ -78,7 +78,15 @@ test('the phases shown fall on their strokes, and the strokes vary but come agai
           .slice(1)
           .filter((x, i) => {
             const before = ofKind[i]!;
-            return x.gainDb === before.gainDb || x.cents === before.cents || x.cornerHz === before.cornerHz;
+            return (
+              x.gainDb === before.gainDb ||
+              x.cents === before.cents ||
+              x.cornerHz === before.cornerHz ||
+              // Every stroke of this rhythm has a beating part, mixed in at its own weight and delay.
+              x.beat === undefined ||
+              x.beat.mix === before.beat?.mix ||
+              x.beat.delayMs === before.beat?.delayMs
+            );
           })
           .map((x) => x.index);
       });
@@ -141,7 +149,9 @@ test('after a resume the ambient events go on as if there had been no pause', as
   expect(Math.max(...paused.waitAfterResume)).toBeLessThan(Math.max(...steady.eventGaps));
 });
 
-test('decoded audio stays within 16 MiB for every bell and theme at 44.1 and 48 kHz', async ({ page }) => {
+test('decoded audio stays within 16 MiB for every bell and theme, the breath sound on, at 44.1 and 48 kHz', async ({
+  page,
+}) => {
   await page.goto('harness.html');
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   for (const sampleRate of [44_100, 48_000]) {

@@ -59,3 +59,22 @@ export function meanLuminance(page: Page, png: Buffer, inCircle = false): Promis
     [png.toString('base64'), inCircle] as const,
   );
 }
+
+/**
+ * Keeps, from the next page load on, the length (seconds) of the buffer of every audio source the
+ * page starts; `startedSources` reads them.
+ */
+export const countStartedSources = (page: Page) =>
+  page.addInitScript(() => {
+    const started: number[] = [];
+    (window as unknown as { started: number[] }).started = started;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+      started.push(this.buffer?.duration ?? 0);
+      start.apply(this, args);
+    };
+  });
+
+/** The buffer lengths of the sources started since the page loaded (see `countStartedSources`). */
+export const startedSources = (page: Page) =>
+  page.evaluate(() => (window as unknown as { started: number[] }).started);

@@ -189,7 +189,7 @@ test.describe('a sound that does not load', () => {
     await ignoreWelcome(page, ja.noCheck);
     await header(page).nth(3).click();
     await page.clock.runFor(500);
-    await page.getByRole('dialog').last().getByRole('button', { name: ja.min10 }).click();
+    await page.getByRole('dialog').last().getByRole('button', { name: ja.min10 }).first().click();
     await page.clock.runFor(500);
     const chosen = await header(page).allTextContents();
     expect(chosen[3]).toBe('10 : 00');

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from './fixtures';
+import { countStartedSources, startedSources } from './page_reads';
 
 // The play control beside each bell and on each theme tile: a few seconds of the sound, one preview
 // at a time, ended when the dialog closes.
@@ -12,15 +13,7 @@ test.afterEach(() => {
 async function openIdle(page: Page): Promise<void> {
   pageErrors = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
-  await page.addInitScript(() => {
-    const started: number[] = [];
-    (window as unknown as { started: number[] }).started = started;
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
-      started.push(this.buffer?.duration ?? 0);
-      start.apply(this, args);
-    };
-  });
+  await countStartedSources(page);
   await page.clock.install();
   await page.goto('./');
   await page.getByRole('button', { name: 'Ignore' }).click();
@@ -31,8 +24,7 @@ const item = (page: Page, index: number) => page.getByTestId('setting-header').g
 const sheet = (page: Page) => page.getByRole('dialog').last();
 const preview = (page: Page, kind: 'bell' | 'theme', index: number) =>
   sheet(page).getByTestId(`preview-${kind}-${index}`);
-const started = (page: Page) =>
-  page.evaluate(() => (window as unknown as { started: number[] }).started.length);
+const started = async (page: Page) => (await startedSources(page)).length;
 
 test('a theme tile previews its sound for a few seconds; another tile takes over; closing stops it', async ({
   page,

@@ -39,16 +39,21 @@ export class BreathPlan {
   private constructor(
     readonly rhythm: Rhythm,
     glide: readonly Rhythm[],
-    /** Ms from the start to the end: nothing starts at or after it. */
+    /** Ms from the start to the end of the breathing: nothing starts at or after it. */
     readonly lengthMs = Number.POSITIVE_INFINITY,
+    /** Bowl strokes after the breathing (the change to a sit, its interval bells), ms from the start. */
+    readonly bells: readonly number[] = [],
   ) {
     this.glide = glide;
     this.glideMs = glide.reduce((sum, r) => sum + r.cycleMs, 0);
   }
 
-  /** The same plan ending `lengthMs` after its start (a length snapped by `snap`). */
-  withLength(lengthMs: number): BreathPlan {
-    return new BreathPlan(this.rhythm, this.glide, lengthMs);
+  /**
+   * The same plan ending `lengthMs` after its start (a length snapped by `snap`), with `bells`
+   * struck after it.
+   */
+  withLength(lengthMs: number, bells: readonly number[] = []): BreathPlan {
+    return new BreathPlan(this.rhythm, this.glide, lengthMs, bells);
   }
 
   /** The rhythm alone, from its first cycle. */

@@ -21,9 +21,11 @@ export function themeAssetPaths(theme: ZelvoTheme): readonly string[] {
   return [theme.imagePath, theme.soundPath, ...events];
 }
 
-/** Every stroke file of both bowls. */
+/** Every stroke file of both bowls, their beating parts with them. */
 export function allStrokePaths(): string[] {
-  return Object.values(STROKE_ASSETS).flatMap((kinds) => Object.values(kinds).map((a) => a.path));
+  return Object.values(STROKE_ASSETS).flatMap((kinds) =>
+    Object.values(kinds).flatMap((a) => [a.path, ...(a.beat ? [a.beat] : [])]),
+  );
 }
 
 /**

@@ -15,8 +15,17 @@ export interface PhaseStart {
  * glide) changes them all.
  */
 export interface PhasePlan {
-  /** Ms from the start to the end: the last phase start lies before it, and nothing starts at it. */
+  /**
+   * Ms from the start to the end of the breathing: the last phase start lies before it, and nothing
+   * starts at it. Where a silent sit follows, this is the change to it, so whatever follows the
+   * phases stops there by itself.
+   */
   readonly lengthMs: number;
+  /**
+   * Single bowl strokes at or after the breathing's end, ms from the start: the closing stroke at
+   * the change to a sit and the sit's interval bells. Only the strokes strike them.
+   */
+  readonly bells?: readonly number[];
   /** The first phase that starts at or after `ms`; undefined when none starts before the end. */
   startAtOrAfter(ms: number): PhaseStart | undefined;
   /** The phase breathed `ms` after the start, within its own cycle. */

@@ -4,12 +4,13 @@ import { secondsPerRhythm } from './rhythm_minutes';
 import type { SessionRecord } from './session_record';
 
 const at = (rhythm: string, rhythmName: string, levelId: number, breathedSeconds: number): SessionRecord => ({
-  v: 2,
+  v: 3,
   id: `k-${Math.random().toString(36).slice(2, 8)}`,
   startedAt: 0,
   offsetMinutes: 0,
   plannedSeconds: 300,
   breathedSeconds,
+  satSeconds: 0,
   levelId,
   bellId: 0,
   themeId: 0,
@@ -20,6 +21,11 @@ const at = (rhythm: string, rhythmName: string, levelId: number, breathedSeconds
 });
 
 describe('minutes per rhythm', () => {
+  it('counts only the breathing, never the sit after it', () => {
+    const sat = { ...at('i4-h4-e4', '', 0, 300), satSeconds: 900 };
+    expect(secondsPerRhythm([sat]).map((t) => t.seconds)).toEqual([300]);
+  });
+
   it('adds up each rhythm under its name, most first, a level apart from a preset of the same rhythm', () => {
     const totals = secondsPerRhythm([
       at('i4-h4-e4', '', 0, 300),

@@ -13,6 +13,8 @@ export enum RunningStatus {
   HOLD_AFTER_EXHALE = 7,
   /** A short second inhale on top of the first. */
   TOP_UP = 8,
+  /** The silent sit after the breathing: no phases, the time counts on. */
+  SITTING = 9,
 }
 
 const statusOfKind: Readonly<Record<PhaseKind, RunningStatus>> = {
@@ -40,6 +42,11 @@ export function phaseKindOf(status: RunningStatus): PhaseKind | undefined {
 /** Whether the status shows a breathing phase. */
 export function isBreathing(status: RunningStatus): boolean {
   return kindOfStatus[status] !== undefined;
+}
+
+/** Whether the meditation runs on its timer: breathing a phase or sitting after the breathing. */
+export function isUnderWay(status: RunningStatus): boolean {
+  return isBreathing(status) || status === RunningStatus.SITTING;
 }
 
 /** "RunningStatus.INHALE" and so on; for diagnostic lines. */

@@ -30,8 +30,12 @@ export interface SessionRecord {
   readonly startedAt: number;
   /** Minutes east of UTC at the start (UTC+2 is 120). */
   readonly offsetMinutes: number;
+  /** The whole planned length: the breathing, then the sit after it. */
   readonly plannedSeconds: number;
+  /** Seconds breathed with the guide. */
   readonly breathedSeconds: number;
+  /** Seconds of silent sitting after the breathing; 0 for a breathing session alone. */
+  readonly satSeconds: number;
   /** One of the seven levels, or -1 for a preset or a rhythm of the user's. */
   readonly levelId: number;
   readonly bellId: number;
@@ -45,6 +49,12 @@ export interface SessionRecord {
   /** The user's few words about this session; absent when there are none. */
   readonly note?: string;
   /**
+   * How calm the user felt just before the count-in and just after the gong, 1 (not calm) to 5
+   * (very calm); each absent when the check-in was off or skipped.
+   */
+  readonly calmBefore?: CalmRating;
+  readonly calmAfter?: CalmRating;
+  /**
    * Set when the user deleted the session: it stays in the store, so that another tab, or the file
    * it was exported to, does not bring it back; nothing shows or counts it.
    */
@@ -54,7 +64,16 @@ export interface SessionRecord {
 /** The longest note a session keeps. */
 export const NOTE_MAX_LENGTH = 500;
 
-export const SESSION_RECORD_VERSION = 2;
+/** A check-in's answer: how calm, 1 to 5. */
+export type CalmRating = 1 | 2 | 3 | 4 | 5;
+
+export const CALM_RATINGS: readonly CalmRating[] = [1, 2, 3, 4, 5];
+
+export function isCalmRating(value: unknown): value is CalmRating {
+  return CALM_RATINGS.includes(value as CalmRating);
+}
+
+export const SESSION_RECORD_VERSION = 3;
 
 /** The id of a new record: its start in base 36, a dash, eight random base-36 digits. */
 export function newSessionId(wallMs: number, random: () => number = Math.random): string {
@@ -81,13 +100,17 @@ const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Num
 
 /**
  * Brings a stored value of any earlier record version to the current shape. Each step takes one
- * version to the next. Version 1 knew only the seven levels: its rhythm is its level's.
+ * version to the next. Version 1 knew only the seven levels: its rhythm is its level's. Version 2
+ * knew no sit after the breathing: it sat for no seconds.
  */
 const migrations: Record<number, (old: Record<string, unknown>) => Record<string, unknown>> = {
   1: (old) => {
     const rhythm = isInt(old.levelId) ? levelRhythm(old.levelId) : undefined;
     return { ...old, v: 2, rhythm: rhythm ? rhythmCode(rhythm) : '', rhythmName: '' };
   },
+  // Version 3 sits after the breathing and may hold the calm check-in: an older record sat for no
+  // seconds and had no check-in, whatever it carries by that name.
+  2: ({ calmBefore: _b, calmAfter: _a, ...old }) => ({ ...old, v: 3, satSeconds: 0 }),
 };
 
 export function migrateSessionRecord(raw: Record<string, unknown>): Record<string, unknown> {
@@ -114,7 +137,7 @@ export function parseSessionRecord(raw: unknown): ParsedRecord {
   if (typeof r.id !== 'string' || r.id.length === 0 || r.id.length > 100) return fail('no id');
   if (!isInt(r.startedAt) || r.startedAt < 0) return fail('no start time');
   if (!isInt(r.offsetMinutes) || Math.abs(r.offsetMinutes) > 18 * 60) return fail('bad time zone offset');
-  for (const key of ['plannedSeconds', 'breathedSeconds'] as const) {
+  for (const key of ['plannedSeconds', 'breathedSeconds', 'satSeconds'] as const) {
     const value = r[key];
     if (!isInt(value) || value < 0 || value > MAX_SECONDS) return fail(`bad ${key}`);
   }
@@ -138,6 +161,9 @@ export function parseSessionRecord(raw: unknown): ParsedRecord {
     return fail('bad note');
   }
   if (r.deleted !== undefined && r.deleted !== true) return fail('bad deleted mark');
+  for (const key of ['calmBefore', 'calmAfter'] as const) {
+    if (r[key] !== undefined && !isCalmRating(r[key])) return fail(`bad ${key}`);
+  }
   return {
     ok: true,
     record: {
@@ -147,6 +173,7 @@ export function parseSessionRecord(raw: unknown): ParsedRecord {
       offsetMinutes: r.offsetMinutes,
       plannedSeconds: r.plannedSeconds as number,
       breathedSeconds: r.breathedSeconds as number,
+      satSeconds: r.satSeconds as number,
       levelId: r.levelId as number,
       bellId: r.bellId as number,
       themeId: r.themeId as number,
@@ -159,9 +186,16 @@ export function parseSessionRecord(raw: unknown): ParsedRecord {
       rhythm: r.rhythm,
       rhythmName: cleanRhythmName(r.rhythmName),
       ...(typeof r.note === 'string' && r.note !== '' ? { note: r.note } : {}),
+      ...(isCalmRating(r.calmBefore) ? { calmBefore: r.calmBefore } : {}),
+      ...(isCalmRating(r.calmAfter) ? { calmAfter: r.calmAfter } : {}),
       ...(r.deleted === true ? { deleted: true as const } : {}),
     },
   };
+}
+
+/** The whole time of a session: its breathing, and the sit after it. */
+export function meditatedSeconds(r: Pick<SessionRecord, 'breathedSeconds' | 'satSeconds'>): number {
+  return r.breathedSeconds + r.satSeconds;
 }
 
 /** The local calendar day of a record's start, as "YYYY-MM-DD". */

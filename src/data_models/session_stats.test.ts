@@ -6,12 +6,13 @@ import { type LocalNow, sessionStats } from './session_stats';
 function at(local: string, offset: number, ending: SessionEnding = 'finished', seconds = 300): SessionRecord {
   const startedAt = Date.parse(`${local}:00Z`) - offset * 60_000;
   return {
-    v: 2,
+    v: 3,
     id: `${local}@${offset}`,
     startedAt,
     offsetMinutes: offset,
     plannedSeconds: 300,
     breathedSeconds: seconds,
+    satSeconds: 0,
     levelId: 0,
     bellId: 0,
     themeId: 0,
@@ -159,6 +160,21 @@ describe('streaks and totals over local days', () => {
     }).toEqual(expected);
   });
 
+  it('counts the sit after the breathing in the day, week and total figures, and a short breath that sat long', () => {
+    const now = nowAt('2026-05-07T20:00', BERLIN_SUMMER);
+    const records = [
+      { ...at('2026-05-07T08:00', BERLIN_SUMMER, 'finished', 300), satSeconds: 600 },
+      // under a minute of breathing, but ten minutes in all: a session, not an accidental start
+      { ...at('2026-05-07T09:00', BERLIN_SUMMER, 'finished', 30), satSeconds: 600 },
+    ];
+    expect(sessionStats(records, now)).toMatchObject({
+      todaySeconds: 1530,
+      weekSeconds: 1530,
+      totalSeconds: 1530,
+      currentStreak: 1,
+    });
+  });
+
   it('splits this week Monday to Sunday and the last 12 weeks by their Mondays', () => {
     const stats = sessionStats(
       [
@@ -190,20 +206,31 @@ describe('streaks and totals over local days', () => {
 describe('a stored value is a record only when every field is sound', () => {
   const good = at('2026-05-07T08:00', BERLIN_SUMMER);
   it('takes a sound record as it is, with its note and deletion mark', () => {
-    for (const record of [good, { ...good, note: 'calm', deleted: true as const }]) {
+    for (const record of [
+      good,
+      { ...good, note: 'calm', deleted: true as const },
+      { ...good, calmBefore: 1 as const, calmAfter: 5 as const },
+      { ...good, calmAfter: 3 as const },
+    ]) {
       expect(parseSessionRecord(JSON.parse(JSON.stringify(record)))).toEqual({ ok: true, record });
     }
     expect(parseSessionRecord({ ...good, note: '' })).toEqual({ ok: true, record: good });
   });
   it.each([
     { label: 'not an object', value: 'hello', reason: 'not an object' },
-    { label: 'a newer version', value: { ...good, v: 3 }, reason: 'unknown version 3' },
+    { label: 'a newer version', value: { ...good, v: 4 }, reason: 'unknown version 4' },
     { label: 'a rhythm out of range', value: { ...good, rhythm: 'i99-e4' }, reason: 'bad rhythm' },
     { label: 'a rhythm as markup', value: { ...good, rhythm: '<b>' }, reason: 'bad rhythm' },
     { label: 'no rhythm name', value: { ...good, rhythmName: undefined }, reason: 'bad rhythm name' },
     { label: 'no id', value: { ...good, id: undefined }, reason: 'no id' },
     { label: 'a start as text', value: { ...good, startedAt: '2026-05-07' }, reason: 'no start time' },
     { label: 'a negative duration', value: { ...good, breathedSeconds: -5 }, reason: 'bad breathedSeconds' },
+    { label: 'a sit as text', value: { ...good, satSeconds: '60' }, reason: 'bad satSeconds' },
+    {
+      label: 'a version-3 record without its sit',
+      value: { ...good, satSeconds: undefined },
+      reason: 'bad satSeconds',
+    },
     { label: 'an unknown ending', value: { ...good, ending: 'exploded' }, reason: 'bad ending' },
     { label: 'no timing record', value: { ...good, timing: null }, reason: 'no timing' },
     {
@@ -218,8 +245,23 @@ describe('a stored value is a record only when every field is sound', () => {
       value: { ...good, deleted: 'yes' },
       reason: 'bad deleted mark',
     },
+    ...[0, 6, -1, 2.5, '3', null, true, [3], 1e300].map((calm) => ({
+      label: `a calm rating of ${JSON.stringify(calm)}`,
+      value: { ...good, calmAfter: 4, calmBefore: calm },
+      reason: 'bad calmBefore',
+    })),
+    { label: 'a calm rating after of 6', value: { ...good, calmAfter: 6 }, reason: 'bad calmAfter' },
   ])('rejects $label', ({ value, reason }) => {
     expect(parseSessionRecord(value)).toEqual({ ok: false, reason });
+  });
+  it('reads a version-2 record as one that sat for no seconds, with no check-in', () => {
+    const { satSeconds: _s, ...v2 } = { ...good, v: 2, breathedSeconds: 240 };
+    const record = { ...good, breathedSeconds: 240, satSeconds: 0 };
+    expect(parseSessionRecord(v2)).toEqual({ ok: true, record });
+    expect(parseSessionRecord({ ...v2, calmBefore: 2, calmAfter: 'x' })).toEqual({
+      ok: true,
+      record,
+    });
   });
   it.each([
     [0, 'i4-h4-e4'],

@@ -1,4 +1,4 @@
-import { dayKey, localDayOf, type SessionRecord } from './session_record';
+import { dayKey, localDayOf, meditatedSeconds, type SessionRecord } from './session_record';
 
 /** "Now" as the user lives it: the instant and the local offset at this moment. */
 export interface LocalNow {
@@ -33,7 +33,7 @@ export const COUNTED_SESSION_SECONDS = 60;
 
 /** Whether a session counts in the day and week figures and the streak. */
 export function isCountedSession(r: SessionRecord): boolean {
-  return r.breathedSeconds >= COUNTED_SESSION_SECONDS;
+  return meditatedSeconds(r) >= COUNTED_SESSION_SECONDS;
 }
 
 /** Days since 1970-01-01 of a "YYYY-MM-DD" key. */
@@ -51,13 +51,13 @@ function mondayOf(n: number): number {
 }
 
 /**
- * The breathing time of a record on each local day it ran through, at the offset of its start: a
+ * The time of a record (its breathing and its sit) on each local day it ran through, at the offset of its start: a
  * meditation from 23:58 to 00:03 gives 2 minutes to the one day and 3 to the next. The record keeps
  * no end, so its time is laid out from the start as if it ran without a pause.
  */
 function secondsByDay(r: SessionRecord, add: (day: number, seconds: number) => void): void {
   let at = r.startedAt + r.offsetMinutes * 60_000;
-  let left = r.breathedSeconds;
+  let left = meditatedSeconds(r);
   while (left > 0) {
     const day = Math.floor(at / DAY_MS);
     const part = Math.min(left, Math.ceil(((day + 1) * DAY_MS - at) / 1000));
@@ -68,10 +68,10 @@ function secondsByDay(r: SessionRecord, add: (day: number, seconds: number) => v
 }
 
 /**
- * Totals and streaks over the records. A record's minutes count on the calendar days they were
- * breathed on where the user was at the start (split at midnight); a finished meditation makes a
- * streak day of the day it started on; "today" is the calendar day where the user is now. Breathing
- * time of every record counts towards the totals; the day and week figures and the streaks leave out
+ * Totals and streaks over the records. A record's minutes (breathed, and sat after the breathing)
+ * count on the calendar days they were spent on where the user was at the start (split at midnight);
+ * a finished meditation makes a streak day of the day it started on; "today" is the calendar day
+ * where the user is now. The time of every record counts towards the totals; the day and week figures and the streaks leave out
  * sessions under a minute, and only finished meditations make a streak day.
  */
 export function sessionStats(records: readonly SessionRecord[], now: LocalNow): SessionStats {
@@ -82,7 +82,7 @@ export function sessionStats(records: readonly SessionRecord[], now: LocalNow): 
   const streakDays = new Set<number>();
   let totalSeconds = 0;
   for (const r of records) {
-    totalSeconds += r.breathedSeconds;
+    totalSeconds += meditatedSeconds(r);
     if (!isCountedSession(r)) continue;
     secondsByDay(r, (day, seconds) => byDay.set(day, (byDay.get(day) ?? 0) + seconds));
     if (r.ending === 'finished') streakDays.add(dayNumber(localDayOf(r)));

@@ -22,6 +22,14 @@ export interface StrokeAsset {
    * ("da-dong").
    */
   readonly strikes: readonly number[];
+  /**
+   * The beating part: the upper component of each of the stroke's beating pairs under
+   * `STROKE_BEAT_BELOW_HZ`, alone, from the same onset, until it has fallen
+   * `STROKE_BEAT_DOWN_DB` under the stroke's peak (faded out there). A player that mixes it in,
+   * weighted and a little late, moves the phase and depth of each pair's beat, as striking a bowl
+   * at another place does. The damped hold after the exhale has none.
+   */
+  readonly beat?: string;
 }
 
 /**
@@ -29,6 +37,12 @@ export interface StrokeAsset {
  * contact sit under 4 kHz, so nothing audible is lost, and decoded they stay small.
  */
 export const STROKE_SAMPLE_RATE = 16_000;
+
+/** The beating parts hold nothing above this, and are decoded at `STROKE_BEAT_SAMPLE_RATE`. */
+export const STROKE_BEAT_BELOW_HZ = 1400;
+export const STROKE_BEAT_SAMPLE_RATE = 4000;
+/** Where a beating part ends, under its stroke's peak, dB: past it the beat is the file's own. */
+export const STROKE_BEAT_DOWN_DB = 36;
 
 /** Seconds between the exhale's two strikes. */
 export const EXHALE_SECOND_STRIKE = 0.3;
@@ -51,12 +65,10 @@ export const STROKE_ASSETS: Readonly<Record<StrokeBowl, Readonly<Record<StrokeKi
 };
 
 function assetsOf(bowl: StrokeBowl): Record<StrokeKind, StrokeAsset> {
-  const entries = STROKE_KINDS.map(
-    (kind) =>
-      [
-        kind,
-        { path: `assets/sounds/strokes/${bowl}_${fileKind[kind]}.m4a`, strikes: strikesOf(kind) },
-      ] as const,
-  );
+  const entries = STROKE_KINDS.map((kind) => {
+    const stem = `assets/sounds/strokes/${bowl}_${fileKind[kind]}`;
+    const beat = kind === 'holdOut' ? {} : { beat: `${stem}_beat.m4a` };
+    return [kind, { path: `${stem}.m4a`, strikes: strikesOf(kind), ...beat }] as const;
+  });
   return Object.fromEntries(entries) as Record<StrokeKind, StrokeAsset>;
 }

@@ -1,6 +1,10 @@
 import type { DateTime } from './date_time';
 import { xorHash } from './hash';
 import type { CustomRhythm } from './rhythm_choice';
+import type { SitBellKind, SitChoice } from './sit_plan';
+
+/** Where the breath sound's volume starts: midway, a good step under the strokes. */
+export const BREATH_SOUND_VOLUME_DEFAULT = 50;
 
 /** The persisted user choices, as loaded by the settings store. */
 export class UserSettings {
@@ -28,7 +32,29 @@ export class UserSettings {
     readonly holdCardOff: boolean = false,
     /** The rhythms (by key) the safety card has been shown for. */
     readonly holdCardSeen: readonly string[] = [],
+    /** Minutes of silent sitting after the breathing; 0 for none. */
+    readonly sitMinutes: number = 0,
+    /** The sit's interval bells: none, every `sitBellEveryMinutes`, or at random within the range. */
+    readonly sitBells: SitBellKind = 'none',
+    readonly sitBellEveryMinutes: number = 5,
+    readonly sitBellRandomFromMinutes: number = 2,
+    readonly sitBellRandomToMinutes: number = 5,
+    /** A soft breath sound under the ambience that follows each phase. */
+    readonly breathSoundOn: boolean = false,
+    /** The breath sound's volume against the bed, 0..100 (see `breathSoundGain`). */
+    readonly breathSoundVolume: number = BREATH_SOUND_VOLUME_DEFAULT,
   ) {}
+
+  /** The sit after the breathing, as chosen. */
+  get sit(): SitChoice {
+    return {
+      minutes: this.sitMinutes,
+      bells: this.sitBells,
+      everyMinutes: this.sitBellEveryMinutes,
+      randomFromMinutes: this.sitBellRandomFromMinutes,
+      randomToMinutes: this.sitBellRandomToMinutes,
+    };
+  }
 
   equals(other: unknown): boolean {
     if (other === this) return true;
@@ -56,7 +82,14 @@ export class UserSettings {
       }) &&
       other.glideMinutes === this.glideMinutes &&
       other.holdCardOff === this.holdCardOff &&
-      other.holdCardSeen.join() === this.holdCardSeen.join()
+      other.holdCardSeen.join() === this.holdCardSeen.join() &&
+      other.sitMinutes === this.sitMinutes &&
+      other.sitBells === this.sitBells &&
+      other.sitBellEveryMinutes === this.sitBellEveryMinutes &&
+      other.sitBellRandomFromMinutes === this.sitBellRandomFromMinutes &&
+      other.sitBellRandomToMinutes === this.sitBellRandomToMinutes &&
+      other.breathSoundOn === this.breathSoundOn &&
+      other.breathSoundVolume === this.breathSoundVolume
     );
   }
 
@@ -80,6 +113,13 @@ export class UserSettings {
       this.customRhythms.map((r) => `${r.id}=${r.rhythm.key}`).join(),
       this.glideMinutes,
       this.holdCardOff,
+      this.sitMinutes,
+      this.sitBells,
+      this.sitBellEveryMinutes,
+      this.sitBellRandomFromMinutes,
+      this.sitBellRandomToMinutes,
+      this.breathSoundOn,
+      this.breathSoundVolume,
     );
   }
 }

@@ -1,7 +1,7 @@
 import { setBells } from '@/data_models/bell';
 import { type Level, setLevels } from '@/data_models/level';
 import { cyclePlan } from '@/data_models/phase_plan';
-import { isBreathing, RunningStatus } from '@/data_models/running_status';
+import { isBreathing, phaseKindOf, RunningStatus } from '@/data_models/running_status';
 import { EXHALE_SECOND_STRIKE } from '@/data_models/stroke_assets';
 import { setZelvoThemes } from '@/data_models/zelvo_theme';
 import { S } from '@/generated/l10n';
@@ -9,8 +9,10 @@ import { BELL_ASSET, SoundHandler, strokePaths, strokeTimeline } from '@/models/
 import type { UiContext } from '@/models/ui_context';
 import { WebAmbiencePlayer } from '@/platform/audio/ambience/web';
 import { FakeAudioFocus, FakeMediaSession } from '@/platform/audio/fake';
+import { levelAt, phaseShape, sounds } from '@/platform/audio/player/adapter_breath_shape';
 import type { AudioPlayerPort } from '@/platform/audio/player/port';
 import { WebAudioPlayer, WebAudioPlayerPort } from '@/platform/audio/player/web';
+import { type PlacedPhase, WebBreathPlayer } from '@/platform/audio/player/web_breath';
 import { type PlacedStroke, WebStrokePlayer } from '@/platform/audio/player/web_strokes';
 import { DecodedAudioCache } from '@/platform/audio/web_decoded_audio';
 import { OutputClock } from '@/platform/audio/web_output_clock';
@@ -37,18 +39,24 @@ export interface RenderOptions {
   /** The audio clock runs this much fast against the page's. */
   readonly driftPpm: number;
   readonly actions?: readonly RenderAction[];
-  /** A preset or rhythm of the user's in place of the level's, and a settle-in glide into it. */
+  /** Minutes of silent sitting after the breathing, with a bell every `everyMinutes` (0: none). */
+  readonly sit?: { readonly minutes: number; readonly everyMinutes: number };
+  /** A preset's or kept rhythm's id (`preset:box`) in place of the level's rhythm. */
   readonly rhythmId?: string;
+  /** Minutes of the settle-in glide. */
   readonly glideMinutes?: number;
+  /** The breath sound on, at this setting (0..100); rendered on a channel of its own. */
+  readonly breathVolume?: number;
 }
 
 /**
- * A press of pause or resume at `atMs`. With `beforePhase`, the pause is pressed instead half a
- * second before the first tick from `atMs` on that begins a phase, so that tick carries it out.
+ * A press of pause or resume at `atMs`, or a call coming in (the audio focus lost: the sounds stop
+ * at once, the meditation pauses). With `beforePhase`, the pause is pressed instead half a second
+ * before the first tick from `atMs` on that begins a phase, so that tick carries it out.
  */
 export interface RenderAction {
   readonly atMs: number;
-  readonly action: 'pause' | 'resume';
+  readonly action: 'pause' | 'resume' | 'call';
   readonly beforePhase?: boolean;
 }
 
@@ -60,7 +68,7 @@ export interface Moment {
 
 export interface Rendered {
   readonly sampleRate: number;
-  /** Channel 0: the bell and its room; channel 1: everything else (bed, events, gong). */
+  /** Channel 0: the bell and its room; 1: everything else (bed, events, gong); 2: the breath sound; 3: its shape's gain alone. */
   readonly buffer: AudioBuffer;
   /** Every phase shown: the stroke that begins it. */
   readonly phases: ReadonlyArray<Moment & { readonly status: string }>;
@@ -78,6 +86,8 @@ export interface Rendered {
   readonly ambiencePlayed: ReadonlyArray<{ from: number; until: number }>;
   readonly played: ReadonlyArray<{ from: number; until: number }>;
   readonly cycleSeconds: number;
+  /** The breath sound's phases as placed on the audio clock. */
+  readonly breathPhases: readonly PlacedPhase[];
 }
 
 /** A session of the page's audio on the offline context, its output one bus of the render. */
@@ -132,11 +142,11 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
   const strokeOf = (pageMs: number) => audioTimeOf(pageMs - latencyMs);
 
   const ctx = new OfflineAudioContext({
-    numberOfChannels: 2,
+    numberOfChannels: 4,
     length: Math.ceil(options.renderSeconds * sampleRate),
     sampleRate,
   });
-  const merger = ctx.createChannelMerger(2);
+  const merger = ctx.createChannelMerger(4);
   merger.connect(ctx.destination);
   const bus = (channel: number) => {
     const gain = ctx.createGain();
@@ -147,21 +157,31 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
   };
   const bellSession = new OfflineSession(ctx, bus(0));
   const restSession = new OfflineSession(ctx, bus(1));
+  const breathSession = new OfflineSession(ctx, bus(2));
 
   const platform = createFakePlatform();
   const timer = platform.timer;
   platform.keyValue.setInt('level_id', options.levelId);
   platform.keyValue.setInt('theme_id', options.themeId);
+  if (options.sit) {
+    platform.keyValue.setInt('sit_minutes', options.sit.minutes);
+    platform.keyValue.setString('sit_bells', options.sit.everyMinutes > 0 ? 'every' : 'none');
+    if (options.sit.everyMinutes > 0) platform.keyValue.setInt('sit_bell_every', options.sit.everyMinutes);
+  }
   if (options.rhythmId) {
-    // Stored as settings that know rhythms, so that no migration takes the rhythm back to the level.
     platform.keyValue.setInt('settings_version', 2);
     platform.keyValue.setString('rhythm_id', options.rhythmId);
   }
   if (options.glideMinutes) platform.keyValue.setInt('glide_minutes', options.glideMinutes);
+  if (options.breathVolume !== undefined) {
+    platform.keyValue.setBool('breath_sound_on', true);
+    platform.keyValue.setDouble('breath_sound_volume', options.breathVolume);
+  }
   const clock = new OfflineOutputClock(bellSession, () => timer.now, audioTimeOf, latencyMs);
   const cache = new DecodedAudioCache(bellSession);
   let strokes: WebStrokePlayer | undefined;
   let ambience: WebAmbiencePlayer | undefined;
+  let breath: WebBreathPlayer | undefined;
   const played: Array<{ from: number; until: number; firstEvent: number }> = [];
   const playing: Array<{ from: number; until: number }> = [];
   const players: AudioPlayerPort = {
@@ -169,6 +189,10 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
     createStrokes: () => {
       strokes = new WebStrokePlayer(bellSession, cache, clock, timer, () => timer.now);
       return strokes;
+    },
+    createBreath: () => {
+      breath = new WebBreathPlayer(breathSession, clock, timer, () => timer.now, bus(3));
+      return breath;
     },
     createAmbience: () => {
       const made = new WebAmbiencePlayer(restSession, cache, timer);
@@ -193,18 +217,19 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
     },
   };
   let handler: SoundHandler | undefined;
+  const focus = new FakeAudioFocus();
   const { vm, engine, context } = await launchQuietly(platform, async () => {
     handler = await SoundHandler.initAudioService({
       audioPlayers: players,
       mediaSession: new FakeMediaSession(),
-      audioFocus: new FakeAudioFocus(),
+      audioFocus: focus,
       log: platform.log,
       now: () => timer.now,
     });
     return handler;
   });
-  engine.remainingTime = options.sessionSeconds;
-  const level = engine.catalogues.levels[options.levelId];
+  engine.remainingTime = options.sessionSeconds + (options.sit?.minutes ?? 0) * 60;
+  const level = handler && engine.chosenLevel;
   if (!level || !handler) throw new Error('the engine did not launch');
   const sound = handler;
 
@@ -263,6 +288,9 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
     if (next.action === 'pause') {
       pauseIssued = true;
       vm.pauseMeditation();
+    } else if (next.action === 'call') {
+      focus.beginInterruption();
+      focus.endInterruption();
     } else vm.resumeMeditation();
   };
 
@@ -329,6 +357,7 @@ export async function renderSession(options: RenderOptions): Promise<Rendered> {
     ambiencePlayed: played.map(({ from, until }) => ({ from, until })),
     played: playing,
     cycleSeconds,
+    breathPhases: breath?.phases ?? [],
   };
 }
 
@@ -410,6 +439,154 @@ export function soundFigures(r: Rendered): SoundFigures {
     waitAfterResume: resumesAt.map((t) => (heard.find((e) => e >= t) ?? Number.POSITIVE_INFINITY) - t),
     eventsPlayed: heard,
     eventGaps: heard.slice(1).map((e, i) => e - (heard[i] as number)),
+  };
+}
+
+/** How the breath sound followed the phases shown (see `breathFigures`). */
+export interface BreathFigures {
+  /** The phases measured (those wholly heard before the finish or a pause). */
+  readonly phases: number;
+  /** |audio time of each phase shown as heard − the breath's phase placed for it|, ms: the largest. */
+  readonly placedOffMs: number;
+  /**
+   * The lag at which the breath's envelope best matches its shape on the phases shown, ms, per
+   * stretch of `stretchSeconds`: as heard (the noise's RMS), and of its shape's gain alone.
+   */
+  readonly lagsMs: readonly number[];
+  readonly gainLagsMs: readonly number[];
+  /** Per inhale or top-up, its level late in its rise over early, dB (a rise: positive). */
+  readonly rises: readonly number[];
+  /** Per exhale, its level early over late, dB (a fall: positive). */
+  readonly falls: readonly number[];
+  /** The loudest 20 ms of each hold away from its edges (40 ms), dB under the breath's peak. */
+  readonly holdsUnderPeakDb: readonly number[];
+  /** The breath's loudest 20 ms, dBFS. */
+  readonly peakDb: number;
+  /** The loudest 20 ms of the breath in each stretch where nothing plays (pauses, after the finish's fade), dBFS. */
+  readonly stillDb: readonly number[];
+}
+
+const ENV_WINDOW_S = 0.02;
+const ENV_HOP_S = 0.001;
+
+/** RMS of the breath's channel in 20-ms windows every millisecond, by the window's centre. */
+function breathEnvelope(buffer: AudioBuffer, channel: number): Float32Array {
+  const x = buffer.getChannelData(channel);
+  const rate = buffer.sampleRate;
+  const hop = Math.round(ENV_HOP_S * rate);
+  const half = Math.round((ENV_WINDOW_S * rate) / 2);
+  const out = new Float32Array(Math.floor(x.length / hop));
+  // A running sum of squares over the window.
+  const squares = new Float64Array(x.length + 1);
+  for (let i = 0; i < x.length; i++) squares[i + 1] = (squares[i] as number) + (x[i] as number) ** 2;
+  for (let k = 0; k < out.length; k++) {
+    const a = Math.max(0, k * hop - half);
+    const b = Math.min(x.length, k * hop + half);
+    out[k] = Math.sqrt(((squares[b] as number) - (squares[a] as number)) / Math.max(1, b - a));
+  }
+  return out;
+}
+
+const db = (v: number) => 20 * Math.log10(v + 1e-12);
+
+/**
+ * Measures the breath sound of a render against the phases shown: its envelope (RMS in 20-ms
+ * windows) is matched with the shape each phase should have on the heard clock, at lags up to
+ * ±150 ms, stretch by stretch; each rise and fall and each hold is measured on its own.
+ */
+export function breathFigures(r: Rendered, stretchSeconds = 20): BreathFigures {
+  const env = breathEnvelope(r.buffer, 2);
+  const at = (t: number) => Math.round(t / ENV_HOP_S);
+  const mean = (from: number, to: number) => {
+    let sum = 0;
+    const a = at(from);
+    const b = Math.max(a + 1, at(to));
+    for (let k = a; k < b; k++) sum += env[k] ?? 0;
+    return sum / (b - a);
+  };
+  const max = (from: number, to: number) => {
+    let m = 0;
+    for (let k = at(from); k < at(to); k++) m = Math.max(m, env[k] ?? 0);
+    return m;
+  };
+  // The stretches the sound played, in audio time; a phase counts when it lies wholly in one.
+  const playedUntil = (t: number) => r.played.find((p) => p.from <= t && t < p.until)?.until;
+  const spans = r.phases.flatMap((p, i) => {
+    const end = r.phases[i + 1]?.strokeAt ?? r.finish?.strokeAt;
+    const until = playedUntil(p.strokeAt);
+    if (end === undefined || until === undefined || end > until || end > r.buffer.duration) return [];
+    const kind = phaseKindOf(RunningStatus[p.status as keyof typeof RunningStatus]);
+    return kind ? [{ kind, from: p.strokeAt, to: end }] : [];
+  });
+  let peak = 0;
+  for (const v of env) peak = Math.max(peak, v);
+
+  // The shape expected on the phases shown, from silence, each phase following on from the last.
+  const expected = new Float32Array(env.length);
+  let level = 0;
+  spans.forEach((s, i) => {
+    const next = spans[i + 1];
+    const following = next && Math.abs(next.from - s.to) < 0.002 ? next.kind : undefined;
+    const ms = (s.to - s.from) * 1000;
+    const points = phaseShape(s.kind, ms, level, following);
+    level = following ? (points.at(-1)?.level ?? 0) : 0;
+    for (let k = at(s.from); k < at(s.to); k++)
+      expected[k] = levelAt(points, (k * ENV_HOP_S - s.from) * 1000);
+  });
+  // Matched in decibels down to 50 under the peak: the silences where a breath turns are sharp
+  // there, where a smooth swell in amplitude would hardly tell one lag from the next.
+  const floor = -50;
+  const shapeDb = expected.map((v) => Math.max(floor, db(v)));
+  const first = spans[0]?.from ?? 0;
+  const last = spans.at(-1)?.to ?? 0;
+  const lags = (measured: Float32Array) => {
+    let top = 0;
+    for (const v of measured) top = Math.max(top, v);
+    const heardDb = measured.map((v) => Math.max(floor, db(v / top)));
+    const out: number[] = [];
+    for (let from = first; from + stretchSeconds / 2 < last; from += stretchSeconds) {
+      const a = at(from);
+      const b = Math.min(at(from + stretchSeconds), at(last));
+      let best = { lag: 0, misfit: Number.POSITIVE_INFINITY };
+      for (let lag = -150; lag <= 150; lag++) {
+        let misfit = 0;
+        for (let k = a; k < b; k += 5) misfit += ((heardDb[k + lag] ?? floor) - (shapeDb[k] as number)) ** 2;
+        if (misfit < best.misfit) best = { lag, misfit };
+      }
+      out.push(best.lag * ENV_HOP_S * 1000);
+    }
+    return out;
+  };
+
+  const part = (s: { from: number; to: number }, x: number, y: number) =>
+    mean(s.from + (s.to - s.from) * x, s.from + (s.to - s.from) * y);
+  const rises = spans
+    .filter((s) => s.kind === 'inhale' || s.kind === 'topUp')
+    .map((s) => db(part(s, 0.4, 0.65)) - db(part(s, 0.1, 0.3)));
+  const falls = spans
+    .filter((s) => s.kind === 'exhale')
+    .map((s) => db(part(s, 0.15, 0.4)) - db(part(s, 0.6, 0.85)));
+  const holdsUnderPeakDb = spans
+    .filter((s) => !sounds(s.kind))
+    .map((s) => db(peak) - db(max(s.from + 0.04, s.to - 0.04)));
+  const placedOffMs = Math.max(
+    0,
+    ...spans.map((s) => Math.min(...r.breathPhases.map((p) => Math.abs(p.from - s.from) * 1000))),
+  );
+  const still = r.played.map((p, i) => ({
+    from: p.until + 0.3,
+    to: r.played[i + 1]?.from ?? r.buffer.duration,
+  }));
+  return {
+    phases: spans.length,
+    placedOffMs,
+    lagsMs: lags(env),
+    gainLagsMs: lags(breathEnvelope(r.buffer, 3)),
+    rises,
+    falls,
+    holdsUnderPeakDb,
+    peakDb: db(peak),
+    stillDb: still.filter((s) => s.to - s.from > 0.1).map((s) => db(max(s.from, s.to))),
   };
 }
 
@@ -508,9 +685,10 @@ export interface DecodedCombination {
 }
 
 /**
- * Prepares the sounds of every bell with every theme through the real sound handler and the
- * browser's players, decoding for an output at `sampleRate`, and reads what the decoded-audio cache
- * holds for each (the level does not change it: every level strikes the same strokes).
+ * Prepares the sounds of every bell with every theme, the breath sound on, through the real sound
+ * handler and the browser's players, decoding for an output at `sampleRate`, and reads what the
+ * decoded-audio cache and the breath's noise hold for each (the level does not change it: every
+ * level strikes the same strokes).
  */
 export async function decodedByCombination(sampleRate: number): Promise<DecodedCombination[]> {
   const ctx = new OfflineAudioContext({ numberOfChannels: 2, length: sampleRate, sampleRate });
@@ -540,8 +718,10 @@ export async function decodedByCombination(sampleRate: number): Promise<DecodedC
         audioFocus: new FakeAudioFocus(),
         log: platform.log,
       });
+      handler.setBreathSound(true, 50);
       await handler.prepareSounds(context, bell, level, theme);
-      out.push({ bellId: bell.bellId, themeId: theme.themeId, bytes: players.cache.heldBytes });
+      const bytes = players.cache.heldBytes + WebBreathPlayer.heldBytes(ctx);
+      out.push({ bellId: bell.bellId, themeId: theme.themeId, bytes });
       handler.dispose();
       // The cache lets go of what no player holds at the end of the task.
       await new Promise((r) => setTimeout(r, 0));

@@ -46,6 +46,7 @@ export class StandInSoundHandler implements SoundHandlerApi {
   ringFinalGong(): void {}
   setTime(_time: ZelvoTime): void {}
   setInterruptionsProperties(_isStopOnIncomingCall: boolean, _isStopOnRemovingHeadphones: boolean): void {}
+  setBreathSound(_on: boolean, _volume: number): void {}
 
   dispose(): void {
     this.disposed = true;

@@ -17,11 +17,15 @@ export interface BreathPhase {
   readonly startsAt: number;
 }
 
-/** What the guide shows: a phase, still at the count-in, halted by a pause, or nothing. */
+/**
+ * What the guide shows: a phase, still at the count-in, halted by a pause, settled to a still point
+ * in the sit after the breathing, or nothing.
+ */
 export type GuideState =
   | { readonly mode: 'hidden' }
   | { readonly mode: 'ready' }
   | { readonly mode: 'paused' }
+  | { readonly mode: 'still' }
   | { readonly mode: 'breathing'; readonly phase: BreathPhase };
 
 /** The guide's state from the engine's status and the phase its last tick showed in `rhythm`. */
@@ -32,6 +36,7 @@ export function guideStateOf(
 ): GuideState {
   if (status === RunningStatus.ON_START) return { mode: 'ready' };
   if (status === RunningStatus.PAUSE) return { mode: 'paused' };
+  if (status === RunningStatus.SITTING) return { mode: 'still' };
   if (!phase || !rhythm || status === RunningStatus.BEFORE_START || status === RunningStatus.FINISHED) {
     return { mode: 'hidden' };
   }

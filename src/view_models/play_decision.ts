@@ -18,6 +18,7 @@ export function playButtonAction(status: RunningStatus, isTimerCanceled: boolean
     case RunningStatus.EXHALE:
     case RunningStatus.HOLD_AFTER_EXHALE:
     case RunningStatus.TOP_UP:
+    case RunningStatus.SITTING:
       return 'pause';
     case RunningStatus.PAUSE:
       return isTimerCanceled ? 'resume' : 'ignore';

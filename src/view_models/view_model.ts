@@ -3,6 +3,9 @@ import type { DateTime } from '@/data_models/date_time';
 import type { Level } from '@/data_models/level';
 import type { Rhythm } from '@/data_models/rhythm';
 import type { CustomRhythm } from '@/data_models/rhythm_choice';
+import type { CalmRating } from '@/data_models/session_record';
+import type { SitChoice } from '@/data_models/sit_plan';
+import { BREATH_SOUND_VOLUME_DEFAULT } from '@/data_models/user_settings';
 import type { ZelvoTime } from '@/data_models/zelvo_time';
 import type { DeviceInfoManager } from '@/models/managers/device_info_manager';
 import type { SettingsController } from '@/models/managers/settings_controller';
@@ -143,16 +146,21 @@ export class ViewModel {
    * A press of the large button: starts a meditation from idle (any preview stopped, this tab
    * claimed; when another tab runs one, it is taken over only if `askTakeOver` says so), pauses one
    * under way, resumes a pause or leaves a finish, as `playButtonAction` decides. False when
-   * another tab runs the meditation and it was not taken over.
+   * another tab runs the meditation and it was not taken over. `calmBefore` is the check-in's
+   * answer, kept in the record of a meditation this press starts.
    */
-  async pressPlay(context: UiContext, askTakeOver: () => Promise<boolean>): Promise<boolean> {
+  async pressPlay(
+    context: UiContext,
+    askTakeOver: () => Promise<boolean>,
+    calmBefore?: CalmRating,
+  ): Promise<boolean> {
     switch (playButtonAction(this.runningStatus, this.isTimerCanceled)) {
       case 'start':
         context.messageBar.removeCurrent();
         this.stopPreview();
-        if (await this.zelvoManager.requestStartMeditation(context)) return true;
+        if (await this.zelvoManager.requestStartMeditation(context, calmBefore)) return true;
         if (!(await askTakeOver())) return false;
-        await this.zelvoManager.takeOverMeditation(context);
+        await this.zelvoManager.takeOverMeditation(context, calmBefore);
         return true;
       case 'pause':
         this.pauseMeditation();
@@ -194,10 +202,32 @@ export class ViewModel {
       const settings = this.userSettings;
       const level = settings ? this.catalogues.levelFor(settings) : this.catalogues.levels[0];
       if (bell && level) preview.previewBell(target.index, bell, level);
+    } else if (target.kind === 'breath') {
+      const settings = this.userSettings;
+      const level = settings ? this.catalogues.levelFor(settings) : this.catalogues.levels[0];
+      const theme = this.catalogues.zelvoThemes[settings?.themeId ?? 0];
+      if (level && theme)
+        preview.previewBreath(
+          level.rhythm,
+          theme,
+          settings?.breathSoundVolume ?? BREATH_SOUND_VOLUME_DEFAULT,
+        );
     } else {
       const theme = this.catalogues.zelvoThemes[target.index];
       if (theme) preview.previewTheme(target.index, theme);
     }
+  }
+  /** Turns the breath sound on or off. */
+  setBreathSoundOn(on: boolean): void {
+    void this.settings.setBreathSound(
+      on,
+      this.userSettings?.breathSoundVolume ?? BREATH_SOUND_VOLUME_DEFAULT,
+    );
+  }
+  /** Sets the breath sound's volume against the bed (0..100), heard at once in its preview. */
+  setBreathSoundVolume(volume: number): void {
+    this.preview?.setBreathVolume(volume);
+    void this.settings.setBreathSound(this.userSettings?.breathSoundOn ?? false, volume);
   }
   /** Strikes one cycle of `rhythm` with the chosen bell (the rhythm editor's "Listen to one cycle"). */
   previewRhythm(rhythm: Rhythm): void {
@@ -260,6 +290,14 @@ export class ViewModel {
   }
   async setTime(time: ZelvoTime): Promise<void> {
     await this.zelvoManager.setTime(time);
+  }
+  /** Keeps the silent sit after the breathing and its bells; the length shown follows it. */
+  async setSit(choice: SitChoice): Promise<void> {
+    await this.zelvoManager.setSit(choice);
+  }
+  /** The sit of the meditation under way (of the settings while idle), in seconds. */
+  get sitSeconds(): number {
+    return this.zelvoManager.sitSeconds;
   }
   setWakeLocked(flag: boolean): void {
     void this.settings.setWakeLocked(flag);

@@ -1,4 +1,4 @@
-import type { SessionEnding, SessionRecord } from '@/data_models/session_record';
+import type { CalmRating, SessionEnding, SessionRecord } from '@/data_models/session_record';
 import { newSessionId, SESSION_RECORD_VERSION } from '@/data_models/session_record';
 
 /** The clocks a session is timed on. */
@@ -24,6 +24,8 @@ export interface SessionSetup {
   /** The rhythm's short form, and the name of a preset or rhythm of the user's ('' for a level). */
   readonly rhythm: string;
   readonly rhythmName: string;
+  /** How calm the user said they felt before the count-in; absent when not asked or skipped. */
+  readonly calmBefore?: CalmRating | undefined;
 }
 
 interface Running {
@@ -32,6 +34,7 @@ interface Running {
   readonly startedAt: number;
   readonly offsetMinutes: number;
   breathedSeconds: number;
+  satSeconds: number;
   maxTickLatenessMs: number;
   caughtUpSeconds: number;
   /** Monotonic start of the running meditation timer, and its ticks so far. */
@@ -42,7 +45,7 @@ interface Running {
   pausedFromOutside: boolean;
 }
 
-/** Seconds of breathing between two records of a meditation under way. */
+/** Seconds of the meditation between two records of a meditation under way. */
 const RUNNING_RECORD_SECONDS = 60;
 
 /**
@@ -76,6 +79,7 @@ export class SessionRecorder {
         startedAt: Math.round(wall),
         offsetMinutes: -new Date(wall).getTimezoneOffset(),
         breathedSeconds: 0,
+        satSeconds: 0,
         maxTickLatenessMs: 0,
         caughtUpSeconds: 0,
         timerStart: mono,
@@ -92,17 +96,19 @@ export class SessionRecorder {
     if (first) this.onRunning(this.recordOf(r, 'closed'));
   }
 
-  /** One second of the meditation timer was delivered. */
-  tick(): void {
+  /** One second of the meditation timer was delivered: breathed, or sat after the breathing. */
+  tick(part: 'breathing' | 'sitting' = 'breathing'): void {
     const r = this.running;
     if (!r) return;
     r.ticks += 1;
-    r.breathedSeconds += 1;
+    if (part === 'sitting') r.satSeconds += 1;
+    else r.breathedSeconds += 1;
     const lateness = Math.max(0, this.clock.monotonicMs() - (r.timerStart + r.ticks * 1000));
     r.maxTickLatenessMs = Math.max(r.maxTickLatenessMs, lateness);
     // A tick a whole period late was held back by a frozen or throttled page and caught up.
     if (lateness >= 1000) r.caughtUpSeconds += 1;
-    if (r.breathedSeconds % RUNNING_RECORD_SECONDS === 0) this.onRunning(this.recordOf(r, 'closed'));
+    if ((r.breathedSeconds + r.satSeconds) % RUNNING_RECORD_SECONDS === 0)
+      this.onRunning(this.recordOf(r, 'closed'));
   }
 
   /** Playback was stopped from outside the app (an interruption, the headphones, the media controls). */
@@ -127,6 +133,7 @@ export class SessionRecorder {
       offsetMinutes: r.offsetMinutes,
       plannedSeconds: r.setup.plannedSeconds,
       breathedSeconds: r.breathedSeconds,
+      satSeconds: r.satSeconds,
       levelId: r.setup.levelId,
       bellId: r.setup.bellId,
       themeId: r.setup.themeId,
@@ -138,6 +145,7 @@ export class SessionRecorder {
       },
       rhythm: r.setup.rhythm,
       rhythmName: r.setup.rhythmName,
+      ...(r.setup.calmBefore !== undefined ? { calmBefore: r.setup.calmBefore } : {}),
     };
   }
 }

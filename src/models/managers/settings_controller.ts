@@ -1,5 +1,6 @@
 import type { DateTime } from '@/data_models/date_time';
 import type { CustomRhythm } from '@/data_models/rhythm_choice';
+import type { SitChoice } from '@/data_models/sit_plan';
 import type { UserSettings } from '@/data_models/user_settings';
 import type { LogPort } from '@/platform/log/port';
 import type { WakeLockPort } from '@/platform/wake_lock/port';
@@ -105,6 +106,12 @@ export class SettingsController {
     await this.load();
   }
 
+  /** Turns the breath sound on or off and sets its volume against the bed (0..100). */
+  async setBreathSound(on: boolean, volume: number): Promise<void> {
+    await this.prefs.setBreathSound(on, Math.min(100, Math.max(0, volume)));
+    await this.load();
+  }
+
   async setTheme(themeId: number): Promise<void> {
     await this.prefs.setTheme(themeId);
     await this.load();
@@ -118,6 +125,11 @@ export class SettingsController {
   /** Stores the length; the caller reads the settings back, as the remaining time follows it. */
   async storeTime(minutes: number): Promise<void> {
     await this.prefs.setTime(minutes);
+  }
+
+  /** Stores the sit after the breathing; the caller reads the settings back, as for the length. */
+  async storeSit(choice: SitChoice): Promise<void> {
+    await this.prefs.setSit(choice);
   }
 
   async changeVolume(volume: number): Promise<void> {

@@ -4,7 +4,7 @@ import { RunningStatus } from '@/data_models/running_status';
 import { launchEngine } from '@/test_support/engine_harness';
 import { playButtonAction, stopButtonOffered } from '@/view_models/play_decision';
 
-const { BEFORE_START, ON_START, INHALE, HOLD, EXHALE, PAUSE, FINISHED } = RunningStatus;
+const { BEFORE_START, ON_START, INHALE, HOLD, EXHALE, PAUSE, FINISHED, SITTING } = RunningStatus;
 const phases = [INHALE, HOLD, EXHALE];
 
 /** 1,000 runs take about 7 s; a deeper search is one variable away (ZELVO_PROPERTY_RUNS=10000). */
@@ -30,6 +30,13 @@ const allowed = new Set<string>([
   // Another tab took the meditation over: stopped as by the user.
   ...phases.map((from) => `${from}>${BEFORE_START}`),
   ...phases.flatMap((from) => [...phases, PAUSE, FINISHED].map((to) => `${from}>${to}`)),
+  // The sit after the breathing: reached at the end of the last cycle, or from any phase where a
+  // restart of the cycle leaves less than half a cycle to breathe; a resume within it returns to it.
+  ...phases.map((from) => `${from}>${SITTING}`),
+  `${PAUSE}>${SITTING}`,
+  `${SITTING}>${PAUSE}`,
+  `${SITTING}>${FINISHED}`,
+  `${SITTING}>${BEFORE_START}`,
 ]);
 
 type Command =
@@ -75,9 +82,19 @@ describe('ZelvoManager under random presses, media commands, interruptions and t
         fc.asyncProperty(
           fc.integer({ min: 0, max: 6 }),
           fc.constantFrom(5, 6),
+          fc.constantFrom(0, 0, 2),
           fc.array(command, { minLength: 10, maxLength: 80, size: 'max' }),
-          async (levelId, minutes, commands) => {
+          async (levelId, minutes, sitMinutes, commands) => {
             const h = await launchEngine({ levelId, minutes });
+            if (sitMinutes > 0) {
+              await h.vm.setSit({
+                minutes: sitMinutes,
+                bells: 'every',
+                everyMinutes: 1,
+                randomFromMinutes: 1,
+                randomToMinutes: 1,
+              });
+            }
             const { engine, vm, sound } = h;
             const otherTab = h.platform.crossTab.hub.tab();
             const moves: string[] = [];
@@ -135,7 +152,7 @@ describe('ZelvoManager under random presses, media commands, interruptions and t
               // Only a meditation under way holds the lock, and every one under way holds it.
               const now = engine.runningStatus;
               if (now === BEFORE_START) expect(engine.holdsMeditation).toBe(false);
-              if (now === ON_START || now === PAUSE || phases.includes(now)) {
+              if (now === ON_START || now === PAUSE || now === SITTING || phases.includes(now)) {
                 expect(engine.holdsMeditation).toBe(true);
               }
             }

@@ -4,7 +4,15 @@ import type { Level } from '@/data_models/level';
 import type { PhasePlan } from '@/data_models/phase_plan';
 import type { Rhythm } from '@/data_models/rhythm';
 import { rhythmCode } from '@/data_models/rhythm_choice';
-import { breathingStatus, isBreathing, RunningStatus, runningStatusText } from '@/data_models/running_status';
+import {
+  breathingStatus,
+  isBreathing,
+  isUnderWay,
+  RunningStatus,
+  runningStatusText,
+} from '@/data_models/running_status';
+import type { CalmRating } from '@/data_models/session_record';
+import { type SitChoice, sitBellTimes } from '@/data_models/sit_plan';
 import type { UserSettings } from '@/data_models/user_settings';
 import { CUSTOM_TIME_INDEX, type ZelvoTime } from '@/data_models/zelvo_time';
 import type { PlaybackState } from '@/platform/audio/media_session/port';
@@ -38,6 +46,8 @@ export interface EngineServices {
   readonly sessions?: SessionRecorder;
   /** The catalogue lists settings are read against. */
   readonly catalogues: Catalogues;
+  /** Draws each meditation's seed of the sit's random bells; by default from the wall clock. */
+  readonly sitSeed?: () => string;
 }
 
 /**
@@ -84,9 +94,17 @@ export class ZelvoManager {
   private unsubscribePlayback: (() => void) | undefined;
   private readonly preparation: SoundPreparation;
   private readonly lock: MeditationLock;
+  /** The check-in's answer for the meditation started last, for its record. */
+  private calmBefore: CalmRating | undefined;
   /** Another tab changed the settings while a meditation ran here; they are read on return to idle. */
   private settingsChangedElsewhere = false;
   private readonly unsubscribeSettings: Array<() => void>;
+  /**
+   * The silent sit after the breathing, fixed at the start: its length and its interval bells (ms
+   * from the sit's start); 0 and none for a breathing session alone.
+   */
+  private sitMs = 0;
+  private sitBellsMs: readonly number[] = [];
 
   get catalogues(): Catalogues {
     return this.services.catalogues;
@@ -106,12 +124,7 @@ export class ZelvoManager {
       settingsChangedElsewhere: (key) => this.onSettingsChangedElsewhere(key),
     });
     this.unsubscribeSettings = [
-      settings.onLoaded((loaded) =>
-        this.soundHandler?.setInterruptionsProperties(
-          loaded.isStopZelvoOnIncomingCall,
-          loaded.isStopZelvoOnRemovingHeadphones,
-        ),
-      ),
+      settings.onLoaded((loaded) => this.handSettingsToSoundHandler(loaded)),
       settings.changes.subscribe(() => this.changes.emit()),
     ];
   }
@@ -148,9 +161,9 @@ export class ZelvoManager {
    * well within its first second); when another tab holds the lock it is undone, nothing having
    * sounded, and the answer is false, so the screen can offer to take that meditation over.
    */
-  async requestStartMeditation(context: UiContext): Promise<boolean> {
+  async requestStartMeditation(context: UiContext, calmBefore?: CalmRating): Promise<boolean> {
     if (this.runningStatus !== RunningStatus.BEFORE_START) return true;
-    this.startMeditation(context);
+    this.startMeditation(context, calmBefore);
     const countIn = this.countInTimer;
     if (await this.lock.claim()) return true;
     if (this.countInTimer === countIn && (this.runningStatus as RunningStatus) === RunningStatus.ON_START) {
@@ -165,8 +178,8 @@ export class ZelvoManager {
   }
 
   /** Takes the meditation lock from the tab that holds it (that tab stops) and starts here. */
-  async takeOverMeditation(context: UiContext): Promise<void> {
-    if (this.runningStatus === RunningStatus.BEFORE_START) this.startMeditation(context);
+  async takeOverMeditation(context: UiContext, calmBefore?: CalmRating): Promise<void> {
+    if (this.runningStatus === RunningStatus.BEFORE_START) this.startMeditation(context, calmBefore);
     await this.lock.takeOver();
   }
 
@@ -223,6 +236,18 @@ export class ZelvoManager {
     return this.selectedLevel;
   }
 
+  /** The interval bells of the meditation under way, ms from its sit's start. */
+  get sitBells(): readonly number[] {
+    return this.sitBellsMs;
+  }
+
+  /** The sit of the meditation under way (of the settings while idle), in seconds. */
+  get sitSeconds(): number {
+    return this.runningStatus === RunningStatus.BEFORE_START
+      ? (this.userSettings?.sitMinutes ?? 0) * 60
+      : this.sitMs / SECOND;
+  }
+
   /** True while the last tick's phase belongs to the settle-in glide. */
   get isSettling(): boolean {
     return this.phase?.settling === true;
@@ -238,7 +263,11 @@ export class ZelvoManager {
 
   // ---- the meditation ----
 
-  private startMeditation(context: UiContext): void {
+  private startMeditation(context: UiContext, calmBefore: CalmRating | undefined): void {
+    this.calmBefore = calmBefore;
+    const sit = this.userSettings?.sit;
+    this.sitMs = (sit?.minutes ?? 0) * 60 * SECOND;
+    this.sitBellsMs = sit ? sitBellTimes(sit, this.sitMs, (this.services.sitSeed ?? wallSeed)()) : [];
     this.runningStatus = RunningStatus.ON_START;
     this.changes.emit();
     this.intervalRemainingSeconds = 3;
@@ -330,11 +359,13 @@ export class ZelvoManager {
     this.services.sessions?.end('stopped');
     this.runningStatus = RunningStatus.BEFORE_START;
     this.intervalRemainingSeconds = 3;
-    this.resetRemainingTime();
     this.cyclePosition = 0;
     this.breathedMs = 0;
     this.phase = undefined;
     this.plan = undefined;
+    this.sitMs = 0;
+    this.sitBellsMs = [];
+    this.resetRemainingTime();
     this.soundHandler?.setFinishedMediaItem();
     this.lock.release();
     if (notify) this.changes.emit();
@@ -348,8 +379,9 @@ export class ZelvoManager {
     this.resetMeditation(false);
   }
 
+  /** The whole length: the breathing's minutes, then the sit's. */
   private resetRemainingTime(): void {
-    this.remainingTime = (this.userSettings?.timeMinutes ?? 0) * 60;
+    this.remainingTime = (this.userSettings?.timeMinutes ?? 0) * 60 + this.sitSeconds;
   }
 
   private cancelTimers(): void {
@@ -365,26 +397,43 @@ export class ZelvoManager {
   }
 
   /**
-   * Snaps a time to whole breathing cycles of the plan (of the selected rhythm when none is under
-   * way); exactly half a cycle goes down. Whole seconds, as the countdown shows them: a length
-   * between whole seconds is shown rounded up, its last second cut short at the cycle's end.
+   * Snaps a remaining time to whole breathing cycles of the plan (of the selected rhythm when none
+   * is under way); exactly half a cycle goes down. Only the breathing is snapped: the sit that
+   * follows it keeps its length. Whole seconds, as the countdown shows them: breathing alone that
+   * ends between whole seconds is shown rounded up, its last second cut short at the cycle's end.
    */
   adjustMeditationTime(
     seconds: number,
     plan: BreathPlan = this.plan ?? BreathPlan.steady(this.rhythm),
   ): number {
-    return Math.ceil(plan.snap(seconds * SECOND) / SECOND);
+    const { breathing, sitting } = this.partsOf(seconds);
+    const snapped = plan.snap(breathing * SECOND) / SECOND;
+    return (sitting === 0 ? Math.ceil(snapped) : Math.round(snapped)) + sitting;
+  }
+
+  /** A remaining time as the breathing still to come and the sit after it, in seconds. */
+  private partsOf(seconds: number): { breathing: number; sitting: number } {
+    const sitting = Math.min(Math.max(0, seconds), this.sitSeconds);
+    return { breathing: Math.max(0, seconds - sitting), sitting };
   }
 
   /**
-   * The phases a start (or resume) now breathes, from its inhale for the remaining time snapped to
-   * whole cycles: a start with the settings' settle-in glide, a resume the rhythm alone. The strokes
-   * and the phase shown both follow it.
+   * The phases a start (or resume) now breathes, from its inhale to the end of the breathing still
+   * to come, snapped to whole cycles: a start with the settings' settle-in glide, a resume the rhythm
+   * alone. Where a sit follows, the plan ends at the change, struck by a closing stroke, and carries
+   * the sit's interval bells still to come. The strokes and the phase shown both follow it.
    */
   phasePlan(): PhasePlan & BreathPlan {
     const plan =
       this.runningStatus === RunningStatus.ON_START ? this.planFromStart() : BreathPlan.steady(this.rhythm);
-    return plan.withLength(plan.snap(this.remainingTime * SECOND));
+    const { breathing, sitting } = this.partsOf(this.remainingTime);
+    // Breathing alone ends where its last cycle does, also between whole seconds; a sit begins on one.
+    if (sitting === 0) return plan.withLength(plan.snap(breathing * SECOND));
+    const breathingMs = Math.round(plan.snap(breathing * SECOND) / SECOND) * SECOND;
+    const sitGoneMs = this.sitMs - sitting * SECOND;
+    const bells = this.sitBellsMs.filter((at) => at > sitGoneMs).map((at) => breathingMs + at - sitGoneMs);
+    // The closing stroke marks the change, also where a resume left no whole cycle to breathe.
+    return plan.withLength(breathingMs, sitGoneMs === 0 ? [breathingMs, ...bells] : bells);
   }
 
   get remainingTimeString(): string {
@@ -404,7 +453,7 @@ export class ZelvoManager {
   private _startMeditationTimer(): void {
     // A resume starts the cycle again from its inhale; the glide belongs to the start alone.
     this.plan = this.phasePlan();
-    this.remainingTime = Math.ceil(this.plan.lengthMs / SECOND);
+    this.remainingTime = Math.ceil(this.plan.lengthMs / SECOND) + this.partsOf(this.remainingTime).sitting;
     this.log.line(`ZelvoManager#_startMeditationTimer: ${this.remainingTime}`);
     this.changes.emit();
     this.cyclePosition = 0;
@@ -428,6 +477,7 @@ export class ZelvoManager {
           themeId: settings.themeId,
           rhythm: rhythmCode(this.rhythm),
           rhythmName: this.chosenLevel.rhythmId === '' ? '' : this.chosenLevel.levelName,
+          calmBefore: this.calmBefore,
         },
         this.remainingTime,
       );
@@ -520,7 +570,9 @@ export class ZelvoManager {
   /** One second of the countdown gone (the last one may be cut short at the end of the last cycle). */
   private countDown(timer: PeriodicTimer): void {
     this.remainingTime -= 1;
-    this.services.sessions?.tick();
+    // The second that has just gone: sat when the breathing had ended before it began.
+    const sat = this.plan !== undefined && this.breathedMs - SECOND >= this.plan.lengthMs;
+    this.services.sessions?.tick(sat ? 'sitting' : 'breathing');
     const s = this.runningStatus;
     if (s !== RunningStatus.BEFORE_START && s !== RunningStatus.ON_START && s !== RunningStatus.PAUSE) {
       this._evaluateStatus();
@@ -544,10 +596,11 @@ export class ZelvoManager {
    */
   private endBellBeforeFinish(): void {
     const at = this.nextTickDueAt;
-    if (at === undefined || !isBreathing(this.runningStatus)) return;
-    // The next tick shows position `breathedMs`; the last cycle may end before it.
-    const endsAt = at - this.breathedMs + (this.plan?.lengthMs ?? this.breathedMs);
-    if (this.remainingTime === 1) this.soundHandler?.endBellBefore(endsAt, 'finish');
+    if (at === undefined || !isUnderWay(this.runningStatus)) return;
+    // Breathing alone may end between whole seconds, before that tick.
+    const lengthMs = this.plan?.lengthMs ?? 0;
+    const early = lengthMs % SECOND === 0 ? 0 : SECOND - (lengthMs % SECOND);
+    if (this.remainingTime === 1) this.soundHandler?.endBellBefore(at - early, 'finish');
   }
 
   private stopMeditationTimer(timer: PeriodicTimer): void {
@@ -566,7 +619,14 @@ export class ZelvoManager {
     }
     this.plan ??= this.phasePlan();
     this.shownMs = this.breathedMs;
-    this.showPhase(this.plan.phaseAt(this.breathedMs));
+    if (this.sitMs > 0 && this.breathedMs >= this.plan.lengthMs) {
+      // The breathing has ended on its last whole cycle: the still sit, with no phase to show.
+      this.phase = undefined;
+      this.runningStatus = RunningStatus.SITTING;
+      this.intervalRemainingSeconds = 0;
+    } else {
+      this.showPhase(this.plan.phaseAt(this.breathedMs));
+    }
     this.breathedMs += SECOND;
     this.cyclePosition = this.rhythm.wrap(this.breathedMs) / SECOND;
   }
@@ -585,7 +645,18 @@ export class ZelvoManager {
     this.listenPlaybackState();
     // Start-up does not wait for the handler: when the settings were loaded first, the length they
     // hand over was skipped, and the media notification would name the catalogue's first length.
-    if (this.userSettings) this.setInitialTimeToSoundHandler();
+    if (this.userSettings) {
+      this.handSettingsToSoundHandler(this.userSettings);
+      this.setInitialTimeToSoundHandler();
+    }
+  }
+
+  private handSettingsToSoundHandler(loaded: UserSettings): void {
+    this.soundHandler?.setInterruptionsProperties(
+      loaded.isStopZelvoOnIncomingCall,
+      loaded.isStopZelvoOnRemovingHeadphones,
+    );
+    this.soundHandler?.setBreathSound(loaded.breathSoundOn, loaded.breathSoundVolume);
   }
 
   disposeSoundHandler(): void {
@@ -682,6 +753,12 @@ export class ZelvoManager {
     await this.loadSettings(true);
   }
 
+  /** Keeps the sit after the breathing; only while idle does the remaining time follow it. */
+  async setSit(choice: SitChoice): Promise<void> {
+    await this.settings.storeSit(choice);
+    await this.loadSettings(this.runningStatus === RunningStatus.BEFORE_START);
+  }
+
   dispose(): void {
     if (this.changes.isClosed) return;
     this.log.line('ZelvoManager#dispose');
@@ -696,6 +773,10 @@ export class ZelvoManager {
     this.settings.dispose();
     this.changes.close();
   }
+}
+
+function wallSeed(): string {
+  return String(Date.now());
 }
 
 /** True when some phase of the plan begins between whole seconds of its start. */

@@ -98,3 +98,43 @@ export class OutputClock {
     this.handle = undefined;
   }
 }
+
+/** The output's latency as the context reports it, ms. */
+export function outputLatencyMs(ctx: AudioContext): number {
+  return ((ctx.outputLatency || 0) + (ctx.baseLatency || 0)) * 1000;
+}
+
+/**
+ * The audio time at which `heardMs` (monotonic ms, the clock `nowMs` was read on) is heard: through
+ * the output's timestamps, or without them the audio clock read now, less the latency it is heard
+ * after.
+ */
+export function heardAudioTime(
+  output: OutputClock,
+  ctx: AudioContext,
+  heardMs: number,
+  nowMs: number,
+): number {
+  const mapped = output.contextTimeAt(heardMs);
+  if (mapped !== undefined) return mapped;
+  return ctx.currentTime + (heardMs - nowMs - outputLatencyMs(ctx)) / 1000;
+}
+
+/** A stop that must not let `atMs` be heard ends this much before it: more than the mapping's noise. */
+const END_EARLY_S = 0.005;
+
+/**
+ * The audio time from which a fall of `fallS` seconds ends just before `atMs` is heard; undefined
+ * without a known mapping, or when that moment is too near for the fall to fit.
+ */
+export function fallBefore(
+  output: OutputClock,
+  ctx: AudioContext,
+  atMs: number,
+  fallS: number,
+): number | undefined {
+  const end = output.contextTimeAt(atMs);
+  if (end === undefined) return undefined;
+  const from = end - END_EARLY_S - fallS;
+  return from < ctx.currentTime ? undefined : from;
+}

@@ -58,11 +58,11 @@ const audioPlayers = (): AudioPlayerPort => {
 };
 
 /** Makes the sound handler the engine plays through: Web Audio under the Media Session. */
-function soundHandlerFactory(platform: Platform): SoundHandlerFactory {
+function soundHandlerFactory(platform: Platform, debug: DebugHandle | undefined): SoundHandlerFactory {
   return async () => {
     const audio = createWebAudioPlatform();
     return SoundHandler.initAudioService({
-      audioPlayers: audioPlayers(),
+      audioPlayers: debug ? debug.watchAudio(audioPlayers()) : audioPlayers(),
       mediaSession: audio.mediaSession,
       audioFocus: audio.audioFocus,
       log: platform.log,
@@ -77,7 +77,7 @@ export function createApp(): App {
   const debug = hasDebugHandle ? new DebugHandle() : undefined;
   const web = createWebPlatform();
   const platform = debug ? debug.watchPlatform(web) : web;
-  const sound = soundHandlerFactory(platform);
+  const sound = soundHandlerFactory(platform, debug);
   const providers = new Providers(platform, {
     createSoundHandler: debug ? debug.watchSound(sound) : sound,
     // Ticks are due on the monotonic clock the timer runs on; lateness is measured on it too.

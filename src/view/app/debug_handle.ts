@@ -2,6 +2,7 @@ import { type Phase, Rhythm } from '@/data_models/rhythm';
 import { RunningStatus } from '@/data_models/running_status';
 import type { Providers } from '@/di/providers';
 import type { SoundHandlerFactory } from '@/models/managers/sub/sound_handler_contract';
+import type { AudioPlayerPort, DueStroke } from '@/platform/audio/player/port';
 import type { Platform } from '@/platform/platform';
 import type { PeriodicTimer } from '@/platform/timer/port';
 import type { ToastHostStore } from '../common/custom_toast';
@@ -26,7 +27,21 @@ export interface DebugStats {
   readonly mostTicksInOneTask: number;
   /** The message of every toast the screen's toast host was given, in order. */
   readonly toasts: readonly string[];
+  /** Each start of the strokes: when its position 0 is heard, and every stroke of its timeline. */
+  readonly strokeStarts: readonly StrokeStart[];
+  /** The moments (monotonic ms) at which the strokes were told to stop, and the stop's moment. */
+  readonly strokeStops: ReadonlyArray<{ readonly at: number; readonly stopAtMs?: number }>;
+  /** The engine's interval bells of the meditation under way, ms from its sit's start. */
+  readonly sitBells: readonly number[];
 }
+
+export interface StrokeStart {
+  readonly heardAt: number;
+  readonly strokes: readonly DueStroke[];
+}
+
+/** A stroke timeline is read this far at most: hours of breathing. */
+const MAX_LISTED_STROKES = 5000;
 
 /**
  * Watches the engine from outside: live periodic timers, final gongs, the moves of the running
@@ -40,6 +55,8 @@ export class DebugHandle {
   private lowest = Number.POSITIVE_INFINITY;
   private readonly moves: string[] = [];
   private readonly toasts: string[] = [];
+  private readonly strokeStarts: StrokeStart[] = [];
+  private readonly strokeStops: Array<{ at: number; stopAtMs?: number }> = [];
   private providers: Providers | undefined;
   private ticksThisTask = 0;
   private mostTicksInOneTask = 0;
@@ -109,6 +126,42 @@ export class DebugHandle {
     };
   }
 
+  /** Lists every timeline the stroke players are started on, and their stops; the strokes still play. */
+  watchAudio(players: AudioPlayerPort): AudioPlayerPort {
+    const starts = this.strokeStarts;
+    const stops = this.strokeStops;
+    return {
+      createPlayer: () => players.createPlayer(),
+      createAmbience: () => players.createAmbience(),
+      createBreath: () => players.createBreath(),
+      createStrokes: () => {
+        const player = players.createStrokes();
+        const start = player.start.bind(player);
+        const stop = player.stop.bind(player);
+        const stopAt = player.stopAt.bind(player);
+        return Object.assign(player, {
+          start: (timeline, heardAtMs, seed) => {
+            const strokes: DueStroke[] = [];
+            for (let s = timeline.strokeAtOrAfter(0); s && strokes.length < MAX_LISTED_STROKES; ) {
+              strokes.push(s);
+              s = timeline.strokeAtOrAfter(s.atMs + 1);
+            }
+            starts.push({ heardAt: heardAtMs ?? performance.now(), strokes });
+            return start(timeline, heardAtMs, seed);
+          },
+          stop: (fadeOutMs?: number) => {
+            stops.push({ at: performance.now() });
+            return stop(fadeOutMs);
+          },
+          stopAt: (atMs: number, fadeOutMs?: number) => {
+            stops.push({ at: performance.now(), stopAtMs: atMs });
+            return stopAt(atMs, fadeOutMs);
+          },
+        } satisfies Partial<typeof player>);
+      },
+    };
+  }
+
   watchToasts(host: ToastHostStore): void {
     host.shown.subscribe((toast) => {
       if (toast) this.toasts.push(toast.message);
@@ -156,6 +209,9 @@ export class DebugHandle {
       moves: [...this.moves],
       mostTicksInOneTask: this.mostTicksInOneTask,
       toasts: [...this.toasts],
+      strokeStarts: [...this.strokeStarts],
+      strokeStops: [...this.strokeStops],
+      sitBells: [...(engine?.sitBells ?? [])],
     };
   }
 }

@@ -1,7 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'preact/compat';
 import type { ViewModel } from '@/view_models/view_model';
 import { useVmSelector } from '../app/app_scope';
-import { type FocusPair, isBreathing, isHiddenByFocus, isShouldRebuild } from './focus_fade_rule';
+import { type FocusPair, isHiddenByFocus, isShouldRebuild, isUnderWay } from './focus_fade_rule';
 
 export { isShouldRebuild } from './focus_fade_rule';
 
@@ -31,7 +31,7 @@ export function FadeInOut({ children }: { readonly children: ReactNode }) {
     const isFirst = first.current;
     first.current = false;
     if (!el) return;
-    if (!isBreathing(pair.runningStatus)) {
+    if (!isUnderWay(pair.runningStatus)) {
       el.style.opacity = '1';
       return;
     }

@@ -36,12 +36,12 @@ describe('isShouldRebuild', () => {
 });
 
 describe('isHiddenByFocus', () => {
-  it('hides only while breathing with focus mode on', () => {
+  it('hides only while breathing or sitting after the breathing, with focus mode on', () => {
     const hidden = Object.values(R)
       .filter((v): v is R => typeof v === 'number')
       .flatMap((s) => [pair(s, true), pair(s, false)])
       .filter(isHiddenByFocus)
       .map((p) => R[p.runningStatus]);
-    expect(hidden).toEqual(['INHALE', 'HOLD', 'EXHALE', 'HOLD_AFTER_EXHALE', 'TOP_UP']);
+    expect(hidden).toEqual(['INHALE', 'HOLD', 'EXHALE', 'HOLD_AFTER_EXHALE', 'TOP_UP', 'SITTING']);
   });
 });

@@ -1,6 +1,6 @@
-import { isBreathing, type RunningStatus } from '@/data_models/running_status';
+import { isUnderWay, type RunningStatus } from '@/data_models/running_status';
 
-export { isBreathing };
+export { isUnderWay };
 
 /** What focus-mode parts look at: the running status and whether focus mode is on. */
 export interface FocusPair {
@@ -20,8 +20,8 @@ export function isShouldRebuild(previous: FocusPair, next: FocusPair): boolean {
     return false;
   }
   if (
-    isBreathing(previous.runningStatus) &&
-    isBreathing(next.runningStatus) &&
+    isUnderWay(previous.runningStatus) &&
+    isUnderWay(next.runningStatus) &&
     previous.isConcentrateMode === next.isConcentrateMode
   ) {
     return false;
@@ -29,7 +29,7 @@ export function isShouldRebuild(previous: FocusPair, next: FocusPair): boolean {
   return true;
 }
 
-/** Focus mode hides the controls only while the user breathes. */
+/** Focus mode hides the controls only while the user breathes, or sits after the breathing. */
 export function isHiddenByFocus(pair: FocusPair): boolean {
-  return pair.isConcentrateMode && isBreathing(pair.runningStatus);
+  return pair.isConcentrateMode && isUnderWay(pair.runningStatus);
 }

@@ -164,13 +164,18 @@ function thump(
   }
 }
 
-/** Renders the strikes of one bowl into a mono buffer of `seconds` (a loop when `circular`). */
+/**
+ * Renders the strikes of one bowl into a mono buffer of `seconds` (a loop when `circular`). With
+ * `beat`, the upper component of every beating pair below `beat.belowHz` is also rendered alone
+ * into `beat.out`: mixed back in at run time, delayed and weighted, it moves each pair's beat.
+ */
 export function renderBowl(
   bowl: Bowl,
   strikes: readonly Strike[],
   seconds: number,
   rng: Rng,
   circular: boolean,
+  beat?: { readonly out: Float32Array; readonly belowHz: number },
 ) {
   const out = new Float32Array(Math.round(seconds * SAMPLE_RATE));
   for (const strike of strikes) {
@@ -190,6 +195,8 @@ export function renderBowl(
       ] as const) {
         const t60 = mode.t60 * rng.range(0.95, 1.05);
         addMode(out, start, hz + offset, t60, attack, amp * share, phase, circular);
+        if (beat && offset > 0 && hz + offset < beat.belowHz)
+          addMode(beat.out, start, hz + offset, t60, attack, amp * share, phase, circular);
       }
     });
     thump(out, start, bowl, strike, rng, circular);
@@ -258,10 +265,17 @@ export function damp(x: Float32Array): void {
  * Cuts a one-shot stroke where its ring has fallen `downDb` under its peak (10-ms peak envelope),
  * with a short fade there; the length is a multiple of `multiple` frames.
  */
-export function trimRing(x: Float32Array, downDb = 60, fadeSeconds = 0.1, multiple = 3): Float32Array {
+export function trimRing(
+  x: Float32Array,
+  downDb = 60,
+  fadeSeconds = 0.1,
+  multiple = 3,
+  /** The peak `downDb` is counted from; by default the sound's own. */
+  reference?: number,
+): Float32Array {
   const block = Math.round(0.01 * SAMPLE_RATE);
-  let peak = 0;
-  for (let i = 0; i < x.length; i++) peak = Math.max(peak, Math.abs(x[i]!));
+  let peak = reference ?? 0;
+  if (reference === undefined) for (let i = 0; i < x.length; i++) peak = Math.max(peak, Math.abs(x[i]!));
   const floor = peak * 10 ** (-downDb / 20);
   let end = 0;
   for (let a = 0; a < x.length; a += block) {
@@ -280,28 +294,33 @@ export function trimRing(x: Float32Array, downDb = 60, fadeSeconds = 0.1, multip
 }
 
 // A large temple gong. A few low body modes carry the deep hum; above them a dense cloud of
-// inharmonic modes, about as many per octave as a large plate has, fills 300 Hz to 6 kHz. The strike
+// inharmonic modes, about as many per octave as a large plate has, fills 300 Hz to 10 kHz, thinning
+// out gradually above 5 kHz. The body is kept modest: through a phone only the cloud is heard, and
+// the body's peaks would take the file's headroom from it. The strike
 // excites the low modes first and the energy flows upward into the cloud over the first second
 // (each mode's attack grows with its frequency), the shimmer a real gong is known by; a faint noisy
 // wash rises with it. Higher modes die sooner (t60 falls with frequency), so the tail darkens as it
 // fades, at its own rate to the end of the file.
 const GONG_BODY: readonly Mode[] = [
-  { ratio: 1, amp: 0.22, t60: 30, beat: 0.6 },
-  { ratio: 1.52, amp: 0.18, t60: 28, beat: 0.9, attack: 0.05 },
-  { ratio: 2.26, amp: 0.2, t60: 27, beat: 1.3, attack: 0.12 },
-  { ratio: 2.79, amp: 0.2, t60: 26, beat: 1.1, attack: 0.18 },
+  { ratio: 1, amp: 0.16, t60: 30, beat: 0.6 },
+  { ratio: 1.52, amp: 0.13, t60: 28, beat: 0.9, attack: 0.05 },
+  { ratio: 2.26, amp: 0.14, t60: 27, beat: 1.3, attack: 0.12 },
+  { ratio: 2.79, amp: 0.14, t60: 26, beat: 1.1, attack: 0.18 },
 ];
 
 export function gongModes(rng: Rng): Mode[] {
   const modes = [...GONG_BODY];
-  // Log-uniform in frequency with a density rising slowly with it, as a plate's does.
-  for (let f = 330; f < 6000; f *= 2 ** rng.range(0.035, 0.09)) {
+  // Log-uniform in frequency with a density rising slowly with it, as a plate's does. The cloud
+  // thins out upward gradually (no edge where it stops): above a few kHz each mode is weaker, blooms
+  // later and dies sooner, the shimmer that rises after the strike and fades first.
+  for (let f = 330; f < GONG_CLOUD_TOP_HZ; f *= 2 ** rng.range(0.035, 0.09)) {
     const ratio = f / GONG_FUNDAMENTAL;
     const octavesUp = Math.log2(f / 330);
+    const thinning = 1 / (1 + (f / 5200) ** 5);
     modes.push({
       ratio,
-      amp: rng.logRange(0.08, 0.3) * 2 ** (-0.3 * Math.max(0, octavesUp - 1.5)),
-      t60: Math.max(3, 26 * (f / 330) ** -0.42 * rng.range(0.8, 1.2)),
+      amp: rng.logRange(0.08, 0.3) * thinning,
+      t60: Math.max(2.5, 29 * (f / 330) ** -0.42 * rng.range(0.8, 1.2)),
       beat: rng.range(0.4, 4),
       attack: 0.08 + 0.22 * octavesUp * rng.range(0.7, 1.3),
     });
@@ -310,6 +329,8 @@ export function gongModes(rng: Rng): Mode[] {
 }
 
 const GONG_FUNDAMENTAL = 96;
+/** The cloud's highest modes: under the 12 kHz the app decodes the gong for (24 kHz). */
+const GONG_CLOUD_TOP_HZ = 10_500;
 export const GONG_SECONDS = 24;
 
 export function renderGong(rng: Rng): Float32Array {
@@ -342,13 +363,13 @@ export function renderGong(rng: Rng): Float32Array {
   return out;
 }
 
-/** The faint noisy wash of the cloud: 1–5 kHz noise that blooms with it and dies sooner. */
+/** The faint noisy wash of the cloud: 1–9 kHz noise that blooms with it and dies sooner. */
 function addShimmer(out: Float32Array, rng: Rng): void {
   const rise = 0.45 * SAMPLE_RATE;
   const decay = Math.exp(-6.9078 / (5 * SAMPLE_RATE));
-  // Two one-pole sections make a gentle band: a high-pass near 1 kHz, a low-pass near 5 kHz.
+  // Two one-pole sections make a gentle band: a high-pass near 1 kHz, a low-pass near 9 kHz.
   const hp = Math.exp((-2 * Math.PI * 1000) / SAMPLE_RATE);
-  const lp = Math.exp((-2 * Math.PI * 5000) / SAMPLE_RATE);
+  const lp = Math.exp((-2 * Math.PI * 9000) / SAMPLE_RATE);
   let prevX = 0;
   let h = 0;
   let l = 0;

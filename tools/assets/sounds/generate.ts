@@ -45,6 +45,8 @@ import { promisify } from 'node:util';
 import { AMBIENCE_POOLS, BED, eventVariantFile } from '../../../src/data_models/ambience_pools.ts';
 import {
   STROKE_ASSETS,
+  STROKE_BEAT_BELOW_HZ,
+  STROKE_BEAT_DOWN_DB,
   STROKE_KINDS,
   STROKE_SAMPLE_RATE,
   type StrokeBowl,
@@ -103,6 +105,8 @@ const aac = (bitrate: string) => ['-c:a', 'aac', '-b:a', bitrate, '-f', 'mp4'];
 const BELL_CODEC = aac('96k');
 // At 16 kHz the same quality takes fewer bits.
 const STROKE_CODEC = ['-ar', String(STROKE_SAMPLE_RATE), ...aac('64k')];
+// The beating parts hold nothing above 1.4 kHz: stored at the strokes' rate, fewer bits do.
+const STROKE_BEAT_CODEC = ['-ar', String(STROKE_SAMPLE_RATE), ...aac('32k')];
 /** Long enough for the lowest partial of the strongest stroke to fall 60 dB under the peak. */
 const STROKE_RENDER_SECONDS = 20;
 // LAME's Xing/LAME header carries the encoder delay and padding that make the decoded length exact.
@@ -202,21 +206,36 @@ async function main(): Promise<void> {
       const gain = dbToGain(BELL_PEAK_DB) / Math.max(...tracks.map((t) => peakAbs(t.audio)));
       // One stroke per phase kind, at the gain of the bowl's loops: as loud as in them.
       for (const kind of STROKE_KINDS) {
+        const asset = STROKE_ASSETS[key as StrokeBowl][kind];
+        const beat = asset.beat
+          ? { out: new Float32Array(STROKE_RENDER_SECONDS * SAMPLE_RATE), belowHz: STROKE_BEAT_BELOW_HZ }
+          : undefined;
         const stroke = renderBowl(
           bowl,
           strokeStrikes(kind, bowl),
           STROKE_RENDER_SECONDS,
           new Rng(`stroke:${bowl.name}:${kind}`),
           false,
+          beat,
         );
         if (kind === 'holdOut') damp(stroke);
         scale(stroke, gain);
         const trimmed = trimRing(stroke);
-        const file = STROKE_ASSETS[key as StrokeBowl][kind].path.replace(/^assets\/sounds\//, '');
+        const file = asset.path.replace(/^assets\/sounds\//, '');
         console.log(
           `${file.padEnd(30)} ${fmt(trimmed.length / SAMPLE_RATE)} s  peak ${fmt(gainToDb(peakAbs(trimmed)))} dBFS  max momentary ${fmt(maxMomentaryLoudness([trimmed]))} LUFS`,
         );
         emit(file, [trimmed], STROKE_CODEC);
+        if (beat && asset.beat) {
+          scale(beat.out, gain);
+          // Faded out slowly: the beat moves back to the file's own over a second, far down.
+          const part = trimRing(beat.out, STROKE_BEAT_DOWN_DB, 1, 3, peakAbs(trimmed));
+          const beatFile = asset.beat.replace(/^assets\/sounds\//, '');
+          console.log(
+            `${beatFile.padEnd(30)} ${fmt(part.length / SAMPLE_RATE)} s  peak ${fmt(gainToDb(peakAbs(part)))} dBFS`,
+          );
+          emit(beatFile, [part], STROKE_BEAT_CODEC);
+        }
       }
       for (const t of tracks) {
         scale(t.audio, gain);
@@ -299,7 +318,9 @@ async function main(): Promise<void> {
   walk(['gong_sound.mp3', ...THEMES.map((t) => `bgm_revised/${t.file}`)]);
   walk(
     Object.values(STROKE_ASSETS).flatMap((kinds) =>
-      Object.values(kinds).map((a) => a.path.replace(/^assets\/sounds\//, '')),
+      Object.values(kinds).flatMap((a) =>
+        [a.path, ...(a.beat ? [a.beat] : [])].map((p) => p.replace(/^assets\/sounds\//, '')),
+      ),
     ),
   );
   walk(

@@ -14,6 +14,7 @@ import { promisify } from 'node:util';
 import { AMBIENCE_POOLS, BED, eventVariantFile } from '../../../src/data_models/ambience_pools.ts';
 import { STROKE_ASSETS, STROKE_KINDS } from '../../../src/data_models/stroke_assets.ts';
 import { AmbienceSchedule } from '../../../src/platform/audio/ambience/adapter_schedule.ts';
+import { STROKE_BEAT_RISE_S, strokeVariation } from '../../../src/utils/stroke_variation.ts';
 import { EXHALE_SECOND_STROKE } from './bowls';
 import { panGains, type Stereo } from './dsp/buffers';
 import { fft } from './dsp/fft';
@@ -24,6 +25,7 @@ import { SAMPLE_RATE } from './dsp/units';
 import { wavBytes } from './dsp/wav';
 import { LEVELS, PHONE_SPEAKER } from './generate';
 import {
+  bandLevels,
   bedProminence,
   decayRate,
   LANDMARK_BANDS,
@@ -34,6 +36,7 @@ import {
   returns,
   ringSeconds,
   spectralShape,
+  strokeDifference,
 } from './measure_realism';
 
 const run = promisify(execFile);
@@ -46,7 +49,7 @@ const sounds = process.env.SOUNDS_DIR ? resolve(process.env.SOUNDS_DIR) : join(r
 // The player volumes of the app (sound_handler.ts).
 const BELL_VOLUME = 1;
 const BGM_VOLUME = 0.4;
-const GONG_VOLUME = 0.5;
+const GONG_VOLUME = 0.6;
 /** Length of the simulated ambience: 2^22 frames, 87 s. */
 const SIM_FRAMES = 2 ** 22;
 const FRAME = 4096;
@@ -307,7 +310,7 @@ async function main(): Promise<void> {
   }
   const spread = (xs: number[]) => Math.max(...xs) - Math.min(...xs);
   console.log(
-    'ambience at its player volume (0.4), bed with its events over 87 s; bells at 1.0, gong at 0.5',
+    `ambience at its player volume (0.4), bed with its events over 87 s; bells at 1.0, gong at ${GONG_VOLUME}`,
   );
   console.log(
     "stroke margins: the smallest over the 14 bell tracks, dB over the ambience's 90th percentile in the stroke's clearest critical band, through the phone",
@@ -344,6 +347,8 @@ async function main(): Promise<void> {
   console.log(`| ------------------------ |${' ----- |'.repeat(strokeFileNames.length + 2)}`);
   for (const row of strokeFileRows) console.log(row);
   console.log('');
+  for (const line of await strokeToStroke()) console.log(line);
+  console.log('');
   for (const line of realism) console.log(line);
   console.log('');
   const [l1, l2, l3] = [1, 8, gong!.length / SAMPLE_RATE - 4.5];
@@ -351,13 +356,13 @@ async function main(): Promise<void> {
     `gong decay: ${f1(decayRate(gongScaled, l1, l1 + 7))} dB/s over 1–8 s, ${f1(decayRate(gongScaled, l2, l2 + 8))} over 8–16 s, ${f1(decayRate(gongScaled, l3, l3 + 4))} over the last 4.5–0.5 s`,
   );
   for (const at of [0.02, 0.3, 1, 2, 4, 8]) {
-    const { centroid, spread, peaks } = spectralShape(gongScaled, at);
+    const { centroid, spread, peaks, over6kDb } = spectralShape(gongScaled, at);
     console.log(
-      `gong at ${at.toFixed(2)} s: centroid ${centroid.toFixed(0)} Hz, spread ${spread.toFixed(0)} Hz, ${peaks} peaks within 30 dB of the loudest`,
+      `gong at ${at.toFixed(2)} s: centroid ${centroid.toFixed(0)} Hz, spread ${spread.toFixed(0)} Hz, ${peaks} peaks within 30 dB of the loudest, power above 6 kHz ${f1(over6kDb)} dB`,
     );
   }
   console.log(
-    `gong at 0.5: ${f1(gongFull)} LUFS momentary max full-range, ${f1(gongOnPhone)} through the phone (loss ${f1(gongFull - gongOnPhone)} LU); rings within 40 LU of its peak for ${f1(ring)} s`,
+    `gong at ${GONG_VOLUME}: ${f1(gongFull)} LUFS momentary max full-range, ${f1(gongOnPhone)} through the phone (loss ${f1(gongFull - gongOnPhone)} LU); rings within 40 LU of its peak for ${f1(ring)} s`,
   );
 }
 
@@ -423,6 +428,54 @@ function chimesInWind(
 }
 
 /** The realism figures of one theme's bed and events. */
+/**
+ * How much neighbouring strikes of one stroke differ by their beat alone, as the stroke player
+ * mixes each stroke's beating part in (weight and delay from the strike's variation; force, pitch
+ * and brightness left out): the energy of the difference of two neighbours over the first 4 s
+ * against a strike's own, and how far the swell of the fundamental's band (its beat) differs,
+ * RMS over 85-ms frames, dB. The median and the smallest over 20 strikes of a seed.
+ */
+async function strokeToStroke(): Promise<string[]> {
+  const lines: string[] = [];
+  for (const bowl of ['low', 'high'] as const) {
+    for (const kind of ['inhale', 'exhale'] as const) {
+      const asset = STROKE_ASSETS[bowl][kind];
+      const file = (path: string) => path.replace(/^assets\/sounds\//, '');
+      const [x] = await decode(file(asset.path), 1);
+      const [beat] = asset.beat ? await decode(file(asset.beat), 1).catch(() => [undefined]) : [undefined];
+      const n = Math.round(4 * SAMPLE_RATE);
+      const fundamental = bowl === 'low' ? 204 : 482;
+      const strikes = Array.from({ length: 20 }, (_, i) => {
+        const v = strokeVariation('measure', i);
+        const y = x!.slice(0, n);
+        const delay = Math.round((v.beatDelayMs / 1000) * SAMPLE_RATE);
+        const rise = STROKE_BEAT_RISE_S * SAMPLE_RATE;
+        if (beat)
+          for (let k = delay; k < n && k - delay < beat.length; k++)
+            y[k] = y[k]! + Math.min(1, k / rise) * v.beatMix * beat[k - delay]!;
+        return {
+          y,
+          swell: bandLevels(y, [[fundamental * 0.8, fundamental * 1.2]], 4096, 4096).map((r) => r[0]!),
+        };
+      });
+      const energy: number[] = [];
+      const swell: number[] = [];
+      for (let i = 1; i < strikes.length; i++) {
+        const [a, b] = [strikes[i - 1]!, strikes[i]!];
+        energy.push(strokeDifference(a.y, b.y));
+        const d = a.swell.slice(2).map((v, k) => (v - b.swell[k + 2]!) ** 2);
+        swell.push(Math.sqrt(d.reduce((sum, v) => sum + v, 0) / d.length));
+      }
+      const median = (xs: number[]) => [...xs].sort((p, q) => p - q)[Math.floor(xs.length / 2)]!;
+      const fmt = (v: number) => (Number.isFinite(v) && v > -200 ? f1(v) : '−∞');
+      lines.push(
+        `stroke to stroke, ${bowl} ${kind}, by the beat alone: difference ${fmt(median(energy))} dB in the median (${fmt(Math.max(...energy))} at most, ${fmt(Math.min(...energy))} at least); the fundamental's swell ${f1(median(swell))} dB apart in the median, ${f1(Math.min(...swell))} at least`,
+      );
+    }
+  }
+  return lines;
+}
+
 async function realismRows(pool: (typeof AMBIENCE_POOLS)[number], a: Ambience): Promise<string[]> {
   const name = pool.bed.replace(/^bgm_|_x*\.wav$/g, '');
   const prominence = bedProminence(a.bed, BED.loopFrames);

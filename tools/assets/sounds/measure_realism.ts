@@ -184,12 +184,13 @@ export function returns(
 
 /**
  * The gong's spectrum at moments after the strike: centroid and spread (Hz, power-weighted, 50 Hz
- * up), and how many spectral peaks stand within 30 dB of the loudest (a density of partials).
+ * up), how many spectral peaks stand within 30 dB of the loudest (a density of partials), and the
+ * share of the power above 6 kHz, dB (the shimmer's top).
  */
 export function spectralShape(
   x: Float32Array,
   at: number,
-): { centroid: number; spread: number; peaks: number } {
+): { centroid: number; spread: number; peaks: number; over6kDb: number } {
   const n = 8192;
   const start = Math.round(at * SAMPLE_RATE);
   const re = new Float64Array(n);
@@ -207,7 +208,11 @@ export function spectralShape(
   }
   mean /= sum;
   let v = 0;
-  for (let k = Math.ceil((50 * n) / SAMPLE_RATE); k < n / 2; k++) v += p[k]! * (hz(k) - mean) ** 2;
+  let high = 0;
+  for (let k = Math.ceil((50 * n) / SAMPLE_RATE); k < n / 2; k++) {
+    v += p[k]! * (hz(k) - mean) ** 2;
+    if (hz(k) > 6000) high += p[k]!;
+  }
   const top = max(p);
   let peaks = 0;
   for (let k = 2; k < n / 2 - 2; k++) {
@@ -220,7 +225,12 @@ export function spectralShape(
     )
       peaks++;
   }
-  return { centroid: mean, spread: Math.sqrt(v / sum), peaks };
+  return {
+    centroid: mean,
+    spread: Math.sqrt(v / sum),
+    peaks,
+    over6kDb: 10 * Math.log10(high / sum || 1e-30),
+  };
 }
 
 /** Decay rate of a sound between two times, dB per second (from 0.5-s RMS). */

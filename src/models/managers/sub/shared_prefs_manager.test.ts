@@ -40,6 +40,13 @@ describe('SharedPrefsManager', () => {
       glideMinutes: 0,
       holdCardOff: false,
       holdCardSeen: [],
+      sitMinutes: 0,
+      sitBells: 'none',
+      sitBellEveryMinutes: 5,
+      sitBellRandomFromMinutes: 2,
+      sitBellRandomToMinutes: 5,
+      breathSoundOn: false,
+      breathSoundVolume: 50,
     });
     expect(s.notificationDateTime.isUtc).toBe(false);
   });
@@ -58,6 +65,7 @@ describe('SharedPrefsManager', () => {
     await prefs.setIsNotificationEnable(true);
     await prefs.setNotificationDateTime(DateTime.local(2024, 3, 2, 7, 30));
     await prefs.setIsConcentrateMode(true);
+    await prefs.setBreathSound(true, 30);
     expect(store.snapshot()).toEqual({
       level_id: 3,
       theme_id: 13,
@@ -71,6 +79,8 @@ describe('SharedPrefsManager', () => {
       is_notification_enabled: true,
       notification_date_time: '2024-03-02T07:30:00.000',
       is_concentrate_mode: true,
+      breath_sound_on: true,
+      breath_sound_volume: 30,
     });
     const reloaded = new SharedPrefsManager(async () => store.restarted(), { line: () => {} });
     const s = await reloaded.getUserSettings();
@@ -79,6 +89,7 @@ describe('SharedPrefsManager', () => {
       3, 13, 7, 2, 41, 12.5,
     ]);
     expect(await reloaded.getIsConcentrateMode()).toBe(true);
+    expect([s.breathSoundOn, s.breathSoundVolume]).toEqual([true, 30]);
   });
 
   it('reads a stored UTC reminder time as the same instant in local time', async () => {
@@ -180,6 +191,13 @@ describe('SharedPrefsManager', () => {
       expected: true,
     },
     { label: 'flag garbage', key: 'is_wake_locked', stored: null, field: 'isWakeLocked', expected: false },
+    {
+      label: 'breath volume negative',
+      key: 'breath_sound_volume',
+      stored: { kind: 'double', value: -3 },
+      field: 'breathSoundVolume',
+      expected: 50,
+    },
   ])('loads $label as the default', async ({ key, stored, field, expected }) => {
     const { prefs, store, lines } = setup();
     store.plant(key, stored);

@@ -5,7 +5,15 @@ import {
   encodeCustomRhythms,
   MAX_CUSTOM_RHYTHMS,
 } from '@/data_models/rhythm_choice';
-import { UserSettings } from '@/data_models/user_settings';
+import {
+  SIT_BELL_KINDS,
+  SIT_BELL_MAX_MINUTES,
+  SIT_BELL_MIN_MINUTES,
+  SIT_MAX_MINUTES,
+  type SitBellKind,
+  type SitChoice,
+} from '@/data_models/sit_plan';
+import { BREATH_SOUND_VOLUME_DEFAULT, UserSettings } from '@/data_models/user_settings';
 import {
   intIn,
   type KeyValueStore,
@@ -44,6 +52,38 @@ export const prefKeys = {
   glideMinutes: { key: 'glide_minutes', kind: 'int', fallback: 0, valid: intIn(0, 3) },
   holdCardOff: { key: 'hold_card_off', kind: 'bool', fallback: false },
   holdCardSeen: { key: 'hold_card_seen', kind: 'string', fallback: '' },
+  sitMinutes: { key: 'sit_minutes', kind: 'int', fallback: 0, valid: intIn(0, SIT_MAX_MINUTES) },
+  sitBells: {
+    key: 'sit_bells',
+    kind: 'string',
+    fallback: 'none',
+    valid: (v: string) => (SIT_BELL_KINDS as readonly string[]).includes(v),
+  },
+  sitBellEvery: {
+    key: 'sit_bell_every',
+    kind: 'int',
+    fallback: 5,
+    valid: intIn(SIT_BELL_MIN_MINUTES, SIT_BELL_MAX_MINUTES),
+  },
+  sitBellFrom: {
+    key: 'sit_bell_from',
+    kind: 'int',
+    fallback: 2,
+    valid: intIn(SIT_BELL_MIN_MINUTES, SIT_BELL_MAX_MINUTES),
+  },
+  sitBellTo: {
+    key: 'sit_bell_to',
+    kind: 'int',
+    fallback: 5,
+    valid: intIn(SIT_BELL_MIN_MINUTES, SIT_BELL_MAX_MINUTES),
+  },
+  breathSoundOn: { key: 'breath_sound_on', kind: 'bool', fallback: false },
+  breathSoundVolume: {
+    key: 'breath_sound_volume',
+    kind: 'double',
+    fallback: BREATH_SOUND_VOLUME_DEFAULT,
+    valid: (v: number) => Number.isFinite(v) && v >= 0 && v <= 100,
+  },
   /** 1 (absent): the seven levels only; 2: rhythms of the user's beside them. */
   settingsVersion: { key: 'settings_version', kind: 'int', fallback: 1, valid: intIn(1, 2) },
 } as const satisfies Record<string, StoredSetting<number> | StoredSetting<boolean> | StoredSetting<string>>;
@@ -143,7 +183,26 @@ export class SharedPrefsManager {
       this.read(s, k.glideMinutes),
       this.read(s, k.holdCardOff),
       this.readHoldCardSeen(s),
+      this.read(s, k.sitMinutes),
+      this.read(s, k.sitBells) as SitBellKind,
+      this.read(s, k.sitBellEvery),
+      this.read(s, k.sitBellFrom),
+      this.read(s, k.sitBellTo),
+      this.read(s, k.breathSoundOn),
+      this.read(s, k.breathSoundVolume),
     );
+  }
+
+  /** Keeps the sit after the breathing; the random range is kept in order. */
+  async setSit(choice: SitChoice): Promise<void> {
+    const store = await this.getStore();
+    const from = Math.min(choice.randomFromMinutes, choice.randomToMinutes);
+    const to = Math.max(choice.randomFromMinutes, choice.randomToMinutes);
+    store.setInt(prefKeys.sitMinutes.key, choice.minutes);
+    store.setString(prefKeys.sitBells.key, choice.bells);
+    store.setInt(prefKeys.sitBellEvery.key, choice.everyMinutes);
+    store.setInt(prefKeys.sitBellFrom.key, from);
+    store.setInt(prefKeys.sitBellTo.key, to);
   }
 
   /** Chooses a preset or a kept rhythm by its id, or the level again with ''. */
@@ -158,6 +217,12 @@ export class SharedPrefsManager {
 
   async setGlideMinutes(minutes: number): Promise<void> {
     (await this.getStore()).setInt(prefKeys.glideMinutes.key, minutes);
+  }
+
+  async setBreathSound(on: boolean, volume: number): Promise<void> {
+    const store = await this.getStore();
+    store.setBool(prefKeys.breathSoundOn.key, on);
+    store.setDouble(prefKeys.breathSoundVolume.key, volume);
   }
 
   async setHoldCard(off: boolean, seen: readonly string[]): Promise<void> {

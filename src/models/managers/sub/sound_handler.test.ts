@@ -17,7 +17,14 @@ import {
 import type { PlaybackState } from '@/platform/audio/media_session/port';
 import { audioPlayerContract, strokePlayerContract } from '@/platform/audio/player/contract';
 import { MemoryLog } from '@/platform/log/fake';
-import { BED_FADE_IN_MS, BELL_FINISH_FADE_OUT_MS, FINISH_FADE_OUT_MS, SoundHandler } from './sound_handler';
+import {
+  BED_FADE_IN_MS,
+  BELL_FINISH_FADE_OUT_MS,
+  BREATH_TOP_VOLUME,
+  breathSoundGain,
+  FINISH_FADE_OUT_MS,
+  SoundHandler,
+} from './sound_handler';
 
 /** The media item the system shows while a meditation can be played on; five minutes unless told. */
 const playableItem = (id: string, title: string, artist: string, durationMs = 300_000) => ({
@@ -61,6 +68,8 @@ async function setup(
     minutes?: number;
     engine?: boolean;
     output?: FakeAudioOutput;
+    /** The breath sound on at this volume. */
+    breath?: number;
   } = {},
 ) {
   const { level = 0, bell = 0, theme = 0, minutes = 5, engine: withEngine = true } = options;
@@ -75,6 +84,7 @@ async function setup(
     log,
     now: () => 1234,
   });
+  if (options.breath !== undefined) handler.setBreathSound(true, options.breath);
   const theLevel = levels[level]!;
   const engine = new EngineStub(minutes * 60, theLevel.rhythm);
   const toasts: Array<[string, string]> = [];
@@ -143,7 +153,7 @@ describe('preparation', () => {
     const t = await setup({ level: 2 });
     await t.prepare();
     expect(t.strokes().calls.slice(0, 2)).toEqual([
-      `setStrokes ${['inhale', 'top_up', 'hold_in', 'exhale', 'hold_out'].map((k) => `assets/sounds/strokes/low_${k}.m4a`).join(' ')}`,
+      `setStrokes ${['inhale', 'inhale_beat', 'top_up', 'top_up_beat', 'hold_in', 'hold_in_beat', 'exhale', 'exhale_beat', 'hold_out'].map((k) => `assets/sounds/strokes/low_${k}.m4a`).join(' ')}`,
       'setVolume 1',
     ]);
     expect(t.players.calls).toEqual([
@@ -151,7 +161,7 @@ describe('preparation', () => {
       '0: setVolume 0.4',
       '0: setLoopMode one',
       `1: setAsset ${GONG_PATH}`,
-      '1: setVolume 0.5',
+      '1: setVolume 0.6',
     ]);
   });
 
@@ -271,6 +281,27 @@ describe('start and stop', () => {
     for (let i = 1; i < heard.length; i++) expect(heard[i]!.gainDb).not.toBe(heard[i - 1]!.gainDb);
   });
 
+  it.each([
+    { label: 'with a bell, the phases, then', bell: 0, phases: 15 },
+    { label: 'with "No Bell", on the low bowl only', bell: 2, phases: 0 },
+  ])('$label the closing stroke and the bells of a sit after the breathing', async ({ bell, phases }) => {
+    const t = await setup({ level: 0, minutes: 1, bell });
+    const plan = t.engine.phasePlan();
+    t.engine.phasePlan = () => ({ ...plan, bells: [60_000, 120_000] });
+    t.handler.setTime(times[0]!);
+    await t.prepare();
+    t.engine.runningStatus = RunningStatus.INHALE;
+    t.handler.startBgm();
+    await settle();
+    expect(t.strokes().paths?.inhale).toBe('assets/sounds/strokes/low_inhale.m4a');
+    const heard = t.strokes().heard;
+    expect(heard.filter((h) => h.atMs < 60_000)).toHaveLength(phases);
+    expect(heard.filter((h) => h.atMs >= 60_000).map((h) => [h.stroke, h.atMs])).toEqual([
+      ['inhale', 60_000],
+      ['inhale', 120_000],
+    ]);
+  });
+
   it('strikes and posts the playing state and the running item', async () => {
     const t = await running();
     expect(t.strokes().calls.slice(2)).toEqual(['start']);
@@ -352,6 +383,71 @@ describe('start and stop', () => {
     expect(t.players.calls.slice(before)).toEqual(['0: dispose', '1: dispose']);
     expect(t.strokes().calls.at(-1)).toBe('dispose');
     expect([...t.players.players, t.strokes()].every((p) => p.disposed && !p.playing)).toBe(true);
+  });
+});
+
+describe('the breath sound', () => {
+  const output = { now: () => 50_000, latencyMs: 80, driftPpm: 0 };
+
+  it('is off unless set: no player is made for it', async () => {
+    const t = await running({ output });
+    expect(t.players.breaths).toEqual([]);
+  });
+
+  it("follows the strokes' plan from the moment the first stroke is heard, and stops where they stop", async () => {
+    const t = await running({ output, breath: 40, minutes: 1 });
+    const breath = t.players.breaths[0]!;
+    expect(breath.volume).toBeCloseTo(breathSoundGain(40), 6);
+    expect(breath.calls.at(-1)).toBe(`start at ${t.handler.bellHeardAt}`);
+    // The plan the strokes follow, phase for phase, and nothing past its end.
+    const heard = breath.heardPhases(Number.POSITIVE_INFINITY);
+    expect(heard.map((p) => p.atMs)).toEqual(
+      [0, 4, 8, 12, 16, 20, 24, 28, 32, 36, 40, 44, 48, 52, 56].map((x) => x * 1000),
+    );
+    expect(heard.slice(0, 3).map((p) => [p.kind, p.heardAt - (t.handler.bellHeardAt ?? 0)])).toEqual([
+      ['inhale', 0],
+      ['holdIn', 4000],
+      ['exhale', 8000],
+    ]);
+    t.handler.endBellBefore(55_090, 'pause');
+    t.handler.endBellBefore(56_090, 'finish');
+    t.handler.isFinished = true;
+    t.handler.stopBgm();
+    t.handler.dispose();
+    expect(breath.calls.slice(2)).toEqual([
+      'stopAt 55090',
+      `stopAt 56090 fade ${BELL_FINISH_FADE_OUT_MS}`,
+      `stop fade ${FINISH_FADE_OUT_MS}`,
+      'dispose',
+    ]);
+  });
+
+  it('without a bell sets the heard clock the engine shows the phases by', async () => {
+    const t = await running({ output, bell: 2, breath: 50 });
+    expect(t.strokes().heard).toEqual([]);
+    expect(t.handler.bellHeardAt).toBeCloseTo(50_090, 3);
+    expect(t.players.breaths[0]!.calls.at(-1)).toBe(`start at ${t.handler.bellHeardAt}`);
+  });
+
+  it('takes a new volume at once, goes quiet when turned off, and is back at its volume after a call', async () => {
+    const t = await running({ breath: 50 });
+    const breath = t.players.breaths[0]!;
+    t.handler.setBreathSound(true, 80);
+    expect(breath.volume).toBeCloseTo(breathSoundGain(80), 6);
+    t.handler.setInterruptionsProperties(false, true);
+    t.focus.beginInterruption();
+    expect(breath.calls.at(-1)).toBe(`setVolume ${breathSoundGain(80)}`);
+    t.handler.setBreathSound(false, 80);
+    expect(breath.disposed).toBe(true);
+    // Turned on again, it sounds from the next start.
+    t.handler.setBreathSound(true, 80);
+    t.handler.startBgm();
+    expect(t.players.breaths[1]?.playing).toBe(true);
+  });
+
+  it('spans its setting in even decibel steps up to its top', () => {
+    const db = (v: number) => 20 * Math.log10(breathSoundGain(v) / BREATH_TOP_VOLUME);
+    expect([0, 50, 100, 150, -10].map((v) => Math.round(db(v) * 10) / 10)).toEqual([-18, -9, 0, 0, -18]);
   });
 });
 
@@ -496,7 +592,7 @@ describe('interruptions and headphones', () => {
     expect(t.media.lastState?.playing).toBe(playing);
     expect(t.bars).toEqual([bar]);
     const volumes = [t.strokes(), t.bgmPlayer(), t.gongPlayer()].map((p) => p.volume);
-    expect(volumes).toEqual(stop ? [0.05, 0.05, 0.05] : [1, 0.4, 0.5]);
+    expect(volumes).toEqual(stop ? [0.05, 0.05, 0.05] : [1, 0.4, 0.6]);
   });
 
   it('a call with stopping on: paused at its begin, message again at its end, still paused', async () => {

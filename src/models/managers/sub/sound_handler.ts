@@ -3,7 +3,12 @@ import { type Bell, GONG_PATH } from '@/data_models/bell';
 import type { Level } from '@/data_models/level';
 import type { PhasePlan } from '@/data_models/phase_plan';
 import { RunningStatus } from '@/data_models/running_status';
-import { STROKE_ASSETS, STROKE_SAMPLE_RATE, type StrokeBowl } from '@/data_models/stroke_assets';
+import {
+  STROKE_ASSETS,
+  STROKE_BEAT_SAMPLE_RATE,
+  STROKE_SAMPLE_RATE,
+  type StrokeBowl,
+} from '@/data_models/stroke_assets';
 import type { ZelvoTheme } from '@/data_models/zelvo_theme';
 import { ZelvoTime } from '@/data_models/zelvo_time';
 import type { UiContext } from '@/models/ui_context';
@@ -17,13 +22,16 @@ import {
   type MediaSessionPort,
   type PlaybackState,
 } from '@/platform/audio/media_session/port';
-import type {
-  AmbiencePlayer,
-  AssetOptions,
-  AudioPlayer,
-  AudioPlayerPort,
-  StrokePlayer,
-  StrokeTimeline,
+import {
+  type AmbiencePlayer,
+  type AssetOptions,
+  type AudioPlayer,
+  type AudioPlayerPort,
+  type BreathSoundPlayer,
+  type BreathTimeline,
+  STROKE_BEAT_SUFFIX,
+  type StrokePlayer,
+  type StrokeTimeline,
 } from '@/platform/audio/player/port';
 import type { LogPort } from '@/platform/log/port';
 import { followLater, Store } from '@/utils/store';
@@ -43,7 +51,20 @@ export interface SoundHandlerDeps {
 
 export const BELL_VOLUME = 1.0;
 export const BGM_VOLUME = 0.4;
-export const GONG_VOLUME = 0.5;
+// The gong's file is held to its peak ceiling by a gain riding its bloom; its level in the mix is
+// set here, high enough that through a phone speaker it stands well over every ambience.
+export const GONG_VOLUME = 0.6;
+
+/** The breath sound's volume at the top of its setting: its peak stays a few decibels under the strokes. */
+export const BREATH_TOP_VOLUME = 0.16;
+/** The breath sound's setting spans this many decibels up to its top. */
+export const BREATH_RANGE_DB = 18;
+
+/** The breath sound's player volume for its setting (0..100): even steps in decibels up to the top. */
+export function breathSoundGain(volume: number): number {
+  const v = Math.min(100, Math.max(0, volume));
+  return BREATH_TOP_VOLUME * 10 ** (((v / 100 - 1) * BREATH_RANGE_DB) / 20);
+}
 
 /** The ambience rises over this at every start and resume, ms. */
 export const BED_FADE_IN_MS = 1500;
@@ -52,10 +73,14 @@ export const FINISH_FADE_OUT_MS = 3000;
 /** The strokes ringing die away over this before the moment the next cycle would begin, at the finish, ms. */
 export const BELL_FINISH_FADE_OUT_MS = 500;
 
-// The bowls have nothing above 4 kHz and the gong nothing above 2 kHz: decoded at 16 and 20 kHz
-// they sound the same and take a fraction of the memory. Both ring in the shared small room.
-export const BELL_ASSET: AssetOptions = { decodeRate: STROKE_SAMPLE_RATE, room: 0.3 };
-export const GONG_ASSET: AssetOptions = { decodeRate: 20_000, room: 0.35 };
+// The bowls have nothing above 4 kHz and the gong's shimmer thins out below 10 kHz: decoded at 16
+// and 24 kHz they sound the same and take a fraction of the memory. Both ring in the shared small room.
+export const BELL_ASSET: AssetOptions = {
+  decodeRate: STROKE_SAMPLE_RATE,
+  beatDecodeRate: STROKE_BEAT_SAMPLE_RATE,
+  room: 0.3,
+};
+export const GONG_ASSET: AssetOptions = { decodeRate: 24_000, room: 0.35 };
 export const BED_ASSET: AssetOptions = {
   loopWithTail: {
     loopFrames: BED.loopFrames,
@@ -69,19 +94,38 @@ export function bowlOf(bellId: number): StrokeBowl | undefined {
   return bellId === 0 ? 'low' : bellId === 1 ? 'high' : undefined;
 }
 
-/** The stroke files of a bowl by phase kind, as a stroke player loads them. */
+/** The stroke files of a bowl by phase kind, and their beating parts, as a stroke player loads them. */
 export function strokePaths(bowl: StrokeBowl): Record<string, string> {
-  return Object.fromEntries(Object.entries(STROKE_ASSETS[bowl]).map(([kind, a]) => [kind, a.path]));
+  return Object.fromEntries(
+    Object.entries(STROKE_ASSETS[bowl]).flatMap(([kind, a]) => [
+      [kind, a.path],
+      ...(a.beat ? [[kind + STROKE_BEAT_SUFFIX, a.beat]] : []),
+    ]),
+  );
 }
 
-/** A plan's phase starts as strokes: each phase is struck by the stroke of its kind. */
-export function strokeTimeline(plan: PhasePlan): StrokeTimeline {
+/** The stroke of a single bell after the breathing: the bowl's one plain strike. */
+export const SIT_BELL_STROKE = 'inhale';
+
+/**
+ * A plan's phase starts as strokes (each phase struck by the stroke of its kind), then its bells
+ * after the breathing; without `phases`, the bells alone.
+ */
+export function strokeTimeline(plan: PhasePlan, phases = true): StrokeTimeline {
+  const bells = plan.bells ?? [];
   return {
     strokeAtOrAfter(ms) {
-      const start = plan.startAtOrAfter(ms);
-      return start && { atMs: start.atMs, stroke: start.kind };
+      const start = phases ? plan.startAtOrAfter(ms) : undefined;
+      if (start) return { atMs: start.atMs, stroke: start.kind };
+      const bell = bells.find((at) => at >= ms);
+      return bell === undefined ? undefined : { atMs: bell, stroke: SIT_BELL_STROKE };
     },
   };
+}
+
+/** A plan's phases as the breath sound follows them. */
+export function breathTimeline(plan: PhasePlan): BreathTimeline {
+  return { phaseAtOrAfter: (ms) => plan.startAtOrAfter(ms) };
 }
 
 export const pauseControl: MediaControl = { label: 'Pause', action: 'pause' };
@@ -127,6 +171,9 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   bgmPlayer: AudioPlayer | undefined;
   gongPlayer: AudioPlayer | undefined;
   ambiencePlayer: AmbiencePlayer | undefined;
+  breathPlayer: BreathSoundPlayer | undefined;
+  breathSoundOn = false;
+  breathSoundVolume = 50;
   bowl: StrokeBowl | undefined;
   bgmPath: string | undefined;
   level: Level | undefined;
@@ -143,6 +190,11 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   bellHeardAt: number | undefined;
   /** Draws the strokes' variations: one per preparation, so a session's strokes can be heard again. */
   strokeSeed = '';
+  /**
+   * Whether the phases are struck: not without a bell, where the bowl is the low one for the bells
+   * of a sit after the breathing alone.
+   */
+  private phasesStruck = true;
 
   // Every post is delivered, equal to the last or not.
   private readonly playbackStates = new Store<PlaybackState>(initialPlaybackState, () => false);
@@ -198,6 +250,28 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     this.isStopOnRemovingHeadphones = isStopOnRemovingHeadphones;
   }
 
+  setBreathSound(on: boolean, volume: number): void {
+    this.breathSoundOn = on;
+    this.breathSoundVolume = volume;
+    const player = this.breathPlayer;
+    if (!player) return;
+    if (on) this.issue(player.setVolume(breathSoundGain(volume)), 'breath volume');
+    else {
+      this.issue(player.dispose(), 'breath off');
+      this.breathPlayer = undefined;
+    }
+  }
+
+  /** The breath player of this preparation, made when the breath sound is on and none is there. */
+  private breath(): BreathSoundPlayer | undefined {
+    if (!this.breathSoundOn || !this.strokePlayer) return undefined;
+    if (!this.breathPlayer) {
+      this.breathPlayer = this.deps.audioPlayers.createBreath();
+      this.issue(this.breathPlayer.setVolume(breathSoundGain(this.breathSoundVolume)), 'breath volume');
+    }
+    return this.breathPlayer;
+  }
+
   async prepareSounds(context: UiContext, bell: Bell, level: Level, theme: ZelvoTheme): Promise<void> {
     this.context = context;
     this.level = level;
@@ -217,10 +291,14 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     this.bgmPlayer = bgmPlayer;
     this.gongPlayer = gongPlayer;
     this.ambiencePlayer = ambience;
+    this.breath();
 
     this.publishState({ controls: [playControl], processingState: 'loading' });
 
     this.bowl = bowlOf(bell.bellId);
+    this.phasesStruck = this.bowl !== undefined;
+    // Interval bells were asked for even where the phases are silent.
+    if (!this.phasesStruck && (context.engine?.phasePlan().bells?.length ?? 0) > 0) this.bowl = 'low';
     this.strokeSeed = String(this.now());
     this.bgmPath = theme.soundPath;
     const pool = ambiencePoolFor(theme.soundPath);
@@ -274,7 +352,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   startBgm(): void {
     this.isFinished = false;
     this.bellHeardAt = undefined;
-    if (this.bowl !== undefined && this.strokePlayer) this.startStrokes(this.strokePlayer);
+    this.startStrokes();
     if (this.bgmPlayer) {
       this.issue(this.bgmPlayer.seek(0), 'bgm seek');
       this.issue(this.bgmPlayer.play(BED_FADE_IN_MS), 'bgm play');
@@ -289,17 +367,29 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
    * knows its output latency the first stroke is heard at a known moment, and the engine shows the
    * first phase then.
    */
-  private startStrokes(player: StrokePlayer): void {
+  private startStrokes(): void {
+    const strokes = this.bowl !== undefined ? this.strokePlayer : undefined;
+    const breath = this.breath();
+    if (!strokes && !breath) return;
     const plan = this.context?.engine?.phasePlan();
     if (!plan) return;
-    const at = player.earliestHeardAt();
+    // The breath sound follows the strokes' clock; without a bell it sets that clock itself.
+    const at = (strokes ?? breath)?.earliestHeardAt();
     this.bellHeardAt = at;
-    this.issue(player.start(strokeTimeline(plan), at, this.strokeSeed), 'strokes start');
+    if (strokes) {
+      this.issue(
+        strokes.start(strokeTimeline(plan, this.phasesStruck), at, this.strokeSeed),
+        'strokes start',
+      );
+    }
+    if (breath) this.issue(breath.start(breathTimeline(plan), at), 'breath start');
   }
 
   endBellBefore(atMs: number, reason: 'pause' | 'finish'): void {
-    if (this.bowl === undefined || !this.strokePlayer || !this.playbackState.playing) return;
+    if (!this.playbackState.playing) return;
     const fade = reason === 'finish' ? BELL_FINISH_FADE_OUT_MS : undefined;
+    if (this.breathPlayer) this.issue(this.breathPlayer.stopAt(atMs, fade), 'breath end');
+    if (this.bowl === undefined || !this.strokePlayer) return;
     this.issue(this.strokePlayer.stopAt(atMs, fade), 'strokes end');
   }
 
@@ -312,6 +402,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     // At the finish the sounds die away into the gong; a pause stops them at once (without a click).
     const fade = this.isFinished ? FINISH_FADE_OUT_MS : undefined;
     if (this.strokePlayer) this.issue(this.strokePlayer.stop(fade), 'strokes stop');
+    if (this.breathPlayer) this.issue(this.breathPlayer.stop(fade), 'breath stop');
     if (this.bgmPlayer) this.issue(this.bgmPlayer.stop(fade), 'bgm stop');
     if (this.ambiencePlayer) this.issue(this.ambiencePlayer.stop(fade), 'ambience stop');
     this.mediaItems.set(this.pausedMediaItem());
@@ -338,10 +429,18 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   }
 
   private releasePlayers(): void {
-    for (const player of [this.strokePlayer, this.bgmPlayer, this.gongPlayer, this.ambiencePlayer]) {
+    const players = [
+      this.strokePlayer,
+      this.bgmPlayer,
+      this.gongPlayer,
+      this.ambiencePlayer,
+      this.breathPlayer,
+    ];
+    for (const player of players) {
       if (player) this.issue(player.dispose(), 'dispose');
     }
     this.ambiencePlayer = undefined;
+    this.breathPlayer = undefined;
     this.strokePlayer = undefined;
     this.bgmPlayer = undefined;
     this.gongPlayer = undefined;
@@ -477,6 +576,8 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
       this.issue(this.strokePlayer?.setVolume(BELL_VOLUME) ?? Promise.resolve(), 'bell volume');
       this.issue(this.bgmPlayer?.setVolume(BGM_VOLUME) ?? Promise.resolve(), 'bgm volume');
       this.issue(this.gongPlayer?.setVolume(GONG_VOLUME) ?? Promise.resolve(), 'gong volume');
+      const breath = this.breathPlayer?.setVolume(breathSoundGain(this.breathSoundVolume));
+      this.issue(breath ?? Promise.resolve(), 'breath volume');
       context?.messageBar.showLongStay(3, context.messages.notStopOnIncomingCallToast);
     }
   }

@@ -32,10 +32,15 @@ export interface SoundHandlerApi {
   ringFinalGong(): void;
   setTime(time: ZelvoTime): void;
   setInterruptionsProperties(isStopOnIncomingCall: boolean, isStopOnRemovingHeadphones: boolean): void;
+  /**
+   * Turns the breath sound on or off with its volume against the bed (0..100): a change of volume
+   * is heard at once; turning it on takes effect from the next start or resume.
+   */
+  setBreathSound(on: boolean, volume: number): void;
   dispose(): void;
   /**
    * When the first stroke of the last `startBgm` is heard (milliseconds on the timer port's clock);
-   * undefined without a bell or where the output's timing is unknown, and then it is heard as soon
+   * undefined without a bell (and without the breath sound) or where the output's timing is unknown, and then it is heard as soon
    * as it can be. Every later stroke is heard at its phase start after it.
    */
   readonly bellHeardAt: number | undefined;

@@ -7,6 +7,7 @@ import { S } from '@/generated/l10n';
 import { FakeAudioPlayerPort } from '@/platform/audio/fake';
 import { MemoryLog } from '@/platform/log/fake';
 import { FakeTimerPort } from '@/platform/timer/fake';
+import { breathSoundGain } from './sound_handler';
 import { PREVIEW_MS, SoundPreview } from './sound_preview';
 
 const s = new S();
@@ -24,6 +25,35 @@ function setup() {
 }
 
 describe('sound preview', () => {
+  const short = Rhythm.of([
+    { kind: 'inhale', ms: 3000 },
+    { kind: 'exhale', ms: 3000 },
+  ]);
+  it.each([
+    // Whole cycles for at least 10 s, and one cycle however long.
+    ['3-3', short, 12_000],
+    ['4-4-4', levels[0]!.rhythm, 12_000],
+    ['8-32-16', levels[6]!.rhythm, 56_000],
+  ])(
+    'plays the breath over whole cycles of %s above the bed, at its volume as it moves',
+    async (_name, rhythm, ms) => {
+      const t = setup();
+      t.preview.previewBreath(rhythm, themes[8]!, 50);
+      await t.timers.flush();
+      const [breath] = t.players.breaths;
+      const [bed] = t.players.players;
+      expect(bed!.playing).toBe(true);
+      expect(breath!.volume).toBeCloseTo(breathSoundGain(50), 6);
+      const heard = breath!.heardPhases(Number.POSITIVE_INFINITY);
+      expect(heard.at(-1)!.atMs + heard.at(-1)!.ms).toBe(ms);
+      t.preview.setBreathVolume(90);
+      expect(breath!.volume).toBeCloseTo(breathSoundGain(90), 6);
+      await t.timers.advance(ms + 700);
+      expect(t.preview.playing).toBeUndefined();
+      expect(breath!.disposed).toBe(true);
+    },
+  );
+
   it('strikes one cycle of the level with the bell for a few seconds, then fades out and lets go', async () => {
     const t = setup();
     t.preview.previewBell(1, bells[1]!, levels[3]!);

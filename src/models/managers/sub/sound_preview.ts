@@ -8,6 +8,7 @@ import type {
   AmbiencePlayer,
   AudioPlayer,
   AudioPlayerPort,
+  BreathSoundPlayer,
   StrokePlayer,
 } from '@/platform/audio/player/port';
 import type { LogPort } from '@/platform/log/port';
@@ -19,6 +20,8 @@ import {
   BELL_VOLUME,
   BGM_VOLUME,
   bowlOf,
+  breathSoundGain,
+  breathTimeline,
   strokePaths,
   strokeTimeline,
 } from './sound_handler';
@@ -32,7 +35,13 @@ const PREVIEW_FADE_IN_MS = 300;
 const PREVIEW_FADE_OUT_MS = 700;
 
 /** What a preview plays: a bell (its index in the bell catalogue) or a theme. */
-export type PreviewTarget = { readonly kind: 'bell' | 'theme' | 'rhythm'; readonly index: number };
+export type PreviewTarget = {
+  readonly kind: 'bell' | 'theme' | 'rhythm' | 'breath';
+  readonly index: number;
+};
+
+/** The breath sound's preview lasts whole cycles of the rhythm, at least this long (unless one cycle is longer). */
+const BREATH_PREVIEW_MS = 10_000;
 
 /** How long a rhythm's preview rings on after its cycle, ms. */
 const RHYTHM_RING_MS = 3000;
@@ -45,7 +54,11 @@ const RHYTHM_RING_MS = 3000;
  */
 export class SoundPreview {
   private current:
-    | { target: PreviewTarget; players: Array<AudioPlayer | AmbiencePlayer | StrokePlayer> }
+    | {
+        target: PreviewTarget;
+        players: Array<AudioPlayer | AmbiencePlayer | StrokePlayer | BreathSoundPlayer>;
+        breath?: BreathSoundPlayer;
+      }
     | undefined;
   private timer: PeriodicTimer | undefined;
   private readonly changes = new Emitter();
@@ -114,6 +127,37 @@ export class SoundPreview {
     });
   }
 
+  /**
+   * Previews the breath sound over whole cycles of `rhythm`, at `volume` (its setting), above the
+   * bed of `theme` at the meditation's level, so its volume against the bed can be judged.
+   */
+  previewBreath(rhythm: Rhythm, theme: ZelvoTheme, volume: number): void {
+    this.stop();
+    const bed = this.players.createPlayer();
+    const breath = this.players.createBreath();
+    const cycles = Math.max(1, Math.ceil(BREATH_PREVIEW_MS / rhythm.cycleMs));
+    const lengthMs = (rhythm.cycleMs * cycles > 2 * BREATH_PREVIEW_MS ? 1 : cycles) * rhythm.cycleMs;
+    this.begin({ kind: 'breath', index: 0 }, [bed, breath], lengthMs + PREVIEW_FADE_OUT_MS, async () => {
+      await Promise.all([
+        bed.setAsset(theme.soundPath, BED_ASSET),
+        bed.setVolume(BGM_VOLUME),
+        bed.setLoopMode('one'),
+        breath.setVolume(breathSoundGain(volume)),
+      ]);
+      await Promise.all([
+        bed.play(PREVIEW_FADE_IN_MS),
+        breath.start(breathTimeline(cyclePlan(rhythm, lengthMs)), breath.earliestHeardAt()),
+      ]);
+    });
+    if (this.current) this.current.breath = breath;
+  }
+
+  /** Sets the breath sound's volume (its setting) on its preview, if one is playing. */
+  setBreathVolume(volume: number): void {
+    const breath = this.current?.breath;
+    if (breath) void breath.setVolume(breathSoundGain(volume));
+  }
+
   /** Ends the preview playing, if any. */
   stop(): void {
     const current = this.current;
@@ -132,7 +176,7 @@ export class SoundPreview {
 
   private begin(
     target: PreviewTarget,
-    players: Array<AudioPlayer | AmbiencePlayer | StrokePlayer>,
+    players: Array<AudioPlayer | AmbiencePlayer | StrokePlayer | BreathSoundPlayer>,
     forMs: number,
     start: () => Promise<void>,
   ) {

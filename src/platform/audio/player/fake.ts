@@ -2,6 +2,7 @@ import { type AudioStamp, HeardClock, loopError } from '@/utils/heard_clock';
 import { strokeVariation } from '@/utils/stroke_variation';
 import { type AmbienceEvent, AmbienceSchedule } from '../ambience/adapter_schedule';
 import { type AmbiencePool, eventVariantPath } from '../ambience/port';
+import { FakeBreathPlayer } from './fake_breath';
 import type {
   AmbiencePlayer,
   AssetOptions,
@@ -224,6 +225,7 @@ export class FakeAudioPlayerPort implements AudioPlayerPort {
   readonly calls: string[] = [];
   readonly ambiences: FakeAmbiencePlayer[] = [];
   readonly strokes: FakeStrokePlayer[] = [];
+  readonly breaths: FakeBreathPlayer[] = [];
   /** Track lengths on the simulated output, by path. */
   readonly durationsMs = new Map<string, number>();
   /** The mapping the players schedule by, fed with the simulated output's timestamps. */
@@ -285,6 +287,12 @@ export class FakeAudioPlayerPort implements AudioPlayerPort {
     const strokes = new FakeStrokePlayer(this);
     this.strokes.push(strokes);
     return strokes;
+  }
+
+  createBreath(): FakeBreathPlayer {
+    const breath = new FakeBreathPlayer(() => (this.output ? this.earliestHeardAt() : undefined));
+    this.breaths.push(breath);
+    return breath;
   }
 
   createAmbience(): FakeAmbiencePlayer {

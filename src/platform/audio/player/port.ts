@@ -12,6 +12,8 @@ export interface AssetOptions {
   readonly decodeRate?: number;
   /** Share of the track sent into the shared small room (a stereo reverb), 0..1. */
   readonly room?: number;
+  /** For strokes: the rate their beating parts (`STROKE_BEAT_SUFFIX`) are decoded at. */
+  readonly beatDecodeRate?: number;
   /**
    * The track is a loop of `loopFrames` frames (at `frameRate`) followed by a tail that repeats its
    * start; the loop crossfades that tail over its start, so its seam is click-free at any rate.
@@ -109,6 +111,9 @@ export interface DueStroke {
   readonly stroke: string;
 }
 
+/** A stroke player's name for the beating part of the stroke named before it. */
+export const STROKE_BEAT_SUFFIX = '/beat';
+
 /** Where strokes fall: the first one at or after `ms` after the start, undefined when none is left. */
 export interface StrokeTimeline {
   strokeAtOrAfter(ms: number): DueStroke | undefined;
@@ -121,11 +126,12 @@ export interface StrokeTimeline {
  *
  * Contract:
  * - `setStrokes(paths, options?)` loads one buffer per name; it rejects when one cannot be loaded,
- *   and the player then has no strokes.
+ *   and the player then has no strokes. A name `<stroke>` + `STROKE_BEAT_SUFFIX` is the beating
+ *   part of `<stroke>`, mixed into each of its strikes as the strike's variation says.
  * - `start(timeline, heardAtMs, seed)` strikes the timeline's strokes, its position 0 heard at
  *   `heardAtMs` (monotonic ms, as `earliestHeardAt`; undefined: as soon as possible). While the
  *   output's clock is known each onset is heard at its moment, whatever the audio clock's drift.
- *   Each stroke varies slightly as a real strike does (force, pitch, brightness), drawn from `seed`
+ *   Each stroke varies slightly as a real strike does (force, pitch, brightness, beat), drawn from `seed`
  *   and the stroke's place in the timeline: the same seed gives the same strokes. A start while
  *   playing replaces the timeline.
  * - `stop(fadeOutMs?)`: a stroke whose onset is not yet heard never sounds (no stroke is begun and
@@ -148,9 +154,54 @@ export interface StrokePlayer {
   dispose(): Promise<void>;
 }
 
-/** Makes audio players with default settings: volume 1, loop mode `off`, no track. */
+/** The kinds of a breathing phase, as the breath sound tells them apart. */
+export type BreathPhaseKind = 'inhale' | 'topUp' | 'holdIn' | 'exhale' | 'holdOut';
+
+/** One phase on a timeline: when it begins, in ms after the timeline's start, how long, and what. */
+export interface BreathPhase {
+  readonly atMs: number;
+  readonly ms: number;
+  readonly kind: BreathPhaseKind;
+}
+
+/** Where phases begin: the first one at or after `ms` after the start, undefined when none is left. */
+export interface BreathTimeline {
+  phaseAtOrAfter(ms: number): BreathPhase | undefined;
+}
+
+/**
+ * A soft, continuous breath (filtered noise made on the spot, no asset) that follows a timeline of
+ * phases: it rises through each inhale (a smaller second rise on a top-up), falls through each
+ * exhale and rests in the holds, each phase's shape placed on the audio clock a little ahead so that
+ * it is heard in step with the phase, as the strokes are.
+ *
+ * Contract:
+ * - `start(timeline, heardAtMs)` follows the timeline, its position 0 heard at `heardAtMs`
+ *   (monotonic ms, as `earliestHeardAt`; undefined: as soon as possible). While the output's clock
+ *   is known each phase is heard at its moment, whatever the audio clock's drift. After the
+ *   timeline's last phase it is silent. A start while playing replaces the timeline.
+ * - `stop(fadeOutMs?)` ends it: what sounds dies away over `fadeOutMs` (never shorter than a
+ *   click-free ramp), and nothing more is heard.
+ * - `stopAt(atMs, fadeOutMs?)` stops as `stop` does, but ends just before the moment `atMs` (at
+ *   once when that is too near, or without a known mapping).
+ * - `setVolume(v)` clamps `v` to 0..1 and applies at once, also while playing.
+ * - `dispose()` stops and lets go of the sound; every later call does nothing.
+ */
+export interface BreathSoundPlayer {
+  /** True from `start` until `stop` or `dispose`. */
+  readonly playing: boolean;
+  setVolume(volume: number): Promise<void>;
+  start(timeline: BreathTimeline, heardAtMs: number | undefined): Promise<void>;
+  stop(fadeOutMs?: number): Promise<void>;
+  stopAt(atMs: number, fadeOutMs?: number): Promise<void>;
+  earliestHeardAt(): number | undefined;
+  dispose(): Promise<void>;
+}
+/** Makes audio players with default settings
+: volume 1, loop mode `off`, no track. */
 export interface AudioPlayerPort {
   createPlayer(): AudioPlayer;
   createAmbience(): AmbiencePlayer;
   createStrokes(): StrokePlayer;
+  createBreath(): BreathSoundPlayer;
 }

@@ -13,6 +13,7 @@ import {
   CLICK_FREE_RAMP_MS,
   type LoopMode,
 } from './port';
+import { WebBreathPlayer } from './web_breath';
 import { WebStrokePlayer } from './web_strokes';
 
 /** How long a re-cue's crossfade lasts: enough to smooth a cut in a ringing tail, short beside a stroke's onset. */
@@ -360,5 +361,9 @@ export class WebAudioPlayerPort implements AudioPlayerPort {
 
   createAmbience(): WebAmbiencePlayer {
     return new WebAmbiencePlayer(this.session, this.cache);
+  }
+
+  createBreath(): WebBreathPlayer {
+    return new WebBreathPlayer(this.session, this.output);
   }
 }

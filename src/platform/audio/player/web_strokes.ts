@@ -1,10 +1,10 @@
 import type { PeriodicTimer, TimerPort } from '@/platform/timer/port';
 import { WebTimerPort } from '@/platform/timer/web';
 import { SCHEDULE_MARGIN_S } from '@/utils/heard_clock';
-import { strokeVariation } from '@/utils/stroke_variation';
+import { STROKE_BEAT_RISE_S, strokeVariation } from '@/utils/stroke_variation';
 import type { DecodedAudioCache, HeldTrack } from '../web_decoded_audio';
 import { fadeGain } from '../web_fades';
-import type { OutputClock } from '../web_output_clock';
+import { fallBefore, heardAudioTime, type OutputClock, outputLatencyMs } from '../web_output_clock';
 import { PlayerLife } from '../web_player_life';
 import { PlayerOutput, startOneShot } from '../web_player_output';
 import type { WebAudioSession } from '../web_session';
@@ -12,6 +12,7 @@ import {
   type AssetOptions,
   CLICK_FREE_RAMP_MS,
   type DueStroke,
+  STROKE_BEAT_SUFFIX,
   type StrokePlayer,
   type StrokeTimeline,
 } from './port';
@@ -25,8 +26,6 @@ export const STROKE_LOOKAHEAD_MS = 3000;
 const REFILL_MS = 500;
 /** A stroke found this late when its turn comes (a frozen page) is skipped rather than heard late. */
 const LATE_MS = 40;
-/** `stopAt` ends this much before its moment: more than the output mapping's noise. */
-const END_EARLY_S = 0.005;
 
 /** A stroke placed on the audio clock; for tests and benchmarks. */
 export interface PlacedStroke {
@@ -38,10 +37,13 @@ export interface PlacedStroke {
   readonly gainDb: number;
   readonly cents: number;
   readonly cornerHz: number;
+  /** Weight and delay of its beating part, when it has one. */
+  readonly beat?: { readonly mix: number; readonly delayMs: number };
 }
 
 interface Sounding {
   readonly source: AudioBufferSourceNode;
+  readonly beat: AudioBufferSourceNode | undefined;
   readonly gain: GainNode;
   readonly filter: BiquadFilterNode;
   readonly at: number;
@@ -89,7 +91,11 @@ export class WebStrokePlayer implements StrokePlayer {
     const signal = this.life.load();
     const names = Object.keys(paths);
     const settled = await Promise.allSettled(
-      names.map((name) => this.cache.acquire(paths[name] ?? '', options, signal)),
+      names.map((name) => {
+        const beatRate = name.endsWith(STROKE_BEAT_SUFFIX) ? options.beatDecodeRate : undefined;
+        const asset = beatRate === undefined ? options : { ...options, decodeRate: beatRate };
+        return this.cache.acquire(paths[name] ?? '', asset, signal);
+      }),
     );
     const held = settled.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
     const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
@@ -120,7 +126,7 @@ export class WebStrokePlayer implements StrokePlayer {
     this.session.ensureRunning();
     this.timeline = timeline;
     this.seed = seed;
-    this.origin = heardAtMs ?? this.now() + SCHEDULE_MARGIN_S * 1000 + this.latencyMs();
+    this.origin = heardAtMs ?? this.now() + SCHEDULE_MARGIN_S * 1000 + outputLatencyMs(this.session.context);
     this.cursorMs = 0;
     this.pending = undefined;
     this.playing = true;
@@ -136,16 +142,10 @@ export class WebStrokePlayer implements StrokePlayer {
 
   async stopAt(atMs: number, fadeOutMs?: number): Promise<void> {
     if (this.life.ended) return;
-    const end = this.output.contextTimeAt(atMs);
-    const now = this.session.context.currentTime;
     const fall = Math.max(fadeOutMs ?? 0, CLICK_FREE_RAMP_MS) / 1000;
-    // Ends a little before the moment, past the mapping's noise.
-    const at = end === undefined ? undefined : end - END_EARLY_S;
-    if (at === undefined || at - fall < now) {
-      this.halt(fadeOutMs ?? CLICK_FREE_RAMP_MS);
-      return;
-    }
-    this.halt(fall * 1000, at - fall);
+    const from = fallBefore(this.output, this.session.context, atMs, fall);
+    if (from === undefined) this.halt(fadeOutMs ?? CLICK_FREE_RAMP_MS);
+    else this.halt(fall * 1000, from);
   }
 
   async dispose(): Promise<void> {
@@ -156,18 +156,9 @@ export class WebStrokePlayer implements StrokePlayer {
     this.outlet.release();
   }
 
-  private latencyMs(): number {
-    const ctx = this.session.context;
-    return ((ctx.outputLatency || 0) + (ctx.baseLatency || 0)) * 1000;
-  }
-
   /** The audio time at which a moment of the monotonic clock is heard. */
   private contextTimeAt(heardMs: number): number {
-    const mapped = this.output.contextTimeAt(heardMs);
-    if (mapped !== undefined) return mapped;
-    // No timestamps to go by: the audio clock read now, less the latency that it is heard after.
-    const ctx = this.session.context;
-    return ctx.currentTime + (heardMs - this.now() - this.latencyMs()) / 1000;
+    return heardAudioTime(this.output, this.session.context, heardMs, this.now());
   }
 
   /** Places every stroke heard before the lookahead's end. */
@@ -205,10 +196,46 @@ export class WebStrokePlayer implements StrokePlayer {
     filter.Q.value = 0.5;
     const gain = ctx.createGain();
     gain.gain.value = 10 ** (v.gainDb / 20);
-    const sounding: Sounding = { source, gain, filter, at: when };
+    const beat = this.beatSource(name, v.beatMix, v.cents, filter, when + v.beatDelayMs / 1000);
+    const sounding: Sounding = { source, beat, gain, filter, at: when };
     startOneShot(source, [filter, gain], this.outlet.input, when, () => this.sounding.delete(sounding));
     this.sounding.add(sounding);
-    this.placed.push({ stroke: name, index, contextTime: when, ...v });
+    const { gainDb, cents, cornerHz } = v;
+    this.placed.push({
+      stroke: name,
+      index,
+      contextTime: when,
+      gainDb,
+      cents,
+      cornerHz,
+      ...(beat ? { beat: { mix: v.beatMix, delayMs: v.beatDelayMs } } : {}),
+    });
+  }
+
+  /** The stroke's beating part, weighted, into the strike's filter from `when`; none without one. */
+  private beatSource(
+    name: string,
+    mix: number,
+    cents: number,
+    into: AudioNode,
+    when: number,
+  ): AudioBufferSourceNode | undefined {
+    const track = this.tracks.get(name + STROKE_BEAT_SUFFIX);
+    if (!track) return undefined;
+    const ctx = this.session.context;
+    const source = ctx.createBufferSource();
+    source.buffer = track.buffer;
+    source.detune.value = cents;
+    const weight = ctx.createGain();
+    weight.gain.setValueAtTime(0, when);
+    weight.gain.linearRampToValueAtTime(mix, when + STROKE_BEAT_RISE_S);
+    source.connect(weight).connect(into);
+    source.onended = () => {
+      source.disconnect();
+      weight.disconnect();
+    };
+    source.start(when);
+    return source;
   }
 
   /**
@@ -230,16 +257,19 @@ export class WebStrokePlayer implements StrokePlayer {
         s.source.onended = null;
         s.source.stop();
         s.source.disconnect();
+        s.beat?.stop();
         s.filter.disconnect();
         s.gain.disconnect();
         this.sounding.delete(s);
         continue;
       }
       const fall = fadeGain(s.gain.gain, 0, fadeOutMs, now);
-      try {
-        s.source.stop(now + fall + 0.01);
-      } catch {
-        // already stopped
+      for (const source of [s.source, s.beat]) {
+        try {
+          source?.stop(now + fall + 0.01);
+        } catch {
+          // already stopped
+        }
       }
     }
   }

@@ -27,6 +27,10 @@ const DRIFT_MS = 60;
 // After a resume the cycle starts again at the inhale: the disc comes back at its small size by a
 // fade, rather than shrinking from where the pause held it while the screen says "Inhale".
 const RESUME_FADE_MS = 450;
+// The still point of the sit: a little smaller and dimmer than the disc at rest between breaths.
+const STILL_SCALE = 0.5;
+const STILL_OPACITY = 0.42;
+const SETTLE_MS = 2500;
 /** The least room kept between the full disc and the texts above it, the slider below or the sides. */
 const CLEARANCE = 10;
 
@@ -63,6 +67,10 @@ class GuideDriver {
       return;
     }
     delete this.root.dataset.phase;
+    if (next.mode === 'still') {
+      this.settle();
+      return;
+    }
     if (next.mode === 'paused') {
       // Stops where it is; a resume starts the cycle again from the inhale.
       this.loop?.disc.pause();
@@ -122,6 +130,22 @@ class GuideDriver {
     const off = ((((now - at) % cycle) + cycle * 1.5) % cycle) - cycle / 2;
     if (!(Math.abs(off) <= DRIFT_MS)) animation.currentTime = at;
     if (animation.playState === 'paused') animation.play();
+  }
+
+  /** The sit after the breathing: the disc eases once to a smaller, dimmer still point and stays. */
+  private settle(): void {
+    const moving = this.loop !== undefined;
+    this.stop();
+    if (moving && !this.reduced) {
+      this.discEl.animate(
+        [
+          { transform: `scale(${REST_SCALE})`, opacity: REST_OPACITY },
+          { transform: `scale(${STILL_SCALE})`, opacity: STILL_OPACITY },
+        ],
+        { duration: SETTLE_MS, easing: 'ease-out' },
+      );
+    }
+    this.rest(STILL_SCALE, STILL_OPACITY);
   }
 
   private rest(scale: number, opacity: number): void {

@@ -1,14 +1,14 @@
 import { useMessages } from '@/view/app/app_scope';
 import { useFocusPair } from '@/view/common/fade_in_out';
 import { FitText } from '@/view/common/fit_text';
-import { isBreathing, isShouldRebuild } from '@/view/common/focus_fade_rule';
+import { isShouldRebuild, isUnderWay } from '@/view/common/focus_fade_rule';
 import './concentrate_mode_display.css';
 
 /** "Focus Mode: ON" under the controls whenever focus mode is on, except while the user breathes. */
 export function ConcentrateModeDisplay() {
   const pair = useFocusPair();
   const messages = useMessages();
-  if (!pair.isConcentrateMode || isBreathing(pair.runningStatus)) return null;
+  if (!pair.isConcentrateMode || isUnderWay(pair.runningStatus)) return null;
   return (
     <div className="zv-focus-hint" role="note">
       <span className="zv-focus-hint-title">{messages.concentrateModeTitle}</span>

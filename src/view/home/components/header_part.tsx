@@ -17,6 +17,7 @@ import { useWidgetStyle } from '@/view/styles';
 import type { TutorialTargets } from '../tutorial_targets';
 import type { SheetStack } from './dialog/modal/sheet_stack';
 import { levelSpokenName } from './level_spoken_name';
+import { sitPartsText } from './sit_texts';
 import './header_part.css';
 
 /** The four setting items; the declaration order decides nothing on screen. */
@@ -169,7 +170,10 @@ export interface HeaderPartProps {
   readonly tutorialTargets: TutorialTargets;
 }
 
-/** The row of the four settings: level, bell, theme and length (the remaining time). */
+/**
+ * The row of the four settings: level, bell, theme and length (the remaining time); under it, where a
+ * silent sit follows the breathing, the two parts of the session.
+ */
 export function HeaderPart({ tutorialTargets }: HeaderPartProps) {
   const settings = useVmSelector((vm) => vm.userSettings, sameSettings);
   const settling = useVmSelector((vm) => vm.isSettling);
@@ -191,21 +195,31 @@ export function HeaderPart({ tutorialTargets }: HeaderPartProps) {
   const bell = catalogues.bells[settings.bellType];
   const theme = catalogues.zelvoThemes[settings.themeId];
   return (
-    <div ref={row} className="zv-header" data-testid="setting-header">
-      <HeaderItem
-        type={HeaderType.LEVEL}
-        target={tutorialTargets[0]}
-        text={level?.levelName ?? ''}
-        levelTimes={settling ? s.settlingIn : level ? levelTimesText(level) : ''}
-        spoken={level ? levelSpokenName(messages, level) : undefined}
-      />
-      <HeaderItem type={HeaderType.BELL_TYPE} target={tutorialTargets[1]} text={bell?.bellName ?? ''} />
-      <HeaderItem type={HeaderType.THEME} target={tutorialTargets[2]} text={theme?.themeName ?? ''} />
-      <HeaderItem
-        type={HeaderType.TIME}
-        target={tutorialTargets[3]}
-        text={<RemainingTimeText fontSize={Math.min(14, style.headerItemSize)} />}
-      />
+    <div ref={row} data-testid="setting-header">
+      <div className="zv-header">
+        <HeaderItem
+          type={HeaderType.LEVEL}
+          target={tutorialTargets[0]}
+          text={level?.levelName ?? ''}
+          levelTimes={settling ? s.settlingIn : level ? levelTimesText(level) : ''}
+          spoken={level ? levelSpokenName(messages, level) : undefined}
+        />
+        <HeaderItem type={HeaderType.BELL_TYPE} target={tutorialTargets[1]} text={bell?.bellName ?? ''} />
+        <HeaderItem type={HeaderType.THEME} target={tutorialTargets[2]} text={theme?.themeName ?? ''} />
+        <HeaderItem
+          type={HeaderType.TIME}
+          target={tutorialTargets[3]}
+          text={<RemainingTimeText fontSize={Math.min(14, style.headerItemSize)} />}
+        />
+      </div>
+      {settings.sitMinutes > 0 && (
+        <FitText
+          text={sitPartsText(s, settings.timeMinutes, settings.sitMinutes)}
+          fontSize={13}
+          minFontSize={11}
+          className="zv-header-parts"
+        />
+      )}
     </div>
   );
 }

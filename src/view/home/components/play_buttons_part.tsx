@@ -2,7 +2,7 @@ import { type RefObject, useEffect, useLayoutEffect, useRef } from 'preact/compa
 import { RunningStatus } from '@/data_models/running_status';
 import type { S } from '@/generated/l10n';
 import { useMessages, useViewModel, useVmSelector } from '@/view/app/app_scope';
-import { isBreathing } from '@/view/common/focus_fade_rule';
+import { isUnderWay } from '@/view/common/focus_fade_rule';
 import { useReducedMotion } from '@/view/common/reduced_motion';
 import { RippleWidget } from '@/view/common/ripple_widget';
 import { useWidgetStyle } from '@/view/styles';
@@ -122,7 +122,7 @@ export function PlayButtonsPart({
     (m) => [largePlayIcon(m.runningStatus), stopButtonOffered(m.runningStatus, m.isTimerCanceled)] as const,
     samePair,
   );
-  const receded = useVmSelector((m) => isBreathing(m.runningStatus));
+  const receded = useVmSelector((m) => isUnderWay(m.runningStatus));
   const buttons = useRef<HTMLDivElement>(null);
   useAwakeOnTouch(buttons, receded);
   const large = useRef<HTMLSpanElement>(null);

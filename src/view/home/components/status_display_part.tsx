@@ -29,6 +29,7 @@ const upperTexts: Readonly<Record<RunningStatus, (s: S) => string>> = {
   [RunningStatus.HOLD_AFTER_EXHALE]: (s) => s.holdAfterExhale,
   [RunningStatus.PAUSE]: (s) => s.pause,
   [RunningStatus.FINISHED]: () => '',
+  [RunningStatus.SITTING]: (s) => s.sitWord,
 };
 
 /** The small upper line for a status: the count-in's, each phase's, the pause's; none idle or finished. */
@@ -40,6 +41,7 @@ export function upperSmallText(s: S, status: RunningStatus): string {
 export function lowerLargeText(s: S, status: RunningStatus, seconds: number): string {
   switch (status) {
     case RunningStatus.BEFORE_START:
+    case RunningStatus.SITTING:
       return '';
     case RunningStatus.FINISHED:
       return s.zelvoFinished;

@@ -5,9 +5,11 @@ import type { Rng } from '../dsp/rng';
 import { envelopeTrack, spreadTimes } from '../voices';
 import { AMBIENT_LUFS, mixLayers, modulated, N, SECONDS, type Theme } from './shared';
 
+// Five waves a loop, nearly alike and overlapping, breaking softly over a steady surf: with two
+// big ones, each crash was a moment a listener knew again every 21.8 s.
 function bed(rng: Rng): Stereo {
-  const count = Math.round(SECONDS / 9.3);
-  const waves = spreadTimes(rng, N, count, 0.8, 1.25).map((at) => ({ at, amp: rng.range(0.8, 1) }));
+  const count = Math.round(SECONDS / 4.5);
+  const waves = spreadTimes(rng, N, count, 0.8, 1.25).map((at) => ({ at, amp: rng.range(0.85, 1) }));
   const swellEnv = envelopeTrack(N, waves, 3, 4, (t) =>
     t < 0 ? 0.5 + 0.5 * Math.cos((Math.PI * t) / 3) : Math.exp(-t / 1.6),
   );
@@ -33,11 +35,11 @@ function bed(rng: Rng): Stereo {
   // Mixed by fixed ratios: the three parts of one wave belong together.
   const waveSound = stereo(N);
   mixStereo(waveSound, swell, 0.7);
-  mixStereo(waveSound, crash, 0.8);
+  mixStereo(waveSound, crash, 0.6);
   mixStereo(waveSound, wash, 0.45);
   return mixLayers([
     { name: 'waves', sound: waveSound, lu: 0 },
-    { name: 'surf', sound: surf, lu: -11 },
+    { name: 'surf', sound: surf, lu: -6 },
   ]);
 }
 

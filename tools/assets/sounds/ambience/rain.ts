@@ -13,10 +13,12 @@ export function rainLayers(rng: Rng, heavy: boolean): Layer[] {
     dbEnvelope(periodicCurve(rng, N, 1, 8), heavy ? 2 : 1),
   );
   const body = noiseBed(rng, N, chain(lowpass(350, 1), highpass(40, 2)), 0.3);
+  // Many far drops within 6 dB of each other: a wider spread of sizes let the few loudest stand out
+  // as a bunch a listener finds again in every loop; the nearer, louder drops are events.
   const patter = eventBus();
-  for (const at of poissonTimes(rng, N, heavy ? 320 : 240)) {
+  for (const at of poissonTimes(rng, N, heavy ? 640 : 480)) {
     const pan = rng.range(-1, 1);
-    const a = rng.logRange(0.1, 1);
+    const a = rng.logRange(0.25, 0.5);
     placeEvent(patter, grain(rng, rng.range(0.0005, 0.002), 0.0003), at, a, pan);
     if (rng.next() < 0.4)
       placeEvent(patter, bubble(rng.range(2500, 6000), rng.range(0.003, 0.008), 0.3, 0), at, a * 0.5, pan);

@@ -8,9 +8,11 @@ import { envelopeTrack, note, sequence, spreadTimes } from '../voices';
 import { AMBIENT_LUFS, eventBus, mixLayers, modulated, N, SECONDS, type Theme } from './shared';
 
 function bed(rng: Rng): Stereo {
+  // Warm air reaching up to 1 kHz, and a soft haze above it: a texture narrow in that band
+  // flickered in 20-ms frames far more than a broad one, loud moments a listener could find again.
   const warm = modulated(
-    noiseBed(rng, N, chain(bandpass(60, 700, 2), tilt(-3)), 0.4),
-    dbEnvelope(periodicCurve(rng, N, 1, 7), 2),
+    noiseBed(rng, N, chain(bandpass(60, 1000, 2), tilt(-3)), 0.4),
+    dbEnvelope(periodicCurve(rng, N, 1, 7), 1),
   );
   // Cicadas: narrow noise bands chopped at the tymbal rate, each swelling and fading in long calls.
   const cicadas = stereo(N);
@@ -47,10 +49,13 @@ function bed(rng: Rng): Stereo {
   ]);
   for (const at of spreadTimes(rng, N, Math.round(SECONDS / 0.72), 0.93, 1.07))
     placeEvent(crickets, chirp, at, 1, 0.5);
+  const haze = noiseBed(rng, N, chain(bandpass(250, 2500), tilt(-2)), 0.3);
   return mixLayers([
     { name: 'warm air', sound: warm, lu: 0 },
+    { name: 'haze', sound: haze, lu: -5 },
     { name: 'cicadas', sound: filterStereo(cicadas, lowpass(7000, 1)), lu: -4 },
-    { name: 'cricket', sound: filterStereo(crickets, lowpass(6000, 1)), lu: -11 },
+    // Farther off: its chirps, all alike, were the loudest moments of the loop above 3 kHz.
+    { name: 'cricket', sound: filterStereo(crickets, lowpass(6000, 1)), lu: -16 },
   ]);
 }
 

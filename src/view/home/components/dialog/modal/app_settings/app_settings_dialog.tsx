@@ -7,6 +7,7 @@ import { useScreenMetrics } from '@/view/styles';
 import { useCloseSheet } from '../show_modal_dialog';
 import { SettingsPages } from './pages/settings_pages';
 import { AboutThisAppPart } from './parts/about_this_app_part';
+import { GuidanceSettingPart } from './parts/guidance_setting_part';
 import { NotificationSettingPart } from './parts/notification_setting_part';
 import { OtherSettingsPart } from './parts/other_settings_part';
 import './app_settings_dialog.css';
@@ -16,7 +17,7 @@ export interface AppSettingsDialogProps {
   readonly startTutorial: () => void;
 }
 
-/** The app's own settings, in a full-height sheet: reminder, other settings, about this app. */
+/** The app's own settings, in a full-height sheet: guidance, history, reminder, other settings, about this app. */
 export function AppSettingsDialog({ startTutorial }: AppSettingsDialogProps) {
   const messages = useMessages();
   const vm = useViewModel();
@@ -41,6 +42,7 @@ export function AppSettingsDialog({ startTutorial }: AppSettingsDialogProps) {
         <div className="zv-app-settings-column">
           <h2 className="zv-app-settings-title">{messages.settings}</h2>
           <div className="zv-app-settings-list">
+            <GuidanceSettingPart />
             <HistorySettingPart />
             <NotificationSettingPart />
             <OtherSettingsPart />

@@ -4,9 +4,11 @@ import { useCatalogues, useMessages, useOverlays, useViewModel, useVmSelector } 
 import type { Overlays } from '@/view/app/overlays';
 import { RippleWidget } from '@/view/common/ripple_widget';
 import type { ViewModel } from '@/view_models/view_model';
+import { sitTotalText } from '../../../sit_texts';
 import { useCloseSheet } from '../show_modal_dialog';
 import { type CustomTimeResult, CustomTimeSettingDialog } from './custom_time_setting_dialog';
 import { showSavedToast } from './setting_dialog_frame';
+import { SitSettingPart } from './sit_setting_part';
 import './setting_dialogs.css';
 
 /** Font size of a length button: the custom entry's label is longer. */
@@ -63,17 +65,19 @@ export function currentTimeIndex(
   return preset >= 0 ? preset : CUSTOM_TIME_INDEX;
 }
 
-/** The six preset lengths in two rows of three, and the custom entry under them. */
+/**
+ * The six preset lengths of the breathing in two rows of three, the custom entry under them, then the
+ * silent sit that may follow; a line under the title says what the whole session will be.
+ */
 export function TimeSettingDialog() {
   const s = useMessages();
   const vm = useViewModel();
   const overlays = useOverlays();
   const close = useCloseSheet();
   const times = useCatalogues().zelvoTimes;
-  const current = currentTimeIndex(
-    times,
-    useVmSelector((m) => m.userSettings?.timeMinutes),
-  );
+  const minutes = useVmSelector((m) => m.userSettings?.timeMinutes);
+  const sitMinutes = useVmSelector((m) => m.userSettings?.sitMinutes ?? 0);
+  const current = currentTimeIndex(times, minutes);
   const button = (index: number) => {
     const entry = times[index];
     if (!entry) return null;
@@ -90,10 +94,17 @@ export function TimeSettingDialog() {
     );
   };
   return (
-    <div className="zv-setting-short" style={{ height: 200 }}>
+    <div className="zv-setting-short zv-time-sheet">
       <h2 className="zv-setting-title">{s.selectTime}</h2>
+      {minutes !== undefined && (
+        <p className="zv-sit-total" data-testid="session-total">
+          {sitTotalText(s, minutes, sitMinutes)}
+        </p>
+      )}
+      <h3 className="zv-sit-heading">{s.sitLengthTitle}</h3>
       <div className="zv-time-table">{[0, 1, 2, 3, 4, 5].map(button)}</div>
       {button(CUSTOM_TIME_INDEX)}
+      <SitSettingPart />
     </div>
   );
 }

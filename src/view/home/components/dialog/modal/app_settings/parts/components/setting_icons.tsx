@@ -121,3 +121,13 @@ export function HomeScreenIcon() {
     </Glyph>
   );
 }
+
+/** A breath's rise and fall. */
+export function BreathWaveIcon() {
+  return (
+    <Glyph>
+      <path d="M2.5 15c2.5 0 3.5-7 6-7s3.5 7 6 7 3.5-7 6-7h1" />
+      <path d="M2.5 19h19" strokeOpacity={0.5} />
+    </Glyph>
+  );
+}

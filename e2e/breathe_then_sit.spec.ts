@@ -1,0 +1,212 @@
+import { readFileSync } from 'node:fs';
+import { messagesEn as en } from '@/generated/messages_en';
+import type { RenderOptions } from '@/test_support/offline_render';
+import type { DebugStats } from '@/view/app/debug_handle';
+import { expect, type Page, test } from './fixtures';
+
+// Five minutes of level 0 (4-4-4: 25 whole cycles), then five minutes of silent sitting with a bell
+// every two minutes, chosen in the time sheet and run on the page clock.
+
+const stored = (value: unknown, t: string) => JSON.stringify({ t, v: value });
+const stats = (page: Page) =>
+  page.evaluate(() => (window as unknown as { zelvoDebug: { stats(): DebugStats } }).zelvoDebug.stats());
+
+const largeButton = (page: Page, name: string) =>
+  page.getByTestId('home-content').getByRole('button', { name, exact: true }).first();
+const header = (page: Page) => page.getByTestId('setting-header');
+const timeItem = (page: Page) => header(page).getByRole('button').nth(3);
+const sheet = (page: Page) => page.getByRole('dialog').last();
+const upper = (page: Page) => page.getByTestId('status-upper');
+const lower = (page: Page) => page.getByTestId('status-lower');
+const guide = (page: Page) => page.getByTestId('breathing-guide');
+const historyPage = (page: Page) => page.getByTestId('history-page');
+
+async function open(page: Page): Promise<void> {
+  await page.addInitScript(
+    (entries) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`zelvo.${k}`, v);
+    },
+    { no_welcome_dialog_anymore: stored(true, 'bool') },
+  );
+  await page.clock.install({ time: new Date('2026-05-07T06:00:00Z') });
+  await page.goto('./');
+  await expect(largeButton(page, en.playButtonLabel)).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** Whether the guide's disc still runs its looping breath. */
+const guideLoops = (page: Page) =>
+  page
+    .getByTestId('breathing-guide')
+    .locator('.zv-guide-disc')
+    .evaluate((el) =>
+      el.getAnimations().some((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+    );
+
+test('breathe, then sit: the change on a whole cycle, the closing stroke, the bells, the finish and the record', async ({
+  page,
+}) => {
+  await open(page);
+
+  // The time sheet: the length is the breathing's, and the whole session is said in one line.
+  await timeItem(page).click();
+  await expect(sheet(page).getByTestId('session-total')).toHaveText(en.sitAllBreathing.replace('{t}', '5'));
+  const sit = sheet(page).getByTestId('sit-setting');
+  await sit.getByRole('button', { name: en.minutesValue.replace('{n}', '5'), exact: true }).click();
+  await expect(sheet(page).getByTestId('session-total')).toHaveText(
+    'In all 10 min: 5 min breathing, then 5 min sitting',
+  );
+  await sit.getByRole('button', { name: en.sitBellsEvery }).click();
+  const every = sit.getByTestId('sit-every');
+  await expect(every).toContainText('every 5 min');
+  for (let i = 0; i < 3; i++) await every.getByRole('button', { name: en.sitFewer }).click();
+  await expect(every).toContainText('every 2 min');
+  await expect(sit).toContainText(en.sitBellsNote);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(header(page)).toContainText('5 min breathe · 5 min sit');
+  // The line of the two parts leaves the four items their room.
+  for (const item of await header(page).getByRole('button').all()) {
+    expect((await item.boundingBox())?.width ?? 0).toBeGreaterThanOrEqual(44);
+  }
+  await expect(timeItem(page)).toHaveText('10 : 00');
+
+  await page.clock.pauseAt(new Date('2026-05-07T06:05:00Z'));
+  await largeButton(page, en.playButtonLabel).click();
+  for (let i = 0; i < 3; i++) await page.clock.runFor(1000);
+  await expect(upper(page)).toHaveText(en.inhale, { timeout: 15_000 });
+  expect(await guideLoops(page)).toBe(true);
+
+  await page.clock.runFor(299_000);
+  await expect(upper(page)).toHaveText(en.exhale);
+  await expect(lower(page)).toHaveText('1');
+  await page.clock.runFor(1000);
+  // The still sit: the word, no phase seconds, the guide settled and still, the time counting on.
+  await expect(upper(page)).toHaveText(en.sitWord);
+  await expect(lower(page)).toHaveText('');
+  await expect(guide(page)).toHaveAttribute('data-mode', 'still');
+  expect(await guideLoops(page)).toBe(false);
+  await expect(timeItem(page)).toHaveText('05 : 00');
+  await page.clock.runFor(60_000);
+  await expect(timeItem(page)).toHaveText('04 : 00');
+  await expect(upper(page)).toHaveText(en.sitWord);
+
+  // The strokes were started once: the phases up to the change, then only the closing stroke and
+  // the bells two and four minutes into the sit; nothing told them to stop at the change.
+  const during = await stats(page);
+  expect(during.strokeStarts).toHaveLength(1);
+  const strokes = during.strokeStarts[0]?.strokes ?? [];
+  expect(strokes.filter((s) => s.atMs < 300_000)).toHaveLength(75);
+  expect(strokes.filter((s) => s.atMs >= 300_000)).toEqual([
+    { atMs: 300_000, stroke: 'inhale' },
+    { atMs: 420_000, stroke: 'inhale' },
+    { atMs: 540_000, stroke: 'inhale' },
+  ]);
+  expect(during.sitBells).toEqual([120_000, 240_000]);
+  expect(during.strokeStops).toEqual([]);
+
+  await page.clock.runFor(240_000);
+  await expect(lower(page)).toHaveText(en.zelvoFinished);
+  const after = await stats(page);
+  expect(after.gongs).toBe(1);
+  expect(after.finishes).toBe(1);
+  // The one stop of the strokes comes with the finish, after the last bell.
+  const heardAt = after.strokeStarts[0]?.heardAt ?? 0;
+  const stops = after.strokeStops.map((s) => (s.stopAtMs ?? s.at) - heardAt);
+  expect(stops).toHaveLength(1);
+  expect(stops[0]).toBeGreaterThan(590_000);
+
+  // The record, in history and in both exports.
+  const summary = page.getByTestId('finish-summary');
+  await expect(summary).toContainText(en.sitSummarySat);
+  await summary.getByRole('button', { name: en.summaryDone }).click();
+  await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
+  // The sheet takes its taps once it has slid in.
+  const row = page.getByRole('button', { name: en.historyRowTitle });
+  const onScreen = () =>
+    row.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= window.innerHeight;
+    });
+  await page.clock.runFor(500);
+  for (let i = 0; i < 100 && !(await onScreen().catch(() => false)); i++) await page.clock.runFor(100);
+  await row.click();
+  for (let i = 0; i < 50 && !(await historyPage(page).isVisible()); i++) await page.clock.runFor(100);
+  const session = historyPage(page).getByTestId('history-sessions').locator('li').first();
+  await expect(session).toContainText('10 min');
+  await session.locator('summary').click();
+  const detail = session.locator('.zv-session-detail');
+  await expect(detail).toContainText(`${en.detailBreathed}5 min`);
+  await expect(detail).toContainText(`${en.sitDetailSat}5 min`);
+
+  const json = page.waitForEvent('download');
+  await historyPage(page).getByRole('button', { name: en.historyExportJson }).click();
+  const file = JSON.parse(readFileSync(await (await json).path(), 'utf8'));
+  expect(file.version).toBe(3);
+  expect(file.sessions).toMatchObject([
+    { v: 3, plannedSeconds: 600, breathedSeconds: 300, satSeconds: 300, ending: 'finished' },
+  ]);
+  const csvDownload = page.waitForEvent('download');
+  await historyPage(page).getByRole('button', { name: en.historyExportCsv }).click();
+  const [head, line] = readFileSync(await (await csvDownload).path(), 'utf8').split('\r\n');
+  const cells = line?.split(',') ?? [];
+  const col = (name: string) => cells[head?.split(',').indexOf(name) ?? -1];
+  expect([col('breathed_seconds'), col('sat_seconds')]).toEqual(['300', '300']);
+});
+
+test('rendered offline: the closing stroke rings out over the change, the bell strikes at its minute, then only the gong', async ({
+  page,
+}) => {
+  await page.goto('harness.html');
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  // Two cycles of level 0 (24 s), then two minutes of sitting with a bell each minute: one bell, a
+  // minute before the end.
+  const options: RenderOptions = {
+    sampleRate: 24_000,
+    levelId: 0,
+    themeId: 0,
+    sessionSeconds: 24,
+    renderSeconds: 150,
+    latencyMs: 40,
+    driftPpm: 0,
+    sit: { minutes: 2, everyMinutes: 1 },
+  };
+  const f = await page.evaluate(async (o) => {
+    const { renderSession, levelDb } = window.zelvoHarness.offlineRender;
+    const r = await renderSession(o);
+    const t0 = r.strokes[0]?.contextTime ?? 0;
+    const bell = (from: number, to: number) => levelDb(r.buffer, 0, t0 + from, t0 + to);
+    return {
+      strokes: r.strokes.map((s) => [s.stroke, Math.round((s.contextTime - t0) * 1000) / 1000]),
+      // the ring of a stroke from half a second after its onset until 3.5 s: the first inhale's,
+      // the closing stroke's, the sit's bell's
+      rings: [bell(0.5, 3.5), bell(24.5, 27.5), bell(84.5, 87.5)],
+      quiet: bell(55, 80),
+      gongAt: (r.gongAt ?? 0) - t0,
+      finished: r.finish !== undefined,
+    };
+  }, options);
+  expect(f.strokes).toEqual([
+    ['inhale', 0],
+    ['holdIn', 4],
+    ['exhale', 8],
+    ['inhale', 12],
+    ['holdIn', 16],
+    ['exhale', 20],
+    ['inhale', 24],
+    ['inhale', 84],
+  ]);
+  const [first, closing, bell] = f.rings as [number, number, number];
+  // Not cut at the change: the closing stroke rings as a stroke before the next phase does, and the
+  // sit's bell at the same level.
+  expect(Math.abs(closing - first)).toBeLessThan(3);
+  expect(Math.abs(bell - first)).toBeLessThan(3);
+  expect(f.quiet).toBeLessThan(first - 30);
+  expect(f.finished).toBe(true);
+  expect(f.gongAt).toBeGreaterThan(143.5);
+  expect(f.gongAt).toBeLessThan(145.5);
+});
