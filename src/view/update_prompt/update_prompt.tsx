@@ -7,6 +7,21 @@ import type { UpdateAnswer } from './update_dialog';
 
 const hourMs = 60 * 60 * 1000;
 
+type DialogModule = typeof import('./update_dialog');
+let dialogLoading: Promise<DialogModule | undefined> | undefined;
+
+/**
+ * The question's code, fetched only once a version waits (the precache holds it offline), and at
+ * once then, so that asking later waits on nothing but the notes.
+ */
+function loadUpdateDialog(): Promise<DialogModule | undefined> {
+  dialogLoading ??= import('./update_dialog').catch(() => {
+    dialogLoading = undefined;
+    return undefined;
+  });
+  return dialogLoading;
+}
+
 /** The screen is idle: no meditation from the count-in until it is finished or stopped. */
 const isIdle = (status: RunningStatus) =>
   status === RunningStatus.BEFORE_START || status === RunningStatus.FINISHED;
@@ -45,8 +60,7 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
       if (asking) return;
       asking = true;
       offerWaits = false;
-      // The question's code is fetched only when a version waits (the precache holds it offline).
-      const dialog = await import('./update_dialog').catch(() => undefined);
+      const dialog = await loadUpdateDialog();
       if (!dialog) {
         asking = false;
         return;
@@ -92,6 +106,7 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
     registerSW({
       immediate: true,
       onNeedRefresh() {
+        void loadUpdateDialog();
         void offer();
       },
       // Another tab switched to the new version and this page is now controlled by it.
