@@ -28,6 +28,8 @@ export class UserSettings {
     readonly holdCardOff: boolean = false,
     /** The rhythms (by key) the safety card has been shown for. */
     readonly holdCardSeen: readonly string[] = [],
+    /** Short spoken words as each phase begins, where the device has a voice of its own for the language. */
+    readonly spokenPhasesOn: boolean = false,
   ) {}
 
   equals(other: unknown): boolean {
@@ -56,7 +58,8 @@ export class UserSettings {
       }) &&
       other.glideMinutes === this.glideMinutes &&
       other.holdCardOff === this.holdCardOff &&
-      other.holdCardSeen.join() === this.holdCardSeen.join()
+      other.holdCardSeen.join() === this.holdCardSeen.join() &&
+      other.spokenPhasesOn === this.spokenPhasesOn
     );
   }
 
@@ -80,6 +83,7 @@ export class UserSettings {
       this.customRhythms.map((r) => `${r.id}=${r.rhythm.key}`).join(),
       this.glideMinutes,
       this.holdCardOff,
+      this.spokenPhasesOn,
     );
   }
 }

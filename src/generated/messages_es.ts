@@ -195,6 +195,19 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   hapticCuesTitle: 'Vibración guía',
   hapticCuesDesc: 'Una vibración breve al empezar cada inhalación, retención y exhalación.',
   hapticCuesUnavailable: 'Este dispositivo o navegador no puede vibrar.',
+  // spoken phases and the screen reader's view of the guide
+  voiceTitle: 'Fases habladas',
+  voiceDesc: 'Una palabra breve al empezar cada fase: «Inspira», «Mantén», «Espira».',
+  voiceUnavailable:
+    'Este dispositivo no tiene una voz propia para este idioma, así que las fases no se pueden decir en voz alta.',
+  voiceUseBreathSound: 'Usar el sonido de la respiración',
+  voiceBreathSoundOn: 'El sonido de la respiración está activado.',
+  voiceInhale: 'Inspira',
+  voiceTopUp: 'Un poco más',
+  voiceHoldIn: 'Mantén',
+  voiceExhale: 'Espira',
+  voiceHoldOut: 'Mantén vacío',
+  liveGuideName: 'Guía de respiración: un disco que crece al inspirar y se encoge al espirar',
   // time picker: names of the hour and minute fields
   timePickerHourLabel: 'Hora',
   timePickerMinuteLabel: 'Minuto',

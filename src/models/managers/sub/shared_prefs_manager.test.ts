@@ -40,6 +40,7 @@ describe('SharedPrefsManager', () => {
       glideMinutes: 0,
       holdCardOff: false,
       holdCardSeen: [],
+      spokenPhasesOn: false,
     });
     expect(s.notificationDateTime.isUtc).toBe(false);
   });

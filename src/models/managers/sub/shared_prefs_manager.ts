@@ -44,6 +44,8 @@ export const prefKeys = {
   glideMinutes: { key: 'glide_minutes', kind: 'int', fallback: 0, valid: intIn(0, 3) },
   holdCardOff: { key: 'hold_card_off', kind: 'bool', fallback: false },
   holdCardSeen: { key: 'hold_card_seen', kind: 'string', fallback: '' },
+  spokenPhasesOn: { key: 'spoken_phases_on', kind: 'bool', fallback: false },
+  breathSoundOn: { key: 'breath_sound_on', kind: 'bool', fallback: false },
   /** 1 (absent): the seven levels only; 2: rhythms of the user's beside them. */
   settingsVersion: { key: 'settings_version', kind: 'int', fallback: 1, valid: intIn(1, 2) },
 } as const satisfies Record<string, StoredSetting<number> | StoredSetting<boolean> | StoredSetting<string>>;
@@ -143,6 +145,7 @@ export class SharedPrefsManager {
       this.read(s, k.glideMinutes),
       this.read(s, k.holdCardOff),
       this.readHoldCardSeen(s),
+      this.read(s, k.spokenPhasesOn),
     );
   }
 
@@ -164,6 +167,14 @@ export class SharedPrefsManager {
     const store = await this.getStore();
     store.setBool(prefKeys.holdCardOff.key, off);
     store.setString(prefKeys.holdCardSeen.key, JSON.stringify(seen.slice(-100)));
+  }
+
+  async setSpokenPhasesOn(flag: boolean): Promise<void> {
+    (await this.getStore()).setBool(prefKeys.spokenPhasesOn.key, flag);
+  }
+
+  async setBreathSoundOn(flag: boolean): Promise<void> {
+    (await this.getStore()).setBool(prefKeys.breathSoundOn.key, flag);
   }
 
   async getIsConcentrateMode(): Promise<boolean> {

@@ -28,6 +28,7 @@ import type {
 import type { LogPort } from '@/platform/log/port';
 import { followLater, Store } from '@/utils/store';
 import type { SoundHandlerApi } from './sound_handler_contract';
+import type { PhaseFollower } from './spoken_phases';
 
 /** What the sound handler is built from. */
 export interface SoundHandlerDeps {
@@ -39,6 +40,8 @@ export interface SoundHandlerDeps {
   readonly now?: () => number;
   /** The application identifier of the build, used as the notification channel's id. */
   readonly applicationId?: string;
+  /** Follows the strokes' heard phase starts (spoken phases). */
+  readonly phaseFollower?: PhaseFollower;
 }
 
 export const BELL_VOLUME = 1.0;
@@ -275,6 +278,8 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     this.isFinished = false;
     this.bellHeardAt = undefined;
     if (this.bowl !== undefined && this.strokePlayer) this.startStrokes(this.strokePlayer);
+    const plan = this.context?.engine?.phasePlan();
+    if (plan) this.deps.phaseFollower?.start(plan, this.bellHeardAt);
     if (this.bgmPlayer) {
       this.issue(this.bgmPlayer.seek(0), 'bgm seek');
       this.issue(this.bgmPlayer.play(BED_FADE_IN_MS), 'bgm play');
@@ -298,6 +303,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   }
 
   endBellBefore(atMs: number, reason: 'pause' | 'finish'): void {
+    this.deps.phaseFollower?.stopAt(atMs);
     if (this.bowl === undefined || !this.strokePlayer || !this.playbackState.playing) return;
     const fade = reason === 'finish' ? BELL_FINISH_FADE_OUT_MS : undefined;
     this.issue(this.strokePlayer.stopAt(atMs, fade), 'strokes end');
@@ -311,6 +317,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     });
     // At the finish the sounds die away into the gong; a pause stops them at once (without a click).
     const fade = this.isFinished ? FINISH_FADE_OUT_MS : undefined;
+    this.deps.phaseFollower?.stop();
     if (this.strokePlayer) this.issue(this.strokePlayer.stop(fade), 'strokes stop');
     if (this.bgmPlayer) this.issue(this.bgmPlayer.stop(fade), 'bgm stop');
     if (this.ambiencePlayer) this.issue(this.ambiencePlayer.stop(fade), 'ambience stop');
@@ -334,6 +341,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   }
 
   dispose(): void {
+    this.deps.phaseFollower?.stop();
     this.releasePlayers();
   }
 
