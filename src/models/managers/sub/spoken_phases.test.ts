@@ -73,7 +73,7 @@ describe('spoken phases', () => {
     spoken.start(BreathPlan.steady(allKinds).withLength(80_000), 0);
     await timer.advance(2500); // "A little more" is due at 2000
     spoken.stopAt(3000); // the pause's end of the strokes: the hold at 3000 never sounds
-    await timer.advance(400);
+    await timer.advance(1000);
     expect(words()).toEqual(['Breathe in@0', 'A little more@2000']);
     spoken.stop();
     expect(medium.words.every((w) => w.cancelled)).toBe(true);
