@@ -9,6 +9,7 @@ import { SettingsPages } from './pages/settings_pages';
 import { AboutThisAppPart } from './parts/about_this_app_part';
 import { NotificationSettingPart } from './parts/notification_setting_part';
 import { OtherSettingsPart } from './parts/other_settings_part';
+import { SpokenPhasesRow } from './parts/spoken_phases_row';
 import './app_settings_dialog.css';
 
 export interface AppSettingsDialogProps {
@@ -43,6 +44,11 @@ export function AppSettingsDialog({ startTutorial }: AppSettingsDialogProps) {
           <div className="zv-app-settings-list">
             <HistorySettingPart />
             <NotificationSettingPart />
+            <section className="zv-section">
+              <div className="zv-section-rows">
+                <SpokenPhasesRow />
+              </div>
+            </section>
             <OtherSettingsPart />
             <AboutThisAppPart startTutorial={startTutorial} />
           </div>
