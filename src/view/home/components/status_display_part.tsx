@@ -225,6 +225,38 @@ const LowerLine = memo(function LowerLine({ fontSize }: { fontSize: number }) {
   );
 });
 
+/** What the screen reader hears when the status changes: the phase's word, or the finish; nothing else. */
+export function announcedText(s: S, status: RunningStatus): string {
+  if (isBreathing(status)) return upperSmallText(s, status);
+  return status === RunningStatus.FINISHED ? s.zelvoFinished : '';
+}
+
+/**
+ * A polite live region, visually hidden, written only when the status changes, so a screen reader
+ * hears each phase's word as it begins and never the seconds. It is emptied between meditations and
+ * in a pause, so a resume on the same phase is heard again.
+ */
+const PhaseAnnouncer = memo(function PhaseAnnouncer() {
+  const s = useMessages();
+  const ref = useRef<HTMLDivElement>(null);
+  useVmWatch(
+    (m) => m.runningStatus,
+    (status) => {
+      if (ref.current) ref.current.textContent = announcedText(s, status);
+    },
+  );
+  return (
+    <div
+      ref={ref}
+      className="zv-status-announcer"
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      data-testid="phase-announcer"
+    />
+  );
+});
+
 /** Starts the finish step once each time the meditation becomes FINISHED; never awaited. */
 function FinishStep() {
   const scope = useAppScope();
@@ -246,6 +278,7 @@ export function StatusDisplayPart() {
       <div style={{ height: style.statusTopGap }} />
       <UpperLine fontSize={style.upperSmallTextStyle.fontSize} />
       <LowerLine fontSize={style.lowerLargeTextStyle.fontSize} />
+      <PhaseAnnouncer />
       <SoundsLoadingIndicator />
       <FinishStep />
       <FinishSummary />
