@@ -1,5 +1,6 @@
 import { messagesEn as en } from '@/generated/messages_en';
 import { expect, type Page, test } from './fixtures';
+import { closeSettings, openSettings, settingsSheet as sheet } from './settings_sheet';
 
 // Spoken phases through a stand-in for the browser's speech synthesis, on the page clock.
 
@@ -68,22 +69,10 @@ async function open(page: Page, voices: StubVoice[]): Promise<void> {
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 }
 
-const sheet = (page: Page) =>
-  page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: en.settings, exact: true }) });
 const box = (page: Page) => sheet(page).getByRole('checkbox', { name: en.voiceTitle });
 const heard = (page: Page) => page.evaluate(() => (window as unknown as { heard: Heard[] }).heard);
 const shown = (page: Page) =>
   page.evaluate(() => (window as unknown as { shown: Array<{ text: string; at: number }> }).shown);
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
-  await expect(sheet(page).getByRole('heading', { name: en.settings, exact: true })).toBeVisible();
-}
-
-async function closeSettings(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await expect(sheet(page)).toHaveCount(0);
-}
 
 /** The count-in, then the page clock on to the first inhale. */
 async function startMeditation(page: Page): Promise<void> {
