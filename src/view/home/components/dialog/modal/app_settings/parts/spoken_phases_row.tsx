@@ -31,7 +31,7 @@ export function SpokenPhasesRow() {
         icon={<SpeakingIcon />}
         title={s.voiceTitle}
         subtitle={
-          <span className="zv-voice-subtitle">
+          <span className="zv-notification-subtitle">
             <SettingDescription text={s.voiceUnavailable} />
             {breathSoundChosen ? (
               <span className="zv-voice-chosen" role="status">
