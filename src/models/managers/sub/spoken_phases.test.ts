@@ -106,16 +106,18 @@ describe('spoken phases', () => {
   ])('stay silent when $label', async ({ on, voices }) => {
     const { timer, spoken, words } = setUp({ on, voices });
     spoken.start(BreathPlan.steady(allKinds).withLength(16_000), 0);
+    expect(timer.active).toHaveLength(0); // and nothing runs
     await timer.advance(20_000);
     expect(words()).toEqual([]);
   });
 
-  it('hear the switch at each word, and speak the language of the app', async () => {
+  it('stop at the next word once switched off, and speak the language of the app', async () => {
     const { timer, spoken, state, medium } = setUp({ language: 'es' });
     spoken.start(BreathPlan.steady(allKinds).withLength(16_000), 0);
     await timer.advance(100);
     state.on = false;
     await timer.advance(10_000);
     expect(medium.words.map((w) => [w.text, w.lang])).toEqual([['Breathe in', 'es-ES']]);
+    expect(timer.active).toHaveLength(0);
   });
 });

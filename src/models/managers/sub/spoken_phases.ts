@@ -78,8 +78,11 @@ export class SpokenPhases implements PhaseFollower {
     return this.speech.hasLocalVoice(this.language());
   }
 
+  /** Follows `plan` when switched on where a voice is; a switch turned on later counts from the next start. */
   start(plan: PhasePlan, heardAtMs: number | undefined): void {
     this.stop();
+    // Off, nothing runs: no timer beside the meditation's.
+    if (!this.options.isOn() || !this.isAvailable) return;
     const session = this.session;
     const zero = heardAtMs ?? this.options.now();
     this.endAt = Number.POSITIVE_INFINITY;
@@ -110,6 +113,10 @@ export class SpokenPhases implements PhaseFollower {
     const askAt = heardAt - (this.speech.startDelayMs ?? 0);
     const due = () => {
       if (session !== this.session) return;
+      if (!this.options.isOn()) {
+        this.stop();
+        return;
+      }
       const now = this.options.now();
       if (heardAt < this.endAt && now - askAt <= LATE_WORD_MS) this.say(next.kind);
       // After a freeze, go on from the phase due now rather than through each one missed.
@@ -127,7 +134,6 @@ export class SpokenPhases implements PhaseFollower {
   }
 
   private say(kind: PhaseKind): void {
-    if (!this.options.isOn()) return;
     this.speech.speak(phaseWord(S.current, kind), this.language());
   }
 }
