@@ -11,12 +11,13 @@ const allKinds = JSON.stringify({
   rhythms: [{ id: 'rallkinds', name: 'All kinds', rhythm: 'i2-t1-h1-e3-o1' }],
 });
 
-/** Records each text the phase announcer takes, in order. */
+/** Records each text the status display's live region takes, in order. */
 function recordAnnouncements(): void {
   const said: string[] = [];
   Object.assign(window, { said });
   new MutationObserver(() => {
-    const text = document.querySelector('[data-testid="phase-announcer"]')?.textContent;
+    const region = document.querySelector('.zv-status [aria-live="polite"]');
+    const text = region?.textContent;
     if (text !== undefined && text !== null && text !== said.at(-1)) said.push(text);
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
@@ -47,7 +48,7 @@ const largeButton = (page: Page, name: string) =>
   page.getByTestId('home-content').getByRole('button', { name, exact: true });
 
 test.describe('screen readers', () => {
-  test('hear each phase word politely as it begins, never the seconds; again after a resume; then the finish', async ({
+  test('hear each phase word politely as it begins, the count-in and the pause, never the seconds', async ({
     page,
   }) => {
     await open(page);
@@ -57,38 +58,41 @@ test.describe('screen readers', () => {
     await expect(page.getByTestId('status-upper')).toHaveText(en.inhale, { timeout: 15_000 });
     await page.clock.runFor(8000);
     await expect(page.getByTestId('status-upper')).toHaveText(en.inhale);
-    const region = page.getByRole('status').filter({ hasText: en.inhale });
-    await expect(region).toHaveAttribute('aria-live', 'polite');
-    expect((await said(page)).filter(Boolean)).toEqual([
-      en.inhale,
-      en.topUp,
-      en.hold,
-      en.exhale,
-      en.holdAfterExhale,
-      en.inhale,
-    ]);
-
     await largeButton(page, en.pauseButtonLabel).click();
     await expect(page.getByTestId('status-upper')).toHaveText(en.pause);
     await page.clock.runFor(2000);
     await largeButton(page, en.playButtonLabel).click();
     await page.clock.runFor(500);
     await expect(page.getByTestId('status-upper')).toHaveText(en.inhale);
-    await page.clock.runFor(310_000);
-    await expect(page.getByTestId('status-lower')).toHaveText(en.zelvoFinished);
-    const all = await said(page);
-    // The pause empties the region, so the resumed inhale is heard although the word is the same.
-    expect(all.slice(all.indexOf(en.holdAfterExhale) + 1, all.indexOf(en.holdAfterExhale) + 4)).toEqual([
+    expect((await said(page)).filter(Boolean)).toEqual([
+      en.startsIn,
       en.inhale,
-      '',
+      en.topUp,
+      en.hold,
+      en.exhale,
+      en.holdAfterExhale,
+      en.inhale,
+      en.pause,
       en.inhale,
     ]);
-    expect(all.at(-1)).toBe(en.zelvoFinished);
-    expect(all.filter((t) => /\d/.test(t))).toEqual([]);
+    // The seconds are shown beside it, in the display that stays silent.
+    await expect(page.getByRole('status').filter({ hasText: en.inhale })).toHaveAttribute(
+      'aria-live',
+      'polite',
+    );
+    expect(
+      await page
+        .getByTestId('status-lower')
+        .evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live')),
+    ).toBe('off');
+
+    await page.clock.runFor(310_000);
+    await expect(page.getByTestId('status-lower')).toHaveText(en.zelvoFinished);
+    expect((await said(page)).filter((t) => /\d/.test(t))).toEqual([]);
 
     // The finish as it is read: the word, each figure after its name, the two ways on, the guide.
     await expect(page.getByTestId('home-content')).toMatchAriaSnapshot(`
-      - status: ${en.zelvoFinished}
+      - text: ${en.zelvoFinished}
       - term: ${en.summaryBreathed}
       - definition: 5 min
       - term: ${en.summaryToday}

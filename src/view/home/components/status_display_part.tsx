@@ -167,6 +167,8 @@ function StatusLine(props: {
   testId: string;
   fontSize: number;
   read: () => string;
+  /** Told to screen readers, politely, each time it changes. */
+  live?: boolean;
 }) {
   const { fontSize } = props;
   return (
@@ -175,6 +177,7 @@ function StatusLine(props: {
       className={props.className}
       style={{ minHeight: fontSize * 1.25 }}
       data-testid={props.testId}
+      {...(props.live ? { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true' } : {})}
     >
       <LiveFitText read={props.read} subscribe={useVmChanges()} fontSize={fontSize} minFontSize={12} />
     </div>
@@ -183,7 +186,9 @@ function StatusLine(props: {
 
 /**
  * The phase word: written to its text node by a view-model subscription, so a tick costs no render;
- * it flips at each change of the status.
+ * it flips at each change of the status. Its text changes only with the status (never with the
+ * seconds), so it is the live region screen readers hear: each phase's word as it begins, the
+ * count-in and the pause.
  */
 const UpperLine = memo(function UpperLine({ fontSize }: { fontSize: number }) {
   const s = useMessages();
@@ -196,6 +201,7 @@ const UpperLine = memo(function UpperLine({ fontSize }: { fontSize: number }) {
       lineRef={ref}
       className="zv-status-line"
       testId="status-upper"
+      live
       fontSize={fontSize}
       read={() => upperSmallText(s, vm.runningStatus)}
     />
@@ -225,38 +231,6 @@ const LowerLine = memo(function LowerLine({ fontSize }: { fontSize: number }) {
   );
 });
 
-/** What the screen reader hears when the status changes: the phase's word, or the finish; nothing else. */
-export function announcedText(s: S, status: RunningStatus): string {
-  if (isBreathing(status)) return upperSmallText(s, status);
-  return status === RunningStatus.FINISHED ? s.zelvoFinished : '';
-}
-
-/**
- * A polite live region, visually hidden, written only when the status changes, so a screen reader
- * hears each phase's word as it begins and never the seconds. It is emptied between meditations and
- * in a pause, so a resume on the same phase is heard again.
- */
-const PhaseAnnouncer = memo(function PhaseAnnouncer() {
-  const s = useMessages();
-  const ref = useRef<HTMLDivElement>(null);
-  useVmWatch(
-    (m) => m.runningStatus,
-    (status) => {
-      if (ref.current) ref.current.textContent = announcedText(s, status);
-    },
-  );
-  return (
-    <div
-      ref={ref}
-      className="zv-status-announcer"
-      role="status"
-      aria-live="polite"
-      aria-atomic="true"
-      data-testid="phase-announcer"
-    />
-  );
-});
-
 /** Starts the finish step once each time the meditation becomes FINISHED; never awaited. */
 function FinishStep() {
   const scope = useAppScope();
@@ -278,7 +252,6 @@ export function StatusDisplayPart() {
       <div style={{ height: style.statusTopGap }} />
       <UpperLine fontSize={style.upperSmallTextStyle.fontSize} />
       <LowerLine fontSize={style.lowerLargeTextStyle.fontSize} />
-      <PhaseAnnouncer />
       <SoundsLoadingIndicator />
       <FinishStep />
       <FinishSummary />
