@@ -389,7 +389,7 @@ test.describe('the history knows rhythms', () => {
     await expect.poll(async () => (await stored()).rows.length).toBe(3);
     expect(await stored()).toEqual({
       version: 3,
-      rows: ['k1-b v2 i4-h16-e8', 'k1-a v2 i4-h4-e4', 'k1-c v2 i4-h4-e4'],
+      rows: ['k1-b v3 i4-h16-e8', 'k1-a v3 i4-h4-e4', 'k1-c v3 i4-h4-e4'],
     });
   });
 });

@@ -16,7 +16,7 @@ const DAY = 86_400_000;
 function records(count: number): SessionRecord[] {
   const today = Date.parse('2026-05-07T06:00:00Z');
   return Array.from({ length: count }, (_, i) => ({
-    v: 2,
+    v: 3,
     id: `${(today - (i + 1) * DAY).toString(36)}-${i.toString(36).padStart(8, '0')}`,
     startedAt: today - (i + 1) * DAY,
     offsetMinutes: 120,

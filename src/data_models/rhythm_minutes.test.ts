@@ -3,7 +3,7 @@ import { secondsPerRhythm } from './rhythm_minutes';
 import type { SessionRecord } from './session_record';
 
 const at = (rhythm: string, rhythmName: string, levelId: number, breathedSeconds: number): SessionRecord => ({
-  v: 2,
+  v: 3,
   id: `k-${Math.random().toString(36).slice(2, 8)}`,
   startedAt: 0,
   offsetMinutes: 0,

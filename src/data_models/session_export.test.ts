@@ -34,13 +34,48 @@ describe('the spreadsheet export', () => {
     const csv = sessionsToCsv([record('mh3x1-abc'), record('a,"b"')]);
     const [header, plain, quoted] = csv.split('\r\n');
     expect(header?.split(',')[0]).toBe('id');
-    expect(plain).toBe('mh3x1-abc,2026-05-07T08:00:00+02:00,300,300,1,i4-h4-e8,,0,2,finished,4,0,-8');
+    expect(plain).toBe('mh3x1-abc,2026-05-07T08:00:00+02:00,300,300,1,i4-h4-e8,,0,2,finished,4,0,-8,,');
     expect(fields(quoted ?? '')[0]).toBe('a,"b"');
     // a name of the user's that a spreadsheet would run as a formula stays text
     const own = sessionsToCsv([
       record('mh3x1-abc', { levelId: -1, rhythm: 'i4-e6', rhythmName: '=HYPERLINK("x")' }),
     ]);
     expect(fields(own.split('\r\n')[1] ?? '').slice(4, 7)).toEqual(['-1', 'i4-e6', `'=HYPERLINK("x")`]);
+  });
+});
+
+describe('the calm check-in in a file', () => {
+  const rated = record('mh3x1-cal', { calmBefore: 2, calmAfter: 4 });
+  const once = record('mh3x1-one', { calmAfter: 5 });
+  it('comes back from an export as it went, and fills its two columns of the spreadsheet', async () => {
+    const back = await parseSessionsFile(sessionsToJson([rated, once, record('mh3x1-non')], 0));
+    expect(back.ok && back.records).toEqual([rated, once, record('mh3x1-non')]);
+    const [header, ...rows] = sessionsToCsv([rated, once, record('mh3x1-non')]).split('\r\n');
+    const columns = fields(header ?? '');
+    const at = (row: string | undefined, name: string) => fields(row ?? '')[columns.indexOf(name)];
+    expect(rows.slice(0, 3).map((row) => [at(row, 'calm_before'), at(row, 'calm_after')])).toEqual([
+      ['2', '4'],
+      ['', '5'],
+      ['', ''],
+    ]);
+  });
+
+  const exported = (sessions: unknown[], version = 3) =>
+    JSON.stringify({ app: 'zelvo', kind: 'meditation-sessions', version, sessions });
+  it.each([
+    { label: 'a rating of 0', calm: 0 },
+    { label: 'a rating of 6', calm: 6 },
+    { label: 'a rating of 3.5', calm: 3.5 },
+    { label: 'a rating as text', calm: '4' },
+    { label: 'a rating of null', calm: null },
+  ])('with $label refuses the whole file', async ({ calm }) => {
+    const parsed = await parseSessionsFile(exported([rated, { ...once, calmBefore: calm }]));
+    expect(parsed).toEqual({ ok: false, problem: 'malformed', detail: 'session 2: bad calmBefore' });
+  });
+
+  it('of version 2 reads with no check-in', async () => {
+    const parsed = await parseSessionsFile(exported([{ ...rated, v: 2 }], 2));
+    expect(parsed.ok && parsed.records).toEqual([record('mh3x1-cal')]);
   });
 });
 
@@ -76,7 +111,7 @@ describe('an imported file', () => {
     { label: 'deep nesting in the sessions', text: file([]).replace('[]', deep), ok: false },
     { label: 'markup as an id', text: file([record('<script>alert(1)</script>')]), ok: false },
     { label: 'an id with a formula', text: file([record('=1+1')]), ok: false },
-    { label: 'a newer export', text: file([], { version: 3 }), ok: false },
+    { label: 'a newer export', text: file([], { version: 4 }), ok: false },
     { label: 'sessions not a list', text: file({ 0: record('mh3x1-abc') }), ok: false },
   ])('$label: $ok', async ({ text, ok }) => {
     const parsed = await parseSessionsFile(text);

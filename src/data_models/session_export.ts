@@ -3,8 +3,11 @@ import { isOwnSessionId, parseSessionRecord, type SessionRecord } from './sessio
 /** The file an export writes and an import reads: what it is, which version, the records. */
 export const EXPORT_APP = 'zelvo';
 export const EXPORT_KIND = 'meditation-sessions';
-/** 2: each session keeps its rhythm; files of version 1 are read with their levels' rhythms. */
-export const EXPORT_VERSION = 2;
+/**
+ * 2: each session keeps its rhythm; files of version 1 are read with their levels' rhythms.
+ * 3: a session may keep how calm the user felt before and after it; older files have no check-in.
+ */
+export const EXPORT_VERSION = 3;
 /**
  * Larger files are refused unread: about 50,000 sessions (an export holds some 330 bytes a session),
  * decades of daily practice, and still a file the page reads without freezing.
@@ -48,6 +51,8 @@ const CSV_COLUMNS = [
   'max_tick_lateness_ms',
   'caught_up_seconds',
   'end_error_ms',
+  'calm_before',
+  'calm_after',
 ] as const;
 
 /**
@@ -79,6 +84,8 @@ export function sessionsToCsv(records: readonly SessionRecord[]): string {
       r.timing.maxTickLatenessMs,
       r.timing.caughtUpSeconds,
       r.timing.endErrorMs,
+      r.calmBefore ?? null,
+      r.calmAfter ?? null,
     ]
       .map(csvField)
       .join(','),

@@ -45,6 +45,12 @@ export interface SessionRecord {
   /** The user's few words about this session; absent when there are none. */
   readonly note?: string;
   /**
+   * How calm the user felt just before the count-in and just after the gong, 1 (not calm) to 5
+   * (very calm); each absent when the check-in was off or skipped.
+   */
+  readonly calmBefore?: CalmRating;
+  readonly calmAfter?: CalmRating;
+  /**
    * Set when the user deleted the session: it stays in the store, so that another tab, or the file
    * it was exported to, does not bring it back; nothing shows or counts it.
    */
@@ -54,7 +60,16 @@ export interface SessionRecord {
 /** The longest note a session keeps. */
 export const NOTE_MAX_LENGTH = 500;
 
-export const SESSION_RECORD_VERSION = 2;
+/** A check-in's answer: how calm, 1 to 5. */
+export type CalmRating = 1 | 2 | 3 | 4 | 5;
+
+export const CALM_RATINGS: readonly CalmRating[] = [1, 2, 3, 4, 5];
+
+export function isCalmRating(value: unknown): value is CalmRating {
+  return CALM_RATINGS.includes(value as CalmRating);
+}
+
+export const SESSION_RECORD_VERSION = 3;
 
 /** The id of a new record: its start in base 36, a dash, eight random base-36 digits. */
 export function newSessionId(wallMs: number, random: () => number = Math.random): string {
@@ -88,6 +103,8 @@ const migrations: Record<number, (old: Record<string, unknown>) => Record<string
     const rhythm = isInt(old.levelId) ? levelRhythm(old.levelId) : undefined;
     return { ...old, v: 2, rhythm: rhythm ? rhythmCode(rhythm) : '', rhythmName: '' };
   },
+  // Version 3 may hold the calm check-in; an older record had none, whatever it carries by that name.
+  2: ({ calmBefore: _b, calmAfter: _a, ...old }) => ({ ...old, v: 3 }),
 };
 
 export function migrateSessionRecord(raw: Record<string, unknown>): Record<string, unknown> {
@@ -138,6 +155,9 @@ export function parseSessionRecord(raw: unknown): ParsedRecord {
     return fail('bad note');
   }
   if (r.deleted !== undefined && r.deleted !== true) return fail('bad deleted mark');
+  for (const key of ['calmBefore', 'calmAfter'] as const) {
+    if (r[key] !== undefined && !isCalmRating(r[key])) return fail(`bad ${key}`);
+  }
   return {
     ok: true,
     record: {
@@ -159,6 +179,8 @@ export function parseSessionRecord(raw: unknown): ParsedRecord {
       rhythm: r.rhythm,
       rhythmName: cleanRhythmName(r.rhythmName),
       ...(typeof r.note === 'string' && r.note !== '' ? { note: r.note } : {}),
+      ...(isCalmRating(r.calmBefore) ? { calmBefore: r.calmBefore } : {}),
+      ...(isCalmRating(r.calmAfter) ? { calmAfter: r.calmAfter } : {}),
       ...(r.deleted === true ? { deleted: true as const } : {}),
     },
   };

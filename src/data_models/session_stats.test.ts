@@ -6,7 +6,7 @@ import { type LocalNow, sessionStats } from './session_stats';
 function at(local: string, offset: number, ending: SessionEnding = 'finished', seconds = 300): SessionRecord {
   const startedAt = Date.parse(`${local}:00Z`) - offset * 60_000;
   return {
-    v: 2,
+    v: 3,
     id: `${local}@${offset}`,
     startedAt,
     offsetMinutes: offset,
@@ -190,14 +190,19 @@ describe('streaks and totals over local days', () => {
 describe('a stored value is a record only when every field is sound', () => {
   const good = at('2026-05-07T08:00', BERLIN_SUMMER);
   it('takes a sound record as it is, with its note and deletion mark', () => {
-    for (const record of [good, { ...good, note: 'calm', deleted: true as const }]) {
+    for (const record of [
+      good,
+      { ...good, note: 'calm', deleted: true as const },
+      { ...good, calmBefore: 1 as const, calmAfter: 5 as const },
+      { ...good, calmAfter: 3 as const },
+    ]) {
       expect(parseSessionRecord(JSON.parse(JSON.stringify(record)))).toEqual({ ok: true, record });
     }
     expect(parseSessionRecord({ ...good, note: '' })).toEqual({ ok: true, record: good });
   });
   it.each([
     { label: 'not an object', value: 'hello', reason: 'not an object' },
-    { label: 'a newer version', value: { ...good, v: 3 }, reason: 'unknown version 3' },
+    { label: 'a newer version', value: { ...good, v: 4 }, reason: 'unknown version 4' },
     { label: 'a rhythm out of range', value: { ...good, rhythm: 'i99-e4' }, reason: 'bad rhythm' },
     { label: 'a rhythm as markup', value: { ...good, rhythm: '<b>' }, reason: 'bad rhythm' },
     { label: 'no rhythm name', value: { ...good, rhythmName: undefined }, reason: 'bad rhythm name' },
@@ -218,8 +223,21 @@ describe('a stored value is a record only when every field is sound', () => {
       value: { ...good, deleted: 'yes' },
       reason: 'bad deleted mark',
     },
+    ...[0, 6, -1, 2.5, '3', null, true, [3], 1e300].map((calm) => ({
+      label: `a calm rating of ${JSON.stringify(calm)}`,
+      value: { ...good, calmAfter: 4, calmBefore: calm },
+      reason: 'bad calmBefore',
+    })),
+    { label: 'a calm rating after of 6', value: { ...good, calmAfter: 6 }, reason: 'bad calmAfter' },
   ])('rejects $label', ({ value, reason }) => {
     expect(parseSessionRecord(value)).toEqual({ ok: false, reason });
+  });
+  it('reads a version-2 record with no check-in, whatever it carries by that name', () => {
+    expect(parseSessionRecord({ ...good, v: 2 })).toEqual({ ok: true, record: good });
+    expect(parseSessionRecord({ ...good, v: 2, calmBefore: 2, calmAfter: 'x' })).toEqual({
+      ok: true,
+      record: good,
+    });
   });
   it.each([
     [0, 'i4-h4-e4'],

@@ -344,6 +344,31 @@ export const messagesEn = {
   sharedRhythmInvalid: 'This link does not hold a rhythm Zelvo can use. Nothing was changed.',
   levelsTab: 'Levels',
   historyPerRhythm: 'Minutes per rhythm',
+  // the calm check-in before and after a meditation, and what history makes of it
+  checkInSettingTitle: 'Calm check-in',
+  checkInSettingDesc:
+    'Before and after each meditation, one tap: how calm do you feel, from 1 to 5. The history then shows how your calm changed.',
+  checkInBefore: 'How calm do you feel?',
+  checkInAfter: 'And now, how calm do you feel?',
+  checkInLow: 'Not calm',
+  checkInHigh: 'Very calm',
+  checkInSkip: 'Skip',
+  checkInRating: '{n} of 5',
+  checkInWhatWorks: 'What works for you',
+  checkInWhatWorksIntro:
+    'The average change in how calm you felt: after minus before, on the scale of 1 to 5. Only sessions rated both times count.',
+  checkInByRhythm: 'By rhythm',
+  checkInByDayPart: 'By time of day',
+  checkInMorning: 'Morning (5–12\u00a0h)',
+  checkInAfternoon: 'Afternoon (12–17\u00a0h)',
+  checkInEvening: 'Evening (17–22\u00a0h)',
+  checkInNight: 'Night (22–5\u00a0h)',
+  checkInSessionsOne: '1 session',
+  checkInSessions: '{n} sessions',
+  checkInNeedsOne: 'Rate 1 more session before and after to see how your calm changes.',
+  checkInNeeds: 'Rate {n} more sessions before and after to see how your calm changes.',
+  checkInDetail: 'Calm before → after',
+  checkInSummary: 'Calm',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

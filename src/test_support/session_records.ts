@@ -2,7 +2,7 @@ import type { SessionRecord } from '@/data_models/session_record';
 
 /** A finished five-minute session of level 1, as stored now; `extra` overrides any field. */
 export const sessionRecord = (id: string, extra: Partial<SessionRecord> = {}): SessionRecord => ({
-  v: 2,
+  v: 3,
   id,
   startedAt: Date.parse('2026-05-07T06:00:00Z'),
   offsetMinutes: 120,

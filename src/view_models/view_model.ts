@@ -3,6 +3,7 @@ import type { DateTime } from '@/data_models/date_time';
 import type { Level } from '@/data_models/level';
 import type { Rhythm } from '@/data_models/rhythm';
 import type { CustomRhythm } from '@/data_models/rhythm_choice';
+import type { CalmRating } from '@/data_models/session_record';
 import type { ZelvoTime } from '@/data_models/zelvo_time';
 import type { DeviceInfoManager } from '@/models/managers/device_info_manager';
 import type { SettingsController } from '@/models/managers/settings_controller';
@@ -158,16 +159,21 @@ export class ViewModel {
    * A press of the large button: starts a meditation from idle (any preview stopped, this tab
    * claimed; when another tab runs one, it is taken over only if `askTakeOver` says so), pauses one
    * under way, resumes a pause or leaves a finish, as `playButtonAction` decides. False when
-   * another tab runs the meditation and it was not taken over.
+   * another tab runs the meditation and it was not taken over. `calmBefore` is the check-in's
+   * answer, kept in the record of a meditation this press starts.
    */
-  async pressPlay(context: UiContext, askTakeOver: () => Promise<boolean>): Promise<boolean> {
+  async pressPlay(
+    context: UiContext,
+    askTakeOver: () => Promise<boolean>,
+    calmBefore?: CalmRating,
+  ): Promise<boolean> {
     switch (playButtonAction(this.runningStatus, this.isTimerCanceled)) {
       case 'start':
         context.messageBar.removeCurrent();
         this.stopPreview();
-        if (await this.zelvoManager.requestStartMeditation(context)) return true;
+        if (await this.zelvoManager.requestStartMeditation(context, calmBefore)) return true;
         if (!(await askTakeOver())) return false;
-        await this.zelvoManager.takeOverMeditation(context);
+        await this.zelvoManager.takeOverMeditation(context, calmBefore);
         return true;
       case 'pause':
         this.pauseMeditation();

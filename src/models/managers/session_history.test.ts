@@ -271,7 +271,7 @@ describe('the history on the store', () => {
       ['{"sessions": [', 'malformed'],
       ['{"app": "another", "kind": "meditation-sessions", "version": 1, "sessions": []}', 'foreign'],
       ['[1, 2, 3]', 'foreign'],
-      [file.replace('"version": 2', '"version": 9'), 'newer'],
+      [file.replace(/"version": \d+/, '"version": 9'), 'newer'],
       [withSessions([good('z', now - 100), damaged.sessions[1]]), 'malformed'],
       [withSessions([good('z', now - 100), { ...good('z', now - 100), breathedSeconds: 5 }]), 'malformed'],
       [withSessions([{ ...good('z', now - 100), id: '=HYPERLINK("http://x"&B2,"Open")' }]), 'malformed'],
@@ -419,5 +419,83 @@ describe('notes and deletions', () => {
     await settle();
     expect(b.records.map((r) => r.id)).toEqual(['k1-keep', 'k2-gone']);
     expect((await storedOf(tabA)).find((r) => r.id === 'k2-gone')).toEqual(good('k2-gone', 2));
+  });
+});
+
+describe('the calm check-in', () => {
+  it('keeps the rating before in the record from the first breath, and only for the meditation it started', async () => {
+    const h = await launchEngine();
+    const history = h.graph.get('SessionHistoryManager');
+    await history.start();
+    void h.vm.pressPlay(h.context, async () => false, 2);
+    await h.seconds(3);
+    const journalled = () =>
+      JSON.parse(h.platform.keyValue.getString('pendingSessions') ?? '[]') as SessionRecord[];
+    // A tab that dies now leaves the rating with its minutes.
+    expect(journalled()).toMatchObject([{ ending: 'closed', calmBefore: 2 }]);
+    await h.seconds(300);
+    h.vm.resetMeditation();
+    await h.startAndCountIn();
+    await h.seconds(300);
+    const [rated, skipped] = await storedOf(h.platform);
+    expect(rated).toMatchObject({ ending: 'finished', calmBefore: 2 });
+    expect(skipped).toMatchObject({ ending: 'finished' });
+    expect(skipped).not.toHaveProperty('calmBefore');
+  });
+
+  const now = Date.parse('2026-05-07T12:00:00Z');
+  const clock = { monotonicMs: () => 0, wallMs: () => now };
+  const finished = sessionRecord('k1-rated', { startedAt: now - 600_000, calmBefore: 2 });
+
+  it('the rating after goes on the saved record, keeps what another tab wrote to it, and reaches that tab', async () => {
+    const tabA = createFakePlatform();
+    const tabB = createFakePlatform({ sessions: tabA.sessions.another(), keyValue: tabA.keyValue });
+    const a = new SessionHistoryManager(tabA.sessions, tabA.keyValue, new MemoryLog(), clock);
+    const b = new SessionHistoryManager(tabB.sessions, tabB.keyValue, new MemoryLog(), clock);
+    await Promise.all([a.start(), b.start()]);
+    a.record(finished);
+    await tabA.timer.flush();
+    await b.setNote('k1-rated', 'after the walk');
+    await tabA.timer.flush();
+    a.rateAfter('k1-rated', 4);
+    a.rateAfter('k1-rated', 5); // a change of mind
+    await tabA.timer.flush();
+    const expected = { ...finished, note: 'after the walk', calmAfter: 5 };
+    expect(await storedOf(tabA)).toEqual([expected]);
+    expect(a.latest).toEqual(expected);
+    expect(b.records).toEqual([expected]);
+    expect(tabA.keyValue.getString('pendingSessions')).toBeUndefined();
+  });
+
+  it('a rating the store refuses is kept in the journal and stored at the next start', async () => {
+    const platform = createFakePlatform();
+    const history = new SessionHistoryManager(platform.sessions, platform.keyValue, new MemoryLog(), clock);
+    await history.start();
+    history.record(finished);
+    await platform.timer.flush();
+    platform.sessions.medium.failWrites = true;
+    history.rateAfter('k1-rated', 3);
+    await platform.timer.flush();
+    expect(await storedOf(platform)).toEqual([finished]);
+
+    platform.sessions.medium.failWrites = false;
+    const next = new SessionHistoryManager(
+      platform.sessions.another(),
+      platform.keyValue,
+      new MemoryLog(),
+      clock,
+    );
+    await next.start();
+    expect(await storedOf(platform)).toEqual([{ ...finished, calmAfter: 3 }]);
+  });
+
+  it('is off until switched on, and a stored value of another kind reads as off', async () => {
+    const platform = createFakePlatform();
+    const history = new SessionHistoryManager(platform.sessions, platform.keyValue, new MemoryLog(), clock);
+    expect(history.checkInEnabled).toBe(false);
+    history.setCheckInEnabled(true);
+    expect(history.checkInEnabled).toBe(true);
+    platform.keyValue.setString('is_calm_check_in_enabled', 'yes');
+    expect(history.checkInEnabled).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  type CalmRating,
   NOTE_MAX_LENGTH,
   parseSessionRecord,
   SESSION_RECORD_VERSION,
@@ -15,6 +16,8 @@ import type { SessionClock } from './session_recorder';
 const PENDING_KEY = 'pendingSessions';
 /** The user's choice to see no streaks; absent means they are shown. */
 export const STREAKS_HIDDEN_KEY = 'history_streaks_hidden';
+/** The user's choice to be asked how calm they feel before and after; absent means not asked. */
+export const CHECK_IN_KEY = 'is_calm_check_in_enabled';
 
 export type ImportOutcome =
   | { readonly ok: true; readonly added: number }
@@ -258,6 +261,23 @@ export class SessionHistoryManager {
     else this.keyValue.setString(PENDING_KEY, JSON.stringify(records));
   }
 
+  /**
+   * Keeps how calm the user felt after a session on its record as this tab last read it, so a note
+   * or a deletion made in another tab stays. Journalled first and then stored, like a new record:
+   * a page closed during the write keeps the rating for the next start.
+   */
+  rateAfter(id: string, calm: CalmRating): void {
+    const record = this.byId.get(id);
+    if (!record || record.calmAfter === calm) return;
+    const rated = { ...record, calmAfter: calm };
+    if (this.latest?.id === id) this.latest = rated;
+    const kept = this.journalOne(rated);
+    this.add(rated);
+    this.resort();
+    this.changes.emit();
+    void this.write([rated], kept);
+  }
+
   /** Keeps the user's note on a session; an empty note removes it. */
   setNote(id: string, note: string): Promise<boolean> {
     const record = this.byId.get(id);
@@ -307,6 +327,21 @@ export class SessionHistoryManager {
   setStreaksShown(shown: boolean): void {
     if (shown) this.keyValue.remove(STREAKS_HIDDEN_KEY);
     else this.keyValue.setBool(STREAKS_HIDDEN_KEY, true);
+    this.changes.emit();
+  }
+
+  /** Whether the user is asked how calm they feel before the count-in and after the gong. */
+  get checkInEnabled(): boolean {
+    try {
+      return this.keyValue.getBool(CHECK_IN_KEY) === true;
+    } catch {
+      return false; // a value of another kind reads as the default
+    }
+  }
+
+  setCheckInEnabled(enabled: boolean): void {
+    if (enabled) this.keyValue.setBool(CHECK_IN_KEY, true);
+    else this.keyValue.remove(CHECK_IN_KEY);
     this.changes.emit();
   }
 

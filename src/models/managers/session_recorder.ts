@@ -1,4 +1,4 @@
-import type { SessionEnding, SessionRecord } from '@/data_models/session_record';
+import type { CalmRating, SessionEnding, SessionRecord } from '@/data_models/session_record';
 import { newSessionId, SESSION_RECORD_VERSION } from '@/data_models/session_record';
 
 /** The clocks a session is timed on. */
@@ -24,6 +24,8 @@ export interface SessionSetup {
   /** The rhythm's short form, and the name of a preset or rhythm of the user's ('' for a level). */
   readonly rhythm: string;
   readonly rhythmName: string;
+  /** How calm the user said they felt before the count-in; absent when not asked or skipped. */
+  readonly calmBefore?: CalmRating | undefined;
 }
 
 interface Running {
@@ -138,6 +140,7 @@ export class SessionRecorder {
       },
       rhythm: r.setup.rhythm,
       rhythmName: r.setup.rhythmName,
+      ...(r.setup.calmBefore !== undefined ? { calmBefore: r.setup.calmBefore } : {}),
     };
   }
 }

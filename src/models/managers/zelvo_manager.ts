@@ -5,6 +5,7 @@ import type { PhasePlan } from '@/data_models/phase_plan';
 import type { Rhythm } from '@/data_models/rhythm';
 import { rhythmCode } from '@/data_models/rhythm_choice';
 import { breathingStatus, isBreathing, RunningStatus, runningStatusText } from '@/data_models/running_status';
+import type { CalmRating } from '@/data_models/session_record';
 import type { UserSettings } from '@/data_models/user_settings';
 import { CUSTOM_TIME_INDEX, type ZelvoTime } from '@/data_models/zelvo_time';
 import type { PlaybackState } from '@/platform/audio/media_session/port';
@@ -84,6 +85,8 @@ export class ZelvoManager {
   private unsubscribePlayback: (() => void) | undefined;
   private readonly preparation: SoundPreparation;
   private readonly lock: MeditationLock;
+  /** The check-in's answer for the meditation started last, for its record. */
+  private calmBefore: CalmRating | undefined;
   /** Another tab changed the settings while a meditation ran here; they are read on return to idle. */
   private settingsChangedElsewhere = false;
   private readonly unsubscribeSettings: Array<() => void>;
@@ -148,9 +151,9 @@ export class ZelvoManager {
    * well within its first second); when another tab holds the lock it is undone, nothing having
    * sounded, and the answer is false, so the screen can offer to take that meditation over.
    */
-  async requestStartMeditation(context: UiContext): Promise<boolean> {
+  async requestStartMeditation(context: UiContext, calmBefore?: CalmRating): Promise<boolean> {
     if (this.runningStatus !== RunningStatus.BEFORE_START) return true;
-    this.startMeditation(context);
+    this.startMeditation(context, calmBefore);
     const countIn = this.countInTimer;
     if (await this.lock.claim()) return true;
     if (this.countInTimer === countIn && (this.runningStatus as RunningStatus) === RunningStatus.ON_START) {
@@ -165,8 +168,8 @@ export class ZelvoManager {
   }
 
   /** Takes the meditation lock from the tab that holds it (that tab stops) and starts here. */
-  async takeOverMeditation(context: UiContext): Promise<void> {
-    if (this.runningStatus === RunningStatus.BEFORE_START) this.startMeditation(context);
+  async takeOverMeditation(context: UiContext, calmBefore?: CalmRating): Promise<void> {
+    if (this.runningStatus === RunningStatus.BEFORE_START) this.startMeditation(context, calmBefore);
     await this.lock.takeOver();
   }
 
@@ -238,7 +241,8 @@ export class ZelvoManager {
 
   // ---- the meditation ----
 
-  private startMeditation(context: UiContext): void {
+  private startMeditation(context: UiContext, calmBefore: CalmRating | undefined): void {
+    this.calmBefore = calmBefore;
     this.runningStatus = RunningStatus.ON_START;
     this.changes.emit();
     this.intervalRemainingSeconds = 3;
@@ -427,6 +431,7 @@ export class ZelvoManager {
           themeId: settings.themeId,
           rhythm: rhythmCode(this.rhythm),
           rhythmName: this.chosenLevel.rhythmId === '' ? '' : this.chosenLevel.levelName,
+          calmBefore: this.calmBefore,
         },
         this.remainingTime,
       );

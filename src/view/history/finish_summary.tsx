@@ -1,12 +1,23 @@
-import { lazy, Suspense, useEffect, useState } from 'preact/compat';
+import type { ComponentChildren } from 'preact';
+import {
+  lazy,
+  type RefObject,
+  Suspense,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'preact/compat';
 import { RunningStatus } from '@/data_models/running_status';
 import { useCatalogues, useMessages, useViewModel, useVmSelector } from '../app/app_scope';
 import {
   SettingsPages,
   usePushPage,
 } from '../home/components/dialog/modal/app_settings/pages/settings_pages';
+import { CalmScale } from './calm_scale';
 import { minutesText, streakText } from './history_format';
-import { useHistoryManager, useHistoryRecords, useStreaksShown } from './use_history';
+import { useCheckInEnabled, useHistoryManager, useHistoryRecords, useStreaksShown } from './use_history';
 import './finish_summary.css';
 
 type HistoryModule = typeof import('./history_page');
@@ -63,11 +74,40 @@ function SummaryCard() {
   useHistoryRecords();
   const pushPage = usePushPage();
   const streaksShown = useStreaksShown();
+  const checkIn = useCheckInEnabled();
+  const questionId = useId();
+  const [skipped, setSkipped] = useState(false);
+  const card = useRef<HTMLElement>(null);
   useEffect(() => {
     preloadHistoryPage().catch(() => {});
   }, []);
   const record = history.latest;
+  const asking = checkIn && record?.ending === 'finished' && record.calmAfter === undefined && !skipped;
+  // The answer's button goes with the question: the keyboard's focus moves on to the summary.
+  const wasAsking = useRef(asking);
+  useLayoutEffect(() => {
+    const answered = wasAsking.current && !asking;
+    wasAsking.current = asking;
+    if (answered && !card.current?.contains(document.activeElement))
+      card.current?.focus({ preventScroll: true });
+  }, [asking]);
   if (record?.ending !== 'finished') return null;
+  if (asking) {
+    // After the gong, one question first; its answer or a skip shows the summary.
+    return (
+      <SummaryFrame cardRef={card}>
+        <div className="zv-summary-check-in" data-testid="check-in-after">
+          <p id={questionId} className="zv-summary-question">
+            {s.checkInAfter}
+          </p>
+          <CalmScale labelledBy={questionId} onPick={(n) => history.rateAfter(record.id, n)} />
+          <button type="button" className="zv-summary-skip" onClick={() => setSkipped(true)}>
+            {s.checkInSkip}
+          </button>
+        </div>
+      </SummaryFrame>
+    );
+  }
   const stats = history.stats();
   const level = catalogues.levels[record.levelId];
   const rows: ReadonlyArray<readonly [string, string]> = [
@@ -77,8 +117,9 @@ function SummaryCard() {
     [s.summaryLevel, record.rhythmName || (level?.levelName ?? String(record.levelId + 1))],
     ...(streaksShown ? [[s.summaryStreak, streakText(s, stats.currentStreak)] as const] : []),
   ];
+  const rated = record.calmBefore !== undefined || record.calmAfter !== undefined;
   return (
-    <section className="zv-summary" data-testid="finish-summary" data-no-focus-toggle aria-live="polite">
+    <SummaryFrame cardRef={card}>
       <dl className="zv-summary-list">
         {rows.map(([label, value]) => (
           <div key={label} className="zv-summary-row">
@@ -86,6 +127,12 @@ function SummaryCard() {
             <dd>{value}</dd>
           </div>
         ))}
+        {rated && (
+          <div className="zv-summary-row zv-summary-calm">
+            <dt>{s.checkInSummary}</dt>
+            <dd>{`${record.calmBefore ?? '–'} → ${record.calmAfter ?? '–'}`}</dd>
+          </div>
+        )}
       </dl>
       <div className="zv-summary-actions">
         <button
@@ -103,6 +150,28 @@ function SummaryCard() {
           {s.summaryDone}
         </button>
       </div>
+    </SummaryFrame>
+  );
+}
+
+/** The finish card, its question or its summary inside; the focus goes to it when the two swap. */
+function SummaryFrame({
+  cardRef,
+  children,
+}: {
+  readonly cardRef: RefObject<HTMLElement | null>;
+  readonly children: ComponentChildren;
+}) {
+  return (
+    <section
+      ref={cardRef}
+      className="zv-summary"
+      data-testid="finish-summary"
+      data-no-focus-toggle
+      aria-live="polite"
+      tabIndex={-1}
+    >
+      {children}
     </section>
   );
 }

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/compat';
+import { type CalmChange, calmFigures, type DayPart } from '@/data_models/calm_change';
 import type { Catalogues } from '@/data_models/catalogues';
 import { secondsPerRhythm } from '@/data_models/rhythm_minutes';
 import { dayKey, NOTE_MAX_LENGTH, type SessionRecord } from '@/data_models/session_record';
@@ -10,7 +11,7 @@ import { RippleWidget } from '../common/ripple_widget';
 import '../home/components/dialog/modal/app_settings/pages/settings_pages.css';
 import { HistoryFilesPart } from './history_files_part';
 import { endingText, fill, minutesText, streakText } from './history_format';
-import { useHistoryManager, useHistoryRecords, useStreaksShown } from './use_history';
+import { useCheckInEnabled, useHistoryManager, useHistoryRecords, useStreaksShown } from './use_history';
 import './history_page.css';
 
 function BackIcon() {
@@ -183,6 +184,9 @@ function detailRows(
     [s.detailPlanned, lengthText(s, r.plannedSeconds)],
     [s.detailBreathed, lengthText(s, r.breathedSeconds)],
     [s.detailEnding, endingText(s, r.ending)],
+    ...(r.calmBefore !== undefined || r.calmAfter !== undefined
+      ? ([[s.checkInDetail, `${r.calmBefore ?? '–'} → ${r.calmAfter ?? '–'}`]] as const)
+      : []),
   ];
 }
 
@@ -311,6 +315,92 @@ function RhythmMinutes({ records }: { readonly records: readonly SessionRecord[]
   );
 }
 
+const dayPartName = (s: S, part: DayPart): string =>
+  ({
+    morning: s.checkInMorning,
+    afternoon: s.checkInAfternoon,
+    evening: s.checkInEvening,
+    night: s.checkInNight,
+  })[part];
+
+/** An average change of calm: signed, one decimal, in the page's language. */
+function changeText(change: number): string {
+  const options: Intl.NumberFormatOptions = {
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 1,
+    signDisplay: 'exceptZero',
+  };
+  return new Intl.NumberFormat(lang(), options).format(change);
+}
+
+/** A label whose closing bracket (a rhythm's lengths, a part of the day's hours) stays on one line. */
+function KeptTogether({ text }: { readonly text: string }) {
+  const m = /^(.*?)(\s*[(（][^()（）]*[)）])$/u.exec(text);
+  if (!m) return <>{text}</>;
+  return (
+    <>
+      {m[1]}
+      <span className="zv-nowrap">{m[2]}</span>
+    </>
+  );
+}
+
+function ChangeList({ rows }: { readonly rows: ReadonlyArray<readonly [string, CalmChange]> }) {
+  const s = useMessages();
+  return (
+    <dl className="zv-history-rhythms zv-what-works-list">
+      {rows.map(([label, figure]) => (
+        <div key={label} className="zv-history-rhythm">
+          <dt>
+            <KeptTogether text={label} />
+          </dt>
+          <dd>
+            <span className="zv-what-works-change">{changeText(figure.change)}</span>
+            <span className="zv-what-works-count">
+              {figure.sessions === 1 ? s.checkInSessionsOne : fill(s.checkInSessions, figure.sessions)}
+            </span>
+          </dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+/**
+ * How the calm after a session differed from before, on average, per rhythm and per part of the day,
+ * each figure with the sessions behind it; until there are enough rated sessions, how many more.
+ */
+function WhatWorksForYou({ records }: { readonly records: readonly SessionRecord[] }) {
+  const s = useMessages();
+  const catalogues = useCatalogues();
+  const checkIn = useCheckInEnabled();
+  const figures = useMemo(() => calmFigures(records), [records]);
+  if (!figures.ready && figures.rated === 0 && !checkIn) return null;
+  return (
+    <section data-testid="what-works">
+      <h2 className="zv-history-heading">{s.checkInWhatWorks}</h2>
+      {figures.ready ? (
+        <>
+          <p className="zv-what-works-intro">{s.checkInWhatWorksIntro}</p>
+          <h3 className="zv-what-works-sub">{s.checkInByRhythm}</h3>
+          <ChangeList
+            rows={figures.byRhythm.map((g) => {
+              const name = g.name || catalogues.levels[g.levelId]?.levelName || '?';
+              return [g.rhythm ? `${name} (${g.rhythm.lengthsText})` : name, g] as const;
+            })}
+          />
+          <h3 className="zv-what-works-sub">{s.checkInByDayPart}</h3>
+          <ChangeList rows={figures.byDayPart.map((p) => [dayPartName(s, p.part), p] as const)} />
+        </>
+      ) : (
+        <p className="zv-what-works-intro">
+          {figures.needed === 1 ? s.checkInNeedsOne : fill(s.checkInNeeds, figures.needed)}
+        </p>
+      )}
+    </section>
+  );
+}
+
 /** Where a session deleted on this page was: a line with its undo, until the page closes. */
 function DeletedItem({ record }: { readonly record: SessionRecord }) {
   const s = useMessages();
@@ -405,6 +495,7 @@ export default function HistoryPage({ onBack }: { readonly onBack: () => void })
           testId="history-weeks-chart"
         />
         <RhythmMinutes records={records} />
+        <WhatWorksForYou records={records} />
         <h2 className="zv-history-heading">{s.historySessions}</h2>
         {listed.length === 0 ? (
           <p className="zv-history-empty">{s.historyEmpty}</p>

@@ -16,7 +16,7 @@ import { useUserSettings } from '../home/components/dialog/modal/app_settings/pa
 import { useSystemToasts } from '../home/components/dialog/modal/zelvo_settings/system_toasts';
 import { LazyHistoryPage, preloadHistoryPage } from './finish_summary';
 import { fill } from './history_format';
-import { useHistoryManager, useStreaksShown } from './use_history';
+import { useCheckInEnabled, useHistoryManager, useStreaksShown } from './use_history';
 
 function ChartIcon() {
   return (
@@ -51,6 +51,7 @@ export function HistorySettingPart() {
         onTap={() => pushPage((pop) => <LazyHistoryPage onBack={pop} />)}
       />
       <StreaksRow />
+      <CheckInRow />
     </SettingSection>
   );
 }
@@ -78,6 +79,36 @@ function StreaksRow() {
           label={s.streaksSettingTitle}
           checked={shown}
           onChange={(v) => history.setStreaksShown(v)}
+        />
+      }
+    />
+  );
+}
+
+function CalmIcon() {
+  return (
+    <LineIcon size={24} strokeWidth={1.6}>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M8.5 14.2c1.9 1.9 5.1 1.9 7 0M9 10h.01M15 10h.01" />
+    </LineIcon>
+  );
+}
+
+/** The switch for the calm check-in before the count-in and after the gong; off until chosen. */
+function CheckInRow() {
+  const s = useMessages();
+  const history = useHistoryManager();
+  const enabled = useCheckInEnabled();
+  return (
+    <SettingMenuTile
+      icon={<CalmIcon />}
+      title={s.checkInSettingTitle}
+      subtitle={<SettingDescription text={s.checkInSettingDesc} />}
+      trailing={
+        <SettingCheckbox
+          label={s.checkInSettingTitle}
+          checked={enabled}
+          onChange={(v) => history.setCheckInEnabled(v)}
         />
       }
     />

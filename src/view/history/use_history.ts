@@ -26,3 +26,13 @@ export function useStreaksShown(): boolean {
     () => history.streaksShown,
   );
 }
+
+/** Whether the user is asked how calm they feel before and after; redraws when they change it. */
+export function useCheckInEnabled(): boolean {
+  const history = useHistoryManager();
+  return useSyncExternalStore(
+    (onChange) => history.changes.subscribe(onChange),
+    () => history.checkInEnabled,
+    () => history.checkInEnabled,
+  );
+}

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect } from 'preact/compat';
 import type { UserSettings } from '@/data_models/user_settings';
-import { isMeditationInProgress } from '@/view_models/play_decision';
+import { isMeditationInProgress, playButtonAction } from '@/view_models/play_decision';
 import { useAppScope, useVmSelector } from '../app/app_scope';
 import { ToastLayer } from '../common/custom_toast';
 import { DialogHost } from '../common/styled_dialog';
@@ -22,7 +22,7 @@ const sameSettings = (a: UserSettings | undefined, b: UserSettings | undefined) 
 
 /** The app's one screen: its regions once the settings are read, the taps on them, focus mode. */
 export function HomeScreen() {
-  const { viewModel: vm, messages, overlays } = useAppScope();
+  const { viewModel: vm, messages, overlays, services } = useAppScope();
   const targets = useTutorialTargets();
   const metrics = useMeasuredScreen();
   // Each build of the screen puts the catalogues back in its language, the custom length's
@@ -32,10 +32,24 @@ export function HomeScreen() {
   const { hosts, uiContext, runTutorial } = useHomeLifecycle(messages, targets);
   useBackDuringMeditation(hosts.toasts, messages);
 
-  // One tab runs a meditation at a time: another tab's is stopped only when the user says so.
+  // One tab runs a meditation at a time: another tab's is stopped only when the user says so. With
+  // the check-in on, a start asks first how calm the user feels; its answer or a skip starts at once.
   const onPlayButtonPressed = useCallback(() => {
-    void vm.pressPlay(uiContext, () => showMeditationElsewhereDialog(overlays.dialogs, uiContext.messages));
-  }, [vm, uiContext, overlays]);
+    const askTakeOver = () => showMeditationElsewhereDialog(overlays.dialogs, uiContext.messages);
+    const starts = playButtonAction(vm.runningStatus, vm.isTimerCanceled) === 'start';
+    if (!starts || !services.history.checkInEnabled) {
+      void vm.pressPlay(uiContext, askTakeOver);
+      return;
+    }
+    void (async () => {
+      const { askCalmBefore } = await import('../history/check_in_sheet');
+      const answer = await askCalmBefore(overlays.sheets);
+      // Nothing else may have started meanwhile: a press now would pause it.
+      if (answer === undefined || playButtonAction(vm.runningStatus, vm.isTimerCanceled) !== 'start') return;
+      vm.unlockAudio();
+      await vm.pressPlay(uiContext, askTakeOver, answer === 'skip' ? undefined : answer);
+    })().catch((e: unknown) => vm.log.line(`HomeScreen: the check-in failed: ${String(e)}`));
+  }, [vm, uiContext, overlays, services]);
   const onStopButtonPressed = useCallback(() => vm.resetMeditation(), [vm]);
 
   // Asks for the bars the rule wants (hidden while focus mode is on or a meditation is under way),
