@@ -1,5 +1,6 @@
 import { messagesEn as en } from '@/generated/messages_en';
 import { expect, type Page, test } from './fixtures';
+import { closeSettings, openSettings, settingsSheet as sheet } from './settings_sheet';
 
 // Haptic cues through a stand-in for navigator.vibrate, on the page clock.
 
@@ -26,21 +27,9 @@ async function open(page: Page, absent = false): Promise<void> {
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 }
 
-const sheet = (page: Page) =>
-  page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: en.settings, exact: true }) });
 const box = (page: Page) => sheet(page).getByRole('checkbox', { name: en.hapticCuesTitle });
 const vibrations = (page: Page) =>
   page.evaluate(() => (window as unknown as { vibrations: number[][] }).vibrations);
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: en.showcaseSettingDialogTitle }).click();
-  await expect(sheet(page).getByRole('heading', { name: en.settings, exact: true })).toBeVisible();
-}
-
-async function closeSettings(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await expect(sheet(page)).toHaveCount(0);
-}
 
 /** A count-in and one whole 4-4-4 cycle and the next inhale. */
 async function meditateOneCycle(page: Page): Promise<void> {

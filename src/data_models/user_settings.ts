@@ -43,6 +43,8 @@ export class UserSettings {
     readonly breathSoundOn: boolean = false,
     /** The breath sound's volume against the bed, 0..100 (see `breathSoundGain`). */
     readonly breathSoundVolume: number = BREATH_SOUND_VOLUME_DEFAULT,
+    /** Short spoken words as each phase begins, where the device has a voice of its own for the language. */
+    readonly spokenPhasesOn: boolean = false,
   ) {}
 
   /** The sit after the breathing, as chosen. */
@@ -89,7 +91,8 @@ export class UserSettings {
       other.sitBellRandomFromMinutes === this.sitBellRandomFromMinutes &&
       other.sitBellRandomToMinutes === this.sitBellRandomToMinutes &&
       other.breathSoundOn === this.breathSoundOn &&
-      other.breathSoundVolume === this.breathSoundVolume
+      other.breathSoundVolume === this.breathSoundVolume &&
+      other.spokenPhasesOn === this.spokenPhasesOn
     );
   }
 
@@ -120,6 +123,7 @@ export class UserSettings {
       this.sitBellRandomToMinutes,
       this.breathSoundOn,
       this.breathSoundVolume,
+      this.spokenPhasesOn,
     );
   }
 }

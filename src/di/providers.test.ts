@@ -30,6 +30,7 @@ describe('Providers', () => {
       'ZelvoManager',
       'DeviceInfoManager',
       'HapticCues',
+      'SpokenPhases',
       'ViewModel',
     ]);
   });

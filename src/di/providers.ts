@@ -11,6 +11,7 @@ import { HealthConnectManager } from '@/models/managers/sub/health_connect_manag
 import { SharedPrefsManager } from '@/models/managers/sub/shared_prefs_manager';
 import type { SoundHandlerFactory } from '@/models/managers/sub/sound_handler_contract';
 import type { SoundPreview } from '@/models/managers/sub/sound_preview';
+import { SpokenPhases } from '@/models/managers/sub/spoken_phases';
 import { VolumeHandler } from '@/models/managers/sub/volume_handler';
 import { ZelvoManager } from '@/models/managers/zelvo_manager';
 import { FileSaverService } from '@/models/services/file_saver_service';
@@ -46,6 +47,7 @@ interface Entries {
   SessionHistoryManager: SessionHistoryManager;
   ZelvoManager: ZelvoManager;
   HapticCues: HapticCues;
+  SpokenPhases: SpokenPhases;
   ViewModel: ViewModel;
   OfflineThemesManager: OfflineThemesManager;
   SupportService: SupportService;
@@ -139,6 +141,16 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
       dependsOn: 'ZelvoManager',
       onDependencyChanged: (cues: HapticCues) => cues.onEngineUpdated(),
     },
+    SpokenPhases: {
+      create: (g: Providers) => {
+        const engine = g.get('ZelvoManager');
+        return new SpokenPhases(platform.speech, platform.timer, {
+          now: (options.sessionClock ?? wallSessionClock).monotonicMs,
+          isOn: () => engine.userSettings?.spokenPhasesOn ?? false,
+        });
+      },
+      disposable: true,
+    },
   } satisfies Partial<EntryTable>;
   const viewModels = {
     ViewModel: {
@@ -146,6 +158,7 @@ function entries(platform: Platform, options: GraphOptions): EntryTable {
         const engine = g.get('ZelvoManager');
         return new ViewModel(g.get('DeviceInfoManager'), engine, platform.log, platform.systemBars, {
           hapticCues: g.get('HapticCues'),
+          spokenPhases: g.get('SpokenPhases'),
           preview: options.createSoundPreview?.(),
           unlockAudio: options.unlockAudio,
         });

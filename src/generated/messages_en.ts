@@ -192,6 +192,18 @@ export const messagesEn = {
   breathSoundDesc:
     'A soft sound that swells as you breathe in, ebbs as you breathe out and rests while you hold.',
   breathSoundVolume: 'Volume against the ambience',
+  // spoken phases and the screen reader's view of the guide
+  voiceTitle: 'Spoken phases',
+  voiceDesc: 'A short word as each phase begins: “Breathe in”, “Hold”, “Breathe out”.',
+  voiceUnavailable: 'This device has no voice of its own for this language, so the phases cannot be spoken.',
+  voiceUseBreathSound: 'Use the breath sound instead',
+  voiceBreathSoundOn: 'The breath sound is on.',
+  voiceInhale: 'Breathe in',
+  voiceTopUp: 'A little more',
+  voiceHoldIn: 'Hold',
+  voiceExhale: 'Breathe out',
+  voiceHoldOut: 'Hold empty',
+  liveGuideName: 'Breathing guide: a disc that grows as you breathe in and shrinks as you breathe out',
   // time picker: names of the hour and minute fields
   timePickerHourLabel: 'Hour',
   timePickerMinuteLabel: 'Minute',

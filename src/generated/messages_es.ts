@@ -199,6 +199,19 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   breathSoundTitle: 'Sonido de la respiración',
   breathSoundDesc: 'Un sonido suave que crece al inhalar, se apaga al exhalar y descansa mientras retienes.',
   breathSoundVolume: 'Volumen frente al ambiente',
+  // spoken phases and the screen reader's view of the guide
+  voiceTitle: 'Fases habladas',
+  voiceDesc: 'Una palabra breve al empezar cada fase: «Inspira», «Mantén», «Espira».',
+  voiceUnavailable:
+    'Este dispositivo no tiene una voz propia para este idioma, así que las fases no se pueden decir en voz alta.',
+  voiceUseBreathSound: 'Usar el sonido de la respiración',
+  voiceBreathSoundOn: 'El sonido de la respiración está activado.',
+  voiceInhale: 'Inspira',
+  voiceTopUp: 'Un poco más',
+  voiceHoldIn: 'Mantén',
+  voiceExhale: 'Espira',
+  voiceHoldOut: 'Mantén vacío',
+  liveGuideName: 'Guía de respiración: un disco que crece al inspirar y se encoge al espirar',
   // time picker: names of the hour and minute fields
   timePickerHourLabel: 'Hora',
   timePickerMinuteLabel: 'Minuto',

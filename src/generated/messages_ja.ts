@@ -194,6 +194,18 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   breathSoundTitle: '呼吸の音',
   breathSoundDesc: '吸うと高まり、吐くと静まり、止めている間は休む、やわらかな音です。',
   breathSoundVolume: '環境音に対する音量',
+  // spoken phases and the screen reader's view of the guide
+  voiceTitle: 'フェーズの読み上げ',
+  voiceDesc: '各フェーズの始まりに短い言葉で知らせます：「吸って」「止めて」「吐いて」。',
+  voiceUnavailable: 'この端末にはこの言語の内蔵音声がないため、フェーズを読み上げられません。',
+  voiceUseBreathSound: '代わりに呼吸の音を使う',
+  voiceBreathSoundOn: '呼吸の音がオンになっています。',
+  voiceInhale: '吸って',
+  voiceTopUp: 'もう少し吸って',
+  voiceHoldIn: '止めて',
+  voiceExhale: '吐いて',
+  voiceHoldOut: '吐いたまま止めて',
+  liveGuideName: '呼吸ガイド：吸うと大きくなり、吐くと小さくなる円',
   // time picker: names of the hour and minute fields
   timePickerHourLabel: '時',
   timePickerMinuteLabel: '分',

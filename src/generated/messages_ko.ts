@@ -189,6 +189,18 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   breathSoundTitle: '호흡 소리',
   breathSoundDesc: '들이쉴 때 커지고 내쉴 때 잦아들며, 숨을 참는 동안에는 쉬는 부드러운 소리입니다.',
   breathSoundVolume: '배경음 대비 음량',
+  // spoken phases and the screen reader's view of the guide
+  voiceTitle: '단계 음성 안내',
+  voiceDesc: '각 단계가 시작될 때 짧은 말로 알려 줍니다: “들이쉬세요”, “멈추세요”, “내쉬세요”.',
+  voiceUnavailable: '이 기기에는 이 언어의 내장 음성이 없어 단계를 읽어 줄 수 없습니다.',
+  voiceUseBreathSound: '대신 호흡 소리 사용',
+  voiceBreathSoundOn: '호흡 소리가 켜져 있습니다.',
+  voiceInhale: '들이쉬세요',
+  voiceTopUp: '조금 더',
+  voiceHoldIn: '멈추세요',
+  voiceExhale: '내쉬세요',
+  voiceHoldOut: '내쉰 채 멈추세요',
+  liveGuideName: '호흡 안내: 들이쉴 때 커지고 내쉴 때 작아지는 원',
   // time picker: names of the hour and minute fields
   timePickerHourLabel: '시',
   timePickerMinuteLabel: '분',

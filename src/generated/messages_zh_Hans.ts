@@ -184,6 +184,18 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   breathSoundTitle: '呼吸声',
   breathSoundDesc: '柔和的声音：吸气时渐强，呼气时渐弱，屏息时静止。',
   breathSoundVolume: '相对环境音的音量',
+  // spoken phases and the screen reader's view of the guide
+  voiceTitle: '语音提示阶段',
+  voiceDesc: '每个阶段开始时用一个短词提示：“吸气”“屏息”“呼气”。',
+  voiceUnavailable: '此设备没有该语言的本机语音，因此无法朗读各阶段。',
+  voiceUseBreathSound: '改用呼吸声',
+  voiceBreathSoundOn: '呼吸声已开启。',
+  voiceInhale: '吸气',
+  voiceTopUp: '再吸一点',
+  voiceHoldIn: '屏息',
+  voiceExhale: '呼气',
+  voiceHoldOut: '呼气后屏息',
+  liveGuideName: '呼吸引导：吸气时变大、呼气时变小的圆',
   // time picker: names of the hour and minute fields
   timePickerHourLabel: '小时',
   timePickerMinuteLabel: '分钟',

@@ -184,6 +184,18 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   breathSoundTitle: '呼吸聲',
   breathSoundDesc: '柔和的聲音：吸氣時漸強，呼氣時漸弱，屏息時靜止。',
   breathSoundVolume: '相對環境音的音量',
+  // spoken phases and the screen reader's view of the guide
+  voiceTitle: '語音提示階段',
+  voiceDesc: '每個階段開始時用一個短詞提示：「吸氣」「屏息」「呼氣」。',
+  voiceUnavailable: '此裝置沒有該語言的本機語音，因此無法朗讀各階段。',
+  voiceUseBreathSound: '改用呼吸聲',
+  voiceBreathSoundOn: '呼吸聲已開啟。',
+  voiceInhale: '吸氣',
+  voiceTopUp: '再吸一點',
+  voiceHoldIn: '屏息',
+  voiceExhale: '呼氣',
+  voiceHoldOut: '呼氣後屏息',
+  liveGuideName: '呼吸引導：吸氣時變大、呼氣時變小的圓',
   // time picker: names of the hour and minute fields
   timePickerHourLabel: '小時',
   timePickerMinuteLabel: '分鐘',

@@ -14,6 +14,7 @@ import type { Platform } from './platform';
 import { WebInAppReview } from './review/web';
 import { WebSessionStore } from './session_store/web';
 import { WebShare } from './share/web';
+import { WebSpeech } from './speech/web';
 import { WebSystemBars } from './system_bars/web';
 import { WebTimerPort } from './timer/web';
 import { WebUrlViewer } from './url_viewer/web';
@@ -51,5 +52,6 @@ export function createWebPlatform(): Platform {
     vibration: new WebVibration(),
     sessions: new WebSessionStore(log),
     files: new WebFileSaver(),
+    speech: new WebSpeech(),
   };
 }

@@ -13,6 +13,7 @@ import type { Platform } from './platform';
 import { FakeInAppReview } from './review/fake';
 import { MemorySessionStore } from './session_store/fake';
 import { FakeShare } from './share/fake';
+import { FakeSpeech, MemorySpeechMedium } from './speech/fake';
 import { FakeSystemBars } from './system_bars/fake';
 import { FakeTimerPort } from './timer/fake';
 import { FakeUrlViewer } from './url_viewer/fake';
@@ -41,6 +42,7 @@ export { FakeOfflineAssets } from './offline_assets/fake';
 export { FakeInAppReview } from './review/fake';
 export { MemorySessionMedium, MemorySessionStore } from './session_store/fake';
 export { FakeShare } from './share/fake';
+export { FakeSpeech, localVoices, MemorySpeechMedium } from './speech/fake';
 export { FakeSystemBars } from './system_bars/fake';
 export { type FakePeriodicTimer, FakeTimerPort } from './timer/fake';
 export { FakeUrlViewer } from './url_viewer/fake';
@@ -70,12 +72,14 @@ export interface FakePlatform extends Platform {
   readonly vibration: FakeVibration;
   readonly sessions: MemorySessionStore;
   readonly files: FakeFileSaver;
+  readonly speech: FakeSpeech;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const timer = overrides.timer ?? new FakeTimerPort();
   return {
     keyValue: new MemoryKeyValueStore(),
-    timer: new FakeTimerPort(),
+    timer,
     wakeLock: new FakeWakeLock(),
     volume: new FakeVolume(),
     health: new FakeHealth(),
@@ -94,6 +98,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     vibration: new FakeVibration(),
     sessions: new MemorySessionStore(),
     files: new FakeFileSaver(),
+    speech: new FakeSpeech(new MemorySpeechMedium(() => timer.now)),
     ...overrides,
   };
 }

@@ -12,6 +12,7 @@ import type { OfflineAssetsPort } from './offline_assets/port';
 import type { InAppReviewPort } from './review/port';
 import type { SessionStorePort } from './session_store/port';
 import type { SharePort } from './share/port';
+import type { SpeechPort } from './speech/port';
 import type { SystemBarsPort } from './system_bars/port';
 import type { TimerPort } from './timer/port';
 import type { UrlViewerPort } from './url_viewer/port';
@@ -44,4 +45,5 @@ export interface Platform {
   readonly vibration: VibrationPort;
   readonly sessions: SessionStorePort;
   readonly files: FileSaverPort;
+  readonly speech: SpeechPort;
 }

@@ -11,6 +11,7 @@ import type { DeviceInfoManager } from '@/models/managers/device_info_manager';
 import type { SettingsController } from '@/models/managers/settings_controller';
 import type { HapticCues } from '@/models/managers/sub/haptic_cues';
 import type { PreviewTarget, SoundPreview } from '@/models/managers/sub/sound_preview';
+import type { SpokenPhases } from '@/models/managers/sub/spoken_phases';
 import type { ZelvoManager } from '@/models/managers/zelvo_manager';
 import type { EngineView, UiContext } from '@/models/ui_context';
 import type { LogPort } from '@/platform/log/port';
@@ -22,6 +23,7 @@ import { playButtonAction } from './play_decision';
 /** What the view model is built with besides the engine. */
 export interface ViewModelOptions {
   readonly hapticCues?: HapticCues | undefined;
+  readonly spokenPhases?: SpokenPhases | undefined;
   /** The preview of bells and themes in the setting dialogs; without it there is none. */
   readonly preview?: SoundPreview | undefined;
   /** Lets the page play sound; browsers allow it only inside a user's tap. */
@@ -34,6 +36,7 @@ export class ViewModel {
   readonly changes = new Emitter();
   deviceInfo = '';
   private readonly hapticCues: HapticCues | undefined;
+  private readonly spokenPhases: SpokenPhases | undefined;
   private readonly preview: SoundPreview | undefined;
   private readonly unlock: (() => void) | undefined;
 
@@ -49,6 +52,8 @@ export class ViewModel {
     this.preview = options.preview;
     this.unlock = options.unlockAudio;
     this.preview?.subscribe(() => this.changes.emit());
+    this.spokenPhases = options.spokenPhases;
+    this.spokenPhases?.changes.subscribe(() => this.changes.emit());
   }
 
   /** Call first thing inside the tap that starts a sound: browsers let audio start only there. */
@@ -113,6 +118,13 @@ export class ViewModel {
   setHapticCues(flag: boolean): void {
     this.hapticCues?.setEnabled(flag);
     this.changes.emit();
+  }
+  /** Whether the device has a voice of its own that speaks the phases in the app's language. */
+  get spokenPhasesAvailable(): boolean {
+    return this.spokenPhases?.isAvailable ?? false;
+  }
+  setSpokenPhasesOn(flag: boolean): void {
+    void this.settings.setSpokenPhasesOn(flag);
   }
   /** The slider's value, 0..100. */
   get volume(): number {

@@ -147,6 +147,11 @@ export class SettingsController {
     await this.load();
   }
 
+  async setSpokenPhasesOn(flag: boolean): Promise<void> {
+    await this.prefs.setSpokenPhasesOn(flag);
+    await this.load();
+  }
+
   async stopZelvoOnInterruptions(flag: boolean): Promise<void> {
     await this.prefs.setStopZelvoOnInComingCall(flag);
     await this.load();

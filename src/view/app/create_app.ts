@@ -3,6 +3,7 @@ import { Providers } from '@/di/providers';
 import { SoundHandler } from '@/models/managers/sub/sound_handler';
 import type { SoundHandlerFactory } from '@/models/managers/sub/sound_handler_contract';
 import { SoundPreview } from '@/models/managers/sub/sound_preview';
+import type { PhaseFollower } from '@/models/managers/sub/spoken_phases';
 import type { AudioPlayerPort } from '@/platform/audio/player/port';
 import { createWebAudioPlatform, sharedAudioSession, WebAudioPlayerPort } from '@/platform/audio/web';
 import { createWebPlatform } from '@/platform/create_web_platform';
@@ -58,7 +59,11 @@ const audioPlayers = (): AudioPlayerPort => {
 };
 
 /** Makes the sound handler the engine plays through: Web Audio under the Media Session. */
-function soundHandlerFactory(platform: Platform, debug: DebugHandle | undefined): SoundHandlerFactory {
+function soundHandlerFactory(
+  platform: Platform,
+  debug: DebugHandle | undefined,
+  spokenPhases: () => PhaseFollower,
+): SoundHandlerFactory {
   return async () => {
     const audio = createWebAudioPlatform();
     return SoundHandler.initAudioService({
@@ -68,6 +73,7 @@ function soundHandlerFactory(platform: Platform, debug: DebugHandle | undefined)
       log: platform.log,
       now: () => performance.now(),
       applicationId,
+      phaseFollower: spokenPhases(),
     });
   };
 }
@@ -77,7 +83,8 @@ export function createApp(): App {
   const debug = hasDebugHandle ? new DebugHandle() : undefined;
   const web = createWebPlatform();
   const platform = debug ? debug.watchPlatform(web) : web;
-  const sound = soundHandlerFactory(platform, debug);
+  // The factory runs once the graph is built: the engine asks for the sound handler as it starts.
+  const sound = soundHandlerFactory(platform, debug, () => providers.get('SpokenPhases'));
   const providers = new Providers(platform, {
     createSoundHandler: debug ? debug.watchSound(sound) : sound,
     // Ticks are due on the monotonic clock the timer runs on; lateness is measured on it too.

@@ -47,6 +47,7 @@ describe('SharedPrefsManager', () => {
       sitBellRandomToMinutes: 5,
       breathSoundOn: false,
       breathSoundVolume: 50,
+      spokenPhasesOn: false,
     });
     expect(s.notificationDateTime.isUtc).toBe(false);
   });

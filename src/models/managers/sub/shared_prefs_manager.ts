@@ -84,6 +84,7 @@ export const prefKeys = {
     fallback: BREATH_SOUND_VOLUME_DEFAULT,
     valid: (v: number) => Number.isFinite(v) && v >= 0 && v <= 100,
   },
+  spokenPhasesOn: { key: 'spoken_phases_on', kind: 'bool', fallback: false },
   /** 1 (absent): the seven levels only; 2: rhythms of the user's beside them. */
   settingsVersion: { key: 'settings_version', kind: 'int', fallback: 1, valid: intIn(1, 2) },
 } as const satisfies Record<string, StoredSetting<number> | StoredSetting<boolean> | StoredSetting<string>>;
@@ -190,6 +191,7 @@ export class SharedPrefsManager {
       this.read(s, k.sitBellTo),
       this.read(s, k.breathSoundOn),
       this.read(s, k.breathSoundVolume),
+      this.read(s, k.spokenPhasesOn),
     );
   }
 
@@ -229,6 +231,10 @@ export class SharedPrefsManager {
     const store = await this.getStore();
     store.setBool(prefKeys.holdCardOff.key, off);
     store.setString(prefKeys.holdCardSeen.key, JSON.stringify(seen.slice(-100)));
+  }
+
+  async setSpokenPhasesOn(flag: boolean): Promise<void> {
+    (await this.getStore()).setBool(prefKeys.spokenPhasesOn.key, flag);
   }
 
   async getIsConcentrateMode(): Promise<boolean> {

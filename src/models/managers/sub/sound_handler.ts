@@ -36,6 +36,7 @@ import {
 import type { LogPort } from '@/platform/log/port';
 import { followLater, Store } from '@/utils/store';
 import type { SoundHandlerApi } from './sound_handler_contract';
+import type { PhaseFollower } from './spoken_phases';
 
 /** What the sound handler is built from. */
 export interface SoundHandlerDeps {
@@ -47,6 +48,8 @@ export interface SoundHandlerDeps {
   readonly now?: () => number;
   /** The application identifier of the build, used as the notification channel's id. */
   readonly applicationId?: string;
+  /** Follows the strokes' heard phase starts (spoken phases). */
+  readonly phaseFollower?: PhaseFollower;
 }
 
 export const BELL_VOLUME = 1.0;
@@ -353,6 +356,8 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     this.isFinished = false;
     this.bellHeardAt = undefined;
     this.startStrokes();
+    const plan = this.context?.engine?.phasePlan();
+    if (plan) this.deps.phaseFollower?.start(plan, this.bellHeardAt);
     if (this.bgmPlayer) {
       this.issue(this.bgmPlayer.seek(0), 'bgm seek');
       this.issue(this.bgmPlayer.play(BED_FADE_IN_MS), 'bgm play');
@@ -386,6 +391,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   }
 
   endBellBefore(atMs: number, reason: 'pause' | 'finish'): void {
+    this.deps.phaseFollower?.stopAt(atMs);
     if (!this.playbackState.playing) return;
     const fade = reason === 'finish' ? BELL_FINISH_FADE_OUT_MS : undefined;
     if (this.breathPlayer) this.issue(this.breathPlayer.stopAt(atMs, fade), 'breath end');
@@ -401,6 +407,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
     });
     // At the finish the sounds die away into the gong; a pause stops them at once (without a click).
     const fade = this.isFinished ? FINISH_FADE_OUT_MS : undefined;
+    this.deps.phaseFollower?.stop();
     if (this.strokePlayer) this.issue(this.strokePlayer.stop(fade), 'strokes stop');
     if (this.breathPlayer) this.issue(this.breathPlayer.stop(fade), 'breath stop');
     if (this.bgmPlayer) this.issue(this.bgmPlayer.stop(fade), 'bgm stop');
@@ -425,6 +432,7 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   }
 
   dispose(): void {
+    this.deps.phaseFollower?.stop();
     this.releasePlayers();
   }
 

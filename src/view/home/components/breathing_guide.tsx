@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/compat';
-import { useViewModel } from '@/view/app/app_scope';
+import { useMessages, useViewModel } from '@/view/app/app_scope';
 import { useReducedMotion } from '@/view/common/reduced_motion';
 import {
   type BreathPhase,
@@ -167,6 +167,7 @@ class GuideDriver {
  */
 export function BreathingGuide() {
   const vm = useViewModel();
+  const s = useMessages();
   const reduced = useReducedMotion();
   const root = useRef<HTMLDivElement>(null);
   const disc = useRef<HTMLDivElement>(null);
@@ -187,7 +188,15 @@ export function BreathingGuide() {
   }, [vm, reduced]);
 
   return (
-    <div ref={root} className="zv-guide" data-testid="breathing-guide" data-mode="hidden" aria-hidden="true">
+    // Named for what it shows; its phases are heard through the status display's live region.
+    <div
+      ref={root}
+      className="zv-guide"
+      data-testid="breathing-guide"
+      data-mode="hidden"
+      role="img"
+      aria-label={s.liveGuideName}
+    >
       <div ref={disc} className="zv-guide-disc" />
     </div>
   );

@@ -169,6 +169,8 @@ function StatusLine(props: {
   testId: string;
   fontSize: number;
   read: () => string;
+  /** Told to screen readers, politely, each time it changes. */
+  live?: boolean;
 }) {
   const { fontSize } = props;
   return (
@@ -177,6 +179,7 @@ function StatusLine(props: {
       className={props.className}
       style={{ minHeight: fontSize * 1.25 }}
       data-testid={props.testId}
+      {...(props.live ? { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true' } : {})}
     >
       <LiveFitText read={props.read} subscribe={useVmChanges()} fontSize={fontSize} minFontSize={12} />
     </div>
@@ -185,7 +188,9 @@ function StatusLine(props: {
 
 /**
  * The phase word: written to its text node by a view-model subscription, so a tick costs no render;
- * it flips at each change of the status.
+ * it flips at each change of the status. Its text changes only with the status (never with the
+ * seconds), so it is the live region screen readers hear: each phase's word as it begins, the
+ * count-in and the pause.
  */
 const UpperLine = memo(function UpperLine({ fontSize }: { fontSize: number }) {
   const s = useMessages();
@@ -198,6 +203,7 @@ const UpperLine = memo(function UpperLine({ fontSize }: { fontSize: number }) {
       lineRef={ref}
       className="zv-status-line"
       testId="status-upper"
+      live
       fontSize={fontSize}
       read={() => upperSmallText(s, vm.runningStatus)}
     />

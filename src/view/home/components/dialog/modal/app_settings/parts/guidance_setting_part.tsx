@@ -10,12 +10,13 @@ import {
   SettingSection,
 } from './components/setting_menu_tile';
 import { useUserSettings } from './settings_selectors';
+import { SpokenPhasesRow } from './spoken_phases_row';
 import '@/view/home/components/volume_slider_part.css';
 import './guidance_setting_part.css';
 
 /**
  * What guides the breath through each phase: the breath sound, with its volume against the
- * ambience and a preview of it over the bed of the chosen theme.
+ * ambience and a preview of it over the bed of the chosen theme, and the spoken phases.
  */
 export function GuidanceSettingPart() {
   const s = useMessages();
@@ -69,6 +70,7 @@ export function GuidanceSettingPart() {
           <PreviewButton target={{ kind: 'breath', index: 0 }} name={s.breathSoundTitle} />
         </div>
       </div>
+      <SpokenPhasesRow />
     </SettingSection>
   );
 }

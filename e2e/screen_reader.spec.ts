@@ -1,0 +1,123 @@
+import { messagesEn as en } from '@/generated/messages_en';
+import { expect, type Page, test } from './fixtures';
+
+// What a screen reader meets: the polite announcements of the phases on the page clock, and the
+// accessibility tree of the guide, the finish summary and the history.
+
+const stored = (v: unknown, t: string) => JSON.stringify({ t, v });
+// Every kind of phase in one 8 s cycle: 2 s in, 1 s more in, 1 s hold, 3 s out, 1 s hold empty.
+const allKinds = JSON.stringify({
+  version: 1,
+  rhythms: [{ id: 'rallkinds', name: 'All kinds', rhythm: 'i2-t1-h1-e3-o1' }],
+});
+
+/** Records each text the status display's live region takes, in order. */
+function recordAnnouncements(): void {
+  const said: string[] = [];
+  Object.assign(window, { said });
+  new MutationObserver(() => {
+    const region = document.querySelector('.zv-status [aria-live="polite"]');
+    const text = region?.textContent;
+    if (text !== undefined && text !== null && text !== said.at(-1)) said.push(text);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+async function open(page: Page): Promise<void> {
+  await page.addInitScript(
+    (entries) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`zelvo.${k}`, v);
+    },
+    {
+      no_welcome_dialog_anymore: stored(true, 'bool'),
+      hold_card_off: stored(true, 'bool'),
+      settings_version: stored(2, 'int'),
+      custom_rhythms: stored(allKinds, 'string'),
+      rhythm_id: stored('rallkinds', 'string'),
+    },
+  );
+  await page.addInitScript(recordAnnouncements);
+  await page.clock.install();
+  await page.goto('./');
+  await expect(page.locator('.zv-play-large')).toBeVisible();
+}
+
+const said = (page: Page) => page.evaluate(() => (window as unknown as { said: string[] }).said);
+const largeButton = (page: Page, name: string) =>
+  page.getByTestId('home-content').getByRole('button', { name, exact: true });
+
+test.describe('screen readers', () => {
+  test('hear each phase word politely as it begins, the count-in and the pause, never the seconds', async ({
+    page,
+  }) => {
+    await open(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    await largeButton(page, en.playButtonLabel).click();
+    await page.clock.runFor(3000);
+    await expect(page.getByTestId('status-upper')).toHaveText(en.inhale, { timeout: 15_000 });
+    await page.clock.runFor(8000);
+    await expect(page.getByTestId('status-upper')).toHaveText(en.inhale);
+    await largeButton(page, en.pauseButtonLabel).click();
+    await expect(page.getByTestId('status-upper')).toHaveText(en.pause);
+    await page.clock.runFor(2000);
+    await largeButton(page, en.playButtonLabel).click();
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('status-upper')).toHaveText(en.inhale);
+    expect((await said(page)).filter(Boolean)).toEqual([
+      en.startsIn,
+      en.inhale,
+      en.topUp,
+      en.hold,
+      en.exhale,
+      en.holdAfterExhale,
+      en.inhale,
+      en.pause,
+      en.inhale,
+    ]);
+    // The seconds are shown beside it, in the display that stays silent.
+    await expect(page.getByRole('status').filter({ hasText: en.inhale })).toHaveAttribute(
+      'aria-live',
+      'polite',
+    );
+    expect(
+      await page
+        .getByTestId('status-lower')
+        .evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live')),
+    ).toBe('off');
+
+    await page.clock.runFor(310_000);
+    await expect(page.getByTestId('status-lower')).toHaveText(en.zelvoFinished);
+    expect((await said(page)).filter((t) => /\d/.test(t))).toEqual([]);
+
+    // The finish as it is read: the word, each figure after its name, the two ways on, the guide.
+    await expect(page.getByTestId('home-content')).toMatchAriaSnapshot(`
+      - text: ${en.zelvoFinished}
+      - term: ${en.summaryBreathed}
+      - definition: 5 min
+      - term: ${en.summaryToday}
+      - definition: 5 min
+      - term: ${en.summaryThisWeek}
+      - definition: 5 min
+      - term: ${en.summaryLevel}
+      - definition: All kinds
+      - button "${en.historyTitle}"
+      - button "${en.summaryDone}"
+      - 'img "${en.liveGuideName}"'
+    `);
+    await page.getByRole('button', { name: en.historyTitle }).click();
+    // The history: its figures, then each chart as the table it stands for, then what follows.
+    await expect(page.getByTestId('history-page')).toMatchAriaSnapshot(`
+      - banner:
+        - heading "${en.historyTitle}" [level=1]
+      - term: ${en.historyTotal}
+      - definition: 5 min
+      - table "${en.historyWeekChart}":
+        - caption: ${en.historyWeekChart}
+      - table "${en.historyWeeksChart}":
+        - caption: ${en.historyWeeksChart}
+      - heading "${en.historyPerRhythm}" [level=2]
+      - heading "${en.historySessions}" [level=2]
+    `);
+  });
+});
