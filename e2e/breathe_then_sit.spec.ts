@@ -80,6 +80,10 @@ test('breathe, then sit: the change on a whole cycle, the closing stroke, the be
   for (let i = 0; i < 3; i++) await page.clock.runFor(1000);
   await expect(upper(page)).toHaveText(en.inhale, { timeout: 15_000 });
   expect(await guideLoops(page)).toBe(true);
+  // The media notification names both parts.
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(
+    'Meditation is Running (Beginner / Low /Silence / 5 min breathe · 5 min sit)',
+  );
 
   await page.clock.runFor(299_000);
   await expect(upper(page)).toHaveText(en.exhale);

@@ -3,6 +3,7 @@ import { type Bell, GONG_PATH } from '@/data_models/bell';
 import type { Level } from '@/data_models/level';
 import type { PhasePlan } from '@/data_models/phase_plan';
 import { RunningStatus } from '@/data_models/running_status';
+import { sitPartsText } from '@/data_models/sit_plan';
 import {
   STROKE_ASSETS,
   STROKE_BEAT_SAMPLE_RATE,
@@ -481,9 +482,12 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   private runningTitle(): string {
     const { context, level, bell, theme, time } = this;
     if (!context || !level || !bell || !theme || !time) return fallback.runningTitle;
+    const sitMinutes = Math.round((context.engine?.sitSeconds ?? 0) / 60);
+    const length =
+      sitMinutes > 0 ? sitPartsText(context.messages, time.timeMinutes, sitMinutes) : time.timeDisplayString;
     return (
       `${context.messages.notificationTitle} (${level.levelName} / ${bell.bellName} /` +
-      `${theme.themeName} / ${time.timeDisplayString})`
+      `${theme.themeName} / ${length})`
     );
   }
 

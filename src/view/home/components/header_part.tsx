@@ -1,6 +1,7 @@
 import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'preact/compat';
 import type { Level } from '@/data_models/level';
 import { RunningStatus } from '@/data_models/running_status';
+import { sitPartsText } from '@/data_models/sit_plan';
 import type { UserSettings } from '@/data_models/user_settings';
 import {
   useCatalogues,
@@ -17,7 +18,6 @@ import { useWidgetStyle } from '@/view/styles';
 import type { TutorialTargets } from '../tutorial_targets';
 import type { SheetStack } from './dialog/modal/sheet_stack';
 import { levelSpokenName } from './level_spoken_name';
-import { sitPartsText } from './sit_texts';
 import './header_part.css';
 
 /** The four setting items; the declaration order decides nothing on screen. */
