@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { messagesEn as en } from '@/generated/messages_en';
 import type { RenderOptions } from '@/test_support/offline_render';
 import type { DebugStats } from '@/view/app/debug_handle';
+import { backAnswered } from './back';
 import { expect, type Page, test } from './fixtures';
 
 // Five minutes of level 0 (4-4-4: 25 whole cycles), then five minutes of silent sitting with a bell
@@ -213,4 +214,168 @@ test('rendered offline: the closing stroke rings out over the change, the bell s
   expect(f.finished).toBe(true);
   expect(f.gongAt).toBeGreaterThan(143.5);
   expect(f.gongAt).toBeLessThan(145.5);
+});
+
+test.describe('paused across the change, then resumed', () => {
+  // Five minutes of level 0 (12-s cycles), then two minutes of sitting with a bell each minute: 420 s
+  // in all, the change when 2:00 are left, the bell when 1:00 is left.
+  const SIT = 120;
+  const BELL_LEFT = 60;
+
+  /** Stands in for the Audio Session API and keeps the media-session actions the app sets. */
+  function instrument(): void {
+    const actions: Record<string, (() => void) | null> = {};
+    const media = navigator.mediaSession;
+    const set = media.setActionHandler.bind(media);
+    media.setActionHandler = (action, handler) => {
+      actions[action] = handler as (() => void) | null;
+      set(action, handler);
+    };
+    const session = new EventTarget() as EventTarget & { state: string; type: string };
+    session.state = 'active';
+    session.type = 'auto';
+    Object.defineProperty(navigator, 'audioSession', { value: session });
+    Object.assign(window, {
+      mediaAction: (action: string) => actions[action]?.(),
+      audioSessionState: (state: string) => {
+        session.state = state;
+        session.dispatchEvent(new Event('statechange'));
+      },
+    });
+  }
+  const mediaAction = (page: Page, action: 'play' | 'pause') =>
+    page.evaluate((a) => (window as unknown as { mediaAction(a: string): void }).mediaAction(a), action);
+  const audioSession = (page: Page, state: 'interrupted' | 'active') =>
+    page.evaluate(
+      (s) => (window as unknown as { audioSessionState(s: string): void }).audioSessionState(s),
+      state,
+    );
+
+  async function openWithSit(page: Page): Promise<void> {
+    await page.addInitScript(instrument);
+    await page.addInitScript(
+      (entries) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(`zelvo.${k}`, v);
+      },
+      {
+        no_welcome_dialog_anymore: stored(true, 'bool'),
+        sit_minutes: stored(2, 'int'),
+        sit_bells: stored('every', 'string'),
+        sit_bell_every: stored(1, 'int'),
+      },
+    );
+    await page.clock.install({ time: new Date('2026-05-07T06:00:00Z') });
+    await page.goto('./');
+    await expect(header(page)).toContainText('5 min breathe · 2 min sit');
+    await page.clock.pauseAt(new Date('2026-05-07T06:05:00Z'));
+  }
+
+  const secondsLeft = async (page: Page) => {
+    const [m, s] = ((await timeItem(page).textContent()) ?? '').split(':').map((p) => Number(p.trim()));
+    return (m ?? Number.NaN) * 60 + (s ?? Number.NaN);
+  };
+
+  /** Runs the page clock in small steps until the status word reads `text` (the tick heard after the output's latency). */
+  async function runUntilShown(page: Page, text: string): Promise<void> {
+    for (let i = 0; i < 30 && (await upper(page).textContent()) !== text; i++) await page.clock.runFor(100);
+    await expect(upper(page)).toHaveText(text);
+  }
+
+  const records = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<Array<Record<string, unknown>>>((resolve, reject) => {
+          const request = indexedDB.open('zelvo-sessions');
+          request.onsuccess = () => {
+            const all = request.result.transaction('sessions').objectStore('sessions').getAll();
+            all.onsuccess = () => {
+              request.result.close();
+              resolve(all.result);
+            };
+          };
+          request.onerror = () => reject(request.error);
+        }),
+    );
+
+  type Means = 'pause' | 'media' | 'back' | 'interruption';
+  const cases: ReadonlyArray<{ means: Means; at: number; where: string; resume: 'button' | 'media' }> = [
+    { means: 'pause', at: 100, where: 'in the breathing', resume: 'button' },
+    { means: 'interruption', at: 200, where: 'in the breathing', resume: 'button' },
+    // Less than half a cycle is left to breathe: the resume goes straight to the sit.
+    { means: 'interruption', at: 296, where: 'in the last seconds of the breathing', resume: 'button' },
+    { means: 'media', at: 330, where: 'in the sit', resume: 'media' },
+    { means: 'back', at: 330, where: 'in the sit', resume: 'button' },
+    { means: 'interruption', at: 350, where: 'in the sit', resume: 'button' },
+  ];
+
+  for (const { means, at, where, resume } of cases) {
+    test(`${means} ${where} (${at} s): the sit keeps its length and its bell, one finish`, async ({
+      page,
+    }) => {
+      await openWithSit(page);
+      await largeButton(page, en.playButtonLabel).click();
+      for (let i = 0; i < 3; i++) await page.clock.runFor(1000);
+      await runUntilShown(page, en.inhale);
+      await page.clock.runFor(at * 1000);
+
+      if (means === 'pause') await largeButton(page, en.pauseButtonLabel).click();
+      if (means === 'media') await mediaAction(page, 'pause');
+      if (means === 'back') await backAnswered(page);
+      if (means === 'interruption') await audioSession(page, 'interrupted');
+      await expect(upper(page)).toHaveText(en.pause);
+      if (means === 'back') await expect(page.getByTestId('system-toast')).toHaveText(en.backAgainToLeave);
+      if (means === 'interruption') await expect(page.getByText(en.stopOnIncomingCallToast)).toBeVisible();
+      await page.clock.runFor(1000); // the tick that carries out the pause
+      const atPause = await secondsLeft(page);
+      await page.clock.runFor(30_000);
+      expect(await secondsLeft(page)).toBe(atPause);
+      await expect(upper(page)).toHaveText(en.pause);
+      if (means === 'interruption') await audioSession(page, 'active');
+
+      const inSit = atPause <= SIT;
+      if (resume === 'media') await mediaAction(page, 'play');
+      else await largeButton(page, en.playButtonLabel).click();
+      const breathingLeft = inSit ? 0 : Math.round((atPause - SIT) / 12) * 12;
+      await runUntilShown(page, breathingLeft > 0 ? en.inhale : en.sitWord);
+      const resumedWith = await secondsLeft(page);
+      // The breathing is snapped to whole cycles; the sit keeps its exact length.
+      expect(resumedWith).toBe(inSit ? atPause : SIT + breathingLeft);
+
+      // The strokes of the resume: the phases still to breathe, the closing stroke where the change
+      // is still to come, the bell still to ring, at its place on the resumed clock.
+      const starts = (await stats(page)).strokeStarts;
+      const strokes = starts.at(-1)?.strokes ?? [];
+      const changeMs = breathingLeft * 1000;
+      expect(strokes.filter((s) => s.atMs < changeMs)).toHaveLength((breathingLeft / 12) * 3);
+      expect(strokes.filter((s) => s.atMs >= changeMs)).toEqual([
+        ...(inSit ? [] : [{ atMs: changeMs, stroke: 'inhale' }]),
+        { atMs: (resumedWith - BELL_LEFT) * 1000, stroke: 'inhale' },
+      ]);
+
+      if (breathingLeft > 0) {
+        await page.clock.runFor((breathingLeft - 1) * 1000);
+        await expect(upper(page)).toHaveText(en.exhale);
+        await expect(timeItem(page)).toHaveText('02 : 01');
+        await page.clock.runFor(1000);
+      }
+      await expect(upper(page)).toHaveText(en.sitWord);
+      await expect(guide(page)).toHaveAttribute('data-mode', 'still');
+      await page.clock.runFor((Math.min(resumedWith, SIT) - 1) * 1000);
+      await expect(timeItem(page)).toHaveText('00 : 01');
+      await expect(upper(page)).toHaveText(en.sitWord);
+      await page.clock.runFor(1000);
+      await expect(lower(page)).toHaveText(en.zelvoFinished);
+      await page.clock.runFor(2000);
+      const after = await stats(page);
+      expect([after.finishes, after.gongs]).toEqual([1, 1]);
+
+      // Breathed: the seconds before the pause and those breathed after it; sat: the whole sit.
+      const breathed = inSit ? 300 : 420 - atPause + breathingLeft;
+      await expect
+        .poll(async () => (await records(page)).map((r) => [r.ending, r.breathedSeconds, r.satSeconds]))
+        .toEqual([['finished', breathed, SIT]]);
+    });
+  }
 });
