@@ -379,3 +379,49 @@ test.describe('paused across the change, then resumed', () => {
     });
   }
 });
+
+test('rendered offline with the breath sound on: it falls through the last exhale and is silent through the sit', async ({
+  page,
+}) => {
+  await page.goto('harness.html');
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  // Two cycles of level 0 (24 s), then a minute of sitting with no bells.
+  const options: RenderOptions = {
+    sampleRate: 24_000,
+    levelId: 0,
+    themeId: 0,
+    sessionSeconds: 24,
+    renderSeconds: 90,
+    latencyMs: 40,
+    driftPpm: 0,
+    sit: { minutes: 1, everyMinutes: 0 },
+    breathVolume: 100,
+  };
+  const f = await page.evaluate(async (o) => {
+    const { renderSession, levelDb, peakLevelDb } = window.zelvoHarness.offlineRender;
+    const r = await renderSession(o);
+    const t0 = r.strokes[0]?.contextTime ?? 0;
+    return {
+      phases: r.breathPhases.map((p) => [
+        p.kind,
+        Math.round((p.from - t0) * 1000),
+        Math.round((p.to - t0) * 1000),
+      ]),
+      // the breath in the first inhale's middle, in the last exhale's first and last second, in the sit
+      inhale: levelDb(r.buffer, 2, t0 + 1, t0 + 3),
+      exhaleEarly: levelDb(r.buffer, 2, t0 + 20, t0 + 21),
+      exhaleLate: levelDb(r.buffer, 2, t0 + 23, t0 + 24),
+      sit: peakLevelDb(r.buffer, 2, t0 + 24.05, t0 + 83.5),
+      sitGain: peakLevelDb(r.buffer, 3, t0 + 24.05, t0 + 83.5),
+      gongAt: (r.gongAt ?? 0) - t0,
+    };
+  }, options);
+  // Placed for the breathing only: nothing of it reaches into the sit.
+  expect(f.phases.at(-1)).toEqual(['exhale', 20_000, 24_000]);
+  expect(f.phases.every(([, , to]) => (to as number) <= 24_000)).toBe(true);
+  expect(f.exhaleEarly).toBeGreaterThan(f.exhaleLate);
+  expect(f.sit).toBeLessThan(f.inhale - 60);
+  expect(f.sitGain).toBeLessThan(-100);
+  expect(f.gongAt).toBeGreaterThan(83.5);
+  expect(f.gongAt).toBeLessThan(85.5);
+});
