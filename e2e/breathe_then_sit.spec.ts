@@ -4,6 +4,7 @@ import type { RenderOptions } from '@/test_support/offline_render';
 import type { DebugStats } from '@/view/app/debug_handle';
 import { backAnswered } from './back';
 import { expect, type Page, test } from './fixtures';
+import { countStartedSources, startedSources } from './page_reads';
 
 // Five minutes of level 0 (4-4-4: 25 whole cycles), then five minutes of silent sitting with a bell
 // every two minutes, chosen in the time sheet and run on the page clock.
@@ -424,4 +425,89 @@ test('rendered offline with the breath sound on: it falls through the last exhal
   expect(f.sitGain).toBeLessThan(-100);
   expect(f.gongAt).toBeGreaterThan(83.5);
   expect(f.gongAt).toBeLessThan(85.5);
+});
+
+test('with the breath sound and spoken phases on, both end with the breathing: nothing of theirs in the sit, nor after a resume there', async ({
+  page,
+}) => {
+  await countStartedSources(page);
+  // A stand-in for the browser's speech synthesis with one local English voice: it keeps each word asked for.
+  await page.addInitScript(() => {
+    const heard: Array<{ text: string; at: number }> = [];
+    Object.assign(window, { heard });
+    class Utterance extends EventTarget {
+      voice: unknown = null;
+      lang = '';
+      onstart: ((e: Event) => void) | null = null;
+      onend: ((e: Event) => void) | null = null;
+      constructor(readonly text: string) {
+        super();
+      }
+    }
+    const synth = Object.assign(new EventTarget(), {
+      speaking: false,
+      pending: false,
+      paused: false,
+      getVoices: () => [
+        { name: 'English', lang: 'en-US', localService: true, voiceURI: 'English', default: true },
+      ],
+      speak(u: Utterance) {
+        heard.push({ text: u.text, at: performance.now() });
+        u.onstart?.(new Event('start'));
+      },
+      cancel() {},
+      pause() {},
+      resume() {},
+    });
+    Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
+  });
+  await page.addInitScript(
+    (entries) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`zelvo.${k}`, v);
+    },
+    {
+      no_welcome_dialog_anymore: stored(true, 'bool'),
+      breath_sound_on: stored(true, 'bool'),
+      spoken_phases_on: stored(true, 'bool'),
+      sit_minutes: stored(1, 'int'),
+    },
+  );
+  const words = () =>
+    page.evaluate(() => (window as unknown as { heard: Array<{ text: string }> }).heard.map((h) => h.text));
+  // The breath is filtered from 8 s of noise, read twice; nothing else the app plays lasts 8 s.
+  const breathSources = async () => (await startedSources(page)).filter((d) => d === 8).length;
+
+  await page.clock.install({ time: new Date('2026-05-07T06:00:00Z') });
+  await page.goto('./');
+  await expect(header(page)).toContainText('5 min breathe · 1 min sit');
+  await page.clock.pauseAt(new Date('2026-05-07T06:05:00Z'));
+  await largeButton(page, en.playButtonLabel).click();
+  for (let i = 0; i < 3; i++) await page.clock.runFor(1000);
+  await expect(upper(page)).toHaveText(en.inhale, { timeout: 15_000 });
+  await expect.poll(breathSources).toBe(2);
+
+  await page.clock.runFor(300_000);
+  await expect(upper(page)).toHaveText(en.sitWord);
+  const spoken = await words();
+  // 25 cycles of three phases, the last an exhale; the sit's word is not spoken.
+  expect(spoken).toHaveLength(75);
+  expect(spoken.at(-1)).toBe('Breathe out');
+  await page.clock.runFor(20_000);
+  expect(await words()).toHaveLength(75);
+
+  // A pause in the sit, and a resume: still nothing to say, and no breath to sound.
+  await largeButton(page, en.pauseButtonLabel).click();
+  await expect(upper(page)).toHaveText(en.pause);
+  await page.clock.runFor(5000);
+  await largeButton(page, en.playButtonLabel).click();
+  for (let i = 0; i < 30 && (await upper(page).textContent()) !== en.sitWord; i++)
+    await page.clock.runFor(100);
+  await expect(upper(page)).toHaveText(en.sitWord);
+  await page.clock.runFor(40_000);
+  await expect(lower(page)).toHaveText(en.zelvoFinished);
+  expect(await words()).toHaveLength(75);
+  expect(await breathSources()).toBe(2);
 });
