@@ -374,11 +374,12 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
    * first phase then.
    */
   private startStrokes(): void {
-    const strokes = this.bowl !== undefined ? this.strokePlayer : undefined;
-    const breath = this.breath();
-    if (!strokes && !breath) return;
     const plan = this.context?.engine?.phasePlan();
     if (!plan) return;
+    const strokes = this.bowl !== undefined ? this.strokePlayer : undefined;
+    // A resume in the sit has no breath left to sound: its noise would run on, silent, to the end.
+    const breath = plan.startAtOrAfter(0) ? this.breath() : undefined;
+    if (!strokes && !breath) return;
     // The breath sound follows the strokes' clock; without a bell it sets that clock itself.
     const at = (strokes ?? breath)?.earliestHeardAt();
     this.bellHeardAt = at;
