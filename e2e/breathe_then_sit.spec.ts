@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { messagesEn as en } from '@/generated/messages_en';
+import { messagesEs } from '@/generated/messages_es';
 import type { RenderOptions } from '@/test_support/offline_render';
 import type { DebugStats } from '@/view/app/debug_handle';
 import { backAnswered } from './back';
@@ -510,4 +511,52 @@ test('with the breath sound and spoken phases on, both end with the breathing: n
   await expect(lower(page)).toHaveText(en.zelvoFinished);
   expect(await words()).toHaveLength(75);
   expect(await breathSources()).toBe(2);
+});
+
+test.describe('on the smallest phone', () => {
+  test.use({ locale: 'es-ES', viewport: { width: 320, height: 568 } });
+
+  test('the line of the two parts keeps its gap over the status word, and the screen needs no scrolling', async ({
+    page,
+  }) => {
+    await page.addInitScript(
+      (entries) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(`zelvo.${k}`, v);
+      },
+      {
+        no_welcome_dialog_anymore: stored(true, 'bool'),
+        time: stored(15, 'int'),
+        sit_minutes: stored(10, 'int'),
+      },
+    );
+    await page.clock.install({ time: new Date('2026-05-07T06:00:00Z') });
+    await page.goto('./');
+    const parts = header(page).locator('.zv-header-parts');
+    await expect(parts).toHaveText('15 min respirar · 10 min quietud');
+    await page.clock.pauseAt(new Date('2026-05-07T06:05:00Z'));
+    await largeButton(page, messagesEs.playButtonLabel).click();
+    for (let i = 0; i < 3; i++) await page.clock.runFor(1000);
+    await expect(upper(page)).toHaveText(messagesEs.inhale, { timeout: 15_000 });
+    await page.clock.runFor(900_000);
+    await expect(upper(page)).toHaveText(messagesEs.sitWord);
+    // The bars have gone for the meditation, and the column has settled.
+    await page.clock.runFor(1000);
+    // Boxes as laid out: the status word flips at each change, and its drawn box with it.
+    const gaps = await page.evaluate(() => {
+      const box = (id: string) => document.querySelector(id)?.getBoundingClientRect();
+      const word = document.querySelector<HTMLElement>('[data-testid="status-upper"]');
+      const wordTop = (word?.offsetParent?.getBoundingClientRect().top ?? 0) + (word?.offsetTop ?? 0);
+      const line = box('.zv-header-parts');
+      return {
+        under: wordTop - (line?.bottom ?? 0),
+        over: (line?.top ?? 0) - (box('.zv-header-rhythm')?.bottom ?? 0),
+      };
+    });
+    expect(gaps.under).toBeGreaterThanOrEqual(8);
+    expect(gaps.over).toBeGreaterThanOrEqual(6);
+    const column = await page
+      .locator('.zv-home-column')
+      .evaluate((el) => [el.scrollHeight, el.clientHeight] as const);
+    expect(column[0]).toBeLessThanOrEqual(column[1]);
+  });
 });

@@ -162,6 +162,9 @@ const HeaderItem = memo(function HeaderItem({ type, target, text, levelTimes, sp
   );
 });
 
+/** The least room between the line of the two parts and the status word under the header. */
+const PARTS_LINE_GAP = 8;
+
 const sameSettings = (a: UserSettings | undefined, b: UserSettings | undefined) =>
   a === b || a?.equals(b) === true;
 
@@ -218,6 +221,8 @@ export function HeaderPart({ tutorialTargets }: HeaderPartProps) {
           fontSize={13}
           minFontSize={11}
           className="zv-header-parts"
+          // The smallest screens put the status word right under the header: the line keeps it off.
+          style={{ marginBottom: Math.max(0, PARTS_LINE_GAP - style.statusTopGap) }}
         />
       )}
     </div>
