@@ -165,6 +165,54 @@ test('breathe, then sit: the change on a whole cycle, the closing stroke, the be
   expect([col('breathed_seconds'), col('sat_seconds')]).toEqual(['300', '300']);
 });
 
+test('a custom sit: its own sheet asks as for a custom length, refuses what is out of bounds, and cancels', async ({
+  page,
+}) => {
+  await open(page);
+  await timeItem(page).click();
+  const sit = sheet(page).getByTestId('sit-setting');
+  const custom = sit.getByTestId('sit-custom');
+  await expect(custom).toHaveText(en.sitCustom);
+  await expect(custom).toHaveAttribute('aria-pressed', 'false');
+
+  await custom.click();
+  const ask = sheet(page);
+  await expect(ask.getByRole('heading')).toHaveText(`${en.sitCustomTitle}${en.sitCustomRange}`);
+  const field = ask.getByRole('textbox', { name: `${en.sitCustomTitle} (${en.minute})` });
+  await expect(field).toHaveValue('5');
+  await field.fill('121');
+  await expect(ask.getByRole('alert')).toHaveText(en.sitCustomTooMany);
+  await ask.getByRole('button', { name: en.done }).click();
+  await expect(field).toBeVisible();
+  await field.fill('45');
+  await expect(ask.getByTestId('custom-conversion')).toHaveText('（0h 45min）');
+  await ask.getByRole('button', { name: en.done }).click();
+  // Back on the time sheet, which stays open: the custom chip holds the minutes.
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(custom).toHaveText('45 min');
+  await expect(custom).toHaveAttribute('aria-pressed', 'true');
+  await expect(
+    sit.getByRole('group', { name: en.sitTitle }).getByRole('button', { pressed: true }),
+  ).toHaveCount(1);
+  await expect(sheet(page).getByTestId('session-total')).toHaveText(
+    'In all 50\u00a0min: 5\u00a0min breathing, then 45\u00a0min sitting',
+  );
+
+  // Cancel keeps the sit as it was.
+  await custom.click();
+  await expect(field).toHaveValue('45');
+  await field.fill('7');
+  await ask.getByRole('button', { name: en.cansel }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(custom).toHaveText('45 min');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(header(page)).toContainText('5 min breathe · 45 min sit');
+  await expect(timeItem(page)).toHaveText('50 : 00');
+  await page.reload();
+  await expect(header(page)).toContainText('5 min breathe · 45 min sit');
+});
+
 test('rendered offline: the closing stroke rings out over the change, the bell strikes at its minute, then only the gong', async ({
   page,
 }) => {
