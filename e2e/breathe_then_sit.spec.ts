@@ -349,6 +349,22 @@ test.describe('paused across the change, then resumed', () => {
         }),
     );
 
+  test('a page closed in the sit keeps what was breathed and sat, as closed', async ({ page }) => {
+    await openWithSit(page);
+    await largeButton(page, en.playButtonLabel).click();
+    for (let i = 0; i < 3; i++) await page.clock.runFor(1000);
+    await runUntilShown(page, en.inhale);
+    await page.clock.runFor(370_000);
+    await expect(upper(page)).toHaveText(en.sitWord);
+    await page.reload();
+    await page.clock.resume();
+    await expect(largeButton(page, en.playButtonLabel)).toBeVisible();
+    // The whole breathing and the 70 s sat before the page went.
+    await expect
+      .poll(async () => (await records(page)).map((r) => [r.ending, r.breathedSeconds, r.satSeconds]))
+      .toEqual([['closed', 300, 70]]);
+  });
+
   type Means = 'pause' | 'media' | 'back' | 'interruption';
   const cases: ReadonlyArray<{ means: Means; at: number; where: string; resume: 'button' | 'media' }> = [
     { means: 'pause', at: 100, where: 'in the breathing', resume: 'button' },
