@@ -329,8 +329,17 @@ test.describe('on a short phone, in Spanish', () => {
         };
         await expect(afterQuestion(page)).toBeVisible();
         await allOnScreen();
-        // Tapped where it is: a click of the test driver would scroll the screen first.
-        const box = await rating(afterQuestion(page), 4).boundingBox();
+        // Tapped where it is, once the card has come to rest: a click of the test driver would
+        // scroll the screen first.
+        const button = rating(afterQuestion(page), 4);
+        let box = await button.boundingBox();
+        for (let i = 0; i < 30; i++) {
+          await page.clock.runFor(100);
+          await page.waitForTimeout(50);
+          const now = await button.boundingBox();
+          if (now?.x === box?.x && now?.y === box?.y) break;
+          box = now;
+        }
         await page.mouse.click((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2);
         await expect(summary(page)).toContainText(es.summaryBreathed);
         if (sitMinutes) await expect(summary(page)).toContainText(es.sitSummarySat);
