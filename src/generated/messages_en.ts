@@ -397,7 +397,7 @@ export const messagesEn = {
   sitAllBreathing: 'All {t} min are breathing with the guide.',
   sitLengthTitle: 'Length of the breathing',
   sitDetailSat: 'Sat',
-  sitSummarySat: 'Sat',
+  sitSummarySat: 'Minutes sat',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;
