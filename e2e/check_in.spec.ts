@@ -24,13 +24,14 @@ const historyPage = (page: Page) => page.getByTestId('history-page');
 const status = (page: Page) => page.getByTestId('status-upper');
 
 /** Opens the app with its clock stopped at `NOW`; the welcome dialog is not shown. */
-async function open(page: Page, { checkInOn = false, path = './' } = {}): Promise<void> {
+async function open(page: Page, { checkInOn = false, path = './', sitMinutes = 0 } = {}): Promise<void> {
   await page.addInitScript(
-    ([key, on]) => {
+    ([key, on, sit]) => {
       localStorage.setItem('zelvo.no_welcome_dialog_anymore', JSON.stringify({ t: 'bool', v: true }));
       if (on) localStorage.setItem(key as string, JSON.stringify({ t: 'bool', v: true }));
+      if (sit) localStorage.setItem('zelvo.sit_minutes', JSON.stringify({ t: 'int', v: sit }));
     },
-    [CHECK_IN_KEY, checkInOn] as const,
+    [CHECK_IN_KEY, checkInOn, sitMinutes] as const,
   );
   await page.clock.install({ time: NOW });
   await page.clock.pauseAt(NOW + 1000);
@@ -53,9 +54,9 @@ async function countIn(page: Page, s: typeof en = en): Promise<void> {
   await expect(status(page)).toHaveText(s.inhale, { timeout: 15_000 });
 }
 
-async function meditate(page: Page, s: typeof en = en): Promise<void> {
+async function meditate(page: Page, s: typeof en = en, sitMinutes = 0): Promise<void> {
   await countIn(page, s);
-  await page.clock.runFor(300_000);
+  await page.clock.runFor(300_000 + sitMinutes * 60_000);
   await expect(page.getByTestId('status-lower')).toHaveText(s.zelvoFinished);
 }
 
@@ -297,43 +298,62 @@ test.describe('what works for you', () => {
 });
 
 // On a short phone the summary with its question shares the screen with the stop button and the
-// volume slider, in Spanish, whose labels are the longest.
+// volume slider, in Spanish, whose labels are the longest; with a sit the summary has one figure
+// more, and the header a line more.
 test.describe('on a short phone, in Spanish', () => {
   test.use({ locale: 'es-ES' });
   for (const viewport of [
     { width: 360, height: 640 },
     { width: 320, height: 568 },
   ]) {
-    test(`${viewport.width} × ${viewport.height}: the check-in's buttons, the summary, stop and slider are on screen`, async ({
-      page,
-    }) => {
-      await page.setViewportSize(viewport);
-      await open(page, { checkInOn: true });
-      await largeButton(page, es.playButtonLabel).click();
-      await runUntilVisible(page, checkIn(page));
-      await expect(checkIn(page)).toBeInViewport({ ratio: 1 });
-      for (const button of await checkIn(page).getByRole('button').all()) {
-        const box = await button.boundingBox();
-        expect(box?.height).toBeGreaterThanOrEqual(44);
-        expect(box?.width).toBeGreaterThanOrEqual(44);
-      }
-      await rating(checkIn(page), 3).click();
-      await meditate(page, es);
-      // The question after the gong, then the summary with the ratings' row.
-      const allOnScreen = async () => {
-        await expect(summary(page)).toBeInViewport({ ratio: 1 });
-        await expect(largeButton(page, es.stopButtonLabel)).toBeInViewport({ ratio: 1 });
-        await expect(page.getByRole('slider')).toBeInViewport({ ratio: 1 });
-      };
-      await expect(afterQuestion(page)).toBeVisible();
-      await allOnScreen();
-      await expect(page.locator('.zv-volume')).toBeInViewport({ ratio: 1 });
-      // Tapped where it is: a click of the test driver would scroll the screen first.
-      const box = await rating(afterQuestion(page), 4).boundingBox();
-      await page.mouse.click((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2);
-      await expect(summary(page)).toContainText(es.summaryBreathed);
-      await allOnScreen();
-      await expect(page.locator('.zv-volume')).toBeInViewport({ ratio: 1 });
-    });
+    for (const sitMinutes of [0, 5]) {
+      test(`${viewport.width} × ${viewport.height}${sitMinutes ? ', with a sit' : ''}: the check-in's buttons, the summary, stop and slider are on screen`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(viewport);
+        await open(page, { checkInOn: true, sitMinutes });
+        await largeButton(page, es.playButtonLabel).click();
+        await runUntilVisible(page, checkIn(page));
+        await expect(checkIn(page)).toBeInViewport({ ratio: 1 });
+        for (const button of await checkIn(page).getByRole('button').all()) {
+          const box = await button.boundingBox();
+          expect(box?.height).toBeGreaterThanOrEqual(44);
+          expect(box?.width).toBeGreaterThanOrEqual(44);
+        }
+        await rating(checkIn(page), 3).click();
+        await meditate(page, es, sitMinutes);
+        // The question after the gong, then the summary with the ratings' row.
+        const allOnScreen = async () => {
+          await expect(summary(page)).toBeInViewport({ ratio: 1 });
+          await expect(largeButton(page, es.stopButtonLabel)).toBeInViewport({ ratio: 1 });
+          await expect(page.getByRole('slider')).toBeInViewport({ ratio: 1 });
+          await expect(page.locator('.zv-volume')).toBeInViewport({ ratio: 1 });
+        };
+        await expect(afterQuestion(page)).toBeVisible();
+        await allOnScreen();
+        // Tapped where it is, once the card has come to rest: a click of the test driver would
+        // scroll the screen first.
+        const button = rating(afterQuestion(page), 4);
+        let box = await button.boundingBox();
+        for (let i = 0; i < 30; i++) {
+          await page.clock.runFor(100);
+          await page.waitForTimeout(50);
+          const now = await button.boundingBox();
+          if (now?.x === box?.x && now?.y === box?.y) break;
+          box = now;
+        }
+        await page.mouse.click((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2);
+        await expect(summary(page)).toContainText(es.summaryBreathed);
+        if (sitMinutes) await expect(summary(page)).toContainText(es.sitSummarySat);
+        await allOnScreen();
+        // Every figure on one line, none broken inside a word ("Principi-ante").
+        for (const figure of await summary(page).locator('dd').all()) {
+          const lines = await figure.evaluate(
+            (el) => el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
+          );
+          expect(lines, await figure.innerText()).toBeLessThan(1.5);
+        }
+      });
+    }
   }
 });

@@ -397,7 +397,7 @@ export const messagesEn = {
   sitAllBreathing: 'All {t} min are breathing with the guide.',
   sitLengthTitle: 'Length of the breathing',
   sitDetailSat: 'Sat',
-  sitSummarySat: 'Sat',
+  sitSummarySat: 'Minutes sat',
   sitCustom: 'Other',
   sitCustomTitle: 'Minutes of sitting',
   sitCustomRange: '（1min〜120min）',

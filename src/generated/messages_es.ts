@@ -380,7 +380,7 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   checkInByDayPart: 'Por momento del día',
   checkInMorning: 'Mañana (5–12\u00a0h)',
   checkInAfternoon: 'Tarde (12–17\u00a0h)',
-  checkInEvening: 'Final de la tarde (17–22\u00a0h)',
+  checkInEvening: 'Atardecer (17–22\u00a0h)',
   checkInNight: 'Noche (22–5\u00a0h)',
   checkInSessionsOne: '1 sesión',
   checkInSessions: '{n} sesiones',

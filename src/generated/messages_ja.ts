@@ -195,9 +195,9 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   breathSoundDesc: '吸うと高まり、吐くと静まり、止めている間は休む、やわらかな音です。',
   breathSoundVolume: '環境音に対する音量',
   // spoken phases and the screen reader's view of the guide
-  voiceTitle: 'フェーズの読み上げ',
-  voiceDesc: '各フェーズの始まりに短い言葉で知らせます：「吸って」「止めて」「吐いて」。',
-  voiceUnavailable: 'この端末にはこの言語の内蔵音声がないため、フェーズを読み上げられません。',
+  voiceTitle: '呼吸の声かけ',
+  voiceDesc: '吸う・止める・吐くの始まりごとに、短い言葉で知らせます：「吸って」「止めて」「吐いて」。',
+  voiceUnavailable: 'この端末にはこの言語の内蔵音声がないため、声で知らせることができません。',
   voiceUseBreathSound: '代わりに呼吸の音を使う',
   voiceBreathSoundOn: '呼吸の音がオンになっています。',
   voiceInhale: '吸って',

@@ -388,7 +388,7 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   sitToValue: '최대 {n}분 간격',
   sitFewer: '분 줄이기',
   sitMore: '분 늘리기',
-  sitBellsNote: '마지막 1분에는 종이 울리지 않고, 징이 앉기를 마칩니다.',
+  sitBellsNote: '마지막 1분에는 종이 울리지 않고, 징 소리로 앉기를 마칩니다.',
   sitTotal: '총 {t}분: 호흡 {b}분, 이어서 앉기 {s}분',
   sitAllBreathing: '{t}분 모두 안내에 따른 호흡입니다.',
   sitLengthTitle: '호흡 시간',
