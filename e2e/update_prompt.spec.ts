@@ -228,11 +228,18 @@ test.describe('an update and a meditation', () => {
       await expect(prompt(page)).toHaveCount(0);
       await expect(status(page)).not.toHaveText('');
 
-      // Stopped here: the new version takes over and both pages load it.
+      // Stopped here: the new version takes over and both pages load it. This tab does not ask
+      // again what the other has answered: asking reads the notes, and a request to the version
+      // being replaced keeps it, and the new one waiting, for half a minute more.
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname.endsWith('/release_notes.json')) asked.push(r.url());
+      });
       await stopMeditation(page);
       // A page that is reloading answers nothing: ask again.
       await expect.poll(() => waiting(other).catch(() => true), { timeout: 30_000 }).toBe(false);
       await expect.poll(() => marked(page).catch(() => true), { timeout: 30_000 }).toBe(false);
+      expect(asked).toEqual([]);
     } finally {
       server.close();
     }

@@ -22,6 +22,27 @@ function loadUpdateDialog(): Promise<DialogModule | undefined> {
   return dialogLoading;
 }
 
+const switchLockName = 'zelvo.update-switch';
+
+/**
+ * Held by the tab whose user chose "Update" until that tab reloads (or closes), so that no other
+ * tab asks again meanwhile. Asking fetches the notes through the version being replaced, and a
+ * request that reaches it while it is being retired wakes it again: the new version then waits
+ * until it has idled once more, well past the switch's deadline.
+ */
+function holdSwitchLock(): void {
+  navigator.locks?.request(switchLockName, () => new Promise<never>(() => {})).catch(() => {});
+}
+
+async function switchUnderway(): Promise<boolean> {
+  try {
+    const state = await navigator.locks?.query();
+    return (state?.held ?? []).some((lock) => lock.name === switchLockName);
+  } catch {
+    return false;
+  }
+}
+
 /** The screen is idle: no meditation from the count-in until it is finished or stopped. */
 const isIdle = (status: RunningStatus) =>
   status === RunningStatus.BEFORE_START || status === RunningStatus.FINISHED;
@@ -34,7 +55,8 @@ const isIdle = (status: RunningStatus) =>
  * Nothing of an update happens under a meditation: the question waits until the screen is idle,
  * the switch to the new version waits until no tab runs a meditation (the update service holds off
  * new ones only while it asks the new version to take over), and a page another tab's update
- * reloads waits until it is back at the start.
+ * reloads waits until it is back at the start. Once a tab has chosen "Update", no tab asks again
+ * until the new version has taken over.
  */
 export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
   const { services, viewModel: vm, overlays } = useAppScope();
@@ -60,6 +82,10 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
       if (asking) return;
       asking = true;
       offerWaits = false;
+      if (await switchUnderway()) {
+        asking = false;
+        return;
+      }
       const dialog = await loadUpdateDialog();
       if (!dialog) {
         asking = false;
@@ -83,6 +109,7 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
       asking = false;
       if (answer === 'ignore' && notes) updates.ignore(notes.version);
       if (answer === 'update') {
+        holdSwitchLock();
         void updates.switchTo(waitingVersion(registration), {
           pauseDownloads: () => downloads.pause(),
           resumeDownloads: () => downloads.resumeIfRequested(vm.catalogues.zelvoThemes),
