@@ -79,7 +79,8 @@ const stats = (page: Page) =>
   page.evaluate(() => (window as unknown as { zelvoDebug: { stats(): DebugStats } }).zelvoDebug.stats());
 
 function checkInvariants(s: DebugStats, where: string): void {
-  expect(s.mostActiveTimers, `${where}: meditation timers at once`).toBeLessThanOrEqual(1);
+  expect(s.mostCountdownTimers, `${where}: meditation timers at once`).toBeLessThanOrEqual(1);
+  expect(s.strayCountdownTicks, `${where}: countdown ticks while idle or counting in`).toBe(0);
   expect(s.lowestRemainingTime, `${where}: lowest remaining time`).toBeGreaterThanOrEqual(-1);
   expect(
     s.moves.filter((m) => !allowedMoves.has(m)),
