@@ -20,7 +20,9 @@ function random(seed: number): () => number {
   };
 }
 
-// Running states: 0 idle, 1 counting in, 2-4 breathing, 5 paused, 6 finished.
+// Running states: 0 idle, 1 counting in, 2-4 and 7-8 breathing, 5 paused, 6 finished, 9 sitting
+// after the breathing (reached from any phase, left by a pause or the finish; a resume in it returns to it).
+const breathing = [2, 3, 4, 7, 8];
 const allowedMoves = new Set([
   '0>1',
   '1>2',
@@ -30,8 +32,11 @@ const allowedMoves = new Set([
   '5>0',
   '5>2',
   '5>6',
+  '5>9',
   '6>0',
-  ...[2, 3, 4].flatMap((from) => [2, 3, 4, 5, 6].map((to) => `${from}>${to}`)),
+  '9>5',
+  '9>6',
+  ...breathing.flatMap((from) => [...breathing, 5, 6, 9].map((to) => `${from}>${to}`)),
 ]);
 
 /** Refuses popups, records the media-session actions the app registers and stands in for the Audio Session API. */
