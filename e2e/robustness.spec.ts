@@ -470,3 +470,38 @@ test.describe('two tabs of the app', () => {
     await expect(upper(page)).toHaveText('');
   });
 });
+
+test.describe('a stop within the second a resume finishes', () => {
+  test('the last finish card\'s "Done" leaves the idle time standing and the next start alone', async ({
+    page,
+  }) => {
+    await open(page);
+    await ignoreWelcome(page);
+    await startBreathing(page);
+    await page.clock.runFor(301_000);
+    const summary = page.getByTestId('finish-summary');
+    await summary.getByRole('button', { name: en.summaryDone }).click();
+    await expect(summary).toHaveCount(0);
+
+    // 4 s left of 12-s cycles: the resume finishes at once, and the card of the meditation before
+    // is back for the second until the tick that counts this one.
+    await startBreathing(page);
+    await page.clock.runFor(296_000);
+    await play(page, en.pauseButtonLabel).click();
+    await page.clock.runFor(1000);
+    await play(page).click();
+    await summary.getByRole('button', { name: en.summaryDone }).click();
+    await expect(summary).toHaveCount(0);
+    await page.clock.runFor(5000);
+    const s = await stats(page);
+    expect(s).toMatchObject({
+      runningStatus: 0,
+      remainingTime: 300,
+      activeTimers: 0,
+      strayCountdownTicks: 0,
+    });
+    // The next meditation breathes its whole length.
+    await startBreathing(page);
+    expect(await stats(page)).toMatchObject({ remainingTime: 300, mostCountdownTimers: 1 });
+  });
+});

@@ -20,7 +20,9 @@ function random(seed: number): () => number {
   };
 }
 
-// Running states: 0 idle, 1 counting in, 2-4 breathing, 5 paused, 6 finished.
+// Running states: 0 idle, 1 counting in, 2-4 and 7-8 breathing, 5 paused, 6 finished, 9 sitting
+// after the breathing (reached from any phase, left by a pause or the finish; a resume in it returns to it).
+const breathing = [2, 3, 4, 7, 8];
 const allowedMoves = new Set([
   '0>1',
   '1>2',
@@ -30,8 +32,11 @@ const allowedMoves = new Set([
   '5>0',
   '5>2',
   '5>6',
+  '5>9',
   '6>0',
-  ...[2, 3, 4].flatMap((from) => [2, 3, 4, 5, 6].map((to) => `${from}>${to}`)),
+  '9>5',
+  '9>6',
+  ...breathing.flatMap((from) => [...breathing, 5, 6, 9].map((to) => `${from}>${to}`)),
 ]);
 
 /** Refuses popups, records the media-session actions the app registers and stands in for the Audio Session API. */
@@ -79,7 +84,8 @@ const stats = (page: Page) =>
   page.evaluate(() => (window as unknown as { zelvoDebug: { stats(): DebugStats } }).zelvoDebug.stats());
 
 function checkInvariants(s: DebugStats, where: string): void {
-  expect(s.mostActiveTimers, `${where}: meditation timers at once`).toBeLessThanOrEqual(1);
+  expect(s.mostCountdownTimers, `${where}: meditation timers at once`).toBeLessThanOrEqual(1);
+  expect(s.strayCountdownTicks, `${where}: countdown ticks while idle or counting in`).toBe(0);
   expect(s.lowestRemainingTime, `${where}: lowest remaining time`).toBeGreaterThanOrEqual(-1);
   expect(
     s.moves.filter((m) => !allowedMoves.has(m)),

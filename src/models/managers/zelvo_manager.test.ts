@@ -303,6 +303,38 @@ describe('ZelvoManager: pause and resume', () => {
     expect(h.platform.timer.active).toHaveLength(0);
   });
 
+  it.each([
+    { label: 'a pause before its tick', resume: false },
+    // The finish card of the meditation before can be on screen then, its "Done" within reach.
+    { label: 'a resume with no time left', resume: true },
+  ])(
+    'a reset after $label stops the meditation timer: the idle time stands, the next count-in is alone',
+    async ({ resume }) => {
+      const h = await launchEngine({ levelId: 6 }); // 56-s cycle: 300 s snaps to 280 s
+      await h.startAndCountIn();
+      await h.seconds(260);
+      h.vm.pauseMeditation();
+      if (resume) {
+        await h.seconds(1);
+        h.vm.resumeMeditation();
+        await h.platform.timer.flush();
+        expect(h.view().status).toBe('FINISHED');
+      }
+      h.vm.resetMeditation();
+      await h.seconds(5);
+      expect(h.view()).toEqual({ status: 'BEFORE_START', digit: 3, remaining: 300 });
+      expect(h.platform.timer.active).toHaveLength(0);
+      // The bell track the start or the resume began is stopped again.
+      expect(h.calls.stopBgm).toHaveBeenCalledTimes(h.calls.startBgm.mock.calls.length);
+      expect(h.calls.ringFinalGong).not.toHaveBeenCalled();
+      void h.press();
+      await h.seconds(2);
+      expect(h.platform.timer.active).toHaveLength(1);
+      await h.seconds(1);
+      expect(h.view()).toMatchObject({ status: 'INHALE', remaining: 280 });
+    },
+  );
+
   it('a stop of playback from outside pauses a running meditation; play resumes it', async () => {
     const h = await launchEngine();
     await h.startAndCountIn();

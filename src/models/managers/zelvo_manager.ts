@@ -356,6 +356,10 @@ export class ZelvoManager {
 
   resetMeditation(notify: boolean): void {
     this.log.line('resetMeditation');
+    // Between a pause (or a resume that found no time left) and the tick that carries it out, the
+    // timer and the bell track still run: left alone they would go on into idle and the next count-in.
+    const ticking = this.meditationTimer?.isActive === true;
+    this.cancelTimers();
     this.services.sessions?.end('stopped');
     this.runningStatus = RunningStatus.BEFORE_START;
     this.intervalRemainingSeconds = 3;
@@ -366,6 +370,8 @@ export class ZelvoManager {
     this.sitMs = 0;
     this.sitBellsMs = [];
     this.resetRemainingTime();
+    // Once idle, the stopped playback this brings reads as nothing to do.
+    if (ticking) this._stopBgm();
     this.soundHandler?.setFinishedMediaItem();
     this.lock.release();
     if (notify) this.changes.emit();

@@ -2,6 +2,7 @@ import { type Phase, Rhythm } from '@/data_models/rhythm';
 import { RunningStatus } from '@/data_models/running_status';
 import type { Providers } from '@/di/providers';
 import type { SoundHandlerFactory } from '@/models/managers/sub/sound_handler_contract';
+import type { ZelvoManager } from '@/models/managers/zelvo_manager';
 import type { AudioPlayerPort, DueStroke } from '@/platform/audio/player/port';
 import type { Platform } from '@/platform/platform';
 import type { PeriodicTimer } from '@/platform/timer/port';
@@ -19,8 +20,16 @@ export interface DebugStats {
   /** Moves to FINISHED seen by the engine's listeners. */
   readonly finishes: number;
   readonly gongs: number;
+  /** Live periodic timers of the app's timer port: the engine's, the spoken phases', the preview's. */
   readonly activeTimers: number;
-  readonly mostActiveTimers: number;
+  /**
+   * The most live timers at once whose ticks had counted the meditation down: more than one is a
+   * double countdown. The engine's timer of the phases between whole seconds runs beside its
+   * meditation timer by design and counts nothing down, so it is not among them.
+   */
+  readonly mostCountdownTimers: number;
+  /** Ticks that counted the meditation down while idle or counting in: a timer outlived its meditation. */
+  readonly strayCountdownTicks: number;
   /** Every move of the running state, as "from>to". */
   readonly moves: readonly string[];
   /** The most timer ticks delivered within one task: more than one only after the page slept. */
@@ -49,7 +58,10 @@ const MAX_LISTED_STROKES = 5000;
  */
 export class DebugHandle {
   private active = new Set<PeriodicTimer>();
-  private mostActive = 0;
+  private countdown = new Set<PeriodicTimer>();
+  private mostCountdown = 0;
+  private strayCountdownTicks = 0;
+  private engine: ZelvoManager | undefined;
   private gongs = 0;
   private finishes = 0;
   private lowest = Number.POSITIVE_INFINITY;
@@ -88,9 +100,11 @@ export class DebugHandle {
   watchPlatform(platform: Platform): Platform {
     const timer = platform.timer;
     const active = this.active;
+    const countdown = this.countdown;
     const note = () => {
       for (const t of active) if (!t.isActive) active.delete(t);
-      this.mostActive = Math.max(this.mostActive, active.size);
+      for (const t of countdown) if (!t.isActive) countdown.delete(t);
+      this.mostCountdown = Math.max(this.mostCountdown, countdown.size);
     };
     return {
       ...platform,
@@ -100,7 +114,17 @@ export class DebugHandle {
             periodMs,
             (t) => {
               this.countTick();
+              const engine = this.engine;
+              const before = engine?.remainingTime;
+              const status = engine?.runningStatus;
               onTick(t);
+              // Each tick of a meditation timer takes one second off; a reset or a new length in a
+              // tick moves the time by whole minutes or cycles instead.
+              if (engine && before !== undefined && before - engine.remainingTime === 1) {
+                countdown.add(t);
+                if (status === RunningStatus.BEFORE_START || status === RunningStatus.ON_START)
+                  this.strayCountdownTicks++;
+              }
               note();
             },
             options,
@@ -171,6 +195,7 @@ export class DebugHandle {
   attach(providers: Providers): void {
     this.providers = providers;
     const engine = providers.get('ZelvoManager');
+    this.engine = engine;
     let last = engine.runningStatus;
     engine.changes.subscribe(() => {
       const now = engine.runningStatus;
@@ -205,7 +230,8 @@ export class DebugHandle {
       finishes: this.finishes,
       gongs: this.gongs,
       activeTimers: this.active.size,
-      mostActiveTimers: this.mostActive,
+      mostCountdownTimers: this.mostCountdown,
+      strayCountdownTicks: this.strayCountdownTicks,
       moves: [...this.moves],
       mostTicksInOneTask: this.mostTicksInOneTask,
       toasts: [...this.toasts],
