@@ -43,7 +43,9 @@ for (const { name, locale, m } of languages) {
   test.describe(name, () => {
     test.use({ locale, viewport: { width: 320, height: 568 }, timezoneId: 'Europe/Berlin' });
 
-    test('the sit and its bells: three choices to a row, each on one line', async ({ page }) => {
+    test('the sit and its bells: three choices to a row, "Other" on a row of its own, each on one line', async ({
+      page,
+    }) => {
       await open(page, {
         no_welcome_dialog_anymore: stored('bool', true),
         sit_minutes: stored('int', 10),
@@ -54,8 +56,8 @@ for (const { name, locale, m } of languages) {
       await expect(groups).toHaveCount(2);
       await settle(page);
       for (const [group, rows] of [
-        [groups.nth(0), 2],
-        [groups.nth(1), 1],
+        [groups.nth(0), [3, 3, 1]],
+        [groups.nth(1), [3]],
       ] as const) {
         const chips = await group.getByRole('button').all();
         const perRow = new Map<number, number>();
@@ -64,8 +66,15 @@ for (const { name, locale, m } of languages) {
           perRow.set(top, (perRow.get(top) ?? 0) + 1);
           expect(await lineCount(chip), await chip.innerText()).toBe(1);
         }
-        expect([...perRow.values()]).toEqual(Array(rows).fill(3));
+        expect([...perRow.values()]).toEqual(rows);
       }
+      const [first, other] = [
+        groups.nth(0).getByRole('button').first(),
+        groups.nth(0).getByRole('button').last(),
+      ];
+      expect((await other.boundingBox())?.width).toBeGreaterThan(
+        2 * ((await first.boundingBox())?.width ?? 0),
+      );
     });
 
     test('what works for you: label, change and count on one baseline, the changes in one column', async ({
