@@ -180,6 +180,7 @@ export interface HeaderPartProps {
 export function HeaderPart({ tutorialTargets }: HeaderPartProps) {
   const settings = useVmSelector((vm) => vm.userSettings, sameSettings);
   const settling = useVmSelector((vm) => vm.isSettling);
+  const finished = useVmSelector((vm) => vm.runningStatus === RunningStatus.FINISHED);
   const s = useMessages();
   const catalogues = useCatalogues();
   const messages = useMessages();
@@ -221,8 +222,9 @@ export function HeaderPart({ tutorialTargets }: HeaderPartProps) {
           fontSize={13}
           minFontSize={11}
           className="zv-header-parts"
-          // The smallest screens put the status word right under the header: the line keeps it off.
-          style={{ marginBottom: Math.max(0, PARTS_LINE_GAP - style.statusTopGap) }}
+          // The smallest screens put the status word right under the header: the line keeps it off,
+          // but for the finish, whose card and controls need every pixel of a short phone.
+          style={{ marginBottom: finished ? 0 : Math.max(0, PARTS_LINE_GAP - style.statusTopGap) }}
         />
       )}
     </div>
