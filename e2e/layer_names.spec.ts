@@ -43,7 +43,7 @@ const reachable = (page: Page, root: string) =>
     const dialog = layer.querySelector('.zv-sheet, .zv-dialog');
     return {
       focus: layer.contains(document.activeElement),
-      tap: hit !== null && dialog !== null && dialog.contains(hit),
+      tap: hit !== null && dialog?.contains(hit) === true,
       caught: hit?.closest('.zv-sheet-root, .zv-dialog-root') != null,
     };
   }, root);
