@@ -102,3 +102,17 @@ test('a page over the settings is named by its title', async ({ page }) => {
   await expect(page.getByRole('dialog', { name: en.bugReport, exact: true })).toHaveCount(0);
   await expect(page.getByRole('dialog', { name: en.settings, exact: true })).toBeVisible();
 });
+
+test('an answered dialog leaves the tree as its closing animation begins', async ({ page }) => {
+  await open(page, { welcome: true });
+  const welcome = page.getByRole('alertdialog', { name: en.welcomeDialogTitle });
+  await expect(welcome).toBeVisible();
+  await stopClock(page);
+  await welcome.getByRole('button', { name: en.noCheck }).click();
+  const closing = '.zv-dialog-root[data-closing="true"]';
+  await expect(page.locator(closing)).toHaveCount(1);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await reachable(page, closing)).toEqual({ focus: false, tap: false, caught: true });
+  await page.clock.runFor(300);
+  await expect(page.locator(closing)).toHaveCount(0);
+});
