@@ -130,6 +130,8 @@ test.describe('screen readers', () => {
       - 'img "${en.liveGuideName}"'
     `);
     await page.getByRole('button', { name: en.historyTitle }).click();
+    // Its code arrives after the page is drawn; it is named by its heading once that does.
+    await expect(page.getByRole('dialog', { name: en.historyTitle })).toBeVisible();
     // The history: its figures, then each chart as the table it stands for, then what follows.
     await expect(page.getByTestId('history-page')).toMatchAriaSnapshot(`
       - banner:
