@@ -75,7 +75,11 @@ export function storedSettings(values: {
   themeId?: number;
   minutes?: number;
 }) {
-  const entries: Record<string, unknown> = { no_welcome_dialog_anymore: { t: 'bool', v: true } };
+  // Past the welcome, and past the card about holds (a level with a hold of 8 s would open it on choosing).
+  const entries: Record<string, unknown> = {
+    no_welcome_dialog_anymore: { t: 'bool', v: true },
+    hold_card_off: { t: 'bool', v: true },
+  };
   if (values.levelId !== undefined) entries.level_id = { t: 'int', v: values.levelId };
   if (values.bellId !== undefined) entries.bell_type = { t: 'int', v: values.bellId };
   if (values.themeId !== undefined) entries.theme_id = { t: 'int', v: values.themeId };

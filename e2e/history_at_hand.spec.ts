@@ -1,5 +1,6 @@
 import { messagesEn as en } from '@/generated/messages_en';
 import { expect, type Page, test } from './fixtures';
+import { untilSessionStore } from './page_reads';
 
 // The history where the user is: today's line on the home screen, and a session's own page. Records
 // are put into the app's database as a past visit left them, or made by a meditation on the page
@@ -43,7 +44,8 @@ async function open(page: Page, seeds: readonly Seed[] = []): Promise<void> {
   await page.goto('./');
   await expect(page.locator('.zv-play-large')).toBeVisible();
   if (seeds.length === 0) return;
-  // The app has made its database by now; the records go in as if an earlier visit had stored them.
+  // The records go in as if an earlier visit had stored them, once the app has made its database.
+  await untilSessionStore(page);
   await page.evaluate(
     (records) =>
       new Promise<void>((resolve, reject) => {

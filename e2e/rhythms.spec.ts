@@ -87,7 +87,7 @@ test.describe('rhythms of your own', () => {
       const less = editor.getByRole('button', { name: `${en.lessLabel}: ${kind}`, exact: true });
       for (let i = 0; i < 15; i++) await less.click();
     }
-    await expect(page.getByTestId('length-inhale')).toHaveText('4.0 s');
+    await expect(page.getByTestId('length-inhale')).toHaveText('4s');
     await editor.getByRole('slider', { name: en.hold, exact: true }).fill('4000');
     await editor.getByRole('slider', { name: en.holdAfterExhale, exact: true }).fill('4000');
     await expect(readout).toContainText('4s[Inhale]－4s[Hold]－4s[Exhale]－4s[Hold empty]');
@@ -220,6 +220,40 @@ test.describe('rhythms of your own', () => {
     expect(cycles.at(-1)).toBe(11);
     await expect(header(page)).toContainText('Coherent(5.5-5.5)');
   });
+});
+
+test('the strokes heard follow a settle-in glide, cycle by cycle, into the rhythm', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('harness.html');
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  // A minute's glide into 5.5-5.5, rendered offline through the engine and the real players.
+  const heard = await page.evaluate(async () => {
+    const { renderSession, strokeAt } = window.zelvoHarness.offlineRender;
+    const r = await renderSession({
+      sampleRate: 48_000,
+      levelId: 0,
+      themeId: 0,
+      sessionSeconds: 120,
+      renderSeconds: 80,
+      latencyMs: 40,
+      driftPpm: 0,
+      rhythmId: 'preset:coherent',
+      glideMinutes: 1,
+    });
+    return r.strokes
+      .filter((x) => x.contextTime < 79)
+      .map((x) => ({ stroke: x.stroke, at: x.contextTime, struck: strokeAt(r.buffer, x.contextTime) }));
+  });
+  expect(heard.every((x) => x.struck)).toBe(true);
+  const tenths = (xs: readonly number[]) =>
+    xs.slice(1).map((t, i) => Math.round((t - (xs[i] ?? 0)) * 10) / 10);
+  const inhales = heard.filter((x) => x.stroke === 'inhale').map((x) => x.at);
+  const exhales = heard.filter((x) => x.stroke === 'exhale').map((x) => x.at);
+  // From 4 in 4 out, each phase a step longer each cycle, to 5.5 in 5.5 out.
+  expect(tenths(inhales)).toEqual([8, 8.6, 9, 9.6, 10, 10.6, 11]);
+  expect(exhales.map((t, i) => Math.round((t - (inhales[i] ?? 0)) * 10) / 10)).toEqual([
+    4, 4.3, 4.5, 4.8, 5, 5.3, 5.5, 5.5,
+  ]);
 });
 
 test.describe('shared rhythms', () => {

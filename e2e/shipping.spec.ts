@@ -61,5 +61,8 @@ test('its service worker precaches the app for offline use', async ({ page }) =>
     return urls;
   });
   expect(cached).toContain('/index.html');
-  expect(cached.some((u) => /^\/static\/.+\.js$/.test(u))).toBe(true);
+  // Every script and style, the ones loaded lazily (the editor, the update question, …) too.
+  const built = readdirSync('dist/static').filter((f) => /\.(js|css)$/.test(f));
+  expect(built.length).toBeGreaterThan(10);
+  expect(built.filter((f) => !cached.includes(`/static/${f}`))).toEqual([]);
 });

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { sessionsToCsv, sessionsToJson } from '@/data_models/session_export';
 import type { SessionRecord } from '@/data_models/session_record';
 import { messagesEn as en } from '@/generated/messages_en';
+import { SESSION_DB_NAME, SESSION_DB_VERSION } from '@/platform/session_store/web';
 import { pageScript } from '../app';
 import type { BenchContext, Benchmark, Figure } from '../types';
 
@@ -40,21 +41,24 @@ function records(count: number): SessionRecord[] {
 }
 
 async function seed(page: Page, list: readonly SessionRecord[]): Promise<void> {
-  await page.evaluate(async (values) => {
-    await new Promise<void>((resolve, reject) => {
-      const request = indexedDB.open('zelvo-sessions', 2);
-      request.onsuccess = () => {
-        const tx = request.result.transaction('sessions', 'readwrite');
-        for (const v of values) tx.objectStore('sessions').put(v);
-        tx.oncomplete = () => {
-          request.result.close();
-          resolve();
+  await page.evaluate(
+    async ({ values, name, version }) => {
+      await new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open(name, version);
+        request.onsuccess = () => {
+          const tx = request.result.transaction('sessions', 'readwrite');
+          for (const v of values) tx.objectStore('sessions').put(v);
+          tx.oncomplete = () => {
+            request.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
         };
-        tx.onerror = () => reject(tx.error);
-      };
-      request.onerror = () => reject(request.error);
-    });
-  }, list);
+        request.onerror = () => reject(request.error);
+      });
+    },
+    { values: list, name: SESSION_DB_NAME, version: SESSION_DB_VERSION },
+  );
 }
 
 async function usage(page: Page): Promise<number> {

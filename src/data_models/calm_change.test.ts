@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sessionRecord } from '@/test_support/session_records';
 import { calmFigures, dayPartOf } from './calm_change';
+import { rhythmLengthsText } from './level';
 import type { CalmRating, SessionRecord } from './session_record';
 
 let n = 0;
@@ -42,7 +43,7 @@ describe('what works for you', () => {
     expect(
       figures.byRhythm.map((g) => [
         g.name || `level ${g.levelId}`,
-        g.rhythm?.lengthsText,
+        g.rhythm && rhythmLengthsText(g.rhythm),
         g.sessions,
         g.change,
       ]),

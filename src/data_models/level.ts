@@ -1,4 +1,4 @@
-import type { S } from '../generated/l10n.ts';
+import { S } from '../generated/l10n.ts';
 import { xorHash } from './hash.ts';
 import { inhaleHoldExhale, type PhaseKind, type Rhythm } from './rhythm.ts';
 
@@ -171,13 +171,56 @@ export function phaseWord(kind: PhaseKind, s: S): string {
   return phaseWords[kind](s);
 }
 
-/** "5.5s[Inhale]－5.5s[Exhale]": the rhythm written as the levels' rhythm lines are. */
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * `n` with up to `digits` decimals (exactly that many with `fixed`), in the decimal mark of the
+ * language the texts are in: "5.5", "5,5".
+ */
+export function decimalText(n: number, digits = 1, fixed = false): string {
+  const key = `${S.currentLocaleName}|${digits}|${fixed}`;
+  let format = numberFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(S.currentLocaleName.replace('_', '-'), {
+      minimumFractionDigits: fixed ? digits : 0,
+      maximumFractionDigits: digits,
+      useGrouping: false,
+    });
+    numberFormats.set(key, format);
+  }
+  return format.format(n);
+}
+
+/** A phase's length as the rhythm lines write it, without the phase: "4s", "5,5s", "5.5秒". */
+export function phaseSecondsText(ms: number, s: S): string {
+  return s.rhythmPhaseSeconds.replace('[{phase}]', '').replace('{n}', decimalText(ms / 1000));
+}
+
+// A line names its phases as the levels' lines do, which in some languages is not the form the
+// guide calls out ("Inhalar" in a line, "Inhala" on the guide).
+const lineWords: Readonly<Record<PhaseKind, (s: S) => string>> = {
+  inhale: (s) => s.rhythmLineInhale,
+  topUp: (s) => s.rhythmLineTopUp,
+  holdIn: (s) => s.rhythmLineHold,
+  exhale: (s) => s.rhythmLineExhale,
+  holdOut: (s) => s.rhythmLineHoldEmpty,
+};
+
+/**
+ * "5.5s[Inhale]－5.5s[Exhale]": the rhythm written as the levels' rhythm lines are, in the decimal
+ * mark of the language; a rhythm in whole seconds reads exactly as a level's own line.
+ */
 export function rhythmLine(rhythm: Rhythm, s: S): string {
   return rhythm.timedPhases
     .map((p) =>
-      s.rhythmPhaseSeconds.replace('{n}', String(p.ms / 1000)).replace('{phase}', phaseWord(p.kind, s)),
+      s.rhythmPhaseSeconds.replace('{n}', decimalText(p.ms / 1000)).replace('{phase}', lineWords[p.kind](s)),
     )
     .join('－');
+}
+
+/** "4-4-4", "5,5-5,5": the seconds of each phase that takes time, in the decimal mark of the language. */
+export function rhythmLengthsText(rhythm: Rhythm): string {
+  return rhythm.timedPhases.map((p) => decimalText(p.ms / 1000)).join('-');
 }
 
 /** Not one of the seven levels. */

@@ -3,7 +3,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { S } from '@/generated/l10n';
-import { setLevels } from './level';
+import { rhythmLengthsText, setLevels } from './level';
 import { inhaleHoldExhale, type Phase, type PhaseKind, Rhythm, RhythmError, rhythmProblems } from './rhythm';
 
 const ph = (kind: PhaseKind, seconds: number): Phase => ({ kind, ms: Math.round(seconds * 1000) });
@@ -165,8 +165,10 @@ describe('phaseAt', () => {
   it("knows where each phase begins, its length in the header's form, and its cycle", () => {
     expect(box.phaseStartsMs).toEqual([0, 4000, 8000, 12_000]);
     expect(box.cycleMs).toBe(16_000);
-    expect(box.lengthsText).toBe('4-4-4-4');
-    expect(Rhythm.of([ph('inhale', 5.5), ph('holdIn', 0), ph('exhale', 5.5)]).lengthsText).toBe('5.5-5.5');
+    expect(rhythmLengthsText(box)).toBe('4-4-4-4');
+    expect(rhythmLengthsText(Rhythm.of([ph('inhale', 5.5), ph('holdIn', 0), ph('exhale', 5.5)]))).toBe(
+      '5.5-5.5',
+    );
     expect(box.equals(Rhythm.of(box.phases))).toBe(true);
     expect(box.equals(inhaleHoldExhale(4, 4, 4))).toBe(false);
   });
@@ -187,7 +189,7 @@ describe('snapping a length to whole cycles', () => {
 
 describe('the seven levels', () => {
   it('are built-in rhythms with the lengths they always had', () => {
-    expect(setLevels(S.current).map((l) => l.rhythm.lengthsText)).toEqual([
+    expect(setLevels(S.current).map((l) => rhythmLengthsText(l.rhythm))).toEqual([
       '4-4-4',
       '4-4-8',
       '4-8-8',

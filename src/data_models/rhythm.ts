@@ -181,11 +181,6 @@ export class Rhythm {
     return r > this.cycleMs / 2 ? lengthMs + (this.cycleMs - r) : lengthMs - r;
   }
 
-  /** "4-4-4": the length of each phase that takes time, in seconds. */
-  get lengthsText(): string {
-    return this.spans.map((s) => `${s.phase.ms / 1000}`).join('-');
-  }
-
   equals(other: Rhythm | undefined): boolean {
     return other !== undefined && other.key === this.key;
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { rhythmLengthsText } from './level';
 import { secondsPerRhythm } from './rhythm_minutes';
 import type { SessionRecord } from './session_record';
 
@@ -34,7 +35,9 @@ describe('minutes per rhythm', () => {
       at('i5.5-e5.5', 'Coherent', -1, 0),
       at('', '', 9, 30),
     ]);
-    expect(totals.map((t) => [t.rhythm?.lengthsText, t.name, t.levelId, t.seconds])).toEqual([
+    expect(
+      totals.map((t) => [t.rhythm && rhythmLengthsText(t.rhythm), t.name, t.levelId, t.seconds]),
+    ).toEqual([
       ['5.5-5.5', 'Coherent', -1, 900],
       ['4-4-4', '', 0, 600],
       ['4-4-4', 'Mine', -1, 60],

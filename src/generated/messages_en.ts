@@ -296,6 +296,11 @@ export const messagesEn = {
   stopPreviewLabel: 'Stop listening',
   // Rhythms of the user's, presets, the safety card about holds, shared links
   rhythmPhaseSeconds: '{n}s[{phase}]',
+  rhythmLineInhale: 'Inhale',
+  rhythmLineTopUp: 'Inhale more',
+  rhythmLineHold: 'Hold',
+  rhythmLineExhale: 'Exhale',
+  rhythmLineHoldEmpty: 'Hold empty',
   settlingIn: 'Settling in…',
   yourRhythms: 'Your rhythms',
   presetsTitle: 'Presets',

@@ -305,6 +305,11 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   stopPreviewLabel: 'Dejar de escuchar',
   // Rhythms of the user's, presets, the safety card about holds, shared links
   rhythmPhaseSeconds: '{n}s[{phase}]',
+  rhythmLineInhale: 'Inhalar',
+  rhythmLineTopUp: 'Inhalar más',
+  rhythmLineHold: 'Sostener',
+  rhythmLineExhale: 'Exhalar',
+  rhythmLineHoldEmpty: 'Sostener vacío',
   settlingIn: 'Asentándote…',
   yourRhythms: 'Tus ritmos',
   presetsTitle: 'Ritmos sugeridos',

@@ -299,6 +299,11 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   stopPreviewLabel: '試聴を停止',
   // Rhythms of the user's, presets, the safety card about holds, shared links
   rhythmPhaseSeconds: '{n}秒[{phase}]',
+  rhythmLineInhale: '吸う',
+  rhythmLineTopUp: 'もう少し吸う',
+  rhythmLineHold: '止める',
+  rhythmLineExhale: '吐く',
+  rhythmLineHoldEmpty: '吐いて止める',
   settlingIn: 'ゆっくり慣らしています…',
   yourRhythms: 'あなたのリズム',
   presetsTitle: 'おすすめのリズム',

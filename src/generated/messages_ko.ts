@@ -293,6 +293,11 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   stopPreviewLabel: '미리 듣기 정지',
   // Rhythms of the user's, presets, the safety card about holds, shared links
   rhythmPhaseSeconds: '{n}초[{phase}]',
+  rhythmLineInhale: '들이쉬기',
+  rhythmLineTopUp: '조금 더 들이쉬기',
+  rhythmLineHold: '멈추기',
+  rhythmLineExhale: '내쉬기',
+  rhythmLineHoldEmpty: '내쉰 채 멈추기',
   settlingIn: '천천히 적응하는 중…',
   yourRhythms: '나의 리듬',
   presetsTitle: '추천 리듬',

@@ -284,6 +284,11 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   stopPreviewLabel: '停止试听',
   // Rhythms of the user's, presets, the safety card about holds, shared links
   rhythmPhaseSeconds: '{n}秒钟[{phase}]',
+  rhythmLineInhale: '吸气',
+  rhythmLineTopUp: '再吸一口',
+  rhythmLineHold: '屏息',
+  rhythmLineExhale: '呼气',
+  rhythmLineHoldEmpty: '呼气后屏息',
   settlingIn: '正在慢慢进入…',
   yourRhythms: '你的节奏',
   presetsTitle: '推荐节奏',

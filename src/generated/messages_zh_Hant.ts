@@ -284,6 +284,11 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   stopPreviewLabel: '停止試聽',
   // Rhythms of the user's, presets, the safety card about holds, shared links
   rhythmPhaseSeconds: '{n}秒鐘[{phase}]',
+  rhythmLineInhale: '吸氣',
+  rhythmLineTopUp: '再吸一口',
+  rhythmLineHold: '屏息',
+  rhythmLineExhale: '呼氣',
+  rhythmLineHoldEmpty: '呼氣後屏息',
   settlingIn: '正在慢慢進入…',
   yourRhythms: '你的節奏',
   presetsTitle: '推薦節奏',

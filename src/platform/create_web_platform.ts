@@ -2,7 +2,6 @@ import { storePageUrl } from '@/build_settings';
 import { sharedAudioSession } from './audio/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebCrossTab } from './cross_tab/web';
-import { WebDeviceInfo } from './device_info/web';
 import { WebEmailComposer } from './email/web';
 import { WebFileSaver } from './file_saver/web';
 import { WebHealth } from './health/web';
@@ -35,7 +34,10 @@ export function createWebPlatform(): Platform {
     wakeLock: new WebWakeLock(log),
     volume: new WebVolume(sharedAudioSession()),
     health: new WebHealth(),
-    deviceInfo: new WebDeviceInfo(),
+    // Read only by the bug report: its code is fetched then.
+    deviceInfo: {
+      describe: async () => new (await import('./device_info/web')).WebDeviceInfo().describe(),
+    },
     log,
     localNotifications: new WebLocalNotifications(log),
     connectivity: new WebConnectivity(),

@@ -79,7 +79,7 @@ async function launch(
         );
         return s.at - nearest;
       });
-  return { platform, vm, engine, context, media, shown, strokes, offsets, level };
+  return { platform, vm, engine, context, media, players, shown, strokes, offsets, level };
 }
 
 /** Inhale, hold, exhale and hold after it, in ms; a hold of 0 is none. */
@@ -256,4 +256,78 @@ describe('display and bell as heard', () => {
     // The strokes before both were heard in step.
     expect(Math.max(...h.offsets().map(Math.abs))).toBeLessThanOrEqual(30);
   });
+});
+
+describe('the end of the last whole cycle, as heard', () => {
+  /** Heard as the engine finished: the moment, and the remaining time at each change. */
+  async function breatheToTheEnd(options: Parameters<typeof launch>[0]) {
+    const h = await launch(options);
+    const remaining: { at: number; seconds: number }[] = [];
+    let finishedAt: number | undefined;
+    let gongAt: number | undefined;
+    h.engine.changes.subscribe(() => {
+      const now = h.platform.timer.now;
+      if (remaining.at(-1)?.seconds !== h.engine.remainingTime) {
+        remaining.push({ at: now, seconds: h.engine.remainingTime });
+      }
+      if (finishedAt === undefined && h.engine.runningStatus === RunningStatus.FINISHED) finishedAt = now;
+      const gong = h.players.players.find((p) => p.asset?.includes('gong'));
+      if (gongAt === undefined && gong?.playing) gongAt = now;
+    });
+    await startAndCountIn(h);
+    await h.platform.timer.advance((h.engine.remainingTime + 3) * 1000);
+    return { ...h, remaining, finishedAt, gongAt };
+  }
+
+  it.each([
+    // 28 cycles of 10.8 s; rounded to whole seconds, the finish came 0.4 s early, in the exhale.
+    { name: '5.4-5.4 (10.8 s)', rhythm: rhythmOf(5400, 0, 5400), minutes: 5, lengthMs: 302_400 },
+    // 63 cycles of 9.5 s: rounded up, 0.5 s after the last exhale.
+    { name: 'sigh 2.3+0.8-6.4 (9.5 s)', rhythm: sigh, minutes: 10, lengthMs: 598_500 },
+    {
+      name: 'glide 1 min into 5.5-5.5',
+      rhythm: rhythmOf(5500, 0, 5500),
+      minutes: 5,
+      glideMinutes: 1,
+      // The glide's cycles 8, 8.6, 9, 9.6, 10 and 10.6 s, then 22 of 11 s.
+      lengthMs: 55_800 + 22 * 11_000,
+    },
+    // Whole-second cycles with phases between seconds end on a second, as before.
+    { name: '5.5-5.5 (11 s)', rhythm: rhythmOf(5500, 0, 5500), minutes: 5, lengthMs: 297_000 },
+    {
+      name: 'sigh 2+1-6 (9 s)',
+      rhythm: RhythmModel.of([
+        { kind: 'inhale', ms: 2000 },
+        { kind: 'topUp', ms: 1000 },
+        { kind: 'exhale', ms: 6000 },
+      ]),
+      minutes: 5,
+      lengthMs: 297_000,
+    },
+  ])(
+    '$name: the gong at the end of the last cycle, the countdown on whole seconds reaching 0 there',
+    async (row) => {
+      const h = await breatheToTheEnd({ ...halves, ...row });
+      expect(h.engine.runningStatus).toBe(RunningStatus.FINISHED);
+      expect(h.engine.plan?.lengthMs).toBe(row.lengthMs);
+      const inhaleAt = h.shown[0]?.at as number;
+      const endAt = inhaleAt + row.lengthMs;
+      expect(h.finishedAt).toBeCloseTo(endAt, 2);
+      expect(h.gongAt).toBeCloseTo(endAt, 2);
+      // The strokes' ring ends before that moment, and no stroke starts another cycle.
+      const stopAt = (h.strokes()?.calls ?? []).find((c) => c.startsWith('stopAt'));
+      expect(Number(stopAt?.split(' ')[1])).toBeCloseTo(endAt, 0);
+      const heard = h.strokes()?.heard ?? [];
+      expect(Math.max(...heard.map((x) => x.atMs))).toBeLessThan(row.lengthMs);
+      expect(heard.at(-1)?.stroke).toBe('exhale');
+      // Shown from ⌈length⌉ seconds, one less at each whole second of the wall clock, 0 at the end.
+      const fromStart = h.remaining.slice(h.remaining.findIndex((r) => r.at > inhaleAt) - 1);
+      expect(fromStart[0]?.seconds).toBe(Math.ceil(row.lengthMs / 1000));
+      expect(fromStart.at(-1)?.seconds).toBe(0);
+      expect(fromStart.at(-1)?.at).toBeCloseTo(endAt, 2);
+      for (const r of fromStart.slice(1, -1)) {
+        expect(r.at - inhaleAt).toBeCloseTo((Math.ceil(row.lengthMs / 1000) - r.seconds) * 1000, 2);
+      }
+    },
+  );
 });

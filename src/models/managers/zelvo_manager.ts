@@ -399,14 +399,16 @@ export class ZelvoManager {
   /**
    * Snaps a remaining time to whole breathing cycles of the plan (of the selected rhythm when none
    * is under way); exactly half a cycle goes down. Only the breathing is snapped: the sit that
-   * follows it keeps its length. Whole seconds, as the countdown shows them.
+   * follows it keeps its length. Whole seconds, as the countdown shows them: breathing alone that
+   * ends between whole seconds is shown rounded up, its last second cut short at the cycle's end.
    */
   adjustMeditationTime(
     seconds: number,
     plan: BreathPlan = this.plan ?? BreathPlan.steady(this.rhythm),
   ): number {
     const { breathing, sitting } = this.partsOf(seconds);
-    return Math.round(plan.snap(breathing * SECOND) / SECOND) + sitting;
+    const snapped = plan.snap(breathing * SECOND) / SECOND;
+    return (sitting === 0 ? Math.ceil(snapped) : Math.round(snapped)) + sitting;
   }
 
   /** A remaining time as the breathing still to come and the sit after it, in seconds. */
@@ -425,8 +427,9 @@ export class ZelvoManager {
     const plan =
       this.runningStatus === RunningStatus.ON_START ? this.planFromStart() : BreathPlan.steady(this.rhythm);
     const { breathing, sitting } = this.partsOf(this.remainingTime);
+    // Breathing alone ends where its last cycle does, also between whole seconds; a sit begins on one.
+    if (sitting === 0) return plan.withLength(plan.snap(breathing * SECOND));
     const breathingMs = Math.round(plan.snap(breathing * SECOND) / SECOND) * SECOND;
-    if (sitting === 0) return plan.withLength(breathingMs);
     const sitGoneMs = this.sitMs - sitting * SECOND;
     const bells = this.sitBellsMs.filter((at) => at > sitGoneMs).map((at) => breathingMs + at - sitGoneMs);
     // The closing stroke marks the change, also where a resume left no whole cycle to breathe.
@@ -450,7 +453,7 @@ export class ZelvoManager {
   private _startMeditationTimer(): void {
     // A resume starts the cycle again from its inhale; the glide belongs to the start alone.
     this.plan = this.phasePlan();
-    this.remainingTime = this.plan.lengthMs / SECOND + this.partsOf(this.remainingTime).sitting;
+    this.remainingTime = Math.ceil(this.plan.lengthMs / SECOND) + this.partsOf(this.remainingTime).sitting;
     this.log.line(`ZelvoManager#_startMeditationTimer: ${this.remainingTime}`);
     this.changes.emit();
     this.cyclePosition = 0;
@@ -500,7 +503,8 @@ export class ZelvoManager {
   /** Starts the timer of the phases between whole seconds, when the plan has any, from `startAt`. */
   private startPhaseTimer(startAt: number | undefined): void {
     const plan = this.plan;
-    if (!plan || !hasPhasesBetweenSeconds(plan)) return;
+    const endsBetweenSeconds = plan !== undefined && plan.lengthMs % SECOND !== 0;
+    if (!plan || !(endsBetweenSeconds || hasPhasesBetweenSeconds(plan))) return;
     let step = 0;
     const options = startAt === undefined ? undefined : { startAt };
     this.phaseTimer = this.services.timer.periodic(
@@ -508,6 +512,12 @@ export class ZelvoManager {
       () => {
         step += 1;
         const at = step * PHASE_STEP_MS;
+        // The last cycle ends between whole seconds: the finish comes there, not at the next second
+        // (after a freeze, while the countdown still catches up, that second's tick finishes).
+        if (at === plan.lengthMs && endsBetweenSeconds && this.remainingTime === 1 && this.meditationTimer) {
+          this.countDown(this.meditationTimer);
+          return;
+        }
         // Whole seconds are the meditation timer's; a pause asked for waits for that timer too. A
         // catch-up after a freeze may bring this tick after a later whole second: that one stands.
         if (at % SECOND === 0 || at >= plan.lengthMs || at < this.breathedMs - SECOND) return;
@@ -554,6 +564,11 @@ export class ZelvoManager {
       this.changes.emit();
       return;
     }
+    this.countDown(timer);
+  }
+
+  /** One second of the countdown gone (the last one may be cut short at the end of the last cycle). */
+  private countDown(timer: PeriodicTimer): void {
     this.remainingTime -= 1;
     // The second that has just gone: sat when the breathing had ended before it began.
     const sat = this.plan !== undefined && this.breathedMs - SECOND >= this.plan.lengthMs;
@@ -582,7 +597,10 @@ export class ZelvoManager {
   private endBellBeforeFinish(): void {
     const at = this.nextTickDueAt;
     if (at === undefined || !isUnderWay(this.runningStatus)) return;
-    if (this.remainingTime === 1) this.soundHandler?.endBellBefore(at, 'finish');
+    // Breathing alone may end between whole seconds, before that tick.
+    const lengthMs = this.plan?.lengthMs ?? 0;
+    const early = lengthMs % SECOND === 0 ? 0 : SECOND - (lengthMs % SECOND);
+    if (this.remainingTime === 1) this.soundHandler?.endBellBefore(at - early, 'finish');
   }
 
   private stopMeditationTimer(timer: PeriodicTimer): void {

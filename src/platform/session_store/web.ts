@@ -1,4 +1,4 @@
-import { type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
+import type { IDBPDatabase, IDBPTransaction } from 'idb';
 import type { LogPort } from '../log/port';
 import { SessionStoreBase } from './adapter';
 import { SessionWriteRefused, type StoredSession } from './port';
@@ -61,7 +61,9 @@ export class WebSessionStore extends SessionStoreBase {
     return this.db;
   }
 
-  private openAt(version: number | undefined): Promise<IDBPDatabase> {
+  private async openAt(version: number | undefined): Promise<IDBPDatabase> {
+    // Not part of the first download: the history is first read after the home screen is up.
+    const { openDB } = await import('idb');
     return openDB(SESSION_DB_NAME, version, {
       upgrade: (db, _oldVersion, _newVersion, tx) => upgrade(db, tx as UpgradeTransaction),
       blocked: () => {

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/compat';
 import { type CalmChange, calmFigures, type DayPart } from '@/data_models/calm_change';
 import type { Catalogues } from '@/data_models/catalogues';
+import { rhythmLengthsText } from '@/data_models/level';
 import { secondsPerRhythm } from '@/data_models/rhythm_minutes';
 import { dayKey, meditatedSeconds, NOTE_MAX_LENGTH, type SessionRecord } from '@/data_models/session_record';
 import { type DayTotal, isCountedSession, minutesOf } from '@/data_models/session_stats';
@@ -176,7 +177,7 @@ function detailRows(
   r: SessionRecord,
 ): ReadonlyArray<readonly [string, string]> {
   const level = catalogues.levels[r.levelId];
-  const rhythm = level?.rhythm.lengthsText ?? '';
+  const rhythm = level ? rhythmLengthsText(level.rhythm) : '';
   return [
     [s.summaryLevel, level ? `${level.levelName} · ${rhythm}` : String(r.levelId + 1)],
     [s.detailBell, catalogues.bells[r.bellId]?.bellName ?? String(r.bellId + 1)],
@@ -303,7 +304,7 @@ function RhythmMinutes({ records }: { readonly records: readonly SessionRecord[]
       <dl className="zv-history-rhythms">
         {totals.map((t) => {
           const name = t.name || catalogues.levels[t.levelId]?.levelName || '?';
-          const label = t.rhythm ? `${name} (${t.rhythm.lengthsText})` : name;
+          const label = t.rhythm ? `${name} (${rhythmLengthsText(t.rhythm)})` : name;
           return (
             <div key={`${label}|${t.levelId}`} className="zv-history-rhythm">
               <dt>{label}</dt>
@@ -387,7 +388,7 @@ function WhatWorksForYou({ records }: { readonly records: readonly SessionRecord
           <ChangeList
             rows={figures.byRhythm.map((g) => {
               const name = g.name || catalogues.levels[g.levelId]?.levelName || '?';
-              return [g.rhythm ? `${name} (${g.rhythm.lengthsText})` : name, g] as const;
+              return [g.rhythm ? `${name} (${rhythmLengthsText(g.rhythm)})` : name, g] as const;
             })}
           />
           <h3 className="zv-what-works-sub">{s.checkInByDayPart}</h3>

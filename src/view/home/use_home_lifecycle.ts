@@ -4,7 +4,6 @@ import type { UiContext } from '@/models/ui_context';
 import { useAppScope } from '../app/app_scope';
 import { SystemToastHost } from '../common/system_toast';
 import { LongStaySnackBarHost } from './components/dialog/alert/snack_bar/long_stay_snack_bar';
-import { showWelcomeDialog } from './components/dialog/welcome/welcome_dialog';
 import { loadSettingDialogs } from './components/header_part';
 import type { TutorialTargets } from './tutorial_targets';
 
@@ -87,6 +86,8 @@ export function useHomeLifecycle(
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       const settings = vm.userSettings;
       if (settings?.noWelcomeDialogAnymore === true) return;
+      // Shown on the first visits only: its code is not part of the first download.
+      const { showWelcomeDialog } = await import('./components/dialog/welcome/welcome_dialog');
       const [watch, noMore] = await showWelcomeDialog(overlays.dialogs, messagesNow.current);
       if (noMore) vm.setNoWelcomeDialog();
       if (watch) runTutorial();

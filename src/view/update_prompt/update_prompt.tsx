@@ -1,14 +1,26 @@
 import { registerSW } from 'virtual:pwa-register';
-import { type ReactNode, useEffect, useId } from 'preact/compat';
+import { type ReactNode, useEffect } from 'preact/compat';
 import { RunningStatus } from '@/data_models/running_status';
-import { S } from '@/generated/l10n';
 import type { WaitingVersion } from '@/models/services/update_service';
 import { useAppScope } from '../app/app_scope';
-import { StyledDialog, useClosingAnimation } from '../common/styled_dialog';
-import { notesFor, parseReleaseNotes, type ReleaseNotes } from './update_decision';
-import './update_prompt.css';
+import type { UpdateAnswer } from './update_dialog';
 
 const hourMs = 60 * 60 * 1000;
+
+type DialogModule = typeof import('./update_dialog');
+let dialogLoading: Promise<DialogModule | undefined> | undefined;
+
+/**
+ * The question's code, fetched only once a version waits (the precache holds it offline), and at
+ * once then, so that asking later waits on nothing but the notes.
+ */
+function loadUpdateDialog(): Promise<DialogModule | undefined> {
+  dialogLoading ??= import('./update_dialog').catch(() => {
+    dialogLoading = undefined;
+    return undefined;
+  });
+  return dialogLoading;
+}
 
 /** The screen is idle: no meditation from the count-in until it is finished or stopped. */
 const isIdle = (status: RunningStatus) =>
@@ -48,6 +60,12 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
       if (asking) return;
       asking = true;
       offerWaits = false;
+      const dialog = await loadUpdateDialog();
+      if (!dialog) {
+        asking = false;
+        return;
+      }
+      const { UpdateDialog, waitingReleaseNotes } = dialog;
       const notes = await waitingReleaseNotes();
       if (!alive || !updates.shouldOffer(notes?.version)) {
         asking = false;
@@ -59,7 +77,7 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
         offerWaits = true;
         return;
       }
-      const answer = await overlays.dialogs.show<Answer>((close) => (
+      const answer = await overlays.dialogs.show<UpdateAnswer>((close) => (
         <UpdateDialog notes={notes} onAnswer={close} />
       ));
       asking = false;
@@ -88,6 +106,7 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
     registerSW({
       immediate: true,
       onNeedRefresh() {
+        void loadUpdateDialog();
         void offer();
       },
       // Another tab switched to the new version and this page is now controlled by it.
@@ -129,59 +148,4 @@ function waitingVersion(registration: ServiceWorkerRegistration | undefined): Wa
     check();
   });
   return { activate: () => worker.postMessage({ type: 'SKIP_WAITING' }), activated };
-}
-
-/** The notes of the version that is waiting, read past every cache; undefined when unreachable. */
-async function waitingReleaseNotes(): Promise<ReleaseNotes | undefined> {
-  try {
-    const response = await fetch(`release_notes.json?t=${Date.now()}`, { cache: 'no-store' });
-    if (!response.ok) return undefined;
-    return parseReleaseNotes(await response.json());
-  } catch {
-    return undefined;
-  }
-}
-
-type Answer = 'ignore' | 'later' | 'update';
-
-export function UpdateDialog({
-  notes,
-  onAnswer,
-}: {
-  readonly notes: ReleaseNotes | undefined;
-  readonly onAnswer: (answer: Answer) => void;
-}) {
-  const { messages } = useAppScope();
-  const [closing, close] = useClosingAnimation(onAnswer);
-  const titleId = useId();
-  const text = notes && notesFor(notes, S.currentLocaleName);
-  return (
-    <StyledDialog
-      header="update"
-      labelledBy={titleId}
-      closing={closing}
-      buttonsLayout="column"
-      buttons={[
-        { label: messages.updateNow, onPress: () => close('update'), emphasised: true },
-        { label: messages.updateLater, onPress: () => close('later') },
-        ...(notes ? [{ label: messages.updateIgnoreVersion, onPress: () => close('ignore') }] : []),
-      ]}
-    >
-      <h2 id={titleId} className="zv-update-title">
-        {messages.updateAvailableTitle}
-      </h2>
-      {notes && (
-        <p className="zv-update-version">
-          {messages.updateVersionLabel} {notes.version}
-        </p>
-      )}
-      <p className="zv-update-desc">{messages.updateAvailableDesc}</p>
-      {text && (
-        <section className="zv-update-notes">
-          <h3>{messages.updateReleaseNotes}</h3>
-          <p>{text}</p>
-        </section>
-      )}
-    </StyledDialog>
-  );
 }

@@ -1,5 +1,5 @@
 import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'preact/compat';
-import type { Level } from '@/data_models/level';
+import { type Level, rhythmLengthsText } from '@/data_models/level';
 import { RunningStatus } from '@/data_models/running_status';
 import type { UserSettings } from '@/data_models/user_settings';
 import {
@@ -28,9 +28,9 @@ export enum HeaderType {
   BELL_TYPE = 3,
 }
 
-/** "(4-4-4)": the seconds of each phase of the level's rhythm. */
+/** "(4-4-4)", "(5,5-5,5)": the seconds of each phase of the level's rhythm. */
 export function levelTimesText(level: Level): string {
-  return `(${level.rhythm.lengthsText})`;
+  return `(${rhythmLengthsText(level.rhythm)})`;
 }
 
 type SettingDialogs = typeof import('./dialog/modal/zelvo_settings');

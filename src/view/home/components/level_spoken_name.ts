@@ -1,4 +1,4 @@
-import { type Level, phaseWord } from '@/data_models/level';
+import { decimalText, type Level, phaseWord } from '@/data_models/level';
 import type { S } from '@/generated/l10n';
 
 /**
@@ -7,7 +7,7 @@ import type { S } from '@/generated/l10n';
  */
 export function levelSpokenName(s: S, level: Level): string {
   const phases = level.rhythm.timedPhases.map(
-    (p) => `${phaseWord(p.kind, s)} ${s.secondsValue.replace('{n}', String(p.ms / 1000))}`,
+    (p) => `${phaseWord(p.kind, s)} ${s.secondsValue.replace('{n}', decimalText(p.ms / 1000))}`,
   );
   return `${level.levelName}: ${phases.join(', ')}`;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'preact/compat';
-import { phaseWord, rhythmLine } from '@/data_models/level';
+import { decimalText, phaseSecondsText, phaseWord, rhythmLine } from '@/data_models/level';
 import {
   PHASE_BOUNDS_MS,
   PHASE_KINDS,
@@ -24,13 +24,6 @@ import { useAppScope, useMessages, useOverlays, useViewModel } from '@/view/app/
 import { CheckRow } from '@/view/common/check_row';
 import { useCloseSheet } from '../show_modal_dialog';
 import { FullHeightSettingFrame, showSavedToast } from './setting_dialog_frame';
-
-/** Tenths of a second and breaths a minute as the language writes decimals: "5.5", "5,5". */
-const tenths = (n: number) =>
-  new Intl.NumberFormat(document.documentElement.lang || 'en', {
-    minimumFractionDigits: 1,
-    maximumFractionDigits: 1,
-  }).format(n);
 
 const REQUIRED: ReadonlySet<PhaseKind> = new Set(['inhale', 'exhale']);
 
@@ -169,7 +162,7 @@ export function RhythmEditor({
               <div className="zv-editor-phase-top">
                 <span className="zv-editor-phase-name">{label}</span>
                 <span className="zv-editor-phase-value" data-testid={`length-${kind}`}>
-                  {s.secondsValue.replace('{n}', tenths(ms / 1000))}
+                  {phaseSecondsText(ms, s)}
                 </span>
               </div>
               <div className="zv-editor-phase-row">
@@ -209,8 +202,8 @@ export function RhythmEditor({
           {rhythm ? (
             <>
               <span>{rhythmLine(rhythm, s)}</span>
-              <span>{s.breathsPerMinute.replace('{n}', tenths(breathsPerMinute(rhythm)))}</span>
-              <span>{s.exhaleToInhale.replace('{n}', tenths(exhaleToInhale(rhythm)))}</span>
+              <span>{s.breathsPerMinute.replace('{n}', decimalText(breathsPerMinute(rhythm), 1, true))}</span>
+              <span>{s.exhaleToInhale.replace('{n}', decimalText(exhaleToInhale(rhythm), 1, true))}</span>
               {inResonanceBand(rhythm) && (
                 <span className="zv-editor-band" data-testid="resonance-mark">
                   ✓ {s.resonanceMark}

@@ -1,3 +1,4 @@
+import { useEffect } from 'preact/compat';
 import { rhythmLine } from '@/data_models/level';
 import {
   type CustomRhythm,
@@ -8,7 +9,25 @@ import {
 import { useMessages, useOverlays, useViewModel, useVmSelector } from '@/view/app/app_scope';
 import { useCloseSheet } from '../show_modal_dialog';
 import { chooseRhythm } from './rhythm_choice_flow';
-import { RhythmEditor } from './rhythm_editor';
+
+type EditorModule = typeof import('./rhythm_editor');
+let editorModule: EditorModule | undefined;
+let editorLoading: Promise<EditorModule> | undefined;
+
+/** The editor's code, rarely needed: fetched once the rhythms tab shows, so opening it waits for nothing. */
+function loadRhythmEditor(): Promise<EditorModule> {
+  editorLoading ??= import('./rhythm_editor').then(
+    (m) => {
+      editorModule = m;
+      return m;
+    },
+    (error: unknown) => {
+      editorLoading = undefined;
+      throw error;
+    },
+  );
+  return editorLoading;
+}
 
 const GLIDE_CHOICES = [0, 1, 2, 3] as const;
 
@@ -19,6 +38,9 @@ export function RhythmsTab() {
   const overlays = useOverlays();
   const close = useCloseSheet();
   const settings = useVmSelector((m) => m.userSettings);
+  useEffect(() => {
+    void loadRhythmEditor().catch(() => {});
+  }, []);
   if (!settings) return null;
   const own = settings.customRhythms;
   const chosen = settings.rhythmId;
@@ -26,8 +48,10 @@ export function RhythmsTab() {
     close();
     void chooseRhythm(vm, overlays, s, { rhythmId });
   };
-  const edit = (initial?: CustomRhythm) => {
-    void overlays.sheets.open(<RhythmEditor initial={initial} />, true);
+  const edit = async (initial?: CustomRhythm) => {
+    // Precached with the app: only a broken install fails here, and then the tap does nothing.
+    const loaded = editorModule ?? (await loadRhythmEditor().catch(() => undefined));
+    if (loaded) void overlays.sheets.open(<loaded.RhythmEditor initial={initial} />, true);
   };
   const move = (index: number, by: number) => {
     const list = [...own];
@@ -78,7 +102,7 @@ export function RhythmsTab() {
               <span className="zv-rhythm-line">{rhythmLine(r.rhythm, s)}</span>
             </button>
             <div className="zv-rhythm-actions">
-              <RhythmAction label={s.editRhythm} onPress={() => edit(r)} />
+              <RhythmAction label={s.editRhythm} onPress={() => void edit(r)} />
               <RhythmAction
                 label="↑"
                 spoken={`${s.moveUp}: ${r.name}`}
@@ -99,7 +123,7 @@ export function RhythmsTab() {
       {own.length >= MAX_CUSTOM_RHYTHMS ? (
         <p className="zv-rhythm-note">{s.rhythmsFull}</p>
       ) : (
-        <button type="button" className="zv-rhythm-new" onClick={() => edit()}>
+        <button type="button" className="zv-rhythm-new" onClick={() => void edit()}>
           + {s.newRhythm}
         </button>
       )}
