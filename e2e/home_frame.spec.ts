@@ -16,6 +16,8 @@ async function ignoreWelcome(page: Page, withClock = false): Promise<void> {
   await page.getByRole('button', { name: en.noCheck }).click();
   if (withClock) await page.clock.runFor(300);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  // Out of the tree as it starts to close, it still catches taps until its exit has ended.
+  await expect(page.locator('.zv-dialog-root')).toHaveCount(0);
 }
 
 const welcome = (page: Page) => page.getByRole('alertdialog', { name: en.welcomeDialogTitle });
@@ -59,6 +61,7 @@ test.describe('first launch and the welcome dialog', () => {
     await page.getByRole('checkbox', { name: en.noWelcomeDialogAnymore }).check();
     await page.getByRole('button', { name: en.noCheck }).click();
     await expect(welcome(page)).toHaveCount(0);
+    await expect(page.locator('.zv-dialog-root')).toHaveCount(0);
     await expect(page.locator('.driver-popover')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('zelvo.no_welcome_dialog_anymore'))).not.toBeNull();
 

@@ -11,15 +11,33 @@ const allKinds = JSON.stringify({
   rhythms: [{ id: 'rallkinds', name: 'All kinds', rhythm: 'i2-t1-h1-e3-o1' }],
 });
 
-/** Records each text the status display's live region takes, in order. */
+/** Records, in order, each text the live regions of a meditation come to hold, leaving out what is hidden from screen readers. */
 function recordAnnouncements(): void {
   const said: string[] = [];
+  const last = new Map<Element, string>();
   Object.assign(window, { said });
+  const heard = (node: Node): string =>
+    node instanceof Element && node.getAttribute('aria-hidden') === 'true'
+      ? ''
+      : node.nodeType === Node.TEXT_NODE
+        ? (node.textContent ?? '')
+        : [...node.childNodes].map(heard).join('');
   new MutationObserver(() => {
-    const region = document.querySelector('.zv-status [aria-live="polite"]');
-    const text = region?.textContent;
-    if (text !== undefined && text !== null && text !== said.at(-1)) said.push(text);
-  }).observe(document, { subtree: true, childList: true, characterData: true });
+    // The status display's and the finish's; the summary card had one of its own.
+    const regions = '.zv-status [aria-live="polite"], [data-testid="finish-announcer"]';
+    for (const region of document.querySelectorAll(regions)) {
+      const text = heard(region);
+      if (text === last.get(region)) continue;
+      last.set(region, text);
+      if (text) said.push(text);
+    }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden'],
+  });
 }
 
 async function open(page: Page): Promise<void> {
@@ -48,7 +66,7 @@ const largeButton = (page: Page, name: string) =>
   page.getByTestId('home-content').getByRole('button', { name, exact: true });
 
 test.describe('screen readers', () => {
-  test('hear each phase word politely as it begins, the count-in and the pause, never the seconds', async ({
+  test('hear each phase word politely as it begins, the pause and the finish once, never the count-in or the seconds', async ({
     page,
   }) => {
     await open(page);
@@ -64,8 +82,9 @@ test.describe('screen readers', () => {
     await largeButton(page, en.playButtonLabel).click();
     await page.clock.runFor(500);
     await expect(page.getByTestId('status-upper')).toHaveText(en.inhale);
-    expect((await said(page)).filter(Boolean)).toEqual([
-      en.startsIn,
+    // The count-in is shown but not said: its number never is, and the first word comes on time.
+    await expect(page.getByRole('status').filter({ hasText: en.inhale })).toBeVisible();
+    expect(await said(page)).toEqual([
       en.inhale,
       en.topUp,
       en.hold,
@@ -88,7 +107,12 @@ test.describe('screen readers', () => {
 
     await page.clock.runFor(310_000);
     await expect(page.getByTestId('status-lower')).toHaveText(en.zelvoFinished);
-    expect((await said(page)).filter((t) => /\d/.test(t))).toEqual([]);
+    await expect(page.getByTestId('finish-announcer')).toHaveText(en.liveFinished);
+    await expect(page.getByTestId('finish-summary')).not.toHaveAttribute('aria-live', /./);
+    const all = await said(page);
+    expect(all.filter((t) => /\d/.test(t))).toEqual([]);
+    expect(all.filter((t) => t === en.liveFinished)).toHaveLength(1);
+    expect(all.at(-1)).toBe(en.liveFinished);
 
     // The finish as it is read: the word, each figure after its name, the two ways on, the guide.
     await expect(page.getByTestId('home-content')).toMatchAriaSnapshot(`
@@ -106,6 +130,8 @@ test.describe('screen readers', () => {
       - 'img "${en.liveGuideName}"'
     `);
     await page.getByRole('button', { name: en.historyTitle }).click();
+    // Its code arrives after the page is drawn; it is named by its heading once that does.
+    await expect(page.getByRole('dialog', { name: en.historyTitle })).toBeVisible();
     // The history: its figures, then each chart as the table it stands for, then what follows.
     await expect(page.getByTestId('history-page')).toMatchAriaSnapshot(`
       - banner:

@@ -204,6 +204,7 @@ export const messagesEn = {
   voiceExhale: 'Breathe out',
   voiceHoldOut: 'Hold empty',
   liveGuideName: 'Breathing guide: a disc that grows as you breathe in and shrinks as you breathe out',
+  liveFinished: 'The meditation has ended.',
   // time picker: names of the hour and minute fields
   timePickerHourLabel: 'Hour',
   timePickerMinuteLabel: 'Minute',

@@ -212,6 +212,7 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   voiceExhale: 'Espira',
   voiceHoldOut: 'Mantén vacío',
   liveGuideName: 'Guía de respiración: un disco que crece al inspirar y se encoge al espirar',
+  liveFinished: 'La meditación ha terminado.',
   // time picker: names of the hour and minute fields
   timePickerHourLabel: 'Hora',
   timePickerMinuteLabel: 'Minuto',

@@ -206,6 +206,7 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   voiceExhale: '吐いて',
   voiceHoldOut: '吐いたまま止めて',
   liveGuideName: '呼吸ガイド：吸うと大きくなり、吐くと小さくなる円',
+  liveFinished: '瞑想が終わりました。',
   // time picker: names of the hour and minute fields
   timePickerHourLabel: '時',
   timePickerMinuteLabel: '分',

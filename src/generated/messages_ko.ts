@@ -201,6 +201,7 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   voiceExhale: '내쉬세요',
   voiceHoldOut: '내쉰 채 멈추세요',
   liveGuideName: '호흡 안내: 들이쉴 때 커지고 내쉴 때 작아지는 원',
+  liveFinished: '명상이 끝났습니다.',
   // time picker: names of the hour and minute fields
   timePickerHourLabel: '시',
   timePickerMinuteLabel: '분',

@@ -196,6 +196,7 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   voiceExhale: '呼气',
   voiceHoldOut: '呼气后屏息',
   liveGuideName: '呼吸引导：吸气时变大、呼气时变小的圆',
+  liveFinished: '冥想结束了。',
   // time picker: names of the hour and minute fields
   timePickerHourLabel: '小时',
   timePickerMinuteLabel: '分钟',

@@ -196,6 +196,7 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   voiceExhale: '呼氣',
   voiceHoldOut: '呼氣後屏息',
   liveGuideName: '呼吸引導：吸氣時變大、呼氣時變小的圓',
+  liveFinished: '冥想結束了。',
   // time picker: names of the hour and minute fields
   timePickerHourLabel: '小時',
   timePickerMinuteLabel: '分鐘',

@@ -9,6 +9,12 @@
  * beneath. While a layer is drawn on top, the rest of the page is inert and Tab goes round inside it;
  * when it closes, the focus goes back to where it was when the layer opened.
  *
+ * The stack also makes each drawn layer a named modal dialog for screen readers: the element that
+ * takes the focus gets the dialog role (unless it has its own) and is named by its first heading
+ * (unless it names itself); a layer still loading is named once its heading arrives, and one that
+ * closes without ever having had a name is logged as an error. From the moment a layer closes it
+ * leaves the accessibility tree and takes no focus or taps, while its exit still plays.
+ *
  * Each open layer adds one history entry, so back takes the top layer away instead of leaving the
  * app; with nothing open there are no entries of ours, and back is the browser's. A layer that
  * closes by itself takes its entry back with it. Entries carry no meaning of their own: there is one
@@ -37,11 +43,15 @@ interface Layer {
   element: HTMLElement | null;
   /** Where the focus was when the layer was asked for. */
   readonly returnFocus: Element | null;
+  /** Watches a layer whose heading has not arrived yet. */
+  naming: MutationObserver | undefined;
 }
 
 /** Elements never made inert under a layer: what they say must still be heard (the toasts). */
 const STAYS_LIVE = '[data-stays-live]';
 const TAB_STOPS = 'a[href], button, input, select, textarea, [tabindex]';
+const HEADING = 'h1, h2, h3, [role="heading"]';
+let titleIds = 0;
 
 const layers: Layer[] = [];
 /** The steps of our own moves back that have not yet arrived as `popstate`; those are not the user's. */
@@ -141,9 +151,11 @@ function remove(layer: Layer): void {
   layer.open = false;
   layers.splice(layers.indexOf(layer), 1);
   if (!layer.element) return;
-  updateInert();
   const active = document.activeElement;
-  if (active && active !== document.body && !layer.element.contains(active)) return;
+  const hadFocus = !active || active === document.body || layer.element.contains(active);
+  leave(layer);
+  updateInert();
+  if (!hadFocus) return;
   const back = layer.returnFocus;
   if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) {
     back.focus({ preventScroll: true });
@@ -151,6 +163,56 @@ function remove(layer: Layer): void {
     const top = topDrawn();
     if (top?.element) focusInto(top.element);
   }
+}
+
+/** The element a layer's focus goes to: the dialog screen readers meet. */
+function dialogOf(element: HTMLElement): HTMLElement {
+  if (element.hasAttribute('tabindex')) return element;
+  return element.querySelector<HTMLElement>('[tabindex="-1"]') ?? element;
+}
+
+/** Gives the layer's dialog its role and its name, now or once its heading arrives. */
+function name(layer: Layer): void {
+  if (!layer.element) return;
+  const dialog = dialogOf(layer.element);
+  if (!dialog.hasAttribute('role')) {
+    dialog.setAttribute('role', 'dialog');
+    dialog.setAttribute('aria-modal', 'true');
+  }
+  const named = () => {
+    if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) return true;
+    const heading = dialog.querySelector(HEADING);
+    if (!heading) return false;
+    heading.id ||= `zv-layer-title-${++titleIds}`;
+    dialog.setAttribute('aria-labelledby', heading.id);
+    return true;
+  };
+  layer.naming?.disconnect();
+  layer.naming = undefined;
+  if (named()) return;
+  const naming = new MutationObserver(() => {
+    if (!named()) return;
+    naming.disconnect();
+    layer.naming = undefined;
+  });
+  naming.observe(dialog, { childList: true, subtree: true });
+  layer.naming = naming;
+}
+
+/**
+ * A closing layer leaves the accessibility tree and takes no focus or taps at once, while its exit
+ * plays; the host's own backdrop still catches taps, so none reaches the screen beneath early.
+ */
+function leave(layer: Layer): void {
+  if (!layer.element) return;
+  if (layer.naming) {
+    layer.naming.disconnect();
+    layer.naming = undefined;
+    console.error('A layer closed that never had a name for screen readers: give it a heading.');
+  }
+  const dialog = dialogOf(layer.element);
+  dialog.inert = true;
+  dialog.setAttribute('aria-hidden', 'true');
 }
 
 function topDrawn(): Layer | undefined {
@@ -188,9 +250,8 @@ function tabStops(within: HTMLElement): HTMLElement[] {
 }
 
 function focusInto(element: HTMLElement): void {
-  const target = element.hasAttribute('tabindex')
-    ? element
-    : (element.querySelector<HTMLElement>('[tabindex="-1"]') ?? tabStops(element)[0]);
+  const dialog = dialogOf(element);
+  const target = dialog.hasAttribute('tabindex') ? dialog : tabStops(element)[0];
   target?.focus({ preventScroll: true });
 }
 
@@ -253,6 +314,7 @@ export function openBackLayer(onBack?: () => void, options: BackLayerOptions = {
     open: true,
     element: null,
     returnFocus: typeof document === 'undefined' ? null : document.activeElement,
+    naming: undefined,
   };
   layers.push(layer);
   addEntry();
@@ -264,7 +326,10 @@ export function openBackLayer(onBack?: () => void, options: BackLayerOptions = {
     },
     attach: (element) => {
       if (!layer.open || layer.element === element) return;
+      layer.naming?.disconnect();
+      layer.naming = undefined;
       layer.element = element;
+      name(layer);
       updateInert();
       if (element && topDrawn() === layer && !element.contains(document.activeElement)) focusInto(element);
     },

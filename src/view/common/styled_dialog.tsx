@@ -1,7 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import {
   type CSSProperties,
+  createContext,
   type ReactNode,
+  useContext,
   useEffect,
   useId,
   useLayoutEffect,
@@ -130,7 +132,12 @@ interface OpenDialog {
   readonly render: Render<never>;
   readonly close: (value: unknown) => void;
   readonly attach: (element: HTMLElement | null) => void;
+  /** Takes the dialog off the layer stack as its closing animation begins. */
+  readonly leave: () => void;
 }
+
+/** The drawn dialog's `leave`, for its closing animation. */
+const LeaveContext = createContext<(() => void) | null>(null);
 
 const closeMs = 150;
 
@@ -155,6 +162,7 @@ export class DialogStack {
         id,
         render: render as Render<never>,
         attach: layer.attach,
+        leave: layer.release,
         close: (value) => {
           if (done) return;
           done = true;
@@ -185,13 +193,19 @@ function DialogSlot({ dialog }: { readonly dialog: OpenDialog }) {
   }, [dialog]);
   return (
     <div ref={slot} style={{ display: 'contents' }}>
-      {dialog.render(dialog.close as (v: never) => void)}
+      <LeaveContext.Provider value={dialog.leave}>
+        {dialog.render(dialog.close as (v: never) => void)}
+      </LeaveContext.Provider>
     </div>
   );
 }
 
-/** Plays a short closing animation before the value is handed back. */
+/**
+ * Plays a short closing animation before the value is handed back. From its first frame the dialog
+ * is off the layer stack: out of the accessibility tree, taking no focus or taps.
+ */
 export function useClosingAnimation<T>(close: (value: T) => void): [boolean, (value: T) => void] {
+  const leave = useContext(LeaveContext);
   const [closing, setClosing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -200,6 +214,7 @@ export function useClosingAnimation<T>(close: (value: T) => void): [boolean, (va
     (value: T) => {
       if (closing) return;
       setClosing(true);
+      leave?.();
       timer.current = setTimeout(() => close(value), closeMs);
     },
   ];

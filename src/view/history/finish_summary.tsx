@@ -169,7 +169,6 @@ function SummaryFrame({
       className="zv-summary"
       data-testid="finish-summary"
       data-no-focus-toggle
-      aria-live="polite"
       tabIndex={-1}
     >
       {children}

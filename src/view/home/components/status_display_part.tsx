@@ -1,4 +1,12 @@
-import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'preact/compat';
+import {
+  createPortal,
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'preact/compat';
 import { isBreathing, RunningStatus } from '@/data_models/running_status';
 import type { S } from '@/generated/l10n';
 import {
@@ -189,15 +197,28 @@ function StatusLine(props: {
 /**
  * The phase word: written to its text node by a view-model subscription, so a tick costs no render;
  * it flips at each change of the status. Its text changes only with the status (never with the
- * seconds), so it is the live region screen readers hear: each phase's word as it begins, the
- * count-in and the pause.
+ * seconds), so it is the live region screen readers hear: each phase's word as it begins, and
+ * "Paused", which is the one word that tells a pause (the user's, or a call's) from a hold.
+ * The count-in's line is kept from them: without its number it is half a sentence, and said just
+ * before the first phase it would hold back that phase's word in the reader's queue.
  */
 const UpperLine = memo(function UpperLine({ fontSize }: { fontSize: number }) {
   const s = useMessages();
   const vm = useViewModel();
   const ref = useRef<HTMLDivElement>(null);
   const play = useEntrance(ref, flipFrom, flipTo, 'ease-out', () => eachPhase(vm));
-  useVmWatch((m) => m.runningStatus, play);
+  const quiet = useCallback(() => {
+    const text = ref.current?.firstElementChild;
+    if (vm.runningStatus === RunningStatus.ON_START) text?.setAttribute('aria-hidden', 'true');
+    else text?.removeAttribute('aria-hidden');
+  }, [vm]);
+  useVmWatch(
+    (m) => m.runningStatus,
+    () => {
+      quiet();
+      play();
+    },
+  );
   return (
     <StatusLine
       lineRef={ref}
@@ -246,6 +267,29 @@ function FinishStep() {
   return null;
 }
 
+/**
+ * Tells screen readers, once and politely, that the meditation has ended. The region is there from
+ * the start (a region drawn with its text is often not read) and outside the status display, which
+ * a dialog opening at the finish makes inert.
+ */
+function FinishAnnouncer() {
+  const s = useMessages();
+  const finished = useVmSelector((vm) => vm.runningStatus === RunningStatus.FINISHED);
+  return createPortal(
+    <div
+      className="zv-announcer"
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      data-stays-live=""
+      data-testid="finish-announcer"
+    >
+      {finished ? s.liveFinished : ''}
+    </div>,
+    document.body,
+  );
+}
+
 /** The step name over the seconds left; the name flips at each step, the number pops each second. */
 export function StatusDisplayPart() {
   const style = useWidgetStyle();
@@ -256,6 +300,7 @@ export function StatusDisplayPart() {
       <LowerLine fontSize={style.lowerLargeTextStyle.fontSize} />
       <SoundsLoadingIndicator />
       <FinishStep />
+      <FinishAnnouncer />
       <FinishSummary />
     </div>
   );

@@ -93,8 +93,7 @@ function Sheet({ sheet, closing }: { readonly sheet: OpenSheet; readonly closing
       <div
         ref={panel}
         className={sheet.isFullHeight ? 'zv-sheet zv-sheet-full' : 'zv-sheet'}
-        role="dialog"
-        aria-modal="true"
+        // Its role and its name (its heading) come from the layer stack.
         tabIndex={-1}
         style={{
           background: CustomColors.modalDialogBackgroundColor,

@@ -84,14 +84,7 @@ export function SettingsPages({ children }: { readonly children: ReactNode }) {
       {children}
       {createPortal(
         pages.map((page) => (
-          <div
-            key={page.id}
-            ref={page.layer.attach}
-            className="zv-page"
-            role="dialog"
-            aria-modal="true"
-            tabIndex={-1}
-          >
+          <div key={page.id} ref={page.layer.attach} className="zv-page" tabIndex={-1}>
             {page.build(() => pop(page.id))}
           </div>
         )),
