@@ -200,11 +200,14 @@ async function importFile(
   const started = Date.now();
   // A file on disk: a buffer would be rebuilt inside the page by the test driver, a long task of its own.
   await page.getByTestId('history-import-file').setInputFiles(file);
-  await page
-    .getByTestId('system-toast')
-    .filter({ hasText: String(count) })
-    .waitFor({ timeout: 120_000 });
+  // Any outcome is a toast: one that is not the count of sessions added is the import's failure.
+  const toast = page.getByTestId('system-toast').first();
+  await toast.waitFor({ timeout: 120_000 });
   const ms = Date.now() - started;
+  const said = (await toast.textContent()) ?? '';
+  if (said !== en.importDone.replace('{n}', String(count))) {
+    throw new Error(`the import of ${count} sessions (${Buffer.byteLength(text)} bytes) said: ${said}`);
+  }
   const tasks = await page.evaluate(
     () => (window as unknown as { zelvoLongTasks: { tasks: number[] } }).zelvoLongTasks.tasks,
   );
