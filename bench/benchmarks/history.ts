@@ -41,6 +41,13 @@ function records(count: number): SessionRecord[] {
 }
 
 async function seed(page: Page, list: readonly SessionRecord[]): Promise<void> {
+  // The app makes its database after its first screen; opening it before that would make an empty one.
+  await page.waitForFunction(
+    async ({ name, version }) =>
+      (await indexedDB.databases()).some((d) => d.name === name && d.version === version),
+    { name: SESSION_DB_NAME, version: SESSION_DB_VERSION },
+    { polling: 100 },
+  );
   await page.evaluate(
     async ({ values, name, version }) => {
       await new Promise<void>((resolve, reject) => {
