@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { messagesEn as en } from '@/generated/messages_en';
 import { messagesEs as es } from '@/generated/messages_es';
 import { expect, type Locator, type Page, test } from './fixtures';
+import { untilSessionStore } from './page_reads';
 
 // The calm check-in: asked before the count-in and after the gong once switched on, kept in the
 // session's record, its export, and the history's "what works for you". Level 0, five minutes, on
@@ -214,6 +215,7 @@ async function seed(page: Page, seeds: readonly Seed[]): Promise<void> {
     ...(s.before ? { calmBefore: s.before } : {}),
     ...(s.after ? { calmAfter: s.after } : {}),
   }));
+  await untilSessionStore(page);
   await page.evaluate(
     (list) =>
       new Promise<void>((resolve, reject) => {

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { messagesEn as en } from '@/generated/messages_en';
 import { messagesEs as es } from '@/generated/messages_es';
 import { type BrowserContext, expect, type Page, test } from './fixtures';
-import { storedSessionCount } from './page_reads';
+import { storedSessionCount, untilSessionStore } from './page_reads';
 
 // The meditation history: a finished meditation's summary, the history page, export and import,
 // and two tabs of one profile. Level 0 (a 12-s cycle), five minutes, on the page clock.
@@ -296,6 +296,7 @@ test.describe('the history', () => {
 
   test('damaged records in the store are skipped and the page still works', async ({ page }) => {
     await open(page);
+    await untilSessionStore(page);
     await page.evaluate(async () => {
       await new Promise<void>((resolve, reject) => {
         const request = indexedDB.open('zelvo-sessions');

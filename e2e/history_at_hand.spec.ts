@@ -1,6 +1,6 @@
 import { messagesEn as en } from '@/generated/messages_en';
-import { SESSION_DB_NAME, SESSION_DB_VERSION } from '@/platform/session_store/web';
 import { expect, type Page, test } from './fixtures';
+import { untilSessionStore } from './page_reads';
 
 // The history where the user is: today's line on the home screen, and a session's own page. Records
 // are put into the app's database as a past visit left them, or made by a meditation on the page
@@ -44,17 +44,8 @@ async function open(page: Page, seeds: readonly Seed[] = []): Promise<void> {
   await page.goto('./');
   await expect(page.locator('.zv-play-large')).toBeVisible();
   if (seeds.length === 0) return;
-  // The app makes its database after its first screen; opening it before that would make an empty one.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        async ({ name, version }) =>
-          (await indexedDB.databases()).some((d) => d.name === name && d.version === version),
-        { name: SESSION_DB_NAME, version: SESSION_DB_VERSION },
-      ),
-    )
-    .toBe(true);
-  // The records go in as if an earlier visit had stored them.
+  // The records go in as if an earlier visit had stored them, once the app has made its database.
+  await untilSessionStore(page);
   await page.evaluate(
     (records) =>
       new Promise<void>((resolve, reject) => {

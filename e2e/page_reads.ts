@@ -1,4 +1,17 @@
-import type { Page } from './fixtures';
+import { expect, type Page } from './fixtures';
+
+/**
+ * Waits until the app has made its history database. The app opens it in its own time (its
+ * library loads later than the page); a test that opened it first would make an empty one the app
+ * then finds without its stores.
+ */
+export async function untilSessionStore(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name === 'zelvo-sessions')),
+    )
+    .toBe(true);
+}
 
 /** How many records the history database holds, read past the app (0 before the store exists). */
 export const storedSessionCount = (page: Page) =>
