@@ -1,3 +1,4 @@
+import type { S } from '@/generated/l10n';
 import { SeededRandom } from '@/utils/seeded_random';
 
 /** How the silent sit after the breathing is marked: not at all, every few minutes, or at random. */
@@ -14,6 +15,11 @@ export interface SitChoice {
   /** The range of minutes between bells, for `random`. */
   readonly randomFromMinutes: number;
   readonly randomToMinutes: number;
+}
+
+/** "10 min breathe · 5 min sit": the two parts of a session, for the header and the media notification. */
+export function sitPartsText(s: S, breathingMinutes: number, sitMinutes: number): string {
+  return s.sitHeader.replace('{b}', String(breathingMinutes)).replace('{s}', String(sitMinutes));
 }
 
 /** No bell rings this close to the end: the gong comes alone, and the last bell has rung out. */

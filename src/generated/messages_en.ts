@@ -398,6 +398,11 @@ export const messagesEn = {
   sitLengthTitle: 'Length of the breathing',
   sitDetailSat: 'Sat',
   sitSummarySat: 'Sat',
+  sitCustom: 'Other',
+  sitCustomTitle: 'Minutes of sitting',
+  sitCustomRange: '（1min〜120min）',
+  sitCustomTooFew: 'Sit for at least 1 minute.',
+  sitCustomTooMany: 'Cannot sit longer than 120 minutes.',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -407,4 +407,9 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
   sitLengthTitle: 'Duración de la respiración',
   sitDetailSat: 'En quietud',
   sitSummarySat: 'En quietud',
+  sitCustom: 'Otro',
+  sitCustomTitle: 'Minutos de quietud',
+  sitCustomRange: '（1min〜120min）',
+  sitCustomTooFew: 'La quietud dura al menos 1 minuto.',
+  sitCustomTooMany: 'No se pueden establecer más de 120 minutos.',
 };

@@ -401,4 +401,9 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   sitLengthTitle: '呼吸の時間',
   sitDetailSat: '静坐',
   sitSummarySat: '静坐',
+  sitCustom: 'その他',
+  sitCustomTitle: '静坐の時間（分）',
+  sitCustomRange: '（1min〜120min）',
+  sitCustomTooFew: '1分未満には設定できません。',
+  sitCustomTooMany: '120分より長くは設定できません。',
 };

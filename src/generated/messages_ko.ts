@@ -394,4 +394,9 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
   sitLengthTitle: '호흡 시간',
   sitDetailSat: '앉기',
   sitSummarySat: '앉기',
+  sitCustom: '직접 설정',
+  sitCustomTitle: '앉기 시간(분)',
+  sitCustomRange: '（1min〜120min）',
+  sitCustomTooFew: '1분 미만으로는 설정할 수 없습니다.',
+  sitCustomTooMany: '120분을 초과하여 설정할 수 없습니다.',
 };

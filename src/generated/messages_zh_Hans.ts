@@ -382,4 +382,9 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   sitLengthTitle: '呼吸时长',
   sitDetailSat: '静坐',
   sitSummarySat: '静坐',
+  sitCustom: '自定义',
+  sitCustomTitle: '静坐分钟数',
+  sitCustomRange: '（1min〜120min）',
+  sitCustomTooFew: '不能设置少于1分钟。',
+  sitCustomTooMany: '不能设置超过120分钟。',
 };

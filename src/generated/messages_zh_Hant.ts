@@ -382,4 +382,9 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   sitLengthTitle: '呼吸時長',
   sitDetailSat: '靜坐',
   sitSummarySat: '靜坐',
+  sitCustom: '自訂',
+  sitCustomTitle: '靜坐分鐘數',
+  sitCustomRange: '（1min〜120min）',
+  sitCustomTooFew: '無法設定少於1分鐘。',
+  sitCustomTooMany: '無法設定超過120分鐘。',
 };

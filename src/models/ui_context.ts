@@ -8,6 +8,8 @@ export interface EngineView {
   /** Seconds left of the meditation. */
   readonly remainingTime: number;
   readonly runningStatus: RunningStatus;
+  /** Seconds of the silent sit after the breathing (0: none): of the meditation under way, else of the settings. */
+  readonly sitSeconds: number;
   /** `seconds` snapped to whole breathing cycles of the chosen level, as a start snaps it. */
   adjustMeditationTime(seconds: number): number;
   /**

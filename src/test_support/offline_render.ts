@@ -703,6 +703,7 @@ export async function decodedByCombination(sampleRate: number): Promise<DecodedC
     engine: {
       remainingTime: 300,
       runningStatus: RunningStatus.BEFORE_START,
+      sitSeconds: 0,
       adjustMeditationTime: (seconds) => level.rhythm.snap(seconds * 1000) / 1000,
       phasePlan: () => cyclePlan(level.rhythm, 300_000),
     },

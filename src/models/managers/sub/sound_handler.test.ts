@@ -45,6 +45,7 @@ const times = setZelvoTimes(s);
 /** The three engine members the handler reads, snapping like the engine does. */
 class EngineStub implements EngineView {
   runningStatus = RunningStatus.ON_START;
+  sitSeconds = 0;
   constructor(
     public remainingTime: number,
     private readonly rhythm: Rhythm,
@@ -317,6 +318,24 @@ describe('start and stop', () => {
       ),
     );
     expect(t.handler.runningMediaItem).toBe(t.media.lastItem);
+  });
+
+  it('where a sit follows, the running title names both parts, and the items last both', async () => {
+    const t = await setup({ minutes: 15 });
+    t.engine.sitSeconds = 10 * 60;
+    t.handler.setTime(times[0]!);
+    await t.prepare();
+    t.engine.runningStatus = RunningStatus.INHALE;
+    t.handler.startBgm();
+    await settle();
+    expect(t.media.lastItem).toMatchObject({
+      id: 'Running',
+      title: 'Meditation is Running (Beginner / Low /Silence / 5 min breathe · 10 min sit)',
+      durationMs: 900_000,
+    });
+    t.handler.stopBgm();
+    await settle();
+    expect(t.media.lastItem).toMatchObject({ id: 'Paused', durationMs: 900_000 });
   });
 
   it('with "No Bell" plays only the ambient track', async () => {

@@ -3,6 +3,7 @@ import { type Bell, GONG_PATH } from '@/data_models/bell';
 import type { Level } from '@/data_models/level';
 import type { PhasePlan } from '@/data_models/phase_plan';
 import { RunningStatus } from '@/data_models/running_status';
+import { sitPartsText } from '@/data_models/sit_plan';
 import {
   STROKE_ASSETS,
   STROKE_BEAT_SAMPLE_RATE,
@@ -373,11 +374,12 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
    * first phase then.
    */
   private startStrokes(): void {
-    const strokes = this.bowl !== undefined ? this.strokePlayer : undefined;
-    const breath = this.breath();
-    if (!strokes && !breath) return;
     const plan = this.context?.engine?.phasePlan();
     if (!plan) return;
+    const strokes = this.bowl !== undefined ? this.strokePlayer : undefined;
+    // A resume in the sit has no breath left to sound: its noise would run on, silent, to the end.
+    const breath = plan.startAtOrAfter(0) ? this.breath() : undefined;
+    if (!strokes && !breath) return;
     // The breath sound follows the strokes' clock; without a bell it sets that clock itself.
     const at = (strokes ?? breath)?.earliestHeardAt();
     this.bellHeardAt = at;
@@ -481,9 +483,12 @@ export class SoundHandler implements SoundHandlerApi, MediaSessionHandler {
   private runningTitle(): string {
     const { context, level, bell, theme, time } = this;
     if (!context || !level || !bell || !theme || !time) return fallback.runningTitle;
+    const sitMinutes = Math.round((context.engine?.sitSeconds ?? 0) / 60);
+    const length =
+      sitMinutes > 0 ? sitPartsText(context.messages, time.timeMinutes, sitMinutes) : time.timeDisplayString;
     return (
       `${context.messages.notificationTitle} (${level.levelName} / ${bell.bellName} /` +
-      `${theme.themeName} / ${time.timeDisplayString})`
+      `${theme.themeName} / ${length})`
     );
   }
 

@@ -1,6 +1,7 @@
 import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'preact/compat';
 import { type Level, rhythmLengthsText } from '@/data_models/level';
 import { RunningStatus } from '@/data_models/running_status';
+import { sitPartsText } from '@/data_models/sit_plan';
 import type { UserSettings } from '@/data_models/user_settings';
 import {
   useCatalogues,
@@ -17,7 +18,6 @@ import { useWidgetStyle } from '@/view/styles';
 import type { TutorialTargets } from '../tutorial_targets';
 import type { SheetStack } from './dialog/modal/sheet_stack';
 import { levelSpokenName } from './level_spoken_name';
-import { sitPartsText } from './sit_texts';
 import './header_part.css';
 
 /** The four setting items; the declaration order decides nothing on screen. */
@@ -162,6 +162,9 @@ const HeaderItem = memo(function HeaderItem({ type, target, text, levelTimes, sp
   );
 });
 
+/** The least room between the line of the two parts and the status word under the header. */
+const PARTS_LINE_GAP = 8;
+
 const sameSettings = (a: UserSettings | undefined, b: UserSettings | undefined) =>
   a === b || a?.equals(b) === true;
 
@@ -218,6 +221,8 @@ export function HeaderPart({ tutorialTargets }: HeaderPartProps) {
           fontSize={13}
           minFontSize={11}
           className="zv-header-parts"
+          // The smallest screens put the status word right under the header: the line keeps it off.
+          style={{ marginBottom: Math.max(0, PARTS_LINE_GAP - style.statusTopGap) }}
         />
       )}
     </div>

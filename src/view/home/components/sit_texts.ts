@@ -16,8 +16,3 @@ export function sitTotalText(s: S, breathingMinutes: number, sitMinutes: number)
 function keepNumbersWithUnits(text: string): string {
   return text.replace(/(\d) /g, '$1\u00a0');
 }
-
-/** "10 min breathe · 5 min sit": the two parts of a session, for the header. */
-export function sitPartsText(s: S, breathingMinutes: number, sitMinutes: number): string {
-  return s.sitHeader.replace('{b}', String(breathingMinutes)).replace('{s}', String(sitMinutes));
-}

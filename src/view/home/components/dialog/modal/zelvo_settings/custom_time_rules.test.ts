@@ -4,6 +4,7 @@ import {
   conversionText,
   customMinutesConversion,
   decideCustomMinutes,
+  SIT_RANGE,
   validateCustomMinutes,
 } from './custom_time_rules';
 
@@ -53,5 +54,23 @@ describe('custom length entry', () => {
       minutes === undefined ? { kind: 'refuse' } : { kind: 'accept', minutes },
     );
     expect(shown(text)).toBe(conversion);
+  });
+});
+
+describe('custom sit entry', () => {
+  // The same rules within the sit's own bounds, said in its own words.
+  it.each([
+    { text: '0', error: s.sitCustomTooFew, minutes: undefined },
+    { text: '1', error: undefined, minutes: 1 },
+    { text: '4', error: undefined, minutes: 4 },
+    { text: '120', error: undefined, minutes: 120 },
+    { text: '121', error: s.sitCustomTooMany, minutes: undefined },
+    { text: '2.5', error: s.customMinutesWholeNumber, minutes: undefined },
+  ])('$text', ({ text, error, minutes }) => {
+    expect(validateCustomMinutes(text, s, SIT_RANGE)).toBe(error);
+    expect(decideCustomMinutes(text, s, SIT_RANGE)).toEqual(
+      minutes === undefined ? { kind: 'refuse' } : { kind: 'accept', minutes },
+    );
+    expect(customMinutesConversion(text, SIT_RANGE) !== undefined).toBe(minutes !== undefined);
   });
 });

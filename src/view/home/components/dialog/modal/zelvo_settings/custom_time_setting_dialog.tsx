@@ -7,6 +7,8 @@ import {
   conversionText,
   customMinutesConversion,
   decideCustomMinutes,
+  LENGTH_RANGE,
+  type MinutesRange,
   validateCustomMinutes,
 } from './custom_time_rules';
 import './setting_dialogs.css';
@@ -38,8 +40,9 @@ export function initialCustomMinutesText(
 export function submitCustomMinutes(
   text: string,
   s: Parameters<typeof decideCustomMinutes>[1],
+  range = LENGTH_RANGE,
 ): CustomTimeResult | undefined {
-  const decision = decideCustomMinutes(text, s);
+  const decision = decideCustomMinutes(text, s, range);
   return decision.kind === 'accept' ? { accepted: true, minutes: decision.minutes } : undefined;
 }
 
@@ -47,23 +50,37 @@ export function submitCustomMinutes(
 // which rides on it, would move the button away from under the finger before the click lands.
 const keepFocus = (e: MouseEvent) => e.preventDefault();
 
-/** The sheet for a custom length of 5 to 999 minutes, with the hours it makes beside the field. */
-export function CustomTimeSettingDialog() {
+/** What the sheet asks for when it is not the breathing's length. */
+export interface CustomMinutesAsked {
+  readonly title: string;
+  /** Shown beside the title, e.g. "（1min〜120min）". */
+  readonly rangeText: string;
+  readonly range: MinutesRange;
+  readonly initialText: string;
+}
+
+/**
+ * The sheet for a custom number of minutes, with the hours it makes beside the field: the
+ * breathing's length of 5 to 999 minutes unless `asked` says otherwise.
+ */
+export function CustomTimeSettingDialog({ asked }: { readonly asked?: CustomMinutesAsked }) {
   const s = useMessages();
   const close = useCloseSheet<CustomTimeResult>();
   const settings = useVmSelector((vm) => vm.userSettings);
   const times = useCatalogues().zelvoTimes;
-  const [text, setText] = useState(() => initialCustomMinutesText(times, settings));
+  const [text, setText] = useState(() => asked?.initialText ?? initialCustomMinutesText(times, settings));
   const input = useRef<HTMLInputElement>(null);
   const errorId = useId();
-  const error = validateCustomMinutes(text, s);
-  const conversion = customMinutesConversion(text);
+  const range = asked?.range ?? LENGTH_RANGE;
+  const title = asked?.title ?? s.setCustomTime;
+  const error = validateCustomMinutes(text, s, range);
+  const conversion = customMinutesConversion(text, range);
 
   useEffect(() => () => input.current?.blur(), []);
 
   const onDone = () => {
     input.current?.blur();
-    const result = submitCustomMinutes(text, s);
+    const result = submitCustomMinutes(text, s, range);
     if (result) close(result);
   };
 
@@ -84,8 +101,8 @@ export function CustomTimeSettingDialog() {
       }}
     >
       <h2 className="zv-setting-title zv-custom-title">
-        {s.setCustomTime}
-        <span className="zv-nowrap">{s.customMinutesRange}</span>
+        {title}
+        <span className="zv-nowrap">{asked?.rangeText ?? s.customMinutesRange}</span>
       </h2>
       <div className="zv-custom-row">
         <div className="zv-custom-field">
@@ -96,7 +113,7 @@ export function CustomTimeSettingDialog() {
             inputMode="numeric"
             enterKeyHint="done"
             autoComplete="off"
-            aria-label={`${s.setCustomTime} (${s.minute})`}
+            aria-label={`${title} (${s.minute})`}
             aria-invalid={error !== undefined}
             aria-describedby={error ? errorId : undefined}
             value={text}

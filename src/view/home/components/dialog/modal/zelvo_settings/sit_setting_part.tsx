@@ -1,3 +1,4 @@
+import type { ReactNode } from 'preact/compat';
 import {
   SIT_BELL_MAX_MINUTES,
   SIT_BELL_MIN_MINUTES,
@@ -5,7 +6,9 @@ import {
   type SitBellKind,
   type SitChoice,
 } from '@/data_models/sit_plan';
-import { useMessages, useViewModel, useVmSelector } from '@/view/app/app_scope';
+import { useMessages, useOverlays, useViewModel, useVmSelector } from '@/view/app/app_scope';
+import { SIT_RANGE } from './custom_time_rules';
+import { type CustomTimeResult, CustomTimeSettingDialog } from './custom_time_setting_dialog';
 
 function Segments<T extends string | number>({
   label,
@@ -13,12 +16,15 @@ function Segments<T extends string | number>({
   chosen,
   text,
   choose,
+  children,
 }: {
   readonly label: string;
   readonly values: readonly T[];
   readonly chosen: T;
   readonly text: (value: T) => string;
   readonly choose: (value: T) => void;
+  /** Further choices after the values. */
+  readonly children?: ReactNode;
 }) {
   return (
     <fieldset className="zv-sit-segments" aria-label={label}>
@@ -33,6 +39,7 @@ function Segments<T extends string | number>({
           {text(v)}
         </button>
       ))}
+      {children}
     </fieldset>
   );
 }
@@ -84,10 +91,28 @@ function MinutesStepper({
 export function SitSettingPart() {
   const s = useMessages();
   const vm = useViewModel();
+  const overlays = useOverlays();
   const settings = useVmSelector((m) => m.userSettings);
   if (!settings) return null;
   const sit = settings.sit;
   const set = (change: Partial<SitChoice>) => void vm.setSit({ ...sit, ...change });
+  const minutesText = (n: number) => s.minutesValue.replace('{n}', String(n));
+  const isCustom = !SIT_MINUTES_CHOICES.includes(sit.minutes);
+  // As the breathing's custom length: a sheet of its own asks, and nothing changes unless it is done.
+  const chooseCustom = async () => {
+    const result = await overlays.sheets.open<CustomTimeResult>(
+      <CustomTimeSettingDialog
+        asked={{
+          title: s.sitCustomTitle,
+          rangeText: s.sitCustomRange,
+          range: SIT_RANGE,
+          initialText: String(sit.minutes > 0 ? sit.minutes : (SIT_MINUTES_CHOICES[1] ?? SIT_RANGE.min)),
+        }}
+      />,
+      false,
+    );
+    if (result?.accepted && result.minutes !== undefined) set({ minutes: result.minutes });
+  };
   const kindText: Record<SitBellKind, string> = {
     none: s.sitNone,
     every: s.sitBellsEvery,
@@ -101,10 +126,20 @@ export function SitSettingPart() {
       <Segments
         label={s.sitTitle}
         values={SIT_MINUTES_CHOICES}
-        chosen={SIT_MINUTES_CHOICES.includes(sit.minutes) ? sit.minutes : -1}
-        text={(n) => (n === 0 ? s.sitNone : s.minutesValue.replace('{n}', String(n)))}
+        chosen={isCustom ? -1 : sit.minutes}
+        text={(n) => (n === 0 ? s.sitNone : minutesText(n))}
         choose={(minutes) => set({ minutes })}
-      />
+      >
+        <button
+          type="button"
+          aria-pressed={isCustom}
+          className="zv-sit-segment"
+          data-testid="sit-custom"
+          onClick={() => void chooseCustom()}
+        >
+          {isCustom ? minutesText(sit.minutes) : s.sitCustom}
+        </button>
+      </Segments>
       {sit.minutes > 0 && (
         <>
           <h3 className="zv-sit-heading">{s.sitBellsTitle}</h3>
