@@ -41,6 +41,13 @@ function records(count: number): SessionRecord[] {
 }
 
 async function seed(page: Page, list: readonly SessionRecord[]): Promise<void> {
+  // The app makes its database after its first screen; opening it before that would make an empty one.
+  await page.waitForFunction(
+    async ({ name, version }) =>
+      (await indexedDB.databases()).some((d) => d.name === name && d.version === version),
+    { name: SESSION_DB_NAME, version: SESSION_DB_VERSION },
+    { polling: 100 },
+  );
   await page.evaluate(
     async ({ values, name, version }) => {
       await new Promise<void>((resolve, reject) => {
@@ -200,11 +207,14 @@ async function importFile(
   const started = Date.now();
   // A file on disk: a buffer would be rebuilt inside the page by the test driver, a long task of its own.
   await page.getByTestId('history-import-file').setInputFiles(file);
-  await page
-    .getByTestId('system-toast')
-    .filter({ hasText: String(count) })
-    .waitFor({ timeout: 120_000 });
+  // Any outcome is a toast: one that is not the count of sessions added is the import's failure.
+  const toast = page.getByTestId('system-toast').first();
+  await toast.waitFor({ timeout: 120_000 });
   const ms = Date.now() - started;
+  const said = (await toast.textContent()) ?? '';
+  if (said !== en.importDone.replace('{n}', String(count))) {
+    throw new Error(`the import of ${count} sessions (${Buffer.byteLength(text)} bytes) said: ${said}`);
+  }
   const tasks = await page.evaluate(
     () => (window as unknown as { zelvoLongTasks: { tasks: number[] } }).zelvoLongTasks.tasks,
   );

@@ -137,3 +137,25 @@ describe('an imported file', () => {
     }
   });
 });
+
+describe('a long history through its own file', () => {
+  it('an export of 50,000 sessions, each sat, rated, in a named rhythm and with a short note, reads back whole', async () => {
+    const start = Date.parse('1980-01-01T06:00:00Z');
+    const sessions = Array.from({ length: 50_000 }, (_, i) =>
+      record(`${(start + i * 28_800_000).toString(36)}-${i.toString(36).padStart(8, '0')}`, {
+        startedAt: start + i * 28_800_000,
+        plannedSeconds: 1800,
+        breathedSeconds: 600,
+        satSeconds: 1200,
+        rhythm: 'i4-h16-e8',
+        rhythmName: 'Evening calm',
+        calmBefore: 2,
+        calmAfter: 4,
+        note: 'Calm after work, the street quiet.',
+        timing: { maxTickLatenessMs: 12.5, caughtUpSeconds: 14, endErrorMs: -128 },
+      }),
+    );
+    const back = await parseSessionsFile(sessionsToJson(sessions, Date.parse('2026-05-07T06:00:00Z')));
+    expect(back.ok ? back.records.length : back).toBe(50_000);
+  });
+});

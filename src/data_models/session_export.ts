@@ -10,10 +10,11 @@ export const EXPORT_KIND = 'meditation-sessions';
  */
 export const EXPORT_VERSION = 3;
 /**
- * Larger files are refused unread: about 50,000 sessions (an export holds some 330 bytes a session),
- * decades of daily practice, and still a file the page reads without freezing.
+ * Larger files are refused unread. An export holds some 400 to 500 bytes a session (a sit, a
+ * check-in, a named rhythm, a short note), so this lets 50,000 sessions, decades of practice, come
+ * back from the app's own file, and is still a file the page reads without freezing.
  */
-export const MAX_IMPORT_BYTES = 16 * 1024 * 1024;
+export const MAX_IMPORT_BYTES = 32 * 1024 * 1024;
 /** Records checked between two pauses of a long import. */
 const CHECK_SLICE = 2000;
 

@@ -278,7 +278,7 @@ export const messagesEn = {
     "This session could not be saved: this device's storage refuses it. It shows until Zelvo is closed.",
   historyBlocked:
     'Zelvo is open in an older version in another tab. Close that tab so your history can be opened; sessions you meditate meanwhile are kept.',
-  importTooLarge: 'This file is too large to import (more than 16 MB). Nothing was changed.',
+  importTooLarge: 'This file is too large to import (more than 32 MB). Nothing was changed.',
   importProgress: 'Importing… {n} %',
   exportStarted: 'Downloading your history: {n}',
   addToCalendarDescAt:

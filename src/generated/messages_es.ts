@@ -286,7 +286,7 @@ export const messagesEs: Readonly<Record<MessageKey, string>> = {
     'No se ha podido guardar esta sesión: el almacenamiento de este dispositivo la rechaza. Se mostrará hasta que cierres Zelvo.',
   historyBlocked:
     'Zelvo está abierta en una versión anterior en otra pestaña. Cierra esa pestaña para poder abrir tu historial; las sesiones que hagas mientras tanto se conservan.',
-  importTooLarge: 'Este archivo es demasiado grande para importarlo (más de 16 MB). No se ha cambiado nada.',
+  importTooLarge: 'Este archivo es demasiado grande para importarlo (más de 32 MB). No se ha cambiado nada.',
   importProgress: 'Importando… {n} %',
   exportStarted: 'Descargando tu historial: {n}',
   addToCalendarDescAt:

@@ -280,7 +280,7 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
     'このセッションは保存できませんでした。この端末のストレージが書き込みを受け付けません。Zelvo を閉じるまで表示されます。',
   historyBlocked:
     '別のタブで古いバージョンの Zelvo が開いています。履歴を開くにはそのタブを閉じてください。その間の瞑想は保持されます。',
-  importTooLarge: 'このファイルは大きすぎて読み込めません（16 MB 超）。何も変更されていません。',
+  importTooLarge: 'このファイルは大きすぎて読み込めません（32 MB 超）。何も変更されていません。',
   importProgress: '読み込み中… {n} %',
   exportStarted: '履歴をダウンロードしています：{n}',
   addToCalendarDescAt:

@@ -275,7 +275,7 @@ export const messagesKo: Readonly<Record<MessageKey, string>> = {
     '이 세션을 저장할 수 없습니다. 이 기기의 저장소가 거부합니다. Zelvo를 닫을 때까지 표시됩니다.',
   historyBlocked:
     '다른 탭에서 이전 버전의 Zelvo가 열려 있습니다. 기록을 열려면 그 탭을 닫아 주세요. 그동안 한 명상은 보관됩니다.',
-  importTooLarge: '파일이 너무 커서 가져올 수 없습니다(16MB 초과). 아무것도 변경되지 않았습니다.',
+  importTooLarge: '파일이 너무 커서 가져올 수 없습니다(32MB 초과). 아무것도 변경되지 않았습니다.',
   importProgress: '가져오는 중… {n}%',
   exportStarted: '기록을 내려받는 중: {n}',
   addToCalendarDescAt:

@@ -267,7 +267,7 @@ export const messagesZhHans: Readonly<Record<MessageKey, string>> = {
   sessionNotSavedAtAll: '此次记录无法保存：此设备的存储拒绝写入。在关闭 Zelvo 之前会一直显示。',
   historyBlocked:
     '另一个标签页中打开着旧版本的 Zelvo。请关闭该标签页，以便打开你的历史记录；在此期间的冥想会被保留。',
-  importTooLarge: '此文件太大，无法导入（超过 16 MB）。没有任何更改。',
+  importTooLarge: '此文件太大，无法导入（超过 32 MB）。没有任何更改。',
   importProgress: '正在导入… {n}%',
   exportStarted: '正在下载你的历史记录：{n}',
   addToCalendarDescAt: '下载一个在提醒时间（{n}）响铃的每日日程，即使 Zelvo 已关闭，日历也会提醒你。',

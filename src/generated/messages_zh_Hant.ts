@@ -267,7 +267,7 @@ export const messagesZhHant: Readonly<Record<MessageKey, string>> = {
   sessionNotSavedAtAll: '此次記錄無法儲存：此裝置的儲存空間拒絕寫入。在關閉 Zelvo 之前會一直顯示。',
   historyBlocked:
     '另一個分頁中開著舊版本的 Zelvo。請關閉該分頁，以便開啟你的歷史記錄；在此期間的冥想會被保留。',
-  importTooLarge: '此檔案太大，無法匯入（超過 16 MB）。沒有任何變更。',
+  importTooLarge: '此檔案太大，無法匯入（超過 32 MB）。沒有任何變更。',
   importProgress: '正在匯入… {n}%',
   exportStarted: '正在下載你的歷史記錄：{n}',
   addToCalendarDescAt: '下載一個在提醒時間（{n}）響鈴的每日行程，即使 Zelvo 已關閉，行事曆也會提醒你。',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RunningStatus } from '@/data_models/running_status';
+import { MAX_IMPORT_BYTES } from '@/data_models/session_export';
 import type { SessionRecord } from '@/data_models/session_record';
 import { createFakePlatform, MemoryLog } from '@/platform/fake';
 import { launchEngine } from '@/test_support/engine_harness';
@@ -276,7 +277,7 @@ describe('the history on the store', () => {
       [withSessions([good('z', now - 100), { ...good('z', now - 100), breathedSeconds: 5 }]), 'malformed'],
       [withSessions([{ ...good('z', now - 100), id: '=HYPERLINK("http://x"&B2,"Open")' }]), 'malformed'],
       [withSessions([{ ...good('z', now - 100), id: '<img src=x onerror=alert(1)>' }]), 'malformed'],
-      [`${file}${' '.repeat(16 * 1024 * 1024)}`, 'tooLarge'],
+      [`${file}${' '.repeat(MAX_IMPORT_BYTES)}`, 'tooLarge'],
     ] as const) {
       expect(await importSessionsFile(target, text, new MemoryLog()), text.slice(0, 40)).toEqual({
         ok: false,
