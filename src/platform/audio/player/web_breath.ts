@@ -163,8 +163,8 @@ export class WebBreathPlayer implements BreathSoundPlayer {
     this.voice = this.makeVoice();
     this.playing = true;
     this.session.sourceStarted();
-    this.fill();
     this.timer = this.timers.periodic(REFILL_MS, () => this.fill());
+    this.fill();
   }
 
   async stop(fadeOutMs?: number): Promise<void> {
@@ -257,12 +257,15 @@ export class WebBreathPlayer implements BreathSoundPlayer {
       this.pending ??= timeline.phaseAtOrAfter(this.cursorMs);
       const phase = this.pending;
       if (!phase) {
-        // The timeline is over (a sit may follow): the noise stops once its last ramp is silent.
+        // The timeline is over (a sit may follow): the noise stops once its last ramp is silent,
+        // and nothing is left to place, so the refills end too.
         const last = voice.placed.at(-1);
         if (last && !voice.resting) {
           voice.resting = true;
           for (const source of voice.sources) source.stop(last.t + 0.1);
           voice.constant?.stop(last.t + 0.1);
+          this.timer?.cancel();
+          this.timer = undefined;
         }
         return;
       }
